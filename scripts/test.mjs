@@ -1,0 +1,103 @@
+// npm test: install what is missing, then type check, lint, unit tests (the date-sensitive folders again
+// under several time zones) and browser tests. Ends with one line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureChromium } from "./chromium.mjs";
+import { ensureNodeModules } from "./ensureDeps.mjs";
+
+ensureNodeModules();
+
+const tmp = ".test-results";
+rmSync(tmp, { recursive: true, force: true });
+mkdirSync(tmp, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) return;
+  failed += 1;
+  problems.push(label);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+function unit(label, tz, files) {
+  const out = `${tmp}/unit-${tz.replaceAll("/", "_")}.json`;
+  const ok = run(
+    label,
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${out}`, ...files],
+    {
+      TZ: tz,
+    },
+  );
+  const report = readJson(out);
+  if (!report) {
+    failed += 1;
+    problems.push(`${label} (no report)`);
+    return;
+  }
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  if (!ok && (report.numFailedTests ?? 0) === 0) {
+    failed += 1;
+    problems.push(`${label} (runner failed)`);
+  } else if (!ok) problems.push(label);
+}
+
+check("type check", "npx", ["tsc", "--noEmit", "-p", "."]);
+check("lint", "npx", ["biome", "check", "."]);
+
+unit("unit tests (TZ=UTC)", "UTC", []);
+const zoned = ["src/model", "src/tracking", "src/schedule"].filter((d) => existsSync(d));
+for (const tz of ["America/Santiago", "Europe/London", "Australia/Lord_Howe", "Asia/Kathmandu"]) {
+  if (zoned.length) unit(`date tests (TZ=${tz})`, tz, [...zoned, "--passWithNoTests"]);
+}
+
+const chromium = ensureChromium();
+if (!chromium) {
+  console.error(
+    "\nBrowser tests need Chromium. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+  failed += 1;
+  problems.push("browser tests (no Chromium)");
+} else if (!run("build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+  failed += 1;
+  problems.push("build");
+} else {
+  const out = `${tmp}/e2e.json`;
+  const ok = run("browser tests", "npx", ["playwright", "test"], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  const stats = readJson(out)?.stats;
+  if (!stats) {
+    failed += 1;
+    problems.push("browser tests (no report)");
+  } else {
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+    if (!ok && !stats.unexpected) {
+      failed += 1;
+      problems.push("browser tests (runner failed)");
+    } else if (!ok) problems.push("browser tests");
+  }
+}
+
+if (problems.length) console.log(`\nFailed: ${problems.join("; ")}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && problems.length === 0 ? 0 : 1);
