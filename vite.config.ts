@@ -1,15 +1,30 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
-  build: {
-    target: "es2022",
-    sourcemap: false,
-  },
-  worker: { format: "es" },
-  test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
-    setupFiles: ["src/testSetup.ts"],
-    restoreMocks: true,
-  },
+// `vite build --mode e2e` also builds the pages under test-pages/ (component galleries and harnesses for
+// browser tests) into dist-e2e/; the production build never contains them.
+export default defineConfig(({ mode }) => {
+  const e2e = mode === "e2e";
+  const input: Record<string, string> = { index: resolve(__dirname, "index.html") };
+  if (e2e) {
+    for (const f of readdirSync(resolve(__dirname, "test-pages"))) {
+      if (f.endsWith(".html")) input[f.replace(/\.html$/, "")] = resolve(__dirname, "test-pages", f);
+    }
+  }
+  return {
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      outDir: e2e ? "dist-e2e" : "dist",
+      rollupOptions: { input },
+    },
+    worker: { format: "es" },
+    test: {
+      environment: "jsdom",
+      include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+      setupFiles: ["src/testSetup.ts"],
+      restoreMocks: true,
+    },
+  };
 });

@@ -1,5 +1,5 @@
 // A small static server for the built app: every unknown path falls back to index.html so that deep
-// routes load the app. It only serves files inside dist/.
+// routes load the app. It only serves files inside the given folder.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -17,8 +17,8 @@ const types = {
   ".webmanifest": "application/manifest+json",
 };
 
-export function serveDist(port, host = "127.0.0.1") {
-  const root = resolve("dist");
+export function serveDist(port, dir = "dist", host = "127.0.0.1") {
+  const root = resolve(dir);
   const server = createServer((req, res) => {
     let pathname = "/";
     try {
@@ -44,5 +44,5 @@ export function serveDist(port, host = "127.0.0.1") {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.argv[2] ?? process.env.PORT ?? 4173);
-  serveDist(port).then(({ url }) => console.log(`serving ${url}`));
+  serveDist(port, process.argv[3] ?? "dist").then(({ url }) => console.log(`serving ${url}`));
 }

@@ -75,7 +75,7 @@ if (!chromium) {
   );
   failed += 1;
   problems.push("browser tests (no Chromium)");
-} else if (!run("build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+} else if (!run("build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"])) {
   failed += 1;
   problems.push("build");
 } else {
