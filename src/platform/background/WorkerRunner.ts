@@ -1,0 +1,118 @@
+import { type BackgroundRunner, BackgroundTaskError, errorText } from "./BackgroundRunner";
+import type { BackgroundTask } from "./BackgroundTask";
+import { isTaskResponse, type TaskRequest } from "./protocol";
+
+/** The part of a `Worker` this runner uses (a real worker in the browser; a stand-in in unit tests). */
+export interface WorkerLike {
+  postMessage(message: unknown): void;
+  addEventListener(type: "message" | "messageerror" | "error", listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+interface Pending {
+  readonly taskName: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+}
+
+interface Slot {
+  readonly worker: WorkerLike;
+  readonly pending: Map<number, Pending>;
+}
+
+/**
+ * Runs tasks in Web Workers. The worker script is the app's worker entry (its task table plus
+ * `serveTasks`); the app passes the factory because the bundler must see `new Worker(new URL(...))`
+ * where the entry is named:
+ *
+ *     new WorkerRunner(() => new Worker(new URL("./backgroundWorker.ts", import.meta.url), { type: "module" }))
+ *
+ * Workers start on first use, up to `poolSize`, and each run goes to the one with the fewest runs under
+ * way, so a long statistics run does not hold up the streaks. A worker that crashes fails its runs and
+ * is replaced by the next run.
+ */
+export class WorkerRunner implements BackgroundRunner {
+  private readonly slots: Slot[] = [];
+  private nextId = 1;
+  private disposed = false;
+  private readonly poolSize: number;
+
+  constructor(
+    private readonly createWorker: () => WorkerLike,
+    options: { poolSize?: number } = {},
+  ) {
+    this.poolSize = Math.max(1, Math.floor(options.poolSize ?? 2));
+  }
+
+  run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+    if (this.disposed)
+      return Promise.reject(new BackgroundTaskError(task.name, "the runner has been stopped"));
+    return new Promise<O>((resolve, reject) => {
+      let slot: Slot;
+      try {
+        slot = this.pickSlot();
+      } catch (error) {
+        reject(new BackgroundTaskError(task.name, `no worker could be started: ${errorText(error)}`));
+        return;
+      }
+      const id = this.nextId++;
+      const request: TaskRequest = { id, task: task.name, input };
+      slot.pending.set(id, { taskName: task.name, resolve: resolve as (v: unknown) => void, reject });
+      try {
+        slot.worker.postMessage(request);
+      } catch (error) {
+        // A DataCloneError: the input holds something that cannot cross to a worker.
+        slot.pending.delete(id);
+        reject(new BackgroundTaskError(task.name, `its input cannot be copied: ${errorText(error)}`));
+      }
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const slot of this.slots.splice(0)) this.fail(slot, "the runner has been stopped");
+  }
+
+  private pickSlot(): Slot {
+    let best: Slot | undefined;
+    for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
+    if (best && (best.pending.size === 0 || this.slots.length >= this.poolSize)) return best;
+    return this.startWorker();
+  }
+
+  private startWorker(): Slot {
+    const slot: Slot = { worker: this.createWorker(), pending: new Map() };
+    slot.worker.addEventListener("message", (event) => this.onMessage(slot, (event as MessageEvent).data));
+    slot.worker.addEventListener("messageerror", () => this.crash(slot, "a result could not be read"));
+    slot.worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      const message = (event as ErrorEvent).message;
+      this.crash(slot, message ? `the worker failed: ${message}` : "the worker failed");
+    });
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private onMessage(slot: Slot, data: unknown): void {
+    if (!isTaskResponse(data)) return;
+    const pending = slot.pending.get(data.id);
+    if (!pending) return;
+    slot.pending.delete(data.id);
+    if (data.ok) pending.resolve(data.result);
+    else pending.reject(new BackgroundTaskError(pending.taskName, data.error));
+  }
+
+  private crash(slot: Slot, reason: string): void {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    this.fail(slot, reason);
+  }
+
+  private fail(slot: Slot, reason: string): void {
+    slot.worker.terminate();
+    const pending = [...slot.pending.values()];
+    slot.pending.clear();
+    for (const p of pending) p.reject(new BackgroundTaskError(p.taskName, reason));
+  }
+}

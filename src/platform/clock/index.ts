@@ -1,0 +1,3 @@
+export type { Clock, TimerHandle } from "./Clock";
+export { FakeClock } from "./FakeClock";
+export { webClock } from "./webClock";
