@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../platform/clock";
+import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
+import { DIMMED_OPACITY, LONG_PRESS_MS, Pressable, type PressableProps } from "./Pressable";
+
+let clock: FakeClock;
+
+beforeEach(() => {
+  clock = new FakeClock(0);
+  setKitPlatform({ clock });
+});
+afterEach(() => {
+  cleanup();
+  resetKitPlatform();
+});
+
+function renderPressable(props: Partial<PressableProps> = {}) {
+  const utils = render(
+    <Pressable testId="p" {...props}>
+      <span>content</span>
+    </Pressable>,
+  );
+  return { ...utils, el: screen.getByTestId("p") };
+}
+
+const down = (el: Element, x = 10, y = 10, pointerId = 1) =>
+  fireEvent.pointerDown(el, { pointerId, button: 0, clientX: x, clientY: y, pointerType: "touch" });
+const move = (el: Element, x: number, y: number, pointerId = 1) =>
+  fireEvent.pointerMove(el, { pointerId, clientX: x, clientY: y, pointerType: "touch" });
+const up = (el: Element, x = 10, y = 10, pointerId = 1) =>
+  fireEvent.pointerUp(el, { pointerId, button: 0, clientX: x, clientY: y, pointerType: "touch" });
+
+describe("Pressable taps", () => {
+  it("fires onTap when the finger lifts, not when it lands, and dims while pressed", () => {
+    const onTap = vi.fn();
+    const onTapDown = vi.fn();
+    const onPressedChanged = vi.fn();
+    const { el } = renderPressable({ onTap, onTapDown, onPressedChanged });
+    expect(el.style.opacity).toBe("1");
+    down(el);
+    expect(onTapDown).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    up(el);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
+    expect(el.style.opacity).toBe("1");
+  });
+
+  it("fires only onTap when both onTap and onTapUp are given, and onTapUp with details otherwise", () => {
+    const onTap = vi.fn();
+    const onTapUp = vi.fn();
+    const first = renderPressable({ onTap, onTapUp });
+    down(first.el);
+    up(first.el);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTapUp).not.toHaveBeenCalled();
+    first.unmount();
+
+    const second = renderPressable({ onTapUp });
+    down(second.el, 30, 40);
+    up(second.el, 31, 41);
+    expect(onTapUp).toHaveBeenCalledWith(expect.objectContaining({ globalX: 31, globalY: 41 }));
+  });
+
+  it("ignores taps while disabled, shows the plain cursor and stays dimmed", () => {
+    const onTap = vi.fn();
+    const onTapDown = vi.fn();
+    const { el } = renderPressable({ onTap, onTapDown, disabled: true });
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    expect(el.style.cursor).toBe("default");
+    down(el);
+    up(el);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onTapDown).not.toHaveBeenCalled();
+  });
+
+  it("resets the pressed state when the finger lifts after the pressable was disabled mid-tap", () => {
+    const onTap = vi.fn();
+    const onPressedChanged = vi.fn();
+    const { el, rerender } = renderPressable({ onTap, onPressedChanged });
+    down(el);
+    rerender(
+      <Pressable testId="p" onTap={onTap} onPressedChanged={onPressedChanged} disabled>
+        <span>content</span>
+      </Pressable>,
+    );
+    up(el);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
+    expect(el.getAttribute("data-pressed")).toBeNull();
+  });
+
+  it("is dimmed but still tappable with dimmed set", () => {
+    const onTap = vi.fn();
+    const { el } = renderPressable({ onTap, dimmed: true });
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    expect(el.style.cursor).toBe("pointer");
+    down(el);
+    up(el);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("cancels the tap when the finger moves beyond the slop or the browser cancels the pointer", () => {
+    const onTap = vi.fn();
+    const onPressedChanged = vi.fn();
+    const { el } = renderPressable({ onTap, onPressedChanged });
+    down(el, 10, 10);
+    move(el, 10, 40);
+    up(el, 10, 40);
+    down(el, 10, 10, 2);
+    fireEvent.pointerCancel(el, { pointerId: 2 });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onPressedChanged.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
+  it("gives the tap to the innermost pressable only", () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Pressable testId="outer" onTap={outer}>
+        <Pressable testId="inner" onTap={inner}>
+          x
+        </Pressable>
+      </Pressable>,
+    );
+    const el = screen.getByTestId("inner");
+    down(el);
+    expect(screen.getByTestId("outer").style.opacity).toBe("1");
+    up(el);
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it("holds back the tap for a possible double tap only when onDoubleTap is given", () => {
+    const onTap = vi.fn();
+    const onDoubleTap = vi.fn();
+    const { el } = renderPressable({ onTap, onDoubleTap });
+    down(el);
+    up(el);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => clock.advance(400));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    down(el);
+    up(el);
+    down(el);
+    up(el);
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+    act(() => clock.advance(400));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Pressable long press and drags", () => {
+  it("marks the control as held during a long press and fires no tap", () => {
+    const onTap = vi.fn();
+    const onLongPressStart = vi.fn();
+    const onLongPressEnd = vi.fn();
+    const { el } = renderPressable({ onTap, onLongPressStart, onLongPressEnd });
+    down(el);
+    act(() => clock.advance(LONG_PRESS_MS));
+    expect(onLongPressStart).toHaveBeenCalledTimes(1);
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    up(el);
+    expect(onLongPressEnd).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(el.style.opacity).toBe("1");
+  });
+
+  it("lets an outer horizontal drag cancel the inner tap", () => {
+    const innerTap = vi.fn();
+    const dragStart = vi.fn();
+    const dragUpdate = vi.fn();
+    const dragEnd = vi.fn();
+    render(
+      <Pressable
+        testId="row"
+        onHorizontalDragStart={dragStart}
+        onHorizontalDragUpdate={dragUpdate}
+        onHorizontalDragEnd={dragEnd}
+      >
+        <Pressable testId="card" onTap={innerTap}>
+          card
+        </Pressable>
+      </Pressable>,
+    );
+    const card = screen.getByTestId("card");
+    down(card, 100, 10);
+    move(card, 70, 12);
+    move(card, 50, 12);
+    up(card, 50, 12);
+    expect(dragStart).toHaveBeenCalledTimes(1);
+    expect(dragUpdate).toHaveBeenCalledWith(expect.objectContaining({ deltaX: -20 }));
+    expect(dragEnd).toHaveBeenCalledTimes(1);
+    expect(innerTap).not.toHaveBeenCalled();
+    expect(card.style.opacity).toBe("1");
+  });
+});

@@ -1,0 +1,461 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import type { TimerHandle } from "../../platform/clock";
+import { kitPlatform } from "../kitPlatform";
+import { type Arena, type ArenaMember, arenaFor, closeArena, resolveArena } from "./gestureArena";
+
+/** Where a pointer is, on the page (client coordinates) and inside the pressable's box. */
+export interface PointerDetails {
+  readonly globalX: number;
+  readonly globalY: number;
+  readonly localX: number;
+  readonly localY: number;
+  readonly pointerType: string;
+}
+
+export interface LongPressMoveDetails extends PointerDetails {
+  /** Offset from where the long press started. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
+export interface DragUpdateDetails extends PointerDetails {
+  /** Horizontal movement since the previous update. */
+  readonly deltaX: number;
+}
+
+export interface DragEndDetails {
+  /** Horizontal speed when the finger lifted, in pixels per second (0 for a cancelled drag). */
+  readonly velocityX: number;
+}
+
+/**
+ * How the box takes part in hit testing. The browser always hit-tests the whole box, so the values
+ * only document intent; `deferToChild` boxes should be no larger than their content.
+ */
+export type HitTestBehavior = "translucent" | "opaque" | "deferToChild";
+
+export interface PressableProps {
+  children?: ReactNode;
+  /** Content that depends on highlighting: true while pressed or held, else whether hovered. */
+  builder?: (highlighted: boolean) => ReactNode;
+  /** Fired when the finger lifts after a tap (held back for a possible double tap when one is wanted). */
+  onTap?: () => void;
+  onTapDown?: () => void;
+  /** Fired on tap up when there is no `onTap`. */
+  onTapUp?: (details: PointerDetails) => void;
+  onDoubleTap?: () => void;
+  onLongPressStart?: (details: PointerDetails) => void;
+  onLongPressMoveUpdate?: (details: LongPressMoveDetails) => void;
+  onLongPressEnd?: (details: PointerDetails) => void;
+  onHorizontalDragStart?: (details: PointerDetails) => void;
+  onHorizontalDragUpdate?: (details: DragUpdateDetails) => void;
+  onHorizontalDragEnd?: (details: DragEndDetails) => void;
+  onSecondaryTap?: () => void;
+  onHoverStart?: () => void;
+  onHoverEnd?: () => void;
+  /** True on tap down (not when disabled), false on tap up or cancel. */
+  onPressedChanged?: (pressed: boolean) => void;
+  /** No tap actions, dimmed, plain cursor. */
+  disabled?: boolean;
+  /** Dimmed as if disabled but still tappable. */
+  dimmed?: boolean;
+  hitTestBehavior?: HitTestBehavior;
+  /** Layout of the box; opacity and cursor are the pressable's own. */
+  style?: CSSProperties;
+  className?: string;
+  /** "span" for a pressable inside running text. */
+  as?: "div" | "span";
+  ariaLabel?: string;
+  /** Defaults to "button" when the pressable has a tap action. */
+  role?: string;
+  testId?: string;
+  /** The pressable's DOM element (used to measure it). */
+  elementRef?: Ref<HTMLElement | null>;
+}
+
+/** Movement in pixels after which a pointer is no longer tapping. */
+export const TAP_SLOP = 18;
+export const LONG_PRESS_MS = 500;
+export const DOUBLE_TAP_MS = 300;
+/** The opacity of content while pressed, held, disabled or dimmed. */
+export const DIMMED_OPACITY = 0.6;
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly arena: Arena;
+  readonly startX: number;
+  readonly startY: number;
+  lastX: number;
+  readonly ownsTap: boolean;
+  readonly ownsDrag: boolean;
+  readonly ownsLongPress: boolean;
+  tapActive: boolean;
+  held: boolean;
+  dragging: boolean;
+  longPressTimer?: TimerHandle;
+  samples: { x: number; t: number }[];
+  detach?: () => void;
+}
+
+function hasDragHandlers(p: PressableProps): boolean {
+  return Boolean(p.onHorizontalDragStart || p.onHorizontalDragUpdate || p.onHorizontalDragEnd);
+}
+
+function hasLongPressHandlers(p: PressableProps): boolean {
+  return Boolean(p.onLongPressStart || p.onLongPressEnd);
+}
+
+/**
+ * The one press wrapper under every tappable thing of the app.
+ *
+ * Usage: `<Pressable onTap={save} style={{ display: "flex" }}>…</Pressable>`, or with a `builder`
+ * when the content changes while highlighted. The content dims to 0.6 while pressed, held, disabled or
+ * `dimmed`; the tap fires when the finger lifts, not when it lands; a finger that moves more than
+ * 18 pixels is no longer tapping. Nested pressables behave like native ones: the innermost takes the
+ * tap, and a horizontal drag or a long press of an outer one cancels the inner tap. The pressable
+ * plays no haptic: components play theirs in their own actions.
+ */
+export function Pressable(props: PressableProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const elementRef = useRef<HTMLElement | null>(null);
+  const [pressed, setPressed] = useState(false);
+  const [held, setHeld] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const gestureRef = useRef<Gesture | null>(null);
+  const secondaryRef = useRef<{ pointerId: number } | null>(null);
+  const doubleTapTimer = useRef<TimerHandle | null>(null);
+  const pendingTap = useRef<PointerDetails | null>(null);
+  const mounted = useRef(true);
+
+  const details = (clientX: number, clientY: number, pointerType: string): PointerDetails => {
+    const rect = elementRef.current?.getBoundingClientRect();
+    return {
+      globalX: clientX,
+      globalY: clientY,
+      localX: clientX - (rect?.left ?? 0),
+      localY: clientY - (rect?.top ?? 0),
+      pointerType,
+    };
+  };
+
+  const setPressedState = (value: boolean) => {
+    if (mounted.current) setPressed(value);
+  };
+  const setHeldState = (value: boolean) => {
+    if (mounted.current) setHeld(value);
+  };
+
+  const fireTap = (tapDetails: PointerDetails) => {
+    const p = propsRef.current;
+    if (p.disabled) return;
+    if (p.onTap) p.onTap();
+    else p.onTapUp?.(tapDetails);
+  };
+
+  const tapCancel = (g: Gesture) => {
+    if (!g.tapActive) return;
+    g.tapActive = false;
+    propsRef.current.onPressedChanged?.(false);
+    setPressedState(false);
+  };
+
+  const tapUp = (g: Gesture, tapDetails: PointerDetails) => {
+    g.tapActive = false;
+    const p = propsRef.current;
+    p.onPressedChanged?.(false);
+    setPressedState(false);
+    if (p.disabled) return;
+    if (!p.onDoubleTap) {
+      fireTap(tapDetails);
+      return;
+    }
+    if (doubleTapTimer.current) {
+      doubleTapTimer.current.cancel();
+      doubleTapTimer.current = null;
+      pendingTap.current = null;
+      p.onDoubleTap();
+      return;
+    }
+    pendingTap.current = tapDetails;
+    doubleTapTimer.current = kitPlatform().clock.setTimeout(() => {
+      doubleTapTimer.current = null;
+      const first = pendingTap.current;
+      pendingTap.current = null;
+      if (first && mounted.current) fireTap(first);
+    }, DOUBLE_TAP_MS);
+  };
+
+  const finish = (g: Gesture) => {
+    g.longPressTimer?.cancel();
+    g.detach?.();
+    closeArena(g.pointerId, g.arena);
+    if (gestureRef.current === g) gestureRef.current = null;
+  };
+
+  const member = useRef<ArenaMember>({
+    cancelTap() {
+      const g = gestureRef.current;
+      if (g) {
+        tapCancel(g);
+        g.longPressTimer?.cancel();
+      }
+    },
+  }).current;
+
+  const onMove = (g: Gesture, e: PointerEvent) => {
+    const p = propsRef.current;
+    const x = e.clientX;
+    const y = e.clientY;
+    if (g.held) {
+      p.onLongPressMoveUpdate?.({
+        ...details(x, y, e.pointerType),
+        offsetX: x - g.startX,
+        offsetY: y - g.startY,
+      });
+      return;
+    }
+    if (g.dragging) {
+      const deltaX = x - g.lastX;
+      g.lastX = x;
+      g.samples.push({ x, t: e.timeStamp });
+      if (g.samples.length > 6) g.samples.shift();
+      p.onHorizontalDragUpdate?.({ ...details(x, y, e.pointerType), deltaX });
+      return;
+    }
+    const dx = x - g.startX;
+    const dy = y - g.startY;
+    if (Math.hypot(dx, dy) <= TAP_SLOP) return;
+    g.longPressTimer?.cancel();
+    if (g.ownsDrag && !g.arena.resolved && Math.abs(dx) > Math.abs(dy)) {
+      resolveArena(g.arena, member);
+      tapCancel(g);
+      g.dragging = true;
+      g.lastX = x;
+      g.samples = [{ x, t: e.timeStamp }];
+      p.onHorizontalDragStart?.(details(g.startX, g.startY, e.pointerType));
+      return;
+    }
+    tapCancel(g);
+  };
+
+  const velocityOf = (g: Gesture): number => {
+    const first = g.samples[0];
+    const last = g.samples[g.samples.length - 1];
+    if (!first || !last || last.t <= first.t) return 0;
+    return ((last.x - first.x) / (last.t - first.t)) * 1000;
+  };
+
+  const onUp = (g: Gesture, e: PointerEvent) => {
+    const p = propsRef.current;
+    const at = details(e.clientX, e.clientY, e.pointerType);
+    if (g.held) {
+      g.held = false;
+      setHeldState(false);
+      p.onLongPressEnd?.(at);
+    } else if (g.dragging) {
+      g.dragging = false;
+      p.onHorizontalDragEnd?.({ velocityX: velocityOf(g) });
+    } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
+      tapUp(g, at);
+    } else {
+      tapCancel(g);
+    }
+    finish(g);
+  };
+
+  const onCancel = (g: Gesture) => {
+    const p = propsRef.current;
+    if (g.held) {
+      g.held = false;
+      setHeldState(false);
+      p.onLongPressEnd?.(details(g.startX, g.startY, "touch"));
+    } else if (g.dragging) {
+      g.dragging = false;
+      p.onHorizontalDragEnd?.({ velocityX: 0 });
+    }
+    tapCancel(g);
+    finish(g);
+  };
+
+  const startLongPress = (g: Gesture, pointerType: string) => {
+    g.longPressTimer = kitPlatform().clock.setTimeout(() => {
+      if (gestureRef.current !== g || g.dragging || g.arena.resolved) return;
+      resolveArena(g.arena, member);
+      tapCancel(g);
+      g.held = true;
+      setHeldState(true);
+      propsRef.current.onLongPressStart?.(details(g.startX, g.startY, pointerType));
+    }, LONG_PRESS_MS);
+  };
+
+  const attach = (g: Gesture, doc: Document) => {
+    const move = (e: PointerEvent) => {
+      if (e.pointerId === g.pointerId) onMove(g, e);
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerId === g.pointerId) onUp(g, e);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerId === g.pointerId) onCancel(g);
+    };
+    doc.addEventListener("pointermove", move);
+    doc.addEventListener("pointerup", up);
+    doc.addEventListener("pointercancel", cancel);
+    g.detach = () => {
+      doc.removeEventListener("pointermove", move);
+      doc.removeEventListener("pointerup", up);
+      doc.removeEventListener("pointercancel", cancel);
+    };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
+    const p = propsRef.current;
+    const doc = e.currentTarget.ownerDocument;
+    if (e.button === 2) {
+      const arena = arenaFor(e.pointerId, e.nativeEvent);
+      if (p.onSecondaryTap && !arena.secondary) {
+        arena.secondary = member;
+        secondaryRef.current = { pointerId: e.pointerId };
+        const up = (ev: PointerEvent) => {
+          if (ev.pointerId !== e.pointerId) return;
+          doc.removeEventListener("pointerup", up);
+          closeArena(e.pointerId, arena);
+          secondaryRef.current = null;
+          if (!propsRef.current.disabled) propsRef.current.onSecondaryTap?.();
+        };
+        doc.addEventListener("pointerup", up);
+      }
+      return;
+    }
+    if (e.button !== 0) return;
+    const arena = arenaFor(e.pointerId, e.nativeEvent);
+    const ownsTap = !arena.tap;
+    if (ownsTap) arena.tap = member;
+    const ownsDrag = hasDragHandlers(p) && !arena.drag;
+    if (ownsDrag) arena.drag = member;
+    const ownsLongPress = hasLongPressHandlers(p) && !arena.longPress;
+    if (ownsLongPress) arena.longPress = member;
+    if (!ownsTap && !ownsDrag && !ownsLongPress) return;
+    const previous = gestureRef.current;
+    if (previous) onCancel(previous);
+    const g: Gesture = {
+      pointerId: e.pointerId,
+      arena,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      ownsTap,
+      ownsDrag,
+      ownsLongPress,
+      tapActive: false,
+      held: false,
+      dragging: false,
+      samples: [],
+    };
+    gestureRef.current = g;
+    attach(g, doc);
+    if (ownsLongPress) startLongPress(g, e.pointerType);
+    if (ownsTap && !p.disabled) {
+      g.tapActive = true;
+      p.onPressedChanged?.(true);
+      setPressedState(true);
+      p.onTapDown?.();
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    if (e.target !== e.currentTarget) return;
+    const p = propsRef.current;
+    if (p.disabled || !(p.onTap || p.onTapUp)) return;
+    e.preventDefault();
+    const rect = elementRef.current?.getBoundingClientRect();
+    fireTap(
+      details(
+        (rect?.left ?? 0) + (rect?.width ?? 0) / 2,
+        (rect?.top ?? 0) + (rect?.height ?? 0) / 2,
+        "keyboard",
+      ),
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const g = gestureRef.current;
+      if (g) {
+        g.longPressTimer?.cancel();
+        g.detach?.();
+        closeArena(g.pointerId, g.arena);
+        gestureRef.current = null;
+      }
+      doubleTapTimer.current?.cancel();
+      doubleTapTimer.current = null;
+    };
+  }, []);
+
+  const { disabled = false, dimmed = false } = props;
+  const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
+  const opacity = pressed || held || disabled || dimmed ? DIMMED_OPACITY : 1;
+  const wantsDrag = hasDragHandlers(props);
+  const wantsLongPress = hasLongPressHandlers(props);
+  const style: CSSProperties = {
+    ...props.style,
+    opacity,
+    cursor: disabled ? "default" : "pointer",
+    WebkitTapHighlightColor: "transparent",
+    touchAction: wantsDrag ? "pan-y" : props.style?.touchAction,
+    userSelect: wantsLongPress || wantsDrag ? "none" : props.style?.userSelect,
+    WebkitUserSelect: wantsLongPress || wantsDrag ? "none" : undefined,
+    WebkitTouchCallout: wantsLongPress ? "none" : undefined,
+  } as CSSProperties;
+  const highlighted = pressed || held ? true : hovered;
+  const Element = props.as ?? "div";
+
+  return (
+    <Element
+      ref={(node: HTMLElement | null) => {
+        elementRef.current = node;
+        const forward = propsRef.current.elementRef;
+        if (typeof forward === "function") forward(node);
+        else if (forward) (forward as { current: HTMLElement | null }).current = node;
+      }}
+      className={props.className}
+      style={style}
+      role={props.role ?? (tappable ? "button" : undefined)}
+      tabIndex={tappable && !disabled ? 0 : undefined}
+      aria-disabled={disabled || undefined}
+      aria-label={props.ariaLabel}
+      data-testid={props.testId}
+      data-pressed={pressed || held || undefined}
+      onPointerDown={onPointerDown}
+      onPointerEnter={(e) => {
+        if (e.pointerType !== "mouse") return;
+        propsRef.current.onHoverStart?.();
+        if (!propsRef.current.disabled) setHovered(true);
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== "mouse") return;
+        propsRef.current.onHoverEnd?.();
+        setHovered(false);
+      }}
+      onKeyDown={onKeyDown}
+      onContextMenu={(e) => {
+        if (propsRef.current.onSecondaryTap || hasLongPressHandlers(propsRef.current)) e.preventDefault();
+      }}
+    >
+      {props.builder ? props.builder(highlighted) : props.children}
+    </Element>
+  );
+}

@@ -1,0 +1,151 @@
+// Colour maths on 32-bit ARGB integers (0xAARRGGBB, unsigned). Habit colours are stored in this form,
+// so every operation here takes and returns it; `argbToCss` turns one into a CSS colour.
+
+/** Luminance below which a colour counts as dark (light text goes on it). */
+const DARK_LUMINANCE_LIMIT = 122.5;
+/** HSL lightness step of the luminance loops. */
+export const LIGHTNESS_STEP = 0.0075;
+/** 1 / 0.0075 rounded up: from white to black (or back) in at most this many steps. */
+export const MAX_LIGHTNESS_STEPS = 134;
+
+const TEXT_ON_DARK = 0xffe0e0e0;
+const TEXT_ON_LIGHT = 0xff040404;
+
+export function alphaOf(argb: number): number {
+  return (argb >>> 24) & 0xff;
+}
+export function redOf(argb: number): number {
+  return (argb >>> 16) & 0xff;
+}
+export function greenOf(argb: number): number {
+  return (argb >>> 8) & 0xff;
+}
+export function blueOf(argb: number): number {
+  return argb & 0xff;
+}
+
+export function argbFromChannels(a: number, r: number, g: number, b: number): number {
+  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
+  return ((c(a) << 24) | (c(r) << 16) | (c(g) << 8) | c(b)) >>> 0;
+}
+
+/** `#rrggbb` for an opaque colour, else `rgba(...)`. */
+export function argbToCss(argb: number): string {
+  const a = alphaOf(argb);
+  if (a === 255) return "#" + (argb & 0xffffff).toString(16).padStart(6, "0");
+  return `rgba(${redOf(argb)}, ${greenOf(argb)}, ${blueOf(argb)}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(argb: number, opacity: number): number {
+  return argbFromChannels(opacity * 255, redOf(argb), greenOf(argb), blueOf(argb));
+}
+
+/** Perceived luminance 0..255 (alpha ignored). */
+export function perceivedLuminance(argb: number): number {
+  return 0.299 * redOf(argb) + 0.587 * greenOf(argb) + 0.114 * blueOf(argb);
+}
+
+export function isDarkColor(argb: number): boolean {
+  return perceivedLuminance(argb) < DARK_LUMINANCE_LIMIT;
+}
+
+/** Readable text on the given background: light grey on dark colours, near-black on light ones. */
+export function contrastTextColor(argb: number): number {
+  return isDarkColor(argb) ? TEXT_ON_DARK : TEXT_ON_LIGHT;
+}
+
+interface Hsl {
+  alpha: number;
+  hue: number;
+  saturation: number;
+  lightness: number;
+}
+
+function toHsl(argb: number): Hsl {
+  const r = redOf(argb) / 255;
+  const g = greenOf(argb) / 255;
+  const b = blueOf(argb) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const lightness = (max + min) / 2;
+  let hue = 0;
+  if (delta !== 0) {
+    if (max === r) hue = 60 * (((g - b) / delta) % 6);
+    else if (max === g) hue = 60 * ((b - r) / delta + 2);
+    else hue = 60 * ((r - g) / delta + 4);
+  }
+  if (hue < 0) hue += 360;
+  const saturation = lightness === 0 || lightness === 1 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
+  return { alpha: alphaOf(argb), hue, saturation: Math.min(1, saturation), lightness };
+}
+
+function fromHsl({ alpha, hue, saturation, lightness }: Hsl): number {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const h = hue / 60;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  if (h < 1) [r, g, b] = [chroma, x, 0];
+  else if (h < 2) [r, g, b] = [x, chroma, 0];
+  else if (h < 3) [r, g, b] = [0, chroma, x];
+  else if (h < 4) [r, g, b] = [0, x, chroma];
+  else if (h < 5) [r, g, b] = [x, 0, chroma];
+  else [r, g, b] = [chroma, 0, x];
+  const m = lightness - chroma / 2;
+  return argbFromChannels(alpha, (r + m) * 255, (g + m) * 255, (b + m) * 255);
+}
+
+/** The colour one HSL lightness step darker or lighter; the lightness stays within 0..1. */
+export function shiftLightness(argb: number, darker: boolean, step: number): number {
+  const hsl = toHsl(argb);
+  const lightness = Math.max(0, Math.min(1, hsl.lightness + (darker ? -step : step)));
+  return fromHsl({ ...hsl, lightness });
+}
+
+export function darkenColor(argb: number, step = LIGHTNESS_STEP): number {
+  return shiftLightness(argb, true, step);
+}
+
+function isAtLightnessEnd(argb: number, darker: boolean): boolean {
+  const rgb = argb & 0xffffff;
+  return darker ? rgb === 0 : rgb === 0xffffff;
+}
+
+/** Darkens in small steps until the luminance is at most `target`; unchanged when already there. */
+export function darkenToLuminance(argb: number, target: number): number {
+  if (target >= perceivedLuminance(argb)) return argb;
+  const t = Math.max(0, target);
+  let c = argb;
+  for (let i = 0; i < MAX_LIGHTNESS_STEPS && t < perceivedLuminance(c) && !isAtLightnessEnd(c, true); i++) {
+    c = shiftLightness(c, true, LIGHTNESS_STEP);
+  }
+  return c;
+}
+
+/** Lightens in small steps until the luminance is at least `target`; unchanged when already there. */
+export function lightenToLuminance(argb: number, target: number): number {
+  if (target <= perceivedLuminance(argb)) return argb;
+  const t = Math.min(255, target);
+  let c = argb;
+  for (let i = 0; i < MAX_LIGHTNESS_STEPS && t > perceivedLuminance(c) && !isAtLightnessEnd(c, false); i++) {
+    c = shiftLightness(c, false, LIGHTNESS_STEP);
+  }
+  return c;
+}
+
+/**
+ * Moves the colour into the luminance band low..high, keeping the order of luminances: a colour's
+ * place in the band is its place in 0..255, so a dark colour stays the darkest of the band.
+ */
+export function fitLuminance(argb: number, low: number, high: number): number {
+  const l = perceivedLuminance(argb);
+  const target = low + ((high - low) * l) / 255;
+  return l > target ? darkenToLuminance(argb, target) : lightenToLuminance(argb, target);
+}
+
+export function fitLuminanceForDarkMode(argb: number): number {
+  return fitLuminance(argb, 160, 195);
+}
