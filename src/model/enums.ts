@@ -329,14 +329,17 @@ export type HomeWidgetType = (typeof HomeWidgetType)[number];
 
 // ---- Labels and members that belong to the values themselves ----
 
+// The same rules as the text helpers' capitalize and title-case functions, kept here so the
+// enumerations depend on nothing else.
 function capitalizeWord(word: string): string {
-  return word.length === 0 ? word : word[0].toUpperCase() + word.slice(1);
+  if (word.length <= 1) return word.toUpperCase();
+  return word[0].toUpperCase() + word.slice(1).toLowerCase();
 }
 
-/** "appleHealth" -> "Apple Health": words split at capitals, each capitalised. */
+/** "appleHealth" -> "Apple Health": a blank before each capital that follows a small letter, each word capitalised. */
 function titleFromIdentifier(identifier: string): string {
   return identifier
-    .replace(/([a-z0-9])([A-Z])/g, "$1 $2")
+    .replace(/([a-z])([A-Z])/g, "$1 $2")
     .split(" ")
     .map(capitalizeWord)
     .join(" ");
