@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { iconPathsPlugin } from "./src/ui_kit/icons/iconPathsPlugin";
 
 // `vite build --mode e2e` also builds the pages under test-pages/ (component galleries and harnesses for
 // browser tests) into dist-e2e/; the production build never contains them.
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
+    plugins: [iconPathsPlugin()],
     build: {
       target: "es2022",
       sourcemap: false,
