@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import {
+  argbToCss,
+  contrastTextColor,
+  darkenToLuminance,
+  fitLuminanceForDarkMode,
+  isDarkColor,
+  LIGHTNESS_STEP,
+  lightenToLuminance,
+  perceivedLuminance,
+  shiftLightness,
+} from "./colorMath";
+
+const grey = (v: number) => (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
+
+describe("luminance", () => {
+  it.each([
+    [122, true, 0xffe0e0e0],
+    [123, false, 0xff040404],
+  ])("an opaque grey of %i is dark=%s and carries text %s", (v, dark, text) => {
+    expect(perceivedLuminance(grey(v))).toBeCloseTo(v, 6);
+    expect(isDarkColor(grey(v))).toBe(dark);
+    expect(contrastTextColor(grey(v))).toBe(text);
+  });
+
+  it("ignores alpha", () => {
+    expect(perceivedLuminance(0x00ffffff)).toBeCloseTo(255, 6);
+  });
+});
+
+describe("lightness steps", () => {
+  it("clamps lightness at the ends", () => {
+    expect(shiftLightness(0xff000000, true, 0.5)).toBe(0xff000000);
+    expect(shiftLightness(0xffffffff, false, 0.5)).toBe(0xffffffff);
+    expect(shiftLightness(0xff808080, false, 1)).toBe(0xffffffff);
+  });
+
+  it("keeps alpha", () => {
+    expect(shiftLightness(0x80336699, true, LIGHTNESS_STEP) >>> 24).toBe(0x80);
+  });
+});
+
+describe("darkening and lightening to a luminance", () => {
+  const colour = 0xff3366cc;
+  const l = perceivedLuminance(colour);
+
+  it.each([
+    ["darken to its own luminance", () => darkenToLuminance(colour, l)],
+    ["darken to a higher target", () => darkenToLuminance(colour, l + 50)],
+    ["lighten to its own luminance", () => lightenToLuminance(colour, l)],
+    ["lighten to a lower target", () => lightenToLuminance(colour, l - 50)],
+  ])("%s returns the very colour", (_, run) => {
+    expect(run()).toBe(colour);
+  });
+
+  it("reaches the target from either side", () => {
+    expect(perceivedLuminance(darkenToLuminance(colour, 40))).toBeLessThanOrEqual(40);
+    expect(perceivedLuminance(lightenToLuminance(colour, 200))).toBeGreaterThanOrEqual(200);
+  });
+
+  it("ends at black or white within the step bound when the target lies beyond them", () => {
+    expect(darkenToLuminance(0xffffffff, -20)).toBe(0xff000000);
+    expect(lightenToLuminance(0xff000000, 400)).toBe(0xffffffff);
+  });
+});
+
+describe("fitting into the dark-mode band", () => {
+  it("lifts black to the first step at or above 160", () => {
+    const fitted = fitLuminanceForDarkMode(0xff000000);
+    const l = perceivedLuminance(fitted);
+    expect(l).toBeGreaterThanOrEqual(160);
+    expect(l).toBeLessThan(163);
+  });
+
+  it("lowers white to at most 195", () => {
+    const l = perceivedLuminance(fitLuminanceForDarkMode(0xffffffff));
+    expect(l).toBeLessThanOrEqual(195);
+    expect(l).toBeGreaterThan(192);
+  });
+
+  it("keeps the order of luminances", () => {
+    const dark = perceivedLuminance(fitLuminanceForDarkMode(0xff1a237e));
+    const light = perceivedLuminance(fitLuminanceForDarkMode(0xff90caf9));
+    expect(dark).toBeLessThan(light);
+  });
+});
+
+describe("CSS form", () => {
+  it.each([
+    [0xff040404, "#040404"],
+    [0xffa6342b, "#a6342b"],
+    [0x80000000, "rgba(0, 0, 0, 0.502)"],
+  ])("%s is %s", (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
