@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeDisplay } from "../../platform/display/FakeDisplay";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
@@ -8,6 +9,19 @@ import { baseTextStyle, fontTextStyle, headingTextStyle, withBold, withMedium } 
 import { applyTypeScale, resetThemeForTests, setDarkMode, textSize, useTheme } from "./themeStore";
 
 let display: FakeDisplay;
+let mounts = 0;
+
+function Reader() {
+  const theme = useTheme();
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return (
+    <span data-testid="r">
+      {theme.isDarkMode ? "dark" : "light"} {textSize(16).toFixed(2)}
+    </span>
+  );
+}
 
 beforeEach(() => {
   display = new FakeDisplay();
@@ -31,26 +45,8 @@ describe("theme store", () => {
   });
 
   it("re-renders readers on a change without remounting them", () => {
-    let mounts = 0;
-    function Reader() {
-      const theme = useTheme();
-      const [id] = [mounts];
-      return (
-        <span data-testid="r" data-mount={id}>
-          {theme.isDarkMode ? "dark" : "light"} {textSize(16).toFixed(2)}
-        </span>
-      );
-    }
-    function Counter() {
-      mounts += 1;
-      return null;
-    }
-    render(
-      <>
-        <Counter />
-        <Reader />
-      </>,
-    );
+    mounts = 0;
+    render(<Reader />);
     expect(screen.getByTestId("r").textContent).toBe("light 16.00");
     act(() => {
       display.scale = 1;
