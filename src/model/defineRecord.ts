@@ -480,7 +480,7 @@ export function defineRecord<const F extends FieldSpecs>(name: string, fields: F
       super();
       const self = this as unknown as Record<string, unknown>;
       for (const [key, spec] of specs) {
-        const value = args?.[key];
+        const value = args ? ownValue(args, key) : undefined;
         if (value === null || value === undefined) {
           if (spec.required) throw new TypeError(`${name}: "${key}" is required`);
           self[key] = null;
@@ -519,7 +519,7 @@ export function defineRecord<const F extends FieldSpecs>(name: string, fields: F
         }
       }
       for (const [key, spec] of specs) {
-        const given = changes?.[key];
+        const given = changes ? ownValue(changes, key) : undefined;
         if (given === undefined || (given === null && spec.required)) {
           args[key] = self[key];
         } else if (given === null) {
