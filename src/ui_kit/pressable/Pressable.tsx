@@ -77,6 +77,8 @@ export interface PressableProps {
   ariaLabel?: string;
   /** Defaults to "button" when the pressable has a tap action. */
   role?: string;
+  /** For switches and check boxes. */
+  ariaChecked?: boolean;
   testId?: string;
   /** The pressable's DOM element (used to measure it). */
   elementRef?: Ref<HTMLElement | null>;
@@ -437,6 +439,7 @@ export function Pressable(props: PressableProps) {
       tabIndex={tappable && !disabled ? 0 : undefined}
       aria-disabled={disabled || undefined}
       aria-label={props.ariaLabel}
+      aria-checked={props.ariaChecked}
       data-testid={props.testId}
       data-pressed={pressed || held || undefined}
       onPointerDown={onPointerDown}
