@@ -8,6 +8,7 @@ import {
   type TextStyle,
   withBold,
   withMedium,
+  withRegular,
   withSecondaryColor,
 } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
