@@ -230,13 +230,10 @@ export function list<T, In>(element: FieldKind<T, In>): FieldKind<readonly T[], 
     adopt(v) {
       // A frozen array whose elements are already in held form is kept as it is (copies share it);
       // anything else is copied, so a caller's later change cannot reach into the record.
-      let changed = !Object.isFrozen(v);
-      const out = v.map((e) => {
-        const adopted = element.adopt(e);
-        if ((adopted as unknown) !== e) changed = true;
-        return adopted;
-      });
-      return changed ? Object.freeze(out) : (v as unknown as readonly T[]);
+      if (Object.isFrozen(v) && v.every((e) => (element.adopt(e) as unknown) === e)) {
+        return v as unknown as readonly T[];
+      }
+      return Object.freeze(v.map((e) => element.adopt(e)));
     },
     accepts: (v) => Array.isArray(v) && v.every((e) => element.accepts(e)),
     equals(a, b) {
