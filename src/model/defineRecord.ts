@@ -468,7 +468,14 @@ export function defineRecord<const F extends FieldSpecs>(name: string, fields: F
           }
           continue;
         }
-        args[key] = spec.kind.read(raw);
+        try {
+          args[key] = spec.kind.read(raw);
+        } catch (e) {
+          // Name the field on the way out; the enumeration messages are fixed texts and stay as they are.
+          if (e instanceof Error && !(e instanceof EnumDecodeError))
+            e.message = `${name}.${key}: ${e.message}`;
+          throw e;
+        }
       }
       return new this(args);
     }
