@@ -22,4 +22,9 @@ export const explode = defineTask("test.explode", (input: { message: string }): 
 
 export const returnsFunction = defineTask("test.returnsFunction", () => ({ run: () => 1 }));
 
-export const testTasks = [wordCount, scribble, explode, returnsFunction];
+/** Tells where it ran: a worker's global scope is a WorkerGlobalScope. */
+export const whereAmI = defineTask("test.whereAmI", () => ({
+  inWorker: typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === "function",
+}));
+
+export const testTasks = [wordCount, scribble, explode, returnsFunction, whereAmI];
