@@ -1,6 +1,7 @@
 // Journal notes and the journal's notes by entry time.
 
 import type { DateTime } from "./DateTime";
+import { dateTimeText, shortDateText } from "./dateTexts";
 import { dateTime, defineRecord, list, map, optional, recordAsIs, required, text } from "./defineRecord";
 
 /** One journal note (one page). A note is stored as the JSON text of its `toJson`. */
@@ -38,6 +39,11 @@ export class JournalItemKey {
 
   hashCode(): number {
     return (Math.imul(this.dateTime.hashCode(), 31) + (this.isAllDay ? 1231 : 1237)) | 0;
+  }
+
+  /** The date alone for all-day items, else the date and the time of day. */
+  toString(): string {
+    return this.isAllDay ? shortDateText(this.dateTime) : dateTimeText(this.dateTime);
   }
 
   /** A primitive that equal keys share, for keyed collections. */

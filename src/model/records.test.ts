@@ -532,6 +532,8 @@ describe("note, timer and widget records", () => {
     expect(a.equals(new JournalItemKey(DateTime.local(2025, 1, 1, 9), false))).toBe(true);
     expect(a.equals(new JournalItemKey(DateTime.local(2025, 1, 1, 9), true))).toBe(false);
     expect(a.key).toBe(new JournalItemKey(DateTime.local(2025, 1, 1, 9), false).key);
+    expect(new JournalItemKey(DateTime.local(2026, 1, 5, 14, 5), true).toString()).toBe("01/05/26");
+    expect(new JournalItemKey(DateTime.local(2026, 1, 5, 14, 5), false).toString()).toBe("01/05/26 2:05 PM");
   });
 });
 
