@@ -22,6 +22,7 @@ import {
   toUtcIsoString,
   truncateToMinute,
   truncateToSecond,
+  wallClockStart,
   weekStart,
   yearStart,
 } from "./dates";
@@ -119,6 +120,22 @@ describe("days", () => {
     expect(ymd(subtractDays(local(2026, 3, 1)))).toEqual([2026, 2, 28]);
     expect(ymd(subtractDays(local(2024, 3, 1)))).toEqual([2024, 2, 29]);
     expect(ymd(addDays(local(2026, 12, 31), 1))).toEqual([2027, 1, 1]);
+  });
+});
+
+describe("wall-clock times", () => {
+  it("resolves every time a clock change skips to the end of the gap, and others to themselves", () => {
+    for (const c of changes) {
+      const gap = c.offsetAfter - c.offsetBefore;
+      const endWall = DateTime.utc(c.at.year, c.at.month, c.at.day, c.at.hour, c.at.minute);
+      for (let k = -5; k < Math.max(gap, 0) + 5; k += 1) {
+        const w = endWall.addMilliseconds((k - Math.max(gap, 0)) * 60_000);
+        const start = wallClockStart(w.year, w.month, w.day, w.hour, w.minute);
+        if (k >= 0 && k < gap) expect(start.isAtSameMomentAs(c.at)).toBe(true);
+        else expect(ymdhm(start)).toEqual(ymdhm(w));
+      }
+    }
+    expect(wallClockStart(2026, 1, 32, 25, 61).toString()).toBe("2026-02-02 02:01:00.000");
   });
 });
 

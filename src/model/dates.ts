@@ -27,6 +27,18 @@ export function daysInMonth(year: number, month: number): number {
  */
 export function wallClockStart(year: number, month: number, day: number, hour = 0, minute = 0): DateTime {
   const built = DateTime.local(year, month, day, hour, minute);
+  // The usual case: the wall-clock time exists. (A gap moves the time by its length, never by whole days,
+  // so matching hour and minute prove there was none.)
+  if (
+    hour >= 0 &&
+    hour < 24 &&
+    minute >= 0 &&
+    minute < 60 &&
+    built.hour === hour &&
+    built.minute === minute
+  ) {
+    return built;
+  }
   const wanted = DateTime.utc(year, month, day, hour, minute);
   const shownAsUtc = DateTime.utc(built.year, built.month, built.day, built.hour, built.minute);
   const pushed = shownAsUtc.differenceMs(wanted);
