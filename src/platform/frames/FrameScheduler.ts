@@ -1,0 +1,15 @@
+export interface FrameHandle {
+  /** The callback will not run; cancelling twice, or after it ran, does nothing. */
+  cancel(): void;
+}
+
+/**
+ * Display frames: animations ask for a callback before the next repaint and move by the time that has
+ * passed, read from the same monotonic clock that stamps the frames.
+ */
+export interface FrameScheduler {
+  /** Calls `fn` once before the next repaint with the frame's time stamp in milliseconds. */
+  requestFrame(fn: (timeMs: number) => void): FrameHandle;
+  /** The current time on the frames' clock, in milliseconds (monotonic; not the wall clock). */
+  nowMs(): number;
+}

@@ -1,0 +1,3 @@
+export { FakeFrames } from "./FakeFrames";
+export type { FrameHandle, FrameScheduler } from "./FrameScheduler";
+export { createWebFrames } from "./webFrames";
