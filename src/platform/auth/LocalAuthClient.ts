@@ -1,0 +1,349 @@
+import {
+  type AuthClient,
+  type AuthCredential,
+  AuthError,
+  type AuthErrorCode,
+  type AuthUser,
+  type UserListener,
+} from "./AuthClient";
+import type { AuthStorage, StoredUser } from "./authStorage";
+import { isUserId, newUserId } from "./userId";
+
+export type AuthOperation =
+  | "reload"
+  | "signInAnonymously"
+  | "signInWithCredential"
+  | "linkWithCredential"
+  | "signOut"
+  | "deleteCurrentUser";
+
+export interface LocalAuthOptions {
+  readonly storage: AuthStorage;
+  /** Milliseconds since the epoch (default: the system clock). */
+  readonly now?: () => number;
+  readonly newUid?: () => string;
+  readonly report?: (message: string, error?: unknown) => void;
+}
+
+function toUser(stored: StoredUser): AuthUser {
+  return Object.freeze({
+    uid: stored.uid,
+    isAnonymous: stored.isAnonymous,
+    creationTimeMs: stored.creationTimeMs,
+    lastSignInTimeMs: stored.lastSignInTimeMs,
+    providerIds: Object.freeze(stored.providers.map((p) => p.providerId)),
+    email: stored.email,
+  });
+}
+
+function sameUser(a: StoredUser | null, b: StoredUser | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function checkCredential(credential: AuthCredential): void {
+  const ok =
+    credential &&
+    (credential.providerId === "google.com" || credential.providerId === "apple.com") &&
+    typeof credential.subject === "string" &&
+    credential.subject !== "";
+  if (!ok) throw new AuthError("invalid-credential", "The sign-in credential is not valid.");
+}
+
+function isStoredUser(value: unknown): value is StoredUser {
+  const u = value as StoredUser;
+  return (
+    typeof u === "object" &&
+    u !== null &&
+    isUserId(u.uid) &&
+    typeof u.isAnonymous === "boolean" &&
+    typeof u.creationTimeMs === "number" &&
+    Array.isArray(u.providers)
+  );
+}
+
+interface ListenerEntry {
+  readonly listener: UserListener;
+  active: boolean;
+}
+
+/**
+ * The sign-in of the embedded backend: accounts and the session live on this device (IndexedDB in the
+ * browser), so a reload keeps the user signed in. Operations run one at a time, in call order; each
+ * has stored its change before it resolves and before the user-change stream hears of it.
+ */
+export class LocalAuthClient implements AuthClient {
+  private readonly storage: AuthStorage;
+  private readonly now: () => number;
+  private readonly newUid: () => string;
+  private readonly report: (message: string, error?: unknown) => void;
+  private readonly users = new Map<string, StoredUser>();
+  private current: StoredUser | null = null;
+  private currentView: AuthUser | null = null;
+  private readonly listeners = new Set<ListenerEntry>();
+  private readonly uidListeners = new Set<() => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly ready: Promise<void>;
+  private readonly failures = new Map<AuthOperation, AuthError[]>();
+  private readonly stopExternal: (() => void) | undefined;
+
+  constructor(options: LocalAuthOptions) {
+    this.storage = options.storage;
+    this.now = options.now ?? (() => Date.now());
+    this.newUid = options.newUid ?? (() => newUserId());
+    this.report = options.report ?? ((message, error) => console.warn(message, error ?? ""));
+    this.ready = this.load();
+    this.queue = this.ready;
+    this.stopExternal = this.storage.onExternalChange?.(() => {
+      void this.serial(() => this.refreshFromStorage());
+    });
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const { users, sessionUid } = await this.storage.load();
+      for (const user of users) {
+        if (isStoredUser(user)) this.users.set(user.uid, user);
+        else this.report("A stored account could not be read and was skipped.");
+      }
+      this.current = (sessionUid && this.users.get(sessionUid)) || null;
+    } catch (error) {
+      this.report("The stored sign-in session could not be read; nobody is signed in.", error);
+    }
+    this.currentView = this.current ? toUser(this.current) : null;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.currentView;
+  }
+
+  currentUid(): string | null {
+    return this.current?.uid ?? null;
+  }
+
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  onUserChanged(listener: UserListener): () => void {
+    const entry: ListenerEntry = { listener, active: true };
+    this.listeners.add(entry);
+    void this.ready.then(() => {
+      const user = this.currentView;
+      queueMicrotask(() => this.call(entry, user));
+    });
+    return () => {
+      entry.active = false;
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** For the document engine: told synchronously whenever the signed-in user id changes. */
+  onUidChanged(listener: () => void): () => void {
+    this.uidListeners.add(listener);
+    return () => this.uidListeners.delete(listener);
+  }
+
+  private call(entry: ListenerEntry, user: AuthUser | null): void {
+    if (!entry.active) return;
+    try {
+      entry.listener(user);
+    } catch (error) {
+      this.report("A sign-in listener threw.", error);
+    }
+  }
+
+  private setCurrent(user: StoredUser | null): void {
+    if (sameUser(this.current, user)) return;
+    const uidChanged = (this.current?.uid ?? null) !== (user?.uid ?? null);
+    this.current = user;
+    this.currentView = user ? toUser(user) : null;
+    if (uidChanged) {
+      for (const listener of [...this.uidListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          this.report("A sign-in listener threw.", error);
+        }
+      }
+    }
+    const view = this.currentView;
+    for (const entry of [...this.listeners]) queueMicrotask(() => this.call(entry, view));
+  }
+
+  /** Runs operations one at a time, in call order. */
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private takeFailure(operation: AuthOperation): void {
+    const error = this.failures.get(operation)?.shift();
+    if (error) throw error;
+  }
+
+  private requireUser(): StoredUser {
+    if (!this.current) throw new AuthError("no-current-user", "Nobody is signed in.");
+    return this.current;
+  }
+
+  private async refreshFromStorage(): Promise<void> {
+    try {
+      const sessionUid = await this.storage.readSession();
+      const user = sessionUid ? await this.storage.readUser(sessionUid) : undefined;
+      if (user) this.users.set(user.uid, user);
+      this.setCurrent(user && isStoredUser(user) ? user : null);
+    } catch (error) {
+      this.report("The sign-in session changed in another tab and could not be read.", error);
+    }
+  }
+
+  reload(): Promise<void> {
+    return this.serial(async () => {
+      this.takeFailure("reload");
+      const user = this.requireUser();
+      const stored = await this.storage.readUser(user.uid);
+      if (!stored || !isStoredUser(stored)) {
+        this.users.delete(user.uid);
+        await this.storage.save({ sessionUid: null });
+        this.setCurrent(null);
+        throw new AuthError("user-not-found", "The signed-in account no longer exists.");
+      }
+      this.users.set(stored.uid, stored);
+      this.setCurrent(stored);
+    });
+  }
+
+  signInAnonymously(): Promise<AuthUser> {
+    return this.serial(async () => {
+      this.takeFailure("signInAnonymously");
+      if (this.current?.isAnonymous) return this.currentView!;
+      const now = this.now();
+      const user: StoredUser = {
+        uid: this.freshUid(),
+        isAnonymous: true,
+        creationTimeMs: now,
+        lastSignInTimeMs: now,
+        providers: [],
+        email: null,
+      };
+      await this.commit(user, user.uid);
+      return this.currentView!;
+    });
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<AuthUser> {
+    return this.serial(async () => {
+      this.takeFailure("signInWithCredential");
+      checkCredential(credential);
+      const now = this.now();
+      const existing = this.findByProvider(credential);
+      const user: StoredUser = existing
+        ? { ...existing, lastSignInTimeMs: now }
+        : {
+            uid: this.freshUid(),
+            isAnonymous: false,
+            creationTimeMs: now,
+            lastSignInTimeMs: now,
+            providers: [
+              { providerId: credential.providerId, subject: credential.subject, email: credential.email },
+            ],
+            email: credential.email,
+          };
+      await this.commit(user, user.uid);
+      return this.currentView!;
+    });
+  }
+
+  linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
+    return this.serial(async () => {
+      this.takeFailure("linkWithCredential");
+      checkCredential(credential);
+      const user = this.requireUser();
+      const owner = this.findByProvider(credential);
+      if (owner && owner.uid !== user.uid) {
+        throw new AuthError(
+          "credential-already-in-use",
+          "This credential is already associated with a different user account.",
+        );
+      }
+      if (user.providers.some((p) => p.providerId === credential.providerId)) {
+        throw new AuthError(
+          "provider-already-linked",
+          "This account already has a sign-in of that provider.",
+        );
+      }
+      const linked: StoredUser = {
+        ...user,
+        isAnonymous: false,
+        providers: [
+          ...user.providers,
+          { providerId: credential.providerId, subject: credential.subject, email: credential.email },
+        ],
+        email: user.email ?? credential.email,
+      };
+      await this.commit(linked, linked.uid);
+      return this.currentView!;
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.serial(async () => {
+      this.takeFailure("signOut");
+      await this.storage.save({ sessionUid: null });
+      this.setCurrent(null);
+    });
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return this.serial(async () => {
+      this.takeFailure("deleteCurrentUser");
+      const user = this.requireUser();
+      await this.storage.save({ deleteUid: user.uid, sessionUid: null });
+      this.users.delete(user.uid);
+      this.setCurrent(null);
+    });
+  }
+
+  private async commit(user: StoredUser, sessionUid: string): Promise<void> {
+    await this.storage.save({ user, sessionUid });
+    this.users.set(user.uid, user);
+    this.setCurrent(user);
+  }
+
+  private freshUid(): string {
+    let uid = this.newUid();
+    while (this.users.has(uid)) uid = this.newUid();
+    return uid;
+  }
+
+  private findByProvider(credential: AuthCredential): StoredUser | undefined {
+    for (const user of this.users.values()) {
+      if (
+        user.providers.some((p) => p.providerId === credential.providerId && p.subject === credential.subject)
+      ) {
+        return user;
+      }
+    }
+    return undefined;
+  }
+
+  /** Hooks for tests of failure paths. */
+  readonly testHooks = {
+    /** The next call of the operation fails with an error of this code, changing nothing. */
+    failNext: (
+      operation: AuthOperation,
+      code: AuthErrorCode,
+      message = `The ${operation} failed (simulated).`,
+    ) => {
+      const queue = this.failures.get(operation) ?? [];
+      queue.push(new AuthError(code, message));
+      this.failures.set(operation, queue);
+    },
+  };
+
+  close(): void {
+    this.stopExternal?.();
+    this.storage.close();
+  }
+}

@@ -1,0 +1,931 @@
+import { checkQuery, checkRead, checkWrite, type RuleDocument } from "./accessRules";
+import type {
+  DocumentChange,
+  DocumentListenSnapshot,
+  ErrorCallback,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from "./DocumentStore";
+import { checkSegment, type DocumentRef, documentRef, type Query } from "./documentPath";
+import { type FieldTree, treeForEach, treeFromSorted, treeGet, treeSize } from "./fieldTree";
+import { isPlainObject, type JsonMap, jsonEqual, sealJson } from "./jsonValues";
+import { compareIds, matchesFilters, searchIds } from "./queryMatch";
+import { StoreError } from "./StoreError";
+import { StoreDocumentListenSnapshot, StoredDocument, StoreQueryDocumentSnapshot } from "./storedDocument";
+import {
+  applyMerge,
+  applySet,
+  applyUpdate,
+  prepareWriteData,
+  replayWrite,
+  type WriteForm,
+} from "./writeSemantics";
+
+/** Where the engine learns who is signed in; the access rules are checked with this id. */
+export interface UidSource {
+  currentUid(): string | null;
+  whenReady(): Promise<void>;
+  onUidChanged(listener: () => void): () => void;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+}
+
+// Taken when this module loads, so tests that swap the global timers for fake ones do not stop the
+// store's own housekeeping (persistence, time limits) unless they pass their timers in on purpose.
+const nativeSetTimeout = globalThis.setTimeout.bind(globalThis);
+const nativeClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+export const realTimers: Timers = {
+  setTimeout(fn, ms) {
+    const id = nativeSetTimeout(fn, Math.max(0, ms));
+    return { cancel: () => nativeClearTimeout(id) };
+  },
+};
+
+/** A document as persisted: its path, its fields as plain JSON, and the record's revision. */
+export interface PersistedRecord {
+  readonly path: readonly string[];
+  readonly data: unknown;
+  readonly revision: number;
+}
+
+export interface SaveRequest {
+  readonly key: string;
+  readonly path: readonly string[];
+  /** The document as this engine holds it now; undefined when it is deleted. */
+  readonly doc: StoredDocument | undefined;
+  /** The writes applied since the document was last saved, oldest first. */
+  readonly forms: readonly WriteForm[];
+  /** The revision of the stored record that the engine's version was built on. */
+  readonly baseRevision: number;
+}
+
+export interface SaveResult {
+  readonly key: string;
+  readonly revision: number;
+  /**
+   * Present when the stored record had been changed by someone else (another tab) since the base
+   * revision: the writes were replayed onto that version, and this is the document as now stored.
+   */
+  readonly merged?: { readonly fields: FieldTree | null | undefined };
+}
+
+/** Durable storage under the engine (IndexedDB in the browser). */
+export interface DocumentPersistence {
+  load(): Promise<PersistedRecord[]>;
+  save(requests: readonly SaveRequest[]): Promise<SaveResult[]>;
+  read(keys: readonly string[]): Promise<(PersistedRecord | undefined)[]>;
+  /** Calls back with the keys another tab has just saved. */
+  onExternalChange?(listener: (keys: readonly string[]) => void): () => void;
+  close(): void;
+}
+
+export type OperationKind = "get" | "query" | "set" | "update" | "delete" | "transaction" | "listen";
+
+export interface SeedDocument {
+  readonly path: readonly string[];
+  readonly data: JsonMap;
+  /** "replace": the stored document always becomes `data`; "createIfMissing": only a missing one is made. */
+  readonly mode: "replace" | "createIfMissing";
+}
+
+export interface EngineOptions {
+  readonly uidSource: UidSource;
+  /** null or absent: documents live in memory only. */
+  readonly persistence?: DocumentPersistence | null;
+  readonly seeds?: readonly SeedDocument[];
+  readonly timers?: Timers;
+  /** How long writes gather before they go to storage together (default 40 ms). */
+  readonly persistDelayMs?: number;
+  /** Where problems that reach no caller are reported (default: console.warn). */
+  readonly report?: (message: string, error?: unknown) => void;
+}
+
+export interface CommitOp {
+  readonly ref: DocumentRef;
+  readonly form: WriteForm;
+}
+
+interface WatchBase {
+  active: boolean;
+  readonly onError: ErrorCallback | undefined;
+  readonly owner: object | undefined;
+  pendingError: StoreError | null;
+}
+
+interface QueryWatch extends WatchBase {
+  readonly kind: "query";
+  readonly query: Query;
+  readonly next: (snapshot: QuerySnapshot) => void;
+  ids: string[];
+  readonly snaps: Map<string, StoreQueryDocumentSnapshot>;
+  changed: Set<string>;
+  full: boolean;
+  delivered: boolean;
+}
+
+interface DocumentWatch extends WatchBase {
+  readonly kind: "document";
+  readonly ref: DocumentRef;
+  readonly next: (snapshot: DocumentListenSnapshot) => void;
+  prev: StoredDocument | undefined;
+  delivered: boolean;
+}
+
+type Watch = QueryWatch | DocumentWatch;
+
+export interface WatchHandle {
+  cancel(): void;
+}
+
+interface Waiter {
+  readonly target: number;
+  readonly resolve: () => void;
+}
+
+class StoreQuerySnapshot implements QuerySnapshot {
+  constructor(
+    readonly query: Query,
+    readonly docs: readonly QueryDocumentSnapshot[],
+    readonly changes: readonly DocumentChange[],
+  ) {
+    Object.freeze(docs);
+    Object.freeze(changes);
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+}
+
+function denied(reason: string): StoreError {
+  return new StoreError("permission-denied", `Missing or insufficient permissions: ${reason}.`);
+}
+
+function ruleView(fields: FieldTree | null | undefined): RuleDocument | undefined {
+  return fields === undefined ? undefined : { top: (key) => treeGet(fields, key) };
+}
+
+function treesEqual(a: FieldTree | null, b: FieldTree | null): boolean {
+  if (a === b) return true;
+  if (treeSize(a) !== treeSize(b)) return false;
+  let equal = true;
+  treeForEach(a, (key, value) => {
+    if (equal && !jsonEqual(value, treeGet(b, key))) equal = false;
+  });
+  return equal;
+}
+
+function collectionKeyOf(path: readonly string[]): string {
+  return path.slice(0, -1).join("/");
+}
+
+/** Reads a persisted record into fields; fails on anything that is not a document of plain JSON. */
+export function fieldsFromRecord(record: PersistedRecord): { ref: DocumentRef; fields: FieldTree | null } {
+  const path = record.path;
+  if (!Array.isArray(path) || path.length === 0 || path.length % 2 !== 0) {
+    throw new StoreError("internal", "A stored document has no valid path.");
+  }
+  for (const segment of path) checkSegment(segment);
+  if (!isPlainObject(record.data))
+    throw new StoreError("internal", `Stored document ${path.join("/")} is not a map.`);
+  const data = sealJson(record.data) as JsonMap;
+  const entries = Object.entries(data).sort((x, y) => compareIds(x[0], y[0]));
+  return { ref: documentRef(...path), fields: treeFromSorted(entries) };
+}
+
+/**
+ * The embedded backend: every document in memory, persisted to storage write by write, the access
+ * rules enforced on every request, live listeners fed from the same memory.
+ *
+ * The engine is shared: the document store clients (and the sign-in client, for the user id) sit on
+ * top of it. It keeps running when a client is terminated, since it plays the part of the server.
+ */
+export class EmbeddedEngine {
+  readonly ready: Promise<void>;
+  private isReady = false;
+  private readonly uidSource: UidSource;
+  private persistence: DocumentPersistence | null;
+  private readonly timers: Timers;
+  private readonly persistDelayMs: number;
+  private readonly report: (message: string, error?: unknown) => void;
+
+  private readonly docs = new Map<string, StoredDocument>();
+  private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  private readonly tombstones = new Map<string, number>();
+  private activeTransactions = 0;
+  private seq = 0;
+
+  private readonly revisions = new Map<string, number>();
+  private dirty = new Map<string, { path: readonly string[]; forms: WriteForm[] }>();
+  private readonly inFlight = new Set<string>();
+  private flushing: Promise<void> | null = null;
+  private flushTimer: TimerHandle | null = null;
+  private flushFailures = 0;
+  private persistedSeq = 0;
+  private offline = false;
+  private offlineFromSeq = 0;
+  private waiters: Waiter[] = [];
+
+  private readonly queryWatches = new Map<string, Set<QueryWatch>>();
+  private readonly documentWatches = new Map<string, Set<DocumentWatch>>();
+  private readonly dueWatches = new Set<Watch>();
+  private deliveryScheduled = false;
+  private deliveryDelayMs = 0;
+  private readonly failures = new Map<OperationKind, StoreError[]>();
+  private readonly stopExternal: (() => void) | undefined;
+  private readonly stopUid: () => void;
+  private closed = false;
+
+  constructor(options: EngineOptions) {
+    this.uidSource = options.uidSource;
+    this.persistence = options.persistence ?? null;
+    this.timers = options.timers ?? realTimers;
+    this.persistDelayMs = options.persistDelayMs ?? 40;
+    this.report = options.report ?? ((message, error) => console.warn(message, error ?? ""));
+    this.stopUid = this.uidSource.onUidChanged(() => this.recheckAll());
+    this.stopExternal = this.persistence?.onExternalChange?.((keys) => void this.adoptExternal(keys));
+    this.ready = this.start(options.seeds ?? []);
+  }
+
+  private async start(seeds: readonly SeedDocument[]): Promise<void> {
+    if (this.persistence) {
+      try {
+        const records = await this.persistence.load();
+        for (const record of records) this.ingest(record);
+      } catch (error) {
+        // Without the stored documents, writing would put fresh documents over them: stay in memory.
+        this.report("Stored documents could not be read; changes made now will not be kept.", error);
+        this.persistence.close();
+        this.persistence = null;
+      }
+    }
+    try {
+      await this.uidSource.whenReady();
+    } catch (error) {
+      this.report("The sign-in session could not be read.", error);
+    }
+    for (const seed of seeds) {
+      const path = seed.path;
+      const existing = this.docs.get(path.join("/"));
+      const data = sealJson(seed.data) as JsonMap;
+      if (seed.mode === "createIfMissing" ? existing : existing && jsonEqual(existing.data, data)) continue;
+      this.commitUnchecked([
+        { ref: documentRef(...path), form: { type: "set", patch: prepareWriteData(data, "set") } },
+      ]);
+    }
+    this.isReady = true;
+    this.scheduleDeliveries();
+  }
+
+  private ingest(record: PersistedRecord): void {
+    try {
+      const { ref, fields } = fieldsFromRecord(record);
+      this.revisions.set(ref.key, record.revision);
+      this.seq += 1;
+      this.put(ref, new StoredDocument(ref, fields, this.seq));
+    } catch (error) {
+      // A bad record is skipped; it stays in storage untouched unless the app writes that document anew.
+      this.report("A stored document could not be read and was skipped.", error);
+      if (Array.isArray(record.path)) this.revisions.set(record.path.join("/"), record.revision);
+    }
+  }
+
+  currentUid(): string | null {
+    return this.uidSource.currentUid();
+  }
+
+  /** Throws the failure a test queued for this kind of operation, if any. */
+  takeFailure(kind: OperationKind): void {
+    const queue = this.failures.get(kind);
+    const error = queue?.shift();
+    if (error) throw error;
+  }
+
+  get isOffline(): boolean {
+    return this.offline;
+  }
+
+  versionOf(key: string): number {
+    return this.docs.get(key)?.version ?? this.tombstones.get(key) ?? 0;
+  }
+
+  beginTransaction(): void {
+    this.activeTransactions += 1;
+  }
+
+  endTransaction(): void {
+    this.activeTransactions -= 1;
+    if (this.activeTransactions === 0) this.tombstones.clear();
+  }
+
+  // ---- reads
+
+  readDocument(ref: DocumentRef, uid: string | null): StoredDocument | undefined {
+    const doc = this.docs.get(ref.key);
+    const refusal = checkRead(uid, ref.path, doc);
+    if (refusal) throw denied(refusal);
+    return doc;
+  }
+
+  runQuery(q: Query, uid: string | null): StoredDocument[] {
+    const refusal = checkQuery(uid, q.collection.path, q.filters);
+    if (refusal) throw denied(refusal);
+    const found: StoredDocument[] = [];
+    for (const doc of this.collections.get(q.collection.key)?.values() ?? []) {
+      if (matchesFilters(doc, q.filters)) found.push(doc);
+    }
+    return found.sort((a, b) => compareIds(a.ref.id, b.ref.id));
+  }
+
+  querySnapshot(q: Query, docs: readonly StoredDocument[]): QuerySnapshot {
+    const snaps = docs.map((doc) => new StoreQueryDocumentSnapshot(doc.ref, doc));
+    return new StoreQuerySnapshot(
+      q,
+      snaps,
+      snaps.map((doc, i) => Object.freeze({ type: "added" as const, doc, oldIndex: -1, newIndex: i })),
+    );
+  }
+
+  // ---- writes
+
+  /**
+   * Applies the writes together or not at all. With `readVersions` (a transaction) nothing is applied
+   * and "conflict" is returned when one of the documents read has changed since.
+   */
+  commit(
+    ops: readonly CommitOp[],
+    uid: string | null,
+    readVersions?: ReadonlyMap<string, number>,
+  ): "ok" | "conflict" {
+    if (readVersions) {
+      for (const [key, version] of readVersions) if (this.versionOf(key) !== version) return "conflict";
+    }
+    this.apply(ops, uid, true);
+    return "ok";
+  }
+
+  /** A write that bypasses the access rules: seeding, and tests setting up what the backend holds. */
+  commitUnchecked(ops: readonly CommitOp[]): void {
+    this.apply(ops, null, false);
+  }
+
+  private apply(ops: readonly CommitOp[], uid: string | null, checked: boolean): void {
+    interface Working {
+      readonly ref: DocumentRef;
+      readonly original: StoredDocument | undefined;
+      fields: FieldTree | null | undefined;
+      readonly forms: WriteForm[];
+      replaced: boolean;
+    }
+    const working = new Map<string, Working>();
+    for (const { ref, form } of ops) {
+      let entry = working.get(ref.key);
+      if (!entry) {
+        const original = this.docs.get(ref.key);
+        entry = { ref, original, fields: original?.fields, forms: [], replaced: false };
+        working.set(ref.key, entry);
+      }
+      const before = entry.fields;
+      let after: FieldTree | null | undefined;
+      switch (form.type) {
+        case "set":
+          after = applySet(form.patch);
+          entry.replaced = true;
+          break;
+        case "merge":
+          after = applyMerge(before ?? null, form.patch);
+          break;
+        case "update":
+          if (before === undefined) {
+            throw new StoreError("not-found", `No document to update: ${ref.path.join("/")}.`);
+          }
+          after = applyUpdate(before, form.updates);
+          break;
+        case "delete":
+          after = undefined;
+          break;
+      }
+      if (checked) {
+        const refusal = checkWrite({
+          uid,
+          path: ref.path,
+          before: ruleView(before),
+          after: ruleView(after),
+          form,
+        });
+        if (refusal) throw denied(refusal);
+      }
+      entry.fields = after;
+      entry.forms.push(form);
+    }
+    this.seq += 1;
+    const seq = this.seq;
+    for (const entry of working.values()) {
+      const { ref, original, fields } = entry;
+      let next: StoredDocument | undefined;
+      if (fields === undefined) {
+        next = undefined;
+      } else if (
+        original &&
+        (fields === original.fields || (entry.replaced && treesEqual(original.fields, fields)))
+      ) {
+        next = original;
+      } else {
+        next = new StoredDocument(ref, fields, seq);
+      }
+      if (next === original) continue;
+      if (next) this.put(ref, next);
+      else this.remove(ref, seq);
+      this.noteChange(ref);
+      this.markDirty(ref, entry.forms);
+    }
+    this.afterCommit();
+  }
+
+  private put(ref: DocumentRef, doc: StoredDocument): void {
+    this.docs.set(ref.key, doc);
+    const key = collectionKeyOf(ref.path);
+    let collection = this.collections.get(key);
+    if (!collection) this.collections.set(key, (collection = new Map()));
+    collection.set(ref.id, doc);
+  }
+
+  private remove(ref: DocumentRef, seq: number): void {
+    this.docs.delete(ref.key);
+    const key = collectionKeyOf(ref.path);
+    const collection = this.collections.get(key);
+    collection?.delete(ref.id);
+    if (collection?.size === 0) this.collections.delete(key);
+    if (this.activeTransactions > 0) this.tombstones.set(ref.key, seq);
+  }
+
+  // ---- persistence and acknowledgement
+
+  private markDirty(ref: DocumentRef, forms: readonly WriteForm[]): void {
+    if (!this.persistence) return;
+    const entry = this.dirty.get(ref.key);
+    if (entry) entry.forms.push(...forms);
+    else this.dirty.set(ref.key, { path: ref.path, forms: [...forms] });
+  }
+
+  private afterCommit(): void {
+    if (!this.persistence || (this.dirty.size === 0 && !this.flushing)) {
+      this.persistedSeq = this.seq;
+      this.settleWaiters();
+      return;
+    }
+    this.scheduleFlush(this.persistDelayMs);
+  }
+
+  private scheduleFlush(delayMs: number): void {
+    if (this.flushTimer || this.flushing || this.closed) return;
+    this.flushTimer = this.timers.setTimeout(() => {
+      this.flushTimer = null;
+      void this.flush();
+    }, delayMs);
+  }
+
+  /** Writes everything pending to storage now; resolves when that attempt has ended. */
+  async flush(): Promise<void> {
+    this.flushTimer?.cancel();
+    this.flushTimer = null;
+    if (this.flushing) {
+      await this.flushing;
+      if (this.dirty.size > 0) return this.flush();
+      return;
+    }
+    const persistence = this.persistence;
+    if (!persistence || this.dirty.size === 0) {
+      this.persistedSeq = this.seq;
+      this.settleWaiters();
+      return;
+    }
+    const upTo = this.seq;
+    const batch = this.dirty;
+    this.dirty = new Map();
+    const requests: SaveRequest[] = [];
+    for (const [key, entry] of batch) {
+      this.inFlight.add(key);
+      requests.push({
+        key,
+        path: entry.path,
+        doc: this.docs.get(key),
+        forms: entry.forms,
+        baseRevision: this.revisions.get(key) ?? 0,
+      });
+    }
+    let succeeded = false;
+    this.flushing = (async () => {
+      try {
+        const results = await persistence.save(requests);
+        for (const result of results) {
+          this.revisions.set(result.key, result.revision);
+          if (result.merged) this.adoptMerged(result.key, batch.get(result.key)!.path, result.merged.fields);
+        }
+        succeeded = true;
+      } catch (error) {
+        this.flushFailures += 1;
+        if (this.flushFailures === 1 || this.flushFailures % 10 === 0) {
+          this.report("Saving documents failed; trying again.", error);
+        }
+        // Put the batch back in front of what was written meanwhile, so the order of writes holds.
+        const later = this.dirty;
+        this.dirty = new Map(batch);
+        for (const [key, entry] of later) {
+          const earlier = this.dirty.get(key);
+          if (earlier) earlier.forms.push(...entry.forms);
+          else this.dirty.set(key, entry);
+        }
+      } finally {
+        for (const key of batch.keys()) this.inFlight.delete(key);
+      }
+    })();
+    await this.flushing;
+    this.flushing = null;
+    if (succeeded) {
+      this.flushFailures = 0;
+      this.persistedSeq = Math.max(this.persistedSeq, upTo);
+      if (this.dirty.size === 0) this.persistedSeq = this.seq;
+      this.settleWaiters();
+      if (this.dirty.size > 0) this.scheduleFlush(this.persistDelayMs);
+    } else {
+      this.scheduleFlush(Math.min(30_000, 500 * 2 ** Math.min(6, this.flushFailures - 1)));
+    }
+  }
+
+  /** Takes the stored version another tab made, with this engine's not yet saved writes on top. */
+  private adoptMerged(key: string, path: readonly string[], stored: FieldTree | null | undefined): void {
+    let fields = stored;
+    for (const form of this.dirty.get(key)?.forms ?? []) fields = replayWrite(fields, form);
+    this.replaceFromOutside(documentRef(...path), fields);
+  }
+
+  private replaceFromOutside(ref: DocumentRef, fields: FieldTree | null | undefined): void {
+    const current = this.docs.get(ref.key);
+    if (fields === undefined && !current) return;
+    if (fields !== undefined && current && treesEqual(current.fields, fields)) return;
+    this.seq += 1;
+    if (fields === undefined) this.remove(ref, this.seq);
+    else this.put(ref, new StoredDocument(ref, fields, this.seq));
+    this.noteChange(ref);
+  }
+
+  private async adoptExternal(keys: readonly string[]): Promise<void> {
+    const persistence = this.persistence;
+    if (!persistence || this.closed) return;
+    await this.ready;
+    let records: (PersistedRecord | undefined)[];
+    try {
+      records = await persistence.read(keys);
+    } catch (error) {
+      this.report("Documents changed in another tab could not be read.", error);
+      return;
+    }
+    keys.forEach((key, i) => {
+      const record = records[i];
+      const known = this.revisions.get(key) ?? 0;
+      // A save of ours in flight replays onto the newer record itself.
+      if (this.inFlight.has(key) || (record?.revision ?? 0) <= known) return;
+      try {
+        if (!record) return;
+        this.revisions.set(key, record.revision);
+        if (record.data === undefined) this.adoptMerged(key, key.split("/"), undefined);
+        else this.adoptMerged(key, record.path, fieldsFromRecord(record).fields);
+      } catch (error) {
+        this.report("A document changed in another tab could not be read.", error);
+      }
+    });
+  }
+
+  private ackedSeq(): number {
+    return this.offline ? Math.min(this.persistedSeq, this.offlineFromSeq) : this.persistedSeq;
+  }
+
+  private settleWaiters(): void {
+    const acked = this.ackedSeq();
+    const still: Waiter[] = [];
+    for (const waiter of this.waiters) {
+      if (waiter.target <= acked) waiter.resolve();
+      else still.push(waiter);
+    }
+    this.waiters = still;
+  }
+
+  /** Resolves when every write committed so far is acknowledged; rejects after `timeoutMs`. */
+  waitForAcknowledged(timeoutMs: number): Promise<void> {
+    const target = this.seq;
+    if (target <= this.ackedSeq()) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let timer: TimerHandle | null = null;
+      const waiter: Waiter = {
+        target,
+        resolve: () => {
+          timer?.cancel();
+          resolve();
+        },
+      };
+      this.waiters.push(waiter);
+      if (Number.isFinite(timeoutMs)) {
+        timer = this.timers.setTimeout(() => {
+          this.waiters = this.waiters.filter((w) => w !== waiter);
+          reject(new StoreError("deadline-exceeded", "Pending writes were not acknowledged in time."));
+        }, timeoutMs);
+      }
+      void this.flush();
+    });
+  }
+
+  // ---- listeners
+
+  watchQuery(
+    q: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    onError: ErrorCallback | undefined,
+    owner?: object,
+  ): WatchHandle {
+    const watch: QueryWatch = {
+      kind: "query",
+      query: q,
+      next,
+      onError,
+      owner,
+      active: true,
+      pendingError: null,
+      ids: [],
+      snaps: new Map(),
+      changed: new Set(),
+      full: true,
+      delivered: false,
+    };
+    let set = this.queryWatches.get(q.collection.key);
+    if (!set) this.queryWatches.set(q.collection.key, (set = new Set()));
+    set.add(watch);
+    return this.startWatch(watch);
+  }
+
+  watchDocument(
+    ref: DocumentRef,
+    next: (snapshot: DocumentListenSnapshot) => void,
+    onError: ErrorCallback | undefined,
+    owner?: object,
+  ): WatchHandle {
+    const watch: DocumentWatch = {
+      kind: "document",
+      ref,
+      next,
+      onError,
+      owner,
+      active: true,
+      pendingError: null,
+      prev: undefined,
+      delivered: false,
+    };
+    let set = this.documentWatches.get(ref.key);
+    if (!set) this.documentWatches.set(ref.key, (set = new Set()));
+    set.add(watch);
+    return this.startWatch(watch);
+  }
+
+  private startWatch(watch: Watch): WatchHandle {
+    try {
+      this.takeFailure("listen");
+    } catch (error) {
+      watch.pendingError = error as StoreError;
+    }
+    this.markDue(watch);
+    return { cancel: () => this.unwatch(watch) };
+  }
+
+  private unwatch(watch: Watch): void {
+    if (!watch.active) return;
+    watch.active = false;
+    this.dueWatches.delete(watch);
+    if (watch.kind === "query") {
+      const set = this.queryWatches.get(watch.query.collection.key);
+      set?.delete(watch);
+      if (set?.size === 0) this.queryWatches.delete(watch.query.collection.key);
+    } else {
+      const set = this.documentWatches.get(watch.ref.key);
+      set?.delete(watch);
+      if (set?.size === 0) this.documentWatches.delete(watch.ref.key);
+    }
+  }
+
+  /** Stops every listener a client made (when that client is terminated). */
+  cancelWatchesOf(owner: object): void {
+    const all: Watch[] = [];
+    for (const set of this.queryWatches.values()) all.push(...set);
+    for (const set of this.documentWatches.values()) all.push(...set);
+    for (const watch of all) if (watch.owner === owner) this.unwatch(watch);
+  }
+
+  private noteChange(ref: DocumentRef): void {
+    for (const watch of this.queryWatches.get(collectionKeyOf(ref.path)) ?? []) {
+      watch.changed.add(ref.id);
+      this.markDue(watch);
+    }
+    for (const watch of this.documentWatches.get(ref.key) ?? []) this.markDue(watch);
+  }
+
+  private recheckAll(): void {
+    for (const set of this.queryWatches.values()) for (const watch of set) this.markDue(watch);
+    for (const set of this.documentWatches.values()) for (const watch of set) this.markDue(watch);
+  }
+
+  private markDue(watch: Watch): void {
+    this.dueWatches.add(watch);
+    this.scheduleDeliveries();
+  }
+
+  private scheduleDeliveries(): void {
+    if (this.deliveryScheduled || !this.isReady || this.dueWatches.size === 0) return;
+    this.deliveryScheduled = true;
+    if (this.deliveryDelayMs > 0) this.timers.setTimeout(() => this.deliverDue(), this.deliveryDelayMs);
+    else queueMicrotask(() => this.deliverDue());
+  }
+
+  private deliverDue(): void {
+    this.deliveryScheduled = false;
+    const due = [...this.dueWatches];
+    this.dueWatches.clear();
+    for (const watch of due) {
+      if (!watch.active) continue;
+      try {
+        if (watch.kind === "query") this.deliverQuery(watch);
+        else this.deliverDocument(watch);
+      } catch (error) {
+        this.report("A document listener failed.", error);
+      }
+    }
+  }
+
+  private fail(watch: Watch, error: StoreError): void {
+    this.unwatch(watch);
+    if (watch.onError) watch.onError(error);
+    else this.report("A document listener ended with an error.", error);
+  }
+
+  private deliverQuery(watch: QueryWatch): void {
+    if (watch.pendingError) {
+      this.fail(watch, watch.pendingError);
+      return;
+    }
+    const { collection, filters } = watch.query;
+    const refusal = checkQuery(this.currentUid(), collection.path, filters);
+    if (refusal) {
+      this.fail(watch, denied(refusal));
+      return;
+    }
+    const docs = this.collections.get(collection.key);
+    let candidates: Iterable<string>;
+    if (watch.full) {
+      const all = new Set(watch.ids);
+      for (const id of docs?.keys() ?? []) all.add(id);
+      candidates = all;
+      watch.full = false;
+    } else {
+      candidates = watch.changed;
+    }
+    watch.changed = new Set();
+
+    const removed: string[] = [];
+    const added: string[] = [];
+    const modified: string[] = [];
+    for (const id of candidates) {
+      const before = watch.snaps.get(id);
+      const doc = docs?.get(id);
+      if (doc && matchesFilters(doc, filters)) {
+        if (!before) added.push(id);
+        else if (before.stored !== doc) modified.push(id);
+      } else if (before) {
+        removed.push(id);
+      }
+    }
+    if (watch.delivered && removed.length === 0 && added.length === 0 && modified.length === 0) return;
+
+    const oldIds = watch.ids;
+    const gone = new Set(removed);
+    const newIds = (gone.size > 0 ? oldIds.filter((id) => !gone.has(id)) : [...oldIds]).concat(added);
+    if (added.length > 0) newIds.sort(compareIds);
+
+    const changes: DocumentChange[] = [];
+    const removals = removed.map((id) => ({ id, oldIndex: searchIds(oldIds, id) }));
+    removals.sort((a, b) => a.oldIndex - b.oldIndex);
+    for (const { id, oldIndex } of removals) {
+      const doc = watch.snaps.get(id)!;
+      watch.snaps.delete(id);
+      changes.push(Object.freeze({ type: "removed" as const, doc, oldIndex, newIndex: -1 }));
+    }
+    const ups: { type: "added" | "modified"; id: string; newIndex: number }[] = [];
+    for (const id of added) ups.push({ type: "added", id, newIndex: searchIds(newIds, id) });
+    for (const id of modified) ups.push({ type: "modified", id, newIndex: searchIds(newIds, id) });
+    ups.sort((a, b) => a.newIndex - b.newIndex);
+    for (const { type, id, newIndex } of ups) {
+      const stored = docs!.get(id)!;
+      const doc = new StoreQueryDocumentSnapshot(stored.ref, stored);
+      watch.snaps.set(id, doc);
+      const oldIndex = type === "added" ? -1 : searchIds(oldIds, id);
+      changes.push(Object.freeze({ type, doc, oldIndex, newIndex }));
+    }
+    watch.ids = newIds;
+    watch.delivered = true;
+    const snapshot = new StoreQuerySnapshot(
+      watch.query,
+      newIds.map((id) => watch.snaps.get(id)!),
+      changes,
+    );
+    this.callNext(() => watch.next(snapshot));
+  }
+
+  private deliverDocument(watch: DocumentWatch): void {
+    if (watch.pendingError) {
+      this.fail(watch, watch.pendingError);
+      return;
+    }
+    const doc = this.docs.get(watch.ref.key);
+    const refusal = checkRead(this.currentUid(), watch.ref.path, doc);
+    if (refusal) {
+      this.fail(watch, denied(refusal));
+      return;
+    }
+    if (watch.delivered && watch.prev === doc) return;
+    const change = !watch.delivered
+      ? doc
+        ? "added"
+        : null
+      : !watch.prev
+        ? "added"
+        : !doc
+          ? "removed"
+          : "modified";
+    watch.prev = doc;
+    watch.delivered = true;
+    const snapshot = new StoreDocumentListenSnapshot(watch.ref, doc, change);
+    this.callNext(() => watch.next(snapshot));
+  }
+
+  private callNext(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.report("A document listener threw.", error);
+    }
+  }
+
+  // ---- tests and lifecycle
+
+  /** Hooks for tests of failure paths. */
+  readonly testHooks = {
+    /** The next operation of the kind fails with the error (default: "unavailable") and changes nothing. */
+    failNext: (kind: OperationKind, error?: StoreError): void => {
+      const queue = this.failures.get(kind) ?? [];
+      queue.push(error ?? new StoreError("unavailable", `The ${kind} failed (simulated).`));
+      this.failures.set(kind, queue);
+    },
+    /** Holds every snapshot delivery back by this many milliseconds (0: deliver as soon as possible). */
+    setDeliveryDelay: (ms: number): void => {
+      this.deliveryDelayMs = Math.max(0, ms);
+    },
+    /** Offline, writes still apply locally but stay pending, and transactions fail with "unavailable". */
+    setOffline: (offline: boolean): void => {
+      if (offline === this.offline) return;
+      this.offline = offline;
+      if (offline) this.offlineFromSeq = this.persistedSeq;
+      this.settleWaiters();
+    },
+  };
+
+  /** Every document as plain data, for tests and diagnostics. */
+  dump(): Map<string, JsonMap> {
+    const out = new Map<string, JsonMap>();
+    for (const [key, doc] of [...this.docs].sort((a, b) => compareIds(a[0], b[0]))) out.set(key, doc.data);
+    return out;
+  }
+
+  /** Reads a document without the access rules (tests). */
+  peek(ref: DocumentRef): JsonMap | undefined {
+    return this.docs.get(ref.key)?.data;
+  }
+
+  /** Saves what is pending and lets go of storage. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.ready;
+    await this.flush();
+    this.closed = true;
+    this.stopUid();
+    this.stopExternal?.();
+    this.persistence?.close();
+  }
+}

@@ -1,0 +1,248 @@
+import type { QueryFilter } from "./documentPath";
+import { FieldValue } from "./fieldValues";
+import { isJsonMap, type JsonValue } from "./jsonValues";
+import { PatchMap, type WriteForm } from "./writeSemantics";
+
+export type { WriteForm } from "./writeSemantics";
+
+/**
+ * The backend's access rules, checked by the embedded engine on every request with the signed-in user's
+ * id. Each check gives null when the request is allowed, else the reason it is refused.
+ *
+ * - Per-user documents (habits and their yearly activity, the journal's logs and monthly notes, the
+ *   schedule, settings and timer): only where "ownerId" is the user, before and after a write; a write
+ *   may not change "ownerId"; ids that embed a user id must embed this user's; a query must filter on
+ *   "ownerId" == the user.
+ * - The support conversation: only for its participants ("participantIds" holds the user), created
+ *   only under the user's own id; a query must filter on "participantIds" array-contains the user.
+ * - The feedback document: nothing but appending entries of this user by array union.
+ * - Usage counters: nothing but increments, by any signed-in user.
+ * - Announcements: read by anybody, written by nobody.
+ * - Signed out, only the announcements can be read. Everything else is refused.
+ */
+
+/** What the rules need of a document: its top-level fields. */
+export interface RuleDocument {
+  top(key: string): JsonValue | undefined;
+}
+
+export interface WriteRequest {
+  readonly uid: string | null;
+  readonly path: readonly string[];
+  readonly before: RuleDocument | undefined;
+  /** The document after the write; undefined for a deletion. */
+  readonly after: RuleDocument | undefined;
+  readonly form: WriteForm;
+}
+
+type Area =
+  | { readonly kind: "owned"; readonly idAllowed: (uid: string) => boolean }
+  | { readonly kind: "support"; readonly id: string }
+  | { readonly kind: "feedback" }
+  | { readonly kind: "counter" }
+  | { readonly kind: "announcement" }
+  | { readonly kind: "closed" };
+
+const CLOSED: Area = { kind: "closed" };
+const ANY_ID = () => true;
+
+function yearlyIdAllowed(id: string): (uid: string) => boolean {
+  return (uid) => {
+    const cut = id.indexOf("_");
+    return cut > 0 && /^\d+$/.test(id.slice(0, cut)) && id.slice(cut + 1) === uid;
+  };
+}
+
+function documentArea(path: readonly string[]): Area {
+  const [c1, d1, c2, d2] = path;
+  if (path.length === 2) {
+    switch (c1) {
+      case "trackers":
+        return { kind: "owned", idAllowed: ANY_ID };
+      case "logs":
+        return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+      case "schedule":
+        return { kind: "owned", idAllowed: (uid) => d1 === `schedule_${uid}` };
+      case "settings":
+        return { kind: "owned", idAllowed: (uid) => d1 === `settings_${uid}` };
+      case "timers":
+        return { kind: "owned", idAllowed: (uid) => d1 === `timer_${uid}` };
+      case "support":
+        return { kind: "support", id: d1 };
+      case "feedback":
+        return d1 === "feedback" ? { kind: "feedback" } : CLOSED;
+      case "user_activity":
+        return { kind: "counter" };
+      case "announcements":
+        return { kind: "announcement" };
+      default:
+        return CLOSED;
+    }
+  }
+  if (path.length === 4) {
+    if (c1 === "trackers" && c2 === "yearly_activity")
+      return { kind: "owned", idAllowed: yearlyIdAllowed(d2) };
+    if (c1 === "logs" && c2 === "monthly_logs")
+      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+  }
+  return CLOSED;
+}
+
+function collectionArea(path: readonly string[]): Area {
+  const [c1, d1, c2] = path;
+  if (path.length === 1) {
+    switch (c1) {
+      case "trackers":
+      case "logs":
+      case "schedule":
+      case "settings":
+      case "timers":
+        return { kind: "owned", idAllowed: ANY_ID };
+      case "support":
+        return { kind: "support", id: "" };
+      case "announcements":
+        return { kind: "announcement" };
+      default:
+        return CLOSED;
+    }
+  }
+  if (path.length === 3) {
+    if (c1 === "trackers" && c2 === "yearly_activity") return { kind: "owned", idAllowed: ANY_ID };
+    if (c1 === "logs" && c2 === "monthly_logs")
+      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+  }
+  return CLOSED;
+}
+
+const SIGNED_OUT = "nobody is signed in";
+
+function isParticipant(doc: RuleDocument | undefined, uid: string): boolean {
+  const ids = doc?.top("participantIds");
+  return Array.isArray(ids) && ids.some((id) => id === uid);
+}
+
+function ownedBy(doc: RuleDocument | undefined, uid: string): boolean {
+  return doc?.top("ownerId") === uid;
+}
+
+function hasFilter(
+  filters: readonly QueryFilter[],
+  field: string,
+  op: QueryFilter["op"],
+  uid: string,
+): boolean {
+  return filters.some((f) => f.field.length === 1 && f.field[0] === field && f.op === op && f.value === uid);
+}
+
+export function checkRead(
+  uid: string | null,
+  path: readonly string[],
+  doc: RuleDocument | undefined,
+): string | null {
+  const area = documentArea(path);
+  if (area.kind === "announcement") return null;
+  if (uid === null) return SIGNED_OUT;
+  switch (area.kind) {
+    case "owned":
+      if (!area.idAllowed(uid)) return "the document id names another user";
+      return doc === undefined || ownedBy(doc, uid) ? null : "the document belongs to another user";
+    case "support":
+      if (doc === undefined)
+        return area.id === `support_conversation_${uid}` ? null : "not this user's conversation";
+      return isParticipant(doc, uid) ? null : "the user takes no part in this conversation";
+    default:
+      return "the document cannot be read";
+  }
+}
+
+export function checkQuery(
+  uid: string | null,
+  collectionPath: readonly string[],
+  filters: readonly QueryFilter[],
+): string | null {
+  const area = collectionArea(collectionPath);
+  if (area.kind === "announcement") return null;
+  if (uid === null) return SIGNED_OUT;
+  switch (area.kind) {
+    case "owned":
+      if (!area.idAllowed(uid)) return "the collection lies under another user's document";
+      return hasFilter(filters, "ownerId", "==", uid)
+        ? null
+        : 'the query must filter on "ownerId" == the user';
+    case "support":
+      return hasFilter(filters, "participantIds", "array-contains", uid)
+        ? null
+        : 'the query must filter on "participantIds" array-contains the user';
+    default:
+      return "the collection cannot be queried";
+  }
+}
+
+function isOnlyAppend(form: WriteForm, uid: string): boolean {
+  let value: unknown;
+  if (form.type === "update") {
+    if (
+      form.updates.length !== 1 ||
+      form.updates[0][0].length !== 1 ||
+      form.updates[0][0][0] !== "entryList"
+    ) {
+      return false;
+    }
+    value = form.updates[0][1];
+  } else if (form.type === "merge") {
+    if (form.patch.entries.length !== 1 || form.patch.entries[0][0] !== "entryList") return false;
+    value = form.patch.entries[0][1];
+  } else {
+    return false;
+  }
+  return (
+    value instanceof FieldValue &&
+    value.kind === "arrayUnion" &&
+    value.elements.length > 0 &&
+    value.elements.every((entry) => isJsonMap(entry) && entry.ownerId === uid)
+  );
+}
+
+function onlyIncrements(value: unknown): boolean {
+  if (value instanceof FieldValue) return value.kind === "increment";
+  return (
+    value instanceof PatchMap && value.entries.length > 0 && value.entries.every(([, v]) => onlyIncrements(v))
+  );
+}
+
+function isOnlyIncrements(form: WriteForm): boolean {
+  if (form.type === "update") return form.updates.every(([, v]) => onlyIncrements(v));
+  if (form.type === "merge") return onlyIncrements(form.patch);
+  return false;
+}
+
+export function checkWrite(request: WriteRequest): string | null {
+  const { uid, path, before, after, form } = request;
+  const area = documentArea(path);
+  if (uid === null) return SIGNED_OUT;
+  switch (area.kind) {
+    case "owned":
+      if (!area.idAllowed(uid)) return "the document id names another user";
+      if (before !== undefined && !ownedBy(before, uid)) return "the document belongs to another user";
+      if (after !== undefined && !ownedBy(after, uid)) return '"ownerId" must stay the signed-in user';
+      return null;
+    case "support":
+      if (before === undefined) {
+        if (area.id !== `support_conversation_${uid}`)
+          return "a conversation is created only under the user's id";
+      } else if (!isParticipant(before, uid)) {
+        return "the user takes no part in this conversation";
+      }
+      if (after !== undefined && !isParticipant(after, uid)) return "the user must stay a participant";
+      return null;
+    case "feedback":
+      if (before === undefined) return "the feedback document is not there";
+      return isOnlyAppend(form, uid) ? null : "feedback only takes appended entries of this user";
+    case "counter":
+      return isOnlyIncrements(form) ? null : "usage counters only take increments";
+    case "announcement":
+      return "announcements are read-only";
+    default:
+      return "the document cannot be written";
+  }
+}

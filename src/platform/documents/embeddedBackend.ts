@@ -1,0 +1,97 @@
+import { type AuthStorage, MemoryAuthStorage } from "../auth/authStorage";
+import { IndexedDbAuthStorage } from "../auth/IndexedDbAuthStorage";
+import { LocalAuthClient } from "../auth/LocalAuthClient";
+import { embeddedSeeds } from "./backendSeeds";
+import { EmbeddedDocumentStore } from "./EmbeddedDocumentStore";
+import { type DocumentPersistence, EmbeddedEngine, type SeedDocument, type Timers } from "./EmbeddedEngine";
+import { IndexedDbPersistence } from "./IndexedDbPersistence";
+import { isIndexedDbAvailable, openBackendDatabase, openTabChannel } from "./idbDatabase";
+
+export const DEFAULT_DATABASE_NAME = "vantrel-backend";
+
+export interface EmbeddedBackend {
+  readonly engine: EmbeddedEngine;
+  /** The app's document store client. */
+  readonly store: EmbeddedDocumentStore;
+  /** The sign-in client; the engine checks every request with its user. */
+  readonly auth: LocalAuthClient;
+  /** Another client on the same engine, as a background worker would open its own connection. */
+  newStoreClient(): EmbeddedDocumentStore;
+  /** Saves what is pending and lets go of storage. */
+  close(): Promise<void>;
+}
+
+export interface EmbeddedBackendOptions {
+  /** "indexeddb": documents and the session survive a reload; "memory": they live as long as the backend. */
+  readonly storage: "indexeddb" | "memory";
+  readonly databaseName?: string;
+  /** What the backend holds from the start (default: the announcement and the feedback document). */
+  readonly seeds?: readonly SeedDocument[];
+  readonly timers?: Timers;
+  readonly persistDelayMs?: number;
+  /** Milliseconds since the epoch, for account times. */
+  readonly now?: () => number;
+  readonly report?: (message: string, error?: unknown) => void;
+}
+
+/** The document store and the sign-in client of the embedded backend, sharing one engine. */
+export function createEmbeddedBackend(options: EmbeddedBackendOptions): EmbeddedBackend {
+  const report = options.report ?? ((message: string, error?: unknown) => console.warn(message, error ?? ""));
+  let persistence: DocumentPersistence | null = null;
+  let authStorage: AuthStorage = new MemoryAuthStorage();
+  if (options.storage === "indexeddb") {
+    if (isIndexedDbAvailable()) {
+      const name = options.databaseName ?? DEFAULT_DATABASE_NAME;
+      const db = openBackendDatabase(name);
+      // Both halves fail their first read when the database cannot be opened, and then fall back to
+      // memory on their own (reported), so the app still runs for this visit.
+      db.catch(() => {});
+      persistence = new IndexedDbPersistence(db, openTabChannel(name));
+      authStorage = new IndexedDbAuthStorage(db, openTabChannel(name));
+    } else {
+      report("This browser offers no IndexedDB; documents and the sign-in are kept for this visit only.");
+    }
+  }
+  const auth = new LocalAuthClient({ storage: authStorage, now: options.now, report });
+  const engine = new EmbeddedEngine({
+    uidSource: auth,
+    persistence,
+    seeds: options.seeds ?? embeddedSeeds(),
+    timers: options.timers,
+    persistDelayMs: options.persistDelayMs,
+    report,
+  });
+  const store = new EmbeddedDocumentStore(engine, options.timers);
+  return {
+    engine,
+    store,
+    auth,
+    newStoreClient: () => new EmbeddedDocumentStore(engine, options.timers),
+    async close() {
+      await engine.close();
+      auth.close();
+    },
+  };
+}
+
+/**
+ * The backend of the browser build: IndexedDB, and pending writes saved at once when the page is
+ * hidden or left, so closing the tab right after a change keeps it.
+ */
+export function createBrowserBackend(
+  options: Omit<EmbeddedBackendOptions, "storage"> = {},
+  target: Pick<Window, "addEventListener"> | undefined = typeof window === "undefined" ? undefined : window,
+): EmbeddedBackend {
+  const backend = createEmbeddedBackend({ ...options, storage: "indexeddb" });
+  const save = () => void backend.engine.flush().catch(() => {});
+  target?.addEventListener("pagehide", save);
+  target?.addEventListener("visibilitychange", () => {
+    if (typeof document !== "undefined" && document.visibilityState === "hidden") save();
+  });
+  return backend;
+}
+
+/** A backend for tests: in memory, seeded like the real one unless told otherwise. */
+export function createTestBackend(options: Omit<EmbeddedBackendOptions, "storage"> = {}): EmbeddedBackend {
+  return createEmbeddedBackend({ ...options, storage: "memory" });
+}
