@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fireLayoutChanged } from "../builders/layoutPulses";
+import { setLayoutMetrics } from "../page/layoutMetrics";
+import { installKitFakes, removeKitFakes } from "../testing/kitTestBed";
+import { InfoTooltip } from "./InfoTooltip";
+import { filledSegments, filledShares, ProgressBar } from "./ProgressBar";
+import { SpaceDivider } from "./SpaceDivider";
+import { tooltipGeometry } from "./tooltipGeometry";
+
+beforeEach(() => {
+  installKitFakes();
+  setLayoutMetrics({ screenWidth: 390, screenHeight: 844, sideNavWidth: 0 });
+});
+afterEach(() => {
+  cleanup();
+  removeKitFakes();
+});
+
+describe("SpaceDivider", () => {
+  it("is an 8.5 square by default and adds nothing around a child at size 0", () => {
+    const { container, rerender } = render(<SpaceDivider />);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["8.5px", "8.5px"]);
+    rerender(
+      <SpaceDivider size={0}>
+        <span>x</span>
+      </SpaceDivider>,
+    );
+    expect((container.firstElementChild as HTMLElement).style.padding).toBe("0px");
+  });
+
+  it("puts a child in the middle of a line with equal line pieces on both sides", () => {
+    const { container } = render(
+      <SpaceDivider divider size={6}>
+        <span>or</span>
+      </SpaceDivider>,
+    );
+    const parts = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(parts).toHaveLength(3);
+    expect(parts[0].style.flex).toBe(parts[2].style.flex);
+    expect(parts[1].style.padding).toBe("0px 12px");
+    expect((container.firstElementChild as HTMLElement).style.padding).toBe("6px 0px");
+  });
+});
+
+describe("ProgressBar", () => {
+  it.each([
+    [0.3333, 333],
+    [1, 1000],
+    [0, 0],
+    [-0.5, 0],
+    [1.7, 1000],
+    [Number.NaN, 0],
+  ])("fills %s as %s of 1000 shares", (progress, shares) => {
+    expect(filledShares(progress)).toBe(shares);
+  });
+
+  it.each([
+    [0.99, 5, 4],
+    [1, 5, 5],
+    [0, 5, 0],
+    [0.01, 5, 1],
+    [2, 5, 5],
+    [0.5, 100, 20],
+  ])("at %s with %s segments fills %s", (progress, count, filled) => {
+    const states = filledSegments(progress, count);
+    expect(states.filter(Boolean)).toHaveLength(filled);
+    expect(states.length).toBe(Math.min(count, 40));
+  });
+
+  it("keeps its layout for a progress beyond 1", () => {
+    const { container } = render(<ProgressBar color={0xff5f5de8} progress={3} height={6} />);
+    const parts = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(parts).toHaveLength(1);
+    expect(parts[0].style.flex).toMatch(/^1000/);
+  });
+});
+
+describe("tooltip geometry", () => {
+  const base = {
+    w: 26,
+    h: 26,
+    fullWidth: false,
+    screenWidth: 390,
+    screenHeight: 844,
+    sideNavWidth: 0,
+    textWidth: 150,
+  };
+
+  it("opens below a trigger in the upper 85 % and above one in the lowest 15 %", () => {
+    const below = tooltipGeometry({ ...base, x: 100, y: 700 });
+    expect(below).toMatchObject({ above: false, bubbleTop: 736, arrowTop: 728 });
+    const above = tooltipGeometry({ ...base, x: 100, y: 720 });
+    expect(above).toMatchObject({ above: true, bubbleBottom: 844 - 720 + 10, arrowTop: 706 });
+  });
+
+  it("keeps the bubble 8.5 inside both edges and caps its width at 250", () => {
+    expect(tooltipGeometry({ ...base, x: 380, y: 100 }).bubbleLeft).toBe(390 - 8.5 - 150);
+    expect(tooltipGeometry({ ...base, x: 0, y: 100 }).bubbleLeft).toBe(8.5);
+    const wide = tooltipGeometry({ ...base, x: 180, y: 100, textWidth: 400 });
+    expect(wide.bubbleWidth).toBe(250);
+  });
+
+  it("works in page coordinates beside a side navigation, unless full width", () => {
+    const g = tooltipGeometry({ ...base, x: 300, y: 100, sideNavWidth: 80, screenWidth: 600 });
+    expect(g.layerLeft).toBe(80);
+    expect(g.bubbleLeft).toBe(300 + 13 - 75 - 80);
+    expect(g.arrowLeft).toBe(300 + 13 - 11.1 - 80);
+    const full = tooltipGeometry({
+      ...base,
+      x: 300,
+      y: 100,
+      sideNavWidth: 80,
+      screenWidth: 600,
+      fullWidth: true,
+    });
+    expect(full.layerLeft).toBe(0);
+    expect(full.layerWidth).toBe(680);
+  });
+});
+
+describe("InfoTooltip", () => {
+  function tapAt(el: Element, x = 5, y = 5) {
+    fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: x, clientY: y });
+    fireEvent.pointerUp(el, { pointerId: 1, button: 0, clientX: x, clientY: y });
+  }
+  function renderTooltip() {
+    const utils = render(<InfoTooltip testId="tip" text="Counts reset every Monday" />);
+    const trigger = screen.getByTestId("tip");
+    trigger.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 26, height: 26, right: 26, bottom: 26 }) as DOMRect;
+    return { ...utils, trigger };
+  }
+
+  it("toggles with taps on its trigger", () => {
+    const { trigger } = renderTooltip();
+    tapAt(trigger);
+    expect(screen.getByRole("tooltip").textContent).toBe("Counts reset every Monday");
+    tapAt(trigger);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("closes on a pointer down outside the trigger", () => {
+    const { trigger } = renderTooltip();
+    tapAt(trigger);
+    fireEvent.pointerDown(document.body, { pointerId: 2, clientX: 200, clientY: 400 });
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("closes on a layout change", async () => {
+    const { trigger } = renderTooltip();
+    tapAt(trigger);
+    await act(async () => fireLayoutChanged());
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("takes its bubble with it when it leaves the screen", () => {
+    const { trigger, unmount } = renderTooltip();
+    tapAt(trigger);
+    expect(screen.getByRole("tooltip")).toBeTruthy();
+    unmount();
+    expect(document.querySelector('[role="tooltip"]')).toBeNull();
+  });
+});
