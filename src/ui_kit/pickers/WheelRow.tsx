@@ -1,0 +1,238 @@
+import { type KeyboardEvent, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { selectionHaptic } from "../haptics";
+import { useScrollDrag } from "../motion/useScrollDrag";
+import { argbToCss } from "../theme/colorMath";
+import { themedColor, textSize, typeScale, useTheme } from "../theme/themeStore";
+import { baseTextStyle, type TextStyle, withSecondaryColor, withSemiBold } from "../theme/textStyles";
+import type { WheelColumn } from "./WheelColumn";
+import { wheelItemExtent, wheelItemPlacement, wheelRowLayout } from "./wheelLayout";
+
+export interface WheelRowProps {
+  columns: readonly WheelColumn[];
+  /** A wheel came to rest on another item: the column's label and the item (0 .. count − 1). */
+  onChanged: (label: string, index: number) => void;
+  textStyle?: TextStyle;
+  /** The row's height; every wheel is as high. */
+  height: number;
+  testId?: string;
+}
+
+const KEY_STEP_MS = 160;
+
+/**
+ * A row of wheels. Every item that passes the centre plays a selection tick; when a turn of the user's
+ * comes to rest on another item than before, the column's label and the item are reported.
+ */
+export function WheelRow({ columns, onChanged, textStyle, height, testId }: WheelRowProps) {
+  useTheme();
+  const t = typeScale().textScale;
+  const layout = wheelRowLayout(columns, t);
+  const extent = wheelItemExtent(t);
+  const style = textStyle ?? baseTextStyle();
+  const itemFontSize = (style.fontSize ?? textSize(18)) / 1.25;
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: "relative",
+        height,
+        width: "100%",
+        maxWidth: layout.maxBoxWidth,
+        margin: "0 auto",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: (height - extent) / 2,
+          height: extent,
+          borderRadius: 6,
+          background: argbToCss(themedColor(0xff040404, 0xffe8e8e8)),
+        }}
+      />
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          height: "100%",
+        }}
+      >
+        {columns.map((column, i) => (
+          <div
+            key={column.label}
+            style={{ display: "flex", alignItems: "center", marginLeft: layout.gaps[i], flexShrink: 0 }}
+          >
+            {column.kind === "labelOnly" ? (
+              <div
+                style={{
+                  ...withSemiBold({ ...baseTextStyle(), fontSize: textSize(18) }),
+                  width: layout.widths[i],
+                  textAlign: "center",
+                  paddingBottom: 4,
+                }}
+              >
+                {column.label}
+              </div>
+            ) : (
+              <>
+                <Wheel
+                  column={column}
+                  width={layout.widths[i]}
+                  height={height}
+                  extent={extent}
+                  textStyle={style}
+                  fontSize={itemFontSize}
+                  onSettled={(index) => onChanged(column.label, index)}
+                />
+                {!column.hideLabel && (
+                  <div
+                    style={{
+                      ...withSecondaryColor({ ...baseTextStyle(), fontSize: textSize(16) }),
+                      paddingLeft: 2,
+                      paddingTop: 6,
+                    }}
+                  >
+                    {column.label}
+                  </div>
+                )}
+              </>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface WheelProps {
+  column: WheelColumn;
+  width: number;
+  height: number;
+  extent: number;
+  textStyle: TextStyle;
+  fontSize: number;
+  onSettled: (index: number) => void;
+}
+
+function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }: WheelProps) {
+  const controller = column.controller;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const onSettledRef = useRef(onSettled);
+  onSettledRef.current = onSettled;
+  const drag = useWheelDrag(column);
+
+  useLayoutEffect(() => {
+    controller.setItemExtent(extent);
+    controller.setItemRange(column.count, column.looping);
+  }, [controller, extent, column]);
+
+  useLayoutEffect(() => controller.attach(), [controller]);
+
+  useEffect(() => {
+    let shown = controller.selectedItem;
+    const onOffset = () => {
+      const item = controller.selectedItem;
+      if (item !== shown) {
+        shown = item;
+        selectionHaptic();
+      }
+      bump();
+    };
+    const stop = controller.addNotificationListener((n) => {
+      if (n.kind === "end" && n.settled && n.byUser) {
+        onSettledRef.current(column.normalize(controller.selectedItem));
+      }
+    });
+    controller.addListener(onOffset);
+    return () => {
+      controller.removeListener(onOffset);
+      stop();
+    };
+  }, [controller, column]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const target = controller.selectedItem + step;
+    if (!column.looping && (target < 0 || target >= column.count)) return;
+    void controller.animateToItem(target, KEY_STEP_MS, undefined, { byUser: true });
+  };
+
+  const position = controller.offset / extent;
+  const centre = Math.round(position);
+  const items: number[] = [];
+  for (let k = centre - 5; k <= centre + 5; k++) {
+    if (!column.looping && (k < 0 || k >= column.count)) continue;
+    items.push(k);
+  }
+  const selected = column.normalize(centre);
+
+  return (
+    <div
+      ref={drag.ref}
+      onPointerDown={drag.onPointerDown}
+      onKeyDown={onKeyDown}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={column.label}
+      aria-valuenow={selected}
+      aria-valuetext={column.textAt(centre)}
+      data-wheel={column.label}
+      data-selected={selected}
+      style={{
+        ...drag.style,
+        position: "relative",
+        width,
+        height,
+        flexShrink: 0,
+        perspective: height * 3,
+        cursor: "grab",
+        outline: "none",
+      }}
+    >
+      {items.map((k) => {
+        const p = wheelItemPlacement(k - position, extent, height);
+        if (!p.visible) return null;
+        return (
+          <div
+            key={k}
+            style={{
+              ...textStyle,
+              position: "absolute",
+              left: 0,
+              top: (height - extent) / 2,
+              width,
+              height: extent,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize,
+              lineHeight: 2.0,
+              whiteSpace: "nowrap",
+              opacity: p.opacity,
+              transform: `translate3d(0, ${p.y}px, ${p.z}px) rotateX(${p.tilt}rad)`,
+              pointerEvents: "none",
+            }}
+          >
+            {column.textAt(k)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function useWheelDrag(column: WheelColumn) {
+  return useScrollDrag({
+    controller: column.controller,
+    axis: "y",
+    wheelLine: column.controller.itemExtent,
+  });
+}
