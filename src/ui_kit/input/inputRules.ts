@@ -1,15 +1,8 @@
 // The input field's rules, kept apart from the component so they can be checked as tables.
 
-export const INPUT_TYPES = [
-  "text",
-  "multilineText",
-  "password",
-  "search",
-  "integer",
-  "decimal",
-  "date",
-] as const;
-export type InputType = (typeof INPUT_TYPES)[number];
+import type { InputType } from "../../model/enums";
+
+export type { InputType };
 
 export interface TextSelection {
   start: number;

@@ -16,8 +16,6 @@ export interface LayoutMetrics {
   bottomInset: number;
   /** Height of the shell's bottom area (the bottom bar and its inset). */
   bottomAreaHeight: number;
-  /** Height of the part of the window the on-screen keyboard covers; 0 while none is shown. */
-  keyboardInset: number;
 }
 
 /** The widest a page's content column gets. */
@@ -31,7 +29,6 @@ const metrics: LayoutMetrics = {
   topInset: 0,
   bottomInset: 0,
   bottomAreaHeight: 0,
-  keyboardInset: 0,
 };
 
 /** The current metrics. The object is live: read fields when you need them, do not keep copies. */
@@ -63,6 +60,6 @@ export function headerSidePadding(screenWidth: number = metrics.screenWidth): nu
 }
 
 /** The visible bottom of the window: above the system's bottom padding and the keyboard. */
-export function visibleBottom(m: Readonly<LayoutMetrics> = metrics): number {
-  return m.windowHeight - Math.max(m.bottomInset, m.keyboardInset);
+export function visibleBottom(keyboardInset = 0, m: Readonly<LayoutMetrics> = metrics): number {
+  return m.windowHeight - Math.max(m.bottomInset, keyboardInset);
 }

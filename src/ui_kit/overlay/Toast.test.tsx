@@ -1,0 +1,250 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../platform/clock";
+import { FakeHaptics } from "../../platform/haptics/FakeHaptics";
+import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
+import { OverlayHost } from "./OverlayHost";
+import { OverlayService } from "./OverlayService";
+import { TimedBanner } from "./TimedBanner";
+import { Toast } from "./Toast";
+
+let clock: FakeClock;
+let haptics: FakeHaptics;
+let service: OverlayService;
+
+beforeEach(() => {
+  clock = new FakeClock(1_700_000_000_000);
+  haptics = new FakeHaptics();
+  setKitPlatform({ clock, haptics });
+  service = new OverlayService({ nowMs: () => clock.nowMs(), vibrate: () => haptics.play("vibrate") });
+  render(<OverlayHost service={service} />);
+});
+afterEach(() => {
+  cleanup();
+  resetKitPlatform();
+});
+
+const advance = (ms: number) => act(() => clock.advance(ms));
+
+/** Fires a pointer event with a chosen time stamp, so release speeds are under the test's control. */
+function pointer(
+  type: "pointerdown" | "pointermove" | "pointerup",
+  el: Element,
+  x: number,
+  y: number,
+  t: number,
+  id: number,
+) {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 });
+  Object.defineProperty(event, "pointerId", { value: id });
+  Object.defineProperty(event, "pointerType", { value: "touch" });
+  // React reads a time stamp of 0 as "now", so the test's times start at 1000.
+  Object.defineProperty(event, "timeStamp", { value: 1000 + t });
+  act(() => {
+    el.dispatchEvent(event);
+  });
+}
+const toastCards = () => Array.from(document.querySelectorAll<HTMLElement>("[data-toast-id]"));
+const bannerCards = () => Array.from(document.querySelectorAll<HTMLElement>("[data-banner-id]"));
+
+function showToast(
+  message: string,
+  id?: string,
+  options: { durationMs?: number; persistent?: boolean } = {},
+) {
+  act(() => {
+    service.showToast(Toast.standard(service.dismissToastIfIdCallback, message, "Title", { id, ...options }));
+  });
+}
+
+function showBanner(text: string) {
+  act(() => {
+    service.showBanner(
+      <TimedBanner
+        highlight={false}
+        onDismiss={service.dismissBannerCallback}
+        content={() => <div>{text}</div>}
+      />,
+    );
+  });
+}
+
+describe("Toast lifecycle", () => {
+  it("slides in after 30 ms, counts down its 8250 ms and is removed 185 ms after sliding out", () => {
+    showToast("hello");
+    expect(toastCards()[0].dataset.visible).toBe("false");
+    advance(30);
+    expect(toastCards()[0].dataset.visible).toBe("true");
+    advance(8250);
+    expect(toastCards()[0].dataset.visible).toBe("true");
+    advance(20);
+    expect(toastCards()[0].dataset.visible).toBe("false");
+    advance(184);
+    expect(service.hasToast).toBe(true);
+    advance(1);
+    expect(service.hasToast).toBe(false);
+    expect(toastCards()).toHaveLength(0);
+  });
+
+  it("keeps the countdown of a toast shown again under the same id, without vibrating", () => {
+    showToast("first", "same");
+    advance(4000);
+    haptics.clear();
+    showToast("second", "same");
+    expect(haptics.played).toEqual([]);
+    expect(document.body.textContent).toContain("first");
+    advance(4300 + 185);
+    expect(service.hasToast).toBe(false);
+  });
+
+  it("never closes a persistent toast and keeps its bar full", () => {
+    showToast("stay", undefined, { persistent: true });
+    advance(60_000);
+    expect(service.hasToast).toBe(true);
+    expect(document.querySelector<HTMLElement>("[data-remaining]")?.dataset.remaining).toBe("1.000");
+  });
+
+  it("leaves a newer toast in place when an older one's removal delay ends", () => {
+    showToast("old", "a");
+    advance(30);
+    const close = document.querySelector('[data-toast-id="a"] [role="button"]') as HTMLElement;
+    fireEvent.pointerDown(close, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(close, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    advance(100);
+    showToast("new", "b");
+    advance(85);
+    expect(service.toastId).toBe("b");
+    expect(document.body.textContent).toContain("new");
+  });
+
+  it("restarts the full lifetime after a drag released without a fling, and empties the bar while held", () => {
+    showToast("drag me", undefined, { durationMs: 1000 });
+    advance(30);
+    const card = toastCards()[0];
+    advance(800);
+    pointer("pointerdown", card, 100, 100, 0, 2);
+    pointer("pointermove", card, 100, 90, 10, 2);
+    advance(20);
+    expect(document.querySelector<HTMLElement>("[data-remaining]")?.dataset.remaining).toBe("0.000");
+    advance(2000);
+    expect(service.hasToast).toBe(true);
+    pointer("pointerup", card, 100, 90, 500, 2);
+    advance(900);
+    expect(service.hasToast).toBe(true);
+    advance(150 + 185);
+    expect(service.hasToast).toBe(false);
+  });
+
+  it("is dismissed by an upward fling and then runs nothing else", () => {
+    const onTap = vi.fn();
+    act(() => {
+      service.showToast(Toast.standard(service.dismissToastIfIdCallback, "m", "t", { onTap }));
+    });
+    advance(30);
+    const card = toastCards()[0];
+    pointer("pointerdown", card, 100, 100, 0, 3);
+    pointer("pointermove", card, 100, 80, 10, 3);
+    pointer("pointermove", card, 100, 40, 20, 3);
+    pointer("pointerup", card, 100, 20, 30, 3);
+    advance(185);
+    expect(service.hasToast).toBe(false);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("runs onTap after dismissing on a tap of the card", () => {
+    const onTap = vi.fn();
+    act(() => {
+      service.showToast(Toast.standard(service.dismissToastIfIdCallback, "m", "t", { onTap }));
+    });
+    advance(30);
+    const card = toastCards()[0];
+    fireEvent.pointerDown(card, { pointerId: 4, button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(card, { pointerId: 4, button: 0, clientX: 100, clientY: 100 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(toastCards()[0].dataset.visible).toBe("false");
+  });
+});
+
+describe("TimedBanner", () => {
+  it("keeps a banner shown less than 185 ms after the previous one was dismissed", () => {
+    showBanner("first");
+    advance(30);
+    const first = bannerCards()[0];
+    pointer("pointerdown", first, 50, 700, 0, 5);
+    pointer("pointermove", first, 50, 720, 10, 5);
+    pointer("pointermove", first, 50, 760, 20, 5);
+    pointer("pointerup", first, 50, 790, 30, 5);
+    expect(first.dataset.visible).toBe("false");
+    advance(100);
+    showBanner("second");
+    advance(200);
+    expect(service.hasBanner).toBe(true);
+    expect(document.body.textContent).toContain("second");
+  });
+
+  it("lives 8500 ms and vibrates when shown", () => {
+    haptics.clear();
+    showBanner("b");
+    expect(haptics.played).toEqual(["vibrate"]);
+    advance(8500 + 30);
+    expect(service.hasBanner).toBe(true);
+    advance(50 + 185);
+    expect(service.hasBanner).toBe(false);
+  });
+
+  it("cannot be flung away when pinned, and counts nothing down", () => {
+    act(() => {
+      service.showBanner(
+        <TimedBanner
+          highlight
+          pinned
+          onDismiss={service.dismissBannerCallback}
+          content={() => <div>pinned</div>}
+        />,
+      );
+    });
+    advance(30);
+    const card = bannerCards()[0];
+    pointer("pointerdown", card, 50, 700, 0, 6);
+    pointer("pointermove", card, 50, 740, 10, 6);
+    pointer("pointerup", card, 50, 780, 20, 6);
+    advance(20_000);
+    expect(service.hasBanner).toBe(true);
+    expect(document.querySelector<HTMLElement>("[data-remaining]")?.dataset.remaining).toBe("0.000");
+  });
+
+  it("lets its content dismiss it", () => {
+    act(() => {
+      service.showBanner(
+        <TimedBanner
+          highlight={false}
+          noAutoDismiss
+          onDismiss={service.dismissBannerCallback}
+          content={(dismiss) => (
+            <button type="button" onClick={dismiss}>
+              No thanks
+            </button>
+          )}
+        />,
+      );
+    });
+    advance(30);
+    fireEvent.click(document.querySelector("button") as HTMLElement);
+    advance(185);
+    expect(service.hasBanner).toBe(false);
+  });
+});
+
+describe("escape key", () => {
+  it("closes the popup when Escape is released and leaves other keys alone", () => {
+    act(() => service.showPopup(<div>dialog</div>));
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(service.hasPopup).toBe(true);
+    const other = fireEvent.keyDown(document.body, { key: "a" });
+    expect(other).toBe(true);
+    act(() => {
+      fireEvent.keyUp(document.body, { key: "Escape" });
+    });
+    expect(service.hasPopup).toBe(false);
+  });
+});

@@ -1,0 +1,13 @@
+import { overlayService } from "./overlayRegistry";
+import { Toast } from "./Toast";
+
+/** Shows the standard error toast (title "Error") with the message. */
+export function showErrorMessage(message: string): void {
+  const service = overlayService();
+  service.showToast(Toast.error(service.dismissToastIfIdCallback, message));
+}
+
+/** The same as `showErrorMessage`; the context argument of older callers is ignored. */
+export function showErrorToast(_context: unknown, message: string): void {
+  showErrorMessage(message);
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from "react";
+
+export interface CrossFadeSwitchProps {
+  first: () => ReactNode;
+  second: () => ReactNode;
+  showFirst: boolean;
+  /** Callers use 125 ms. */
+  durationMs?: number;
+  alignment?: "center" | "start" | "end";
+}
+
+/**
+ * Fades between two alternatives that are both always built, stacked in one cell; the hidden one
+ * ignores touches.
+ */
+export function CrossFadeSwitch({
+  first,
+  second,
+  showFirst,
+  durationMs = 125,
+  alignment = "center",
+}: CrossFadeSwitchProps) {
+  const layer = (visible: boolean) => ({
+    gridArea: "1 / 1",
+    opacity: visible ? 1 : 0,
+    transition: `opacity ${durationMs}ms cubic-bezier(0.42, 0, 1, 1)`,
+    pointerEvents: visible ? ("auto" as const) : ("none" as const),
+  });
+  return (
+    <div style={{ display: "grid", placeItems: alignment }}>
+      <div style={layer(showFirst)} aria-hidden={!showFirst}>
+        {first()}
+      </div>
+      <div style={layer(!showFirst)} aria-hidden={showFirst}>
+        {second()}
+      </div>
+    </div>
+  );
+}
+
+/** An empty side for a switch that shows nothing in one state. */
+CrossFadeSwitch.emptyChild = function emptyChild(): ReactNode {
+  return <div />;
+};

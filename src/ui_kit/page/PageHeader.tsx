@@ -1,0 +1,138 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { pageHeaderTrigger } from "../builders/layoutPulses";
+import { SpaceDivider } from "../layout/SpaceDivider";
+import { argbToCss } from "../theme/colorMath";
+import { isNearBackgroundColor } from "../theme/habitColors";
+import { popStatusBarStyle, pushStatusBarStyle, updateStatusBarStyle } from "../theme/statusBarStyleStack";
+import { useTheme } from "../theme/themeStore";
+import { headerSidePadding } from "./layoutMetrics";
+import { useLayoutMetrics } from "./useLayoutMetrics";
+
+export interface PageHeaderTapHook {
+  /** The location of the page; the hook acts only while it is still the one seen when the header started. */
+  location: () => string | undefined;
+  action: () => void;
+}
+
+export interface PageHeaderProps {
+  /** Identity of the header: its key and its entry in the status-bar style stack. */
+  keyText: string;
+  title: ReactNode;
+  color: number;
+  leading: () => ReactNode;
+  trailing?: () => ReactNode;
+  bottom?: () => ReactNode;
+  bottomFlush?: boolean;
+  /** Another bar above the header reserves the top inset. */
+  topInsetHidden?: boolean;
+  /** Share of the leading and trailing parts against the title's 11. */
+  sideFlex?: number;
+  /** Runs when the strip above the page is tapped while this header's page is current. */
+  tapHook?: PageHeaderTapHook;
+}
+
+/**
+ * The header bar of a page: a status-bar spacer, a row of leading part, title and trailing part,
+ * an optional second row and a divider line. While shown it keeps the status-bar icons readable
+ * against its colour.
+ */
+export function PageHeader(props: PageHeaderProps) {
+  useTheme();
+  const metrics = useLayoutMetrics();
+  const { keyText, color } = props;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entry is pushed once per header; colour changes update it below
+  useEffect(() => {
+    pushStatusBarStyle(keyText, color);
+    return () => popStatusBarStyle(keyText);
+  }, [keyText]);
+
+  const firstColor = useRef(true);
+  useEffect(() => {
+    if (firstColor.current) {
+      firstColor.current = false;
+      return;
+    }
+    updateStatusBarStyle(keyText, color);
+  }, [keyText, color]);
+
+  const hook = useRef(props.tapHook);
+  hook.current = props.tapHook;
+  const hasHook = props.tapHook !== undefined;
+  useEffect(() => {
+    if (!hasHook) return;
+    const remembered = hook.current?.location();
+    // A new listener hears the last firing again; only firings after this point count.
+    const since = pageHeaderTrigger.version;
+    const subscription = pageHeaderTrigger.listen(() => {
+      if (pageHeaderTrigger.version <= since) return;
+      const h = hook.current;
+      if (h && h.location() === remembered) h.action();
+    });
+    return () => subscription.cancel();
+  }, [hasHook]);
+
+  const hasBottom = props.bottom !== undefined;
+  const side = props.sideFlex ?? 4;
+  const padding = headerSidePadding(metrics.screenWidth);
+  const lineColor = isNearBackgroundColor(color) ? undefined : color;
+  return (
+    <div
+      data-page-header={keyText}
+      style={{ background: argbToCss(color), display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ height: props.topInsetHidden ? 0 : metrics.topInset, flex: "none" }} />
+      <div
+        style={{
+          height: hasBottom ? 58.75 : 80,
+          boxSizing: "content-box",
+          padding: `${hasBottom ? 8.5 : 0}px ${padding}px 0 ${padding}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <div
+          style={{
+            flex: `${side} 1 0`,
+            minWidth: 0,
+            display: "flex",
+            justifyContent: "flex-start",
+            alignItems: "center",
+          }}
+        >
+          {props.leading()}
+        </div>
+        <div
+          style={{
+            flex: "11 1 0",
+            minWidth: 0,
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+          }}
+        >
+          {props.title}
+        </div>
+        <div
+          style={{
+            flex: `${side} 1 0`,
+            minWidth: 0,
+            display: "flex",
+            justifyContent: "flex-end",
+            alignItems: "center",
+          }}
+        >
+          {props.trailing?.()}
+        </div>
+      </div>
+      {hasBottom && (
+        <>
+          {props.bottom?.()}
+          {!props.bottomFlush && <div style={{ height: 6 }} />}
+        </>
+      )}
+      <SpaceDivider.line color={lineColor} />
+    </div>
+  );
+}

@@ -1,0 +1,221 @@
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import type { OptionItem } from "../menus/OptionItem";
+import { easeOutCurve, linearCurve } from "../motion/curves";
+import { Icon } from "../icons/Icon";
+import { Pressable } from "../pressable/Pressable";
+import { argbToCss, contrastTextColor } from "../theme/colorMath";
+import { baseTextStyle } from "../theme/textStyles";
+import { textSize, themedColor, useTheme } from "../theme/themeStore";
+import { ScrollController } from "../motion/ScrollController";
+import {
+  dragOffset,
+  PRIMARY_INSET,
+  SWIPE_END_GAP,
+  type SwipeOffsets,
+  secondaryActionWidth,
+  settleAfterDrag,
+  swipeOffsets,
+  toggleTarget,
+} from "./swipeReveal";
+
+/** The controller of one swipe row; the owner may animate its scroll controller directly. */
+export class SwipeRevealController {
+  readonly width: number;
+  readonly revealWidth: number;
+  readonly scrollController: ScrollController;
+  dragStartX: number | undefined;
+  dragStartOffset: number | undefined;
+
+  constructor(width: number, revealWidth: number) {
+    this.width = width;
+    this.revealWidth = revealWidth;
+    this.scrollController = new ScrollController({ initialOffset: this.closedOffset });
+    this.scrollController.setBounds(0, this.offsets.max);
+  }
+
+  get offsets(): SwipeOffsets {
+    return swipeOffsets(this.width, this.revealWidth);
+  }
+
+  /** The offset at which the content fills the row. */
+  get closedOffset(): number {
+    return this.width + SWIPE_END_GAP - this.revealWidth;
+  }
+
+  /** Animates the row closed (the Habits tab does so for every other row, 100 ms, linear). */
+  close(durationMs = 100): Promise<void> {
+    return this.scrollController.animateTo(this.closedOffset, durationMs, linearCurve);
+  }
+}
+
+export interface SwipeRevealRowProps {
+  width: number;
+  revealWidth: number;
+  /** The action revealed at the right. */
+  primaryAction: OptionItem;
+  /** The actions revealed at the left, in order. */
+  secondaryActions: readonly OptionItem[];
+  onAction: (value: string) => void;
+  onTap?: () => void;
+  /** Runs when a drag starts or a secondary tap toggles the row. */
+  onInteraction: () => void;
+  onControllerCreated: (controller: SwipeRevealController) => void;
+  onDispose: () => void;
+  children: ReactNode;
+}
+
+const ACTION_COLOR_DARK = 0xff565656;
+const ACTION_COLOR_LIGHT = 0xff1e1e1e;
+
+/**
+ * A row that rests on its content and slides aside under the finger to reveal the secondary actions
+ * on the left or the primary action on the right; every release settles in one of the three rests.
+ */
+export function SwipeRevealRow(props: SwipeRevealRowProps) {
+  useTheme();
+  const [controller] = useState(() => new SwipeRevealController(props.width, props.revealWidth));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const lastX = useRef<number | undefined>(undefined);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the controller is announced once and withdrawn at the end
+  useEffect(() => {
+    const scroll = controller.scrollController;
+    const detach = scroll.attach();
+    scroll.addListener(rebuild);
+    latest.current.onControllerCreated(controller);
+    return () => {
+      scroll.removeListener(rebuild);
+      scroll.stop();
+      detach();
+      latest.current.onDispose();
+    };
+  }, []);
+
+  const offsets = controller.offsets;
+  const scroll = controller.scrollController;
+  const background = themedColor(ACTION_COLOR_DARK, ACTION_COLOR_LIGHT);
+  const n = props.secondaryActions.length;
+  const secondaryWidth = secondaryActionWidth(props.width, props.revealWidth, n);
+
+  return (
+    <Pressable
+      testId="swipe-row"
+      onTap={props.onTap}
+      onHorizontalDragStart={(d) => {
+        latest.current.onInteraction();
+        scroll.stop();
+        controller.dragStartX = d.globalX;
+        controller.dragStartOffset = scroll.offset;
+        lastX.current = d.globalX;
+      }}
+      onHorizontalDragUpdate={(d) => {
+        if (controller.dragStartX === undefined || controller.dragStartOffset === undefined) return;
+        lastX.current = d.globalX;
+        scroll.jumpTo(dragOffset(controller.dragStartOffset, controller.dragStartX, d.globalX, offsets.max));
+      }}
+      onHorizontalDragEnd={(d) => {
+        const startX = controller.dragStartX;
+        const startOffset = controller.dragStartOffset;
+        controller.dragStartX = undefined;
+        controller.dragStartOffset = undefined;
+        if (startX === undefined || startOffset === undefined) return;
+        const settle = settleAfterDrag({
+          offsets,
+          startOffset,
+          velocity: d.velocityX,
+          movedBy: (lastX.current ?? startX) - startX,
+          currentOffset: scroll.offset,
+        });
+        void scroll.animateTo(settle.target, settle.durationMs, easeOutCurve);
+      }}
+      onSecondaryTap={() => {
+        latest.current.onInteraction();
+        void scroll.animateTo(toggleTarget(offsets, scroll.offset), 100, linearCurve);
+      }}
+      style={{
+        width: props.width,
+        overflow: "hidden",
+        background: argbToCss(background),
+        position: "relative",
+      }}
+    >
+      <div
+        data-swipe-offset={scroll.offset.toFixed(1)}
+        style={{
+          display: "flex",
+          alignItems: "stretch",
+          width: offsets.max + props.width,
+          transform: `translateX(${-scroll.offset}px)`,
+          willChange: "transform",
+        }}
+      >
+        <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
+        <div style={{ width: props.width - props.revealWidth, flex: "none", display: "flex" }}>
+          {props.secondaryActions.map((option, i) => (
+            <div key={option.value} style={{ display: "flex" }}>
+              {i > 0 && (
+                <div
+                  style={{
+                    width: 1.45,
+                    background: argbToCss(contrastTextColor(option.color ?? background)),
+                    flex: "none",
+                  }}
+                />
+              )}
+              <ActionButton option={option} width={secondaryWidth} onAction={props.onAction} />
+            </div>
+          ))}
+        </div>
+        <div style={{ width: props.width, flex: "none" }}>{props.children}</div>
+        <ActionButton
+          option={props.primaryAction}
+          width={props.revealWidth - PRIMARY_INSET}
+          onAction={props.onAction}
+        />
+        <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
+      </div>
+    </Pressable>
+  );
+}
+
+function ActionButton({
+  option,
+  width,
+  onAction,
+}: {
+  option: OptionItem;
+  width: number;
+  onAction: (value: string) => void;
+}) {
+  const color = option.color ?? themedColor(ACTION_COLOR_DARK, ACTION_COLOR_LIGHT);
+  const contrast = argbToCss(contrastTextColor(color));
+  return (
+    <Pressable
+      testId={`swipe-action-${option.value}`}
+      disabled={option.disabled}
+      onTap={() => onAction(option.value)}
+      style={{
+        width,
+        flex: "none",
+        background: argbToCss(color),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ flex: "9 1 0" }} />
+      <span style={{ ...baseTextStyle(), fontSize: textSize(18), color: contrast, textAlign: "center" }}>
+        {option.label}
+      </span>
+      {option.icon !== undefined && (
+        <>
+          <div style={{ height: 4 }} />
+          <Icon glyph={option.icon} size={22} color={contrast} />
+        </>
+      )}
+      <div style={{ flex: "10 1 0" }} />
+    </Pressable>
+  );
+}
