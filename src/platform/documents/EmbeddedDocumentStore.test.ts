@@ -242,7 +242,7 @@ describe("values and paths", () => {
     await store.set(settings, JSON.parse(`{"__proto__": {"more": 1}}`), { merge: true });
     const read = (await store.getDocument(settings)).data!;
     expect(Object.keys(read)).toContain("__proto__");
-    expect(read.__proto__).toEqual({ polluted: true, more: 1 });
+    expect(Object.getOwnPropertyDescriptor(read, "__proto__")?.value).toEqual({ polluted: true, more: 1 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 

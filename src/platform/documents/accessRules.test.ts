@@ -1,0 +1,377 @@
+import { describe, expect, it } from "vitest";
+import type { DocumentStore } from "./DocumentStore";
+import { collectionRef, type DocumentRef, documentRef, query, where } from "./documentPath";
+import { EmbeddedDocumentStore } from "./EmbeddedDocumentStore";
+import { EmbeddedEngine } from "./EmbeddedEngine";
+import { arrayRemove, arrayUnion, increment } from "./fieldValues";
+import type { JsonMap } from "./jsonValues";
+import { isStoreError } from "./StoreError";
+import { prepareWriteData } from "./writeSemantics";
+
+const OWNER = "ownerAAAAAAAAAAAAAAAAAAAAAAA";
+const OTHER = "otherBBBBBBBBBBBBBBBBBBBBBBB";
+
+type Actor = "owner" | "other" | "signed out";
+const uidOf: Record<Actor, string | null> = { owner: OWNER, other: OTHER, "signed out": null };
+
+/** An engine whose signed-in user the test sets directly, holding the given documents. */
+async function world(docs: readonly (readonly [DocumentRef, JsonMap])[], actor: Actor) {
+  let uid: string | null = null;
+  const engine = new EmbeddedEngine({
+    uidSource: { currentUid: () => uid, whenReady: async () => {}, onUidChanged: () => () => {} },
+    report: () => {},
+  });
+  await engine.ready;
+  engine.commitUnchecked(
+    docs.map(([ref, data]) => ({ ref, form: { type: "set", patch: prepareWriteData(data, "set") } })),
+  );
+  uid = uidOf[actor];
+  return { engine, store: new EmbeddedDocumentStore(engine) };
+}
+
+type Operation = (store: DocumentStore) => Promise<unknown>;
+
+/** Runs the operation and tells whether the rules let it through; a refusal must change nothing. */
+async function attempt(docs: readonly (readonly [DocumentRef, JsonMap])[], actor: Actor, op: Operation) {
+  const { engine, store } = await world(docs, actor);
+  const before = engine.dump();
+  try {
+    await op(store);
+    return "allowed";
+  } catch (error) {
+    if (!isStoreError(error, "permission-denied")) throw error;
+    expect(engine.dump()).toEqual(before);
+    return "refused";
+  }
+}
+
+/** A listener's verdict: its first delivery is either a snapshot or an error. */
+function listenVerdict(subscribe: (ok: () => void, fail: (e: unknown) => void) => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => subscribe(resolve, reject));
+}
+
+interface PerUserArea {
+  readonly name: string;
+  /** The owner's document, and a document of the same kind whose id names the other user. */
+  readonly own: DocumentRef;
+  readonly foreignId: DocumentRef | null;
+}
+
+const perUser: PerUserArea[] = [
+  { name: "habit", own: documentRef("trackers", `run_${OWNER}`), foreignId: null },
+  {
+    name: "yearly activity",
+    own: documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OWNER}`),
+    foreignId: documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OTHER}`),
+  },
+  {
+    name: "logs",
+    own: documentRef("logs", `logs_${OWNER}`),
+    foreignId: documentRef("logs", `logs_${OTHER}`),
+  },
+  {
+    name: "monthly notes",
+    own: documentRef("logs", `logs_${OWNER}`, "monthly_logs", "1_2026"),
+    foreignId: documentRef("logs", `logs_${OTHER}`, "monthly_logs", "1_2026"),
+  },
+  {
+    name: "schedule",
+    own: documentRef("schedule", `schedule_${OWNER}`),
+    foreignId: documentRef("schedule", `schedule_${OTHER}`),
+  },
+  {
+    name: "settings",
+    own: documentRef("settings", `settings_${OWNER}`),
+    foreignId: documentRef("settings", `settings_${OTHER}`),
+  },
+  {
+    name: "timer",
+    own: documentRef("timers", `timer_${OWNER}`),
+    foreignId: documentRef("timers", `timer_${OTHER}`),
+  },
+];
+
+function collectionOf(ref: DocumentRef) {
+  return collectionRef(...ref.collectionPath);
+}
+
+type Verdicts = Record<Actor, "allowed" | "refused">;
+const ownerOnly: Verdicts = { owner: "allowed", other: "refused", "signed out": "refused" };
+const nobody: Verdicts = { owner: "refused", other: "refused", "signed out": "refused" };
+const signedIn: Verdicts = { owner: "allowed", other: "allowed", "signed out": "refused" };
+const everybody: Verdicts = { owner: "allowed", other: "allowed", "signed out": "allowed" };
+
+interface Case {
+  readonly label: string;
+  readonly docs: readonly (readonly [DocumentRef, JsonMap])[];
+  readonly op: Operation;
+  readonly verdicts: Verdicts;
+}
+
+const cases: Case[] = perUser.flatMap(({ name, own, foreignId }): Case[] => {
+  const existing = [[own, { ownerId: OWNER, a: 1 }]] as const;
+  const ownerFilter = query(collectionOf(own), where("ownerId", "==", OWNER));
+  const rows: Case[] = [
+    { label: `${name}: get`, docs: existing, op: (s) => s.getDocument(own), verdicts: ownerOnly },
+    {
+      label: `${name}: listen to the document`,
+      docs: existing,
+      op: (s) => listenVerdict((ok, fail) => s.onDocumentSnapshot(own, ok, fail)),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: query with the owner filter`,
+      docs: existing,
+      op: (s) => s.getQuery(ownerFilter),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: listen to the query with the owner filter`,
+      docs: existing,
+      op: (s) => listenVerdict((ok, fail) => s.onQuerySnapshot(ownerFilter, ok, fail)),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: query without the owner filter`,
+      docs: existing,
+      op: (s) => s.getQuery(query(collectionOf(own))),
+      verdicts: nobody,
+    },
+    {
+      label: `${name}: query filtering on another field only`,
+      docs: existing,
+      op: (s) => s.getQuery(query(collectionOf(own), where("a", "==", 1))),
+      verdicts: nobody,
+    },
+    {
+      label: `${name}: create`,
+      docs: [],
+      op: (s) => s.set(own, { ownerId: OWNER, a: 1 }),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: create by a merge`,
+      docs: [],
+      op: (s) => s.set(own, { ownerId: OWNER, a: 1 }, { merge: true }),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: create without "ownerId"`,
+      docs: [],
+      op: (s) => s.set(own, { a: 1 }, { merge: true }),
+      verdicts: nobody,
+    },
+    { label: `${name}: update`, docs: existing, op: (s) => s.update(own, { a: 2 }), verdicts: ownerOnly },
+    {
+      label: `${name}: merge`,
+      docs: existing,
+      op: (s) => s.set(own, { a: 2 }, { merge: true }),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: a set that drops "ownerId"`,
+      docs: existing,
+      op: (s) => s.set(own, { a: 2 }),
+      verdicts: nobody,
+    },
+    {
+      label: `${name}: an update that changes "ownerId"`,
+      docs: existing,
+      op: (s) => s.update(own, { ownerId: OTHER }),
+      verdicts: nobody,
+    },
+    { label: `${name}: delete`, docs: existing, op: (s) => s.delete(own), verdicts: ownerOnly },
+    {
+      label: `${name}: a write inside a transaction`,
+      docs: existing,
+      op: (s) => s.runTransaction(async (tx) => void tx.update(own, { a: 3 })),
+      verdicts: ownerOnly,
+    },
+    {
+      label: `${name}: a read inside a transaction`,
+      docs: existing,
+      op: (s) => s.runTransaction((tx) => tx.get(own)),
+      verdicts: ownerOnly,
+    },
+  ];
+  if (foreignId) {
+    rows.push({
+      label: `${name}: create under an id naming another user`,
+      docs: [],
+      op: (s) => s.set(foreignId, { ownerId: OWNER }),
+      verdicts: nobody,
+    });
+    rows.push({
+      label: `${name}: get a missing document whose id names the other user`,
+      docs: [],
+      op: (s) => s.getDocument(foreignId),
+      verdicts: { owner: "refused", other: "allowed", "signed out": "refused" },
+    });
+  }
+  return rows;
+});
+
+const support = documentRef("support", `support_conversation_${OWNER}`);
+const conversation = [[support, { participantIds: [OWNER], messages: [] }]] as const;
+const feedback = documentRef("feedback", "feedback");
+const feedbackDoc = [[feedback, { entryList: [] }]] as const;
+const counter = documentRef("user_activity", "daily_user_activity");
+const counterDoc = [[counter, { "2026-01-05T00:00:00.000Z": { web: 3 } }]] as const;
+const announcement = documentRef("announcements", "announcement");
+const announcementDoc = [[announcement, { isAppDisabled: false }]] as const;
+const entry = (owner: string) => ({
+  ownerId: owner,
+  feedback: "Nice",
+  featureOfInterestId: null,
+  dateTime: "2026-01-05T00:00:00.000Z",
+});
+
+cases.push(
+  { label: "support: get", docs: conversation, op: (s) => s.getDocument(support), verdicts: ownerOnly },
+  {
+    label: "support: query on participantIds",
+    docs: conversation,
+    op: (s) => s.getQuery(query(collectionOf(support), where("participantIds", "array-contains", OWNER))),
+    verdicts: ownerOnly,
+  },
+  {
+    label: "support: query without the participant filter",
+    docs: conversation,
+    op: (s) => s.getQuery(query(collectionOf(support))),
+    verdicts: nobody,
+  },
+  {
+    label: "support: create the user's own conversation",
+    docs: [],
+    op: (s) => s.set(support, { participantIds: [OWNER], messages: [] }),
+    verdicts: ownerOnly,
+  },
+  {
+    label: "support: create without being a participant",
+    docs: [],
+    op: (s) => s.set(support, { participantIds: [], messages: [] }),
+    verdicts: nobody,
+  },
+  {
+    label: "support: append a message",
+    docs: conversation,
+    op: (s) =>
+      s.update(support, {
+        messages: arrayUnion({ ownerId: OWNER, message: "hi" }),
+        lastMessageOwnerId: OWNER,
+      }),
+    verdicts: ownerOnly,
+  },
+  {
+    label: "support: leave the participants",
+    docs: conversation,
+    op: (s) => s.update(support, { participantIds: [] }),
+    verdicts: nobody,
+  },
+  {
+    label: "feedback: append an own entry",
+    docs: feedbackDoc,
+    op: (s) => s.update(feedback, { entryList: arrayUnion(entry(OWNER)) }),
+    verdicts: ownerOnly,
+  },
+  {
+    label: "feedback: append an entry of someone else",
+    docs: feedbackDoc,
+    op: (s) => s.update(feedback, { entryList: arrayUnion(entry(OTHER)) }),
+    verdicts: { owner: "refused", other: "allowed", "signed out": "refused" },
+  },
+  {
+    label: "feedback: remove entries",
+    docs: feedbackDoc,
+    op: (s) => s.update(feedback, { entryList: arrayRemove(entry(OWNER)) }),
+    verdicts: nobody,
+  },
+  {
+    label: "feedback: replace the list",
+    docs: feedbackDoc,
+    op: (s) => s.update(feedback, { entryList: [entry(OWNER)] }),
+    verdicts: nobody,
+  },
+  { label: "feedback: read", docs: feedbackDoc, op: (s) => s.getDocument(feedback), verdicts: nobody },
+  {
+    label: "feedback: create when missing",
+    docs: [],
+    op: (s) => s.set(feedback, { entryList: arrayUnion(entry(OWNER)) }, { merge: true }),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: increment at a nested path",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], increment(1)]]),
+    verdicts: signedIn,
+  },
+  {
+    label: "counters: increment by a merge",
+    docs: [],
+    op: (s) => s.set(counter, { "2026-01-05T00:00:00.000Z": { web: increment(1) } }, { merge: true }),
+    verdicts: signedIn,
+  },
+  {
+    label: "counters: set a value",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], 100]]),
+    verdicts: nobody,
+  },
+  { label: "counters: delete", docs: counterDoc, op: (s) => s.delete(counter), verdicts: nobody },
+  { label: "counters: read", docs: counterDoc, op: (s) => s.getDocument(counter), verdicts: nobody },
+  {
+    label: "announcement: get",
+    docs: announcementDoc,
+    op: (s) => s.getDocument(announcement),
+    verdicts: everybody,
+  },
+  {
+    label: "announcement: listen",
+    docs: announcementDoc,
+    op: (s) => listenVerdict((ok, fail) => s.onDocumentSnapshot(announcement, ok, fail)),
+    verdicts: everybody,
+  },
+  {
+    label: "announcement: write",
+    docs: announcementDoc,
+    op: (s) => s.set(announcement, { isAppDisabled: true }),
+    verdicts: nobody,
+  },
+  {
+    label: "an unknown collection: write",
+    docs: [],
+    op: (s) => s.set(documentRef("admins", OWNER), { ownerId: OWNER }),
+    verdicts: nobody,
+  },
+);
+
+describe("access rules", () => {
+  const rows = cases.flatMap((c) =>
+    (Object.keys(c.verdicts) as Actor[]).map((actor) => [c.label, actor, c.verdicts[actor], c] as const),
+  );
+  it.each(rows)("%s, as %s: %s", async (_label, actor, verdict, c) => {
+    expect(await attempt(c.docs, actor, c.op)).toBe(verdict);
+  });
+
+  it("refuses a query that filters on the owner field with another user's id", async () => {
+    const ref = documentRef("settings", `settings_${OWNER}`);
+    const result = await attempt([[ref, { ownerId: OWNER }]], "other", (s) =>
+      s.getQuery(query(collectionOf(ref), where("ownerId", "==", OWNER))),
+    );
+    expect(result).toBe("refused");
+  });
+
+  it("lets the other user query the same collection for their own documents only", async () => {
+    const mine = documentRef("trackers", `run_${OWNER}`);
+    const theirs = documentRef("trackers", `run_${OTHER}`);
+    const { store } = await world(
+      [
+        [mine, { ownerId: OWNER }],
+        [theirs, { ownerId: OTHER }],
+      ],
+      "other",
+    );
+    const snap = await store.getQuery(query(collectionOf(mine), where("ownerId", "==", OTHER)));
+    expect(snap.docs.map((d) => d.id)).toEqual([`run_${OTHER}`]);
+  });
+});
