@@ -1,0 +1,63 @@
+import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DateTime } from "../../model/DateTime";
+import { installFakeMotion } from "../motion/motionTestKit";
+import { DateRangeFields } from "./DateRangeFields";
+
+let fake: ReturnType<typeof installFakeMotion>;
+beforeEach(() => {
+  fake = installFakeMotion(DateTime.local(2026, 3, 20, 8, 0).epochMs);
+});
+afterEach(() => {
+  cleanup();
+  fake.restore();
+});
+
+const hm = (d: DateTime) =>
+  `${d.day} ${String(d.hour).padStart(2, "0")}:${String(d.minute).padStart(2, "0")}`;
+
+function Owner({ reports }: { reports: string[] }) {
+  const [range, setRange] = useState({
+    start: DateTime.local(2026, 3, 20, 9, 0),
+    end: DateTime.local(2026, 3, 20, 10, 30),
+  });
+  return (
+    <DateRangeFields
+      start={range.start}
+      end={range.end}
+      onChanged={(start, end) => {
+        reports.push(`${hm(start)}-${hm(end)}`);
+        setRange({ start, end });
+      }}
+    />
+  );
+}
+
+function turn(container: HTMLElement, picker: string, wheel: string, steps: number) {
+  const el = within(within(container).getByTestId(picker)).getByRole("spinbutton", { name: wheel });
+  for (let i = 0; i < Math.abs(steps); i++) {
+    fireEvent.keyDown(el, { key: steps > 0 ? "ArrowDown" : "ArrowUp" });
+    act(() => fake.clock.advance(300));
+  }
+}
+
+describe("DateRangeFields", () => {
+  it("keeps the length when the start moves and takes a new length from the end", () => {
+    const reports: string[] = [];
+    const { container } = render(<Owner reports={reports} />);
+    turn(container, "range-start", "hour", 2);
+    expect(reports.at(-1)).toBe("20 11:00-20 12:30");
+    turn(container, "range-end", "min", -2);
+    expect(reports.at(-1)).toBe("20 11:00-20 12:00");
+    turn(container, "range-start", "hour", -2);
+    expect(reports.at(-1)).toBe("20 09:00-20 10:00");
+  });
+
+  it("reports an end before the start unchanged", () => {
+    const reports: string[] = [];
+    const { container } = render(<Owner reports={reports} />);
+    turn(container, "range-end", "date", -1);
+    expect(reports.at(-1)).toBe("20 09:00-19 10:30");
+  });
+});

@@ -1,0 +1,136 @@
+// When the period navigator's buttons are available and where they step. Pure: the current time comes
+// in as `now`.
+
+import type { DateTime } from "../../model/DateTime";
+import {
+  addDays,
+  addMonths,
+  addYears,
+  isSameDay,
+  previousMonth,
+  startOfDay,
+  subtractDays,
+  subtractYears,
+  weekStart,
+} from "../../model/dates";
+import type { DayOfWeek, DurationType } from "../../model/enums";
+
+/**
+ * Whether the date lies in the same period of the kind as the reference (default: now), the reference
+ * taken at its day's start: the same day, the seven days from the reference's week start, the same
+ * month, the same year; `all` always, `hourly` never.
+ */
+export function isCurrentPeriodBucket(
+  kind: DurationType,
+  date: DateTime,
+  startDay: DayOfWeek,
+  reference: DateTime,
+): boolean {
+  const ref = startOfDay(reference);
+  switch (kind) {
+    case "hourly":
+      return false;
+    case "daily":
+      return isSameDay(date, ref);
+    case "weekly": {
+      const first = startOfDay(weekStart(ref, startDay));
+      const end = startOfDay(addDays(first, 7));
+      return !date.isBefore(first) && date.isBefore(end);
+    }
+    case "monthly":
+      return date.year === ref.year && date.month === ref.month;
+    case "yearly":
+      return date.year === ref.year;
+    case "all":
+      return true;
+  }
+}
+
+export function isToday(date: DateTime, now: DateTime): boolean {
+  return startOfDay(date).equals(startOfDay(now));
+}
+
+export interface PeriodNavigatorRules {
+  anchorDate: DateTime;
+  durationType: DurationType;
+  startDay: DayOfWeek;
+  todayByPeriod?: boolean;
+  allowFuture?: boolean;
+  earliestDate?: DateTime;
+  latestDate?: DateTime;
+}
+
+export interface PeriodAvailability {
+  readonly today: boolean;
+  readonly previous: boolean;
+  readonly next: boolean;
+}
+
+export function periodAvailability(rules: PeriodNavigatorRules, now: DateTime): PeriodAvailability {
+  const { anchorDate: anchor, durationType: kind, startDay } = rules;
+  if (kind === "all") return { today: false, previous: false, next: false };
+  const today = rules.todayByPeriod
+    ? !isCurrentPeriodBucket(kind, anchor, startDay, now)
+    : !isToday(anchor, now);
+  const previous = !(rules.earliestDate && isCurrentPeriodBucket(kind, anchor, startDay, rules.earliestDate));
+  let next: boolean;
+  if (rules.allowFuture) {
+    next = !(rules.latestDate && isCurrentPeriodBucket(kind, anchor, startDay, rules.latestDate));
+  } else {
+    next = !isCurrentPeriodBucket(kind, anchor, startDay, now);
+  }
+  return { today, previous, next };
+}
+
+/** The anchor one period back, or undefined for `all` (nothing is reported). */
+export function previousAnchor(kind: DurationType, anchor: DateTime): DateTime | undefined {
+  switch (kind) {
+    case "hourly":
+      return anchor;
+    case "daily":
+      return subtractDays(anchor, 1);
+    case "weekly":
+      return subtractDays(anchor, 7);
+    case "monthly":
+      return previousMonth(anchor);
+    case "yearly":
+      return subtractYears(anchor, 1);
+    case "all":
+      return undefined;
+  }
+}
+
+/**
+ * The anchor one period ahead, or undefined for `all`. Without future periods a result after the start
+ * of today is today at its start.
+ */
+export function nextAnchor(
+  kind: DurationType,
+  anchor: DateTime,
+  allowFuture: boolean,
+  now: DateTime,
+): DateTime | undefined {
+  let next: DateTime | undefined;
+  switch (kind) {
+    case "hourly":
+      next = anchor;
+      break;
+    case "daily":
+      next = addDays(anchor, 1);
+      break;
+    case "weekly":
+      next = addDays(anchor, 7);
+      break;
+    case "monthly":
+      next = addMonths(anchor, 1);
+      break;
+    case "yearly":
+      next = addYears(anchor, 1);
+      break;
+    case "all":
+      return undefined;
+  }
+  const todayStart = startOfDay(now);
+  if (!allowFuture && next.isAfter(todayStart)) return todayStart;
+  return next;
+}
