@@ -8,7 +8,8 @@ import { InfoTooltip } from "./InfoTooltip";
 import { singleLine } from "./textLayout";
 
 export interface PillProps {
-  label: string;
+  /** Without a label the pill shows its icon alone. */
+  label?: string;
   secondaryText?: string;
   icon?: IconGlyph;
   /** Default 40.0125. */
@@ -54,18 +55,22 @@ export function Pill(props: PillProps) {
         </>
       )}
       {flexible}
-      <div
-        style={{
-          ...labelStyle,
-          ...singleLine,
-          color: labelColor,
-          minWidth: secondaryText !== undefined ? 28 : 44,
-          textAlign: "center",
-        }}
-      >
-        {label}
-      </div>
-      <div style={{ width: 11.5, flexShrink: 0 }} />
+      {label !== undefined && label !== "" && (
+        <>
+          <div
+            style={{
+              ...labelStyle,
+              ...singleLine,
+              color: labelColor,
+              minWidth: secondaryText !== undefined ? 28 : 44,
+              textAlign: "center",
+            }}
+          >
+            {label}
+          </div>
+          <div style={{ width: 11.5, flexShrink: 0 }} />
+        </>
+      )}
       {flexible}
     </>
   );
@@ -91,34 +96,30 @@ export function Pill(props: PillProps) {
     const secondaryBackground = props.secondaryBackground ?? themedColor(0xff040404, 0xffe8e8e8);
     const secondaryStyle = props.secondaryStyle ?? withMedium(labelStyle);
     pill = (
-      <div
-        style={{
-          display: "flex",
-          width: width ?? "fit-content",
-          margin: width === undefined ? "0 auto" : undefined,
-        }}
-      >
-        <div
-          style={{
-            ...box,
-            borderRadius: "6px 0 0 6px",
-            flex: width !== undefined ? 1 : undefined,
-            minWidth: 0,
-          }}
-        >
-          {main}
-        </div>
-        <div
-          style={{
-            ...box,
-            borderRadius: "0 6px 6px 0",
-            background: argbToCss(secondaryBackground),
-            padding: "0 11.5px",
-            minWidth: 0,
-            flexShrink: 1,
-          }}
-        >
-          <div style={{ color: labelColor, ...secondaryStyle, ...singleLine }}>{secondaryText}</div>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <div style={{ display: "flex", width }}>
+          <div
+            style={{
+              ...box,
+              borderRadius: "6px 0 0 6px",
+              flex: width !== undefined ? 1 : undefined,
+              minWidth: 0,
+            }}
+          >
+            {main}
+          </div>
+          <div
+            style={{
+              ...box,
+              borderRadius: "0 6px 6px 0",
+              background: argbToCss(secondaryBackground),
+              padding: "0 11.5px",
+              minWidth: 0,
+              flexShrink: 1,
+            }}
+          >
+            <div style={{ color: labelColor, ...secondaryStyle, ...singleLine }}>{secondaryText}</div>
+          </div>
         </div>
       </div>
     );

@@ -4,6 +4,7 @@ import { fireLayoutChanged } from "../builders/layoutPulses";
 import { setLayoutMetrics } from "../page/layoutMetrics";
 import { installKitFakes, removeKitFakes } from "../testing/kitTestBed";
 import { InfoTooltip } from "./InfoTooltip";
+import { Pill } from "./Pill";
 import { filledSegments, filledShares, ProgressBar } from "./ProgressBar";
 import { SpaceDivider } from "./SpaceDivider";
 import { tooltipGeometry } from "./tooltipGeometry";
@@ -74,6 +75,25 @@ describe("ProgressBar", () => {
     const parts = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
     expect(parts).toHaveLength(1);
     expect(parts[0].style.flex).toMatch(/^1000/);
+  });
+});
+
+describe("Pill", () => {
+  it("holds only 8.5 + icon + 8.5 without a label and is at least as wide as it is high", () => {
+    const { container } = render(<Pill icon={0xf01d4} />);
+    const box = container.querySelector("svg")?.parentElement as HTMLElement;
+    expect(box.style.minWidth).toBe("40.0125px");
+    const widths = [...box.children].map(
+      (c) => (c as HTMLElement).style.width || (c as SVGElement).getAttribute("width"),
+    );
+    expect(widths).toEqual(["8.5px", "19", "8.5px"]);
+  });
+
+  it("keeps a label at least 44 wide, or 28 beside a secondary text", () => {
+    const { rerender } = render(<Pill label="Walk" />);
+    expect(screen.getByText("Walk").style.minWidth).toBe("44px");
+    rerender(<Pill label="Walk" secondaryText="2 km" />);
+    expect(screen.getByText("Walk").style.minWidth).toBe("28px");
   });
 });
 

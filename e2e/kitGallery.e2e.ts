@@ -1,0 +1,135 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+async function open(page: Page, query = "") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const blocked = await goOffline(page);
+  await page.goto(`/test-pages/gallery.html${query}`);
+  await expect(page.locator("#root[data-ready=true]")).toBeAttached();
+  await expect(page.getByTestId("all-icons")).toBeVisible();
+  return { errors, blocked };
+}
+
+test("every icon of the table renders an SVG with a non-empty box", async ({ page }) => {
+  const { errors, blocked } = await open(page);
+  const boxes = await page.getByTestId("gallery-icon").evaluateAll((icons) =>
+    icons.map((svg) => {
+      const g = svg as SVGSVGElement;
+      const paths = [...g.querySelectorAll("path")];
+      const box = paths.length ? g.getBBox() : { width: 0, height: 0 };
+      return { glyph: g.dataset.glyph, paths: paths.length, w: box.width, h: box.height };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(120);
+  for (const b of boxes) {
+    expect(b.paths, `glyph ${b.glyph}`).toBeGreaterThan(0);
+    expect(b.w, `glyph ${b.glyph}`).toBeGreaterThan(4);
+    expect(b.h, `glyph ${b.glyph}`).toBeGreaterThan(4);
+  }
+  expect(errors).toEqual([]);
+  expect(blocked).toEqual([]);
+});
+
+for (const [type, family] of [
+  ["inter", "Inter"],
+  ["montserrat", "Montserrat"],
+  ["lato", "Lato"],
+  ["openSans", "Open Sans"],
+] as const) {
+  test(`${family} is available after its preload`, async ({ page }) => {
+    const { errors, blocked } = await open(page);
+    const loadedBefore = await page.evaluate(
+      (f) =>
+        [...document.fonts].filter((face) => face.family.replace(/"/g, "") === f && face.status === "loaded")
+          .length,
+      family,
+    );
+    expect(loadedBefore).toBe(0);
+    await page.getByTestId(`font-${type}`).click();
+    await expect(page.getByTestId("font-status")).toHaveAttribute(
+      "data-loaded",
+      new RegExp(`"${type}":"true"`),
+    );
+    const available = await page.evaluate((f) => {
+      const loaded = [...document.fonts].filter(
+        (face) => face.family.replace(/"/g, "") === f && face.status === "loaded",
+      );
+      return {
+        weights: [...new Set(loaded.map((face) => face.weight))].sort(),
+        check: [400, 700].every((w) => document.fonts.check(`${w} 16px "${f}"`)),
+      };
+    }, family);
+    expect(available.check).toBe(true);
+    expect(available.weights).toEqual(
+      type === "lato" ? ["300", "400", "700"] : ["300", "400", "500", "600", "700"],
+    );
+    const sampleFont = await page
+      .getByTestId("font-sample")
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(sampleFont).toContain(family);
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+  });
+}
+
+test.describe("info tooltip placement", () => {
+  test("opens below a trigger high on the screen and flips above near the bottom", async ({ page }) => {
+    await open(page);
+    const trigger = page.getByTestId("tooltip-middle");
+    await trigger.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await trigger.tap();
+    const t1 = (await trigger.boundingBox())!;
+    const b1 = (await page.getByTestId("tooltip-bubble").boundingBox())!;
+    expect(b1.y).toBeGreaterThan(t1.y + t1.height);
+    await trigger.tap();
+    await expect(page.getByTestId("tooltip-bubble")).toHaveCount(0);
+
+    await page.evaluate(() => window.scrollBy(0, 0));
+    await trigger.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      window.scrollBy(0, r.top - (window.innerHeight - r.height - 20));
+    });
+    const t2 = (await trigger.boundingBox())!;
+    expect(t2.y).toBeGreaterThan(0.85 * 844);
+    await trigger.tap();
+    const b2 = (await page.getByTestId("tooltip-bubble").boundingBox())!;
+    expect(b2.y + b2.height).toBeLessThanOrEqual(t2.y);
+  });
+
+  test("keeps the bubble 8.5 inside both screen edges", async ({ page }) => {
+    await open(page);
+    for (const [id, edge] of [
+      ["tooltip-left", "left"],
+      ["tooltip-right", "right"],
+    ] as const) {
+      const trigger = page.getByTestId(id);
+      await trigger.evaluate((el) => el.scrollIntoView({ block: "center" }));
+      await trigger.tap();
+      const bubble = (await page.getByTestId("tooltip-bubble").boundingBox())!;
+      if (edge === "left") expect(bubble.x).toBeCloseTo(8.5, 0);
+      else expect(bubble.x + bubble.width).toBeCloseTo(390 - 8.5, 0);
+      expect(bubble.width).toBeLessThanOrEqual(250);
+      // A tap outside closes it.
+      await page.mouse.click(195, 20);
+      await expect(page.getByTestId("tooltip-bubble")).toHaveCount(0);
+    }
+  });
+});
+
+for (const theme of ["dark", "light"] as const) {
+  test(`gallery screenshots in ${theme} mode`, async ({ page }, info) => {
+    const { errors } = await open(page, `?theme=${theme}`);
+    const sections = ["theme", "fonts", "tiles", "switches", "pickers", "icons", "stats", "layout"];
+    for (const section of sections) {
+      const el = page.locator(`[data-section=${section}]`);
+      await el.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`gallery-${theme}-${section}.png`), fullPage: false });
+      await el.screenshot({
+        path: info.outputPath(`section-${theme}-${section}.png`),
+        animations: "disabled",
+      });
+    }
+    expect(errors).toEqual([]);
+  });
+}
