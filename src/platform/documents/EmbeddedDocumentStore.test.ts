@@ -199,7 +199,9 @@ describe("values and paths", () => {
     ["a function", { a: () => 1 }],
   ])("refuses %s and writes nothing", async (_label, value) => {
     const { store, uid, settings, backend } = await signedIn();
-    expect((await rejection(store.set(settings, { ownerId: uid, ...value }))).code).toBe("invalid-argument");
+    expect((await rejection(store.set(settings, { ownerId: uid, ...value } as never))).code).toBe(
+      "invalid-argument",
+    );
     expect(backend.engine.peek(settings)).toBeUndefined();
   });
 
