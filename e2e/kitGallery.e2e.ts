@@ -111,7 +111,7 @@ test.describe("info tooltip placement", () => {
       else expect(bubble.x + bubble.width).toBeCloseTo(390 - 8.5, 0);
       expect(bubble.width).toBeLessThanOrEqual(250);
       // A tap outside closes it.
-      await page.mouse.click(195, 20);
+      await page.locator("[data-section=layout] h2").click();
       await expect(page.getByTestId("tooltip-bubble")).toHaveCount(0);
     }
   });
@@ -130,6 +130,19 @@ for (const theme of ["dark", "light"] as const) {
         animations: "disabled",
       });
     }
+    const tooltip = page.getByTestId("tooltip-right");
+    await tooltip.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await tooltip.tap();
+    await expect(page.getByTestId("tooltip-bubble")).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`open-${theme}-tooltip.png`) });
+    await page.locator("[data-section=layout] h2").click();
+    const field = page.getByTestId("icon-picker-field");
+    await field.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await page.evaluate(() => window.scrollBy(0, -120));
+    await field.tap();
+    await expect(page.getByTestId("icon-picker-panel")).toBeVisible();
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: info.outputPath(`open-${theme}-icon-picker.png`) });
     expect(errors).toEqual([]);
   });
 }

@@ -7,6 +7,7 @@ import { kitPlatform } from "../kitPlatform";
 import { argbToCss } from "./colorMath";
 import { type ColorName, colorPairs, cssVarName, pickPair } from "./colors";
 import { BASE_TYPE_SCALE, computeTypeScale, type TypeScale, type TypeSize } from "./typeScale";
+import "./theme.css";
 
 /**
  * The theme: dark mode, font type and type scale.
