@@ -69,7 +69,10 @@ export function PageScaffold(props: PageScaffoldProps) {
           maxWidth: "100%",
           margin: "0 auto",
           minHeight: "100%",
+          flex: "1 0 auto",
           boxSizing: "border-box",
+          // The padding lies inside the column, so the page colour runs under it to the bottom.
+          padding: controller ? paddingCss(props.padding) : undefined,
           background,
           display: "flex",
           flexDirection: "column",
@@ -91,16 +94,7 @@ export function PageScaffold(props: PageScaffoldProps) {
           flexDirection: props.reverse ? "column-reverse" : "column",
         }}
       >
-        <div
-          style={{
-            padding: paddingCss(props.padding),
-            flex: "1 0 auto",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          {column}
-        </div>
+        {column}
       </div>
     ) : (
       <div style={{ height: "100%", background: outside }}>{column}</div>
