@@ -146,6 +146,16 @@ export class ScrollController {
   }
 
   /**
+   * Places the list without a scroll of its own (no notifications, any movement stopped quietly): a
+   * layout change that moves every item keeps the same item in view this way.
+   */
+  reposition(offset: number): void {
+    this.cancelTween();
+    if (this.activityKind !== "hold") this.activityKind = "idle";
+    this.setOffset(this.clamp(offset));
+  }
+
+  /**
    * Glides to the offset; resolves when it arrives or another movement takes over. `byUser` marks a
    * glide the user asked for directly (an arrow key on a wheel), which reports as the user's scroll.
    */
