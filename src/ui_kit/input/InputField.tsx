@@ -297,6 +297,9 @@ export function InputField(props: InputFieldProps) {
     overflow: "hidden",
     display: "block",
     fontFamily: style.fontFamily ?? "inherit",
+    // When the keyboard opens, the page scrolls the field into view with 20 to spare around it.
+    scrollMarginTop: 20 + 1.1 * u,
+    scrollMarginBottom: 20 + 1.1 * u,
   } as const;
 
   const common = {
