@@ -186,10 +186,6 @@ function treesEqual(a: FieldTree | null, b: FieldTree | null): boolean {
   return equal;
 }
 
-function collectionKeyOf(path: readonly string[]): string {
-  return path.slice(0, -1).join("/");
-}
-
 /** Reads a persisted record into fields; fails on anything that is not a document of plain JSON. */
 export function fieldsFromRecord(record: PersistedRecord): { ref: DocumentRef; fields: FieldTree | null } {
   const path = record.path;
@@ -455,7 +451,7 @@ export class EmbeddedEngine {
 
   private put(ref: DocumentRef, doc: StoredDocument): void {
     this.docs.set(ref.key, doc);
-    const key = collectionKeyOf(ref.path);
+    const key = ref.collectionKey;
     let collection = this.collections.get(key);
     if (!collection) this.collections.set(key, (collection = new Map()));
     collection.set(ref.id, doc);
@@ -463,7 +459,7 @@ export class EmbeddedEngine {
 
   private remove(ref: DocumentRef, seq: number): void {
     this.docs.delete(ref.key);
-    const key = collectionKeyOf(ref.path);
+    const key = ref.collectionKey;
     const collection = this.collections.get(key);
     collection?.delete(ref.id);
     if (collection?.size === 0) this.collections.delete(key);
@@ -731,7 +727,7 @@ export class EmbeddedEngine {
   }
 
   private noteChange(ref: DocumentRef): void {
-    for (const watch of this.queryWatches.get(collectionKeyOf(ref.path)) ?? []) {
+    for (const watch of this.queryWatches.get(ref.collectionKey) ?? []) {
       watch.changed.add(ref.id);
       this.markDue(watch);
     }

@@ -9,6 +9,8 @@ export interface DocumentRef {
   readonly id: string;
   /** The path of the collection the document sits in. */
   readonly collectionPath: readonly string[];
+  /** That collection's path joined by "/". */
+  readonly collectionKey: string;
   /** The path joined by "/" — safe, as no segment may contain "/". For maps and logs, never for parsing. */
   readonly key: string;
 }
@@ -56,11 +58,13 @@ function checkedPath(segments: readonly unknown[]): readonly string[] {
 }
 
 function makeDocument(path: readonly string[]): DocumentRef {
+  const collectionPath = Object.freeze(path.slice(0, -1));
   return Object.freeze({
     kind: "document" as const,
     path,
     id: path[path.length - 1],
-    collectionPath: Object.freeze(path.slice(0, -1)),
+    collectionPath,
+    collectionKey: collectionPath.join("/"),
     key: path.join("/"),
   });
 }

@@ -65,8 +65,20 @@ function describe(value: unknown): string {
   return `a value of type ${typeof value}`;
 }
 
-function where(path: readonly string[]): string {
-  return path.length === 0 ? "the document" : `field ${JSON.stringify(path)}`;
+/** Where a value sits, built only when an error needs to say it. */
+export interface PathTrail {
+  readonly parent: PathTrail | null;
+  readonly key: string;
+}
+
+export function trailToPath(trail: PathTrail | null): string[] {
+  const out: string[] = [];
+  for (let t = trail; t; t = t.parent) out.unshift(t.key);
+  return out;
+}
+
+function where(trail: PathTrail | null): string {
+  return trail === null ? "the document" : `field ${JSON.stringify(trailToPath(trail))}`;
 }
 
 /**
@@ -74,31 +86,32 @@ function where(path: readonly string[]): string {
  * shared, not copied. Fails with invalid-argument on anything else (undefined, functions, dates, class
  * instances, non-finite numbers, cycles).
  */
-export function sealJson(value: unknown, path: readonly string[] = [], depth = 0): JsonValue {
+export function sealJson(value: unknown, trail: PathTrail | null = null, depth = 0): JsonValue {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) {
-      throw new StoreError("invalid-argument", `Unsupported number ${describe(value)} in ${where(path)}.`);
+      throw new StoreError("invalid-argument", `Unsupported number ${describe(value)} in ${where(trail)}.`);
     }
     return value;
   }
   if (depth > MAX_DEPTH) {
-    throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(path)}.`);
+    throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(trail)}.`);
   }
   if (isSealed(value)) return value as JsonValue;
   if (Array.isArray(value)) {
     const out: JsonValue[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = sealJson(value[i], [...path, String(i)], depth + 1);
+    for (let i = 0; i < value.length; i++)
+      out[i] = sealJson(value[i], { parent: trail, key: String(i) }, depth + 1);
     return seal(out);
   }
   if (isPlainObject(value)) {
     const out: Record<string, JsonValue> = {};
     for (const key of Object.keys(value)) {
-      putOwn(out, key, sealJson(value[key], [...path, key], depth + 1));
+      putOwn(out, key, sealJson(value[key], { parent: trail, key }, depth + 1));
     }
     return seal(out) as JsonMap;
   }
-  throw new StoreError("invalid-argument", `Unsupported value (${describe(value)}) in ${where(path)}.`);
+  throw new StoreError("invalid-argument", `Unsupported value (${describe(value)}) in ${where(trail)}.`);
 }
 
 /** Deep equality of JSON values: maps regardless of key order, lists element by element. */

@@ -12,9 +12,11 @@ import {
   jsonEqual,
   MAX_DEPTH,
   ownValue,
+  type PathTrail,
   putOwn,
   seal,
   sealJson,
+  trailToPath,
 } from "./jsonValues";
 import { StoreError } from "./StoreError";
 
@@ -25,62 +27,78 @@ import { StoreError } from "./StoreError";
 export type Prepared = JsonValue | FieldValue | PatchMap;
 
 export class PatchMap {
+  private plainJson: JsonMap | null | undefined;
+
   constructor(
     readonly entries: readonly (readonly [string, Prepared])[],
-    /** The map as plain JSON when nothing inside it is a sentinel. */
-    readonly json: JsonMap | null,
-  ) {}
+    /** Whether nothing inside is a sentinel. */
+    readonly isPlain: boolean,
+    json?: JsonMap,
+  ) {
+    this.plainJson = json;
+  }
+
+  /**
+   * The map as plain JSON when nothing inside it is a sentinel, else null. Built on first use only: the
+   * top level of a write is walked entry by entry and never needs it, and building an object with a
+   * new key (every logged minute is one) costs far more than the walk.
+   */
+  get json(): JsonMap | null {
+    if (this.plainJson === undefined) {
+      if (!this.isPlain) {
+        this.plainJson = null;
+      } else {
+        const out: Record<string, JsonValue> = {};
+        for (const [key, v] of this.entries) putOwn(out, key, v instanceof PatchMap ? v.json : v);
+        this.plainJson = seal(out) as JsonMap;
+      }
+    }
+    return this.plainJson;
+  }
 }
 
 export type PrepareMode = "set" | "merge" | "update";
 
-function where(path: readonly string[]): string {
-  return `field ${JSON.stringify(path)}`;
+function where(trail: PathTrail | null): string {
+  return `field ${JSON.stringify(trailToPath(trail))}`;
 }
 
-function prepareValue(value: unknown, mode: PrepareMode, path: string[], depth: number): Prepared {
+function prepareValue(value: unknown, mode: PrepareMode, trail: PathTrail | null, depth: number): Prepared {
   if (value instanceof FieldValue) {
     if (value.kind === "delete" && mode === "set") {
       throw new StoreError(
         "invalid-argument",
-        `deleteField() is only allowed in a merge or an update (${where(path)}).`,
+        `deleteField() is only allowed in a merge or an update (${where(trail)}).`,
       );
     }
     return value;
   }
   if (depth > MAX_DEPTH) {
-    throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(path)}.`);
+    throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(trail)}.`);
   }
   if (isSealed(value) && !Array.isArray(value)) return toPatch(value as JsonMap);
-  if (isPlainObject(value)) return prepareMap(value, mode, path, depth);
-  return sealJson(value, path, depth);
+  if (isPlainObject(value)) return prepareMap(value, mode, trail, depth);
+  return sealJson(value, trail, depth);
 }
 
 function toPatch(map: JsonMap): PatchMap {
-  return new PatchMap(Object.entries(map), map);
+  return new PatchMap(Object.entries(map), true, map);
 }
 
 function prepareMap(
   input: Record<string, unknown>,
   mode: PrepareMode,
-  path: string[],
+  trail: PathTrail | null,
   depth: number,
 ): PatchMap {
   const entries: [string, Prepared][] = [];
   let plain = true;
   for (const key of Object.keys(input)) {
-    const prepared = prepareValue(input[key], mode, [...path, key], depth + 1);
-    if (prepared instanceof FieldValue || (prepared instanceof PatchMap && prepared.json === null))
-      plain = false;
+    const prepared = prepareValue(input[key], mode, { parent: trail, key }, depth + 1);
+    if (prepared instanceof FieldValue || (prepared instanceof PatchMap && !prepared.isPlain)) plain = false;
     entries.push([key, prepared]);
   }
-  let json: JsonMap | null = null;
-  if (plain) {
-    const out: Record<string, JsonValue> = {};
-    for (const [key, v] of entries) putOwn(out, key, v instanceof PatchMap ? v.json : v);
-    json = seal(out) as JsonMap;
-  }
-  return new PatchMap(entries, json);
+  return new PatchMap(entries, plain);
 }
 
 /** Checks and copies the data of a set (plain or merge) at the moment the call is made. */
@@ -88,7 +106,7 @@ export function prepareWriteData(data: unknown, mode: "set" | "merge"): PatchMap
   if (!isPlainObject(data) && !(isSealed(data) && isJsonMap(data as JsonValue))) {
     throw new StoreError("invalid-argument", "Document data must be a plain object.");
   }
-  return prepareValue(data, mode, [], 0) as PatchMap;
+  return prepareValue(data, mode, null, 0) as PatchMap;
 }
 
 export type PreparedUpdate = readonly [FieldPath, Prepared];
@@ -135,7 +153,9 @@ export function prepareUpdate(data: unknown): PreparedUpdate[] {
       throw new StoreError("invalid-argument", "A field path must be a list of non-empty texts.");
     }
     const path = Object.freeze([...(field as string[])]);
-    return [path, prepareValue(value, "update", [...path], 0)] as const;
+    let trail: PathTrail | null = null;
+    for (const key of path) trail = { parent: trail, key };
+    return [path, prepareValue(value, "update", trail, 0)] as const;
   });
   const sorted = out.map((u) => u[0]).sort(comparePaths);
   for (let i = 1; i < sorted.length; i++) {
