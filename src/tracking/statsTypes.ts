@@ -1,0 +1,151 @@
+// The input and result records of the statistics computations. Inputs are plain immutable values that a
+// background worker receives whole; results are records with value equality, so a holder that publishes
+// them notices when a recomputation gave the same answer.
+
+import type { DateTime } from "../model/DateTime";
+import {
+  dateTime,
+  defineRecord,
+  type FieldKind,
+  int,
+  list,
+  optional,
+  record,
+  required,
+  text,
+} from "../model/defineRecord";
+import type { DayOfWeek } from "../model/enums";
+import type { ActivityEntry, Tracker } from "../model/habitRecords";
+import type { ReadonlyKeyedMap } from "../model/KeyedMap";
+import type { DateRange, PeriodSelection } from "../model/period";
+import type { ActivityIndex } from "./activityIndex";
+
+/** A habit's entries keyed by their local time. */
+export type ActivityMap = ReadonlyKeyedMap<DateTime, ActivityEntry>;
+
+/**
+ * What the computations accept as a habit's activity: the map itself, an index already built from it
+ * (cheaper when the same activity is used again, and what a worker receives), or nothing (no activity).
+ */
+export type ActivitySource = ActivityMap | ActivityIndex | null | undefined;
+
+/** Any lookup from habit id to activity: a keyed map, a platform map, or a test's own object. */
+export interface ActivityLookup {
+  get(id: string): ActivitySource;
+}
+
+/** The statistics of one habit for the Stats tab. */
+export interface StatsRequest {
+  readonly tracker: Tracker;
+  readonly activity: ActivitySource;
+  readonly selection: PeriodSelection;
+  readonly startDayOfWeek: DayOfWeek;
+  /** `isDayFirstDateOrder` when the request was made; a worker does not see the app's globals. */
+  readonly dayFirst: boolean;
+  /** `uses24HourClock` when the request was made. */
+  readonly use24Hour: boolean;
+  /** The current time when the request was made: the computations never read a clock of their own. */
+  readonly now: DateTime;
+}
+
+/** The current streaks of many habits for one day (habit grid, widget). It produces no text. */
+export interface StreakInput {
+  readonly trackers: readonly Tracker[];
+  readonly activities: ActivityLookup;
+  /** The day the streaks are computed for. */
+  readonly date: DateTime;
+  readonly startDayOfWeek: DayOfWeek;
+  /** The current time when the input was made. */
+  readonly now: DateTime;
+}
+
+/** One bucket of a period and its total. */
+export interface BucketTotal {
+  readonly range: DateRange;
+  readonly total: number;
+}
+
+/**
+ * The totals of a selected period. The buckets are a list in bucket order rather than a map keyed by
+ * range: two buckets that a clock change leaves empty can have equal ranges, and each is still a bar.
+ */
+export class PeriodSummary {
+  readonly bucketTotals: readonly BucketTotal[];
+
+  constructor(
+    bucketTotals: readonly BucketTotal[],
+    /** The largest bucket total, at least 0. */
+    readonly maxBucketTotal: number,
+    /** The total of the whole selected period (for `all` ten years, while six are buckets). */
+    readonly periodTotal: number,
+  ) {
+    this.bucketTotals = Object.freeze(
+      bucketTotals.map((b) => Object.freeze({ range: b.range, total: b.total })),
+    );
+    Object.freeze(this);
+  }
+
+  /** The total of the bucket with this range, 0 when no bucket has it. */
+  totalOf(range: DateRange): number {
+    return this.bucketTotals.find((b) => b.range.equals(range))?.total ?? 0;
+  }
+}
+
+/**
+ * One streak run. Goal runs count their consecutive met periods and end on the last day of the newest
+ * one; quit runs have no count and end at the next entry (none while still open). A current streak has
+ * no end and starts at the period that broke it.
+ */
+export class StreakRun extends defineRecord("StreakRun", {
+  count: optional(int),
+  start: required(dateTime),
+  end: optional(dateTime),
+}) {}
+
+export class StreakSummary extends defineRecord("StreakSummary", {
+  trackerId: required(text),
+  activeRun: optional(record(() => StreakRun)),
+  bestRun: optional(record(() => StreakRun)),
+  /** Newest first. */
+  runs: required(list(record(() => StreakRun))),
+}) {}
+
+/** Any finite number, fractions kept. */
+const real: FieldKind<number> = {
+  description: "a number",
+  read(json) {
+    if (typeof json !== "number" || !Number.isFinite(json)) throw new TypeError(`Expected a number: ${json}`);
+    return json;
+  },
+  write: (v) => v,
+  adopt: (v) => v,
+  accepts: (v) => typeof v === "number" && Number.isFinite(v),
+  equals: (a, b) => a === b,
+  hash: (v) =>
+    Number.isInteger(v) && Math.abs(v) < 2 ** 31
+      ? v | 0
+      : [...String(v)].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, 7),
+  text: (v) => String(v),
+};
+
+/** The best period of one kind: its value in the habit's display unit and the period's title. */
+export class PeriodRecord extends defineRecord("PeriodRecord", {
+  title: required(text),
+  /** None while the tile stands in for a result not yet computed. */
+  value: optional(real),
+  label: required(text),
+}) {}
+
+export class MostActiveStat extends defineRecord("MostActiveStat", {
+  title: required(text),
+  /** The most active label, or "Unknown". */
+  label: optional(text),
+  subtitle: optional(text),
+}) {}
+
+export class RecordsSummary extends defineRecord("RecordsSummary", {
+  /** Daily, weekly, monthly, yearly. */
+  periodRecords: required(list(record(() => PeriodRecord))),
+  /** Hour of the day, day of the week, week of the month, month of the year. */
+  mostActiveStats: required(list(record(() => MostActiveStat))),
+}) {}
