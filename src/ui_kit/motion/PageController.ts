@@ -4,6 +4,8 @@ import { ScrollController } from "./ScrollController";
 
 /** A release at least this fast (pixels per second) turns the page in its direction. */
 export const PAGE_FLING_VELOCITY = 300;
+/** A page never takes longer than this to turn after a release. */
+export const MAX_PAGE_TURN_MS = 360;
 
 /**
  * The position of a pager: the offset is a page index times the page's width, and every release comes
@@ -16,6 +18,7 @@ export class PageController extends ScrollController {
     const extent = options.pageExtent ?? 1;
     super({ initialOffset: (options.initialPage ?? 0) * extent, frames: options.frames });
     this.extent = extent;
+    this.maxBallisticMs = MAX_PAGE_TURN_MS;
     this.snap = (_natural, offset, velocity) => {
       const page = offset / this.extent;
       if (velocity >= PAGE_FLING_VELOCITY) return Math.ceil(page) * this.extent;

@@ -66,6 +66,8 @@ export class ScrollController {
   private readonly notificationListeners = new Set<NotificationListener>();
   protected readonly frames: FrameScheduler | undefined;
   snap: SnapRule | undefined;
+  /** The longest a coast or snap after a release may take (a pager turns its page briskly). */
+  maxBallisticMs = MAX_BALLISTIC_MS;
 
   constructor(options: ScrollControllerOptions = {}) {
     this.currentOffset = options.initialOffset ?? 0;
@@ -251,7 +253,7 @@ export class ScrollController {
     const sameWay = Math.abs(velocity) >= MIN_FLING_VELOCITY && Math.sign(distance) === Math.sign(velocity);
     if (sameWay) {
       const ms = ((DECELERATE_START_SLOPE * Math.abs(distance)) / Math.abs(velocity)) * 1000;
-      const duration = Math.max(MIN_BALLISTIC_MS, Math.min(MAX_BALLISTIC_MS, ms));
+      const duration = Math.max(MIN_BALLISTIC_MS, Math.min(this.maxBallisticMs, ms));
       this.startTween("ballistic", true, target, duration, decelerateCurve);
     } else {
       this.startTween("ballistic", true, target, SETTLE_MS, easeOutCurve);

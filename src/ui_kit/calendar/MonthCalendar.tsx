@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { DateTime } from "../../model/DateTime";
+import { isSameDay, startOfDay } from "../../model/dates";
+import { type DayOfWeek, weekdayAbbreviation, weekdaysFrom } from "../../model/enums";
+import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
+import type { TimerHandle } from "../../platform/clock";
+import { kitPlatform } from "../kitPlatform";
+import { easeOutCurve } from "../motion/curves";
+import { PageController } from "../motion/PageController";
+import { Pager } from "../motion/Pager";
+import { useLayoutMetrics } from "../page/useLayoutMetrics";
+import { PeriodNavigator } from "../period/PeriodNavigator";
+import { baseTextStyle, withSecondaryColor } from "../theme/textStyles";
+import { textSize, themedColor, useTheme } from "../theme/themeStore";
+import {
+  calendarHeight,
+  calendarWidth,
+  dayChosenOnSwipe,
+  followDuration,
+  monthGridRows,
+  monthOfPage,
+  pageOfMonth,
+  referenceMonth,
+} from "./calendarGeometry";
+import { MonthGrid } from "./MonthGrid";
+
+export interface MonthCalendarProps {
+  /** The day shown as selected; its month is shown. */
+  selectedDate: DateTime;
+  /** Receives a newly chosen day; the owner passes it back in as the selected date. */
+  onDateSelected: (date: DateTime) => void;
+  startWeekday: DayOfWeek;
+  /** ARGB; default dark #B0B0B0 / light #1E1E1E. */
+  accentColor?: number;
+  /** Activity count per day (keyed by the day's local start). */
+  activityCounts?: Pick<ReadonlyKeyedMap<DateTime, number>, "get">;
+  /** Mark the week that holds the selected day. */
+  weekMark?: boolean;
+  allowFuture?: boolean;
+  noHeader?: boolean;
+  compact?: boolean;
+  earliestDate?: DateTime;
+  latestDate?: DateTime;
+  testId?: string;
+}
+
+/**
+ * One month at a time as a grid of days, swiped month by month (earlier months to the left). It keeps
+ * no selected date: a chosen day goes to the owner, which passes it back in, and the pages then follow
+ * it (gliding over up to three months, jumping further).
+ */
+export function MonthCalendar(props: MonthCalendarProps) {
+  useTheme();
+  const { screenWidth } = useLayoutMetrics();
+  const { selectedDate, startWeekday, allowFuture = false, compact = false, noHeader = false } = props;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const now = kitPlatform().clock.now();
+  const reference = referenceMonth(now, allowFuture);
+  const targetPage = pageOfMonth(reference, selectedDate);
+  const width = calendarWidth(screenWidth, compact);
+  const height = calendarHeight(width, !noHeader);
+  const headerHeight = noHeader ? 0 : compact ? 33.2225 : 40.0125;
+  const weekdayRowHeight = textSize(16) * 1.25 + 12;
+  const pagesHeight = Math.max(0, height - headerHeight - weekdayRowHeight);
+
+  const [controller] = useState(() => new PageController({ initialPage: targetPage, pageExtent: width }));
+  const animating = useRef(false);
+  const animationTimer = useRef<TimerHandle | null>(null);
+  const shownSelection = useRef(selectedDate);
+  const shownReference = useRef(reference);
+
+  const select = useCallback((day: DateTime) => {
+    const p = propsRef.current;
+    const today = startOfDay(kitPlatform().clock.now());
+    if (isSameDay(day, p.selectedDate)) return;
+    if (!p.allowFuture && startOfDay(day).isAfter(today)) return;
+    p.onDateSelected(day);
+  }, []);
+
+  // The reference month moves with today (a new month began while the calendar was shown): the same
+  // month now has another page, so the pages are renumbered under the shown month.
+  useLayoutEffect(() => {
+    const before = shownReference.current;
+    shownReference.current = reference;
+    if (before.year === reference.year && before.month === reference.month) return;
+    const shown = monthOfPage(before, controller.currentPage);
+    controller.reposition(pageOfMonth(reference, shown) * controller.pageExtent);
+  });
+
+  useLayoutEffect(() => {
+    if (shownSelection.current.equals(selectedDate)) return;
+    shownSelection.current = selectedDate;
+    const move = followDuration(Math.abs(controller.currentPage - targetPage));
+    if (move === undefined) return;
+    animationTimer.current?.cancel();
+    if (move === "jump") {
+      animating.current = false;
+      controller.jumpToPage(targetPage);
+      return;
+    }
+    animating.current = true;
+    void controller.animateToPage(targetPage, move, easeOutCurve);
+    animationTimer.current = kitPlatform().clock.setTimeout(() => {
+      animationTimer.current = null;
+      animating.current = false;
+    }, move);
+  }, [selectedDate, targetPage, controller]);
+
+  useEffect(
+    () => () => {
+      animationTimer.current?.cancel();
+      controller.dispose();
+    },
+    [controller],
+  );
+
+  const onPageSettled = useCallback(
+    (page: number) => {
+      if (animating.current) return;
+      const p = propsRef.current;
+      const today = startOfDay(kitPlatform().clock.now());
+      const month = monthOfPage(referenceMonth(today, p.allowFuture ?? false), page);
+      select(dayChosenOnSwipe(p.selectedDate, month, p.allowFuture ?? false, today));
+    },
+    [select],
+  );
+
+  const accent = props.accentColor ?? themedColor(0xffb0b0b0, 0xff1e1e1e);
+  const renderPage = (page: number) => {
+    const month = monthOfPage(reference, page);
+    return (
+      <MonthGrid
+        month={month}
+        rows={monthGridRows(month, startWeekday)}
+        selectedDate={selectedDate}
+        today={startOfDay(now)}
+        accent={accent}
+        counts={props.activityCounts}
+        weekMark={props.weekMark ?? false}
+        allowFuture={allowFuture}
+        width={width}
+        height={pagesHeight}
+        calendarHeight={height}
+        onTapDay={select}
+      />
+    );
+  };
+
+  return (
+    <div data-testid={props.testId} style={{ display: "flex", justifyContent: "center", width: "100%" }}>
+      <div style={{ width, height, display: "flex", flexDirection: "column" }}>
+        {!noHeader && (
+          <div style={{ paddingLeft: 10, paddingRight: 8, height: headerHeight, display: "flex" }}>
+            <PeriodNavigator
+              anchorDate={selectedDate}
+              durationType="monthly"
+              startDay={startWeekday}
+              allowFuture={allowFuture}
+              earliestDate={props.earliestDate}
+              latestDate={props.latestDate}
+              compact={compact}
+              onDateChanged={select}
+            />
+          </div>
+        )}
+        <div style={{ display: "flex", padding: "6px 0", flexShrink: 0 }}>
+          {weekdaysFrom(startWeekday).map((day) => (
+            <div
+              key={day}
+              style={{
+                ...withSecondaryColor({ ...baseTextStyle(), fontSize: textSize(16) }),
+                width: width / 7,
+                textAlign: "center",
+              }}
+            >
+              {weekdayAbbreviation(day)}
+            </div>
+          ))}
+        </div>
+        <Pager
+          controller={controller}
+          width={width}
+          height={pagesHeight}
+          reverse
+          firstPage={0}
+          renderPage={renderPage}
+          onPageSettled={onPageSettled}
+          testId={props.testId ? `${props.testId}-pages` : undefined}
+        />
+      </div>
+    </div>
+  );
+}
