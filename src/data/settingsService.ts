@@ -153,6 +153,7 @@ export class SettingsService {
   private pendingDarkMode: boolean | null = null;
   private readonly fontWaits = new Set<() => void>();
   private reportedRoutineBlock = false;
+  private reportedUnreadableKeys: string | null = null;
 
   constructor(deps: SettingsServiceDeps) {
     this.deps = deps;
@@ -229,13 +230,18 @@ export class SettingsService {
     }
     const reading = readSettingsDocument(id, doc.data);
     if (reading.readable) {
+      this.reportedUnreadableKeys = null;
       void this.apply(reading.settings, true);
       return;
     }
     const keys = reading.unreadableKeys.length > 0 ? reading.unreadableKeys.join(", ") : "unknown";
-    this.report(
-      `The stored settings cannot be read (keys: ${keys}); the defaults are shown and the stored settings are left as they are.`,
-    );
+    // Every later snapshot of the same document would say the same again.
+    if (keys !== this.reportedUnreadableKeys) {
+      this.reportedUnreadableKeys = keys;
+      this.report(
+        `The stored settings cannot be read (keys: ${keys}); the defaults are shown and the stored settings are left as they are.`,
+      );
+    }
     void this.apply(null, false);
   }
 
