@@ -1,0 +1,212 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+// The wheel pickers, day strip, month calendar and period navigators, driven with real pointer
+// gestures in Chromium, in both themes. Screenshots go to .test-results/kit-pickers/.
+
+const shots = ".test-results/kit-pickers";
+
+async function open(page: Page, theme: "light" | "dark") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.goto("/test-pages/kit-pickers.html");
+  await expect(page.getByText("Pickers")).toBeVisible();
+  if (theme === "dark") {
+    await page.getByTestId("toggle-theme").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  }
+  return errors;
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`screenshots, ${theme}`, async ({ page }) => {
+    const errors = await open(page, theme);
+    await page.screenshot({ path: `${shots}/top-${theme}.png` });
+    await page.getByTestId("datetime-section").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/wheels-${theme}.png` });
+    await page.getByTestId("period-section").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/periods-${theme}.png` });
+    await page.getByTestId("range-section").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/range-${theme}.png` });
+    expect(errors).toEqual([]);
+  });
+}
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return b;
+}
+
+/** A mouse drag from one point to another in even steps, `stepMs` apart, released at the end. */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+  stepMs: number,
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  await page.mouse.up();
+}
+
+/** A finger drag through the browser's touch input, as a phone delivers it; the finger rests before it lifts. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(i) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** How many days before today a published "y-m-d" lies, by the browser's own calendar. */
+function daysBack(page: Page, published: string): Promise<number> {
+  const [y, m, d] = published.split("-").map(Number);
+  return page.evaluate(
+    ([yy, mm, dd]) =>
+      Math.round((new Date().setHours(0, 0, 0, 0) - new Date(yy, mm - 1, dd).getTime()) / 864e5),
+    [y, m, d],
+  );
+}
+
+test("dragging a wheel reports the value it settles on", async ({ page }) => {
+  const errors = await open(page, "light");
+  await page.getByTestId("datetime-section").scrollIntoViewIfNeeded();
+  const minute = page.locator('[data-testid="datetime"] [data-wheel="min"]');
+  const before = Number(await minute.getAttribute("aria-valuenow"));
+  const readout = page.getByTestId("datetime-value");
+  const text = await readout.textContent();
+  const b = await box(page, '[data-testid="datetime"] [data-wheel="min"]');
+  // Two items up, slowly (no fling), released between items: it settles on a whole item.
+  await drag(
+    page,
+    { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+    { x: b.x + b.width / 2, y: b.y + b.height / 2 - 64 },
+    16,
+    30,
+  );
+  const after = (before + 2) % 60;
+  await expect(minute).toHaveAttribute("aria-valuenow", String(after));
+  await expect(readout).toHaveText(text!.replace(/:\d\d /, `:${String(after).padStart(2, "0")} `));
+  // The duration's minutes, flung: the report comes once the wheel is at rest.
+  const durMin = page.locator('[data-testid="duration"] [data-wheel="min"]');
+  await page.getByTestId("duration-section").scrollIntoViewIfNeeded();
+  const d = await box(page, '[data-testid="duration"] [data-wheel="min"]');
+  await drag(
+    page,
+    { x: d.x + d.width / 2, y: d.y + d.height / 2 + 40 },
+    { x: d.x + d.width / 2, y: d.y + d.height / 2 - 40 },
+    5,
+    8,
+  );
+  await page.waitForTimeout(1500);
+  const settled = Number(await durMin.getAttribute("aria-valuenow"));
+  expect(settled).toBeGreaterThan(7);
+  await expect(page.getByTestId("duration-value")).toHaveText(`1h ${settled}m 30s`);
+  expect(errors).toEqual([]);
+});
+
+test("a fling of the day strip snaps to a whole day and publishes it", async ({ page }) => {
+  const errors = await open(page, "light");
+  const list = await box(page, '[data-testid="strip-list"]');
+  await drag(
+    page,
+    { x: list.x + 60, y: list.y + list.height / 2 },
+    { x: list.x + 260, y: list.y + list.height / 2 },
+    6,
+    12,
+  );
+  await expect(page.getByTestId("strip-value")).toContainText("selecting");
+  await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 4000 });
+  const selected = page.locator('[data-testid="strip-list"] [data-selected="true"]');
+  await expect(selected).toHaveCount(1);
+  const cell = await selected.boundingBox();
+  // Snapped: the selected day stands exactly at the strip's right end.
+  expect(Math.abs(cell!.x + cell!.width - (list.x + list.width))).toBeLessThan(0.6);
+  const published = (await page.getByTestId("strip-value").textContent())!.trim();
+  expect(await selected.getAttribute("data-day")).toBe(published);
+  const back = await daysBack(page, published);
+  expect(back).toBeGreaterThan(3);
+  await page.screenshot({ path: `${shots}/strip-after-fling.png` });
+  // Back to today with the Today button, which then disappears.
+  await page.getByTestId("strip-today").click();
+  await expect(page.getByTestId("strip-today")).toHaveCount(0, { timeout: 3000 });
+  expect(errors).toEqual([]);
+});
+
+test("a finger drag moves the strip and snaps it", async ({ page }) => {
+  const errors = await open(page, "dark");
+  const list = await box(page, '[data-testid="strip-list"]');
+  await touchDrag(
+    page,
+    { x: list.x + 40, y: list.y + list.height / 2 },
+    { x: list.x + 40 + 2.4 * 54.43, y: list.y + list.height / 2 },
+    24,
+  );
+  await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 4000 });
+  const published = (await page.getByTestId("strip-value").textContent())!.trim();
+  const selected = page.locator('[data-testid="strip-list"] [data-selected="true"]');
+  expect(await selected.getAttribute("data-day")).toBe(published);
+  const cell = await selected.boundingBox();
+  expect(Math.abs(cell!.x + cell!.width - (list.x + list.width))).toBeLessThan(0.6);
+  // Moved by 2.4 days, released slowly: the nearest whole day, two days back.
+  expect(await daysBack(page, published)).toBe(2);
+  expect(errors).toEqual([]);
+});
+
+test("a swipe of the month calendar changes the month and the day strip follows", async ({ page }) => {
+  const errors = await open(page, "light");
+  const title = page.locator('[data-testid="calendar"] [data-testid="period-title"]');
+  const before = await title.textContent();
+  const pages = await box(page, '[data-testid="calendar-pages"]');
+  await drag(
+    page,
+    { x: pages.x + 40, y: pages.y + 60 },
+    { x: pages.x + 40 + 0.6 * pages.width, y: pages.y + 70 },
+    12,
+    25,
+  );
+  await expect(title).not.toHaveText(before!, { timeout: 3000 });
+  await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 3000 });
+  const published = (await page.getByTestId("strip-value").textContent())!.trim();
+  await expect(
+    page.locator(`[data-testid="calendar"] [data-day="${published}"][data-selected="true"]`),
+  ).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/calendar-after-swipe.png` });
+  // The header's next arrow goes forward again, and the pages glide back.
+  await page.locator('[data-testid="calendar"] [data-testid="period-next"]').click();
+  await expect(title).toHaveText(before!, { timeout: 3000 });
+  expect(errors).toEqual([]);
+});
+
+test("the period navigator steps back and Today returns", async ({ page }) => {
+  const errors = await open(page, "light");
+  await page.getByTestId("period-section").scrollIntoViewIfNeeded();
+  const nav = page.getByTestId("stats-navigator");
+  const title = nav.getByTestId("period-title");
+  const before = await title.textContent();
+  await expect(nav.getByTestId("period-next")).toHaveAttribute("aria-disabled", "true");
+  await nav.getByTestId("period-previous").click();
+  await expect(title).not.toHaveText(before!);
+  await expect(nav.getByTestId("period-next")).not.toHaveAttribute("aria-disabled", "true");
+  await nav.getByTestId("period-today").click();
+  await expect(title).toHaveText(before!);
+  expect(errors).toEqual([]);
+});
