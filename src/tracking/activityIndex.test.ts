@@ -82,6 +82,17 @@ describe("range totals", () => {
     }
   });
 
+  it("sort entries centuries apart, microseconds included", () => {
+    const map = new DateTimeMap<ActivityEntry>([
+      [DateTime.fromEpochMs(at(2150, 1, 1).epochMs, { microsecond: 5 }), new ActivityEntry({ count: 1 })],
+      [DateTime.fromEpochMs(at(1850, 1, 1).epochMs, { microsecond: 7 }), new ActivityEntry({ count: 2 })],
+      [at(2000, 1, 1), new ActivityEntry({ count: 4 })],
+    ]);
+    const index = ActivityIndex.fromMap(map);
+    expect([0, 1, 2].map((i) => index.timeAt(i).year)).toEqual([1850, 2000, 2150]);
+    expect(index.total(new DateRange(at(1900, 1, 1), at(2200, 1, 1)))).toBe(5);
+  });
+
   it("walking back period by period gives the same totals as binary search", () => {
     const random = seededRandom(11);
     const base = at(2025, 1, 1).epochMs;
@@ -115,6 +126,13 @@ describe("the index of an activity", () => {
     const range = new DateRange(at(2026, 1, 1), at(2026, 2, 1));
     expect(first.total(range)).toBe(1);
     expect(indexActivity(open).total(range)).toBe(5);
+  });
+
+  it("is the one a map keeps of its own", () => {
+    const index = indexActivity(activityOf([[at(2026, 1, 1), 3]]));
+    const keeper = Object.assign(new DateTimeMap<ActivityEntry>().freeze(), { activityIndex: () => index });
+    expect(indexActivity(keeper)).toBe(index);
+    expect(activityTotal(new DateRange(at(2026, 1, 1), at(2026, 1, 2)), keeper)).toBe(3);
   });
 
   it("finds the newest reset at or before a time", () => {

@@ -322,10 +322,22 @@ function sortOrder(ms: Float64Array, us: Uint16Array | null): Uint32Array {
 // Indexes of frozen maps, kept as long as the map lives. A map that can still change is indexed afresh.
 const indexes = new WeakMap<object, ActivityIndex>();
 
-/** The index of an activity: the one given, the kept one of a frozen map, or a new one. */
+/** An activity map that keeps its own index (a store's map that already holds its entries sorted). */
+export interface IndexedActivity {
+  activityIndex(): ActivityIndex;
+}
+
+function ownIndex(activity: object): ActivityIndex | null {
+  const own = (activity as Partial<IndexedActivity>).activityIndex;
+  return typeof own === "function" ? own.call(activity) : null;
+}
+
+/** The index of an activity: the one given or kept by the map, the kept one of a frozen map, or a new one. */
 export function indexActivity(activity: ActivitySource): ActivityIndex {
   if (!activity) return ActivityIndex.empty;
   if (activity instanceof ActivityIndex) return activity;
+  const own = ownIndex(activity);
+  if (own) return own;
   const frozen = activity instanceof KeyedMap && activity.isFrozen;
   if (frozen) {
     const kept = indexes.get(activity);
@@ -340,7 +352,7 @@ export function indexActivity(activity: ActivitySource): ActivityIndex {
 export function existingIndex(activity: ActivitySource): ActivityIndex | null {
   if (!activity) return ActivityIndex.empty;
   if (activity instanceof ActivityIndex) return activity;
-  return indexes.get(activity) ?? null;
+  return ownIndex(activity) ?? indexes.get(activity) ?? null;
 }
 
 /**

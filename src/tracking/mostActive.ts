@@ -149,6 +149,25 @@ function collect(
   return labels;
 }
 
+export interface LabelTotal {
+  /** The hour (0-23), weekday index (0 Sunday), week of the month (1-5) or month (1-12). */
+  readonly label: number;
+  readonly sum: number;
+  readonly periods: number;
+}
+
+/** The sum and number of periods of every label, in the order the walk first met them. */
+export function mostActiveTotals(
+  kind: MostActiveKind,
+  activity: ActivitySource,
+  startDay: DayOfWeek,
+  now: DateTime,
+  clock: PeriodClock = new PeriodClock(),
+): LabelTotal[] {
+  const labels = collect(kind, indexActivity(activity), startDay, now, clock);
+  return [...labels.sums].map(([label, sum]) => ({ label, sum, periods: labels.counts.get(label) ?? 0 }));
+}
+
 /**
  * The label with the highest average total per period; the most recent label among equal averages,
  * and none when no average is above 0.
