@@ -152,6 +152,32 @@ describe("MonthCalendar", () => {
     expect(chosen).toEqual([]);
   });
 
+  it("counts a swipe that catches the pages while they follow a new selection", async () => {
+    const chosen: string[] = [];
+    const onDateSelected = (d: DateTime) => chosen.push(ymd(d));
+    const { rerender } = render(
+      <MonthCalendar
+        startWeekday="sunday"
+        selectedDate={DateTime.local(2026, 3, 5)}
+        onDateSelected={onDateSelected}
+        testId="calendar"
+      />,
+    );
+    rerender(
+      <MonthCalendar
+        startWeekday="sunday"
+        selectedDate={DateTime.local(2026, 1, 5)}
+        onDateSelected={onDateSelected}
+        testId="calendar"
+      />,
+    );
+    await run(60);
+    swipe(-0.9 * WIDTH);
+    await run(500);
+    expect(chosen).toHaveLength(1);
+    expect(centreMonth()).toBe(chosen[0].split("-").slice(0, 2).join("-"));
+  });
+
   it("shows a selected day after the current month on the current month's page", () => {
     render(
       <MonthCalendar

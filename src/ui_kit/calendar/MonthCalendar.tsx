@@ -108,20 +108,30 @@ export function MonthCalendar(props: MonthCalendarProps) {
     }, move);
   }, [selectedDate, targetPage, controller]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A finger that catches the pages while they follow a new selection takes over: its swipe counts.
+    const stop = controller.addNotificationListener((n) => {
+      if (n.kind !== "start" || !n.dragging) return;
+      animationTimer.current?.cancel();
+      animationTimer.current = null;
+      animating.current = false;
+    });
+    return () => {
+      stop();
       animationTimer.current?.cancel();
       controller.dispose();
-    },
-    [controller],
-  );
+    };
+  }, [controller]);
 
   const onPageSettled = useCallback(
     (page: number) => {
       if (animating.current) return;
       const p = propsRef.current;
       const today = startOfDay(kitPlatform().clock.now());
-      const month = monthOfPage(referenceMonth(today, p.allowFuture ?? false), page);
+      const reference = referenceMonth(today, p.allowFuture ?? false);
+      // A swipe that sprang back to the selected day's month chooses nothing.
+      if (page === pageOfMonth(reference, p.selectedDate)) return;
+      const month = monthOfPage(reference, page);
       select(dayChosenOnSwipe(p.selectedDate, month, p.allowFuture ?? false, today));
     },
     [select],

@@ -12,7 +12,7 @@ export interface PagerProps {
   lastPage?: number;
   /** Builds one page; keep it stable (useCallback) so pages are rebuilt only when their inputs change. */
   renderPage: (page: number) => ReactNode;
-  /** A swipe of the user's came to rest on another page than the one it began on. */
+  /** A swipe of the user's came to rest, on this page (possibly the one it began on). */
   onPageSettled?: (page: number) => void;
   /** Read on every touch; false leaves the pages where they are. */
   enabled?: () => boolean;
@@ -40,8 +40,6 @@ export function Pager(props: PagerProps) {
     enabled: () => propsRef.current.enabled?.() ?? true,
   });
 
-  const settledPage = useRef(controller.currentPage);
-
   const place = () => {
     const { controller: c, width: w, reverse: r = false } = propsRef.current;
     const offset = c.offset;
@@ -60,7 +58,6 @@ export function Pager(props: PagerProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: place reads the latest props through a ref
   useEffect(() => {
-    settledPage.current = controller.currentPage;
     const onOffset = () => {
       const page = controller.currentPage;
       if (page !== centre.current) {
@@ -71,11 +68,7 @@ export function Pager(props: PagerProps) {
       }
     };
     const stopNotifications = controller.addNotificationListener((n) => {
-      if (n.kind !== "end" || !n.settled) return;
-      const page = controller.currentPage;
-      if (page === settledPage.current) return;
-      settledPage.current = page;
-      if (n.byUser) propsRef.current.onPageSettled?.(page);
+      if (n.kind === "end" && n.settled && n.byUser) propsRef.current.onPageSettled?.(controller.currentPage);
     });
     controller.addListener(onOffset);
     return () => {
