@@ -1,0 +1,111 @@
+// The activity of health habits comes from the phone's health data. This build has no health-data
+// source (health habits are an unsupported type here), so the sync skips them: it is written against
+// the source's interface so that a platform with health data only has to provide one.
+
+import type { HealthType } from "../model/enums";
+import { trackingTypeIsSupported } from "../model/enums";
+import type { Tracker } from "../model/habitRecords";
+import { type DerivedActivityStore, currentState, setHealthActivities } from "./derivedActivityStore";
+import type { Subscription } from "./ObservableValue";
+import type { ActivityMap } from "./trackerState";
+import { detach, type Reporter } from "./sessionDeps";
+import { healthTypeComponents } from "./unsupportedTypes";
+
+/** The phone's health data: read permission for some types, and one type's values for some habits. */
+export interface HealthDataSource {
+  requestPermission(types: readonly HealthType[]): Promise<boolean>;
+  /** The type's values by time, or null when nothing could be fetched. */
+  fetch(type: HealthType, habitIds: readonly string[], force: boolean): Promise<ActivityMap | null>;
+}
+
+/** Where there is no health data: permission is refused and nothing comes. */
+export const unavailableHealthSource: HealthDataSource = {
+  async requestPermission() {
+    return false;
+  },
+  async fetch() {
+    return null;
+  },
+};
+
+export interface HealthActivitySyncDeps {
+  readonly store: DerivedActivityStore;
+  readonly settings: { readonly isOnboardingDemoPending: boolean };
+  readonly source: HealthDataSource;
+  readonly report?: Reporter;
+}
+
+export class HealthActivitySync {
+  readonly subscriptions: Subscription[] = [];
+  /** Habits already handed to a sync; only grows during the service's life. */
+  readonly syncedIds = new Set<string>();
+  private disposed = false;
+
+  constructor(private readonly deps: HealthActivitySyncDeps) {}
+
+  startListening(): void {
+    this.subscriptions.push(
+      this.deps.store.stateHolder.listen((state) => {
+        const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.syncedIds.has(id));
+        if (ids.length > 0) detach(this.deps.report, "Syncing health activity", () => this.sync(ids));
+      }),
+    );
+  }
+
+  /** Fetches only the health habits whose activity is loaded but empty. */
+  async syncMissing(): Promise<void> {
+    const missing = this.deps.store.trackers.filter(
+      (habit) => habit.type === "appleHealth" && this.deps.store.isHealthActivityMissing(habit.id),
+    );
+    if (missing.length > 0) await this.fetch(missing);
+  }
+
+  /** The state's habits (all without ids), in the state's order. */
+  async sync(ids: readonly string[] | null = null, force = false): Promise<void> {
+    const wanted = ids === null ? null : new Set(ids);
+    const habits = this.deps.store.trackers.filter((habit) => wanted === null || wanted.has(habit.id));
+    await this.fetch(habits, force);
+  }
+
+  async fetch(habits: readonly Tracker[], force = false): Promise<void> {
+    if (this.disposed || this.deps.settings.isOnboardingDemoPending) return;
+    const groups = new Map<HealthType, Set<string>>();
+    for (const habit of habits) {
+      if (!trackingTypeIsSupported(habit.type)) continue;
+      this.syncedIds.add(habit.id);
+      const healthType = habit.countInfo?.healthType;
+      if (!healthType) continue;
+      for (const component of healthTypeComponents(healthType) ?? [healthType]) {
+        const group = groups.get(component) ?? new Set<string>();
+        group.add(habit.id);
+        groups.set(component, group);
+      }
+    }
+    if (groups.size === 0) return;
+    const state = currentState(this.deps.store);
+    const kept = new Map(state?.healthActivitiesByType ?? []);
+    for (const type of groups.keys()) kept.delete(type);
+    setHealthActivities(this.deps.store, kept);
+    this.deps.store.dropCachedStreaks([...new Set([...groups.values()].flatMap((ids) => [...ids]))]);
+    await this.requestPermission([...groups.keys()]);
+    for (const [type, ids] of groups) await this.fetchType(type, [...ids], force);
+  }
+
+  requestPermission(types: readonly HealthType[]): Promise<boolean> {
+    return this.deps.source.requestPermission(types);
+  }
+
+  async fetchType(type: HealthType, habitIds: readonly string[], force: boolean): Promise<void> {
+    const values = await this.deps.source.fetch(type, habitIds, force);
+    if (values === null || this.disposed) return;
+    const map = new Map(currentState(this.deps.store)?.healthActivitiesByType ?? []);
+    map.set(type, values);
+    setHealthActivities(this.deps.store, map);
+    this.deps.store.recomputeStreaks(habitIds);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+  }
+}
