@@ -190,6 +190,19 @@ describe("MonthCalendar", () => {
     expect(centreMonth()).toBe("2026-3");
   });
 
+  it("renumbers its pages when a new month begins while it is shown", async () => {
+    fake.clock.setNow(DateTime.local(2026, 3, 31, 23, 0).epochMs);
+    const chosen: string[] = [];
+    const { rerender } = render(<Owner start={DateTime.local(2026, 3, 20)} chosen={chosen} />);
+    fake.clock.setNow(DateTime.local(2026, 4, 1, 0, 30).epochMs);
+    rerender(<Owner start={DateTime.local(2026, 3, 20)} chosen={chosen} />);
+    expect(centreMonth()).toBe("2026-3");
+    swipe(-0.6 * WIDTH);
+    await run(400);
+    expect(chosen).toEqual(["2026-4-1"]);
+    expect(centreMonth()).toBe("2026-4");
+  });
+
   it("draws at most eight bars and marks the selected week", () => {
     const counts = new DateTimeMap<number>();
     counts.set(DateTime.local(2026, 3, 3), 12);
