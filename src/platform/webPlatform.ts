@@ -1,0 +1,56 @@
+import { type WorkerLike, WorkerRunner } from "./background/WorkerRunner";
+import { webBuildSettings } from "./buildSettings/webBuildSettings";
+import { webClock } from "./clock/webClock";
+import { createWebDeepLinkChannel } from "./deepLinks/webDeepLinkChannel";
+import { createWebDeviceIdentity } from "./device/webDeviceIdentity";
+import { createWebDisplay } from "./display/webDisplay";
+import { createBrowserBackend } from "./documents/embeddedBackend";
+import { createWebFrames } from "./frames/webFrames";
+import { createWebHaptics } from "./haptics/webHaptics";
+import { createWebHealthDataSource } from "./health/webHealthDataSource";
+import { createWebHttpClient } from "./http/webHttpClient";
+import { createWebSoftKeyboard } from "./keyboard/webSoftKeyboard";
+import { createWebAppLifecycle } from "./lifecycle/webAppLifecycle";
+import { createWebLinkOpener } from "./links/webLinkOpener";
+import { createWebSystemFormats } from "./locale/webSystemFormats";
+import type { Platform } from "./Platform";
+import { createWebPlatformInfo } from "./platformInfo/webPlatformInfo";
+import { createWebPreferences } from "./preferences/webPreferences";
+import { createWebPushMessaging } from "./push/webPushMessaging";
+import { createWebSplash } from "./splash/webSplash";
+import { createWebStatusBar } from "./statusBar/webStatusBar";
+
+export interface WebPlatformOptions {
+  /**
+   * Starts one background worker. The app passes it because the bundler must see
+   * `new Worker(new URL(...))` where the worker entry is named.
+   */
+  readonly createWorker: () => WorkerLike;
+}
+
+/** The browser's implementations of every capability. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const clock = webClock;
+  return {
+    clock,
+    frames: createWebFrames(),
+    display: createWebDisplay(),
+    haptics: createWebHaptics(),
+    links: createWebLinkOpener(),
+    statusBar: createWebStatusBar(),
+    keyboard: createWebSoftKeyboard(),
+    lifecycle: createWebAppLifecycle(),
+    preferences: createWebPreferences(),
+    device: createWebDeviceIdentity(),
+    push: createWebPushMessaging(),
+    platformInfo: createWebPlatformInfo(),
+    health: createWebHealthDataSource(),
+    http: createWebHttpClient(),
+    splash: createWebSplash(),
+    systemFormats: createWebSystemFormats(),
+    deepLinks: createWebDeepLinkChannel(),
+    buildSettings: webBuildSettings(),
+    background: new WorkerRunner(options.createWorker),
+    openBackend: () => createBrowserBackend({ now: () => clock.nowMs() }),
+  };
+}
