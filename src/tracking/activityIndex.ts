@@ -4,10 +4,10 @@
 // map is kept with the map and reused while the map lives.
 
 import { DateTime } from "../model/DateTime";
+import type { SinceAction } from "../model/enums";
 import type { ActivityEntry } from "../model/habitRecords";
 import { KeyedMap } from "../model/KeyedMap";
 import type { DateRange } from "../model/period";
-import { dayNumber } from "./periodKeys";
 import type { ActivityMap, ActivitySource } from "./statsTypes";
 
 const ACTION_NONE = 0;
@@ -38,8 +38,6 @@ function actionCode(entry: ActivityEntry): number {
   if (entry.sinceAction === "pause") return ACTION_PAUSE;
   return ACTION_NONE;
 }
-
-export type SinceActionCode = "reset" | "pause" | null;
 
 export class ActivityIndex {
   // Sorted by instant (milliseconds, then microseconds).
@@ -242,7 +240,7 @@ export class ActivityIndex {
     return DateTime.fromEpochMs(this.ms[i], { microsecond: this.us ? this.us[i] : 0 });
   }
 
-  actionAt(i: number): SinceActionCode {
+  actionAt(i: number): SinceAction | null {
     const a = this.action[i];
     return a === ACTION_RESET ? "reset" : a === ACTION_PAUSE ? "pause" : null;
   }
@@ -370,9 +368,4 @@ export function activityTotal(range: DateRange, activity: ActivitySource): numbe
     if (range.contains(time)) total += entryWeight(entry);
   }
   return total;
-}
-
-/** The local day number of a date (calendar components only). */
-export function localDayNumber(date: DateTime): number {
-  return dayNumber(date.year, date.month, date.day);
 }

@@ -7,10 +7,12 @@ import { hourLabelFormat, weekdayName } from "../model/dateTexts";
 import { type DayOfWeek, durationTypeLabel, Month, monthLabel } from "../model/enums";
 import type { CountTrackerInfo } from "../model/habitRecords";
 import { unitDisplayValue, unitLabel } from "../model/units";
-import { type ActivityIndex, indexActivity, localDayNumber } from "./activityIndex";
+import { type ActivityIndex, indexActivity } from "./activityIndex";
 import {
   civilDate,
   dayNumber,
+  localDayNumber,
+  MAX_WALK_PERIODS,
   MS_PER_DAY,
   MS_PER_HOUR,
   PeriodClock,
@@ -109,7 +111,9 @@ function collect(
     return totalBack(range.start, range.end);
   };
   const today = localDayNumber(now);
-  const firstDay = dayNumber(earliest.year, earliest.month, earliest.day);
+  // A clock set far ahead walks no more than the newest periods the bound allows.
+  const reach = kind === "hourly" ? Math.floor(MAX_WALK_PERIODS / 24) : MAX_WALK_PERIODS;
+  const firstDay = Math.max(dayNumber(earliest.year, earliest.month, earliest.day), today - reach);
   switch (kind) {
     case "hourly":
       for (let dn = today; dn >= firstDay; dn -= 1) {
@@ -139,8 +143,9 @@ function collect(
       }
       break;
     case "monthly": {
-      const firstMonth = earliest.year * 12 + earliest.month - 1;
-      for (let key = now.year * 12 + now.month - 1; key >= firstMonth; key -= 1) {
+      const thisMonth = now.year * 12 + now.month - 1;
+      const firstMonth = Math.max(earliest.year * 12 + earliest.month - 1, thisMonth - MAX_WALK_PERIODS);
+      for (let key = thisMonth; key >= firstMonth; key -= 1) {
         labels.add((key % 12) + 1, total("monthly", key));
       }
       break;

@@ -14,6 +14,12 @@ import { DayOfWeek, type DurationType } from "../model/enums";
 export const MS_PER_DAY = 86_400_000;
 export const MS_PER_HOUR = 3_600_000;
 
+/**
+ * Every walk stops after this many periods whatever its dates say (the hours since 2017 are under
+ * 90,000), so a clock set centuries ahead costs a bounded time instead of hanging a worker.
+ */
+export const MAX_WALK_PERIODS = 400_000;
+
 /** The kinds whose periods have ordinals; `all` is a single period and is handled on its own. */
 export type SteppedKind = Exclude<DurationType, "all">;
 
@@ -87,6 +93,11 @@ export function periodKeyOf(kind: SteppedKind, dn: number, hour: number, startIn
     case "yearly":
       return civilDate(dn).year;
   }
+}
+
+/** The day number of a date-time's local calendar date. */
+export function localDayNumber(date: DateTime): number {
+  return dayNumber(date.year, date.month, date.day);
 }
 
 /** The ordinal of the period that holds a date-time, from its own local components. */

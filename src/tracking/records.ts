@@ -6,8 +6,17 @@ import { type DayOfWeek, durationTypeLabel } from "../model/enums";
 import type { CountTrackerInfo } from "../model/habitRecords";
 import { periodTitle } from "../model/period";
 import { unitFactor } from "../model/units";
-import { type ActivityIndex, indexActivity, localDayNumber } from "./activityIndex";
-import { civilDate, dayNumber, PeriodClock, type RangeMs, startDayIndex, weekKeyOfDay } from "./periodKeys";
+import { type ActivityIndex, indexActivity } from "./activityIndex";
+import {
+  civilDate,
+  dayNumber,
+  localDayNumber,
+  MAX_WALK_PERIODS,
+  PeriodClock,
+  type RangeMs,
+  startDayIndex,
+  weekKeyOfDay,
+} from "./periodKeys";
 import { type ActivitySource, PeriodRecord } from "./statsTypes";
 
 export type RecordKind = "daily" | "weekly" | "monthly" | "yearly";
@@ -76,7 +85,7 @@ export function periodRecordFor(
   };
 
   const today = localDayNumber(now);
-  const lastDay = dayNumber(earliest.year, earliest.month, earliest.day);
+  const lastDay = Math.max(dayNumber(earliest.year, earliest.month, earliest.day), today - MAX_WALK_PERIODS);
   switch (kind) {
     case "daily":
       for (let dn = today; dn >= lastDay; dn -= 1) {
@@ -92,8 +101,9 @@ export function periodRecordFor(
       break;
     case "monthly": {
       // Any day of a month on or after the earliest month's first day is on or after the earliest date.
-      const lastMonth = earliest.year * 12 + earliest.month - 1;
-      for (let key = now.year * 12 + now.month - 1; key >= lastMonth; key -= 1) {
+      const thisMonth = now.year * 12 + now.month - 1;
+      const lastMonth = Math.max(earliest.year * 12 + earliest.month - 1, thisMonth - MAX_WALK_PERIODS);
+      for (let key = thisMonth; key >= lastMonth; key -= 1) {
         clock.rangeMs("monthly", key, s, range);
         consider(totalBack(range.start, range.end), key, null);
       }
@@ -101,7 +111,7 @@ export function periodRecordFor(
     }
     case "yearly": {
       let cursor = localDayStart(now.year, now.month, now.day);
-      for (let steps = 0; !cursor.isBefore(earliest) && steps < 10_000; steps += 1) {
+      for (let steps = 0; !cursor.isBefore(earliest) && steps < MAX_WALK_PERIODS; steps += 1) {
         clock.rangeMs("yearly", cursor.year, s, range);
         consider(totalBack(range.start, range.end), cursor.year, cursor);
         cursor = subtractYears(cursor, 1);

@@ -1,6 +1,8 @@
 // Goal streaks, quit durations and the current streak. The goal walks go back one goal period at a time
-// from the current one to the earliest date; each period's total is one lookup in the habit's index, so
-// a walk costs one step per period rather than one scan of the activity per period.
+// from the current one to the earliest date; each period's boundaries come from its ordinal and its
+// total from the habit's sorted entries, so a walk costs a step per period and per entry rather than
+// one scan of the activity per period. Every walk has a hard bound, and an all-time goal, whose period
+// does not step back, is examined once.
 
 import { DateTime } from "../model/DateTime";
 import { subtractDays } from "../model/dates";
@@ -10,6 +12,7 @@ import { KeyedMap, type ReadonlyKeyedMap } from "../model/KeyedMap";
 import { type DateRange, periodRange, previousPeriodAnchor } from "../model/period";
 import { type ActivityIndex, indexActivity } from "./activityIndex";
 import {
+  MAX_WALK_PERIODS,
   PeriodClock,
   periodAnchor,
   periodKeyOfDate,
@@ -23,12 +26,6 @@ import { type ActivitySource, type StreakInput, StreakRun, StreakSummary } from 
 export function goalStreakEarliest(): DateTime {
   return DateTime.local(2017, 1, 1);
 }
-
-/**
- * Every walk stops after this many periods whatever its dates say (an hourly goal since 2017 is under
- * 90,000), so a clock set centuries ahead costs a bounded time instead of hanging a worker.
- */
-export const MAX_WALK_PERIODS = 400_000;
 
 const MS_PER_HOUR = 3_600_000;
 
