@@ -1,0 +1,217 @@
+// The yearly activity documents of a habit: trackers/{habit id}/yearly_activity/{UTC year}_{user id},
+// holding "ownerId" and one field per entry time (the UTC ISO-8601 text of the time) with the entry's
+// JSON. Reading them field by field, the home-screen widget's increment, and deleting them.
+
+import { DateTime } from "../model/DateTime";
+import { toUtcIsoString } from "../model/dates";
+import { ActivityEntry } from "../model/habitRecords";
+import type { AuthUser } from "../platform/auth/AuthClient";
+import type { DocumentStore, QueryDocumentSnapshot } from "../platform/documents/DocumentStore";
+import {
+  type CollectionRef,
+  collectionRef,
+  type DocumentRef,
+  documentRef,
+  query,
+  where,
+} from "../platform/documents/documentPath";
+import { isHabitIdSegment } from "./habitIds";
+import { SortedActivityMap } from "./sortedActivityMap";
+
+export const TRACKERS = "trackers";
+export const YEARLY_ACTIVITY = "yearly_activity";
+
+export function trackerDocument(habitId: string): DocumentRef {
+  return documentRef(TRACKERS, habitId);
+}
+
+export function yearlyActivityCollection(habitId: string): CollectionRef {
+  return collectionRef(TRACKERS, habitId, YEARLY_ACTIVITY);
+}
+
+/** The id of the document that holds an entry time: the time's calendar year in UTC, "_", the user id. */
+export function yearlyActivityDocId(uid: string, time: DateTime): string {
+  return `${time.toUtc().year}_${uid}`;
+}
+
+/** The field key of an entry time: the instant as UTC ISO-8601 text with milliseconds and "Z". */
+export function activityFieldKey(time: DateTime): string {
+  return toUtcIsoString(time);
+}
+
+/**
+ * An entry time from its field key, as a local date-time. Keys written by the app are UTC texts, read
+ * here without the general parser when the text is exactly the form the app writes.
+ */
+export function parseActivityKey(key: string): DateTime {
+  if (key.length === 24 && key.charCodeAt(23) === 90 /* "Z" */) {
+    const ms = Date.parse(key);
+    if (Number.isFinite(ms) && new Date(ms).toISOString() === key) return DateTime.fromEpochMs(ms);
+  }
+  const parsed = DateTime.parse(key);
+  return parsed.isUtc ? parsed.toLocal() : parsed;
+}
+
+// Most stored entries look alike ({"count": 1, "sinceAction": null}); records are immutable, so equal
+// stored values can share one entry.
+const entryCache = new Map<string, ActivityEntry>();
+const ENTRY_CACHE_LIMIT = 4096;
+
+/** An entry from its stored JSON; throws for a value that is no entry. */
+export function readActivityEntry(value: unknown): ActivityEntry {
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    const fields = value as Record<string, unknown>;
+    const count = Object.hasOwn(fields, "count") ? fields.count : null;
+    const action = Object.hasOwn(fields, "sinceAction") ? fields.sinceAction : null;
+    if (
+      (count === null || count === undefined || typeof count === "number") &&
+      (action === null || action === undefined || typeof action === "string")
+    ) {
+      const signature = `${count ?? ""}|${action ?? ""}`;
+      const cached = entryCache.get(signature);
+      if (cached) return cached;
+      const entry = ActivityEntry.fromJson(value);
+      if (entryCache.size < ENTRY_CACHE_LIMIT) entryCache.set(signature, entry);
+      return entry;
+    }
+  }
+  return ActivityEntry.fromJson(value);
+}
+
+export interface UnreadableField {
+  readonly key: string;
+  readonly error: unknown;
+}
+
+/**
+ * The entries of one yearly document, field by field: a field whose key is no date-time or whose value
+ * is no entry is handed to `onUnreadable` and skipped; the other fields are read. `keyTimes` (when
+ * given) is looked up before a key is parsed and receives the time of every key read.
+ */
+export function parseYearlyActivity(
+  data: Readonly<Record<string, unknown>>,
+  onUnreadable: (field: UnreadableField) => void = () => {},
+  keyTimes?: { readonly known?: ReadonlyMap<string, DateTime>; readonly read?: Map<string, DateTime> },
+): SortedActivityMap {
+  const entries: [DateTime, ActivityEntry][] = [];
+  for (const key of Object.keys(data)) {
+    if (key === "ownerId") continue;
+    try {
+      const time = keyTimes?.known?.get(key) ?? parseActivityKey(key);
+      entries.push([time, readActivityEntry(data[key])]);
+      keyTimes?.read?.set(key, time);
+    } catch (error) {
+      onUnreadable({ key, error });
+    }
+  }
+  return SortedActivityMap.from(entries);
+}
+
+interface ReadDocument {
+  readonly data: object;
+  readonly activity: SortedActivityMap;
+  readonly keys: ReadonlyMap<string, DateTime>;
+}
+
+/**
+ * Reads the snapshots of one habit's yearly-activity query into one activity map. A document that has
+ * not changed since the previous snapshot is not read again, and the keys of a changed one are looked
+ * up among its previous keys first, so a tap's delivery reads little more than the field that changed.
+ */
+export class YearlyActivityReader {
+  private documents = new Map<string, ReadDocument>();
+
+  constructor(private readonly report: (message: string, error?: unknown) => void) {}
+
+  /** The activity of the documents; on an equal time a later document wins. */
+  read(docs: readonly QueryDocumentSnapshot[]): SortedActivityMap {
+    const next = new Map<string, ReadDocument>();
+    let activity = SortedActivityMap.empty;
+    for (const doc of docs) {
+      let read = this.documents.get(doc.id);
+      if (!read || read.data !== doc.data) read = this.readDocument(doc, read);
+      next.set(doc.id, read);
+      activity = activity.concat(read.activity);
+    }
+    this.documents = next;
+    return activity;
+  }
+
+  private readDocument(doc: QueryDocumentSnapshot, previous: ReadDocument | undefined): ReadDocument {
+    const unreadable: UnreadableField[] = [];
+    const keys = new Map<string, DateTime>();
+    const activity = parseYearlyActivity(doc.data, (field) => unreadable.push(field), {
+      known: previous?.keys,
+      read: keys,
+    });
+    if (unreadable.length > 0) {
+      this.report(
+        `${unreadable.length} logged ${unreadable.length === 1 ? "entry" : "entries"} in ` +
+          `${doc.ref.path.join("/")} could not be read and ${unreadable.length === 1 ? "was" : "were"} skipped.`,
+        unreadable[0].error,
+      );
+    }
+    return { data: doc.data, activity, keys };
+  }
+}
+
+export interface ActivityWriterDeps {
+  readonly documents: DocumentStore;
+  readonly auth: { readonly currentUser: AuthUser | null };
+}
+
+/**
+ * The home-screen widget's increment, run by its background action with its own connection: adds the
+ * amount to the count at the time in one transaction. The habit id and the amount come from outside, so
+ * only an id of the id alphabet naming a habit this user owns, and a whole amount, are accepted (false
+ * otherwise, and when nobody is signed in). A read that fails, or an entry at the time that cannot be
+ * read, fails the transaction rather than counting from 0 over what is stored.
+ */
+export async function incrementActivityInTransaction(
+  deps: ActivityWriterDeps,
+  amount: number,
+  time: DateTime,
+  habitId: string,
+): Promise<boolean> {
+  const uid = deps.auth.currentUser?.uid;
+  if (!uid || !isHabitIdSegment(habitId) || !Number.isSafeInteger(amount)) return false;
+  const habitRef = trackerDocument(habitId);
+  const ref = documentRef(TRACKERS, habitId, YEARLY_ACTIVITY, yearlyActivityDocId(uid, time));
+  const key = activityFieldKey(time);
+  return deps.documents.runTransaction(async (tx) => {
+    const habit = await tx.get(habitRef);
+    if (!habit.exists || habit.data?.ownerId !== uid) return false;
+    const doc = await tx.get(ref);
+    const stored = doc.data && Object.hasOwn(doc.data, key) ? doc.data[key] : null;
+    const current = stored === null || stored === undefined ? 0 : (readActivityEntry(stored).count ?? 0);
+    const entry = new ActivityEntry({ count: current + amount });
+    tx.set(ref, { ownerId: uid, [key]: entry.toJson() }, { merge: true });
+    return true;
+  });
+}
+
+/**
+ * Deletes every yearly document of the habit, one after another; true when all went (also when there
+ * were none). A failed read deletes nothing; a failed delete stops there and leaves the rest.
+ */
+export async function deleteYearlyActivity(
+  documents: DocumentStore,
+  uid: string,
+  habitId: string,
+): Promise<boolean> {
+  let docs: readonly QueryDocumentSnapshot[];
+  try {
+    docs = (await documents.getQuery(query(yearlyActivityCollection(habitId), where("ownerId", "==", uid))))
+      .docs;
+  } catch {
+    return false;
+  }
+  for (const doc of docs) {
+    try {
+      await documents.delete(doc.ref);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}

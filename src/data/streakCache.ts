@@ -1,0 +1,205 @@
+// The current streaks the habit grid shows, cached for the day selected on its date strip; the
+// background computation of all of them; and the interface-thread computation of one habit after a
+// change, which looks at recent periods first and only reads a habit's whole history when its streak
+// reaches that far back.
+
+import { DateTime } from "../model/DateTime";
+import { addMonths, subtractDays, subtractYears } from "../model/dates";
+import type { JsonObject } from "../model/defineRecord";
+import type { DayOfWeek } from "../model/enums";
+import { Tracker } from "../model/habitRecords";
+import { periodRange } from "../model/period";
+import { defineTask } from "../platform/background/BackgroundTask";
+import { ActivityIndex, type ActivitySeries } from "../tracking/activityIndex";
+import type { SteppedKind } from "../tracking/periodKeys";
+import type { ActivitySource } from "../tracking/statsTypes";
+import { StreakRun } from "../tracking/statsTypes";
+import { computeCurrentStreaks, goalOf } from "../tracking/streaks";
+import { SortedActivityMap } from "./sortedActivityMap";
+import type { ActivityMap } from "./trackerState";
+
+/** Results of a background run are shown no sooner than this after they were requested. */
+export const STREAK_PUBLISH_FLOOR_MS = 450;
+
+export interface CachedStreak {
+  /** When the computation that produced it was requested. */
+  readonly computedAt: DateTime;
+  /** The current streak; null when the habit has none. */
+  readonly run: StreakRun | null;
+  /** The request's place in the order of requests: a later request's result is never replaced by an earlier one's. */
+  readonly request: number;
+}
+
+/** The cached current streaks, for one selected day. No value equality: every new state is a change. */
+export class StreakState {
+  constructor(
+    readonly day: DateTime,
+    readonly streaks: ReadonlyMap<string, CachedStreak>,
+  ) {}
+}
+
+function computeOne(
+  habit: Tracker,
+  activity: ActivitySource,
+  date: DateTime,
+  startDayOfWeek: DayOfWeek,
+  now: DateTime,
+): StreakRun | null {
+  return (
+    computeCurrentStreaks({
+      trackers: [habit],
+      activities: { get: () => activity },
+      date,
+      startDayOfWeek,
+      now,
+    }).get(habit.id) ?? null
+  );
+}
+
+/** The first instant of the period `periods` periods of the kind before the one holding the date. */
+function periodsBack(
+  kind: SteppedKind,
+  date: DateTime,
+  periods: number,
+  startDay: DayOfWeek,
+  now: DateTime,
+): DateTime {
+  let anchor: DateTime;
+  switch (kind) {
+    case "hourly":
+      anchor = date.addMilliseconds(-periods * 3_600_000);
+      break;
+    case "daily":
+      anchor = subtractDays(date, periods);
+      break;
+    case "weekly":
+      anchor = subtractDays(date, periods * 7);
+      break;
+    case "monthly":
+      anchor = addMonths(date, -periods);
+      break;
+    case "yearly":
+      anchor = subtractYears(date, periods);
+      break;
+  }
+  return periodRange(kind, anchor, startDay, now).start;
+}
+
+/** How far back the one-habit computation looks before it reads everything, in goal periods. */
+const WINDOWS = [40, 400];
+
+/**
+ * The current streak of one habit on the day, as `computeCurrentStreaks` gives it. A streak ends at the
+ * newest unmet period, so only the periods back to there matter: the computation first looks at a
+ * window of recent periods, and the answer stands when the period that broke the streak lies inside
+ * the window (every period it counted was then seen whole). Otherwise it looks further back.
+ */
+export function currentStreakOf(
+  habit: Tracker,
+  activity: ActivityMap | null | undefined,
+  date: DateTime,
+  startDayOfWeek: DayOfWeek,
+  now: DateTime,
+): StreakRun | null {
+  const goal = goalOf(habit);
+  if (!goal || goal.period === "all" || !(activity instanceof SortedActivityMap)) {
+    return computeOne(habit, activity, date, startDayOfWeek, now);
+  }
+  const first = activity.firstTime;
+  if (first === null) return computeOne(habit, activity, date, startDayOfWeek, now);
+  for (const periods of WINDOWS) {
+    const start = periodsBack(goal.period, date, periods, startDayOfWeek, now);
+    if (!start.isAfter(first)) break;
+    const run = computeOne(habit, activity.indexFrom(start), date, startDayOfWeek, now);
+    if (run !== null && !run.start.isBefore(start)) return run;
+  }
+  return computeOne(habit, activity.index(), date, startDayOfWeek, now);
+}
+
+// ---- the background computation ----
+
+/** A streak run as plain numbers (the exact instants, which a local date text cannot always give). */
+export interface StreakRunData {
+  readonly count: number | null;
+  readonly startMs: number;
+  readonly startMicro: number;
+  readonly endMs: number | null;
+  readonly endMicro: number;
+}
+
+export interface StreakTaskInput {
+  readonly habits: readonly JsonObject[];
+  /** Each habit's activity by id; null for none. */
+  readonly series: readonly (readonly [string, ActivitySeries | null])[];
+  readonly dateMs: number;
+  readonly dateMicro: number;
+  readonly startDayOfWeek: DayOfWeek;
+  readonly nowMs: number;
+}
+
+export interface StreakTaskOutput {
+  readonly runs: readonly (readonly [string, StreakRunData | null])[];
+}
+
+function runData(run: StreakRun | null): StreakRunData | null {
+  if (!run) return null;
+  return {
+    count: run.count,
+    startMs: run.start.epochMs,
+    startMicro: run.start.microsecond,
+    endMs: run.end?.epochMs ?? null,
+    endMicro: run.end?.microsecond ?? 0,
+  };
+}
+
+export function streakRunFromData(data: StreakRunData | null): StreakRun | null {
+  if (!data) return null;
+  return new StreakRun({
+    count: data.count,
+    start: DateTime.fromEpochMs(data.startMs, { microsecond: data.startMicro }),
+    end: data.endMs === null ? null : DateTime.fromEpochMs(data.endMs, { microsecond: data.endMicro }),
+  });
+}
+
+/** The current streaks of many habits for one day, in a background worker. */
+export const currentStreaksTask = defineTask(
+  "data.currentStreaks",
+  (input: StreakTaskInput): StreakTaskOutput => {
+    const habits = input.habits.map((json) => Tracker.fromJson(json));
+    const indexes = new Map<string, ActivityIndex | null>();
+    for (const [id, series] of input.series)
+      indexes.set(id, series ? ActivityIndex.fromSeries(series) : null);
+    const result = computeCurrentStreaks({
+      trackers: habits,
+      activities: { get: (id) => indexes.get(id) ?? null },
+      date: DateTime.fromEpochMs(input.dateMs, { microsecond: input.dateMicro }),
+      startDayOfWeek: input.startDayOfWeek,
+      now: DateTime.fromEpochMs(input.nowMs),
+    });
+    return { runs: [...result].map(([id, run]) => [id, runData(run)] as const) };
+  },
+);
+
+/** The background tasks of the data services, for the app's task table. */
+export const dataTasks = [currentStreaksTask];
+
+/** The worker input for the habits and their activity. */
+export function streakTaskInput(
+  habits: readonly Tracker[],
+  activityOf: (id: string) => ActivityMap | null,
+  date: DateTime,
+  startDayOfWeek: DayOfWeek,
+  now: DateTime,
+): StreakTaskInput {
+  return {
+    habits: habits.map((habit) => habit.toJson()),
+    series: habits.map((habit) => {
+      const activity = activityOf(habit.id);
+      return [habit.id, activity ? SortedActivityMap.of(activity).toSeries() : null] as const;
+    }),
+    dateMs: date.epochMs,
+    dateMicro: date.microsecond,
+    startDayOfWeek,
+    nowMs: now.epochMs,
+  };
+}

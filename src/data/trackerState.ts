@@ -1,0 +1,99 @@
+// What the habit store shows: the habits, what is logged against them, and the activity derived from
+// health data and journal notes. A state is never changed; every change makes a new one that shares
+// every map it does not touch, inner maps of other habits included.
+
+import type { DateTime } from "../model/DateTime";
+import type { HealthType } from "../model/enums";
+import type { ActivityEntry, Tracker } from "../model/habitRecords";
+import type { ReadonlyKeyedMap } from "../model/KeyedMap";
+
+/** A habit's entries by entry time (local date-times). */
+export type ActivityMap = ReadonlyKeyedMap<DateTime, ActivityEntry>;
+
+export class TrackerState {
+  #trackers: readonly Tracker[] | null = null;
+
+  /**
+   * Each map is null while it is not known yet (nothing loaded); readers treat null as empty. A state
+   * has no value equality: every new state is a change.
+   */
+  constructor(
+    readonly trackersById: ReadonlyMap<string, Tracker> | null,
+    readonly activitiesById: ReadonlyMap<string, ActivityMap> | null,
+    readonly healthActivitiesByType: ReadonlyMap<HealthType, ActivityMap> | null,
+    readonly journalActivitiesById: ReadonlyMap<string, ActivityMap> | null,
+  ) {}
+
+  /** Nothing known yet. */
+  static unloaded(): TrackerState {
+    return new TrackerState(null, null, null, null);
+  }
+
+  /** Known to hold nothing. */
+  static empty(): TrackerState {
+    return new TrackerState(new Map(), new Map(), new Map(), new Map());
+  }
+
+  /** Every habit in the state's order (the order the habits were first put in). */
+  get trackers(): readonly Tracker[] {
+    this.#trackers ??= Object.freeze([...(this.trackersById?.values() ?? [])]);
+    return this.#trackers;
+  }
+
+  withTrackers(trackersById: ReadonlyMap<string, Tracker>): TrackerState {
+    return new TrackerState(
+      trackersById,
+      this.activitiesById,
+      this.healthActivitiesByType,
+      this.journalActivitiesById,
+    );
+  }
+
+  withTracker(habit: Tracker): TrackerState {
+    const trackers = new Map(this.trackersById ?? []);
+    trackers.set(habit.id, habit);
+    return this.withTrackers(trackers);
+  }
+
+  withHabitActivity(habitId: string, activity: ActivityMap): TrackerState {
+    const activities = new Map(this.activitiesById ?? []);
+    activities.set(habitId, activity);
+    return new TrackerState(
+      this.trackersById,
+      activities,
+      this.healthActivitiesByType,
+      this.journalActivitiesById,
+    );
+  }
+
+  /** The habits, their activity and their journal activity gone; health activity (by type) kept. */
+  withoutTrackers(habitIds: Iterable<string>): TrackerState {
+    const trackers = new Map(this.trackersById ?? []);
+    const activities = new Map(this.activitiesById ?? []);
+    const journal = new Map(this.journalActivitiesById ?? []);
+    for (const id of habitIds) {
+      trackers.delete(id);
+      activities.delete(id);
+      journal.delete(id);
+    }
+    return new TrackerState(trackers, activities, this.healthActivitiesByType, journal);
+  }
+
+  withJournalActivity(journalActivitiesById: ReadonlyMap<string, ActivityMap>): TrackerState {
+    return new TrackerState(
+      this.trackersById,
+      this.activitiesById,
+      this.healthActivitiesByType,
+      new Map(journalActivitiesById),
+    );
+  }
+
+  withHealthActivity(healthActivitiesByType: ReadonlyMap<HealthType, ActivityMap>): TrackerState {
+    return new TrackerState(
+      this.trackersById,
+      this.activitiesById,
+      new Map(healthActivitiesByType),
+      this.journalActivitiesById,
+    );
+  }
+}

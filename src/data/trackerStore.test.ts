@@ -1,0 +1,535 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DateTime } from "../model/DateTime";
+import { truncateToMinute } from "../model/dates";
+import type { JsonObject } from "../model/defineRecord";
+import type { DurationType, UnitType } from "../model/enums";
+import { ActivityEntry, CountTrackerInfo, SinceTrackerInfo, Tracker } from "../model/habitRecords";
+import { InThreadRunner, TaskTable } from "../platform/background";
+import { FakeClock } from "../platform/clock/FakeClock";
+import type { DocumentStore, WriteData } from "../platform/documents/DocumentStore";
+import { documentRef } from "../platform/documents/documentPath";
+import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
+import { incrementActivityInTransaction } from "./activityDocuments";
+import { dataTasks } from "./streakCache";
+import {
+  MESSAGE_HABITS_LOADING,
+  MESSAGE_INVALID_ID,
+  MESSAGE_NAME_NOT_UNIQUE,
+  type EntryPopupRequest,
+  type SelectedDaySource,
+  TrackerStore,
+  type TrackerStoreHooks,
+} from "./trackerStore";
+
+// 10:30:15 on Thursday 14 March 2024, local time.
+const START = DateTime.local(2024, 3, 14, 10, 30, 15);
+
+interface Write {
+  readonly path: string;
+  readonly data: WriteData;
+}
+
+class DaySource implements SelectedDaySource {
+  selectedDay: DateTime;
+  private listeners = new Set<(day: DateTime) => void>();
+  constructor(day: DateTime) {
+    this.selectedDay = day;
+  }
+  listen(listener: (day: DateTime) => void) {
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  }
+  select(day: DateTime) {
+    this.selectedDay = day;
+    for (const listener of this.listeners) listener(day);
+  }
+}
+
+interface Fixture {
+  readonly backend: EmbeddedBackend;
+  readonly uid: string;
+  readonly clock: FakeClock;
+  readonly store: TrackerStore;
+  readonly writes: Write[];
+  readonly toasts: string[];
+  readonly logged: EntryPopupRequest[];
+  readonly goals: EntryPopupRequest[];
+  readonly reports: string[];
+  readonly ratings: number[];
+  readonly days: DaySource;
+  readonly settings: { startDayOfWeek: "monday"; isOnboardingDemoPending: boolean };
+  /** Lets deliveries and write continuations run. */
+  settle(): Promise<void>;
+  stored(habitId: string, year: number): Record<string, unknown> | undefined;
+  storeHabit(habit: Tracker | JsonObject, id?: string): Promise<void>;
+}
+
+const fixtures: Fixture[] = [];
+afterEach(async () => {
+  for (const f of fixtures.splice(0)) {
+    f.store.dispose();
+    await f.backend.close();
+  }
+});
+
+/** Records every set and update the store makes, then passes it on. */
+function recording(store: DocumentStore, writes: Write[]): DocumentStore {
+  const recorder = Object.create(store) as DocumentStore;
+  recorder.set = (ref, data, options) => {
+    writes.push({ path: ref.path.join("/"), data });
+    return store.set(ref, data, options);
+  };
+  recorder.update = (ref, data) => {
+    writes.push({ path: ref.path.join("/"), data: data as WriteData });
+    return store.update(ref, data);
+  };
+  return recorder;
+}
+
+async function setup(
+  options: { listen?: boolean; hooks?: Partial<TrackerStoreHooks> } = {},
+): Promise<Fixture> {
+  const backend = createTestBackend({ seeds: [] });
+  const user = await backend.auth.signInAnonymously();
+  const clock = new FakeClock(START);
+  const writes: Write[] = [];
+  const toasts: string[] = [];
+  const logged: EntryPopupRequest[] = [];
+  const goals: EntryPopupRequest[] = [];
+  const reports: string[] = [];
+  const ratings: number[] = [];
+  const days = new DaySource(DateTime.local(2024, 3, 14));
+  const settings = { startDayOfWeek: "monday" as const, isOnboardingDemoPending: false };
+  const store = new TrackerStore({
+    documents: recording(backend.store, writes),
+    auth: backend.auth,
+    clock,
+    background: new InThreadRunner(new TaskTable(dataTasks)),
+    settings,
+    selectedDay: days,
+    report: (message) => reports.push(message),
+    hooks: {
+      showErrorToast: (message) => toasts.push(message),
+      showEntryLoggedPopup: (request) => logged.push(request),
+      showGoalCompletedPopup: (request) => goals.push(request),
+      currentToastId: () => goals.at(-1)?.popupId ?? null,
+      scheduleGoalRatingPrompt: () => ratings.push(clock.nowMs()),
+      ...options.hooks,
+    },
+  });
+  const settle = () => clock.advanceAsync(0);
+  const f: Fixture = {
+    backend,
+    uid: user.uid,
+    clock,
+    store,
+    writes,
+    toasts,
+    logged,
+    goals,
+    reports,
+    ratings,
+    days,
+    settings,
+    settle,
+    stored: (habitId, year) =>
+      backend.engine.peek(documentRef("trackers", habitId, "yearly_activity", `${year}_${user.uid}`)) as
+        | Record<string, unknown>
+        | undefined,
+    async storeHabit(habit, id) {
+      const json = habit instanceof Tracker ? habit.toJson() : habit;
+      const { id: ownId, ...data } = json;
+      await backend.store.set(documentRef("trackers", id ?? String(ownId)), { ...data, ownerId: user.uid });
+    },
+  };
+  fixtures.push(f);
+  if (options.listen !== false) {
+    store.startListening();
+    await settle();
+  }
+  return f;
+}
+
+function countHabit(
+  id: string,
+  options: { unit?: UnitType; period?: DurationType; goal?: number | null; name?: string } = {},
+): Tracker {
+  return new Tracker({
+    id,
+    ownerId: "x",
+    name: options.name ?? id,
+    colorValue: 0xff336699,
+    type: "count",
+    countInfo: new CountTrackerInfo({
+      durationType: options.period ?? "daily",
+      unitType: options.unit ?? "instance",
+      goalFrequency: options.goal === undefined ? null : options.goal,
+    }),
+  });
+}
+
+function quitHabit(id: string): Tracker {
+  return new Tracker({
+    id,
+    ownerId: "x",
+    name: id,
+    colorValue: 0xff884422,
+    type: "since",
+    sinceInfo: new SinceTrackerInfo({ supportNotifications: false, milestones: [] }),
+  });
+}
+
+const minute = truncateToMinute(START);
+const countEntry = (count: number) => new ActivityEntry({ count });
+const keyOf = (time: DateTime) => time.toUtc().toIsoString();
+
+describe("loading habits and activity", () => {
+  it("skips an unreadable habit with the rest applied, and never gives its id to a new habit", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("walk_a"));
+    const badId = `drinkWater_${f.uid}`;
+    await f.storeHabit({ ...countHabit(badId).toJson(), colorValue: "blue" }, badId);
+    f.store.startListening();
+    await f.settle();
+    expect(f.store.trackerIds).toEqual(new Set(["walk_a"]));
+    expect(f.reports).toContain("A habit could not be read and was skipped.");
+    const id = f.store.createTracker(countHabit("ignored", { name: "Drink water" }));
+    expect(id).toBe(`2drinkWater_${f.uid}`);
+    expect(f.backend.engine.peek(documentRef("trackers", badId))?.colorValue).toBe("blue");
+  });
+
+  it("skips an unreadable activity field and reads every other one", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("walk_a"));
+    await f.backend.store.set(documentRef("trackers", "walk_a", "yearly_activity", `2024_${f.uid}`), {
+      ownerId: f.uid,
+      [keyOf(minute)]: { count: 4, sinceAction: null },
+      "not a date": { count: 1, sinceAction: null },
+      [keyOf(minute.addMilliseconds(60_000))]: { count: "many" },
+      [keyOf(minute.addMilliseconds(120_000))]: { count: 2, sinceAction: null },
+    });
+    f.store.startListening();
+    await f.settle();
+    const activity = f.store.activitiesOf("walk_a");
+    expect([...(activity?.values() ?? [])].map((e) => e.count)).toEqual([4, 2]);
+    expect(f.reports.some((r) => r.includes("could not be read and were skipped"))).toBe(true);
+  });
+
+  it("reads a UTC key as local time and keeps habits in the order they came", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("b_habit"));
+    await f.storeHabit(countHabit("a_habit"));
+    await f.backend.store.set(documentRef("trackers", "a_habit", "yearly_activity", `2023_${f.uid}`), {
+      ownerId: f.uid,
+      "2023-12-31T23:00:00.000Z": { count: 1, sinceAction: null },
+    });
+    f.store.startListening();
+    await f.settle();
+    const [time] = [...(f.store.activitiesOf("a_habit")?.keys() ?? [])];
+    expect(time.isUtc).toBe(false);
+    expect(time.equals(DateTime.utc(2023, 12, 31, 23).toLocal())).toBe(true);
+    expect(f.store.trackers.map((h) => h.id)).toEqual(["a_habit", "b_habit"]);
+  });
+});
+
+describe("creating and updating habits", () => {
+  it("refuses to create a habit before the habits are loaded", async () => {
+    const f = await setup({ listen: false });
+    expect(f.store.createTracker(countHabit("x", { name: "Walk" }))).toBeNull();
+    expect(f.toasts).toEqual([MESSAGE_HABITS_LOADING]);
+  });
+
+  it("writes a new habit without its id and refuses names without letters or digits", async () => {
+    const f = await setup();
+    const id = f.store.createTracker(countHabit("ignored", { name: "Drink water" }));
+    expect(id).toBe(`drinkWater_${f.uid}`);
+    expect(f.store.trackerById(id as string)?.ownerId).toBe(f.uid);
+    const write = f.writes.find((w) => w.path === `trackers/${id}`);
+    expect(write?.data).not.toHaveProperty("id");
+    expect(write?.data).toMatchObject({ name: "Drink water", type: "count", ownerId: f.uid });
+    expect(f.store.createTracker(countHabit("ignored", { name: "?!" }))).toBeNull();
+    expect(f.toasts).toEqual([MESSAGE_INVALID_ID]);
+    expect(f.store.validateNewTracker(f.store.trackerById(id as string) as Tracker)).toBe(
+      MESSAGE_NAME_NOT_UNIQUE,
+    );
+  });
+
+  it("updates six keys only, so a changed type comes back with the next delivery", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("walk_a"));
+    f.store.startListening();
+    await f.settle();
+    const changed = (f.store.trackerById("walk_a") as Tracker).copyWith({ name: "Walk far", type: "since" });
+    expect(f.store.updateTracker(changed)).toBe(true);
+    expect(f.store.trackerById("walk_a")?.type).toBe("since");
+    const write = f.writes.at(-1);
+    expect(Object.keys(write?.data ?? {}).sort()).toEqual(
+      ["colorValue", "countInfo", "defaultCountdownSeconds", "defaultTimerType", "name", "sinceInfo"].sort(),
+    );
+    await f.settle();
+    expect(f.store.trackerById("walk_a")?.type).toBe("count");
+    expect(f.store.trackerById("walk_a")?.name).toBe("Walk far");
+    expect(f.store.updateTracker(countHabit("missing"))).toBe(false);
+  });
+});
+
+describe("quick adds", () => {
+  it("shows every tap at once and writes them together 1.2 s after the last one", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a", { unit: "minute" }));
+    f.store.startListening();
+    await f.settle();
+    f.writes.length = 0;
+    for (let i = 0; i < 3; i += 1) {
+      if (i > 0) await f.clock.advanceAsync(300);
+      f.store.quickAdd(START, "read_a");
+    }
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(180);
+    await f.clock.advanceAsync(1199);
+    expect(f.writes).toHaveLength(0);
+    await f.clock.advanceAsync(1);
+    expect(f.writes).toHaveLength(1);
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 180, sinceAction: null });
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(180);
+    // One popup id for the three taps: the toast slot keeps the one shown.
+    expect(new Set(f.logged.map((p) => p.popupId))).toEqual(new Set([`read_a_${minute.epochMs}`]));
+  });
+
+  it("keeps pending taps through a delivery and adds the widget's count at the same minute", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.quickAdd(START, "read_a");
+    f.store.quickAdd(START, "read_a");
+    // The widget's background action adds 5 through its own connection, inside the debounce.
+    const widget = { documents: f.backend.newStoreClient(), auth: f.backend.auth };
+    expect(await incrementActivityInTransaction(widget, 5, minute, "read_a")).toBe(true);
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(7);
+    f.store.quickAdd(START, "read_a");
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(8);
+    await f.clock.advanceAsync(1200);
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 8, sinceAction: null });
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(8);
+  });
+
+  it("adds to 12:00 of another day and merges a second add there", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    const yesterday = DateTime.local(2024, 3, 13, 18, 45);
+    f.store.quickAdd(yesterday, "read_a");
+    f.store.quickAdd(yesterday, "read_a");
+    await f.clock.advanceAsync(1200);
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(DateTime.local(2024, 3, 13, 12))]).toEqual({
+      count: 2,
+      sinceAction: null,
+    });
+  });
+
+  it("writes what is pending on flushPendingWrites, and nothing after disposal", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.quickAdd(START, "read_a");
+    await f.store.flushPendingWrites();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 1, sinceAction: null });
+    f.store.quickAdd(START, "read_a");
+    f.store.dispose();
+    await f.clock.advanceAsync(2000);
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 1, sinceAction: null });
+    expect(f.clock.pendingTimerCount).toBe(0);
+  });
+
+  it("writes nothing once the user it started for is signed out", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.writes.length = 0;
+    f.store.quickAdd(START, "read_a");
+    await f.backend.auth.signOut();
+    await f.clock.advanceAsync(1200);
+    expect(f.writes).toHaveLength(0);
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(1);
+  });
+
+  it("shows the goal popup once when an add reaches the goal, then the entry popup", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a", { goal: 3 }));
+    f.store.startListening();
+    await f.settle();
+    f.store.addCount(2, START, "read_a");
+    expect(f.logged).toHaveLength(1);
+    f.store.addCount(1, START, "read_a");
+    expect(f.goals.map((g) => g.popupId)).toEqual([
+      `goal-success-read_a-${DateTime.local(2024, 3, 14).epochMs}`,
+    ]);
+    expect(f.ratings).toHaveLength(1);
+    f.store.addCount(1, START.addMilliseconds(60_000), "read_a");
+    // The goal popup of the period is shown, so the entry popup keeps away.
+    expect(f.logged).toHaveLength(1);
+    expect(f.goals).toHaveLength(1);
+  });
+
+  it("shows no popup during the onboarding demo and none with skipGoalCheck", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.addCount(1, START, "read_a", { skipGoalCheck: true });
+    f.settings.isOnboardingDemoPending = true;
+    f.store.addCount(1, START, "read_a");
+    expect(f.logged).toHaveLength(0);
+  });
+});
+
+describe("activity writes", () => {
+  it("merges only the changed keys and removes a time with the delete marker", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    const ten = DateTime.local(2024, 3, 14, 10);
+    const eleven = DateTime.local(2024, 3, 14, 11);
+    const nine = DateTime.local(2024, 3, 14, 9);
+    await f.backend.store.set(documentRef("trackers", "read_a", "yearly_activity", `2024_${f.uid}`), {
+      ownerId: f.uid,
+      [keyOf(nine)]: { count: 1, sinceAction: null },
+      [keyOf(ten)]: { count: 2, sinceAction: null },
+      [keyOf(eleven)]: { count: 3, sinceAction: null },
+    });
+    f.store.startListening();
+    await f.settle();
+    f.writes.length = 0;
+    f.store.editCountEntry(2, ten, eleven, "read_a");
+    expect(f.store.activitiesOf("read_a")?.get(eleven)?.count).toBe(5);
+    expect(f.store.activitiesOf("read_a")?.has(ten)).toBe(false);
+    expect(Object.keys(f.writes[0].data).sort()).toEqual([keyOf(eleven), keyOf(ten), "ownerId"].sort());
+    await f.settle();
+    expect(f.stored("read_a", 2024)).toEqual({
+      ownerId: f.uid,
+      [keyOf(nine)]: { count: 1, sinceAction: null },
+      [keyOf(eleven)]: { count: 5, sinceAction: null },
+    });
+    f.store.editCountEntry(7, eleven, eleven, "read_a");
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(eleven)]).toEqual({ count: 7, sinceAction: null });
+    f.store.deleteEntry(eleven, "read_a");
+    f.store.deleteEntry(nine, "read_a");
+    await f.settle();
+    expect(f.stored("read_a", 2024)).toEqual({ ownerId: f.uid });
+  });
+
+  it("keys quit entries to the second and changes a reset into a pause in place", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(quitHabit("smoke_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.addSinceEntry("smoke_a", START.addMilliseconds(20_500), "reset");
+    const nowSecond = DateTime.local(2024, 3, 14, 10, 30, 15);
+    expect(f.store.activitiesOf("smoke_a")?.get(nowSecond)?.sinceAction).toBe("reset");
+    const earlier = DateTime.local(2024, 3, 14, 10, 28, 40, 250);
+    f.store.addSinceEntry("smoke_a", earlier, "reset");
+    const earlierSecond = DateTime.local(2024, 3, 14, 10, 28, 40);
+    f.store.editSinceEntry("smoke_a", earlierSecond, earlierSecond, "pause");
+    await f.settle();
+    expect(f.stored("smoke_a", 2024)).toEqual({
+      ownerId: f.uid,
+      [keyOf(nowSecond)]: { count: null, sinceAction: "reset" },
+      [keyOf(earlierSecond)]: { count: null, sinceAction: "pause" },
+    });
+    expect(f.store.activitiesOf("smoke_a")?.get(earlierSecond)?.sinceAction).toBe("pause");
+  });
+
+  it("puts each entry in the document of its UTC year", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    const lastMinuteOf2023 = DateTime.utc(2023, 12, 31, 23, 59).toLocal();
+    f.store.putEntries("read_a", [
+      [lastMinuteOf2023, countEntry(2)],
+      [DateTime.utc(2024, 1, 1).toLocal(), countEntry(3)],
+    ]);
+    await f.settle();
+    expect(f.stored("read_a", 2023)).toEqual({
+      ownerId: f.uid,
+      [keyOf(lastMinuteOf2023)]: { count: 2, sinceAction: null },
+    });
+    expect(Object.keys(f.stored("read_a", 2024) ?? {}).sort()).toEqual([
+      "2024-01-01T00:00:00.000Z",
+      "ownerId",
+    ]);
+  });
+
+  it("clears a habit's activity at once and deletes its documents", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.putEntries("read_a", [
+      [DateTime.local(2023, 6, 1), countEntry(2)],
+      [DateTime.local(2024, 3, 1), countEntry(3)],
+    ]);
+    await f.settle();
+    const cleared = f.store.clearActivities("read_a");
+    expect(f.store.activitiesOf("read_a")?.size).toBe(0);
+    await cleared;
+    await f.settle();
+    expect(f.stored("read_a", 2023)).toBeUndefined();
+    expect(f.stored("read_a", 2024)).toBeUndefined();
+    expect(f.store.activitiesOf("read_a")?.size).toBe(0);
+  });
+});
+
+describe("deleting habits", () => {
+  it("drops a deleted habit at once and never lets its activity come back", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    await f.storeHabit(countHabit("walk_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.putEntries("read_a", [[DateTime.local(2024, 3, 1), countEntry(3)]]);
+    f.store.quickAdd(START, "read_a");
+    await f.settle();
+    const deleting = f.store.deleteTrackers(["read_a"]);
+    expect(f.store.hasTracker("read_a")).toBe(false);
+    await deleting;
+    await f.clock.advanceAsync(2000);
+    expect(f.store.state.activitiesById?.has("read_a")).toBe(false);
+    expect(f.backend.engine.peek(documentRef("trackers", "read_a"))).toBeUndefined();
+    expect(f.stored("read_a", 2024)).toBeUndefined();
+    expect(f.store.hasTracker("walk_a")).toBe(true);
+  });
+
+  it("keeps the habit document when its activity cannot be read for deletion", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.backend.engine.testHooks.failNext("query");
+    await f.store.deleteTrackers(["read_a"]);
+    expect(f.store.hasTracker("read_a")).toBe(false);
+    expect(f.backend.engine.peek(documentRef("trackers", "read_a"))).toBeDefined();
+  });
+
+  it("resets to empty maps and deletes every habit", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    await f.storeHabit(quitHabit("smoke_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.addSinceEntry("smoke_a", START, "reset");
+    await f.settle();
+    await f.store.reset();
+    await f.settle();
+    expect(f.store.state.trackersById?.size).toBe(0);
+    expect(f.store.state.activitiesById?.size).toBe(0);
+    expect(f.backend.engine.dump().size).toBe(0);
+  });
+});
