@@ -82,6 +82,8 @@ const storedRoutines = (): JsonMap => ({
   },
 });
 
+const noPlatform = { platformType: async () => null, installedAppVersion: async () => "1.4.0" };
+
 const routineMapOf = (data: JsonMap | undefined) =>
   (data?.routineConfig as JsonMap | undefined)?.routineOrderMap;
 
@@ -100,10 +102,9 @@ async function setup(
     documents: recording(backend.store, writes),
     auth: backend.auth,
     clock,
-    deviceId: async () => "device-1",
-    messagingToken: async () => "token-1",
-    currentPlatform: () => "web",
-    installedAppVersion: () => "1.4.0",
+    device: { deviceId: async () => "device-1" },
+    push: { getToken: async () => "token-1" },
+    platformInfo: { platformType: async () => "web", installedAppVersion: async () => "1.4.0" },
     preloadFontWeights: async () => {},
     report: (message) => reports.push(message),
     ...options.deps,
@@ -234,7 +235,7 @@ describe("merge writes", () => {
 
   it("replaces the stored routine configuration whole and creates a missing document", async () => {
     const { service, stored, uid } = await setup({
-      deps: { messagingToken: async () => null, currentPlatform: () => null },
+      deps: { push: { getToken: async () => null }, platformInfo: noPlatform },
     });
     await settle();
     // No document yet besides what the routine repair made: start from none.
@@ -254,7 +255,7 @@ describe("merge writes", () => {
   it("creates the document for a routine change made before anything else was stored", async () => {
     const { service, stored } = await setup({
       listen: false,
-      deps: { messagingToken: async () => null, currentPlatform: () => null },
+      deps: { push: { getToken: async () => null }, platformInfo: noPlatform },
     });
     await service.saveRoutineConfig(routines([0, 0], { Gym: ["h1"] }));
     expect(routineMapOf(await stored())).toEqual({
@@ -314,7 +315,7 @@ describe("messaging tokens", () => {
   it("writes nothing and answers false when this device is not in the map", async () => {
     const { service, writes } = await setup({
       stored: otherDevices,
-      deps: { messagingToken: async () => null },
+      deps: { push: { getToken: async () => null } },
     });
     await settle();
     writes.length = 0;
@@ -382,7 +383,9 @@ describe("dark mode", () => {
 describe("platform usage", () => {
   it("writes at most once per UTC day and again for a new version", async () => {
     let version = "1.4.0";
-    const { service, writes, clock } = await setup({ deps: { installedAppVersion: () => version } });
+    const { service, writes, clock } = await setup({
+      deps: { platformInfo: { platformType: async () => "web", installedAppVersion: async () => version } },
+    });
     await settle();
     const usageWrites = () => writes.filter((w) => JSON.stringify(w.data).includes("platformUsage"));
     expect(usageWrites()).toHaveLength(1);
@@ -427,7 +430,7 @@ describe("one instance, one user", () => {
     let releaseDevice: (id: string) => void = () => {};
     const { service, writes } = await setup({
       listen: false,
-      deps: { deviceId: () => new Promise((resolve) => (releaseDevice = resolve)) },
+      deps: { device: { deviceId: () => new Promise((resolve) => (releaseDevice = resolve)) } },
     });
     const registering = service.registerDeviceToken();
     await settle();

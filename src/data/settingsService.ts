@@ -20,6 +20,7 @@ import {
 } from "../model/settingsRecords";
 import type { AuthUser } from "../platform/auth/AuthClient";
 import type { Clock, TimerHandle } from "../platform/clock/Clock";
+import type { DeviceIdentity } from "../platform/device/DeviceIdentity";
 import type { DocumentStore, QuerySnapshot } from "../platform/documents/DocumentStore";
 import {
   collectionRef,
@@ -30,6 +31,8 @@ import {
 } from "../platform/documents/documentPath";
 import { deleteField } from "../platform/documents/fieldValues";
 import { isStoreError } from "../platform/documents/StoreError";
+import type { PlatformInfo } from "../platform/platformInfo/PlatformInfo";
+import type { PushMessaging } from "../platform/push/PushMessaging";
 import { ObservableValue, type Subscription } from "./ObservableValue";
 import { allHabitsRoutineId, routineAt, withAllHabitsRoutine } from "./routineAt";
 import { locator } from "./ServiceLocator";
@@ -94,13 +97,11 @@ export interface SettingsServiceDeps {
   readonly auth: { readonly currentUser: AuthUser | null };
   readonly clock: Clock;
   /** This device's stable id, the key of its messaging token; a failure propagates to the caller. */
-  readonly deviceId: () => Promise<string | null>;
-  /** This device's push-messaging token, or null when it has none; a failure propagates to the caller. */
-  readonly messagingToken: () => Promise<string | null>;
-  /** This device's platform, or null when it is none of the known ones. */
-  readonly currentPlatform: () => PlatformType | null | Promise<PlatformType | null>;
-  /** The installed version as major.minor.patch. */
-  readonly installedAppVersion: () => string | Promise<string>;
+  readonly device: Pick<DeviceIdentity, "deviceId">;
+  /** This device's push-messaging token (null when it has none); a failure propagates to the caller. */
+  readonly push: Pick<PushMessaging, "getToken">;
+  /** This device's platform (null when it is none of the known ones) and the installed version. */
+  readonly platformInfo: Pick<PlatformInfo, "platformType" | "installedAppVersion">;
   /** Loads the weights of a font before settings that use it are shown (the UI kit's). */
   readonly preloadFontWeights?: (fontType: FontType) => Promise<void>;
   /** Where failures go (console.warn-style). Settings are never passed to it: they hold messaging tokens. */
@@ -460,9 +461,9 @@ export class SettingsService {
    * entries of the user's other devices are never written back from a possibly older held copy.
    */
   async registerDeviceToken(): Promise<boolean> {
-    const token = await this.deps.messagingToken();
+    const token = await this.deps.push.getToken();
     if (!token) return false;
-    const device = await this.deps.deviceId();
+    const device = await this.deps.device.deviceId();
     if (!device || this.disposed) return false;
     const held = this.heldOrDefault().deviceToMessagingToken;
     if (held?.get(device) === token) return false;
@@ -485,7 +486,7 @@ export class SettingsService {
    * show the stored map (not loaded yet, or unreadable), the delete is sent anyway.
    */
   async removeDeviceToken(): Promise<boolean> {
-    const device = await this.deps.deviceId();
+    const device = await this.deps.device.deviceId();
     if (!device || this.disposed) return false;
     const current = this.heldOrDefault();
     const held = current.deviceToMessagingToken?.has(device) ?? false;
@@ -510,9 +511,9 @@ export class SettingsService {
 
   /** Records this platform's login day (UTC) and version, at most once per UTC day and version. */
   async recordPlatformUsage(): Promise<void> {
-    const platform = await this.deps.currentPlatform();
+    const platform = await this.deps.platformInfo.platformType();
     if (!platform) return;
-    const version = await this.deps.installedAppVersion();
+    const version = await this.deps.platformInfo.installedAppVersion();
     if (this.disposed) return;
     const utcNow = this.deps.clock.now().toUtc();
     const stored = this.heldOrDefault().platformUsage?.get(platform);

@@ -45,8 +45,7 @@ function fixture(options: { failIncrements?: boolean; signedIn?: boolean; startM
     auth,
     clock,
     preferences,
-    currentPlatform: () => "android",
-    installedAppVersion: () => version,
+    platformInfo: { platformType: async () => "android", installedAppVersion: async () => version },
   });
   return { counter, log, flags, clock, setVersion: (v: string) => (version = v) };
 }
@@ -167,8 +166,7 @@ describe("against the embedded backend", () => {
       auth: backend.auth,
       clock: new FakeClock(Date.UTC(2024, 2, 10)),
       preferences: { getBool: () => null, setBool: () => true, getInt: () => null, setInt: () => true },
-      currentPlatform: () => null,
-      installedAppVersion: () => "1.0.0",
+      platformInfo: { platformType: async () => null, installedAppVersion: async () => "1.0.0" },
     });
     await counter.increment("daily_user_activity", "2024-03-10T00:00:00.000");
     await counter.increment("daily_user_activity", "2024-03-10T00:00:00.000");

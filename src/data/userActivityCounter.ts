@@ -3,13 +3,14 @@
 // so one installation counts at most once per key; a failed increment is not repeated.
 
 import type { DateTime } from "../model/DateTime";
-import type { PlatformType, RequestFeedbackAction, RequestFeedbackSource } from "../model/enums";
+import type { RequestFeedbackAction, RequestFeedbackSource } from "../model/enums";
 import type { AuthUser } from "../platform/auth/AuthClient";
 import type { Clock } from "../platform/clock/Clock";
 import type { DocumentStore, WriteData, WriteValue } from "../platform/documents/DocumentStore";
 import { documentRef } from "../platform/documents/documentPath";
 import { increment } from "../platform/documents/fieldValues";
 import { isStoreError } from "../platform/documents/StoreError";
+import type { PlatformInfo } from "../platform/platformInfo/PlatformInfo";
 import {
   authenticatedActivityFlagKey,
   dailyActivityFlagKey,
@@ -62,10 +63,8 @@ export interface UserActivityCounterDeps {
   readonly auth: { readonly currentUser: AuthUser | null };
   readonly clock: Clock;
   readonly preferences: FlagPreferences;
-  /** This device's platform, or null when it is none of the known ones. */
-  readonly currentPlatform: () => PlatformType | null | Promise<PlatformType | null>;
-  /** The installed version as major.minor.patch. */
-  readonly installedAppVersion: () => string | Promise<string>;
+  /** This device's platform (null when it is none of the known ones) and the installed version. */
+  readonly platformInfo: Pick<PlatformInfo, "platformType" | "installedAppVersion">;
 }
 
 /** Runs a counter step on its own: its failures are the counter's to swallow and never reach the caller. */
@@ -79,7 +78,7 @@ export class UserActivityCounter {
   /** The value name of this device's platform, or "unknown". */
   async platformName(): Promise<string> {
     try {
-      return (await this.deps.currentPlatform()) ?? "unknown";
+      return (await this.deps.platformInfo.platformType()) ?? "unknown";
     } catch {
       return "unknown";
     }
@@ -167,7 +166,7 @@ export class UserActivityCounter {
     await this.guarded(monthlyActivityFlagKey(month), () => this.submitMonthly(month));
     let version: string;
     try {
-      version = await this.deps.installedAppVersion();
+      version = await this.deps.platformInfo.installedAppVersion();
     } catch {
       return;
     }
