@@ -140,16 +140,22 @@ async function persistenceLevel() {
       await store.set(ref, { ownerId: UID, [keyOf(i++)]: { count: 1 } }, { merge: true });
       writes.push(performance.now() - t0);
     }
-    const t0 = performance.now();
+    let t0 = performance.now();
     await engine.flush();
-    const flushMs = performance.now() - t0;
+    const batchMs = performance.now() - t0;
+    await store.set(ref, { ownerId: UID, [keyOf(i - 1000)]: { count: 2 } }, { merge: true });
+    t0 = performance.now();
+    await engine.flush();
+    const oneMs = performance.now() - t0;
     rows.push(
-      `${String(target).padStart(6)}  ${us(stats(writes).median)}   ${flushMs.toFixed(1).padStart(8)}`,
+      `${String(target).padStart(6)}  ${us(stats(writes).median)}   ${batchMs.toFixed(2).padStart(8)}   ${oneMs.toFixed(2).padStart(8)}`,
     );
   }
   await engine.close();
-  console.log("\nWith IndexedDB persistence (fake-indexeddb in Node): writes gather; one save per batch");
-  console.log(" fields   write med µs   one gathered save of the document, ms");
+  console.log(
+    "\nWith IndexedDB persistence (fake-indexeddb in Node); large documents are saved chunk by chunk",
+  );
+  console.log(" fields   write med µs   save of 50 gathered writes, ms   save of a one-field change, ms");
   for (const row of rows) console.log(row);
 }
 

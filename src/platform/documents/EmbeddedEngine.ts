@@ -8,7 +8,7 @@ import type {
 } from "./DocumentStore";
 import { checkSegment, type DocumentRef, documentRef, type Query } from "./documentPath";
 import { type FieldTree, treeForEach, treeFromSorted, treeGet, treeSize } from "./fieldTree";
-import { isPlainObject, type JsonMap, jsonEqual, sealJson } from "./jsonValues";
+import { isPlainObject, type JsonMap, type JsonValue, jsonEqual, sealJson } from "./jsonValues";
 import { compareIds, matchesFilters, searchIds } from "./queryMatch";
 import { StoreError } from "./StoreError";
 import { StoreDocumentListenSnapshot, StoredDocument, StoreQueryDocumentSnapshot } from "./storedDocument";
@@ -48,11 +48,19 @@ export const realTimers: Timers = {
   },
 };
 
-/** A document as persisted: its path, its fields as plain JSON, and the record's revision. */
+/**
+ * A document as persisted: its path, its fields (as a map, or as [key, value] pairs in ascending key
+ * order for a large document kept in chunks; neither for a deleted one), and the record's revision.
+ */
 export interface PersistedRecord {
   readonly path: readonly string[];
-  readonly data: unknown;
+  readonly data?: unknown;
+  readonly entries?: readonly (readonly [unknown, unknown])[];
   readonly revision: number;
+}
+
+export function isDeletedRecord(record: PersistedRecord): boolean {
+  return record.data === undefined && record.entries === undefined;
 }
 
 export interface SaveRequest {
@@ -101,7 +109,10 @@ export interface EngineOptions {
   readonly persistence?: DocumentPersistence | null;
   readonly seeds?: readonly SeedDocument[];
   readonly timers?: Timers;
-  /** How long writes gather before they go to storage together (default 40 ms). */
+  /**
+   * How long writes wait before they go to storage (default 0: at once). Writes made while a save is
+   * under way gather and go together in the next one.
+   */
   readonly persistDelayMs?: number;
   /** Where problems that reach no caller are reported (default: console.warn). */
   readonly report?: (message: string, error?: unknown) => void;
@@ -193,11 +204,32 @@ export function fieldsFromRecord(record: PersistedRecord): { ref: DocumentRef; f
     throw new StoreError("internal", "A stored document has no valid path.");
   }
   for (const segment of path) checkSegment(segment);
+  const ref = documentRef(...path);
+  if (record.entries !== undefined) {
+    if (!Array.isArray(record.entries))
+      throw new StoreError("internal", `Stored document ${ref.key} is damaged.`);
+    const entries: [string, JsonValue][] = [];
+    let sorted = true;
+    for (const entry of record.entries) {
+      if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== "string") {
+        throw new StoreError("internal", `Stored document ${ref.key} has a damaged field.`);
+      }
+      if (entries.length > 0 && compareIds(entries[entries.length - 1][0], entry[0]) >= 0) sorted = false;
+      entries.push([entry[0], sealJson(entry[1])]);
+    }
+    if (!sorted) {
+      // Out of order (a damaged chunk list): sort, the later of two equal keys winning.
+      const byKey = new Map(entries);
+      entries.length = 0;
+      entries.push(...[...byKey].sort((x, y) => compareIds(x[0], y[0])));
+    }
+    return { ref, fields: treeFromSorted(entries) };
+  }
   if (!isPlainObject(record.data))
-    throw new StoreError("internal", `Stored document ${path.join("/")} is not a map.`);
+    throw new StoreError("internal", `Stored document ${ref.key} is not a map.`);
   const data = sealJson(record.data) as JsonMap;
   const entries = Object.entries(data).sort((x, y) => compareIds(x[0], y[0]));
-  return { ref: documentRef(...path), fields: treeFromSorted(entries) };
+  return { ref, fields: treeFromSorted(entries) };
 }
 
 /**
@@ -247,7 +279,7 @@ export class EmbeddedEngine {
     this.uidSource = options.uidSource;
     this.persistence = options.persistence ?? null;
     this.timers = options.timers ?? realTimers;
-    this.persistDelayMs = options.persistDelayMs ?? 40;
+    this.persistDelayMs = options.persistDelayMs ?? 0;
     this.report = options.report ?? ((message, error) => console.warn(message, error ?? ""));
     this.stopUid = this.uidSource.onUidChanged(() => this.recheckAll());
     this.stopExternal = this.persistence?.onExternalChange?.((keys) => void this.adoptExternal(keys));
@@ -596,7 +628,7 @@ export class EmbeddedEngine {
       try {
         if (!record) return;
         this.revisions.set(key, record.revision);
-        if (record.data === undefined) this.adoptMerged(key, key.split("/"), undefined);
+        if (isDeletedRecord(record)) this.adoptMerged(key, key.split("/"), undefined);
         else this.adoptMerged(key, record.path, fieldsFromRecord(record).fields);
       } catch (error) {
         this.report("A document changed in another tab could not be read.", error);

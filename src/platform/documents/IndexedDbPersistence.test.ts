@@ -13,7 +13,8 @@ import {
 import { createEmbeddedBackend, type EmbeddedBackend } from "./embeddedBackend";
 import { arrayUnion, deleteField, increment } from "./fieldValues";
 import { IndexedDbPersistence } from "./IndexedDbPersistence";
-import { DOCUMENTS_STORE, openBackendDatabase, openTabChannel } from "./idbDatabase";
+import { CHUNK_FIELDS, INLINE_MAX_FIELDS } from "./IndexedDbPersistence";
+import { CHUNKS_STORE, DOCUMENTS_STORE, openBackendDatabase, openTabChannel } from "./idbDatabase";
 
 let dbCounter = 0;
 const freshName = () => `vantrel-test-${Date.now()}-${dbCounter++}`;
@@ -266,6 +267,118 @@ describe("two tabs on one database", () => {
     const reloaded = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
     await reloaded.engine.ready;
     expect(reloaded.engine.peek(year)).toBeUndefined();
+    await reloaded.engine.close();
+  });
+});
+
+/** Every chunk record of the database, by its key, as plain data. */
+async function chunkRecords(name: string): Promise<Map<string, string>> {
+  const db = await openBackendDatabase(name);
+  const out = new Map<string, string>();
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction([CHUNKS_STORE], "readonly");
+    const store = tx.objectStore(CHUNKS_STORE);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    tx.oncomplete = () => {
+      keys.result.forEach((k, i) => {
+        out.set(JSON.stringify(k), JSON.stringify(values.result[i]));
+      });
+      resolve();
+    };
+  });
+  db.close();
+  return out;
+}
+
+describe("large documents", () => {
+  const year = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID}`);
+  const minute = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
+
+  it("keep a document of many fields in chunks and save a one-field change as one chunk", async () => {
+    const name = freshName();
+    const { engine, store } = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
+    const fields = 3 * INLINE_MAX_FIELDS;
+    for (let i = 0; i < fields; i++) {
+      await store.set(year, { ownerId: UID, [minute(i)]: { count: i } }, { merge: true });
+      if (i % 400 === 0) await store.waitForPendingWrites(2000);
+    }
+    await store.waitForPendingWrites(2000);
+    const before = await chunkRecords(name);
+    expect(before.size).toBeGreaterThanOrEqual(Math.floor(fields / (2 * CHUNK_FIELDS)));
+    for (const value of before.values()) {
+      expect((JSON.parse(value).entries as unknown[]).length).toBeLessThanOrEqual(2 * CHUNK_FIELDS);
+    }
+
+    await store.set(year, { [minute(1500)]: { count: -1 } }, { merge: true });
+    await store.waitForPendingWrites(2000);
+    const after = await chunkRecords(name);
+    const changed = [...after].filter(([k, v]) => before.get(k) !== v);
+    expect(changed).toHaveLength(1);
+    expect(after.size).toBe(before.size);
+    await engine.close();
+  });
+
+  it("come back whole after random merges, updates, deletions and splits", async () => {
+    const name = freshName();
+    const { engine, store } = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
+    let seed = 11;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return Math.floor((seed / 2 ** 31) * n);
+    };
+    await store.set(year, { ownerId: UID });
+    for (let step = 0; step < 4000; step++) {
+      const key = minute(rand(2500));
+      const r = rand(10);
+      if (r < 6) await store.set(year, { [key]: { count: step } }, { merge: true });
+      else if (r < 8) await store.update(year, [[[key, "count"], increment(1)]]);
+      else await store.set(year, { [key]: deleteField() }, { merge: true });
+      if (rand(40) === 0) await store.waitForPendingWrites(2000);
+      if (step === 400) await store.set(year, { ownerId: UID, only: 1 });
+    }
+    await store.waitForPendingWrites(2000);
+    const expected = engine.peek(year);
+    expect(Object.keys(expected ?? {}).length).toBeGreaterThan(INLINE_MAX_FIELDS);
+    await engine.close();
+
+    const reloaded = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
+    await reloaded.engine.ready;
+    expect(reloaded.engine.peek(year)).toEqual(expected);
+    await reloaded.engine.close();
+  });
+
+  it("merge the writes of two tabs into a chunked document", async () => {
+    const name = freshName();
+    const tabA = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
+    const tabB = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
+    await Promise.all([tabA.engine.ready, tabB.engine.ready]);
+    for (let i = 0; i < 2 * INLINE_MAX_FIELDS; i++) {
+      await tabA.store.set(year, { ownerId: UID, [minute(i)]: { count: 1 } }, { merge: true });
+    }
+    await tabA.store.waitForPendingWrites(2000);
+    await until(() => Object.keys(tabB.engine.peek(year) ?? {}).length === 2 * INLINE_MAX_FIELDS + 1);
+    await Promise.all([
+      tabA.store.set(year, { [minute(5)]: { count: 50 } }, { merge: true }),
+      tabB.store.set(
+        year,
+        { [minute(1900)]: { count: 1900 }, [minute(9999)]: { count: 9 } },
+        { merge: true },
+      ),
+    ]);
+    await Promise.all([tabA.store.waitForPendingWrites(2000), tabB.store.waitForPendingWrites(2000)]);
+    const done = (e: EmbeddedEngine) => {
+      const d = e.peek(year) as Record<string, { count: number }> | undefined;
+      return (
+        d?.[minute(5)]?.count === 50 && d?.[minute(1900)]?.count === 1900 && d?.[minute(9999)]?.count === 9
+      );
+    };
+    await until(() => done(tabA.engine) && done(tabB.engine));
+    expect(tabA.engine.peek(year)).toEqual(tabB.engine.peek(year));
+    await Promise.all([tabA.engine.close(), tabB.engine.close()]);
+    const reloaded = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
+    await reloaded.engine.ready;
+    expect(done(reloaded.engine)).toBe(true);
     await reloaded.engine.close();
   });
 });

@@ -6,15 +6,49 @@ import {
   type SaveRequest,
   type SaveResult,
 } from "./EmbeddedEngine";
-import type { FieldTree } from "./fieldTree";
-import { DOCUMENTS_STORE, onResult, REVISIONS_STORE, runTransaction } from "./idbDatabase";
-import type { JsonMap } from "./jsonValues";
+import { type FieldTree, treeForEach, treeRange, treeSize } from "./fieldTree";
+import {
+  CHUNKS_STORE,
+  commitEarly,
+  DOCUMENTS_STORE,
+  onResult,
+  REVISIONS_STORE,
+  runTransaction,
+} from "./idbDatabase";
+import type { JsonMap, JsonValue } from "./jsonValues";
+import { searchIds } from "./queryMatch";
 import { StoredDocument } from "./storedDocument";
-import { replayWrite } from "./writeSemantics";
+import { replayWrite, type WriteForm } from "./writeSemantics";
 
-interface DocumentRecord {
+/** Documents with up to this many fields are kept in one record. */
+export const INLINE_MAX_FIELDS = 1024;
+/** Larger ones are kept in chunks of fields by key range; a chunk splits when it grows past twice this. */
+export const CHUNK_FIELDS = 512;
+
+interface ChunkRef {
+  /** The smallest key the chunk holds; null for the first chunk, which starts below every key. */
+  readonly from: string | null;
+  readonly id: number;
+}
+
+interface InlineHead {
   readonly path: readonly string[];
   readonly data: JsonMap;
+}
+
+interface ChunkedHead {
+  readonly path: readonly string[];
+  readonly chunks: readonly ChunkRef[];
+  readonly nextId: number;
+}
+
+interface ChunkRecord {
+  readonly entries: readonly (readonly [string, JsonValue])[];
+}
+
+interface Layout {
+  readonly revision: number;
+  readonly head: ChunkedHead;
 }
 
 interface TabMessage {
@@ -27,15 +61,67 @@ function isTabMessage(value: unknown): value is TabMessage {
   return typeof m === "object" && m !== null && m.kind === "documents" && Array.isArray(m.keys);
 }
 
+function isChunkedHead(value: unknown): value is ChunkedHead {
+  return typeof value === "object" && value !== null && Array.isArray((value as ChunkedHead).chunks);
+}
+
+function chunkRange(key: string): IDBKeyRange {
+  return IDBKeyRange.bound([key, 0], [key, Number.MAX_SAFE_INTEGER]);
+}
+
+/** Assembles a stored head and its chunks into a record; a damaged chunk list makes a record that fails to read. */
+function recordOf(
+  key: string,
+  head: unknown,
+  chunks: ReadonlyMap<number, unknown>,
+  revision: number,
+): PersistedRecord | undefined {
+  if (head === undefined) {
+    return revision > 0 ? { path: key.split("/"), revision } : undefined;
+  }
+  const path = ((head as { path?: unknown }).path ?? []) as readonly string[];
+  if (!isChunkedHead(head)) return { path, data: (head as Partial<InlineHead>).data ?? "damaged", revision };
+  const entries: (readonly [unknown, unknown])[] = [];
+  for (const chunk of head.chunks) {
+    const record = chunks.get(chunk?.id) as Partial<ChunkRecord> | undefined;
+    if (!record || !Array.isArray(record.entries)) return { path, data: "damaged", revision };
+    entries.push(...record.entries);
+  }
+  return { path, entries, revision };
+}
+
+/** The top-level keys the writes touched, or "all" when one of them replaced or removed the document. */
+function touchedKeys(forms: readonly WriteForm[]): Set<string> | "all" {
+  const keys = new Set<string>();
+  for (const form of forms) {
+    if (form.type === "set" || form.type === "delete") return "all";
+    if (form.type === "merge") for (const [key] of form.patch.entries) keys.add(key);
+    else for (const [path] of form.updates) keys.add(path[0]);
+  }
+  return keys;
+}
+
+function sortedEntries(fields: FieldTree | null): [string, JsonValue][] {
+  const out: [string, JsonValue][] = [];
+  treeForEach(fields, (key, value) => out.push([key, value]));
+  return out;
+}
+
 /**
- * Keeps the engine's documents in IndexedDB, one record per document plus a revision number per
- * document. A save compares the revision it was built on with the stored one: when they agree (the
- * usual case, one tab) the engine's version is put as it is; when another tab has saved since, the
- * engine's writes are replayed onto the stored version inside the same database transaction, so no
- * tab's writes are lost. Other tabs are told which documents changed.
+ * Keeps the engine's documents in IndexedDB, write by write.
+ *
+ * Small documents are one record each. A large one (a heavy user's yearly activity holds a field per
+ * logged minute) is a head record over chunks of about 512 fields by key range, so saving a write
+ * rewrites only the chunk it touched, not the whole document.
+ *
+ * Every document has a revision number. A save compares the revision its version was built on with the
+ * stored one: when they agree (the usual case, one tab) the changed parts are put as they are; when
+ * another tab has saved since, the engine's writes are replayed onto the stored version inside the same
+ * database transaction, so no tab's writes are lost. Other tabs are told which documents changed.
  */
 export class IndexedDbPersistence implements DocumentPersistence {
   private readonly listeners = new Set<(keys: readonly string[]) => void>();
+  private readonly layouts = new Map<string, Layout>();
 
   constructor(
     private readonly db: Promise<IDBDatabase>,
@@ -52,30 +138,46 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const db = await this.db;
     return runTransaction<PersistedRecord[]>(
       db,
-      [DOCUMENTS_STORE, REVISIONS_STORE],
+      [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE],
       "readonly",
       (tx, done) => {
         const docs = tx.objectStore(DOCUMENTS_STORE);
+        const chunks = tx.objectStore(CHUNKS_STORE);
         const revs = tx.objectStore(REVISIONS_STORE);
         onResult(docs.getAllKeys(), (keys) => {
-          onResult(docs.getAll(), (values) => {
-            onResult(revs.getAllKeys(), (revKeys) => {
-              onResult(revs.getAll(), (revValues) => {
-                const revisions = new Map<IDBValidKey, unknown>();
-                revKeys.forEach((key, i) => {
-                  revisions.set(key, revValues[i]);
+          onResult(docs.getAll(), (heads) => {
+            onResult(chunks.getAllKeys(), (chunkKeys) => {
+              onResult(chunks.getAll(), (chunkValues) => {
+                onResult(revs.getAllKeys(), (revKeys) => {
+                  onResult(revs.getAll(), (revValues) => {
+                    const revisions = new Map<IDBValidKey, unknown>();
+                    revKeys.forEach((key, i) => {
+                      revisions.set(key, revValues[i]);
+                    });
+                    const chunksByDoc = new Map<string, Map<number, unknown>>();
+                    chunkKeys.forEach((key, i) => {
+                      const [doc, id] = key as [string, number];
+                      let map = chunksByDoc.get(doc);
+                      if (!map) chunksByDoc.set(doc, (map = new Map()));
+                      map.set(id, chunkValues[i]);
+                    });
+                    const out: PersistedRecord[] = [];
+                    keys.forEach((key, i) => {
+                      const docKey = String(key);
+                      const rev = revisions.get(key);
+                      const revision = typeof rev === "number" ? rev : 0;
+                      if (isChunkedHead(heads[i])) this.layouts.set(docKey, { revision, head: heads[i] });
+                      const record = recordOf(
+                        docKey,
+                        heads[i],
+                        chunksByDoc.get(docKey) ?? new Map(),
+                        revision,
+                      );
+                      if (record) out.push(record);
+                    });
+                    done(out);
+                  });
                 });
-                done(
-                  values.map((value, i) => {
-                    const record = value as Partial<DocumentRecord> | null;
-                    const revision = revisions.get(keys[i]);
-                    return {
-                      path: (record?.path ?? []) as readonly string[],
-                      data: record?.data,
-                      revision: typeof revision === "number" ? revision : 0,
-                    };
-                  }),
-                );
               });
             });
           });
@@ -88,72 +190,90 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const db = await this.db;
     return runTransaction<(PersistedRecord | undefined)[]>(
       db,
-      [DOCUMENTS_STORE, REVISIONS_STORE],
+      [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE],
       "readonly",
       (tx, done) => {
         const out: (PersistedRecord | undefined)[] = new Array(keys.length);
         let left = keys.length;
         if (left === 0) done(out);
         keys.forEach((key, i) => {
-          onResult(tx.objectStore(REVISIONS_STORE).get(key), (revision) => {
-            onResult(tx.objectStore(DOCUMENTS_STORE).get(key), (value) => {
-              const record = value as Partial<DocumentRecord> | undefined;
-              const rev = typeof revision === "number" ? revision : 0;
-              // A deleted document reads as a record without data at its revision.
-              out[i] = record
-                ? { path: (record.path ?? []) as readonly string[], data: record.data, revision: rev }
-                : rev > 0
-                  ? { path: key.split("/"), data: undefined, revision: rev }
-                  : undefined;
-              left -= 1;
-              if (left === 0) done(out);
-            });
+          this.readWhole(tx, key, (record) => {
+            out[i] = record;
+            left -= 1;
+            if (left === 0) done(out);
           });
         });
       },
     );
   }
 
+  /** Reads one document whole inside the transaction, noting its chunk layout. */
+  private readWhole(
+    tx: IDBTransaction,
+    key: string,
+    next: (record: PersistedRecord | undefined) => void,
+  ): void {
+    onResult(tx.objectStore(REVISIONS_STORE).get(key), (rev) => {
+      const revision = typeof rev === "number" ? rev : 0;
+      onResult(tx.objectStore(DOCUMENTS_STORE).get(key), (head) => {
+        if (!isChunkedHead(head)) {
+          this.layouts.delete(key);
+          next(recordOf(key, head, new Map(), revision));
+          return;
+        }
+        this.layouts.set(key, { revision, head });
+        const chunks = tx.objectStore(CHUNKS_STORE);
+        const range = chunkRange(key);
+        onResult(chunks.getAllKeys(range), (chunkKeys) => {
+          onResult(chunks.getAll(range), (values) => {
+            const map = new Map<number, unknown>();
+            chunkKeys.forEach((k, i) => {
+              map.set((k as [string, number])[1], values[i]);
+            });
+            next(recordOf(key, head, map, revision));
+          });
+        });
+      });
+    });
+  }
+
   async save(requests: readonly SaveRequest[]): Promise<SaveResult[]> {
     const db = await this.db;
     const results = await runTransaction<SaveResult[]>(
       db,
-      [DOCUMENTS_STORE, REVISIONS_STORE],
+      [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE],
       "readwrite",
       (tx, done) => {
-        const docs = tx.objectStore(DOCUMENTS_STORE);
-        const revs = tx.objectStore(REVISIONS_STORE);
         const out: SaveResult[] = [];
         let left = requests.length;
-        if (left === 0) done(out);
         const finish = (result: SaveResult) => {
           out.push(result);
           left -= 1;
-          if (left === 0) done(out);
+          if (left === 0) {
+            done(out);
+            commitEarly(tx);
+          }
         };
-        const write = (request: SaveRequest, doc: StoredDocument | undefined, revision: number) => {
-          if (doc)
-            docs.put({ path: [...request.path], data: doc.data } satisfies DocumentRecord, request.key);
-          else docs.delete(request.key);
-          revs.put(revision, request.key);
-        };
+        if (left === 0) done(out);
         for (const request of requests) {
-          onResult(revs.get(request.key), (stored) => {
+          onResult(tx.objectStore(REVISIONS_STORE).get(request.key), (stored) => {
             const storedRevision = typeof stored === "number" ? stored : 0;
             const revision = storedRevision + 1;
             if (storedRevision === request.baseRevision) {
-              write(request, request.doc, revision);
+              this.writeChanges(tx, request, revision);
               finish({ key: request.key, revision });
               return;
             }
-            onResult(docs.get(request.key), (value) => {
+            // Another tab saved since: replay this engine's writes onto what is stored now.
+            this.readWhole(tx, request.key, (record) => {
               let fields: FieldTree | null | undefined;
               try {
-                fields = value
-                  ? fieldsFromRecord({ ...(value as DocumentRecord), revision: storedRevision }).fields
-                  : undefined;
+                fields =
+                  record && record.revision > 0 && (record.data !== undefined || record.entries !== undefined)
+                    ? fieldsFromRecord(record).fields
+                    : undefined;
               } catch {
-                // An unreadable record cannot be merged into; the writes start from nothing.
+                // An unreadable stored version cannot be merged into; the writes start from nothing.
                 fields = undefined;
               }
               try {
@@ -166,7 +286,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
                 fields === undefined
                   ? undefined
                   : new StoredDocument(documentRef(...request.path), fields, 0);
-              write(request, doc, revision);
+              this.writeWhole(tx, request.key, request.path, doc, revision);
               finish({ key: request.key, revision, merged: { fields } });
             });
           });
@@ -175,6 +295,90 @@ export class IndexedDbPersistence implements DocumentPersistence {
     );
     this.channel?.postMessage({ kind: "documents", keys: requests.map((r) => r.key) } satisfies TabMessage);
     return results;
+  }
+
+  /** Puts the parts of the document that the writes changed (the stored version is the base of the writes). */
+  private writeChanges(tx: IDBTransaction, request: SaveRequest, revision: number): void {
+    const { key, doc } = request;
+    const layout = this.layouts.get(key);
+    const known = layout && layout.revision === revision - 1 ? layout.head : null;
+    const touched = touchedKeys(request.forms);
+    if (!doc || !known || touched === "all" || treeSize(doc.fields) <= INLINE_MAX_FIELDS / 2) {
+      this.writeWhole(tx, key, request.path, doc, revision);
+      return;
+    }
+    const chunks = tx.objectStore(CHUNKS_STORE);
+    const starts = known.chunks.map((c) => c.from ?? "");
+    const dirty = new Set<number>();
+    for (const field of touched) {
+      const at = searchIds(starts, field);
+      dirty.add(at >= 0 ? at : Math.max(0, -at - 2));
+    }
+    const next: ChunkRef[] = [];
+    let nextId = known.nextId;
+    known.chunks.forEach((chunk, i) => {
+      if (!dirty.has(i)) {
+        next.push(chunk);
+        return;
+      }
+      const entries: [string, JsonValue][] = [];
+      treeRange(doc.fields, chunk.from, known.chunks[i + 1]?.from ?? null, (k, v) => entries.push([k, v]));
+      if (entries.length === 0 && i > 0) {
+        chunks.delete([key, chunk.id]);
+        return;
+      }
+      if (entries.length <= 2 * CHUNK_FIELDS) {
+        chunks.put({ entries } satisfies ChunkRecord, [key, chunk.id]);
+        next.push(chunk);
+        return;
+      }
+      for (let start = 0; start < entries.length; start += CHUNK_FIELDS) {
+        const piece = entries.slice(start, start + CHUNK_FIELDS);
+        const ref: ChunkRef = start === 0 ? chunk : { from: piece[0][0], id: nextId++ };
+        chunks.put({ entries: piece } satisfies ChunkRecord, [key, ref.id]);
+        next.push(ref);
+      }
+    });
+    const head: ChunkedHead =
+      next.length === known.chunks.length && nextId === known.nextId
+        ? known
+        : { path: [...request.path], chunks: next, nextId };
+    if (head !== known) tx.objectStore(DOCUMENTS_STORE).put(head, key);
+    tx.objectStore(REVISIONS_STORE).put(revision, key);
+    this.layouts.set(key, { revision, head });
+  }
+
+  /** Replaces everything stored for the document (or removes it). */
+  private writeWhole(
+    tx: IDBTransaction,
+    key: string,
+    path: readonly string[],
+    doc: StoredDocument | undefined,
+    revision: number,
+  ): void {
+    const docs = tx.objectStore(DOCUMENTS_STORE);
+    const chunks = tx.objectStore(CHUNKS_STORE);
+    chunks.delete(chunkRange(key));
+    tx.objectStore(REVISIONS_STORE).put(revision, key);
+    this.layouts.delete(key);
+    if (!doc) {
+      docs.delete(key);
+      return;
+    }
+    if (doc.fieldCount <= INLINE_MAX_FIELDS) {
+      docs.put({ path: [...path], data: doc.data } satisfies InlineHead, key);
+      return;
+    }
+    const entries = sortedEntries(doc.fields);
+    const refs: ChunkRef[] = [];
+    for (let start = 0, id = 0; start < entries.length; start += CHUNK_FIELDS, id++) {
+      const piece = entries.slice(start, start + CHUNK_FIELDS);
+      chunks.put({ entries: piece } satisfies ChunkRecord, [key, id]);
+      refs.push({ from: id === 0 ? null : piece[0][0], id });
+    }
+    const head: ChunkedHead = { path: [...path], chunks: refs, nextId: refs.length };
+    docs.put(head, key);
+    this.layouts.set(key, { revision, head });
   }
 
   onExternalChange(listener: (keys: readonly string[]) => void): () => void {

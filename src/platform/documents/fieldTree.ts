@@ -127,3 +127,18 @@ export function treeFromSorted(entries: readonly (readonly [string, JsonValue])[
   };
   return build(0, entries.length, 0);
 }
+
+/** Visits, in ascending order, the fields whose keys lie in [from, to); null bounds are open. */
+export function treeRange(
+  t: FieldTree | null,
+  from: string | null,
+  to: string | null,
+  visit: (key: string, value: JsonValue) => void,
+): void {
+  if (!t) return;
+  const aboveFrom = from === null || t.key >= from;
+  const belowTo = to === null || t.key < to;
+  if (aboveFrom) treeRange(t.left, from, to, visit);
+  if (aboveFrom && belowTo) visit(t.key, t.value);
+  if (belowTo) treeRange(t.right, from, to, visit);
+}

@@ -1,10 +1,14 @@
-/** The one IndexedDB database of the embedded backend: documents, their revisions, accounts, session. */
+/**
+ * The one IndexedDB database of the embedded backend: documents (small ones whole, large ones as a head
+ * record over chunks of fields), their revisions, accounts and the session.
+ */
 export const DOCUMENTS_STORE = "documents";
+export const CHUNKS_STORE = "chunks";
 export const REVISIONS_STORE = "revisions";
 export const USERS_STORE = "users";
 export const SESSION_STORE = "session";
 
-const VERSION = 1;
+const VERSION = 2;
 
 export function isIndexedDbAvailable(): boolean {
   return typeof indexedDB !== "undefined" && indexedDB !== null;
@@ -25,7 +29,7 @@ export function openBackendDatabase(name: string): Promise<IDBDatabase> {
     }
     request.onupgradeneeded = () => {
       const db = request.result;
-      for (const store of [DOCUMENTS_STORE, REVISIONS_STORE, USERS_STORE, SESSION_STORE]) {
+      for (const store of [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE, USERS_STORE, SESSION_STORE]) {
         if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
       }
     };
@@ -77,6 +81,15 @@ export function runTransaction<T>(
       reject(error);
     }
   });
+}
+
+/** Asks the transaction to commit now that every request is issued (where the browser offers it). */
+export function commitEarly(tx: IDBTransaction): void {
+  try {
+    (tx as IDBTransaction & { commit?: () => void }).commit?.();
+  } catch {
+    // Already committing or finished.
+  }
 }
 
 /** Runs `next` with the request's result inside the same transaction. */
