@@ -82,6 +82,31 @@ describe("range totals", () => {
     }
   });
 
+  it.each([
+    ["whole minutes, many entries", 25_000, 60_000, false],
+    ["milliseconds, a few entries", 500, 1, false],
+    ["nearly in order", 5000, 60_000, true],
+  ])("sort entries in any order: %s", (_, count, step, nearly) => {
+    const random = seededRandom(count);
+    const base = at(2024, 1, 1).epochMs;
+    const span = 3 * 365 * 86_400_000;
+    const entries: [DateTime, ActivityEntry][] = [];
+    for (let i = 0; i < count; i += 1) {
+      const offset = nearly ? (i / count) * span + random() * 3_600_000 : random() * span;
+      const ms = base + Math.floor(offset / step) * step;
+      entries.push([DateTime.fromEpochMs(ms), new ActivityEntry({ count: i })]);
+    }
+    const map = new DateTimeMap(entries);
+    const index = ActivityIndex.fromMap(map);
+    for (let i = 1; i < index.size; i += 1)
+      expect(index.timeAt(i).epochMs).toBeGreaterThanOrEqual(index.timeAt(i - 1).epochMs);
+    for (let i = 0; i < 50; i += 1) {
+      const a = base + Math.floor(random() * span);
+      const range = new DateRange(DateTime.fromEpochMs(a), DateTime.fromEpochMs(a + 20 * 86_400_000));
+      expect(index.total(range)).toBe(naiveTotal(range, map));
+    }
+  });
+
   it("sort entries centuries apart, microseconds included", () => {
     const map = new DateTimeMap<ActivityEntry>([
       [DateTime.fromEpochMs(at(2150, 1, 1).epochMs, { microsecond: 5 }), new ActivityEntry({ count: 1 })],

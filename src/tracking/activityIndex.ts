@@ -260,17 +260,49 @@ export class ActivityIndex {
   }
 }
 
-const DIGIT_BITS = 13;
-const DIGITS = 1 << DIGIT_BITS;
-const HALF = 2 ** (2 * DIGIT_BITS);
+/** How far out of order the entries may be for the insertion sort, in moves per entry. */
+const NEARLY_SORTED_MOVES = 16;
 
 /**
- * The order of the entries by instant. A radix sort on the instant's distance from the oldest one (in
- * microseconds when any entry has them) costs a few passes over the arrays, far less than a comparison
- * sort through a callback; instants spread too far apart for exact keys take the comparison sort. The
- * keys are split into two 26-bit halves so that every digit is taken with integer operations.
+ * The order of the entries by instant. Maps mostly hold their entries nearly in time order (documents
+ * are read in key order, new entries are the newest), so an insertion sort is tried first and given up
+ * after a few moves per entry; then a radix sort on the instant's distance from the oldest one, which
+ * costs a few passes over the arrays whatever the order.
  */
 function sortOrder(ms: Float64Array, us: Uint16Array | null): Uint32Array {
+  return nearlySortedOrder(ms, us) ?? radixOrder(ms, us);
+}
+
+function isBefore(ms: Float64Array, us: Uint16Array | null, a: number, b: number): boolean {
+  return ms[a] < ms[b] || (us !== null && ms[a] === ms[b] && us[a] < us[b]);
+}
+
+function nearlySortedOrder(ms: Float64Array, us: Uint16Array | null): Uint32Array | null {
+  const n = ms.length;
+  const order = new Uint32Array(n);
+  let budget = NEARLY_SORTED_MOVES * n;
+  for (let i = 0; i < n; i += 1) {
+    let j = i;
+    while (j > 0 && isBefore(ms, us, i, order[j - 1])) {
+      order[j] = order[j - 1];
+      j -= 1;
+      if (--budget < 0) return null;
+    }
+    order[j] = i;
+  }
+  return order;
+}
+
+const HALF_BITS = 24;
+const HALF = 2 ** HALF_BITS;
+
+/**
+ * A stable least-significant-digit radix sort of the entries' distances from the oldest instant (in
+ * microseconds when any entry has them, in minutes when every instant is a whole minute from the
+ * oldest). The keys are split into two 24-bit halves so that every digit is taken with integer
+ * operations; instants spread too far apart for such keys take a comparison sort.
+ */
+function radixOrder(ms: Float64Array, us: Uint16Array | null): Uint32Array {
   const n = ms.length;
   let order = new Uint32Array(n);
   for (let i = 0; i < n; i += 1) order[i] = i;
@@ -280,28 +312,34 @@ function sortOrder(ms: Float64Array, us: Uint16Array | null): Uint32Array {
     if (ms[i] < min) min = ms[i];
     if (ms[i] > max) max = ms[i];
   }
+  let wholeMinutes = us === null;
+  for (let i = 0; i < n && wholeMinutes; i += 1) if ((ms[i] - min) % 60_000 !== 0) wholeMinutes = false;
+  const unit = wholeMinutes ? 60_000 : 1;
   const scale = us ? 1000 : 1;
-  const span = (max - min) * scale + 999;
+  const span = ((max - min) / unit) * scale + (us ? 999 : 0);
   if (!(span < HALF * HALF)) return order.sort((a, b) => ms[a] - ms[b] || (us ? us[a] - us[b] : 0));
+
   const low = new Int32Array(n);
   const high = new Int32Array(n);
   for (let i = 0; i < n; i += 1) {
-    const key = (ms[i] - min) * scale + (us ? us[i] : 0);
+    const key = ((ms[i] - min) / unit) * scale + (us ? us[i] : 0);
     const h = Math.floor(key / HALF);
     high[i] = h;
     low[i] = key - h * HALF;
   }
+  // Small arrays take narrow digits, so that clearing the counts costs less than the entries do. Both
+  // widths divide a half, so no digit straddles the two.
+  const digitBits = n < 20_000 ? 8 : 12;
+  const mask = (1 << digitBits) - 1;
+  const counts = new Uint32Array(1 << digitBits);
   let other = new Uint32Array(n);
-  const counts = new Uint32Array(DIGITS);
-  const mask = DIGITS - 1;
-  // Least significant digit first; each pass is stable, so the earlier digits keep their order.
-  for (let pass = 0, reach = 1; pass < 4 && reach <= span; pass += 1, reach *= DIGITS) {
-    const half = pass < 2 ? low : high;
-    const shift = (pass % 2) * DIGIT_BITS;
+  for (let bit = 0; bit < 2 * HALF_BITS && 2 ** bit <= span; bit += digitBits) {
+    const half = bit < HALF_BITS ? low : high;
+    const shift = bit % HALF_BITS;
     counts.fill(0);
     for (let i = 0; i < n; i += 1) counts[(half[i] >>> shift) & mask] += 1;
     let sum = 0;
-    for (let d = 0; d < DIGITS; d += 1) {
+    for (let d = 0; d <= mask; d += 1) {
       const c = counts[d];
       counts[d] = sum;
       sum += c;
