@@ -10,6 +10,7 @@ import type { DocumentStore, WriteData } from "../platform/documents/DocumentSto
 import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
 import { incrementActivityInTransaction } from "./activityDocuments";
+import { SortedActivityMap } from "./sortedActivityMap";
 import { dataTasks } from "./streakCache";
 import {
   MESSAGE_HABITS_LOADING,
@@ -531,5 +532,154 @@ describe("deleting habits", () => {
     expect(f.store.state.trackersById?.size).toBe(0);
     expect(f.store.state.activitiesById?.size).toBe(0);
     expect(f.backend.engine.dump().size).toBe(0);
+  });
+});
+
+describe("the streak cache", () => {
+  async function withHabits() {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a", { goal: 1 }));
+    await f.storeHabit(countHabit("walk_a", { goal: 1 }));
+    await f.storeHabit(quitHabit("smoke_a"));
+    for (const id of ["read_a", "walk_a"]) {
+      await f.backend.store.set(documentRef("trackers", id, "yearly_activity", `2024_${f.uid}`), {
+        ownerId: f.uid,
+        [keyOf(DateTime.local(2024, 3, 12, 9))]: { count: 1, sinceAction: null },
+        [keyOf(DateTime.local(2024, 3, 13, 9))]: { count: 1, sinceAction: null },
+      });
+    }
+    f.store.startListening();
+    await f.settle();
+    return f;
+  }
+  const today = DateTime.local(2024, 3, 14);
+  const yesterday = DateTime.local(2024, 3, 13);
+
+  it("fills the cache for the selected day with every goal habit and no quit habit", async () => {
+    const f = await withHabits();
+    expect(f.store.cachedStreak("read_a", today)?.count).toBe(2);
+    expect(f.store.streakState?.streaks.has("smoke_a")).toBe(false);
+    expect(f.store.cachedStreak("smoke_a", today)).toBeNull();
+    expect(f.store.cachedStreak("read_a", yesterday)).toBeNull();
+  });
+
+  it("empties the cache on a new day and fills it no sooner than 450 ms later", async () => {
+    const f = await withHabits();
+    f.days.select(yesterday);
+    expect(f.store.streakState?.day.equals(yesterday)).toBe(true);
+    expect(f.store.cachedStreak("read_a", yesterday)).toBeNull();
+    await f.clock.advanceAsync(449);
+    expect(f.store.cachedStreak("read_a", yesterday)).toBeNull();
+    await f.clock.advanceAsync(1);
+    expect(f.store.cachedStreak("read_a", yesterday)?.count).toBe(2);
+  });
+
+  it("drops the result of a day that is no longer selected", async () => {
+    const f = await withHabits();
+    const merged: DateTime[] = [];
+    f.store.streakHolder.listen((state) => {
+      if (state && state.streaks.size > 0) merged.push(state.day);
+    });
+    f.days.select(yesterday);
+    await f.clock.advanceAsync(200);
+    f.days.select(DateTime.local(2024, 3, 12));
+    await f.clock.advanceAsync(1000);
+    // (The holder first replays the state it held for the 14th.)
+    expect(merged.map((d) => d.day).filter((day) => day !== 14)).toEqual([12]);
+  });
+
+  it("keeps a newer synchronous result over an older background one", async () => {
+    const f = await withHabits();
+    f.days.select(today);
+    f.store.addCount(1, START, "read_a");
+    const fresh = f.store.cachedStreak("read_a", today);
+    expect(fresh?.count).toBe(3);
+    await f.clock.advanceAsync(500);
+    expect(f.store.cachedStreak("read_a", today)?.count).toBe(3);
+    expect(f.store.cachedStreak("walk_a", today)?.count).toBe(2);
+  });
+
+  it("terminates for an all-time goal", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a", { goal: 2, period: "all" }));
+    f.store.startListening();
+    await f.settle();
+    f.store.quickAdd(START, "read_a");
+    f.store.quickAdd(START, "read_a");
+    expect(f.store.cachedStreak("read_a", DateTime.local(2024, 3, 14))?.count).toBe(1);
+  });
+});
+
+describe("reads", () => {
+  it("sums a total-calories habit from its two parts", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(
+      new Tracker({
+        id: "burn_a",
+        ownerId: "x",
+        name: "Burn",
+        colorValue: 0,
+        type: "appleHealth",
+        countInfo: new CountTrackerInfo({
+          durationType: "daily",
+          unitType: "calorie",
+          healthType: "burnCaloriesTotal",
+        }),
+      }),
+    );
+    f.store.startListening();
+    await f.settle();
+    expect(f.store.isActivityUnavailable("burn_a")).toBe(true);
+    const t1 = DateTime.local(2024, 3, 14, 8);
+    const t2 = DateTime.local(2024, 3, 14, 9);
+    const of = (...pairs: [DateTime, number][]) =>
+      SortedActivityMap.from(pairs.map(([t, n]) => [t, countEntry(n)] as const));
+    f.store.setHealthActivities(
+      new Map([
+        ["burnCaloriesActive", of([t1, 100], [t2, 30])],
+        ["burnCaloriesResting", of([t1, 50])],
+      ]),
+    );
+    expect([...(f.store.activitiesOf("burn_a")?.values() ?? [])].map((e) => e.count)).toEqual([150, 30]);
+    expect(f.store.isTypeUnsupported("burn_a")).toBe(true);
+    expect(f.store.unsupportedNotice("burn_a")?.message).toBe(
+      "Apple Health activity data is only available on iOS devices",
+    );
+  });
+
+  it("finds entries by minute and by day, and scales goals in whole minutes", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a", { unit: "minute", goal: 1800 }));
+    await f.storeHabit(quitHabit("smoke_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.addCount(90, DateTime.local(2024, 3, 14, 8, 5), "read_a");
+    f.store.addCount(60, DateTime.local(2024, 3, 14, 9, 5), "read_a");
+    f.store.addSinceEntry("smoke_a", DateTime.local(2024, 3, 14, 7, 10, 42), "reset");
+    expect(f.store.entryOnDay("read_a", DateTime.local(2024, 3, 14, 23))?.count).toBe(60);
+    expect(f.store.entryOnDay("read_a", DateTime.local(2024, 3, 13))).toBeNull();
+    expect(f.store.entryAtTime("smoke_a", DateTime.local(2024, 3, 14, 7, 10))?.sinceAction).toBe("reset");
+    expect(f.store.entryAtTime("smoke_a", DateTime.local(2024, 3, 14, 7, 11))).toBeNull();
+    expect(f.store.goalScale("read_a", START)).toBe(30);
+    expect(f.store.periodTotal(START, "daily", "monday", "read_a")).toBe(150);
+    expect(f.store.periodTotal(START, "daily", "monday", "nobody")).toBeNull();
+    expect(f.store.firstActivityDate("read_a")?.equals(DateTime.local(2024, 3, 14, 8, 5))).toBe(true);
+    expect(f.store.findIdByShortId("read")).toBe("read_a");
+  });
+
+  it("orders listed habits first and the others by name in code-unit order", async () => {
+    const f = await setup({ listen: false });
+    for (const [id, name] of [
+      ["a_1", "banana"],
+      ["b_1", "Apple"],
+      ["c_1", "apple"],
+      ["d_1", "Zoo"],
+    ]) {
+      await f.storeHabit(countHabit(id, { name }));
+    }
+    f.store.startListening();
+    await f.settle();
+    expect(f.store.orderedTrackerIds(["c_1", "missing"])).toEqual(["c_1", "b_1", "d_1", "a_1"]);
+    expect(f.store.orderedTrackerIds(["d_1"], true)).toEqual(["d_1"]);
   });
 });
