@@ -1,0 +1,109 @@
+// The pages of the route table until their own screens replace them: each shows its header with the
+// page's name and what it was opened with. The welcome page shows the wordmark and the legal links.
+
+import { dateTimeLabel } from "../../model/dateTexts";
+import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { LegalLinks } from "../headers/LegalLinks";
+import { WordmarkHeader } from "../headers/WordmarkHeader";
+import type {
+  EditHabitParams,
+  HabitDetailsParams,
+  NewNoteParams,
+  NoteParams,
+  ScheduleParams,
+  TimerParams,
+} from "../router/routeParams";
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export function LoginScreen() {
+  useTheme();
+  return (
+    <div
+      data-page="welcome"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 34,
+        padding: "0 21.5px",
+      }}
+    >
+      <WordmarkHeader style={sizedTextStyle(32)} />
+      <LegalLinks />
+    </div>
+  );
+}
+
+export function HabitListScreen() {
+  return <PlaceholderPage pageKey="track" title="Habits" />;
+}
+
+export function NewHabitPage() {
+  return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
+}
+
+export function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
+  const details = [`Habit: ${habit}`];
+  if (view !== null) details.push(`View: ${view}`);
+  return <PlaceholderPage pageKey="habit-details" title="Habit Details" child details={details} />;
+}
+
+export function EditHabitPage({ habit }: EditHabitParams) {
+  return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
+}
+
+export function TimerPage({ habit }: TimerParams) {
+  return (
+    <PlaceholderPage
+      pageKey="timer"
+      title="Timer"
+      child
+      details={habit !== null ? [`Habit: ${habit}`] : []}
+    />
+  );
+}
+
+export function JournalPage() {
+  return <PlaceholderPage pageKey="log" title="Journal" />;
+}
+
+export function NewNotePage({ initialDate, initialPageIndex, initialLabels }: NewNoteParams) {
+  const details: string[] = [];
+  if (initialDate !== null) details.push(`Date: ${dateTimeLabel(initialDate)}`);
+  if (initialPageIndex !== null) details.push(`Page: ${initialPageIndex + 1}`);
+  if (initialLabels.size > 0) details.push(`Habits: ${[...initialLabels].join(", ")}`);
+  return <PlaceholderPage pageKey="new-note" title="New Note" child details={details} />;
+}
+
+export function NoteEditorPage({ date, pageIndex }: NoteParams) {
+  return (
+    <PlaceholderPage
+      pageKey="note"
+      title="Note"
+      child
+      details={[`Date: ${dateTimeLabel(date)}`, `Page: ${pageIndex + 1}`]}
+    />
+  );
+}
+
+export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
+  const details: string[] = [];
+  if (createEvent !== null) details.push(`New event for: ${createEvent}`);
+  if (editEvent !== null) details.push(`Event: ${editEvent}`);
+  return <PlaceholderPage pageKey="schedule" title="Schedule" details={details} />;
+}
+
+export function SettingsPage() {
+  return <PlaceholderPage pageKey="account" title="Account" />;
+}
+
+export function SupportPage() {
+  return <PlaceholderPage pageKey="support" title="Support" child />;
+}
+
+export function OnboardingScreen() {
+  return <PlaceholderPage pageKey="onboarding" title="Onboarding" />;
+}

@@ -1,0 +1,65 @@
+import { isRouteErrorResponse, useRouteError } from "react-router";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
+import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
+import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
+import { ActionTile } from "../../ui_kit/tiles/ActionTile";
+import { guardedGo } from "../navigation/guardedNavigation";
+import { RoutePaths } from "./routePaths";
+
+/** The page of a location that matches no route: a plain light page, in both themes. */
+export function PageNotFound() {
+  useTheme();
+  return (
+    <div
+      data-error-page="not-found"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#FDFDFD",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <span style={{ ...withBold(sizedTextStyle(18)), color: argbToCss(0xff6a6a6a), textAlign: "center" }}>
+        Page Not Found
+      </span>
+    </div>
+  );
+}
+
+/** What a page shows when it failed to render: a sentence and the way back to the Habits tab. */
+export function PageFailed() {
+  useTheme();
+  return (
+    <div
+      data-error-page="failed"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: argbToCss(themedColor(0xff1e1e1e, 0xfffdfdfd)),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: "0 21.5px",
+        textAlign: "center",
+      }}
+    >
+      <span style={withBold(sizedTextStyle(18))}>Something Went Wrong</span>
+      <span style={{ ...sizedTextStyle(16), color: argbToCss(themedColor(0xffc8c8c8, 0xff6a6a6a)) }}>
+        This page could not be shown. Please try again.
+      </span>
+      <ActionTile.compact label="Go to Habits" onTap={() => guardedGo(RoutePaths.track, { force: true })} />
+    </div>
+  );
+}
+
+/** The router's error page: "Page Not Found" for unknown locations, else the failure page. */
+export function ErrorPage() {
+  const error = useRouteError();
+  if (isRouteErrorResponse(error) && error.status === 404) return <PageNotFound />;
+  console.error("A page failed", error);
+  return <PageFailed />;
+}

@@ -1,0 +1,166 @@
+import type { ComponentType, ReactNode } from "react";
+import {
+  data,
+  type LoaderFunctionArgs,
+  type RouteObject,
+  redirect,
+  useLocation,
+  useParams,
+} from "react-router";
+import * as placeholders from "../pages/placeholderPages";
+import { AppShell, type RouteHandle } from "../shell/AppShell";
+import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
+import { type RouteSession, redirectFor } from "./redirectRule";
+import {
+  type EditHabitParams,
+  type HabitDetailsParams,
+  type NewNoteParams,
+  type NoteParams,
+  readEditHabitParams,
+  readHabitDetailsParams,
+  readNewNoteParams,
+  readNoteParams,
+  readScheduleParams,
+  readTimerParams,
+  type ScheduleParams,
+  type TimerParams,
+} from "./routeParams";
+
+/** The page of every route, each given what its location says. Features replace the placeholders here. */
+export interface RoutePages {
+  readonly LoginScreen: ComponentType;
+  readonly HabitListScreen: ComponentType;
+  readonly NewHabitPage: ComponentType;
+  readonly HabitDetailsPage: ComponentType<HabitDetailsParams>;
+  readonly EditHabitPage: ComponentType<EditHabitParams>;
+  readonly TimerPage: ComponentType<TimerParams>;
+  readonly JournalPage: ComponentType;
+  readonly NewNotePage: ComponentType<NewNoteParams>;
+  readonly NoteEditorPage: ComponentType<NoteParams>;
+  readonly ScheduleScreen: ComponentType<ScheduleParams>;
+  readonly SettingsPage: ComponentType;
+  readonly SupportPage: ComponentType;
+  readonly OnboardingScreen: ComponentType;
+}
+
+export const placeholderPages: RoutePages = placeholders;
+
+function useSearch(): URLSearchParams {
+  return new URLSearchParams(useLocation().search);
+}
+
+/** The guard every navigation passes before anything matches: the redirect rule on the target's path. */
+export function redirectLoader(session: RouteSession) {
+  return ({ request }: LoaderFunctionArgs) => {
+    const target = redirectFor(new URL(request.url).pathname, session);
+    if (target !== null) throw redirect(target);
+    return null;
+  };
+}
+
+// Each route element reads its location and hands the page what it says.
+
+function HabitDetailsRoute({ page: Page }: { page: ComponentType<HabitDetailsParams> }) {
+  return <Page {...readHabitDetailsParams(useParams(), useSearch())} />;
+}
+
+function EditHabitRoute({ page: Page }: { page: ComponentType<EditHabitParams> }) {
+  return <Page {...readEditHabitParams(useParams())} />;
+}
+
+function TimerRoute({ page: Page }: { page: ComponentType<TimerParams> }) {
+  return <Page {...readTimerParams(useSearch())} />;
+}
+
+function NewNoteRoute({ page: Page }: { page: ComponentType<NewNoteParams> }) {
+  return <Page {...readNewNoteParams(useSearch())} />;
+}
+
+function NoteRoute({ page: Page }: { page: ComponentType<NoteParams> }) {
+  const params = readNoteParams(useParams());
+  // A location whose time or page is not a number names no note: the page stays empty.
+  return params === null ? <div data-empty-note="" /> : <Page {...params} />;
+}
+
+function ScheduleRoute({ page: Page }: { page: ComponentType<ScheduleParams> }) {
+  return <Page {...readScheduleParams(useSearch())} />;
+}
+
+const noTransition: RouteHandle = { transition: "none" };
+const defaultTransition: RouteHandle = { transition: "default" };
+
+function page(
+  element: ReactNode,
+  handle: RouteHandle,
+): Pick<RouteObject, "element" | "handle" | "errorElement"> {
+  return { element, handle, errorElement: <PageFailed /> };
+}
+
+/**
+ * The route table: every page under the shell route. The tabs' own pages (and the welcome and
+ * onboarding pages) switch without a transition; the pages below them come in with the default one.
+ */
+export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteObject[] {
+  return [
+    {
+      id: "shell",
+      path: "/",
+      element: <AppShell />,
+      errorElement: <ErrorPage />,
+      hydrateFallbackElement: <div data-router-loading="" />,
+      loader: redirectLoader(session),
+      // The rule runs on every navigation, not only when the shell's own parameters change.
+      shouldRevalidate: () => true,
+      children: [
+        { path: "welcome", ...page(<pages.LoginScreen />, noTransition) },
+        {
+          path: "track",
+          children: [
+            { index: true, ...page(<pages.HabitListScreen />, noTransition) },
+            { path: "add", ...page(<pages.NewHabitPage />, defaultTransition) },
+            {
+              path: "details/:habit",
+              children: [
+                {
+                  index: true,
+                  ...page(<HabitDetailsRoute page={pages.HabitDetailsPage} />, defaultTransition),
+                },
+                { path: "edit", ...page(<EditHabitRoute page={pages.EditHabitPage} />, defaultTransition) },
+              ],
+            },
+            { path: "timer", ...page(<TimerRoute page={pages.TimerPage} />, defaultTransition) },
+          ],
+        },
+        {
+          path: "log",
+          children: [
+            { index: true, ...page(<pages.JournalPage />, noTransition) },
+            { path: "new", ...page(<NewNoteRoute page={pages.NewNotePage} />, defaultTransition) },
+            {
+              path: ":timestamp/:pageIndex",
+              ...page(<NoteRoute page={pages.NoteEditorPage} />, defaultTransition),
+            },
+          ],
+        },
+        { path: "schedule", ...page(<ScheduleRoute page={pages.ScheduleScreen} />, noTransition) },
+        {
+          path: "account",
+          children: [
+            { index: true, ...page(<pages.SettingsPage />, noTransition) },
+            { path: "support", ...page(<pages.SupportPage />, defaultTransition) },
+          ],
+        },
+        { path: "onboarding", ...page(<pages.OnboardingScreen />, noTransition) },
+        {
+          // Unknown locations pass the redirect rule first (a signed-out user lands on the welcome page),
+          // then show the error page in place of the whole shell.
+          path: "*",
+          element: <PageNotFound />,
+          loader: () => {
+            throw data("Page Not Found", { status: 404 });
+          },
+        },
+      ],
+    },
+  ];
+}

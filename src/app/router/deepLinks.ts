@@ -1,0 +1,47 @@
+import { openHabitDetails } from "../navigation/guardedNavigation";
+import { isRouteId } from "./routePaths";
+
+/** A call from the platform's deep-link channel. */
+export interface PlatformMethodCall {
+  readonly method: string;
+  readonly arguments?: unknown;
+}
+
+export const deepLinkMethod = "onDeepLink";
+
+/**
+ * The habit id a deep link names ("vantrel://habit/<habit id>"), or null for anything else: another
+ * scheme or host, no path segment, a text that is not a URI, or a segment outside the id alphabet once
+ * decoded (so "x%2Fedit" can never reach a route as "x/edit").
+ */
+export function deepLinkHabitId(text: string): string | null {
+  let uri: URL;
+  try {
+    uri = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (uri.protocol !== "vantrel:" || uri.hostname.toLowerCase() !== "habit") return null;
+  const first = uri.pathname.replace(/^\//, "").split("/")[0] ?? "";
+  let segment: string;
+  try {
+    segment = decodeURIComponent(first);
+  } catch {
+    return null;
+  }
+  return isRouteId(segment) ? segment : null;
+}
+
+/**
+ * Handles a call of the deep-link channel: a link to a habit opens its details page, through the
+ * unsaved-changes guard. Anything else is ignored. It never fails towards the platform; the reply is empty.
+ */
+export async function handleDeepLink(call: PlatformMethodCall): Promise<void> {
+  try {
+    if (call?.method !== deepLinkMethod || typeof call.arguments !== "string") return;
+    const habitId = deepLinkHabitId(call.arguments);
+    if (habitId !== null) openHabitDetails(habitId);
+  } catch (error) {
+    console.error("A deep link could not be opened", error);
+  }
+}

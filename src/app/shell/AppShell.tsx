@@ -1,0 +1,196 @@
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Outlet, useLocation, useMatches, useNavigationType } from "react-router";
+import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { colorVar } from "../../ui_kit/theme/colors";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { RoutePaths } from "../router/routePaths";
+import { SystemBackGuard } from "../navigation/SystemBackGuard";
+import { selectedTabPath } from "./bottomTabs";
+import { BottomNavBar } from "./BottomNavBar";
+import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";
+import { layoutAfterPass, runLayoutPass, type ShellRouteKind, shellLayout } from "./shellLayout";
+import { shellPlatform } from "./shellPlatform";
+import { applySystemBarColors } from "./systemBarColors";
+import "./AppShell.css";
+
+/** How a route's page comes in: without any transition (the tabs' own pages) or with the default one. */
+export type RouteTransition = "none" | "default";
+
+export interface RouteHandle {
+  readonly transition?: RouteTransition;
+}
+
+interface Measure {
+  readonly insets: { readonly top: number; readonly bottom: number };
+  readonly keyboardInset: number;
+  readonly areaWidth: number;
+  readonly areaHeight: number;
+  readonly devicePixelRatio: number;
+}
+
+function readMeasure(): Measure {
+  const bars = shellPlatform().systemBars;
+  const kit = kitPlatform();
+  const size = kit.display.viewportSize();
+  return {
+    insets: bars.insets(),
+    keyboardInset: kit.keyboard.bottomInset(),
+    areaWidth: size.width,
+    areaHeight: size.height,
+    devicePixelRatio: bars.devicePixelRatio(),
+  };
+}
+
+function sameMeasure(a: Measure, b: Measure): boolean {
+  return (
+    a.insets.top === b.insets.top &&
+    a.insets.bottom === b.insets.bottom &&
+    a.keyboardInset === b.keyboardInset &&
+    a.areaWidth === b.areaWidth &&
+    a.areaHeight === b.areaHeight &&
+    a.devicePixelRatio === b.devicePixelRatio
+  );
+}
+
+/** The system's measurements, read again whenever the window, the system bars or the keyboard change. */
+function useMeasure(): Measure {
+  const [measure, setMeasure] = useState(readMeasure);
+  useEffect(() => {
+    const refresh = () =>
+      setMeasure((previous) => {
+        const next = readMeasure();
+        return sameMeasure(previous, next) ? previous : next;
+      });
+    const kit = kitPlatform();
+    const subscriptions = [
+      kit.display.listenResize(refresh),
+      kit.keyboard.listenVisibility(refresh),
+      shellPlatform().systemBars.listenChanges(refresh),
+    ];
+    refresh();
+    return () => {
+      for (const subscription of subscriptions) subscription.cancel();
+    };
+  }, []);
+  return measure;
+}
+
+function useOnboardingDemoPending(): boolean {
+  const services = useShellServices();
+  const changes = onboardingChangesOf(services);
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!changes) return () => {};
+      const subscription = changes.listen(() => onChange());
+      return () => subscription.cancel();
+    },
+    () => demoPendingOf(services),
+    () => demoPendingOf(services),
+  );
+}
+
+export function routeKindOf(location: string): ShellRouteKind {
+  if (location === RoutePaths.welcome) return "welcome";
+  if (location === RoutePaths.onboarding) return "onboarding";
+  return "other";
+}
+
+/**
+ * The frame of every routed page: the page above the bottom area (the tab bar, or a plain box on the
+ * welcome and onboarding pages) and a tap strip over the status bar. Each layout pass publishes the
+ * layout values the whole interface reads and colours the system bars.
+ */
+export function AppShell() {
+  const theme = useTheme();
+  const services = useShellServices();
+  const location = useLocation();
+  const locationText = location.pathname + location.search;
+  const measure = useMeasure();
+  const demoPending = useOnboardingDemoPending();
+  const routeKind = routeKindOf(locationText);
+  const androidSdkLevel = services.androidSdkLevel ?? null;
+
+  const input = { ...measure, androidSdkLevel, routeKind, onboardingDemoPending: demoPending };
+  const values = layoutAfterPass(shellLayout(), input);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pass depends on exactly these inputs
+  useLayoutEffect(() => {
+    const stored = runLayoutPass(input);
+    applySystemBarColors(stored.hasClassicNavBar, theme.isDarkMode);
+  }, [measure, androidSdkLevel, routeKind, demoPending, theme.isDarkMode]);
+
+  const entryRoute = routeKind !== "other";
+  return (
+    <div
+      data-app-shell=""
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: colorVar("page"),
+      }}
+    >
+      <div
+        data-page-area=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingLeft: values.sideNavWidth,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+          <RoutedPage />
+        </div>
+        {entryRoute ? (
+          <div
+            data-bottom-box=""
+            style={{ flex: "none", height: values.bottomAreaHeight, background: colorVar("page") }}
+          />
+        ) : (
+          <BottomNavBar
+            selectedPath={selectedTabPath(locationText)}
+            bottomAreaHeight={values.bottomAreaHeight}
+            bottomInset={values.bottomInset}
+            screenWidth={values.screenWidth}
+          />
+        )}
+      </div>
+      <div
+        data-status-bar-strip=""
+        aria-hidden
+        onClick={() => firePageHeaderTrigger()}
+        style={{ position: "absolute", top: 0, left: 0, right: 0, height: values.statusBarHeight, zIndex: 1 }}
+      />
+      <SystemBackGuard />
+    </div>
+  );
+}
+
+/** The routed page, coming in with its route's transition. */
+function RoutedPage(): ReactNode {
+  const matches = useMatches();
+  const navigationType = useNavigationType();
+  const last = matches[matches.length - 1];
+  const transition = (last?.handle as RouteHandle | undefined)?.transition ?? "none";
+  const animate = transition === "default" && navigationType !== "POP";
+  return (
+    <div
+      key={last?.pathname ?? ""}
+      data-routed-page={last?.pathname ?? ""}
+      className={animate ? "vt-route-enter" : undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: colorVar("page"),
+      }}
+    >
+      <Outlet />
+    </div>
+  );
+}

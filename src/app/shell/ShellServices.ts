@@ -1,0 +1,47 @@
+import { createContext, useContext } from "react";
+import type { Subscription } from "../../data/ObservableValue";
+import { locator } from "../../data/ServiceLocator";
+import { SettingsService } from "../../data/settingsService";
+
+/** Anything that reports changes (an `ObservableValue` of any kind). */
+export interface ChangeSource {
+  listen(callback: (value: unknown) => void): Subscription;
+}
+
+/** The support conversation as the bottom bar's badge sees it. */
+export interface UnreadReplySource {
+  /** The last message is a reply the user has not read yet. */
+  hasUnreadReply(): boolean;
+  /** Emits on every change of the conversation. */
+  readonly changes: ChangeSource;
+}
+
+/**
+ * What the shell reads of the session. Every field is optional: without it the shell asks the
+ * registered services itself (the settings from the `ServiceLocator`) or assumes the plain case.
+ */
+export interface ShellServices {
+  /** The Android SDK level read at start-up; null (or absent) on every other platform. */
+  readonly androidSdkLevel?: number | null;
+  /** The onboarding demo has not been completed yet; default from the registered settings. */
+  readonly isOnboardingDemoPending?: () => boolean;
+  /** Emits when the answer of `isOnboardingDemoPending` may have changed; default the settings' holder. */
+  readonly onboardingChanges?: ChangeSource;
+  /** The support conversation; without it the Account tab never shows a badge. */
+  readonly unreadReplies?: UnreadReplySource;
+}
+
+export const ShellServicesContext = createContext<ShellServices>({});
+
+export function useShellServices(): ShellServices {
+  return useContext(ShellServicesContext);
+}
+
+export function demoPendingOf(services: ShellServices): boolean {
+  if (services.isOnboardingDemoPending) return services.isOnboardingDemoPending();
+  return locator.tryGet(SettingsService)?.isOnboardingDemoPending ?? true;
+}
+
+export function onboardingChangesOf(services: ShellServices): ChangeSource | undefined {
+  return services.onboardingChanges ?? locator.tryGet(SettingsService)?.settingsHolder;
+}
