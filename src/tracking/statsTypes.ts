@@ -7,6 +7,7 @@ import {
   dateTime,
   defineRecord,
   type FieldKind,
+  hashText,
   int,
   list,
   optional,
@@ -121,10 +122,7 @@ const real: FieldKind<number> = {
   adopt: (v) => v,
   accepts: (v) => typeof v === "number" && Number.isFinite(v),
   equals: (a, b) => a === b,
-  hash: (v) =>
-    Number.isInteger(v) && Math.abs(v) < 2 ** 31
-      ? v | 0
-      : [...String(v)].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, 7),
+  hash: (v) => hashText(String(v)),
   text: (v) => String(v),
 };
 
