@@ -18,14 +18,17 @@ import type { DocumentStore } from "../platform/documents/DocumentStore";
 import type { Haptics } from "../platform/haptics/Haptics";
 import {
   type DataListenerServices,
+  dataListenerServicesIn,
   startDataListeners as startListeners,
   stopDataListeners as stopListeners,
 } from "./dataListeners";
 import type { LogOutDialogModel, SessionOverlay } from "./neighbours/sessionOverlay";
 import type { SessionNavigation } from "./neighbours/sessionNavigation";
 import { ObservableValue } from "./ObservableValue";
-import type { DataListenerControl } from "./ServiceLocator";
+import { type DataListenerControl, locator, type ServiceLocator } from "./ServiceLocator";
 import { detach, type Reporter, reportSafely } from "./sessionDeps";
+import { SettingsService } from "./settingsService";
+import { TrackerStore } from "./trackerStore";
 
 export const welcomeLocation = "/welcome";
 export const habitsLocation = "/track";
@@ -53,8 +56,9 @@ export const authMessages = {
     "Are you sure you would like to delete your Account? This action cannot be undone and all of your data will be permanently lost.",
 } as const;
 
-export function appleUnavailableMessage(supportEmail: string): string {
-  return `Please email ${supportEmail} to express interest in using the website with an Apple account.`;
+export function appleUnavailableMessage(supportEmail: string | null): string {
+  const whom = supportEmail ? `email ${supportEmail}` : "contact support";
+  return `Please ${whom} to express interest in using the website with an Apple account.`;
 }
 
 /** The anonymous usage counters the session submits (never awaited, never failing the session). */
@@ -86,6 +90,15 @@ export interface SessionServices {
   habits(): SessionHabits | null;
 }
 
+/** The session's services as the composition root registers them in the locator. */
+export function sessionServicesIn(from: ServiceLocator = locator): SessionServices {
+  return {
+    dataListeners: () => dataListenerServicesIn(from),
+    settings: () => from.tryGet(SettingsService) ?? null,
+    habits: () => from.tryGet(TrackerStore) ?? null,
+  };
+}
+
 export interface AuthServiceDeps {
   readonly auth: AuthClient;
   readonly documents: DocumentStore;
@@ -104,8 +117,8 @@ export interface AuthServiceDeps {
   readonly apple: IdentityProvider;
   /** Apple sign-in is offered on iOS only. */
   readonly appleSignInAvailable: boolean;
-  /** The address named in the "Apple Login Unavailable" message. */
-  readonly supportEmail: string;
+  /** The address named in the "Apple Login Unavailable" message (a setting of the build). */
+  readonly supportEmail: string | null;
   readonly report?: Reporter;
   readonly pendingWritesTimeoutMs?: number;
 }

@@ -1,32 +1,44 @@
 // The activity of health habits comes from the phone's health data. This build has no health-data
 // source (health habits are an unsupported type here), so the sync skips them: it is written against
-// the source's interface so that a platform with health data only has to provide one.
+// the platform's source so that a platform with health data only has to provide one.
 
+import { DateTime } from "../model/DateTime";
 import type { HealthType } from "../model/enums";
 import { trackingTypeIsSupported } from "../model/enums";
-import type { Tracker } from "../model/habitRecords";
+import { ActivityEntry, type Tracker } from "../model/habitRecords";
+import type { HealthDataSource, HealthSample } from "../platform/health/HealthDataSource";
 import { type DerivedActivityStore, currentState, setHealthActivities } from "./derivedActivityStore";
 import type { Subscription } from "./ObservableValue";
 import type { ActivityMap } from "./trackerState";
 import { detach, type Reporter } from "./sessionDeps";
+import { SortedActivityMap } from "./sortedActivityMap";
 import { healthTypeComponents } from "./unsupportedTypes";
-
-/** The phone's health data: read permission for some types, and one type's values for some habits. */
-export interface HealthDataSource {
-  requestPermission(types: readonly HealthType[]): Promise<boolean>;
-  /** The type's values by time, or null when nothing could be fetched. */
-  fetch(type: HealthType, habitIds: readonly string[], force: boolean): Promise<ActivityMap | null>;
-}
 
 /** Where there is no health data: permission is refused and nothing comes. */
 export const unavailableHealthSource: HealthDataSource = {
+  isAvailable: false,
   async requestPermission() {
     return false;
   },
   async fetch() {
-    return null;
+    return [];
   },
 };
+
+/** A type's samples as activity: one entry per time, values at one time added and rounded to a count. */
+export function healthActivityFromSamples(samples: readonly HealthSample[]): ActivityMap {
+  const totals = new Map<number, number>();
+  for (const sample of samples) {
+    if (!Number.isFinite(sample.timeMs) || !Number.isFinite(sample.value)) continue;
+    totals.set(sample.timeMs, (totals.get(sample.timeMs) ?? 0) + sample.value);
+  }
+  return SortedActivityMap.from(
+    [...totals].map(
+      ([timeMs, total]) =>
+        [DateTime.fromEpochMs(timeMs), new ActivityEntry({ count: Math.round(total) })] as const,
+    ),
+  );
+}
 
 export interface HealthActivitySyncDeps {
   readonly store: DerivedActivityStore;
@@ -96,10 +108,12 @@ export class HealthActivitySync {
   }
 
   async fetchType(type: HealthType, habitIds: readonly string[], force: boolean): Promise<void> {
-    const values = await this.deps.source.fetch(type, habitIds, force);
-    if (values === null || this.disposed) return;
+    const { source } = this.deps;
+    if (!source.isAvailable) return;
+    const samples = await source.fetch(type, habitIds, force);
+    if (this.disposed) return;
     const map = new Map(currentState(this.deps.store)?.healthActivitiesByType ?? []);
-    map.set(type, values);
+    map.set(type, healthActivityFromSamples(samples));
     setHealthActivities(this.deps.store, map);
     this.deps.store.recomputeStreaks(habitIds);
   }

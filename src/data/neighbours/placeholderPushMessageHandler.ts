@@ -2,8 +2,13 @@
 // real handler follows (the schedule and the habits) and keeps its subscriptions the way the real one
 // does, in one list shared by every instance.
 
-import type { ObservableValue, Subscription } from "../ObservableValue";
+import type { Subscription } from "../ObservableValue";
 import { PushMessageHandler } from "./pushMessageHandler";
+
+/** A holder the handler follows (any value: only the change matters). */
+export interface Watchable {
+  listen(callback: () => void): Subscription;
+}
 
 /** Shared by every instance and never emptied: a later disposal cancels the earlier subscriptions again. */
 const messagingSubscriptions: Subscription[] = [];
@@ -12,7 +17,7 @@ export class PlaceholderPushMessageHandler extends PushMessageHandler {
   /** How often the push set-up was refreshed (the real handler asks for permission and listens here). */
   refreshCount = 0;
 
-  constructor(private readonly watched: readonly ObservableValue<unknown>[]) {
+  constructor(private readonly watched: readonly Watchable[]) {
     super();
   }
 
