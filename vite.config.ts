@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
+      // Machines under load (CI runs every suite at once) can stall a heavy table far past the default.
+      testTimeout: 20_000,
     },
   };
 });

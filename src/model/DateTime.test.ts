@@ -188,17 +188,21 @@ describe("DateTime components", () => {
   it("keeps local components consistent with the instant all year in the platform zone", () => {
     const start = Date.UTC(2024, 0, 1);
     const step = 15 * 60_000;
-    for (let t = start; t < start + 366 * 86_400_000; t += step) {
+    // Mismatches are gathered and asserted once: 35,000 instants of expect() calls would dominate the run.
+    const mismatches: string[] = [];
+    for (let t = start; t < start + 366 * 86_400_000 && mismatches.length < 5; t += step) {
       const d = DateTime.fromEpochMs(t);
       const iso = d.toIsoString();
-      expect(DateTime.parse(iso).toIsoString()).toBe(iso);
+      if (DateTime.parse(iso).toIsoString() !== iso) mismatches.push(`${t}: ${iso} does not read back`);
       const rebuilt = DateTime.local(d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond);
-      expect(rebuilt.toIsoString()).toBe(iso);
+      if (rebuilt.toIsoString() !== iso) mismatches.push(`${t}: ${iso} rebuilt as ${rebuilt.toIsoString()}`);
       const days = civilDays(d.year, d.month, d.day);
-      expect(d.weekday).toBe(((((days + 3) % 7) + 7) % 7) + 1);
+      if (d.weekday !== ((((days + 3) % 7) + 7) % 7) + 1)
+        mismatches.push(`${t}: ${iso} weekday ${d.weekday}`);
       const wallMs = days * 86_400_000 + ((d.hour * 60 + d.minute) * 60 + d.second) * 1000;
-      expect(wallMs - t).toBe(d.timeZoneOffsetMinutes * 60_000);
+      if (wallMs - t !== d.timeZoneOffsetMinutes * 60_000) mismatches.push(`${t}: ${iso} offset mismatch`);
     }
+    expect(mismatches).toEqual([]);
   });
 
   // A wall-clock time inside a spring-forward gap lands after it by the gap's length; one inside a
