@@ -217,6 +217,25 @@ describe("values and paths", () => {
     expect(() => childDocument(collectionRef("trackers"), segment)).toThrow(StoreError);
   });
 
+  it("checks a reference built by hand as if it had been made from its segments", async () => {
+    const { store, uid, settings } = await signedIn();
+    const forged = {
+      ...settings,
+      path: ["settings", "..", "settings", `settings_${uid}`],
+      key: settings.key,
+    };
+    expect((await rejection(store.set(forged as never, { ownerId: uid }))).code).toBe("invalid-argument");
+    const lookAlike = { kind: "document", path: ["settings", `settings_${uid}`] };
+    await store.set(lookAlike as never, { ownerId: uid, ok: true });
+    expect((await store.getDocument(settings)).get("ok")).toBe(true);
+    const forgedQuery = {
+      kind: "query",
+      collection: { kind: "collection", path: ["settings"] },
+      filters: [],
+    };
+    expect((await rejection(store.getQuery(forgedQuery as never))).code).toBe("permission-denied");
+  });
+
   it("refuses paths of the wrong length", () => {
     expect(() => documentRef("trackers")).toThrow(StoreError);
     expect(() => collectionRef("trackers", "x")).toThrow(StoreError);
@@ -337,6 +356,28 @@ describe("listeners", () => {
       ["modified", `x_${uid}`, 0, 0],
       ["added", `y_${uid}`, -1, 1],
     ]);
+  });
+
+  it("brings no snapshot when writes gathered into one delivery undo each other", async () => {
+    const { store, uid, settings } = await signedIn();
+    await store.set(settings, { ownerId: uid, a: 1 });
+    let queryDeliveries = 0;
+    let documentDeliveries = 0;
+    store.onQuerySnapshot(
+      query(collectionRef("settings"), where("ownerId", "==", uid)),
+      () => queryDeliveries++,
+    );
+    store.onDocumentSnapshot(settings, () => documentDeliveries++);
+    await settle();
+    await Promise.all([
+      store.set(settings, { a: 2 }, { merge: true }),
+      store.set(settings, { a: 1 }, { merge: true }),
+    ]);
+    await settle();
+    expect([queryDeliveries, documentDeliveries]).toEqual([1, 1]);
+    await store.update(settings, { a: 3 });
+    await settle();
+    expect([queryDeliveries, documentDeliveries]).toEqual([2, 2]);
   });
 
   it("removes a document that stops matching the filter, and adds one that starts to", async () => {

@@ -11,7 +11,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from "./DocumentStore";
-import type { DocumentRef, Query } from "./documentPath";
+import { type DocumentRef, type Query, trustedDocument, trustedQuery } from "./documentPath";
 import type { CommitOp, EmbeddedEngine, TimerHandle, Timers } from "./EmbeddedEngine";
 import { realTimers } from "./EmbeddedEngine";
 import { StoreError } from "./StoreError";
@@ -37,7 +37,7 @@ function setForm(data: WriteData, options: SetOptions | undefined): WriteForm {
 
 function checkRef(ref: DocumentRef): DocumentRef {
   if (ref?.kind !== "document") throw new StoreError("invalid-argument", "Expected a document reference.");
-  return ref;
+  return trustedDocument(ref);
 }
 
 class EngineTransaction implements Transaction {
@@ -50,10 +50,10 @@ class EngineTransaction implements Transaction {
     private readonly isUsable: () => void,
   ) {}
 
-  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+  async get(given: DocumentRef): Promise<DocumentSnapshot> {
     this.isUsable();
     if (this.closed) throw new StoreError("failed-precondition", "This transaction attempt has ended.");
-    checkRef(ref);
+    const ref = checkRef(given);
     if (this.ops.length > 0) {
       throw new StoreError(
         "invalid-argument",
@@ -113,29 +113,31 @@ export class EmbeddedDocumentStore implements DocumentStore {
     this.ensureOpen();
   }
 
-  async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
-    checkRef(ref);
+  async getDocument(given: DocumentRef): Promise<DocumentSnapshot> {
+    const ref = checkRef(given);
     await this.open();
     this.engine.takeFailure("get");
     return new StoreDocumentSnapshot(ref, this.engine.readDocument(ref, this.engine.currentUid()));
   }
 
-  async getQuery(q: Query): Promise<QuerySnapshot> {
+  async getQuery(given: Query): Promise<QuerySnapshot> {
+    const q = trustedQuery(given);
     await this.open();
     this.engine.takeFailure("query");
     return this.engine.querySnapshot(q, this.engine.runQuery(q, this.engine.currentUid()));
   }
 
   onDocumentSnapshot(
-    ref: DocumentRef,
+    given: DocumentRef,
     next: (snapshot: DocumentListenSnapshot) => void,
     error?: ErrorCallback,
   ): Unsubscribe {
-    checkRef(ref);
+    const ref = checkRef(given);
     return this.listen((owner) => this.engine.watchDocument(ref, next, error, owner), error);
   }
 
-  onQuerySnapshot(q: Query, next: (snapshot: QuerySnapshot) => void, error?: ErrorCallback): Unsubscribe {
+  onQuerySnapshot(given: Query, next: (snapshot: QuerySnapshot) => void, error?: ErrorCallback): Unsubscribe {
+    const q = trustedQuery(given);
     return this.listen((owner) => this.engine.watchQuery(q, next, error, owner), error);
   }
 
@@ -156,20 +158,20 @@ export class EmbeddedDocumentStore implements DocumentStore {
     return () => handle.cancel();
   }
 
-  async set(ref: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
-    checkRef(ref);
+  async set(given: DocumentRef, data: WriteData, options?: SetOptions): Promise<void> {
+    const ref = checkRef(given);
     const form = setForm(data, options);
     await this.write("set", [{ ref, form }]);
   }
 
-  async update(ref: DocumentRef, data: WriteData | readonly FieldUpdate[]): Promise<void> {
-    checkRef(ref);
+  async update(given: DocumentRef, data: WriteData | readonly FieldUpdate[]): Promise<void> {
+    const ref = checkRef(given);
     const form: WriteForm = { type: "update", updates: prepareUpdate(data) };
     await this.write("update", [{ ref, form }]);
   }
 
-  async delete(ref: DocumentRef): Promise<void> {
-    checkRef(ref);
+  async delete(given: DocumentRef): Promise<void> {
+    const ref = checkRef(given);
     await this.write("delete", [{ ref, form: { type: "delete" } }]);
   }
 

@@ -326,9 +326,11 @@ async function run(seed: number, steps: number) {
 
 describe("random write sequences against a model", () => {
   const fixed = [1, 2, 3, 42, 1234, 99991];
+  // STORE_FUZZ_SEED reruns one seed; STORE_FUZZ_RUNS adds that many fresh random seeds (a longer hunt).
+  const runs = Number(process.env.STORE_FUZZ_RUNS ?? 1);
   const extra = process.env.STORE_FUZZ_SEED
     ? [Number(process.env.STORE_FUZZ_SEED)]
-    : [Date.now() % 1_000_000];
+    : Array.from({ length: runs }, (_, i) => (Date.now() + i * 7919) % 1_000_000);
   it.each([...fixed, ...extra])("seed %i", async (seed) => {
     try {
       await run(seed, 150);

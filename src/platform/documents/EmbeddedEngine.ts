@@ -187,6 +187,16 @@ function ruleView(fields: FieldTree | null | undefined): RuleDocument | undefine
   return fields === undefined ? undefined : { top: (key) => treeGet(fields, key) };
 }
 
+/**
+ * Whether `now` holds other content than `seen`. One change away is known to differ; after several
+ * (writes gathered between two deliveries may undo each other) the contents are compared.
+ */
+function changedSince(seen: StoredDocument, now: StoredDocument): boolean {
+  if (seen === now) return false;
+  if (now.parentVersion === seen.version) return true;
+  return !treesEqual(seen.fields, now.fields);
+}
+
 function treesEqual(a: FieldTree | null, b: FieldTree | null): boolean {
   if (a === b) return true;
   if (treeSize(a) !== treeSize(b)) return false;
@@ -466,11 +476,14 @@ export class EmbeddedEngine {
         next = undefined;
       } else if (
         original &&
-        (fields === original.fields || (entry.replaced && treesEqual(original.fields, fields)))
+        (fields === original.fields ||
+          ((entry.replaced || entry.forms.length > 1) && treesEqual(original.fields, fields)))
       ) {
+        // Each write keeps the very same fields when it changes nothing; a replacement, or several writes
+        // that may undo each other, are compared in full.
         next = original;
       } else {
-        next = new StoredDocument(ref, fields, seq);
+        next = new StoredDocument(ref, fields, seq, original?.version ?? -1);
       }
       if (next === original) continue;
       if (next) this.put(ref, next);
@@ -605,7 +618,7 @@ export class EmbeddedEngine {
     if (fields !== undefined && current && treesEqual(current.fields, fields)) return;
     this.seq += 1;
     if (fields === undefined) this.remove(ref, this.seq);
-    else this.put(ref, new StoredDocument(ref, fields, this.seq));
+    else this.put(ref, new StoredDocument(ref, fields, this.seq, current?.version ?? -1));
     this.noteChange(ref);
   }
 
@@ -835,7 +848,10 @@ export class EmbeddedEngine {
       const doc = docs?.get(id);
       if (doc && matchesFilters(doc, filters)) {
         if (!before) added.push(id);
-        else if (before.stored !== doc) modified.push(id);
+        else if (before.stored !== doc) {
+          if (changedSince(before.stored, doc)) modified.push(id);
+          else watch.snaps.set(id, new StoreQueryDocumentSnapshot(doc.ref, doc));
+        }
       } else if (before) {
         removed.push(id);
       }
@@ -887,7 +903,10 @@ export class EmbeddedEngine {
       this.fail(watch, denied(refusal));
       return;
     }
-    if (watch.delivered && watch.prev === doc) return;
+    if (watch.delivered && (watch.prev === doc || (watch.prev && doc && !changedSince(watch.prev, doc)))) {
+      watch.prev = doc;
+      return;
+    }
     const change = !watch.delivered
       ? doc
         ? "added"

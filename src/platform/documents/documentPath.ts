@@ -53,13 +53,17 @@ export function checkSegment(segment: unknown, what = "path segment"): string {
   return segment;
 }
 
+// Every reference and query made here. A look-alike object built by hand is rebuilt through the checks
+// before the store uses it, so no path reaches the store unchecked.
+const made = new WeakSet<object>();
+
 function checkedPath(segments: readonly unknown[]): readonly string[] {
   return Object.freeze(segments.map((s) => checkSegment(s)));
 }
 
 function makeDocument(path: readonly string[]): DocumentRef {
   const collectionPath = Object.freeze(path.slice(0, -1));
-  return Object.freeze({
+  return remember({
     kind: "document" as const,
     path,
     id: path[path.length - 1],
@@ -70,7 +74,7 @@ function makeDocument(path: readonly string[]): DocumentRef {
 }
 
 function makeCollection(path: readonly string[]): CollectionRef {
-  return Object.freeze({
+  return remember({
     kind: "collection" as const,
     path,
     id: path[path.length - 1],
@@ -116,9 +120,42 @@ export function where(field: string | FieldPath, op: QueryOperator, value: unkno
   if (op !== "==" && op !== "array-contains") {
     throw new StoreError("invalid-argument", `Unsupported filter operator ${JSON.stringify(op)}.`);
   }
-  return Object.freeze({ field: Object.freeze(path), op, value: sealJson(value) });
+  return remember({ field: Object.freeze(path), op, value: sealJson(value) });
+}
+
+function remember<T extends object>(value: T): T {
+  made.add(Object.freeze(value));
+  return value;
 }
 
 export function query(collection: CollectionRef, ...filters: QueryFilter[]): Query {
-  return Object.freeze({ kind: "query" as const, collection, filters: Object.freeze([...filters]) });
+  const checked = filters.map((f) => (made.has(f) ? f : where(f?.field ?? [], f?.op, f?.value)));
+  return remember({
+    kind: "query" as const,
+    collection: trustedCollection(collection),
+    filters: Object.freeze(checked),
+  });
+}
+
+function pathOf(value: unknown): unknown[] {
+  const path = (value as { path?: unknown } | null)?.path;
+  if (!Array.isArray(path)) throw new StoreError("invalid-argument", "Expected a reference with a path.");
+  return path;
+}
+
+/** The reference itself when made here, else one rebuilt from its path through every check. */
+export function trustedDocument(ref: DocumentRef): DocumentRef {
+  if (made.has(ref) && ref.kind === "document") return ref;
+  return documentRef(...(pathOf(ref) as string[]));
+}
+
+export function trustedCollection(ref: CollectionRef): CollectionRef {
+  if (made.has(ref) && ref.kind === "collection") return ref;
+  return collectionRef(...(pathOf(ref) as string[]));
+}
+
+export function trustedQuery(q: Query): Query {
+  if (made.has(q) && q.kind === "query") return q;
+  const filters = (q as { filters?: unknown } | null)?.filters;
+  return query((q as { collection: CollectionRef }).collection, ...(Array.isArray(filters) ? filters : []));
 }

@@ -20,6 +20,11 @@ export class StoredDocument {
     readonly fields: FieldTree | null,
     /** Rises with every write to this path (also across deletion), for the transactions' conflict check. */
     readonly version: number,
+    /**
+     * The version this one was made from by one change (its content differs from that one's), or -1.
+     * A listener that last saw the parent knows without comparing that the document changed.
+     */
+    readonly parentVersion: number = -1,
   ) {}
 
   get data(): JsonMap {
