@@ -9,7 +9,13 @@ import { clearStatusBarOverride, setStatusBarOverride } from "../../ui_kit/theme
 import { headingTextStyle, sizedTextStyle, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { currentRouteLocation, openTimerPage } from "../navigation/guardedNavigation";
-import { headerTimerSource, isTimerRunning, type TimerHabit, watchHeaderTimerSource } from "./headerTimer";
+import {
+  type HeaderTimerSource,
+  headerTimerSource,
+  isTimerRunning,
+  type TimerHabit,
+  watchHeaderTimerSource,
+} from "./headerTimer";
 
 export interface PageHeaderWithTimerBarProps {
   /** The header's key and the name of its status-bar style entry. */
@@ -34,9 +40,14 @@ export interface PageHeaderWithTimerBarProps {
   colour?: number;
 }
 
-function useTimerConfig(): TimerConfig | null {
+function useTimerSource(): HeaderTimerSource | null {
+  // Taken when the header is created (a session change re-creates every page), or when replaced.
   const [source, setSource] = useState(headerTimerSource);
   useEffect(() => watchHeaderTimerSource(() => setSource(headerTimerSource())), []);
+  return source;
+}
+
+function useTimerConfig(source: HeaderTimerSource | null): TimerConfig | null {
   const holder = source?.timerConfig;
   return useSyncExternalStore(
     (onChange) => {
@@ -49,11 +60,11 @@ function useTimerConfig(): TimerConfig | null {
   );
 }
 
-function timerHabit(config: TimerConfig): TimerHabit | null {
+function timerHabit(source: HeaderTimerSource | null, config: TimerConfig): TimerHabit | null {
   const id = config.trackerId;
   if (id == null) return null;
   try {
-    return headerTimerSource()?.habitById(id) ?? null;
+    return source?.habitById(id) ?? null;
   } catch {
     return null;
   }
@@ -72,9 +83,10 @@ export function timerStatusBarColor(habit: TimerHabit | null): number {
 export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
   useTheme();
   const metrics = useLayoutMetrics();
-  const config = useTimerConfig();
+  const source = useTimerSource();
+  const config = useTimerConfig(source);
   const running = isTimerRunning(config);
-  const habit = running ? timerHabit(config) : null;
+  const habit = running ? timerHabit(source, config) : null;
   const overrideColor = running ? timerStatusBarColor(habit) : null;
 
   useEffect(() => {
@@ -89,7 +101,9 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
 
   return (
     <div data-page-key={props.pageKey} style={{ flex: "none" }}>
-      {barShown && <TimerBar config={config} habit={habit} statusBarHeight={metrics.topInset} />}
+      {barShown && (
+        <TimerBar source={source} config={config} habit={habit} statusBarHeight={metrics.topInset} />
+      )}
       <PageHeader
         keyText={props.pageKey}
         color={colour}
@@ -166,8 +180,13 @@ function TitleBlock(props: { title: ReactNode; subtitle?: string; wrap: boolean;
   );
 }
 
-function TimerBar(props: { config: TimerConfig; habit: TimerHabit | null; statusBarHeight: number }) {
-  const custom = headerTimerSource()?.renderBar?.(props.config, props.statusBarHeight);
+function TimerBar(props: {
+  source: HeaderTimerSource | null;
+  config: TimerConfig;
+  habit: TimerHabit | null;
+  statusBarHeight: number;
+}) {
+  const custom = props.source?.renderBar?.(props.config, props.statusBarHeight);
   if (custom !== undefined && custom !== null) return <>{custom}</>;
   const background = timerStatusBarColor(props.habit);
   const text = contrastTextColor(background);

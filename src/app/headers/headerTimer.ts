@@ -1,6 +1,15 @@
 import type { ReactNode } from "react";
-import type { ObservableValue } from "../../data/ObservableValue";
+import { TimerService } from "../../data/neighbours/timerService";
+import type { Subscription } from "../../data/ObservableValue";
+import { locator } from "../../data/ServiceLocator";
+import { TrackerStore } from "../../data/trackerStore";
 import type { TimerConfig } from "../../model/timerRecords";
+
+/** A holder of the timer document as headers read it (the timer service's `ObservableValue`). */
+export interface TimerConfigHolder {
+  readonly value: TimerConfig | null | undefined;
+  listen(callback: (config: TimerConfig | null) => void): Subscription;
+}
 
 /** A habit as the running-timer bar shows it. */
 export interface TimerHabit {
@@ -9,12 +18,13 @@ export interface TimerHabit {
 }
 
 /**
- * What page headers need to know about the user's one timer. The timer feature installs it with
- * `setHeaderTimerSource` once its service exists; until then no timer runs as far as headers know.
+ * What page headers need to know about the user's one timer. By default a header takes the registered
+ * `TimerService` and `TrackerStore` when it is created; `setHeaderTimerSource` puts another source (and
+ * the timer feature's own bar) in their place.
  */
 export interface HeaderTimerSource {
-  /** The timer document, or null when there is none. */
-  readonly timerConfig: ObservableValue<TimerConfig | null>;
+  /** The timer document. */
+  readonly timerConfig: TimerConfigHolder;
   /** The habit with the id, or null when it does not exist (any more). */
   habitById(id: string): TimerHabit | null;
   /** Draws the running-timer bar; without it the headers draw a plain bar of their own. */
@@ -29,8 +39,15 @@ export function setHeaderTimerSource(next: HeaderTimerSource | null): void {
   for (const watcher of [...watchers]) watcher();
 }
 
+/** The installed source, else one made of the registered services, else null (no timer runs). */
 export function headerTimerSource(): HeaderTimerSource | null {
-  return source;
+  if (source) return source;
+  const timer = locator.tryGet(TimerService);
+  if (!timer) return null;
+  return {
+    timerConfig: timer.config,
+    habitById: (id) => locator.tryGet(TrackerStore)?.trackerById(id) ?? null,
+  };
 }
 
 /** Subscribes to replacements of the source (headers re-subscribe to the new timer). */

@@ -3,8 +3,11 @@
 // just before the app is hidden must not be lost with the page). Coming back refreshes what may have
 // gone stale while the app was away.
 
-import type { ServiceType } from "../../data/ServiceLocator";
-import { locator } from "../../data/ServiceLocator";
+import { DerivedActivitySync } from "../../data/derivedActivitySync";
+import { locator, type ServiceType } from "../../data/ServiceLocator";
+import { SettingsService } from "../../data/settingsService";
+import { TrackerStore } from "../../data/trackerStore";
+import { UserActivityCounter } from "../../data/userActivityCounter";
 import type { AppLifecycle, AppLifecycleState } from "../../platform/lifecycle/AppLifecycle";
 import { applyStatusBarStyle } from "../../ui_kit/theme/statusBarStyleStack";
 import { currentRouteLocation } from "../navigation/guardedNavigation";
@@ -59,11 +62,21 @@ export interface LifecycleServiceTypes {
   readonly habitList?: ServiceType<HabitListOnLifecycle>;
 }
 
-/** Services looked up in the `ServiceLocator` at every step, by the classes given. */
+/**
+ * Services looked up in the `ServiceLocator` at every step. The data services' own classes are the
+ * defaults; the announcements and the habit list's controller have to be named.
+ */
 export function lifecycleServicesFromLocator(
-  types: LifecycleServiceTypes,
+  given: LifecycleServiceTypes,
   actions: { cancelPendingRatingPrompt?: () => void; rebuildRoot?: () => void } = {},
 ): LifecycleServices {
+  const types: LifecycleServiceTypes = {
+    derivedActivity: DerivedActivitySync,
+    usageCounters: UserActivityCounter,
+    settings: SettingsService,
+    habitStore: TrackerStore,
+    ...given,
+  };
   const find = <T>(type: ServiceType<T> | undefined) => (type ? locator.tryGet(type) : undefined);
   return {
     cancelPendingRatingPrompt: actions.cancelPendingRatingPrompt ?? (() => {}),

@@ -1,0 +1,188 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ObservableValue } from "../../data/ObservableValue";
+import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
+import { setDarkMode } from "../../ui_kit/theme/themeStore";
+import { PageHeaderWithTimerBar } from "../headers/PageHeaderWithTimerBar";
+import { guardedPush } from "../navigation/guardedNavigation";
+import { selectedTabPath } from "./bottomTabs";
+import {
+  renderShell,
+  type ShellBed,
+  settle,
+  TestSession,
+  tabButton,
+  tap,
+  teardownShell,
+} from "./shellTestBed";
+import { shellLayout } from "./shellLayout";
+import { onTabReselect } from "./tabReselect";
+
+let bed: ShellBed | undefined;
+afterEach(async () => {
+  await teardownShell(bed);
+  bed = undefined;
+});
+
+async function run(action: () => void): Promise<void> {
+  act(action);
+  await settle();
+}
+
+const selectedTab = () =>
+  [...document.querySelectorAll('[role="tab"]')]
+    .filter((tab) => tab.querySelector('[data-selected="true"]'))
+    .map((tab) => tab.getAttribute("data-testid"));
+
+describe("selectedTabPath", () => {
+  it.each([
+    ["/track", "/track"],
+    ["/track/details/walk?view=stats", "/track"],
+    ["/log?x=1", "/log"],
+    ["/account/support", "/account"],
+    ["/", "/"],
+    ["", null],
+    [null, null],
+  ])("%j → %j", (location, path) => expect(selectedTabPath(location)).toBe(path));
+});
+
+describe("the bottom bar", () => {
+  it("switches between the four tabs", async () => {
+    bed = await renderShell("/track");
+    for (const path of ["/log", "/schedule", "/account", "/track"]) {
+      await run(() => tap(tabButton(path)));
+      expect(bed.location()).toBe(path);
+      expect(selectedTab()).toEqual([`tab-${path}`]);
+    }
+  });
+
+  it("keeps a tab selected on the pages below it and goes back to its top page on a tap", async () => {
+    bed = await renderShell("/account");
+    await run(() => guardedPush("/account/support"));
+    expect(selectedTab()).toEqual(["tab-/account"]);
+    await run(() => tap(tabButton("/account")));
+    expect(bed.location()).toBe("/account");
+  });
+
+  it("a tap on the tab shown runs its reselect action; the schedule has none", async () => {
+    bed = await renderShell("/account");
+    const toTop = vi.fn();
+    const subscription = onTabReselect("/account", toTop);
+    await run(() => tap(tabButton("/account")));
+    expect(toTop).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+    await run(() => tap(tabButton("/schedule")));
+    await run(() => tap(tabButton("/schedule")));
+    expect(bed.location()).toBe("/schedule");
+    expect(toTop).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a 1 on the Account tab while a support reply is unread", async () => {
+    let unread = true;
+    const changes = new ObservableValue<number>({ initial: 0 });
+    bed = await renderShell("/track", {
+      services: { unreadReplies: { hasUnreadReply: () => unread, changes } },
+    });
+    expect(tabButton("/account").textContent).toBe("1");
+    unread = false;
+    await run(() => changes.set(1));
+    expect(tabButton("/account").textContent).toBe("");
+  });
+
+  it("centres a tab row of at most 725 on a wide screen", async () => {
+    bed = await renderShell("/track");
+    await run(() => bed?.kit.display.resize(1000, 800));
+    const row = document.querySelector("[data-bottom-nav] > div:last-child") as HTMLElement;
+    expect(row.style.width).toBe("725px");
+    expect(shellLayout().screenWidth).toBe(1000);
+  });
+});
+
+describe("the bottom area", () => {
+  it.each([
+    ["/welcome", false, true, "0px"],
+    ["/onboarding", false, false, "0px"],
+    ["/onboarding", true, false, "34px"],
+  ])("on %s (demo done %s) is a plain box", async (location, demoDone, signedOut, height) => {
+    const session = new TestSession();
+    session.signedIn = !signedOut;
+    session.onboarded = location !== "/onboarding";
+    session.demoDone = demoDone;
+    bed = await renderShell(location, { session });
+    await run(() => bed?.bars.setInsets({ top: 47, bottom: 34 }));
+    expect(bed.location()).toBe(location);
+    expect(document.querySelector("[data-bottom-nav]")).toBeNull();
+    expect((document.querySelector("[data-bottom-box]") as HTMLElement).style.height).toBe(height);
+  });
+
+  it("is the bar everywhere else, over the inset", async () => {
+    bed = await renderShell("/log");
+    await run(() => bed?.bars.setInsets({ top: 47, bottom: 34 }));
+    expect(shellLayout().bottomAreaHeight).toBeCloseTo(70 + 34 * 0.8, 6);
+    const nav = document.querySelector("[data-bottom-nav]") as HTMLElement;
+    expect(Number.parseFloat(nav.style.height)).toBeCloseTo(70 + 34 * 0.8 + 1.45, 6);
+    const tabs = document.querySelector("[data-segmented-tabs]") as HTMLElement;
+    expect(Number.parseFloat(tabs.style.height)).toBeCloseTo(70 - 34 * 0.2, 6);
+  });
+
+  it("keeps its height while the keyboard is open", async () => {
+    bed = await renderShell("/log");
+    await run(() => bed?.bars.setInsets({ top: 47, bottom: 34 }));
+    const before = shellLayout();
+    await run(() => bed?.kit.keyboard.show(300));
+    expect(shellLayout()).toEqual({ ...before, keyboardHeight: 300 });
+  });
+});
+
+describe("the system bars", () => {
+  it.each([
+    [48, true, { color: 0xff1e1e1e, whiteIcons: true }],
+    [48, false, { color: 0xffd4d4d4, whiteIcons: false }],
+    [24, true, { color: null, whiteIcons: false }],
+  ])("with a %s inset in dark mode %s", async (inset, dark, style) => {
+    bed = await renderShell("/track", { services: { androidSdkLevel: 33 } });
+    await run(() => setDarkMode(dark));
+    await run(() => bed?.bars.setInsets({ top: 24, bottom: inset }));
+    expect(bed.bars.lastNavigationBarStyle).toEqual(style);
+    expect(bed.bars.transparentStatusBarRequests).toBeGreaterThan(0);
+  });
+});
+
+describe("the status-bar strip", () => {
+  it("runs the status-bar action of the page on top only", async () => {
+    actions.length = 0;
+    bed = await renderShell("/track", { pages: { HabitListScreen: ListPage, NewHabitPage: NewPage } });
+    await run(() => bed?.bars.setInsets({ top: 40, bottom: 0 }));
+    const strip = document.querySelector("[data-status-bar-strip]") as HTMLElement;
+    expect(strip.style.height).toBe("38.4px");
+    await run(() => strip.click());
+    expect(actions).toEqual(["list"]);
+    await run(() => guardedPush("/track/add"));
+    await run(() => firePageHeaderTrigger());
+    expect(actions).toEqual(["list", "new"]);
+  });
+});
+
+const actions: string[] = [];
+
+function TappablePage({ name }: { name: string }) {
+  return (
+    <PageHeaderWithTimerBar
+      pageKey={name}
+      title={name}
+      leading={() => null}
+      statusBarAction={() => actions.push(name)}
+    />
+  );
+}
+
+const ListPage = () => <TappablePage name="list" />;
+const NewPage = () => <TappablePage name="new" />;
+
+it("shows the routed page with the default transition below a tab and none on a tab", async () => {
+  bed = await renderShell("/track");
+  expect(document.querySelector("[data-routed-page]")?.className).toBe("");
+  await run(() => guardedPush("/track/add"));
+  expect(document.querySelector("[data-routed-page]")?.className).toBe("vt-route-enter");
+  expect(screen.getByText("New Habit")).toBeTruthy();
+});
