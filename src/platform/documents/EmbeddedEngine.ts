@@ -72,6 +72,8 @@ export interface SaveRequest {
   readonly forms: readonly WriteForm[];
   /** The revision of the stored record that the engine's version was built on. */
   readonly baseRevision: number;
+  /** The stored record could not be read when loaded: replace everything stored for it. */
+  readonly rewrite: boolean;
 }
 
 export interface SaveResult {
@@ -265,6 +267,7 @@ export class EmbeddedEngine {
   private seq = 0;
 
   private readonly revisions = new Map<string, number>();
+  private readonly unreadable = new Set<string>();
   private dirty = new Map<string, { path: readonly string[]; forms: WriteForm[] }>();
   private readonly inFlight = new Set<string>();
   private flushing: Promise<void> | null = null;
@@ -335,7 +338,11 @@ export class EmbeddedEngine {
     } catch (error) {
       // A bad record is skipped; it stays in storage untouched unless the app writes that document anew.
       this.report("A stored document could not be read and was skipped.", error);
-      if (Array.isArray(record.path)) this.revisions.set(record.path.join("/"), record.revision);
+      if (Array.isArray(record.path)) {
+        const key = record.path.join("/");
+        this.revisions.set(key, record.revision);
+        this.unreadable.add(key);
+      }
     }
   }
 
@@ -564,6 +571,7 @@ export class EmbeddedEngine {
         doc: this.docs.get(key),
         forms: entry.forms,
         baseRevision: this.revisions.get(key) ?? 0,
+        rewrite: this.unreadable.has(key),
       });
     }
     let succeeded = false;
@@ -572,6 +580,7 @@ export class EmbeddedEngine {
         const results = await persistence.save(requests);
         for (const result of results) {
           this.revisions.set(result.key, result.revision);
+          this.unreadable.delete(result.key);
           if (result.merged) this.adoptMerged(result.key, batch.get(result.key)!.path, result.merged.fields);
         }
         succeeded = true;

@@ -228,7 +228,18 @@ describe("saving", () => {
     await second.engine.ready;
     expect([...second.engine.dump().keys()]).toEqual([good.key]);
     expect(reports.filter((r) => r.includes("skipped"))).toHaveLength(2);
+    // Written anew, the document replaces the unreadable record whole.
+    const timer = documentRef("timers", `timer_${UID}`);
+    await second.store.set(timer, { ownerId: UID, type: "countdown" }, { merge: true });
+    await second.store.waitForPendingWrites(2000);
     await second.engine.close();
+
+    const thirdReports: string[] = [];
+    const third = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null), thirdReports);
+    await third.engine.ready;
+    expect(third.engine.peek(timer)).toEqual({ ownerId: UID, type: "countdown" });
+    expect(thirdReports.filter((r) => r.includes("skipped"))).toHaveLength(1);
+    await third.engine.close();
   });
 });
 

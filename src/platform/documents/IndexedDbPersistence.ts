@@ -303,7 +303,13 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const layout = this.layouts.get(key);
     const known = layout && layout.revision === revision - 1 ? layout.head : null;
     const touched = touchedKeys(request.forms);
-    if (!doc || !known || touched === "all" || treeSize(doc.fields) <= INLINE_MAX_FIELDS / 2) {
+    if (
+      !doc ||
+      !known ||
+      request.rewrite ||
+      touched === "all" ||
+      treeSize(doc.fields) <= INLINE_MAX_FIELDS / 2
+    ) {
       this.writeWhole(tx, key, request.path, doc, revision);
       return;
     }
