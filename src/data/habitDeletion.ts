@@ -1,0 +1,367 @@
+// Deleting habits. A habit is referred to from the routines' habit orders, the schedule's events, the
+// labels of journal notes and the timer, so deletion runs one fixed sequence across the services and
+// ends with the habit store, which takes the habits out of its state at once and then deletes each
+// one's yearly activity documents before the habit document itself.
+//
+// A habit whose documents cannot be deleted comes back into the state and the user is told: a habit
+// that vanished from the screens but stayed stored would come back unannounced at the next start.
+
+import type { Tracker } from "../model/habitRecords";
+import type { Clock } from "../platform/clock/Clock";
+import type { DocumentStore } from "../platform/documents/DocumentStore";
+import { query, where } from "../platform/documents/documentPath";
+import type { Haptics } from "../platform/haptics/Haptics";
+import { YearlyActivityReader, yearlyActivityCollection } from "./activityDocuments";
+import { JournalService } from "./neighbours/journalService";
+import { ScheduleService } from "./neighbours/scheduleService";
+import type { SessionOverlay } from "./neighbours/sessionOverlay";
+import { TimerService } from "./neighbours/timerService";
+import { ObservableValue } from "./ObservableValue";
+import { locator, type ServiceLocator } from "./ServiceLocator";
+import { type Reporter, reportSafely, type SignedInUser, writableUid } from "./sessionDeps";
+import { SettingsService } from "./settingsService";
+import { TrackerStore } from "./trackerStore";
+import type { ActivityMap, TrackerState } from "./trackerState";
+
+export const habitDeletionFailedMessage = "Unable to delete Habit at this time. Please contact support.";
+
+/** The wait between the confirmation and the first deletion step, so the progress state is seen. */
+export const deleteConfirmDelayMs = 500;
+
+export interface HabitDeletionResult {
+  readonly habitId: string;
+  /** True when the habit's documents are gone; false when it was brought back. */
+  readonly deleted: boolean;
+}
+
+/** What the deletion needs of the habit store. */
+export type DeletionStore = Pick<
+  TrackerStore,
+  | "state"
+  | "stateHolder"
+  | "hasTracker"
+  | "trackerById"
+  | "activitiesOf"
+  | "flushPendingCounts"
+  | "deleteTrackerDocuments"
+  | "dropCachedStreaks"
+  | "recomputeStreaks"
+  | "onActivityChanged"
+>;
+
+export interface HabitDeletionDeps {
+  readonly store: DeletionStore;
+  readonly documents: DocumentStore;
+  readonly auth: SignedInUser;
+  readonly overlay: () => SessionOverlay | null | undefined;
+  readonly report?: Reporter;
+}
+
+interface RemovedHabit {
+  readonly habit: Tracker;
+  readonly activity: ActivityMap | undefined;
+  readonly journalActivity: ActivityMap | undefined;
+}
+
+/**
+ * The store's step: the held habits among the ids leave the state at once (with their activity), then
+ * each one's documents are deleted in turn, yearly documents first. Ids the store does not hold are
+ * left alone. A habit whose documents could not all be deleted is put back, its activity read anew,
+ * and the user is told once.
+ */
+export async function deleteTrackers(
+  deps: HabitDeletionDeps,
+  ids: readonly string[],
+): Promise<HabitDeletionResult[]> {
+  const { store } = deps;
+  const held = [...new Set(ids)].filter((id) => store.hasTracker(id));
+  if (held.length === 0) return [];
+  const uid = deps.auth.currentUser?.uid ?? null;
+  store.flushPendingCounts();
+  const before = store.state;
+  const removed = new Map<string, RemovedHabit>();
+  for (const id of held) {
+    removed.set(id, {
+      habit: store.trackerById(id) as Tracker,
+      activity: before.activitiesById?.get(id),
+      journalActivity: before.journalActivitiesById?.get(id),
+    });
+  }
+  store.stateHolder.set(before.withoutTrackers(held));
+  store.dropCachedStreaks(held);
+
+  const results: HabitDeletionResult[] = [];
+  for (const id of held) {
+    let deleted = false;
+    try {
+      deleted = await store.deleteTrackerDocuments(id);
+    } catch (error) {
+      reportSafely(deps.report, "A habit could not be deleted.", error);
+    }
+    results.push({ habitId: id, deleted });
+  }
+
+  const failed = results.filter((result) => !result.deleted).map((result) => result.habitId);
+  if (failed.length > 0) {
+    restoreHabits(
+      store,
+      before,
+      failed.map((id) => removed.get(id) as RemovedHabit),
+    );
+    deps.overlay()?.showErrorToast("Error", habitDeletionFailedMessage);
+    for (const id of failed) await refreshActivity(deps, uid, id);
+  }
+  return results;
+}
+
+/** Puts habits back where they stood, with the activity they had; other habits stay as they are now. */
+function restoreHabits(store: DeletionStore, before: TrackerState, habits: readonly RemovedHabit[]): void {
+  if (store.stateHolder.isClosed) return;
+  const now = store.state;
+  const back = new Map(habits.map((removed) => [removed.habit.id, removed]));
+  const trackers = new Map<string, Tracker>();
+  for (const id of before.trackersById?.keys() ?? []) {
+    const habit = now.trackersById?.get(id) ?? back.get(id)?.habit;
+    if (habit) trackers.set(id, habit);
+  }
+  for (const [id, habit] of now.trackersById ?? []) if (!trackers.has(id)) trackers.set(id, habit);
+  let state = now.withTrackers(trackers);
+  const journal = new Map(state.journalActivitiesById ?? []);
+  for (const { habit, activity, journalActivity } of habits) {
+    if (activity) state = state.withHabitActivity(habit.id, activity);
+    if (journalActivity && !journal.has(habit.id)) journal.set(habit.id, journalActivity);
+  }
+  if (state.journalActivitiesById !== null || journal.size > 0) state = state.withJournalActivity(journal);
+  store.stateHolder.set(state);
+  store.recomputeStreaks(
+    habits.map((removed) => removed.habit.id),
+    true,
+  );
+}
+
+/**
+ * Some of a habit's yearly documents may be gone although the habit stays: its activity is read once
+ * more, so what it shows is what is stored. When that read fails too, the activity it had stays.
+ */
+async function refreshActivity(
+  deps: HabitDeletionDeps,
+  sessionUid: string | null,
+  habitId: string,
+): Promise<void> {
+  const uid = writableUid(deps.auth, sessionUid);
+  if (uid === null || deps.store.stateHolder.isClosed) return;
+  try {
+    const snapshot = await deps.documents.getQuery(
+      query(yearlyActivityCollection(habitId), where("ownerId", "==", uid)),
+    );
+    deps.store.onActivityChanged(
+      habitId,
+      new YearlyActivityReader((message, error) => reportSafely(deps.report, message, error)).read(
+        snapshot.docs,
+      ),
+    );
+  } catch (error) {
+    reportSafely(deps.report, "A habit's activity could not be read again.", error);
+  }
+}
+
+/** The services the cross-service sequence runs through. */
+export interface HabitDeletionServices extends HabitDeletionDeps {
+  readonly settings: Pick<SettingsService, "removeTrackersFromRoutines">;
+  readonly schedule: Pick<ScheduleService, "removeEventsOfTrackers">;
+  readonly journal: Pick<JournalService, "removeTrackersFromNotes" | "hasAnyNoteTagged" | "logMap">;
+  readonly timer: Pick<TimerService, "resetIfHabitDeleted">;
+}
+
+/** The services of the current registration run. */
+export function habitDeletionServicesIn(
+  deps: Omit<HabitDeletionDeps, "store">,
+  from: ServiceLocator = locator,
+): HabitDeletionServices {
+  return {
+    ...deps,
+    store: from.get(TrackerStore),
+    settings: from.get(SettingsService),
+    schedule: from.get(ScheduleService),
+    journal: from.get(JournalService),
+    timer: from.get(TimerService),
+  };
+}
+
+/**
+ * The cross-service sequence, each step awaited before the next: the routines' habit orders, the
+ * schedule's events, the notes' labels (with `deleteNotes` a note left without labels goes), the
+ * timer, and last the habits themselves. A step that fails is reported and the sequence goes on: the
+ * habits are still deleted, and the result tells for each whether it went.
+ */
+export async function deleteHabitsEverywhere(
+  services: HabitDeletionServices,
+  deleteNotes: boolean,
+  ids: readonly string[],
+): Promise<HabitDeletionResult[]> {
+  const steps: [string, () => unknown][] = [
+    ["Removing habits from routines", () => services.settings.removeTrackersFromRoutines(ids)],
+    ["Removing habit events", () => services.schedule.removeEventsOfTrackers(ids)],
+    ["Removing habit labels from notes", () => services.journal.removeTrackersFromNotes(deleteNotes, ids)],
+    ["Resetting the timer", () => services.timer.resetIfHabitDeleted(ids)],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      reportSafely(services.report, `${what} failed.`, error);
+    }
+  }
+  return deleteTrackers(services, ids);
+}
+
+// ---- the delete-habits dialog ----
+
+export type NotesChoice = "deleteNotes" | "retainNotes";
+
+export interface NotesChoiceOption {
+  readonly value: NotesChoice;
+  readonly label: string;
+  readonly description: string;
+}
+
+export interface DeleteHabitsDialogProps {
+  readonly ids: readonly string[];
+  /** Run when the deletion starts. */
+  readonly onStart?: (() => void) | null;
+  /** Run when the sequence has finished. */
+  readonly onDeleted: (results: readonly HabitDeletionResult[]) => void;
+  /** The dialog's cancel action (the callers close the popup with it). */
+  readonly onCancel: () => void;
+}
+
+export interface DeleteHabitsDialogDeps extends HabitDeletionServices {
+  readonly haptics: Haptics;
+  readonly clock: Clock;
+}
+
+/** Below this weight (entries, and two for each tagged note) a single habit is deleted without typing. */
+export const quickDeleteWeightLimit = 10;
+
+/**
+ * The delete-habits dialog's state and texts: whether any note is tagged with the habits, the notes
+ * choice, the busy mark, and the confirm action. The kit's confirmation dialog draws it.
+ */
+export class DeleteHabitsDialogState {
+  readonly hasTaggedNotes: boolean;
+  readonly notesChoice = new ObservableValue<NotesChoice>({ initial: "deleteNotes" });
+  readonly deleting = new ObservableValue<boolean>({ initial: false });
+  private shown = true;
+
+  constructor(
+    private readonly props: DeleteHabitsDialogProps,
+    private readonly deps: DeleteHabitsDialogDeps,
+  ) {
+    this.hasTaggedNotes = props.ids.some((id) => deps.journal.hasAnyNoteTagged(id));
+  }
+
+  private get single(): boolean {
+    return this.props.ids.length === 1;
+  }
+
+  private get subject(): string {
+    return this.single ? "this Habit" : "these Habits";
+  }
+
+  get title(): string {
+    if (!this.single) return `Delete ${this.props.ids.length} Habits`;
+    const name = this.deps.store.trackerById(this.props.ids[0])?.name;
+    return name ? `Delete ${name} Habit?` : "Delete Habit?";
+  }
+
+  /** The habit's colour for a single habit (the dialog adapts it for dark mode); null for several. */
+  get headerColorValue(): number | null {
+    if (!this.single) return null;
+    return this.deps.store.trackerById(this.props.ids[0])?.colorValue ?? null;
+  }
+
+  get confirmLabel(): string {
+    return this.single ? "Delete Habit" : "Delete Habits";
+  }
+
+  /** While deleting, the text of the dialog's progress state. */
+  get progressText(): string | null {
+    if (this.deleting.value !== true) return null;
+    return this.single ? "Deleting Habit" : "Deleting Habits";
+  }
+
+  /** Small deletions confirm with a tap; larger ones ask for the confirm label to be typed. */
+  get plain(): boolean {
+    return this.isQuickDelete();
+  }
+
+  isQuickDelete(): boolean {
+    if (!this.single) return false;
+    const id = this.props.ids[0];
+    let weight = this.deps.store.activitiesOf(id)?.size ?? 0;
+    for (const pages of this.deps.journal.logMap.value?.timestampToLogs.values() ?? []) {
+      for (const note of pages) if (note.labels?.includes(id)) weight += 2;
+    }
+    return weight < quickDeleteWeightLimit;
+  }
+
+  get message(): string {
+    return `Are you sure you would like to delete ${this.subject}? This action cannot be undone.`;
+  }
+
+  /** The two notes choices, offered only when a note is tagged with the habits. */
+  get choices(): readonly NotesChoiceOption[] | null {
+    if (!this.hasTaggedNotes) return null;
+    return [
+      {
+        value: "deleteNotes",
+        label: "Delete Journal Notes",
+        description: `All Notes labeled with ${this.subject} will be deleted`,
+      },
+      {
+        value: "retainNotes",
+        label: "Retain Journal Notes",
+        description: `Labels for ${this.subject} will be removed from all Notes`,
+      },
+    ];
+  }
+
+  /** The body: the notes choices (when offered) above the question. */
+  buildMessage(): { readonly choices: readonly NotesChoiceOption[] | null; readonly text: string } {
+    return { choices: this.choices, text: this.message };
+  }
+
+  selectNotesChoice(choice: NotesChoice): void {
+    if (this.deleting.value !== true) this.notesChoice.set(choice);
+  }
+
+  async confirmDelete(): Promise<readonly HabitDeletionResult[]> {
+    if (this.deleting.value === true) return [];
+    this.deleting.set(true);
+    try {
+      this.props.onStart?.();
+      this.deps.haptics.play("light");
+      await new Promise<void>((release) => this.deps.clock.setTimeout(release, deleteConfirmDelayMs));
+      const results = await deleteHabitsEverywhere(
+        this.deps,
+        this.notesChoice.value !== "retainNotes",
+        this.props.ids,
+      );
+      this.props.onDeleted(results);
+      return results;
+    } finally {
+      if (this.shown) this.deleting.set(false);
+    }
+  }
+
+  cancel(): void {
+    if (this.deleting.value !== true) this.props.onCancel();
+  }
+
+  /** The dialog is gone: its holders end. */
+  dispose(): void {
+    this.shown = false;
+    this.notesChoice.close();
+    this.deleting.close();
+  }
+}
