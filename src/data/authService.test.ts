@@ -265,6 +265,22 @@ describe("session transitions", () => {
     expect(h.service.isInitialized.value).toBe(true);
   });
 
+  it("refreshes a signed-in user's record 5 s after start", async () => {
+    const h = await harness({ storedSession: true });
+    let reloads = 0;
+    const reload = h.backend.auth.reload.bind(h.backend.auth);
+    h.backend.auth.reload = () => {
+      reloads += 1;
+      return reload();
+    };
+    await h.settle();
+    const afterSignIn = reloads;
+    await h.clock.advanceAsync(4999);
+    expect(reloads).toBe(afterSignIn);
+    await h.clock.advanceAsync(1);
+    expect(reloads).toBe(afterSignIn + 1);
+  });
+
   it("never starts without a backend app", async () => {
     const h = await harness({ backendInitialized: false });
     await h.settle();
