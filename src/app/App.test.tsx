@@ -1,10 +1,30 @@
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { locator } from "../data/ServiceLocator";
+import { createFakePlatform } from "../platform/fakePlatform";
 import { App } from "./App";
+import { createAppRuntime } from "./root/AppRuntime";
+import { DeepLinkInbox } from "./startup/DeepLinkInbox";
+
+afterEach(async () => {
+  await locator.reset();
+});
 
 describe("App", () => {
-  it("shows the product name", () => {
-    render(<App />);
-    expect(screen.getByRole("heading").textContent).toBe("Vantrel");
+  it("without a backend shows the start-up screen, which says so after 2 s", async () => {
+    const platform = createFakePlatform();
+    const runtime = createAppRuntime({
+      platform,
+      backend: null,
+      session: null,
+      deepLinks: new DeepLinkInbox(),
+    });
+    render(<App runtime={runtime} />);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("silent");
+    await act(async () => {
+      await platform.clock.advanceAsync(2100);
+    });
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+    expect(await screen.findByText("Initializing App")).toBeTruthy();
   });
 });

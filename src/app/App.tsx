@@ -1,14 +1,7 @@
-export function App() {
-  return (
-    <main
-      style={{
-        fontFamily: "system-ui, sans-serif",
-        display: "grid",
-        placeItems: "center",
-        minHeight: "100vh",
-      }}
-    >
-      <h1>Vantrel</h1>
-    </main>
-  );
+import { RootApp } from "./root/RootApp";
+import type { AppRuntime } from "./root/AppRuntime";
+
+/** The app as the page mounts it: the root of the interface with the runtime start-up made. */
+export function App({ runtime }: { runtime: AppRuntime }) {
+  return <RootApp runtime={runtime} />;
 }

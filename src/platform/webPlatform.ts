@@ -4,7 +4,6 @@ import { webClock } from "./clock/webClock";
 import { createWebDeepLinkChannel } from "./deepLinks/webDeepLinkChannel";
 import { createWebDeviceIdentity } from "./device/webDeviceIdentity";
 import { createWebDisplay } from "./display/webDisplay";
-import { createBrowserBackend } from "./documents/embeddedBackend";
 import { createWebFrames } from "./frames/webFrames";
 import { createWebHaptics } from "./haptics/webHaptics";
 import { createWebHealthDataSource } from "./health/webHealthDataSource";
@@ -51,6 +50,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     deepLinks: createWebDeepLinkChannel(),
     buildSettings: webBuildSettings(),
     background: new WorkerRunner(options.createWorker),
-    openBackend: () => createBrowserBackend({ now: () => clock.nowMs() }),
+    // The engine's code loads while the splash is up; nothing before it needs it.
+    openBackend: async () => {
+      const { createBrowserBackend } = await import("./documents/embeddedBackend");
+      return createBrowserBackend({ now: () => clock.nowMs() });
+    },
   };
 }

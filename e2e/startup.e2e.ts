@@ -1,0 +1,47 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+// The real start-up of the built app, offline: the page's splash, then the welcome route's page.
+// Screenshots go to .test-results/startup/.
+
+const shots = ".test-results/startup";
+
+async function splashState(page: Page) {
+  return page.evaluate(() => {
+    const splash = document.getElementById("vt-splash");
+    return splash === null ? "gone" : getComputedStyle(splash).opacity;
+  });
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`a cold start shows the splash, then the welcome page within 2 s (${scheme})`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.emulateMedia({ colorScheme: scheme });
+    const blocked = await goOffline(page);
+    const started = Date.now();
+    await page.goto("/");
+    // The splash is part of the page itself: it is there before any script has run.
+    await expect(page.locator("#vt-splash")).toBeVisible();
+    expect(await splashState(page)).toBe("1");
+    await page.screenshot({ path: `${shots}/splash-${scheme}.png` });
+
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 2000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 2500 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    await page.screenshot({ path: `${shots}/welcome-${scheme}.png` });
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+  });
+}
+
+test("a deep-link query at start is taken out of the address and handed to the app", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.goto(`/?deeplink=${encodeURIComponent("vantrel://habit/x%2Fedit")}`);
+  // Signed out, the redirect rule keeps the user on the welcome page; the bad id never becomes a route.
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 3000 });
+  expect(new URL(page.url()).search).toBe("");
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,157 @@
+// The root of the interface. It owns the overlay and the readiness poll for the life of the process,
+// feeds the app's lifecycle to its dispatcher, and decides what the whole screen shows: a plain
+// background until the sign-in state is known, the start-up screen until the app is ready, the gate
+// while the app is under maintenance or too old, and otherwise the router with every page.
+//
+// Settings changes do not remount anything: the theme store re-themes every page in place and the
+// router re-applies its redirect rule. Only a new session (sign-in, sign-out) rebuilds everything
+// below the root, keyed by the session's key.
+
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { ObservableValue } from "../../data/ObservableValue";
+import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
+import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
+import { colorVar } from "../../ui_kit/theme/colors";
+import { applyTypeScale, setDarkMode } from "../../ui_kit/theme/themeStore";
+import type { AnnouncementState } from "../announcements/AnnouncementState";
+import { sessionAccess } from "../sessionAccess";
+import { StartupScreen } from "../startupScreen/StartupScreen";
+import type { AppRuntime } from "./AppRuntime";
+import { isAppReady, rootFace } from "./readiness";
+import { ReadinessPoller } from "./ReadinessPoller";
+
+// The router with every page, and the gate, load on demand: the start-up needs neither.
+const RouterLevel = lazy(() => import("./RouterLevel"));
+const GateLevel = lazy(() => import("./GateLevel"));
+
+const noSubscription = () => () => {};
+
+/** The holder's current value, re-rendering on every change; null without a holder. */
+function useHolder<T>(holder: ObservableValue<T> | undefined): T | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!holder) return () => {};
+      const subscription = holder.listen(onChange);
+      return () => subscription.cancel();
+    },
+    [holder],
+  );
+  const snapshot = () => (holder?.value ?? null) as T | null;
+  return useSyncExternalStore(holder ? subscribe : noSubscription, snapshot, snapshot);
+}
+
+/** The session's initialised flag: how often it was set (a restart sets it without a new key) and its value. */
+function useInitialised(holder: ObservableValue<boolean> | undefined): {
+  initialised: boolean;
+  generation: number;
+} {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    if (!holder) return;
+    const subscription = holder.listen(() => setGeneration((n) => n + 1));
+    return () => subscription.cancel();
+  }, [holder]);
+  return { initialised: holder?.value === true, generation };
+}
+
+function PlainBackground() {
+  return (
+    <div
+      data-testid="plain-background"
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: colorVar("page"),
+        transition: "background-color 200ms",
+      }}
+    />
+  );
+}
+
+export function RootApp({ runtime }: { runtime: AppRuntime }) {
+  const { platform } = runtime;
+  const auth = runtime.session?.auth ?? null;
+  const [overlay] = useState(() => tryOverlayService() ?? createOverlayService());
+  const [ready, setReady] = useState(false);
+  const [, setRebuild] = useState(0);
+  const { initialised, generation } = useInitialised(auth?.isInitialized);
+
+  useEffect(() => {
+    const stopLifecycle = runtime.session?.observeLifecycle(() => setRebuild((n) => n + 1));
+    const poller = new ReadinessPoller(platform.clock, isAppReady, setReady);
+    poller.poll();
+    const subscription = auth?.isInitialized.listen(() => poller.poll());
+    return () => {
+      stopLifecycle?.();
+      poller.stop();
+      subscription?.cancel();
+    };
+  }, [platform, auth, runtime]);
+
+  let content: ReactNode;
+  if (!auth) {
+    // Without a backend the session never starts: the start-up screen tells the user and reports it.
+    content = <StartupScreenFor runtime={runtime} />;
+  } else if (!initialised) {
+    content = <PlainBackground />;
+  } else {
+    content = <SessionLevel key={auth.sessionKey} runtime={runtime} ready={ready} generation={generation} />;
+  }
+  return <OverlayHost service={overlay}>{content}</OverlayHost>;
+}
+
+function StartupScreenFor({ runtime }: { runtime: AppRuntime }) {
+  return (
+    <StartupScreen
+      clock={runtime.platform.clock}
+      reportDelayedInit={runtime.reportDelayedInit}
+      supportEmail={runtime.platform.buildSettings.supportEmail}
+    />
+  );
+}
+
+/** Everything below the root for one session: the announcement state, then the settings, then the face. */
+function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean; generation: number }) {
+  const { platform } = runtime;
+  // Looked up at every render: a session restart registers new instances under the same key.
+  const announcements = sessionAccess()?.announcements();
+  const settingsService = sessionAccess()?.settings();
+  const state = useHolder<AnnouncementState | null>(announcements?.stateHolder);
+  const settings = useHolder(settingsService?.settingsHolder);
+  const [displayTick, setDisplayTick] = useState(0);
+
+  useEffect(() => {
+    const subscription = platform.display.listenResize(() => setDisplayTick((n) => n + 1));
+    return () => subscription.cancel();
+  }, [platform]);
+
+  useLayoutEffect(() => {
+    void displayTick;
+    applyTypeScale(platform.display, settings?.fontType ?? "systemDefault", settings?.fontSize ?? "medium");
+    if (ready) setDarkMode(settings?.darkModeOn ?? false);
+  }, [platform, settings, ready, displayTick]);
+
+  const uid = runtime.backend?.auth.currentUser?.uid ?? null;
+  const face = rootFace(ready && state !== null, state, settings, uid);
+  let level: ReactNode;
+  switch (face) {
+    case "startup":
+      return <StartupScreenFor runtime={runtime} />;
+    case "maintenance":
+    case "upgradeRequired":
+      level = <GateLevel mode={face} platform={platform} />;
+      break;
+    default:
+      level = <RouterLevel runtime={runtime} settingsVersion={settings} announcementVersion={state} />;
+  }
+  return <Suspense fallback={<PlainBackground />}>{level}</Suspense>;
+}

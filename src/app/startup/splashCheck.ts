@@ -1,0 +1,39 @@
+import type { DateTime } from "../../model/DateTime";
+import type { Clock, TimerHandle } from "../../platform/clock/Clock";
+import type { Splash } from "../../platform/splash/Splash";
+
+export const SPLASH_CHECK_INTERVAL_MS = 50;
+/** The splash stays at least this long (microseconds, strictly more), whatever the readiness. */
+export const SPLASH_MIN_US = 600_000;
+/** The splash goes after this long (microseconds, strictly more) even when the app is not ready. */
+export const SPLASH_MAX_US = 2_000_000;
+
+export interface SplashCheckDeps {
+  readonly clock: Clock;
+  readonly splash: Splash;
+  /** The instant start-up began. */
+  readonly startInstant: DateTime;
+  /** The readiness test; it never throws. */
+  readonly isAppReady: () => boolean;
+}
+
+/** One run of the periodic check; true when the splash was removed (the check is then over). */
+export function splashRemovalTick(deps: SplashCheckDeps): boolean {
+  const elapsedUs = deps.clock.now().differenceMs(deps.startInstant) * 1000;
+  if (elapsedUs > SPLASH_MAX_US || (elapsedUs > SPLASH_MIN_US && deps.isAppReady())) {
+    deps.splash.remove();
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Removes the splash at the first 50 ms tick after 600 ms at which the app is ready, or at the first
+ * tick after 2 s regardless. Returns the check's timer.
+ */
+export function startSplashCheck(deps: SplashCheckDeps): TimerHandle {
+  const timer = deps.clock.setInterval(() => {
+    if (splashRemovalTick(deps)) timer.cancel();
+  }, SPLASH_CHECK_INTERVAL_MS);
+  return timer;
+}

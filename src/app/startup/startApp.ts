@@ -1,0 +1,76 @@
+// The program's start: before the first screen exists the backend is opened, the splash is held until
+// the interface is ready (or a time limit passes), deep links are received, the system interface is set
+// up and the system's date and time conventions are read; then the root of the interface runs.
+
+import type { Reporter } from "../../data/sessionDeps";
+import type { Platform } from "../../platform/Platform";
+import { setKitPlatform } from "../../ui_kit/kitPlatform";
+import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
+import { isAppReady } from "../root/readiness";
+import { backendApp, initBackend } from "./backendApp";
+import { configureSystemUi } from "./configureSystemUi";
+import { DeepLinkInbox } from "./DeepLinkInbox";
+import { detectDateFormat } from "./detectDateFormat";
+import { startSplashCheck } from "./splashCheck";
+
+export interface StartAppOptions {
+  readonly platform: Platform;
+  /** Runs the root of the interface with the runtime (mounts `RootApp`). */
+  readonly runRoot: (runtime: AppRuntime) => void;
+  readonly history?: "browser" | "memory";
+  readonly initialEntries?: readonly string[];
+  readonly report?: Reporter;
+}
+
+/** Installs the deep-link receiver on the platform channel; links wait in the inbox for the router. */
+export function installDeepLinkChannel(platform: Pick<Platform, "deepLinks">, inbox: DeepLinkInbox): void {
+  platform.deepLinks.setMethodCallHandler(inbox.receive);
+}
+
+/** The start-up order. Resolves once the root runs; the splash check and system set-up go on by themselves. */
+export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
+  const { platform } = options;
+  const startInstant = platform.clock.now();
+  platform.splash.hold();
+  // The session's code (every service with it) loads while the backend opens.
+  const sessionCode = import("../root/sessionRuntime");
+  sessionCode.catch(() => {});
+  setKitPlatform({
+    clock: platform.clock,
+    haptics: platform.haptics,
+    links: platform.links,
+    statusBar: platform.statusBar,
+    keyboard: platform.keyboard,
+    display: platform.display,
+  });
+  await initBackend({
+    openBackend: () => platform.openBackend(),
+    setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
+  });
+  startSplashCheck({ clock: platform.clock, splash: platform.splash, startInstant, isAppReady });
+  const inbox = new DeepLinkInbox();
+  installDeepLinkChannel(platform, inbox);
+  void configureSystemUi(platform);
+  await detectDateFormat(platform.systemFormats);
+  const backend = backendApp();
+  let session: AppSession | null = null;
+  if (backend) {
+    try {
+      session = (await sessionCode).createSession(platform, backend, options.report);
+    } catch (error) {
+      // Without its code the session cannot start; the start-up screen tells the user and reports it.
+      console.warn("The app's services could not be loaded.", error);
+    }
+  }
+  const runtime = createAppRuntime({
+    platform,
+    backend,
+    session,
+    deepLinks: inbox,
+    history: options.history,
+    initialEntries: options.initialEntries,
+    report: options.report,
+  });
+  options.runRoot(runtime);
+  return runtime;
+}
