@@ -10,7 +10,6 @@ import {
   toastFlungAway,
   toastVisibleTop,
 } from "./overlayGeometry";
-import { VelocityTracker } from "./velocityTracker";
 
 describe("card geometry", () => {
   it("centres a card at most 560 wide over the page area", () => {
@@ -60,19 +59,5 @@ describe("remaining-time bar", () => {
     expect(bannerGlowOn(1999, 1000)).toBe(true);
     expect(bannerGlowOn(2000, 1000)).toBe(false);
     expect(bannerGlowOn(3500, 1000)).toBe(true);
-  });
-});
-
-describe("velocity tracker", () => {
-  it("measures the recent speed and none after the finger rested", () => {
-    const v = new VelocityTracker();
-    v.add(0, 500);
-    v.add(10, 490);
-    v.add(20, 470);
-    v.add(30, 440);
-    expect(v.velocity(30)).toBeCloseTo(-2000, 6);
-    expect(v.velocity(200)).toBe(0);
-    v.reset();
-    expect(v.velocity()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { arenaFor, resolveArena } from "../pressable/gestureArena";
-import { VelocityTracker } from "./velocityTracker";
+import { VelocityTracker } from "../motion/VelocityTracker";
 
 /** The card as a member of a pointer's gesture arena: it never taps through the arena. */
 const cardMember = { cancelTap() {} };
