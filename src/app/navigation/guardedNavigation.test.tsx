@@ -193,3 +193,20 @@ describe("the redirect rule in the router", () => {
     expect(shownPage()).toBeNull();
   });
 });
+
+it("a navigation started by a listener of the router keeps its history step", async () => {
+  bed = await renderShell("/track");
+  const router = bed.router.dataRouter;
+  let sent = false;
+  // The router tells its listeners inside the update that completes the navigation to "/log".
+  const unsubscribe = router.subscribe((state) => {
+    if (sent || state.navigation.state !== "idle" || state.location.pathname !== "/log") return;
+    sent = true;
+    openHabitDetails("walk_u1");
+  });
+  await run(() => guardedGo("/log"));
+  unsubscribe();
+  expect(bed.location()).toBe("/track/details/walk_u1");
+  await run(() => void router.navigate(-1));
+  expect(bed.location()).toBe("/log");
+});

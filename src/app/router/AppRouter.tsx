@@ -80,8 +80,12 @@ function createNavigator(router: DataRouter): RouteNavigator {
   // History entries this session put on top by push; a pop goes back through them. Any other page
   // (opened by go, by a link from outside, or restored after a reload) pops up to its parent page.
   const pushed = new Set<string>();
+  // A navigation never starts inside the router's own state update (a listener of the router that
+  // navigates): the router would finish that update afterwards and lose the new entry's history step.
   const navigate = (run: () => Promise<void>) => {
-    run().catch(report);
+    queueMicrotask(() => {
+      run().catch(report);
+    });
   };
   return {
     go: (location) => navigate(() => router.navigate(location)),

@@ -1,0 +1,151 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+// The app shell on its harness page: the router on hash history with in-memory stand-ins for the
+// session. Screenshots go to .test-results/shell/.
+
+const shots = ".test-results/shell";
+
+async function open(page: Page, query = "", hash = "#/track") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.goto(`/test-pages/shell.html${query}${hash}`);
+  await expect(page.locator("#root")).toHaveAttribute("data-ready", "true");
+  return errors;
+}
+
+const hashOf = (page: Page) => new URL(page.url()).hash;
+const title = (page: Page) => page.locator("[data-header-title]").last();
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return b;
+}
+
+test("the four tabs switch from the bottom bar", async ({ page }) => {
+  const errors = await open(page);
+  for (const [path, name] of [
+    ["/log", "Journal"],
+    ["/schedule", "Schedule"],
+    ["/account", "Account"],
+    ["/track", "Habits"],
+  ]) {
+    await page.getByTestId(`tab-${path}`).click();
+    await expect(title(page)).toHaveText(name);
+    expect(hashOf(page)).toBe(`#${path}`);
+    await expect(page.getByTestId(`tab-${path}`).locator('[data-selected="true"]')).toHaveCount(1);
+  }
+  expect(errors).toEqual([]);
+});
+
+test("the bottom bar sits at the bottom, 70 high over the inset, the full width", async ({ page }) => {
+  await open(page, "?insets=47,34");
+  const nav = await box(page, "[data-bottom-nav]");
+  expect(nav.height).toBeCloseTo(70 + 34 * 0.8 + 1.45, 1);
+  expect(nav.y + nav.height).toBeCloseTo(844, 1);
+  expect(nav.width).toBe(390);
+  const tabs = await box(page, "[data-segmented-tabs]");
+  expect(tabs.height).toBeCloseTo(70 - 34 * 0.2, 1);
+  const header = await box(page, "[data-page-header]");
+  expect(header.y).toBe(0);
+  const strip = await box(page, "[data-status-bar-strip]");
+  expect(strip.height).toBeCloseTo(47 * 0.96, 1);
+});
+
+test("the system back gesture on a page with unsaved changes asks first", async ({ page }) => {
+  await open(page);
+  await page.getByTestId("open-new-habit").click();
+  await expect(title(page)).toHaveText("New Habit");
+  await page.getByTestId("make-change").click();
+  await page.goBack();
+  await expect(page.getByText("Discard New Habit")).toBeVisible();
+  expect(hashOf(page)).toBe("#/track/add");
+  await page.screenshot({ path: `${shots}/discard-question-light.png` });
+  await page.getByText("Cancel", { exact: true }).click();
+  await expect(page.getByText("Discard New Habit")).toHaveCount(0);
+  await expect(title(page)).toHaveText("New Habit");
+  await page.goBack();
+  await page.getByText("Discard", { exact: true }).click();
+  await expect(title(page)).toHaveText("Habits");
+  expect(hashOf(page)).toBe("#/track");
+});
+
+test("a tab tap on a page with unsaved changes asks, and Discard opens the tab", async ({ page }) => {
+  await open(page);
+  await page.getByTestId("open-new-habit").click();
+  await page.getByTestId("make-change").click();
+  await page.getByTestId("tab-/log").click();
+  await expect(page.getByText("Discard New Habit")).toBeVisible();
+  await page.getByText("Discard", { exact: true }).click();
+  await expect(title(page)).toHaveText("Journal");
+});
+
+test.describe("deep links", () => {
+  for (const [link, hash, shown] of [
+    ["vantrel://habit/water_h1", "#/track/details/water", "Habit: water"],
+    ["vantrel://habit/walk_h2", "#/track/details/walk_h2", "Habit: walk_h2"],
+  ]) {
+    test(`${link} opens its details page`, async ({ page }) => {
+      await open(page, `?deeplink=${encodeURIComponent(link)}`);
+      await expect(page.getByText(shown)).toBeVisible();
+      await expect.poll(() => hashOf(page)).toBe(hash);
+      await expect(title(page)).toHaveText("Habit Details");
+      await expect(page.getByTestId("tab-/track").locator('[data-selected="true"]')).toHaveCount(1);
+    });
+  }
+
+  test("a link with an encoded slash is ignored", async ({ page }) => {
+    await open(page, `?deeplink=${encodeURIComponent("vantrel://habit/x%2Fedit")}`);
+    await page.waitForTimeout(200);
+    expect(hashOf(page)).toBe("#/track");
+  });
+});
+
+test("an unknown location shows Page Not Found without the bar", async ({ page }) => {
+  await open(page, "", "#/track/nowhere");
+  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/not-found.png` });
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`signed out, every location shows the welcome page without the bar (${theme})`, async ({ page }) => {
+    await open(page, `?signedIn=0&insets=47,34${theme === "dark" ? "&theme=dark" : ""}`, "#/account");
+    expect(hashOf(page)).toBe("#/welcome");
+    await expect(page.locator("[data-wordmark]")).toHaveText("Vantrel");
+    await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
+    const box = await page.locator("[data-bottom-box]").boundingBox();
+    expect(box?.height).toBe(0);
+    await page.screenshot({ path: `${shots}/welcome-${theme}.png` });
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the shell in the ${theme} theme`, async ({ page }) => {
+    const errors = await open(page, `?insets=47,34&unread=1${theme === "dark" ? "&theme=dark" : ""}`);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+    await page.screenshot({ path: `${shots}/habits-${theme}.png` });
+    await page.getByTestId("tab-/account").click();
+    await expect(title(page)).toHaveText("Account");
+    await expect(page.getByTestId("tab-/account")).toHaveText("1");
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${shots}/account-${theme}.png` });
+    await page.getByTestId("open-support").click();
+    await expect(title(page)).toHaveText("Support");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/support-${theme}.png` });
+    expect(errors).toEqual([]);
+  });
+}
+
+test("the dark-mode switch re-themes the shell", async ({ page }) => {
+  await open(page, "", "#/account");
+  await page.getByTestId("dark-mode-switch").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  const background = await page
+    .locator("[data-bottom-nav]")
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe("rgb(4, 4, 4)");
+});
