@@ -16,7 +16,6 @@ import { StoreError } from "../platform/documents/StoreError";
 import { FakeHaptics } from "../platform/haptics/FakeHaptics";
 import { FakePlatformInfo } from "../platform/platformInfo/FakePlatformInfo";
 import { FakePushMessaging } from "../platform/push/FakePushMessaging";
-import { splitSeries } from "../schedule/splitSeries";
 import { activityFieldKey, yearlyActivityDocId } from "./activityDocuments";
 import {
   DeleteHabitsDialogState,
@@ -142,7 +141,11 @@ async function world(options: { timerHabit?: "A" | "B" } = {}): Promise<World> {
     background: new InThreadRunner(new TaskTable([currentStreaksTask])),
     settings,
   });
-  const schedule = new PlaceholderScheduleService({ ...session, splitSeries, overlay: () => overlay });
+  const schedule = new PlaceholderScheduleService({
+    ...session,
+    splitSeries: () => null,
+    overlay: () => overlay,
+  });
   const journal = new PlaceholderJournalService(session);
   const timer = new PlaceholderTimerService(session);
   settings.startListening();

@@ -96,7 +96,7 @@ export class PlaceholderJournalService extends JournalService {
 
   async removeTrackersFromNotes(deleteNotes: boolean, habitIds: readonly string[]): Promise<void> {
     const notes = this.notes;
-    if (!notes || notes.timestampToLogs.size === 0) return;
+    if (writableUid(this.deps.auth, this.uid) === null || !notes || notes.timestampToLogs.size === 0) return;
     const gone = new Set(habitIds);
     const changes: NotesByTime = new DateTimeMap();
     for (const [time, pages] of notes.timestampToLogs) {

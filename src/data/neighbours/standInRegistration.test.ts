@@ -10,7 +10,6 @@ import { createTestBackend, type EmbeddedBackend } from "../../platform/document
 import { FakeHaptics } from "../../platform/haptics/FakeHaptics";
 import { FakePlatformInfo } from "../../platform/platformInfo/FakePlatformInfo";
 import { FakePushMessaging } from "../../platform/push/FakePushMessaging";
-import { splitSeries } from "../../schedule/splitSeries";
 import { AuthService, logOutDelayMs, sessionServicesIn } from "../authService";
 import { DerivedActivitySync } from "../derivedActivitySync";
 import { countHabit, journalHabit, noteContent } from "../habitFixtures";
@@ -55,7 +54,7 @@ function app() {
     device: new FakeDeviceIdentity("device1"),
     push: new FakePushMessaging("token1"),
     platformInfo: new FakePlatformInfo("web"),
-    splitSeries,
+    splitSeries: () => null,
     overlay: () => overlay,
     locator: from,
     report: () => {},
