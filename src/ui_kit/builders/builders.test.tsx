@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "../../data/ObservableValue";
 import { setLayoutMetrics } from "../page/layoutMetrics";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { KeyboardInsetBuilder } from "./KeyboardInsetBuilder";
 import { type Listenable, ListenableRebuilder } from "./ListenableRebuilder";
 import { fireLayoutChanged } from "./layoutPulses";
@@ -10,14 +10,9 @@ import { ObservableBuilder } from "./ObservableBuilder";
 import { PeriodicRebuilder } from "./PeriodicRebuilder";
 import { ResponsiveBuilder } from "./ResponsiveBuilder";
 
-let bed: KitTestBed;
+const bed = setUpKitTestBed();
 beforeEach(() => {
-  bed = installKitFakes();
   setLayoutMetrics({ bottomAreaHeight: 0 });
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
 });
 
 const flush = () => act(async () => {});

@@ -1,21 +1,10 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
+import { tap } from "../testing/tap";
 import { IconPicker } from "./IconPicker";
 
-let bed: KitTestBed;
-beforeEach(() => {
-  bed = installKitFakes();
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
-});
-
-function tap(el: Element) {
-  fireEvent.pointerDown(el, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(el, { pointerId: 1, button: 0 });
-}
+const bed = setUpKitTestBed();
 
 function openPicker(onSelect = vi.fn(), selectedIcon?: string) {
   render(<IconPicker selectedIcon={selectedIcon} onSelect={onSelect} />);

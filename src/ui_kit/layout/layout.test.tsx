@@ -1,21 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { fireLayoutChanged } from "../builders/layoutPulses";
 import { setLayoutMetrics } from "../page/layoutMetrics";
-import { installKitFakes, removeKitFakes } from "../testing/kitTestBed";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { InfoTooltip } from "./InfoTooltip";
 import { Pill } from "./Pill";
 import { filledSegments, filledShares, ProgressBar } from "./ProgressBar";
 import { SpaceDivider } from "./SpaceDivider";
 import { tooltipGeometry } from "./tooltipGeometry";
 
+setUpKitTestBed();
 beforeEach(() => {
-  installKitFakes();
   setLayoutMetrics({ screenWidth: 390, screenHeight: 844, sideNavWidth: 0 });
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
 });
 
 describe("SpaceDivider", () => {

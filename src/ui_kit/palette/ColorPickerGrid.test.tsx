@@ -1,20 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { fitLuminanceForDarkMode } from "../theme/colorMath";
 import { setDarkMode } from "../theme/themeStore";
 import { ColorPalette } from "./colorPalette";
 import { ColorPickerController } from "./ColorPickerController";
 import { ColorPickerGrid } from "./ColorPickerGrid";
 
-let bed: KitTestBed;
-beforeEach(() => {
-  bed = installKitFakes();
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
-});
+const bed = setUpKitTestBed();
 
 // The grid is 180 × 260: each cell 10 × 10.
 function renderGrid(controller: ColorPickerController) {

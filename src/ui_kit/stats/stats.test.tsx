@@ -1,22 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { DateRange } from "../../model/period";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { averagePerUnit } from "./averagePerUnit";
 import { formatStatNumber } from "./formatStatNumber";
 import { LoadingIndicator } from "./LoadingIndicator";
 import { RangeStatTile, StatTile, TextStatTile } from "./StatTile";
 import { StreakRunTile } from "./StreakRunTile";
 
-let bed: KitTestBed;
-beforeEach(() => {
-  bed = installKitFakes();
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
-});
+const bed = setUpKitTestBed();
 
 const MIN = 60_000;
 const start = DateTime.utc(2026, 1, 1);

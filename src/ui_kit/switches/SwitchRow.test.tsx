@@ -1,17 +1,10 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { CheckSquare } from "./CheckSquare";
 import { SwitchRow } from "./SwitchRow";
 
-let bed: KitTestBed;
-beforeEach(() => {
-  bed = installKitFakes();
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
-});
+const bed = setUpKitTestBed();
 
 function tap(el: Element) {
   fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });

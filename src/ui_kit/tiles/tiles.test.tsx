@@ -1,25 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installKitFakes, type KitTestBed, removeKitFakes } from "../testing/kitTestBed";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { setUpKitTestBed } from "../testing/setUpKitTestBed";
+import { tap } from "../testing/tap";
 import { applyTypeScale } from "../theme/themeStore";
 import { ActionTile } from "./ActionTile";
 import { IconButton, iconButtonIconSize } from "./IconButton";
 import { LinkText, PrivacyLink } from "./LinkText";
 import { pageColumnSidePadding, responsiveTitleSize } from "./pageLayout";
 
-let bed: KitTestBed;
-beforeEach(() => {
-  bed = installKitFakes();
-});
-afterEach(() => {
-  cleanup();
-  removeKitFakes();
-});
-
-function tap(el: Element) {
-  fireEvent.pointerDown(el, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(el, { pointerId: 1, button: 0 });
-}
+const bed = setUpKitTestBed();
 
 describe("ActionTile", () => {
   it.each([
