@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 import { argbToCss } from "../theme/colorMath";
 import { baseTextStyle } from "../theme/textStyles";
@@ -10,17 +10,13 @@ import {
   bannerFlungAway,
   bannerGlowOn,
   bannerVisibleLift,
-  COUNTDOWN_TICK_MS,
   cardLeft,
   cardWidth,
-  REMOVAL_DELAY_MS,
   remainingFraction,
-  SLIDE_IN_DELAY_MS,
 } from "./overlayGeometry";
 import { RemainingTimeBar } from "./RemainingTimeBar";
 import { ACCENT_BAR_COLOR, cardShadowColor, defaultCardColor } from "./Toast";
-import { useCardDrag } from "./useCardDrag";
-import { useKitTimers } from "./useKitTimers";
+import { useTimedCard } from "./useTimedCard";
 
 export interface TimedBannerProps {
   /** Builds the body; it is given the banner's own dismiss action. */
@@ -51,72 +47,23 @@ export function TimedBanner(props: TimedBannerProps) {
   const durationMs = props.durationMs ?? BANNER_DURATION_MS;
   const pinned = props.pinned ?? false;
   const counts = !(props.noAutoDismiss ?? false) && !pinned;
-  const timers = useKitTimers();
+  const card = useTimedCard({
+    durationMs,
+    counts,
+    dragOffset: bannerDragOffset,
+    flungAway: (velocity) => bannerFlungAway(velocity, pinned),
+    onDismiss: () => props.onDismiss(id),
+    onTap: props.onTap,
+  });
+  const { timers, visible, drag, endTime, dismiss, gestures } = card;
   const metrics = useLayoutMetrics();
-  const [visible, setVisible] = useState(false);
-  const [drag, setDrag] = useState<{ offset: number; startY: number } | undefined>(undefined);
-  const [endTime, setEndTime] = useState<number | undefined>(undefined);
   const [highlightStart] = useState(() => (props.highlight ? timers.nowMs() : undefined));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const dismissed = useRef(false);
-  const endRef = useRef<number | undefined>(undefined);
-  endRef.current = endTime;
-  const latest = useRef(props);
-  latest.current = props;
 
-  const dismiss = () => {
-    if (!mounted.current || dismissed.current) return;
-    dismissed.current = true;
-    setVisible(false);
-    setDrag(undefined);
-    const onDismiss = latest.current.onDismiss;
-    // Not cancelled with the component: removal is by id, so a banner shown meanwhile stays.
-    timers.afterEvenIfEnded(REMOVAL_DELAY_MS, () => onDismiss(id));
-  };
-  const dismissRef = useRef(dismiss);
-  dismissRef.current = dismiss;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lifecycle starts once per mounted banner
+  // The glow follows the clock's whole seconds.
   useEffect(() => {
-    mounted.current = true;
-    timers.after(SLIDE_IN_DELAY_MS, () => setVisible(true));
     timers.every(1000, rebuild);
-    if (counts) {
-      const end = timers.nowMs() + durationMs;
-      endRef.current = end;
-      setEndTime(end);
-      const tick = timers.every(COUNTDOWN_TICK_MS, () => {
-        const e = endRef.current;
-        if (e !== undefined && timers.nowMs() > e) {
-          tick.cancel();
-          dismissRef.current();
-        }
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const gestures = useCardDrag({
-    onDragStart: (y) => {
-      if (counts) setEndTime(undefined);
-      setDrag({ offset: 0, startY: y });
-    },
-    onDragUpdate: (y) => setDrag((d) => (d ? { ...d, offset: bannerDragOffset(y, d.startY) } : d)),
-    onDragEnd: (velocity) => {
-      setDrag(undefined);
-      if (bannerFlungAway(velocity, pinned)) dismiss();
-      else if (counts) setEndTime(timers.nowMs() + durationMs);
-    },
-    onTap: () => {
-      const onTap = latest.current.onTap;
-      if (!onTap) return;
-      dismiss();
-      onTap();
-    },
-  });
+  }, [timers]);
 
   const width = cardWidth(metrics.screenWidth);
   const left = cardLeft(metrics.screenWidth, metrics.sideNavWidth);

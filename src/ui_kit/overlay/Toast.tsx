@@ -7,20 +7,16 @@ import { Icon } from "../icons/Icon";
 import { IconButton } from "../tiles/IconButton";
 import { useOverlayLayer } from "./OverlayHost";
 import {
-  COUNTDOWN_TICK_MS,
   cardLeft,
   cardWidth,
-  REMOVAL_DELAY_MS,
   remainingFraction,
-  SLIDE_IN_DELAY_MS,
   TOAST_DURATION_MS,
   toastDragOffset,
   toastFlungAway,
   toastVisibleTop,
 } from "./overlayGeometry";
 import { RemainingTimeBar } from "./RemainingTimeBar";
-import { useCardDrag } from "./useCardDrag";
-import { useKitTimers } from "./useKitTimers";
+import { useTimedCard } from "./useTimedCard";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 
 export const ACCENT_BAR_COLOR = 0xff969cff;
@@ -69,76 +65,23 @@ export function Toast(props: ToastProps) {
   const id = props.id ?? layer?.id ?? ownId;
   const durationMs = props.durationMs ?? TOAST_DURATION_MS;
   const persistent = props.persistent ?? false;
-  const timers = useKitTimers();
+  const card = useTimedCard({
+    durationMs,
+    counts: !persistent,
+    dragOffset: toastDragOffset,
+    flungAway: toastFlungAway,
+    onDismiss: () => props.onDismiss(id),
+    onTap: props.onTap,
+  });
+  const { visible, drag, endTime, dismiss, gestures } = card;
   const metrics = useLayoutMetrics();
-  const [visible, setVisible] = useState(false);
-  const [drag, setDrag] = useState<{ offset: number; startY: number } | undefined>(undefined);
-  const [endTime, setEndTime] = useState<number | undefined>(undefined);
-  const mounted = useRef(false);
-  const dismissed = useRef(false);
-  const endRef = useRef<number | undefined>(undefined);
-  endRef.current = endTime;
-  const latest = useRef(props);
-  latest.current = props;
-
-  const dismiss = () => {
-    if (!mounted.current || dismissed.current) return;
-    dismissed.current = true;
-    setVisible(false);
-    setDrag(undefined);
-    const onDismiss = latest.current.onDismiss;
-    // Not cancelled with the component: it removes the layer only if this toast still holds the slot.
-    timers.afterEvenIfEnded(REMOVAL_DELAY_MS, () => onDismiss(id));
-  };
-  const dismissRef = useRef(dismiss);
-  dismissRef.current = dismiss;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lifecycle starts once per mounted toast
-  useEffect(() => {
-    mounted.current = true;
-    timers.after(SLIDE_IN_DELAY_MS, () => setVisible(true));
-    if (!persistent) {
-      const end = timers.nowMs() + durationMs;
-      endRef.current = end;
-      setEndTime(end);
-      const tick = timers.every(COUNTDOWN_TICK_MS, () => {
-        const e = endRef.current;
-        if (e !== undefined && timers.nowMs() > e) {
-          tick.cancel();
-          dismissRef.current();
-        }
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const previousKey = useRef(props.contentKey);
   useEffect(() => {
     if (previousKey.current === props.contentKey) return;
     previousKey.current = props.contentKey;
-    if (!persistent) setEndTime(timers.nowMs() + durationMs);
-  }, [props.contentKey, persistent, durationMs, timers]);
-
-  const gestures = useCardDrag({
-    onDragStart: (y) => {
-      setEndTime(undefined);
-      setDrag({ offset: 0, startY: y });
-    },
-    onDragUpdate: (y) => setDrag((d) => (d ? { ...d, offset: toastDragOffset(y, d.startY) } : d)),
-    onDragEnd: (velocity) => {
-      setDrag(undefined);
-      if (toastFlungAway(velocity)) dismiss();
-      else if (!persistent) setEndTime(timers.nowMs() + durationMs);
-    },
-    onTap: () => {
-      const onTap = latest.current.onTap;
-      if (!onTap) return;
-      dismiss();
-      onTap();
-    },
-  });
+    card.restartCountdown();
+  }, [props.contentKey, card.restartCountdown]);
 
   const cardColor = props.backgroundColor ?? defaultCardColor();
   const width = cardWidth(metrics.screenWidth);

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from "react";
+import { COUNTDOWN_TICK_MS, REMOVAL_DELAY_MS, SLIDE_IN_DELAY_MS } from "./overlayGeometry";
+import { useCardDrag } from "./useCardDrag";
+import { type KitTimers, useKitTimers } from "./useKitTimers";
+
+export interface TimedCardOptions {
+  durationMs: number;
+  /** The card counts its lifetime down; otherwise it stays until dismissed. */
+  counts: boolean;
+  /** The card's offset while dragged, from the finger's y and the y where the drag started. */
+  dragOffset: (y: number, startY: number) => number;
+  /** Whether a release at this vertical speed (pixels per second) flings the card away. */
+  flungAway: (velocityY: number) => boolean;
+  /** Runs once the card has slid out. */
+  onDismiss: () => void;
+  /** A tap on the card dismisses it and then runs this. */
+  onTap?: () => void;
+}
+
+export interface TimedCard {
+  timers: KitTimers;
+  visible: boolean;
+  /** The drag in progress, if any. */
+  drag: { offset: number; startY: number } | undefined;
+  /** When the countdown ends; none while paused or without countdown. */
+  endTime: number | undefined;
+  /** Slides the card out; later calls do nothing. */
+  dismiss: () => void;
+  /** Starts the full lifetime again (only for a card that counts). */
+  restartCountdown: () => void;
+  gestures: ReturnType<typeof useCardDrag>;
+}
+
+/**
+ * The life of a toast or banner card: it slides in shortly after mounting, counts its lifetime down,
+ * pauses while dragged, restarts its lifetime on a release without a fling, and slides out on a fling,
+ * a tap (with `onTap`), `dismiss` or the end of its time.
+ */
+export function useTimedCard(options: TimedCardOptions): TimedCard {
+  const { durationMs, counts } = options;
+  const timers = useKitTimers();
+  const [visible, setVisible] = useState(false);
+  const [drag, setDrag] = useState<{ offset: number; startY: number } | undefined>(undefined);
+  const [endTime, setEndTime] = useState<number | undefined>(undefined);
+  const mounted = useRef(false);
+  const dismissed = useRef(false);
+  const endRef = useRef<number | undefined>(undefined);
+  endRef.current = endTime;
+  const latest = useRef(options);
+  latest.current = options;
+
+  const dismiss = () => {
+    if (!mounted.current || dismissed.current) return;
+    dismissed.current = true;
+    setVisible(false);
+    setDrag(undefined);
+    const onDismiss = latest.current.onDismiss;
+    // Not cancelled with the component: the slot removes the card by its id, so a card shown
+    // meanwhile stays.
+    timers.afterEvenIfEnded(REMOVAL_DELAY_MS, onDismiss);
+  };
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lifecycle starts once per mounted card
+  useEffect(() => {
+    mounted.current = true;
+    timers.after(SLIDE_IN_DELAY_MS, () => setVisible(true));
+    if (counts) {
+      const end = timers.nowMs() + durationMs;
+      endRef.current = end;
+      setEndTime(end);
+      const tick = timers.every(COUNTDOWN_TICK_MS, () => {
+        const e = endRef.current;
+        if (e !== undefined && timers.nowMs() > e) {
+          tick.cancel();
+          dismissRef.current();
+        }
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const restartCountdown = () => {
+    if (counts) setEndTime(timers.nowMs() + durationMs);
+  };
+
+  const gestures = useCardDrag({
+    onDragStart: (y) => {
+      setEndTime(undefined);
+      setDrag({ offset: 0, startY: y });
+    },
+    onDragUpdate: (y) => setDrag((d) => (d ? { ...d, offset: latest.current.dragOffset(y, d.startY) } : d)),
+    onDragEnd: (velocity) => {
+      setDrag(undefined);
+      if (latest.current.flungAway(velocity)) dismiss();
+      else restartCountdown();
+    },
+    onTap: () => {
+      const onTap = latest.current.onTap;
+      if (!onTap) return;
+      dismiss();
+      onTap();
+    },
+  });
+
+  return { timers, visible, drag, endTime, dismiss, restartCountdown, gestures };
+}
