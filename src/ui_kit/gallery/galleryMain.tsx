@@ -1,30 +1,11 @@
-import { createRoot } from "react-dom/client";
-import { isEnumValue, FontType } from "../../model/enums";
-import { fireLayoutChanged } from "../builders/layoutPulses";
-import { kitPlatform } from "../kitPlatform";
-import { setLayoutMetrics } from "../page/layoutMetrics";
-import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../theme/themeStore";
+import { FontType, isEnumValue } from "../../model/enums";
 import { Gallery } from "./Gallery";
+import { mountGallery } from "./mountGallery";
 
-// The gallery stands in for the app's root: it applies the theme from the address (?theme=dark,
-// ?font=inter) and keeps the layout metrics as the shell would.
+// The theme comes from the address: ?theme=dark, ?font=inter.
 const params = new URLSearchParams(document.location.search);
-const display = kitPlatform().display;
 const font = params.get("font");
-applyTypeScale(display, isEnumValue(FontType, font) ? font : "systemDefault", "medium");
-setDarkMode(params.get("theme") === "dark");
-syncThemeToDocument();
-
-const measure = () => {
-  const { width, height } = display.viewportSize();
-  setLayoutMetrics({ screenWidth: width, screenHeight: height, windowHeight: height });
-  fireLayoutChanged();
-};
-measure();
-display.listenResize(measure);
-
-const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(<Gallery />);
-  container.dataset.ready = "true";
-}
+mountGallery(<Gallery />, {
+  fontType: isEnumValue(FontType, font) ? font : "systemDefault",
+  dark: params.get("theme") === "dark",
+});
