@@ -1,45 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
-import { goOffline } from "./offline";
+import { box, type KitTheme, openKitPage, pressAndMove as drag } from "./kitPage";
 
 // The overlay gallery: toasts, banners, dialogs, menus, the swipe row and the selection controls,
 // measured in Chromium in both themes. Screenshots go to .test-results/kit-overlays/.
 
 const shots = ".test-results/kit-overlays";
 
-async function open(page: Page, theme: "light" | "dark") {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await goOffline(page);
-  await page.goto("/test-pages/kit-overlays.html");
-  await expect(page.getByText("Overlays")).toBeVisible();
-  if (theme === "dark") {
-    await page.getByTestId("show-theme").click();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  }
-  return errors;
-}
-
-async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`no box for ${selector}`);
-  return b;
-}
-
-/** A touch drag with pointer events, as a finger would move. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-  stepMs: number,
-) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    if (stepMs > 0) await page.waitForTimeout(stepMs);
-  }
-}
+const overlaysPage = {
+  path: "/test-pages/kit-overlays.html",
+  heading: "Overlays",
+  themeToggle: "show-theme",
+};
+const open = (page: Page, theme: KitTheme) => openKitPage(page, overlaysPage, theme);
 
 for (const theme of ["light", "dark"] as const) {
   test.describe(`${theme} theme`, () => {

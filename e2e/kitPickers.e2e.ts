@@ -1,23 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { goOffline } from "./offline";
+import { box, type KitTheme, openKitPage, pressAndMove } from "./kitPage";
 
 // The wheel pickers, day strip, month calendar and period navigators, driven with real pointer
 // gestures in Chromium, in both themes. Screenshots go to .test-results/kit-pickers/.
 
 const shots = ".test-results/kit-pickers";
 
-async function open(page: Page, theme: "light" | "dark") {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await goOffline(page);
-  await page.goto("/test-pages/kit-pickers.html");
-  await expect(page.getByText("Pickers")).toBeVisible();
-  if (theme === "dark") {
-    await page.getByTestId("toggle-theme").click();
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  }
-  return errors;
-}
+const pickersPage = { path: "/test-pages/kit-pickers.html", heading: "Pickers", themeToggle: "toggle-theme" };
+const open = (page: Page, theme: KitTheme) => openKitPage(page, pickersPage, theme);
 
 for (const theme of ["light", "dark"] as const) {
   test(`screenshots, ${theme}`, async ({ page }) => {
@@ -33,12 +23,6 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`no box for ${selector}`);
-  return b;
-}
-
 /** A mouse drag from one point to another in even steps, `stepMs` apart, released at the end. */
 async function drag(
   page: Page,
@@ -47,12 +31,7 @@ async function drag(
   steps: number,
   stepMs: number,
 ) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    if (stepMs > 0) await page.waitForTimeout(stepMs);
-  }
+  await pressAndMove(page, from, to, steps, stepMs);
   await page.mouse.up();
 }
 
