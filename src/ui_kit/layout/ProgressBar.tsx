@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { argbToCss } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
 
@@ -38,18 +39,12 @@ export function ProgressBar({ color: fill, progress, segments, height }: Progres
   if (segments === undefined || segments < 1) {
     const filled = filledShares(progress);
     return (
-      <div
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={clampProgress(progress)}
-        style={{ display: "flex", height, width: "100%" }}
-      >
+      <BarRow progress={progress} height={height}>
         {filled > 0 && <div style={{ flex: filled, background: color, borderRadius: 2.15 }} />}
         {filled < SHARES && (
           <div style={{ flex: SHARES - filled, background: track, borderRadius: "0 2.15px 2.15px 0" }} />
         )}
-      </div>
+      </BarRow>
     );
   }
   const states = filledSegments(progress, segments);
@@ -57,13 +52,7 @@ export function ProgressBar({ color: fill, progress, segments, height }: Progres
   const gap = Math.max(1 - (0.45 * n) / MAX_SEGMENTS, 0.2);
   const radius = 2.15 - n / MAX_SEGMENTS;
   return (
-    <div
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={clampProgress(progress)}
-      style={{ display: "flex", height, width: "100%" }}
-    >
+    <BarRow progress={progress} height={height}>
       {states.map((filled, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
@@ -78,6 +67,21 @@ export function ProgressBar({ color: fill, progress, segments, height }: Progres
           }}
         />
       ))}
+    </BarRow>
+  );
+}
+
+/** The full-width row both forms of the bar draw in, announced as a progress bar from 0 to 1. */
+function BarRow({ progress, height, children }: { progress: number; height: number; children: ReactNode }) {
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={clampProgress(progress)}
+      style={{ display: "flex", height, width: "100%" }}
+    >
+      {children}
     </div>
   );
 }

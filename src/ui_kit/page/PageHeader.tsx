@@ -92,39 +92,15 @@ export function PageHeader(props: PageHeaderProps) {
           justifyContent: "space-between",
         }}
       >
-        <div
-          style={{
-            flex: `${side} 1 0`,
-            minWidth: 0,
-            display: "flex",
-            justifyContent: "flex-start",
-            alignItems: "center",
-          }}
-        >
+        <HeaderSlot flex={`${side} 1 0`} justify="flex-start">
           {props.leading()}
-        </div>
-        <div
-          style={{
-            flex: "11 1 0",
-            minWidth: 0,
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-          }}
-        >
+        </HeaderSlot>
+        <HeaderSlot flex="11 1 0" justify="center">
           {props.title}
-        </div>
-        <div
-          style={{
-            flex: `${side} 1 0`,
-            minWidth: 0,
-            display: "flex",
-            justifyContent: "flex-end",
-            alignItems: "center",
-          }}
-        >
+        </HeaderSlot>
+        <HeaderSlot flex={`${side} 1 0`} justify="flex-end">
           {props.trailing?.()}
-        </div>
+        </HeaderSlot>
       </div>
       {hasBottom && (
         <>
@@ -133,6 +109,27 @@ export function PageHeader(props: PageHeaderProps) {
         </>
       )}
       <SpaceDivider.line color={lineColor} />
+    </div>
+  );
+}
+
+/** One of the three parts of the header row, its content centred vertically. */
+function HeaderSlot(props: {
+  flex: string;
+  justify: "flex-start" | "center" | "flex-end";
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        flex: props.flex,
+        minWidth: 0,
+        display: "flex",
+        justifyContent: props.justify,
+        alignItems: "center",
+      }}
+    >
+      {props.children}
     </div>
   );
 }
