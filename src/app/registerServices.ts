@@ -230,7 +230,27 @@ function rows(auth: AuthService, context: RegistrationContext): Row<unknown>[] {
 
 const deferredOf = new WeakMap<AnnouncementService, DeferredToasts>();
 
-/** The classes in registration order (tests compare disposal and lookups with it). */
+/** The classes the services are found by, by name. */
+export const serviceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
+  AuthService,
+  SettingsService,
+  AnnouncementService,
+  ScheduleService,
+  EventEditorController,
+  HabitListController,
+  TrackerStore,
+  StatsController,
+  TimerService,
+  JournalService,
+  DerivedActivitySync,
+  DataService,
+  SupportService,
+  TabNavigator,
+  PushMessageHandler,
+  HomeWidgetBridge,
+};
+
+/** The classes in registration order (tests compare registration and disposal with it). */
 export const registrationOrder: readonly string[] = [
   "AuthService",
   "SettingsService",

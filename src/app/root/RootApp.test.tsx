@@ -1,0 +1,148 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { locator } from "../../data/ServiceLocator";
+import { documentRef } from "../../platform/documents/documentPath";
+import { prepareWriteData } from "../../platform/documents/writeSemantics";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
+import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { currentRouteLocation } from "../navigation/guardedNavigation";
+import { resetSharedAppRouter } from "../router/AppRouter";
+import { appBackgroundTasks } from "../startup/appBackgroundTasks";
+import { resetBackendAppForTests } from "../startup/backendApp";
+import { startApp } from "../startup/startApp";
+import type { AppRuntime } from "./AppRuntime";
+import { RootApp } from "./RootApp";
+
+function announcement(overrides: Record<string, unknown> = {}) {
+  return {
+    isAppDisabled: false,
+    disabledOwnerIds: [],
+    minimumRequiredVersion: "0.0.0",
+    currentVersionInfo: { version: "1.0.0", releaseDate: "2026-01-01T00:00:00.000Z", daysToWait: 0 },
+    upcomingFeatureIdeas: [],
+    generalMessage: null,
+    feedbackConfig: null,
+    ...overrides,
+  };
+}
+
+/** Moves the fake time on in 50 ms steps, letting React render and run its effects after each. */
+async function settle(platform: FakePlatform, ms = 0): Promise<void> {
+  const steps = Math.max(1, Math.ceil(ms / 50));
+  for (let i = 0; i < steps; i++) {
+    await act(async () => {
+      await platform.clock.advanceAsync(ms / steps);
+      for (let j = 0; j < 3; j++) await new Promise((done) => setTimeout(done, 0));
+    });
+  }
+}
+
+async function start(platform: FakePlatform): Promise<AppRuntime> {
+  let runtime: AppRuntime | undefined;
+  await startApp({
+    platform,
+    history: "memory",
+    initialEntries: ["/"],
+    runRoot: (r) => {
+      runtime = r;
+      render(<RootApp runtime={r} />);
+    },
+  });
+  return runtime as AppRuntime;
+}
+
+function fakePlatform(config: Record<string, unknown> = announcement()) {
+  installKitFakes();
+  const platform = createFakePlatform({
+    tasks: appBackgroundTasks(),
+    seeds: [{ path: ["announcements", "announcement"], data: config as never, mode: "replace" }],
+  });
+  platform.platformInfo.version = "1.0.0";
+  return platform;
+}
+
+afterEach(async () => {
+  cleanup();
+  resetSharedAppRouter();
+  resetBackendAppForTests();
+  await locator.reset();
+  removeKitFakes();
+});
+
+describe("RootApp", () => {
+  it("starts signed out on the welcome page once ready, and the splash goes after 600 ms", async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    await settle(platform, 100);
+    expect(platform.splash.isShown).toBe(true);
+    await settle(platform, 600);
+    expect(platform.splash.isShown).toBe(false);
+    expect(currentRouteLocation()).toBe("/welcome");
+    expect(screen.queryByTestId("startup-screen")).toBeNull();
+  });
+
+  it("moves a guest who signs in into the app (onboarding first)", async () => {
+    const platform = fakePlatform();
+    const runtime = await start(platform);
+    await settle(platform, 700);
+    await act(async () => {
+      await runtime.session?.auth.signInAsGuest();
+    });
+    await settle(platform, 500);
+    expect(currentRouteLocation()).toBe("/onboarding");
+  });
+
+  it.each([
+    ["the app is disabled", announcement({ isAppDisabled: true }), "maintenance"],
+    [
+      "the minimum version is above the installed one",
+      announcement({ minimumRequiredVersion: "1.0.1" }),
+      "upgradeRequired",
+    ],
+  ])("shows the gate when %s", async (_label, config, mode) => {
+    const platform = fakePlatform(config);
+    await start(platform);
+    await settle(platform, 700);
+    const gate = await screen.findByTestId("gate-screen");
+    expect(gate.dataset.gateMode).toBe(mode);
+  });
+
+  it("shows the maintenance gate to a user whose id is disabled, while the app is enabled", async () => {
+    const platform = fakePlatform();
+    const embedded = platform.backend();
+    await embedded.auth.whenReady();
+    const user = await embedded.auth.signInAnonymously();
+    // The operators name this user in the configuration the backend serves.
+    embedded.engine.commitUnchecked([
+      {
+        ref: documentRef("announcements", "announcement"),
+        form: { type: "set", patch: prepareWriteData(announcement({ disabledOwnerIds: [user.uid] }), "set") },
+      },
+    ]);
+    await start(platform);
+    await settle(platform, 700);
+    expect(screen.getByTestId("gate-screen").dataset.gateMode).toBe("maintenance");
+  });
+
+  it("stays on the start-up screen when the configuration never arrives, and says so", async () => {
+    const platform = fakePlatform({ isAppDisabled: "not a boolean" });
+    await start(platform);
+    await settle(platform, 500);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("silent");
+    await settle(platform, 2000);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+    await settle(platform, 6500);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("warning");
+    // The splash went at 2 s all the same.
+    expect(platform.splash.isShown).toBe(false);
+  });
+
+  it("shows the start-up screen, not a blank page, when the backend cannot be opened", async () => {
+    const platform = fakePlatform();
+    platform.failBackend = true;
+    const runtime = await start(platform);
+    expect(runtime.session).toBeNull();
+    await settle(platform, 2100);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+  });
+});
