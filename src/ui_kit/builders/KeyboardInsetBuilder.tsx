@@ -1,13 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { TimerHandle } from "../../platform/clock";
-import { kitPlatform } from "../kitPlatform";
 import { layoutMetrics } from "../page/layoutMetrics";
 import { colorVar } from "../theme/colors";
-import { listenKeyboardVisibility } from "./listenKeyboardVisibility";
+import { followKeyboardInset } from "./followKeyboardInset";
 
-/** How often the filler follows the keyboard after a visibility change, and for how long. */
-export const KEYBOARD_SAMPLE_MS = 16;
-export const KEYBOARD_SAMPLE_DURATION_MS = 1000;
+export { KEYBOARD_SAMPLE_DURATION_MS, KEYBOARD_SAMPLE_MS } from "./followKeyboardInset";
 
 export interface KeyboardInsetBuilderProps {
   builder: (keyboardShown: boolean) => ReactNode;
@@ -28,36 +24,21 @@ export function KeyboardInsetBuilder({ builder, keepContentHeight = false }: Key
   const insetRef = useRef(0);
 
   useEffect(() => {
-    let mounted = true;
-    let sampler: TimerHandle | undefined;
-    const subscription = listenKeyboardVisibility((shown) => {
-      if (shown !== shownRef.current) {
-        shownRef.current = shown;
-        setKeyboardShown(shown);
-      }
-      sampler?.cancel();
-      const { clock, keyboard } = kitPlatform();
-      const t0 = clock.nowMs();
-      sampler = clock.setInterval(() => {
-        if (!mounted) return;
-        try {
-          const covered = keyboard.bottomInset();
-          const x = Math.max(0, covered - (layoutMetrics().bottomAreaHeight + 2));
-          if (x !== insetRef.current) {
-            insetRef.current = x;
-            setInset(x);
-          }
-        } catch {
-          // A failed reading skips this tick; the next one tries again.
+    const follower = followKeyboardInset({
+      initial: insetRef.current,
+      measure: (covered) => Math.max(0, covered - (layoutMetrics().bottomAreaHeight + 2)),
+      onInset: (x) => {
+        insetRef.current = x;
+        setInset(x);
+      },
+      onVisibility: (shown) => {
+        if (shown !== shownRef.current) {
+          shownRef.current = shown;
+          setKeyboardShown(shown);
         }
-        if (clock.nowMs() - t0 > KEYBOARD_SAMPLE_DURATION_MS) sampler?.cancel();
-      }, KEYBOARD_SAMPLE_MS);
+      },
     });
-    return () => {
-      mounted = false;
-      sampler?.cancel();
-      subscription.cancel();
-    };
+    return () => follower.cancel();
   }, []);
 
   return (

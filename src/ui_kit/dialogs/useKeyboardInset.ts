@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { TimerHandle } from "../../platform/clock";
-import { listenKeyboardVisibility } from "../builders/listenKeyboardVisibility";
-import { KEYBOARD_SAMPLE_DURATION_MS, KEYBOARD_SAMPLE_MS } from "../builders/KeyboardInsetBuilder";
+import { followKeyboardInset } from "../builders/followKeyboardInset";
 import { kitPlatform } from "../kitPlatform";
 
 /**
@@ -12,27 +10,15 @@ export function useKeyboardInset(): number {
   const [inset, setInset] = useState(() => kitPlatform().keyboard.bottomInset());
   const insetRef = useRef(inset);
   useEffect(() => {
-    let sampler: TimerHandle | undefined;
-    let mounted = true;
-    const subscription = listenKeyboardVisibility(() => {
-      sampler?.cancel();
-      const { clock, keyboard } = kitPlatform();
-      const t0 = clock.nowMs();
-      sampler = clock.setInterval(() => {
-        if (!mounted) return;
-        const covered = keyboard.bottomInset();
-        if (covered !== insetRef.current) {
-          insetRef.current = covered;
-          setInset(covered);
-        }
-        if (clock.nowMs() - t0 > KEYBOARD_SAMPLE_DURATION_MS) sampler?.cancel();
-      }, KEYBOARD_SAMPLE_MS);
+    const follower = followKeyboardInset({
+      initial: insetRef.current,
+      measure: (covered) => covered,
+      onInset: (covered) => {
+        insetRef.current = covered;
+        setInset(covered);
+      },
     });
-    return () => {
-      mounted = false;
-      sampler?.cancel();
-      subscription.cancel();
-    };
+    return () => follower.cancel();
   }, []);
   return inset;
 }
