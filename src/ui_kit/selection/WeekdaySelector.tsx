@@ -1,20 +1,10 @@
-import { DayOfWeek, weekdaysFrom } from "../../model/enums";
+import { DayOfWeek, weekdayAbbreviation, weekdaysFrom } from "../../model/enums";
 import { selectionHaptic } from "../haptics";
 import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { baseTextStyle, type TextStyle, withSemiBold } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { toggleInSet } from "./selectionRules";
-
-const LETTERS: Readonly<Record<DayOfWeek, string>> = {
-  sunday: "Su",
-  monday: "M",
-  tuesday: "T",
-  wednesday: "W",
-  thursday: "Th",
-  friday: "F",
-  saturday: "S",
-};
 
 export interface WeekdaySelectorProps {
   selectedDays: ReadonlySet<DayOfWeek>;
@@ -76,7 +66,7 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
                     : { ...style, fontSize: 0.9 * s, color: argbToCss(themedColor(0xffc8c8c8, 0xff6a6a6a)) }
                 }
               >
-                {LETTERS[day]}
+                {weekdayAbbreviation(day, true)}
               </span>
             </Pressable>
           </div>
