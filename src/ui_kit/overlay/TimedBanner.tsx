@@ -1,7 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
-import { argbToCss } from "../theme/colorMath";
-import { baseTextStyle } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 import { useOverlayLayer } from "./OverlayHost";
 import {
@@ -10,12 +8,10 @@ import {
   bannerFlungAway,
   bannerGlowOn,
   bannerVisibleLift,
-  cardLeft,
-  cardWidth,
   remainingFraction,
 } from "./overlayGeometry";
 import { RemainingTimeBar } from "./RemainingTimeBar";
-import { ACCENT_BAR_COLOR, cardShadowColor, defaultCardColor } from "./Toast";
+import { ACCENT_BAR_COLOR, cardShadowColor, cardStyle, defaultCardColor } from "./Toast";
 import { useTimedCard } from "./useTimedCard";
 
 export interface TimedBannerProps {
@@ -65,8 +61,6 @@ export function TimedBanner(props: TimedBannerProps) {
     timers.every(1000, rebuild);
   }, [timers]);
 
-  const width = cardWidth(metrics.screenWidth);
-  const left = cardLeft(metrics.screenWidth, metrics.sideNavWidth);
   const lift = bannerVisibleLift(metrics.bottomInset, drag?.offset);
   const glow = highlightStart !== undefined && bannerGlowOn(timers.nowMs(), highlightStart);
   const shadow = glow ? ACCENT_BAR_COLOR : cardShadowColor();
@@ -78,23 +72,12 @@ export function TimedBanner(props: TimedBannerProps) {
       data-glow={glow ? "true" : "false"}
       {...gestures}
       style={{
-        position: "absolute",
+        ...cardStyle(metrics, defaultCardColor(), shadow),
         bottom: 0,
-        left,
-        width,
         transform: visible ? `translateY(${-lift}px)` : "translateY(100%)",
         transition: drag
           ? "box-shadow 550ms linear"
           : "transform 550ms cubic-bezier(0.175, 0.885, 0.32, 1.275), box-shadow 550ms linear",
-        background: argbToCss(defaultCardColor()),
-        borderRadius: 8.5,
-        boxShadow: `0 0 20px 0 ${argbToCss(shadow)}`,
-        overflow: "hidden",
-        cursor: "pointer",
-        pointerEvents: "auto",
-        touchAction: "none",
-        userSelect: "none",
-        ...baseTextStyle(),
       }}
     >
       <div style={{ height: 16 }} />

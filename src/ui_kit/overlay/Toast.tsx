@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { argbToCss, contrastTextColor, darkenColor } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
 import { baseTextStyle, sizedTextStyle, withSecondaryColor, withSemiBold } from "../theme/textStyles";
@@ -31,6 +31,31 @@ export function defaultCardColor(): number {
 /** The card's shadow: the default card colour darkened by a lightness step of 0.265. */
 export function cardShadowColor(): number {
   return darkenColor(defaultCardColor(), 0.265);
+}
+
+/**
+ * What toast and banner cards share: centred over the page area, rounded, with a soft shadow, and
+ * taking the pointer for themselves (drags and taps, no scrolling or text selection).
+ */
+export function cardStyle(
+  metrics: { screenWidth: number; sideNavWidth: number },
+  color: number,
+  shadow: number,
+): CSSProperties {
+  return {
+    position: "absolute",
+    left: cardLeft(metrics.screenWidth, metrics.sideNavWidth),
+    width: cardWidth(metrics.screenWidth),
+    background: argbToCss(color),
+    borderRadius: 8.5,
+    boxShadow: `0 0 20px 0 ${argbToCss(shadow)}`,
+    overflow: "hidden",
+    cursor: "pointer",
+    pointerEvents: "auto",
+    touchAction: "none",
+    userSelect: "none",
+    ...baseTextStyle(),
+  };
 }
 
 export interface ToastProps {
@@ -84,8 +109,6 @@ export function Toast(props: ToastProps) {
   }, [props.contentKey, card.restartCountdown]);
 
   const cardColor = props.backgroundColor ?? defaultCardColor();
-  const width = cardWidth(metrics.screenWidth);
-  const left = cardLeft(metrics.screenWidth, metrics.sideNavWidth);
   const top = toastVisibleTop(metrics.topInset, drag?.offset);
   const transform = visible ? `translateY(${top}px)` : "translateY(-100%)";
 
@@ -95,21 +118,10 @@ export function Toast(props: ToastProps) {
       data-visible={visible ? "true" : "false"}
       {...gestures}
       style={{
-        position: "absolute",
+        ...cardStyle(metrics, cardColor, cardShadowColor()),
         top: 0,
-        left,
-        width,
         transform,
         transition: drag ? "none" : "transform 185ms cubic-bezier(0, 0, 0.58, 1)",
-        background: argbToCss(cardColor),
-        borderRadius: 8.5,
-        boxShadow: `0 0 20px 0 ${argbToCss(cardShadowColor())}`,
-        overflow: "hidden",
-        cursor: "pointer",
-        pointerEvents: "auto",
-        touchAction: "none",
-        userSelect: "none",
-        ...baseTextStyle(),
       }}
     >
       <div style={{ display: "flex", alignItems: "center" }}>
