@@ -45,3 +45,24 @@ test("a deep-link query at start is taken out of the address and handed to the a
   expect(new URL(page.url()).search).toBe("");
   expect(errors).toEqual([]);
 });
+
+test("when the backend cannot be opened, the start-up screen says so after 2 s and 8 s", async ({ page }) => {
+  test.setTimeout(30_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  // The document store's code never arrives: the backend cannot be opened.
+  await page.route(/embeddedBackend-[^/]*\.js$/, (route) => route.abort());
+  await page.goto("/");
+  const screen = page.getByTestId("startup-screen");
+  await expect(screen).toHaveAttribute("data-startup-view", "silent");
+  await expect(screen).toHaveAttribute("data-startup-view", "delay", { timeout: 3000 });
+  await expect(page.getByText("Initializing App")).toBeVisible();
+  await page.screenshot({ path: `${shots}/delay.png` });
+  await expect(screen).toHaveAttribute("data-startup-view", "warning", { timeout: 8000 });
+  await expect(
+    page.getByText("Please make sure that your device is connected to the internet."),
+  ).toBeVisible();
+  await page.screenshot({ path: `${shots}/long-delay.png` });
+  expect(errors).toEqual([]);
+});

@@ -21,7 +21,7 @@ import type { ObservableValue } from "../../data/ObservableValue";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { colorVar } from "../../ui_kit/theme/colors";
-import { applyTypeScale, setDarkMode } from "../../ui_kit/theme/themeStore";
+import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../../ui_kit/theme/themeStore";
 import type { AnnouncementState } from "../announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
 import { StartupScreen } from "../startupScreen/StartupScreen";
@@ -84,6 +84,13 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   const [ready, setReady] = useState(false);
   const [, setRebuild] = useState(0);
   const { initialised, generation } = useInitialised(auth?.isInitialized);
+
+  // Until a session's settings say otherwise the theme is the default one (the session level re-applies
+  // it from the settings); its colours must be on the page before anything is drawn.
+  useLayoutEffect(() => {
+    applyTypeScale(platform.display, "systemDefault", "medium");
+    syncThemeToDocument();
+  }, [platform]);
 
   useEffect(() => {
     const stopLifecycle = runtime.session?.observeLifecycle(() => setRebuild((n) => n + 1));

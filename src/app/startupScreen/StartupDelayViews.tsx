@@ -31,9 +31,11 @@ export function LongDelayView({ supportEmail }: { supportEmail: string | null })
       <p style={{ ...withSecondaryColor(sizedTextStyle(16)), textAlign: "center", margin: "6px 0 0" }}>
         {CONNECTION_HINT}
       </p>
-      <SpaceDivider size={16} divider />
       {supportEmail !== null && (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
+            <SpaceDivider size={16} divider />
+          </div>
           <Pill label={supportEmail} width={estimateTextWidth(supportEmail)} />
           <SpaceDivider />
           <p style={{ ...withSecondaryColor(sizedTextStyle(15)), textAlign: "center", margin: 0 }}>
