@@ -5,7 +5,9 @@ import { documentRef } from "../../platform/documents/documentPath";
 import { prepareWriteData } from "../../platform/documents/writeSemantics";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import type { SettingsService } from "../../data/settingsService";
 import { currentRouteLocation } from "../navigation/guardedNavigation";
+import { sessionAccess } from "../sessionAccess";
 import { resetSharedAppRouter } from "../router/AppRouter";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
 import { resetBackendAppForTests } from "../startup/backendApp";
@@ -90,6 +92,28 @@ describe("RootApp", () => {
     });
     await settle(platform, 500);
     expect(currentRouteLocation()).toBe("/onboarding");
+  });
+
+  it("applies settings in place: finishing onboarding re-runs the redirect, dark mode re-themes without a remount", async () => {
+    const platform = fakePlatform();
+    const runtime = await start(platform);
+    await settle(platform, 700);
+    await act(async () => {
+      await runtime.session?.auth.signInAsGuest();
+    });
+    await settle(platform, 500);
+    expect(currentRouteLocation()).toBe("/onboarding");
+    const shell = document.querySelector("[data-app-shell]");
+    const settings = sessionAccess()?.settings() as SettingsService;
+    await act(async () => {
+      await settings.updateSettings({ isOnboarded: true });
+    });
+    await settle(platform, 200);
+    expect(currentRouteLocation()).toBe("/track");
+    await act(async () => settings.toggleDarkMode());
+    await settle(platform, 200);
+    expect(platform.display.lastAppearance?.dark).toBe(true);
+    expect(document.querySelector("[data-app-shell]")).toBe(shell);
   });
 
   it.each([

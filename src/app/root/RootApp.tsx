@@ -26,6 +26,7 @@ import type { AnnouncementState } from "../announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
 import { StartupScreen } from "../startupScreen/StartupScreen";
 import type { AppRuntime } from "./AppRuntime";
+import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
 
@@ -85,12 +86,12 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   const [, setRebuild] = useState(0);
   const { initialised, generation } = useInitialised(auth?.isInitialized);
 
-  // Until a session's settings say otherwise the theme is the default one (the session level re-applies
-  // it from the settings); its colours must be on the page before anything is drawn.
-  useLayoutEffect(() => {
+  // Until a session's settings say otherwise the theme is the default one; its colours must be on the
+  // page before anything is drawn, so this runs once, before the first render of anything below.
+  useState(() => {
     applyTypeScale(platform.display, "systemDefault", "medium");
     syncThemeToDocument();
-  }, [platform]);
+  });
 
   useEffect(() => {
     const stopLifecycle = runtime.session?.observeLifecycle(() => setRebuild((n) => n + 1));
@@ -160,5 +161,9 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
     default:
       level = <RouterLevel runtime={runtime} settingsVersion={settings} announcementVersion={state} />;
   }
-  return <Suspense fallback={<PlainBackground />}>{level}</Suspense>;
+  return (
+    <LevelBoundary fallback={<StartupScreenFor runtime={runtime} />}>
+      <Suspense fallback={<PlainBackground />}>{level}</Suspense>
+    </LevelBoundary>
+  );
 }
