@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
-import { documentRef } from "../platform/documents/documentPath";
+import { collectionRef, documentRef, query, where } from "../platform/documents/documentPath";
+import { deleteField } from "../platform/documents/fieldValues";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
 import { prepareWriteData } from "../platform/documents/writeSemantics";
 import {
@@ -8,6 +9,7 @@ import {
   incrementActivityInTransaction,
   parseActivityKey,
   parseYearlyActivity,
+  YearlyActivityReader,
   yearlyActivityDocId,
 } from "./activityDocuments";
 
@@ -153,6 +155,90 @@ describe("deleteYearlyActivity", () => {
     expect(backend.engine.dump().size).toBe(2);
     expect(await deleteYearlyActivity(backend.store, uid, "read_a")).toBe(true);
     expect(backend.engine.dump().size).toBe(0);
+    await backend.close();
+  });
+});
+
+describe("YearlyActivityReader", () => {
+  it("reads each snapshot as a fresh reading of every document would, through random changes", async () => {
+    const backend = createTestBackend({ seeds: [] });
+    const uid = (await backend.auth.signInAnonymously()).uid;
+    let seed = 5;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const keyAt = (year: number, minute: number) =>
+      DateTime.utc(year, 12, 31, 20, 0)
+        .addMilliseconds(minute * 60_000)
+        .toIsoString();
+    const reader = new YearlyActivityReader(() => {});
+    const readings: [string, number | null][][] = [];
+    const fresh: [string, number | null][][] = [];
+    const plain = (map: ReturnType<YearlyActivityReader["read"]>) =>
+      [...map.entries()].map(([t, e]) => [t.toIsoString(), e.count] as [string, number | null]);
+    const stop = backend.store.onQuerySnapshot(
+      query(collectionRef("trackers", "read_a", "yearly_activity"), where("ownerId", "==", uid)),
+      (snapshot) => {
+        readings.push(plain(reader.read(snapshot.docs)));
+        fresh.push(plain(new YearlyActivityReader(() => {}).read(snapshot.docs)));
+      },
+    );
+    for (let step = 0; step < 300; step += 1) {
+      const year = random() < 0.5 ? 2023 : 2024;
+      const ref = documentRef("trackers", "read_a", "yearly_activity", `${year}_${uid}`);
+      const roll = random();
+      // Now and then a key lands in the other year's document, so two documents name one time.
+      const keyYear = random() < 0.05 ? 2023 + 2024 - year : year;
+      const key = keyAt(keyYear, Math.floor(random() * 40));
+      if (roll < 0.6)
+        await backend.store.set(
+          ref,
+          { ownerId: uid, [key]: { count: step, sinceAction: null } },
+          { merge: true },
+        );
+      else if (roll < 0.7)
+        await backend.store.set(ref, { ownerId: uid, [key]: { count: "bad" } }, { merge: true });
+      else if (roll < 0.9)
+        await backend.store.set(ref, { ownerId: uid, [key]: deleteField() }, { merge: true });
+      else if (roll < 0.92) await backend.store.delete(ref);
+      else
+        await backend.store.set(
+          ref,
+          { ownerId: uid, [`${key.slice(0, 19)}Z`]: { count: 1 } },
+          { merge: true },
+        );
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    stop();
+    expect(readings.length).toBeGreaterThan(100);
+    expect(readings).toEqual(fresh);
+    await backend.close();
+  });
+
+  it("lets the later document win when two name one time, and the other show once it goes", async () => {
+    const backend = createTestBackend({ seeds: [] });
+    const uid = (await backend.auth.signInAnonymously()).uid;
+    const reader = new YearlyActivityReader(() => {});
+    const counts: (number | null)[][] = [];
+    const stop = backend.store.onQuerySnapshot(
+      query(collectionRef("trackers", "read_a", "yearly_activity"), where("ownerId", "==", uid)),
+      (snapshot) => counts.push([...reader.read(snapshot.docs).values()].map((e) => e.count)),
+    );
+    const doc = (year: number) => documentRef("trackers", "read_a", "yearly_activity", `${year}_${uid}`);
+    const key = "2024-01-01T00:10:00.000Z";
+    const write = async (year: number, value: unknown, at = key) => {
+      await backend.store.set(doc(year), { ownerId: uid, [at]: value as never }, { merge: true });
+      await new Promise((done) => setTimeout(done, 0));
+    };
+    await write(2023, { count: 0 }, "2023-06-01T00:00:00.000Z");
+    await write(2024, { count: 2 });
+    // The earlier document now names the later one's time too.
+    await write(2023, { count: 1 });
+    expect(counts.at(-1)).toEqual([0, 2]);
+    await write(2024, deleteField());
+    expect(counts.at(-1)).toEqual([0, 1]);
+    stop();
     await backend.close();
   });
 });

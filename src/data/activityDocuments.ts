@@ -16,7 +16,7 @@ import {
   where,
 } from "../platform/documents/documentPath";
 import { isHabitIdSegment } from "./habitIds";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { type ActivityChange, SortedActivityMap } from "./sortedActivityMap";
 
 export const TRACKERS = "trackers";
 export const YEARLY_ACTIVITY = "yearly_activity";
@@ -85,21 +85,17 @@ export interface UnreadableField {
 
 /**
  * The entries of one yearly document, field by field: a field whose key is no date-time or whose value
- * is no entry is handed to `onUnreadable` and skipped; the other fields are read. `keyTimes` (when
- * given) is looked up before a key is parsed and receives the time of every key read.
+ * is no entry is handed to `onUnreadable` and skipped; the other fields are read.
  */
 export function parseYearlyActivity(
   data: Readonly<Record<string, unknown>>,
   onUnreadable: (field: UnreadableField) => void = () => {},
-  keyTimes?: { readonly known?: ReadonlyMap<string, DateTime>; readonly read?: Map<string, DateTime> },
 ): SortedActivityMap {
   const entries: [DateTime, ActivityEntry][] = [];
   for (const key of Object.keys(data)) {
     if (key === "ownerId") continue;
     try {
-      const time = keyTimes?.known?.get(key) ?? parseActivityKey(key);
-      entries.push([time, readActivityEntry(data[key])]);
-      keyTimes?.read?.set(key, time);
+      entries.push([parseActivityKey(key), readActivityEntry(data[key])]);
     } catch (error) {
       onUnreadable({ key, error });
     }
@@ -108,50 +104,115 @@ export function parseYearlyActivity(
 }
 
 interface ReadDocument {
-  readonly data: object;
-  readonly activity: SortedActivityMap;
-  readonly keys: ReadonlyMap<string, DateTime>;
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly keyCount: number;
 }
 
 /**
- * Reads the snapshots of one habit's yearly-activity query into one activity map. A document that has
- * not changed since the previous snapshot is not read again, and the keys of a changed one are looked
- * up among its previous keys first, so a tap's delivery reads little more than the field that changed.
+ * Reads the snapshots of one habit's yearly-activity query into one activity map. The store hands out
+ * the fields of a document that did not change as the same values, so after the first snapshot only
+ * the fields that changed are read and applied to the previous map: a tap's delivery costs the fields
+ * it touched, not the habit's whole history.
  */
 export class YearlyActivityReader {
+  /** The documents of the previous snapshot, in its order, with their number of keys. */
   private documents = new Map<string, ReadDocument>();
+  private activity = SortedActivityMap.empty;
+  /** Two fields name one time (the later document wins): every snapshot is then read whole. */
+  private overlapping = false;
 
   constructor(private readonly report: (message: string, error?: unknown) => void) {}
 
   /** The activity of the documents; on an equal time a later document wins. */
   read(docs: readonly QueryDocumentSnapshot[]): SortedActivityMap {
+    const known = [...this.documents.keys()];
+    const sameDocuments =
+      known.length > 0 && docs.length === known.length && docs.every((doc, i) => known[i] === doc.id);
+    if (!sameDocuments || this.overlapping) return this.readAll(docs);
+    const changes: ActivityChange[] = [];
     const next = new Map<string, ReadDocument>();
-    let activity = SortedActivityMap.empty;
     for (const doc of docs) {
-      let read = this.documents.get(doc.id);
-      if (!read || read.data !== doc.data) read = this.readDocument(doc, read);
+      const previous = this.documents.get(doc.id) as ReadDocument;
+      const read = previous.data === doc.data ? previous : this.readChanges(doc, previous, changes);
+      if (!read) return this.readAll(docs);
       next.set(doc.id, read);
-      activity = activity.concat(read.activity);
     }
     this.documents = next;
+    this.activity = this.activity.withChanges(changes);
+    return this.activity;
+  }
+
+  private readAll(docs: readonly QueryDocumentSnapshot[]): SortedActivityMap {
+    let activity = SortedActivityMap.empty;
+    let fieldsRead = 0;
+    this.documents = new Map();
+    for (const doc of docs) {
+      const unreadable: UnreadableField[] = [];
+      const read = parseYearlyActivity(doc.data, (field) => unreadable.push(field));
+      this.tell(doc, unreadable);
+      const keyCount = Object.keys(doc.data).length;
+      fieldsRead += keyCount - (Object.hasOwn(doc.data, "ownerId") ? 1 : 0) - unreadable.length;
+      activity = activity.concat(read);
+      this.documents.set(doc.id, { data: doc.data, keyCount });
+    }
+    this.overlapping = fieldsRead !== activity.size;
+    this.activity = activity;
     return activity;
   }
 
-  private readDocument(doc: QueryDocumentSnapshot, previous: ReadDocument | undefined): ReadDocument {
+  /** The changes of one document since its previous version; null when a field met another's time. */
+  private readChanges(
+    doc: QueryDocumentSnapshot,
+    previousRead: ReadDocument,
+    changes: ActivityChange[],
+  ): ReadDocument | null {
+    const data = doc.data;
+    const previous = previousRead.data;
     const unreadable: UnreadableField[] = [];
-    const keys = new Map<string, DateTime>();
-    const activity = parseYearlyActivity(doc.data, (field) => unreadable.push(field), {
-      known: previous?.keys,
-      read: keys,
-    });
-    if (unreadable.length > 0) {
-      this.report(
-        `${unreadable.length} logged ${unreadable.length === 1 ? "entry" : "entries"} in ` +
-          `${doc.ref.path.join("/")} could not be read and ${unreadable.length === 1 ? "was" : "were"} skipped.`,
-        unreadable[0].error,
-      );
+    const removal = (key: string) => {
+      try {
+        changes.push([parseActivityKey(key), null]);
+      } catch {
+        // A key that is no time was never read, so there is nothing to take out.
+      }
+    };
+    const keys = Object.keys(data);
+    let kept = 0;
+    for (const key of keys) {
+      const known = Object.hasOwn(previous, key);
+      if (known) kept += 1;
+      if (key === "ownerId" || (known && previous[key] === data[key])) continue;
+      let time: DateTime;
+      let entry: ActivityEntry;
+      try {
+        time = parseActivityKey(key);
+        entry = readActivityEntry(data[key]);
+      } catch (error) {
+        unreadable.push({ key, error });
+        if (known) removal(key);
+        continue;
+      }
+      if (!known && this.activity.has(time)) return null;
+      changes.push([time, entry]);
     }
-    return { data: doc.data, activity, keys };
+    // Every key of the previous version is still there unless fewer of them were found than it had.
+    if (kept < previousRead.keyCount) {
+      for (const key of Object.keys(previous)) {
+        if (key !== "ownerId" && !Object.hasOwn(data, key)) removal(key);
+      }
+    }
+    this.tell(doc, unreadable);
+    return { data, keyCount: keys.length };
+  }
+
+  private tell(doc: QueryDocumentSnapshot, unreadable: readonly UnreadableField[]): void {
+    if (unreadable.length === 0) return;
+    const one = unreadable.length === 1;
+    this.report(
+      `${unreadable.length} logged ${one ? "entry" : "entries"} in ${doc.ref.path.join("/")} ` +
+        `could not be read and ${one ? "was" : "were"} skipped.`,
+      unreadable[0].error,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
+import { addDays, localDayStart } from "../model/dates";
 import { ActivityEntry } from "../model/habitRecords";
 import { DateTimeMap } from "../model/KeyedMap";
 import { DateRange } from "../model/period";
@@ -21,12 +22,12 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-function sortedEntries(map: DateTimeMap<ActivityEntry>): [string, number | null][] {
-  return [...map.entries()].sort((a, b) => a[0].compareTo(b[0])).map(([t, e]) => [t.toIsoString(), e.count]);
+function sortedEntries(map: DateTimeMap<ActivityEntry>): [number, number | null][] {
+  return [...map.entries()].sort((a, b) => a[0].compareTo(b[0])).map(([t, e]) => [t.epochMs, e.count]);
 }
 
-function plain(map: SortedActivityMap): [string, number | null][] {
-  return [...map.entries()].map(([t, e]) => [t.toIsoString(), e.count]);
+function plain(map: SortedActivityMap): [number, number | null][] {
+  return [...map.entries()].map(([t, e]) => [t.epochMs, e.count]);
 }
 
 describe("SortedActivityMap", () => {
@@ -37,8 +38,8 @@ describe("SortedActivityMap", () => {
       [at(5), count(3)],
     ]);
     expect(plain(map)).toEqual([
-      [at(1).toIsoString(), 2],
-      [at(5).toIsoString(), 3],
+      [at(1).epochMs, 2],
+      [at(5).epochMs, 3],
     ]);
     expect(map.get(at(5))?.count).toBe(3);
     expect(map.get(at(5).toUtc())).toBeUndefined();
@@ -47,27 +48,60 @@ describe("SortedActivityMap", () => {
     expect(() => map.set(at(9), count(1))).toThrow();
   });
 
-  it("agrees with a keyed map under random changes, in both the small and the large change path", () => {
+  it("agrees with a keyed map under random changes, across chunk splits, removals and rebuilds", () => {
     const random = seededRandom(7);
     const oracle = new DateTimeMap<ActivityEntry>();
-    let map = SortedActivityMap.empty;
-    for (let round = 0; round < 300; round += 1) {
+    const initial: [DateTime, ActivityEntry][] = [];
+    for (let i = 0; i < 1500; i += 1) {
+      const entry: [DateTime, ActivityEntry] = [at(Math.floor(random() * 3000)), count(i % 7)];
+      initial.push(entry);
+      oracle.set(entry[0], entry[1]);
+    }
+    let map = SortedActivityMap.from(initial);
+    expect(plain(map)).toEqual(sortedEntries(oracle));
+    for (let round = 0; round < 400; round += 1) {
       const changes: ActivityChange[] = [];
-      const n = random() < 0.7 ? 1 + Math.floor(random() * 4) : 5 + Math.floor(random() * 30);
+      // Early on, now and then more changes than the one-chunk path takes (the map is rebuilt);
+      // later, many new entries within a few minutes, so chunks fill up and split.
+      const kind = random();
+      const narrow = round >= 100 && kind < 0.4;
+      const n = narrow
+        ? 20 + Math.floor(random() * 40)
+        : round < 100 && kind < 0.1
+          ? 65 + Math.floor(random() * 60)
+          : 1 + Math.floor(random() * (kind < 0.7 ? 4 : 40));
       for (let i = 0; i < n; i += 1) {
-        const time = at(Math.floor(random() * 200));
-        const entry = random() < 0.3 ? null : count(Math.floor(random() * 10));
+        const time = narrow
+          ? at(1200).addMilliseconds(Math.floor(random() * 3000) * 1000)
+          : at(Math.floor(random() * 3000));
+        const entry = !narrow && random() < 0.3 ? null : count(Math.floor(random() * 10));
         changes.push([time, entry]);
         if (entry) oracle.set(time, entry);
         else oracle.delete(time);
       }
-      const before = plain(map);
+      const before = round % 10 === 0 ? plain(map) : null;
       const next = map.withChanges(changes);
-      expect(plain(map)).toEqual(before);
+      if (before) expect(plain(map)).toEqual(before);
       map = next;
-      expect(plain(map)).toEqual(sortedEntries(oracle));
       expect(map.size).toBe(oracle.size);
+      if (round % 5 === 0) expect(plain(map)).toEqual(sortedEntries(oracle));
+      const probe = at(Math.floor(random() * 3000));
+      expect(map.get(probe)).toBe(oracle.get(probe));
     }
+    // A time after every entry joins the end.
+    map = map.withChanges([[at(4000), count(1)]]);
+    oracle.set(at(4000), count(1));
+    expect(map.lastTime?.equals(at(4000))).toBe(true);
+    expect(plain(map)).toEqual(sortedEntries(oracle));
+    // Every entry of a long stretch goes, a few at a time: whole chunks empty on the way.
+    const from = at(400);
+    const gone = [...map.keys()].filter((t) => !t.isBefore(from) && t.isBefore(at(1600)));
+    for (let i = 0; i < gone.length; i += 40) {
+      map = map.withChanges(gone.slice(i, i + 40).map((t) => [t, null] as const));
+      for (const t of gone.slice(i, i + 40)) oracle.delete(t);
+      expect(plain(map)).toEqual(sortedEntries(oracle));
+    }
+    expect(map.get(at(401))).toBeUndefined();
   });
 
   it("answers ranges and latest entries like a scan of the entries", () => {
@@ -85,14 +119,14 @@ describe("SortedActivityMap", () => {
       const b = a.addMilliseconds(Math.floor(random() * 800) * 60_000);
       const range = new DateRange(a, b);
       expect(map.totalIn(range)).toBe(activityTotal(range, keyed));
-      expect(map.index().total(range)).toBe(map.totalIn(range));
+      expect(map.activityIndex().total(range)).toBe(map.totalIn(range));
       expect(map.indexFrom(a).total(range)).toBe(map.totalIn(range));
       expect([...map.slice(range).keys()]).toEqual([...map.keys()].filter((t) => range.contains(t)));
       const latest = map.latestAtOrBefore(b);
       const expected = [...map.keys()].filter((t) => !t.isAfter(b)).at(-1) ?? null;
       expect(latest?.[0] ?? null).toEqual(expected);
     }
-    expect(map.index().toSeries()).toEqual(indexActivity(keyed).toSeries());
+    expect(map.activityIndex().toSeries()).toEqual(indexActivity(keyed).toSeries());
   });
 
   it("lays another map over it, the other's entries winning", () => {
@@ -104,9 +138,51 @@ describe("SortedActivityMap", () => {
       [at(3), count(3)],
     ]);
     expect(plain(late.concat(overlap))).toEqual([
-      [at(1).toIsoString(), 9],
-      [at(2).toIsoString(), 2],
-      [at(3).toIsoString(), 3],
+      [at(1).epochMs, 9],
+      [at(2).epochMs, 2],
+      [at(3).epochMs, 3],
     ]);
+  });
+});
+
+describe.each(["America/Santiago", "Australia/Lord_Howe", "Europe/London"])("day totals in %s", (zone) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+
+  it("give every whole-day total, kept up to date through changes", () => {
+    const random = seededRandom(zone.length);
+    const first = localDayStart(2023, 1, 1);
+    const hour = () =>
+      first.addMilliseconds(Math.floor(random() * 24 * 800) * 3_600_000 + Math.floor(random() * 60) * 60_000);
+    let map = SortedActivityMap.from(
+      Array.from({ length: 3000 }, () => [hour(), count(1 + Math.floor(random() * 3))] as const),
+    );
+    map.toDailySeries();
+    for (let round = 0; round < 60; round += 1) {
+      const changes: ActivityChange[] = Array.from({ length: random() < 0.5 ? 1 : 12 }, () => [
+        random() < 0.5 ? hour() : ([...map.keys()][Math.floor(random() * map.size)] ?? hour()),
+        random() < 0.3 ? null : count(Math.floor(random() * 5)),
+      ]);
+      map = map.withChanges(changes);
+      const fresh = SortedActivityMap.from(map.entries());
+      for (let i = 0; i < 20; i += 1) {
+        const start = addDays(first, Math.floor(random() * 800));
+        const range = new DateRange(
+          localDayStart(start.year, start.month, start.day),
+          addDays(start, 1 + Math.floor(random() * 40)),
+        );
+        const whole = new DateRange(
+          range.start,
+          localDayStart(range.end.year, range.end.month, range.end.day),
+        );
+        expect(map.dailyIndex().total(whole)).toBe(map.totalIn(whole));
+        expect(fresh.dailyIndex().total(whole)).toBe(map.totalIn(whole));
+      }
+    }
   });
 });

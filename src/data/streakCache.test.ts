@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
 import { addDays, localDayStart } from "../model/dates";
 import type { DurationType } from "../model/enums";
 import { ActivityEntry, CountTrackerInfo, Tracker } from "../model/habitRecords";
 import { InThreadRunner, TaskTable } from "../platform/background";
+import { ActivityIndex } from "../tracking/activityIndex";
 import { computeCurrentStreaks } from "../tracking/streaks";
 import { SortedActivityMap } from "./sortedActivityMap";
 import {
@@ -25,7 +26,8 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const now = DateTime.local(2024, 6, 12, 15, 20);
+// Made inside each test: a date-time keeps its calendar fields once read, and the tests switch zones.
+let now = DateTime.local(2024, 6, 12, 15, 20);
 
 function habit(period: DurationType, goal: number): Tracker {
   return new Tracker({
@@ -57,7 +59,16 @@ function activity(random: () => number, years: number, gapChance: number): Sorte
   return SortedActivityMap.from(entries);
 }
 
-describe("currentStreakOf", () => {
+describe.each(["UTC", "America/Santiago", "Australia/Lord_Howe"])("currentStreakOf in %s", (zone) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+    now = DateTime.local(2024, 6, 12, 15, 20);
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+    now = DateTime.local(2024, 6, 12, 15, 20);
+  });
   const cases: [DurationType, number, number][] = [
     ["daily", 1, 0.002],
     ["daily", 2, 0.01],
@@ -78,7 +89,7 @@ describe("currentStreakOf", () => {
         const date = i === 0 ? now : addDays(now, -Math.floor(random() * 700));
         const whole = computeCurrentStreaks({
           trackers: [h],
-          activities: { get: () => map.index() },
+          activities: { get: () => ActivityIndex.fromMap(map) },
           date,
           startDayOfWeek: "monday",
           now,

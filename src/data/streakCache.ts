@@ -4,14 +4,12 @@
 // reaches that far back.
 
 import { DateTime } from "../model/DateTime";
-import { addMonths, subtractDays, subtractYears } from "../model/dates";
 import type { JsonObject } from "../model/defineRecord";
 import type { DayOfWeek } from "../model/enums";
 import { Tracker } from "../model/habitRecords";
 import { periodRange } from "../model/period";
 import { defineTask } from "../platform/background/BackgroundTask";
 import { ActivityIndex, type ActivitySeries } from "../tracking/activityIndex";
-import type { SteppedKind } from "../tracking/periodKeys";
 import type { ActivitySource } from "../tracking/statsTypes";
 import { StreakRun } from "../tracking/statsTypes";
 import { computeCurrentStreaks, goalOf } from "../tracking/streaks";
@@ -56,43 +54,15 @@ function computeOne(
   );
 }
 
-/** The first instant of the period `periods` periods of the kind before the one holding the date. */
-function periodsBack(
-  kind: SteppedKind,
-  date: DateTime,
-  periods: number,
-  startDay: DayOfWeek,
-  now: DateTime,
-): DateTime {
-  let anchor: DateTime;
-  switch (kind) {
-    case "hourly":
-      anchor = date.addMilliseconds(-periods * 3_600_000);
-      break;
-    case "daily":
-      anchor = subtractDays(date, periods);
-      break;
-    case "weekly":
-      anchor = subtractDays(date, periods * 7);
-      break;
-    case "monthly":
-      anchor = addMonths(date, -periods);
-      break;
-    case "yearly":
-      anchor = subtractYears(date, periods);
-      break;
-  }
-  return periodRange(kind, anchor, startDay, now).start;
-}
-
-/** How far back the one-habit computation looks before it reads everything, in goal periods. */
-const WINDOWS = [40, 400];
+/** How far back an hourly streak is first looked for before the whole history is read, in hours. */
+const HOURLY_WINDOWS = [48, 24 * 40];
 
 /**
- * The current streak of one habit on the day, as `computeCurrentStreaks` gives it. A streak ends at the
- * newest unmet period, so only the periods back to there matter: the computation first looks at a
- * window of recent periods, and the answer stands when the period that broke the streak lies inside
- * the window (every period it counted was then seen whole). Otherwise it looks further back.
+ * What the streak computation needs of a habit's activity, as little of it as gives the same answer.
+ * Every goal period but an hour is made of whole local days, so the day totals serve. An hourly streak
+ * ends at the newest unmet hour, so only the hours back to there matter: a window of recent hours is
+ * tried first, and its answer stands when the hour that broke the streak lies inside it (every hour it
+ * counted was then seen whole); else the window grows.
  */
 export function currentStreakOf(
   habit: Tracker,
@@ -102,18 +72,27 @@ export function currentStreakOf(
   now: DateTime,
 ): StreakRun | null {
   const goal = goalOf(habit);
-  if (!goal || goal.period === "all" || !(activity instanceof SortedActivityMap)) {
+  if (!goal || !(activity instanceof SortedActivityMap)) {
     return computeOne(habit, activity, date, startDayOfWeek, now);
   }
+  if (goal.period !== "hourly") return computeOne(habit, activity.dailyIndex(), date, startDayOfWeek, now);
   const first = activity.firstTime;
   if (first === null) return computeOne(habit, activity, date, startDayOfWeek, now);
-  for (const periods of WINDOWS) {
-    const start = periodsBack(goal.period, date, periods, startDayOfWeek, now);
+  for (const hours of HOURLY_WINDOWS) {
+    const start = periodRange("hourly", date.addMilliseconds(-hours * 3_600_000), startDayOfWeek, now).start;
     if (!start.isAfter(first)) break;
     const run = computeOne(habit, activity.indexFrom(start), date, startDayOfWeek, now);
     if (run !== null && !run.start.isBefore(start)) return run;
   }
-  return computeOne(habit, activity.index(), date, startDayOfWeek, now);
+  return computeOne(habit, activity.activityIndex(), date, startDayOfWeek, now);
+}
+
+/** The activity a background streak computation needs of a habit (see `currentStreakOf`), or null. */
+function streakSeries(habit: Tracker, activity: ActivityMap | null): ActivitySeries | null {
+  const goal = goalOf(habit);
+  if (!goal || !activity) return null;
+  const map = SortedActivityMap.of(activity);
+  return goal.period === "hourly" ? map.toSeries() : map.toDailySeries();
 }
 
 // ---- the background computation ----
@@ -193,10 +172,7 @@ export function streakTaskInput(
 ): StreakTaskInput {
   return {
     habits: habits.map((habit) => habit.toJson()),
-    series: habits.map((habit) => {
-      const activity = activityOf(habit.id);
-      return [habit.id, activity ? SortedActivityMap.of(activity).toSeries() : null] as const;
-    }),
+    series: habits.map((habit) => [habit.id, streakSeries(habit, activityOf(habit.id))] as const),
     dateMs: date.epochMs,
     dateMicro: date.microsecond,
     startDayOfWeek,
