@@ -41,6 +41,7 @@ import { openStorePage } from "./announcements/openStorePage";
 import { overlayToastSink } from "./announcements/overlayToastSink";
 import { AppVersion } from "./appVersion/AppVersion";
 import { DataService } from "./placeholders/DataService";
+import { onHabitCreatedRatingPrompt, scheduleGoalRatingPrompt } from "./rating/appRatingPrompt";
 import { EventEditorController } from "./placeholders/EventEditorController";
 import { HabitListController } from "./placeholders/HabitListController";
 import { StatsController } from "./placeholders/StatsController";
@@ -163,6 +164,8 @@ function rows(auth: AuthService, context: RegistrationContext): Row<unknown>[] {
           hooks: {
             showErrorToast: (message) => overlay()?.showErrorToast("Error", message),
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
+            scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
+            onHabitCreated: () => onHabitCreatedRatingPrompt(),
           },
           report,
         }),

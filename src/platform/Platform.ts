@@ -20,6 +20,7 @@ import type { SystemFormats } from "./locale/SystemFormats";
 import type { PlatformInfo } from "./platformInfo/PlatformInfo";
 import type { LocalPreferences } from "./preferences/LocalPreferences";
 import type { PushMessaging } from "./push/PushMessaging";
+import type { InAppReview } from "./review/InAppReview";
 import type { Splash } from "./splash/Splash";
 import type { StatusBar } from "./statusBar/StatusBar";
 
@@ -38,6 +39,8 @@ export interface Platform {
   readonly platformInfo: PlatformInfo;
   readonly health: HealthDataSource;
   readonly http: HttpClient;
+  /** The store's in-app review (on the web: never available; it opens the store page instead). */
+  readonly review: InAppReview;
   readonly splash: Splash;
   readonly systemFormats: SystemFormats;
   readonly deepLinks: DeepLinkChannel;

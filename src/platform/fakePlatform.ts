@@ -19,6 +19,7 @@ import type { Platform } from "./Platform";
 import { FakePlatformInfo } from "./platformInfo/FakePlatformInfo";
 import { FakePreferences } from "./preferences/FakePreferences";
 import { FakePushMessaging } from "./push/FakePushMessaging";
+import { FakeInAppReview } from "./review/FakeInAppReview";
 import { FakeSplash } from "./splash/FakeSplash";
 import { FakeStatusBar } from "./statusBar/FakeStatusBar";
 
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly platformInfo: FakePlatformInfo;
   readonly health: FakeHealthDataSource;
   readonly http: FakeHttpClient;
+  readonly review: FakeInAppReview;
   readonly splash: FakeSplash;
   readonly systemFormats: FakeSystemFormats;
   readonly deepLinks: FakeDeepLinkChannel;
@@ -78,6 +80,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     platformInfo: new FakePlatformInfo("web"),
     health: new FakeHealthDataSource(),
     http: new FakeHttpClient(),
+    review: new FakeInAppReview(),
     splash: new FakeSplash(),
     systemFormats: new FakeSystemFormats(),
     deepLinks: new FakeDeepLinkChannel(),

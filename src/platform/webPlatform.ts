@@ -16,6 +16,7 @@ import type { Platform } from "./Platform";
 import { createWebPlatformInfo } from "./platformInfo/webPlatformInfo";
 import { createWebPreferences } from "./preferences/webPreferences";
 import { createWebPushMessaging } from "./push/webPushMessaging";
+import { createWebInAppReview } from "./review/webInAppReview";
 import { createWebSplash } from "./splash/webSplash";
 import { createWebStatusBar } from "./statusBar/webStatusBar";
 
@@ -30,12 +31,14 @@ export interface WebPlatformOptions {
 /** The browser's implementations of every capability. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = webClock;
+  const links = createWebLinkOpener();
+  const buildSettings = webBuildSettings();
   return {
     clock,
     frames: createWebFrames(),
     display: createWebDisplay(),
     haptics: createWebHaptics(),
-    links: createWebLinkOpener(),
+    links,
     statusBar: createWebStatusBar(),
     keyboard: createWebSoftKeyboard(),
     lifecycle: createWebAppLifecycle(),
@@ -45,10 +48,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     platformInfo: createWebPlatformInfo(),
     health: createWebHealthDataSource(),
     http: createWebHttpClient(),
+    review: createWebInAppReview({ links, storeListing: buildSettings.storeListing }),
     splash: createWebSplash(),
     systemFormats: createWebSystemFormats(),
     deepLinks: createWebDeepLinkChannel(),
-    buildSettings: webBuildSettings(),
+    buildSettings,
     background: new WorkerRunner(options.createWorker),
     // The engine's code loads while the splash is up; nothing before it needs it.
     openBackend: async () => {

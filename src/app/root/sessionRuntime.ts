@@ -8,6 +8,11 @@ import { UserActivityCounter } from "../../data/userActivityCounter";
 import { createUnconfiguredIdentityProvider } from "../../platform/auth/IdentityProvider";
 import type { Platform } from "../../platform/Platform";
 import { LifecycleDispatcher, observeAppLifecycle } from "../lifecycle/lifecycleDispatcher";
+import {
+  cancelPendingRatingPrompt,
+  createAppRatingPrompt,
+  installRatingPrompt,
+} from "../rating/appRatingPrompt";
 import { locatorSessionAccess, registerServices } from "../registerServices";
 import type { BackendApp } from "../startup/backendApp";
 import type { AppSession } from "./AppRuntime";
@@ -31,6 +36,10 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     return run;
   };
   const access = locatorSessionAccess;
+  // The one rating policy of the process; it looks up the current session's services at every use.
+  installRatingPrompt(
+    createAppRatingPrompt({ platform, auth: backend.auth, counters, review: platform.review, report }),
+  );
   const auth = new AuthService({
     auth: backend.auth,
     documents: backend.documents,
@@ -59,7 +68,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     observeLifecycle(rebuildRoot) {
       const services = () => access.lifecycle();
       const dispatcher = new LifecycleDispatcher({
-        cancelPendingRatingPrompt: () => {},
+        cancelPendingRatingPrompt: () => cancelPendingRatingPrompt(),
         rebuildRoot,
         announcements: () => services().announcements(),
         derivedActivity: () => services().derivedActivity(),
