@@ -194,6 +194,7 @@ describe("loading habits and activity", () => {
     await f.settle();
     expect(f.store.trackerIds).toEqual(new Set(["walk_a"]));
     expect(f.reports).toContain("A habit could not be read and was skipped.");
+    expect(f.store.unreadableHabits.value).toEqual(new Set([badId]));
     const id = f.store.createTracker(countHabit("ignored", { name: "Drink water" }));
     expect(id).toBe(`2drinkWater_${f.uid}`);
     expect(f.backend.engine.peek(documentRef("trackers", badId))?.colorValue).toBe("blue");
@@ -377,6 +378,24 @@ describe("quick adds", () => {
     // The goal popup of the period is shown, so the entry popup keeps away.
     expect(f.logged).toHaveLength(1);
     expect(f.goals).toHaveLength(1);
+  });
+
+  it("keeps going when a popup hook throws", async () => {
+    const f = await setup({
+      listen: false,
+      hooks: {
+        showEntryLoggedPopup: () => {
+          throw new Error("no overlay");
+        },
+      },
+    });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.addCount(2, START, "read_a");
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 2, sinceAction: null });
+    expect(f.reports.some((r) => r.includes("entry popup hook failed"))).toBe(true);
   });
 
   it("shows no popup during the onboarding demo and none with skipGoalCheck", async () => {

@@ -189,8 +189,6 @@ function fieldValueOf(change: LocalChange): WriteValue {
   }
 }
 
-function noop(): void {}
-
 export class TrackerStore {
   readonly stateHolder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
   readonly streakHolder = new ObservableValue<StreakState | null>({ initial: null });
@@ -206,7 +204,11 @@ export class TrackerStore {
   private readonly uid: string | null;
   private disposed = false;
   private habitsLoaded = false;
-  /** Ids of habit documents that could not be read: never given to a new habit. */
+  /**
+   * Ids of stored habits whose documents cannot be read: they are not shown, their ids are never given
+   * to a new habit, and the shell may tell the user about them.
+   */
+  readonly unreadableHabits = new ObservableValue<ReadonlySet<string>>({ initial: new Set() });
   private readonly unreadableHabitIds = new Set<string>();
   private readonly ledgers = new Map<string, HabitLedger>();
   /** Habits with changes waiting for the debounced write, in the order they got them. */
@@ -220,15 +222,29 @@ export class TrackerStore {
     this.deps = deps;
     this.report = (message, error) => reportSafely(deps.report, message, error);
     const report = this.report;
+    const given = deps.hooks ?? {};
+    // A hook that throws must not leave a change half made: it is told and the operation goes on.
+    const guard =
+      <A extends unknown[], R>(name: string, hook: ((...args: A) => R) | undefined, fallback: R) =>
+      (...args: A): R => {
+        if (!hook) return fallback;
+        try {
+          return hook(...args);
+        } catch (error) {
+          report(`The habit store's ${name} hook failed.`, error);
+          return fallback;
+        }
+      };
     this.hooks = {
-      showErrorToast: (message) => report(message),
-      currentToastId: () => null,
-      showEntryLoggedPopup: noop,
-      showGoalCompletedPopup: noop,
-      scheduleGoalRatingPrompt: noop,
-      onHabitCreated: noop,
-      openEntryEditor: noop,
-      ...deps.hooks,
+      showErrorToast: given.showErrorToast
+        ? guard("error toast", given.showErrorToast, undefined)
+        : (message) => report(message),
+      currentToastId: guard("current toast", given.currentToastId, null),
+      showEntryLoggedPopup: guard("entry popup", given.showEntryLoggedPopup, undefined),
+      showGoalCompletedPopup: guard("goal popup", given.showGoalCompletedPopup, undefined),
+      scheduleGoalRatingPrompt: guard("rating prompt", given.scheduleGoalRatingPrompt, undefined),
+      onHabitCreated: guard("habit created", given.onHabitCreated, undefined),
+      openEntryEditor: guard("entry editor", given.openEntryEditor, undefined),
     };
     this.uid = deps.auth.currentUser?.uid ?? null;
   }
@@ -319,6 +335,11 @@ export class TrackerStore {
       }
     }
     this.habitsLoaded = true;
+    const shown = this.unreadableHabits.value ?? new Set<string>();
+    const same =
+      shown.size === this.unreadableHabitIds.size &&
+      [...shown].every((id) => this.unreadableHabitIds.has(id));
+    if (!same) this.unreadableHabits.set(new Set(this.unreadableHabitIds));
     this.onTrackersChanged(changed, removed, parsed);
   }
 
@@ -1215,6 +1236,7 @@ export class TrackerStore {
     this.disposed = true;
     this.stateHolder.close();
     this.streakHolder.close();
+    this.unreadableHabits.close();
     for (const subscription of this.subscriptions) subscription.cancel();
     for (const subscription of this.activitySubscriptions.values()) subscription.cancel();
     this.activitySubscriptions.clear();
