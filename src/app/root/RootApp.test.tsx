@@ -14,6 +14,13 @@ import { resetBackendAppForTests } from "../startup/backendApp";
 import { startApp } from "../startup/startApp";
 import type { AppRuntime } from "./AppRuntime";
 import { RootApp } from "./RootApp";
+// The app loads these on demand; loading them here first keeps the tests' timing about fake time only,
+// not about how fast a busy machine compiles a module the first time it is imported.
+import "./RouterLevel";
+import "./GateLevel";
+import "./sessionRuntime";
+import "../navigation/sessionNavigation";
+import "../startupScreen/StartupDelayViews";
 
 function announcement(overrides: Record<string, unknown> = {}) {
   return {
