@@ -136,6 +136,9 @@ async function main(): Promise<void> {
   console.log(`the tapped habit holds ${store.activitiesOf(heavy.id)?.size} entries\n`);
 
   // Taps on one habit at the current minute: what a burst of taps on a card costs.
+  const tappedMinute = truncateToMinute(now);
+  const before = store.activitiesOf(heavy.id)?.get(tappedMinute)?.count ?? 0;
+  let tapsAtMinute = 400;
   const sameHabit: number[] = [];
   for (let i = 0; i < 400; i += 1) {
     const t0 = performance.now();
@@ -150,6 +153,7 @@ async function main(): Promise<void> {
   const spread: number[] = [];
   for (let i = 0; i < 900; i += 1) {
     const habit = counts[i % counts.length];
+    if (habit === heavy && truncateToMinute(clock.now()).equals(tappedMinute)) tapsAtMinute += 1;
     const t0 = performance.now();
     store.quickAdd(now, habit.id);
     spread.push(performance.now() - t0);
@@ -177,8 +181,15 @@ async function main(): Promise<void> {
     await clock.advanceAsync(0);
   }
   line("write + delivery of the tapped habit's documents, applied", deliveries.slice(5));
-  const stored = store.activitiesOf(heavy.id)?.get(truncateToMinute(now))?.count;
-  console.log(`(the tapped minute holds ${stored} after ${sameHabit.length + 10} taps on it)\n`);
+  const shownCount = store.activitiesOf(heavy.id)?.get(truncateToMinute(now))?.count;
+  const storedCount = (
+    backend.engine.peek(documentRef("trackers", heavy.id, "yearly_activity", `${now.toUtc().year}_${uid}`))?.[
+      truncateToMinute(now).toUtc().toIsoString()
+    ] as { count?: number } | undefined
+  )?.count;
+  console.log(
+    `(the tapped minute: ${before} before, ${tapsAtMinute} taps; shown ${shownCount}, stored ${storedCount})\n`,
+  );
 
   // Every habit's current streak, as a day change computes them.
   const date = today;
@@ -186,6 +197,7 @@ async function main(): Promise<void> {
   const activityOf = (id: string) => store.activitiesOf(id);
   const prepare: number[] = [];
   const fromSeries: number[] = [];
+  const everyEntry: number[] = [];
   const warm: number[] = [];
   const task: number[] = [];
   for (let i = 0; i < 9; i += 1) {
@@ -204,6 +216,18 @@ async function main(): Promise<void> {
     });
     fromSeries.push(performance.now() - t0);
     t0 = performance.now();
+    const full = new Map(
+      nonQuit.map((h) => [h.id, ActivityIndex.fromSeries(SortedActivityMap.of(activityOf(h.id)).toSeries())]),
+    );
+    computeCurrentStreaks({
+      trackers: nonQuit,
+      activities: { get: (id) => full.get(id) },
+      date,
+      startDayOfWeek: "monday",
+      now,
+    });
+    everyEntry.push(performance.now() - t0);
+    t0 = performance.now();
     computeCurrentStreaks({
       trackers: nonQuit,
       activities: { get: (id) => SortedActivityMap.of(activityOf(id)).activityIndex() },
@@ -217,8 +241,9 @@ async function main(): Promise<void> {
     task.push(performance.now() - t0);
   }
   line("streak input for the worker, built and copied (interface thread)", prepare.slice(1));
-  line("computeCurrentStreaks, all habits, indexes built from series (worker)", fromSeries.slice(1));
-  line("computeCurrentStreaks, all habits, indexes kept", warm.slice(1));
+  line("computeCurrentStreaks, all habits, from day totals (the worker's input)", fromSeries.slice(1));
+  line("computeCurrentStreaks, all habits, indexes of every entry built in the run", everyEntry.slice(1));
+  line("computeCurrentStreaks, all habits, indexes of every entry kept", warm.slice(1));
   line("the whole background task (series in, runs out)", task.slice(1));
 
   const quickAdd = median(sameHabit.slice(20));

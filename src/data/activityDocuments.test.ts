@@ -36,6 +36,25 @@ describe("field keys", () => {
     expect(() => parseActivityKey(key)).toThrow();
   });
 
+  it("reads the app's own key form exactly as the general reader does", () => {
+    let seed = 17;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 2000; i += 1) {
+      const ms = Math.floor((random() * 250 - 70) * 365.25 * 86_400_000);
+      const key = new Date(ms).toISOString();
+      expect(parseActivityKey(key).epochMs).toBe(DateTime.parse(key).epochMs);
+      // One digit off: either both readers take it, as the same instant, or neither does.
+      const at = Math.floor(random() * 23);
+      const bent = key.slice(0, at) + String(Math.floor(random() * 10)) + key.slice(at + 1);
+      const general = DateTime.tryParse(bent);
+      if (general) expect(parseActivityKey(bent).epochMs).toBe(general.epochMs);
+      else expect(() => parseActivityKey(bent)).toThrow();
+    }
+  });
+
   it("reads every good field of a document and hands the bad ones over", () => {
     const bad: string[] = [];
     const activity = parseYearlyActivity(

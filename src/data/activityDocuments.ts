@@ -15,6 +15,7 @@ import {
   query,
   where,
 } from "../platform/documents/documentPath";
+import { dayNumber } from "../tracking/periodKeys";
 import { isHabitIdSegment } from "./habitIds";
 import { type ActivityChange, SortedActivityMap } from "./sortedActivityMap";
 
@@ -39,15 +40,64 @@ export function activityFieldKey(time: DateTime): string {
   return toUtcIsoString(time);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
 /**
- * An entry time from its field key, as a local date-time. Keys written by the app are UTC texts, read
- * here without the general parser when the text is exactly the form the app writes.
+ * The instant of a key in exactly the form the app writes ("2024-03-14T10:30:00.000Z"), or NaN for
+ * any other text. Read by hand: a habit's history has tens of thousands of keys to read at start-up.
+ */
+function writtenKeyMs(key: string): number {
+  if (key.length !== 24 || key.charCodeAt(23) !== 90 /* Z */) return Number.NaN;
+  for (const [at, code] of [
+    [4, 45],
+    [7, 45],
+    [10, 84],
+    [13, 58],
+    [16, 58],
+    [19, 46],
+  ] as const) {
+    if (key.charCodeAt(at) !== code) return Number.NaN;
+  }
+  const century = twoDigits(key, 0);
+  const yy = twoDigits(key, 2);
+  const month = twoDigits(key, 5);
+  const day = twoDigits(key, 8);
+  const hour = twoDigits(key, 11);
+  const minute = twoDigits(key, 14);
+  const second = twoDigits(key, 17);
+  const msHigh = twoDigits(key, 20);
+  const msLow = key.charCodeAt(22) - 48;
+  if (century < 0 || yy < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return Number.NaN;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || msHigh < 0 || msLow < 0 || msLow > 9) {
+    return Number.NaN;
+  }
+  const year = century * 100 + yy;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  if (day > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1])) return Number.NaN;
+  return (
+    dayNumber(year, month, day) * 86_400_000 +
+    hour * 3_600_000 +
+    minute * 60_000 +
+    second * 1000 +
+    msHigh * 10 +
+    msLow
+  );
+}
+
+/**
+ * An entry time from its field key, as a local date-time: a UTC text (the form the app writes) is the
+ * same instant in local time, a text without zone is a local time. Throws for a key that is no time.
  */
 export function parseActivityKey(key: string): DateTime {
-  if (key.length === 24 && key.charCodeAt(23) === 90 /* "Z" */) {
-    const ms = Date.parse(key);
-    if (Number.isFinite(ms) && new Date(ms).toISOString() === key) return DateTime.fromEpochMs(ms);
-  }
+  const ms = writtenKeyMs(key);
+  if (!Number.isNaN(ms)) return DateTime.fromEpochMs(ms);
   const parsed = DateTime.parse(key);
   return parsed.isUtc ? parsed.toLocal() : parsed;
 }

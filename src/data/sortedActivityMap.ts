@@ -172,9 +172,11 @@ export class SortedActivityMap extends DateTimeMap<ActivityEntry> implements Ind
     }
     if (times.length === 0) return SortedActivityMap.empty;
     if (ordered) return new SortedActivityMap(chunksOf(times, values));
-    // Stable by position, so among equal times the last one given is the last one kept below.
-    const order = times.map((_, i) => i);
-    order.sort((a, b) => compareKeys(times[a], times[b]) || a - b);
+    // Stable by position, so among equal times the last one given is the last one kept below. The
+    // instants are compared as numbers, which is much cheaper than through the date-times.
+    const ms = Float64Array.from(times, (t) => t.epochMs);
+    const order = Array.from(times, (_, i) => i);
+    order.sort((a, b) => ms[a] - ms[b] || compareKeys(times[a], times[b]) || a - b);
     const sortedTimes: DateTime[] = [];
     const sortedValues: ActivityEntry[] = [];
     for (const i of order) {
