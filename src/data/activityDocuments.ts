@@ -301,6 +301,9 @@ export async function incrementActivityInTransaction(
   });
 }
 
+/** The same increment under the name the widget's background action knows it by. */
+export const incrementDayActivityInTransaction = incrementActivityInTransaction;
+
 /**
  * Deletes every yearly document of the habit, one after another; true when all went (also when there
  * were none). A failed read deletes nothing; a failed delete stops there and leaves the rest.

@@ -14,6 +14,7 @@ import { SortedActivityMap } from "./sortedActivityMap";
 import { dataTasks } from "./streakCache";
 import {
   MESSAGE_HABITS_LOADING,
+  MESSAGE_HABITS_UNAVAILABLE,
   MESSAGE_INVALID_ID,
   MESSAGE_NAME_NOT_UNIQUE,
   type EntryPopupRequest,
@@ -239,6 +240,15 @@ describe("creating and updating habits", () => {
     const f = await setup({ listen: false });
     expect(f.store.createTracker(countHabit("x", { name: "Walk" }))).toBeNull();
     expect(f.toasts).toEqual([MESSAGE_HABITS_LOADING]);
+  });
+
+  it("tells the user when the habits could not be loaded at all", async () => {
+    const f = await setup({ listen: false });
+    f.backend.engine.testHooks.failNext("listen");
+    f.store.startListening();
+    await f.settle();
+    expect(f.store.createTracker(countHabit("x", { name: "Walk" }))).toBeNull();
+    expect(f.toasts).toEqual([MESSAGE_HABITS_UNAVAILABLE]);
   });
 
   it("writes a new habit without its id and refuses names without letters or digits", async () => {

@@ -79,6 +79,8 @@ export const MESSAGE_NAME_NOT_UNIQUE = "The name of your Habit must be unique.";
 export const MESSAGE_INVALID_ID = "The ID of your Habit is invalid";
 export const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
 export const MESSAGE_HABITS_LOADING = "Your Habits are still loading. Please try again in a moment.";
+export const MESSAGE_HABITS_UNAVAILABLE =
+  "Your Habits could not be loaded. Please restart the app and try again.";
 
 /** What the store needs of the settings (the settings service has both). */
 export interface TrackerSettings {
@@ -204,6 +206,8 @@ export class TrackerStore {
   private readonly uid: string | null;
   private disposed = false;
   private habitsLoaded = false;
+  /** The habits query ended with an error before delivering: what is stored is not known. */
+  private habitsFailed = false;
   /**
    * Ids of stored habits whose documents cannot be read: they are not shown, their ids are never given
    * to a new habit, and the shell may tell the user about them.
@@ -301,7 +305,10 @@ export class TrackerStore {
     const stop = this.deps.documents.onQuerySnapshot(
       habits,
       (snapshot) => this.onTrackersSnapshot(snapshot),
-      (error) => this.report("The habits listener stopped.", error),
+      (error) => {
+        if (!this.habitsLoaded) this.habitsFailed = true;
+        this.report("The habits listener stopped.", error);
+      },
     );
     this.subscriptions.push({ cancel: stop });
   }
@@ -674,7 +681,7 @@ export class TrackerStore {
     if (uid === null) return null;
     const skipRemote = options.skipRemote ?? false;
     if (!skipRemote && !this.habitsLoaded) {
-      this.hooks.showErrorToast(MESSAGE_HABITS_LOADING);
+      this.hooks.showErrorToast(this.habitsFailed ? MESSAGE_HABITS_UNAVAILABLE : MESSAGE_HABITS_LOADING);
       return null;
     }
     const created = template.copyWith({ id: this.generateTrackerId(template.name), ownerId: uid });
@@ -880,7 +887,7 @@ export class TrackerStore {
   async clearActivities(habitId: string, options: { skipRemote?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     this.flushPendingCounts();
-    const ledger = this.ledgers.get(habitId);
+    const ledger = this.hasTracker(habitId) ? this.ledgerOf(habitId) : this.ledgers.get(habitId);
     ledger?.clear();
     this.setState(this.state.withHabitActivity(habitId, SortedActivityMap.empty));
     this.recomputeStreaks([habitId], true);
@@ -957,8 +964,14 @@ export class TrackerStore {
     for (const [docId, { ops: docOps, fields }] of byDocument) {
       const data: Record<string, WriteValue> = { ownerId: uid };
       for (const [key, change] of fields) data[key] = fieldValueOf(change);
-      const ref = documentRef(TRACKERS, habitId, YEARLY_ACTIVITY, docId);
-      const write = this.deps.documents.set(ref, data, { merge: true });
+      let write: Promise<void>;
+      try {
+        write = this.deps.documents.set(documentRef(TRACKERS, habitId, YEARLY_ACTIVITY, docId), data, {
+          merge: true,
+        });
+      } catch (error) {
+        write = Promise.reject(error);
+      }
       this.detach(
         write.then(
           () => this.onWriteSettled(habitId, ledger, docOps, true),
@@ -1078,9 +1091,11 @@ export class TrackerStore {
     this.streakHolder.set(new StreakState(this.selectedDay(), this.withoutStreaks(ids)));
   }
 
+  /** The cache of the selected day without the listed habits (all of them when none are given). */
   private withoutStreaks(ids?: Iterable<string> | null): Map<string, CachedStreak> {
-    if (!ids) return new Map();
-    const streaks = new Map(this.streakState?.streaks ?? []);
+    const state = this.streakState;
+    if (!ids || !state?.day.equals(this.selectedDay())) return new Map();
+    const streaks = new Map(state.streaks);
     for (const id of ids) streaks.delete(id);
     return streaks;
   }
@@ -1141,9 +1156,10 @@ export class TrackerStore {
   ): void {
     if (this.disposed || this.streakHolder.isClosed) return;
     if (!request.day.equals(this.selectedDay())) return;
+    const state = this.streakState;
     this.storeStreaks(
       request.day,
-      new Map(this.streakState?.streaks ?? []),
+      new Map(state?.day.equals(request.day) ? state.streaks : []),
       results,
       request.requestedAt,
       request.request,
