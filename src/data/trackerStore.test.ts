@@ -548,6 +548,29 @@ describe("deleting habits", () => {
     expect(f.backend.engine.peek(documentRef("trackers", "read_a"))).toBeDefined();
   });
 
+  it("keeps a habit's document on reset when its activity could not be deleted", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    await f.storeHabit(countHabit("walk_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.putEntries("read_a", [[DateTime.local(2024, 3, 1), countEntry(3)]]);
+    await f.settle();
+    // The habits read goes through; the first habit's yearly read fails.
+    const documents = f.backend.store;
+    const getQuery = documents.getQuery.bind(documents);
+    let queries = 0;
+    documents.getQuery = (q) => {
+      queries += 1;
+      if (queries === 2) f.backend.engine.testHooks.failNext("query");
+      return getQuery(q);
+    };
+    expect(await f.store.deleteAllTrackers()).toBe(false);
+    expect(f.backend.engine.peek(documentRef("trackers", "read_a"))).toBeDefined();
+    expect(f.stored("read_a", 2024)).toBeDefined();
+    expect(f.backend.engine.peek(documentRef("trackers", "walk_a"))).toBeUndefined();
+  });
+
   it("resets to empty maps and deletes every habit", async () => {
     const f = await setup({ listen: false });
     await f.storeHabit(countHabit("read_a"));

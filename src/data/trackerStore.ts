@@ -1222,23 +1222,32 @@ export class TrackerStore {
     if (!options.skipRemote) await this.deleteAllTrackers();
   }
 
-  /** Deletes every habit document of the user, each after its yearly documents; false when a step failed. */
+  /**
+   * Deletes every habit document of the user, each after its yearly documents; false when a step
+   * failed. A habit whose yearly documents did not all go keeps its document (a new habit of the same
+   * name would otherwise get the same id and the old activity with it); the others are still deleted.
+   */
   async deleteAllTrackers(): Promise<boolean> {
     const uid = this.writer();
     if (uid === null) return false;
+    let complete = true;
     try {
       const habits = await this.deps.documents.getQuery(
         query(collectionRef(TRACKERS), where("ownerId", "==", uid)),
       );
       for (const doc of habits.docs) {
-        await deleteYearlyActivity(this.deps.documents, uid, doc.id);
-        await this.deps.documents.delete(doc.ref);
+        if (await deleteYearlyActivity(this.deps.documents, uid, doc.id)) {
+          await this.deps.documents.delete(doc.ref);
+        } else {
+          complete = false;
+        }
       }
-      return true;
     } catch (error) {
+      complete = false;
       this.report("The habits could not all be deleted.", error);
-      return false;
     }
+    if (!complete) this.report("Some habits could not be deleted and are kept.");
+    return complete;
   }
 
   // ---- the end ----
