@@ -18,6 +18,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ObservableValue } from "../../data/ObservableValue";
+import { loadIconPaths } from "../../ui_kit/icons/Icon";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -150,6 +151,12 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
   const face = rootFace(ready && state !== null, state, settings, uid);
+
+  // A signed-in start goes to pages full of icons: their table loads alongside the router's code.
+  // The welcome page draws only glyphs that ship with the kit.
+  useEffect(() => {
+    if (uid !== null) loadIconPaths().catch(() => {});
+  }, [uid]);
   let level: ReactNode;
   switch (face) {
     case "startup":

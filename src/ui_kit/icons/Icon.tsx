@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
-import { iconTable } from "virtual:vantrel-icon-paths";
+import { type CSSProperties, useSyncExternalStore } from "react";
+import { eagerIconPaths, iconIndex } from "virtual:vantrel-icon-index";
 import "./Icon.css";
 
 /** An icon's identity: its Material Icons code point (e.g. 0xF5CC). */
@@ -19,25 +19,75 @@ export interface IconProps {
 
 /** True when the code point is in the app's icon table. */
 export function hasIconGlyph(glyph: IconGlyph): boolean {
-  return iconTable.has(glyph);
+  return iconIndex.has(glyph);
 }
 
 /** The icon name the code point stands for ("book_rounded"), or undefined. */
 export function iconGlyphName(glyph: IconGlyph): string | undefined {
-  return iconTable.get(glyph)?.name;
+  return iconIndex.get(glyph)?.name;
 }
 
 /** Every code point of the icon table, in ascending order. */
 export function allIconGlyphs(): IconGlyph[] {
-  return [...iconTable.keys()];
+  return [...iconIndex.keys()];
+}
+
+// The path data of most glyphs arrives with the full table, loaded on demand (the first screen's own
+// glyphs ship with the kit). Until it is there such an icon keeps its square empty; a failed load is
+// tried again by the next icon that needs it.
+let fullPaths: ReadonlyMap<IconGlyph, { readonly paths: readonly string[] }> | null = null;
+let loading: Promise<void> | null = null;
+const waiting = new Set<() => void>();
+
+/** Loads the full icon table (once); resolves when every glyph can be drawn. */
+export function loadIconPaths(): Promise<void> {
+  loading ??= import("virtual:vantrel-icon-paths").then(
+    ({ iconTable }) => {
+      fullPaths = iconTable;
+      const listeners = [...waiting];
+      waiting.clear();
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function pathsOf(glyph: IconGlyph): readonly string[] | undefined {
+  return eagerIconPaths.get(glyph) ?? fullPaths?.get(glyph)?.paths;
+}
+
+const noSubscription = () => () => {};
+
+function waitForPaths(onArrival: () => void): () => void {
+  waiting.add(onArrival);
+  loadIconPaths().catch(() => {});
+  return () => waiting.delete(onArrival);
+}
+
+/** The glyph's path data, re-rendering once the full table has arrived if it was needed. */
+function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
+  const pending = fullPaths === null && iconIndex.has(glyph) && !eagerIconPaths.has(glyph);
+  // Asked for during the render, so the table is on its way before the icon is even on the screen.
+  if (pending) loadIconPaths().catch(() => {});
+  return useSyncExternalStore(
+    pending ? waitForPaths : noSubscription,
+    () => pathsOf(glyph),
+    () => pathsOf(glyph),
+  );
 }
 
 /**
  * Draws a glyph from the bundled icon table as an inline SVG. Glyphs that stand for a direction are
- * mirrored inside right-to-left text. An unknown code point keeps its square empty.
+ * mirrored inside right-to-left text. An unknown code point keeps its square empty, as does a glyph
+ * whose path data has not arrived yet.
  */
 export function Icon({ glyph, size = 24, color, style, label, testId }: IconProps) {
-  const entry = iconTable.get(glyph);
+  const entry = iconIndex.get(glyph);
+  const paths = useGlyphPaths(glyph);
   return (
     <svg
       className={entry?.mirrored ? "vt-icon vt-icon-mirrored" : "vt-icon"}
@@ -53,7 +103,7 @@ export function Icon({ glyph, size = 24, color, style, label, testId }: IconProp
       data-testid={testId}
       style={{ display: "block", flexShrink: 0, ...style }}
     >
-      {entry?.paths.map((d) => (
+      {paths?.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>

@@ -2,16 +2,23 @@ import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { firstScreenGlyphs } from "./firstScreenGlyphs";
 
 // Build-time icon table. The code points the app uses and their icon names live in iconNames.tsv;
 // this plugin reads each icon's SVG from the icon package (round or filled cut), or from ./glyphs for
-// the few the package lacks, and serves the table as the virtual module "virtual:vantrel-icon-paths":
-// code point -> name, mirrored flag and the path data. Circles become path arcs, so the table holds only
-// path data, and only these bundled files ever feed it. The output is sorted by code point, so the same
-// inputs always give the same module.
+// the few the package lacks, and serves two virtual modules:
+// - "virtual:vantrel-icon-paths", the full table: code point -> name, mirrored flag and the path data,
+//   loaded on demand;
+// - "virtual:vantrel-icon-index", small enough for the first screen: code point -> name and mirrored
+//   flag for every icon, and the path data of the first screen's glyphs only. Under the unit tests
+//   (mode "test") it holds every glyph's path data, so a rendered icon never waits for a chunk there.
+// Circles become path arcs, so the tables hold only path data, and only these bundled files ever feed
+// them. The output is sorted by code point, so the same inputs always give the same modules.
 
 export const ICON_MODULE_ID = "virtual:vantrel-icon-paths";
+export const ICON_INDEX_MODULE_ID = "virtual:vantrel-icon-index";
 const RESOLVED_ID = "\0" + ICON_MODULE_ID;
+const RESOLVED_INDEX_ID = "\0" + ICON_INDEX_MODULE_ID;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -72,18 +79,22 @@ export function svgToPaths(svg: string, file: string): string[] {
   return paths;
 }
 
-export function buildIconModule(rows: IconRow[] = readIconRows()): string {
+function iconPaths(row: IconRow): string[] {
   const require = createRequire(import.meta.url);
   const packageDir = dirname(require.resolve("@material-design-icons/svg/package.json"));
-  const entries = rows.map((row) => {
-    const cut = row.style === "filled" ? "filled" : "round";
-    const own = join(here, "glyphs", `${row.baseName}.svg`);
-    const bundled = join(packageDir, cut, `${row.baseName}.svg`);
-    const file = existsSync(bundled) ? bundled : own;
-    if (!existsSync(file)) throw new Error(`No SVG for icon ${row.name} (0x${row.codePoint.toString(16)})`);
-    const paths = svgToPaths(readFileSync(file, "utf8"), file);
-    return `  [${row.codePoint}, ${JSON.stringify({ name: row.name, mirrored: row.mirrored, paths })}],`;
-  });
+  const cut = row.style === "filled" ? "filled" : "round";
+  const own = join(here, "glyphs", `${row.baseName}.svg`);
+  const bundled = join(packageDir, cut, `${row.baseName}.svg`);
+  const file = existsSync(bundled) ? bundled : own;
+  if (!existsSync(file)) throw new Error(`No SVG for icon ${row.name} (0x${row.codePoint.toString(16)})`);
+  return svgToPaths(readFileSync(file, "utf8"), file);
+}
+
+export function buildIconModule(rows: IconRow[] = readIconRows()): string {
+  const entries = rows.map(
+    (row) =>
+      `  [${row.codePoint}, ${JSON.stringify({ name: row.name, mirrored: row.mirrored, paths: iconPaths(row) })}],`,
+  );
   return [
     "// Generated from iconNames.tsv at build time.",
     "export const iconTable = new Map([",
@@ -93,15 +104,52 @@ export function buildIconModule(rows: IconRow[] = readIconRows()): string {
   ].join("\n");
 }
 
+/** The index module; `withPaths` picks the glyphs whose path data it carries. */
+export function buildIconIndexModule(
+  withPaths: (codePoint: number) => boolean,
+  rows: IconRow[] = readIconRows(),
+): string {
+  const known = new Set(rows.map((row) => row.codePoint));
+  for (const glyph of firstScreenGlyphs) {
+    if (!known.has(glyph))
+      throw new Error(`First-screen glyph 0x${glyph.toString(16)} is not in iconNames.tsv`);
+  }
+  const index = rows.map(
+    (row) => `  [${row.codePoint}, ${JSON.stringify({ name: row.name, mirrored: row.mirrored })}],`,
+  );
+  const paths = rows
+    .filter((row) => withPaths(row.codePoint))
+    .map((row) => `  [${row.codePoint}, ${JSON.stringify(iconPaths(row))}],`);
+  return [
+    "// Generated from iconNames.tsv at build time.",
+    "export const iconIndex = new Map([",
+    ...index,
+    "]);",
+    "export const eagerIconPaths = new Map([",
+    ...paths,
+    "]);",
+    "",
+  ].join("\n");
+}
+
 export function iconPathsPlugin() {
+  let everyGlyphEager = false;
+  const firstScreen = new Set(firstScreenGlyphs);
   return {
     name: "vantrel-icon-paths",
+    configResolved(config: { mode: string }) {
+      everyGlyphEager = config.mode === "test";
+    },
     resolveId(id: string) {
-      return id === ICON_MODULE_ID ? RESOLVED_ID : undefined;
+      if (id === ICON_MODULE_ID) return RESOLVED_ID;
+      if (id === ICON_INDEX_MODULE_ID) return RESOLVED_INDEX_ID;
+      return undefined;
     },
     load(id: string) {
-      if (id !== RESOLVED_ID) return undefined;
-      return buildIconModule();
+      if (id === RESOLVED_ID) return buildIconModule();
+      if (id === RESOLVED_INDEX_ID)
+        return buildIconIndexModule((glyph) => everyGlyphEager || firstScreen.has(glyph));
+      return undefined;
     },
   };
 }

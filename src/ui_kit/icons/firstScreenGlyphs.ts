@@ -1,0 +1,14 @@
+// The glyphs the first screens draw (the welcome page, the tab bar, a page's back arrow, a start-up
+// toast, the gate). Their path data ships with the kit's own code; every other glyph's arrives with
+// the full icon table, which loads on demand, so the first screen does not wait for a hundred icons.
+export const firstScreenGlyphs: readonly number[] = [
+  0xf634, // the wordmark's check circle
+  0xf0071, // person: "Continue as a Guest", the Account tab
+  0xf633, // the Habits tab
+  0xf850, // the Journal tab
+  0xf5fe, // the Schedule tab
+  0xf571, // a page's back arrow
+  0xf647, // a toast's close button
+  0xf02a1, // an error toast
+  0xf57e, // the gate's upgrade tile
+];
