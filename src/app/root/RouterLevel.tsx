@@ -8,6 +8,7 @@ import { SettingsService } from "../../data/settingsService";
 import { AppRouterView, sharedAppRouter } from "../router/AppRouter";
 import { handleDeepLink } from "../router/deepLinks";
 import type { ShellServices } from "../shell/ShellServices";
+import { signInPages } from "../signIn/signInPages";
 import { androidSdkLevel } from "../startup/configureSystemUi";
 import type { AppRuntime } from "./AppRuntime";
 import { loadSessionNavigation } from "./lazySessionNavigation";
@@ -35,6 +36,7 @@ export default function RouterLevel({ runtime, settingsVersion, announcementVers
   const router = sharedAppRouter(() => ({
     history: runtime.history,
     initialEntries: runtime.initialEntries,
+    pages: signInPages,
     session: {
       isSignedIn: () => backend?.auth.currentUser != null,
       needsOnboarding: () => locator.tryGet(SettingsService)?.needsOnboarding ?? true,

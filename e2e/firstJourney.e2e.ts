@@ -1,0 +1,99 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+// A new user's first walk through the built app, offline: the splash, the welcome screen, continuing
+// as a guest, the page the redirect rule gives a new guest, and a reload that keeps the same user.
+// Screenshots go to .test-results/firstJourney/.
+
+const shots = ".test-results/firstJourney";
+
+/** The signed-in user id as the embedded backend stored the session, or null. */
+function storedSessionUid(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open("vantrel-backend");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("session", "readonly").objectStore("session").get("current");
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as { uid?: string | null } | undefined)?.uid ?? null);
+          };
+        };
+      }),
+  );
+}
+
+/** Waits until the toast has slid in and come to rest. */
+async function toastAtRest(page: Page) {
+  await expect(page.locator('[data-overlay-slot="toast"] [data-visible="true"]')).toHaveCount(1);
+  await page.waitForTimeout(650);
+}
+
+async function box(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).boundingBox();
+  if (!b) throw new Error(`no box for ${testId}`);
+  return b;
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`a new user starts, continues as a guest and stays signed in after a reload (${scheme})`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.emulateMedia({ colorScheme: scheme });
+    const blocked = await goOffline(page);
+
+    await page.goto("/");
+    await expect(page.locator("#vt-splash")).toBeVisible();
+    await page.screenshot({ path: `${shots}/1-splash-${scheme}.png` });
+
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 3000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 3000 });
+    const welcome = page.locator('[data-page="welcome"]');
+    await expect(welcome.getByText("The all-in-one platform to track your life")).toBeVisible();
+    // The welcome screen keeps its light page whatever the system's scheme.
+    expect(await welcome.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(246, 246, 246)");
+    for (const id of ["sign-in-apple", "sign-in-google", "sign-in-guest"]) {
+      const b = await box(page, id);
+      expect(b.width).toBeCloseTo(232, 0);
+      // Centred in the 390-wide screen.
+      expect(b.x + b.width / 2).toBeCloseTo(195, 0);
+    }
+    await page.screenshot({ path: `${shots}/2-welcome-${scheme}.png` });
+
+    // Google and Apple are not available in this build: each says so, and the user stays.
+    await page.getByTestId("sign-in-google").click();
+    await expect(page.getByText("Unable to login with Google")).toBeVisible();
+    await toastAtRest(page);
+    await page.screenshot({ path: `${shots}/3-google-unavailable-${scheme}.png` });
+    await page.getByTestId("sign-in-apple").click();
+    await expect(page.getByText("Apple Login Unavailable")).toBeVisible();
+    await toastAtRest(page);
+    await page.screenshot({ path: `${shots}/4-apple-unavailable-${scheme}.png` });
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await storedSessionUid(page)).toBeNull();
+
+    await page.getByTestId("sign-in-guest").click();
+    // A new guest has not been through onboarding yet: the redirect rule keeps them there.
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
+    await expect(page.locator('[data-page="onboarding"]')).toBeVisible();
+    const uid = await storedSessionUid(page);
+    expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    await page.screenshot({ path: `${shots}/5-after-guest-${scheme}.png` });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('[data-page="onboarding"]')).toBeVisible();
+    expect(await storedSessionUid(page)).toBe(uid);
+    await page.screenshot({ path: `${shots}/6-after-reload-${scheme}.png` });
+
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+  });
+}
