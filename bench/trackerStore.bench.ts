@@ -2,6 +2,7 @@
 // entries a day each, 10 quit habits with resets and pauses) in the in-memory document engine.
 //
 //   npx tsx bench/trackerStore.bench.ts
+//   NODE_OPTIONS=--expose-gc npx tsx bench/trackerStore.bench.ts   (collects garbage between timed runs)
 //
 // Prints the cost of one quick add from the call to the new state being set (the synchronous streak
 // recompute of that habit included), of applying the delivery that follows the debounced write, and
@@ -32,6 +33,9 @@ function random(): number {
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
+
+/** Collects garbage before a timed run when node was started with --expose-gc (npm run bench does not). */
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -201,10 +205,12 @@ async function main(): Promise<void> {
   const warm: number[] = [];
   const task: number[] = [];
   for (let i = 0; i < 9; i += 1) {
+    collect();
     let t0 = performance.now();
     const input = streakTaskInput(nonQuit, activityOf, date, "monday", now);
     structuredClone(input);
     prepare.push(performance.now() - t0);
+    collect();
     t0 = performance.now();
     const indexes = new Map(input.series.map(([id, s]) => [id, s ? ActivityIndex.fromSeries(s) : null]));
     computeCurrentStreaks({
@@ -215,6 +221,7 @@ async function main(): Promise<void> {
       now,
     });
     fromSeries.push(performance.now() - t0);
+    collect();
     t0 = performance.now();
     const full = new Map(
       nonQuit.map((h) => [h.id, ActivityIndex.fromSeries(SortedActivityMap.of(activityOf(h.id)).toSeries())]),
@@ -227,6 +234,7 @@ async function main(): Promise<void> {
       now,
     });
     everyEntry.push(performance.now() - t0);
+    collect();
     t0 = performance.now();
     computeCurrentStreaks({
       trackers: nonQuit,
@@ -236,6 +244,7 @@ async function main(): Promise<void> {
       now,
     });
     warm.push(performance.now() - t0);
+    collect();
     t0 = performance.now();
     await currentStreaksTask.compute(input);
     task.push(performance.now() - t0);
