@@ -4,7 +4,7 @@ import { createOverlayService } from "../overlay/overlayRegistry";
 import { OverlayGallery } from "./OverlayGallery";
 
 // The overlay gallery also hosts the overlay, as the app's root does.
-mountGallery(
+void mountGallery(
   <OverlayHost service={createOverlayService()}>
     <OverlayGallery />
   </OverlayHost>,

@@ -1,4 +1,4 @@
 import { mountGallery } from "../gallery/mountGallery";
 import { PickersGallery } from "./PickersGallery";
 
-mountGallery(<PickersGallery />);
+void mountGallery(<PickersGallery />);
