@@ -319,7 +319,8 @@ describe("the delete-habits dialog", () => {
       store: {
         trackerById: (id: string) => habits.get(id) ?? null,
         activitiesOf: () => activity,
-        hasTracker: () => false,
+        // Holds none of the habits, so the store's step deletes nothing.
+        deleteTrackers: async () => [],
       },
       journal: {
         logMap,

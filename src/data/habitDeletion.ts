@@ -6,48 +6,28 @@
 // A habit whose documents cannot be deleted comes back into the state and the user is told: a habit
 // that vanished from the screens but stayed stored would come back unannounced at the next start.
 
-import type { Tracker } from "../model/habitRecords";
 import type { Clock } from "../platform/clock/Clock";
 import type { DocumentStore } from "../platform/documents/DocumentStore";
-import { query, where } from "../platform/documents/documentPath";
 import type { Haptics } from "../platform/haptics/Haptics";
-import { YearlyActivityReader, yearlyActivityCollection } from "./activityDocuments";
 import { JournalService } from "./neighbours/journalService";
 import { ScheduleService } from "./neighbours/scheduleService";
 import type { SessionOverlay } from "./neighbours/sessionOverlay";
 import { TimerService } from "./neighbours/timerService";
 import { ObservableValue } from "./ObservableValue";
 import { locator, type ServiceLocator } from "./ServiceLocator";
-import { type Reporter, reportSafely, type SignedInUser, writableUid } from "./sessionDeps";
+import { type Reporter, reportSafely, type SignedInUser } from "./sessionDeps";
 import { SettingsService } from "./settingsService";
-import { TrackerStore } from "./trackerStore";
-import type { ActivityMap, TrackerState } from "./trackerState";
+import { type HabitDeletionResult, TrackerStore } from "./trackerStore";
 
 export const habitDeletionFailedMessage = "Unable to delete Habit at this time. Please contact support.";
 
 /** The wait between the confirmation and the first deletion step, so the progress state is seen. */
 export const deleteConfirmDelayMs = 500;
 
-export interface HabitDeletionResult {
-  readonly habitId: string;
-  /** True when the habit's documents are gone; false when it was brought back. */
-  readonly deleted: boolean;
-}
+export type { HabitDeletionResult };
 
 /** What the deletion needs of the habit store. */
-export type DeletionStore = Pick<
-  TrackerStore,
-  | "state"
-  | "stateHolder"
-  | "hasTracker"
-  | "trackerById"
-  | "activitiesOf"
-  | "flushPendingCounts"
-  | "deleteTrackerDocuments"
-  | "dropCachedStreaks"
-  | "recomputeStreaks"
-  | "onActivityChanged"
->;
+export type DeletionStore = Pick<TrackerStore, "trackerById" | "activitiesOf" | "deleteTrackers">;
 
 export interface HabitDeletionDeps {
   readonly store: DeletionStore;
@@ -57,112 +37,19 @@ export interface HabitDeletionDeps {
   readonly report?: Reporter;
 }
 
-interface RemovedHabit {
-  readonly habit: Tracker;
-  readonly activity: ActivityMap | undefined;
-  readonly journalActivity: ActivityMap | undefined;
-}
-
 /**
- * The store's step: the held habits among the ids leave the state at once (with their activity), then
- * each one's documents are deleted in turn, yearly documents first. Ids the store does not hold are
- * left alone. A habit whose documents could not all be deleted is put back, its activity read anew,
- * and the user is told once.
+ * The store's step: the store deletes the habits it holds among the ids and puts back any whose
+ * documents could not all be deleted; the user is told once when any came back.
  */
 export async function deleteTrackers(
   deps: HabitDeletionDeps,
   ids: readonly string[],
 ): Promise<HabitDeletionResult[]> {
-  const { store } = deps;
-  const held = [...new Set(ids)].filter((id) => store.hasTracker(id));
-  if (held.length === 0) return [];
-  const uid = deps.auth.currentUser?.uid ?? null;
-  store.flushPendingCounts();
-  const before = store.state;
-  const removed = new Map<string, RemovedHabit>();
-  for (const id of held) {
-    removed.set(id, {
-      habit: store.trackerById(id) as Tracker,
-      activity: before.activitiesById?.get(id),
-      journalActivity: before.journalActivitiesById?.get(id),
-    });
-  }
-  store.stateHolder.set(before.withoutTrackers(held));
-  store.dropCachedStreaks(held);
-
-  const results: HabitDeletionResult[] = [];
-  for (const id of held) {
-    let deleted = false;
-    try {
-      deleted = await store.deleteTrackerDocuments(id);
-    } catch (error) {
-      reportSafely(deps.report, "A habit could not be deleted.", error);
-    }
-    results.push({ habitId: id, deleted });
-  }
-
-  const failed = results.filter((result) => !result.deleted).map((result) => result.habitId);
-  if (failed.length > 0) {
-    restoreHabits(
-      store,
-      before,
-      failed.map((id) => removed.get(id) as RemovedHabit),
-    );
+  const results = await deps.store.deleteTrackers(ids);
+  if (results.some((result) => !result.deleted)) {
     deps.overlay()?.showErrorToast("Error", habitDeletionFailedMessage);
-    for (const id of failed) await refreshActivity(deps, uid, id);
   }
   return results;
-}
-
-/** Puts habits back where they stood, with the activity they had; other habits stay as they are now. */
-function restoreHabits(store: DeletionStore, before: TrackerState, habits: readonly RemovedHabit[]): void {
-  if (store.stateHolder.isClosed) return;
-  const now = store.state;
-  const back = new Map(habits.map((removed) => [removed.habit.id, removed]));
-  const trackers = new Map<string, Tracker>();
-  for (const id of before.trackersById?.keys() ?? []) {
-    const habit = now.trackersById?.get(id) ?? back.get(id)?.habit;
-    if (habit) trackers.set(id, habit);
-  }
-  for (const [id, habit] of now.trackersById ?? []) if (!trackers.has(id)) trackers.set(id, habit);
-  let state = now.withTrackers(trackers);
-  const journal = new Map(state.journalActivitiesById ?? []);
-  for (const { habit, activity, journalActivity } of habits) {
-    if (activity) state = state.withHabitActivity(habit.id, activity);
-    if (journalActivity && !journal.has(habit.id)) journal.set(habit.id, journalActivity);
-  }
-  if (state.journalActivitiesById !== null || journal.size > 0) state = state.withJournalActivity(journal);
-  store.stateHolder.set(state);
-  store.recomputeStreaks(
-    habits.map((removed) => removed.habit.id),
-    true,
-  );
-}
-
-/**
- * Some of a habit's yearly documents may be gone although the habit stays: its activity is read once
- * more, so what it shows is what is stored. When that read fails too, the activity it had stays.
- */
-async function refreshActivity(
-  deps: HabitDeletionDeps,
-  sessionUid: string | null,
-  habitId: string,
-): Promise<void> {
-  const uid = writableUid(deps.auth, sessionUid);
-  if (uid === null || deps.store.stateHolder.isClosed) return;
-  try {
-    const snapshot = await deps.documents.getQuery(
-      query(yearlyActivityCollection(habitId), where("ownerId", "==", uid)),
-    );
-    deps.store.onActivityChanged(
-      habitId,
-      new YearlyActivityReader((message, error) => reportSafely(deps.report, message, error)).read(
-        snapshot.docs,
-      ),
-    );
-  } catch (error) {
-    reportSafely(deps.report, "A habit's activity could not be read again.", error);
-  }
 }
 
 /** The services the cross-service sequence runs through. */

@@ -9,7 +9,7 @@ import { FakeClock } from "../platform/clock/FakeClock";
 import type { DocumentStore, WriteData } from "../platform/documents/DocumentStore";
 import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
-import { incrementActivityInTransaction } from "./activityDocuments";
+import { activityFieldKey, incrementActivityInTransaction } from "./activityDocuments";
 import { SortedActivityMap } from "./sortedActivityMap";
 import { dataTasks } from "./streakCache";
 import {
@@ -537,15 +537,38 @@ describe("deleting habits", () => {
     expect(f.store.hasTracker("walk_a")).toBe(true);
   });
 
-  it("keeps the habit document when its activity cannot be read for deletion", async () => {
+  it("keeps the habit document when its activity cannot be read for deletion, and the habit comes back", async () => {
     const f = await setup({ listen: false });
     await f.storeHabit(countHabit("read_a"));
     f.store.startListening();
     await f.settle();
     f.backend.engine.testHooks.failNext("query");
-    await f.store.deleteTrackers(["read_a"]);
+    const deleting = f.store.deleteTrackers(["read_a"]);
     expect(f.store.hasTracker("read_a")).toBe(false);
+    expect(await deleting).toEqual([{ habitId: "read_a", deleted: false }]);
     expect(f.backend.engine.peek(documentRef("trackers", "read_a"))).toBeDefined();
+    expect(f.store.hasTracker("read_a")).toBe(true);
+  });
+
+  it("listens to a habit's activity again once it came back from a failed deletion", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.putEntries("read_a", [[DateTime.local(2024, 3, 1), countEntry(3)]]);
+    await f.settle();
+    f.backend.engine.testHooks.failNext("query");
+    await f.store.deleteTrackers(["read_a", "read_a", "never_held"]);
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.size).toBe(1);
+    // Logged elsewhere (another device) after the habit came back.
+    const time = DateTime.local(2024, 3, 2);
+    await f.backend.store.set(documentRef("trackers", "read_a", "yearly_activity", `2024_${f.uid}`), {
+      ownerId: f.uid,
+      [activityFieldKey(time)]: countEntry(5).toJson(),
+    } as never);
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.get(time)?.count).toBe(5);
   });
 
   it("keeps a habit's document on reset when its activity could not be deleted", async () => {

@@ -191,6 +191,19 @@ function fieldValueOf(change: LocalChange): WriteValue {
   }
 }
 
+/** What became of one habit the store was asked to delete. */
+export interface HabitDeletionResult {
+  readonly habitId: string;
+  /** True when the habit's documents are gone; false when it was brought back. */
+  readonly deleted: boolean;
+}
+
+interface RemovedHabit {
+  readonly habit: Tracker;
+  readonly activity: ActivityMap | undefined;
+  readonly journalActivity: ActivityMap | undefined;
+}
+
 export class TrackerStore {
   readonly stateHolder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
   readonly streakHolder = new ObservableValue<StreakState | null>({ initial: null });
@@ -1183,18 +1196,79 @@ export class TrackerStore {
 
   // ---- deleting ----
 
-  /** Removes the habits from the state at once, then deletes each one's documents in turn. */
-  async deleteTrackers(ids: readonly string[]): Promise<void> {
-    if (this.disposed) return;
-    for (const id of ids) {
+  /**
+   * Deletes the held habits among the ids (others are left alone): they leave the state at once with
+   * their activity and their changes still waiting, then each one's documents are deleted in turn,
+   * yearly documents first. A habit whose documents could not all be deleted is put back where it
+   * stood and its activity listened to again, so what it shows is what is still stored: a habit that
+   * vanished from the screens but stayed stored would come back unannounced at the next start.
+   */
+  async deleteTrackers(ids: readonly string[]): Promise<HabitDeletionResult[]> {
+    if (this.disposed) return [];
+    const held = [...new Set(ids)].filter((id) => this.hasTracker(id));
+    if (held.length === 0) return [];
+    // Counts waiting for these habits are dropped, not written: a late write would bring a yearly
+    // document back after the deletion.
+    for (const id of held) {
       this.ledgers.get(id)?.dropPending();
       this.pendingHabits.delete(id);
     }
     this.flushPendingCounts();
-    this.setState(this.state.withoutTrackers(ids));
-    for (const id of ids) this.forgetHabit(id);
-    this.dropCachedStreaks(ids);
-    for (const id of ids) await this.deleteTrackerDocuments(id);
+    const before = this.state;
+    const removed: RemovedHabit[] = held.map((id) => ({
+      habit: this.trackerById(id) as Tracker,
+      activity: before.activitiesById?.get(id),
+      journalActivity: before.journalActivitiesById?.get(id),
+    }));
+    this.setState(before.withoutTrackers(held));
+    for (const id of held) this.forgetHabit(id);
+    this.dropCachedStreaks(held);
+
+    const results: HabitDeletionResult[] = [];
+    for (const id of held) {
+      let deleted = false;
+      try {
+        deleted = await this.deleteTrackerDocuments(id);
+      } catch (error) {
+        this.report("A habit could not be deleted.", error);
+      }
+      results.push({ habitId: id, deleted });
+    }
+    const failed = new Set(results.filter((result) => !result.deleted).map((result) => result.habitId));
+    if (failed.size > 0) {
+      this.restoreHabits(
+        before,
+        removed.filter((habit) => failed.has(habit.habit.id)),
+      );
+    }
+    return results;
+  }
+
+  /**
+   * Puts habits back where they stood, with the activity they had, and listens to their activity
+   * again; other habits stay as they are now.
+   */
+  private restoreHabits(before: TrackerState, habits: readonly RemovedHabit[]): void {
+    if (this.disposed) return;
+    const now = this.state;
+    const back = new Map(habits.map((removed) => [removed.habit.id, removed]));
+    const trackers = new Map<string, Tracker>();
+    for (const id of before.trackersById?.keys() ?? []) {
+      const habit = now.trackersById?.get(id) ?? back.get(id)?.habit;
+      if (habit) trackers.set(id, habit);
+    }
+    for (const [id, habit] of now.trackersById ?? []) if (!trackers.has(id)) trackers.set(id, habit);
+    let state = now.withTrackers(trackers);
+    const journal = new Map(state.journalActivitiesById ?? []);
+    for (const { habit, activity, journalActivity } of habits) {
+      if (activity) state = state.withHabitActivity(habit.id, activity);
+      if (journalActivity && !journal.has(habit.id)) journal.set(habit.id, journalActivity);
+    }
+    if (state.journalActivitiesById !== null || journal.size > 0) state = state.withJournalActivity(journal);
+    this.setState(state);
+    // Some of a habit's yearly documents may be gone although the habit stays.
+    for (const id of back.keys()) if (!this.activitySubscriptions.has(id)) this.watchActivity(id);
+    this.recomputeStreaks(back.keys(), true);
   }
 
   /** Deletes a habit's yearly documents and then its document; the habit document stays while any yearly one may. */
