@@ -9,10 +9,7 @@ import {
   unitMinutesPart,
   unitWholeDisplayValue,
 } from "../model/units";
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
+import { formatStatNumber } from "../ui_kit/stats/formatStatNumber";
 
 /**
  * The value a statistic shows: whole numbers as they are; others to two decimals (halves away from
@@ -25,18 +22,8 @@ export function shownStatValue(value: number): number {
   return rounded;
 }
 
-/** 3 reads "3", 12345 reads "12,345", 2.5 reads "2.5", 0.004 reads "0.01". */
-export function formatStatNumber(value: number): string {
-  if (Number.isNaN(value)) return "0";
-  if (!Number.isFinite(value)) return value < 0 ? "-∞" : "∞";
-  const shown = shownStatValue(value);
-  const negative = shown < 0;
-  const [whole, fraction = ""] = Math.abs(shown)
-    .toFixed(shown % 1 === 0 ? 0 : 2)
-    .split(".");
-  const decimals = fraction.replace(/0+$/, "");
-  return `${negative ? "-" : ""}${groupThousands(whole)}${decimals ? `.${decimals}` : ""}`;
-}
+// The one number text of every statistic, shared with the kit's stat tiles.
+export { formatStatNumber };
 
 /**
  * An amount in base units as text in the habit's unit: "1 hr, 30 min" and "2 hours" for hours,

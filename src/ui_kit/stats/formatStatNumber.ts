@@ -7,7 +7,8 @@ function groupThousands(digits: string): string {
  * positive value below 0.01 shows as 0.01), with thousands separated by commas and no trailing zeros.
  */
 export function formatStatNumber(value: number): string {
-  if (Number.isNaN(value)) return "NaN";
+  // An average over nothing is not a number; the tile shows it as nothing done.
+  if (Number.isNaN(value)) return "0";
   if (!Number.isFinite(value)) return value > 0 ? "∞" : "-∞";
   const negative = value < 0;
   const magnitude = Math.abs(value);
