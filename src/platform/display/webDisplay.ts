@@ -1,4 +1,5 @@
 import type { Display, DisplaySubscription, RootAppearance } from "./Display";
+import { listenWindowResize } from "../listenWindowResize";
 
 export function createWebDisplay(win: Window | undefined = globalThis.window): Display {
   return {
@@ -17,16 +18,7 @@ export function createWebDisplay(win: Window | undefined = globalThis.window): D
       return { width: win.innerWidth, height: win.innerHeight };
     },
     listenResize(callback): DisplaySubscription {
-      if (!win) return { cancel() {} };
-      const handler = () => callback();
-      win.addEventListener("resize", handler);
-      win.addEventListener("orientationchange", handler);
-      return {
-        cancel() {
-          win.removeEventListener("resize", handler);
-          win.removeEventListener("orientationchange", handler);
-        },
-      };
+      return listenWindowResize(win, callback);
     },
     applyRootAppearance(appearance: RootAppearance) {
       if (!win) return;

@@ -1,4 +1,5 @@
 import type { NavigationBarStyle, SystemBars, SystemBarsSubscription, ViewInsets } from "./SystemBars";
+import { listenWindowResize } from "../listenWindowResize";
 
 // A browser reports the areas its system bars cover through the safe-area environment values (with
 // `viewport-fit=cover`); they are read from a hidden probe that is padded by them. A web page cannot
@@ -40,16 +41,7 @@ export function createWebSystemBars(win: Window | undefined = globalThis.window)
       return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
     },
     listenChanges(callback): SystemBarsSubscription {
-      if (!win) return { cancel() {} };
-      const handler = () => callback();
-      win.addEventListener("resize", handler);
-      win.addEventListener("orientationchange", handler);
-      return {
-        cancel() {
-          win.removeEventListener("resize", handler);
-          win.removeEventListener("orientationchange", handler);
-        },
-      };
+      return listenWindowResize(win, callback);
     },
     makeStatusBarTransparent() {
       // The page already draws under the status bar (viewport-fit=cover); there is nothing to switch.
