@@ -73,14 +73,17 @@ test("dragging a wheel reports the value it settles on", async ({ page }) => {
   const readout = page.getByTestId("datetime-value");
   const text = await readout.textContent();
   const b = await box(page, '[data-testid="datetime"] [data-wheel="min"]');
-  // Two items up, slowly (no fling), released between items: it settles on a whole item.
-  await drag(
+  // Two items up, then held still before the release so no speed is left to fling with (a release
+  // straight after moving coasts on by however fast the last events happened to arrive).
+  await pressAndMove(
     page,
     { x: b.x + b.width / 2, y: b.y + b.height / 2 },
     { x: b.x + b.width / 2, y: b.y + b.height / 2 - 64 },
     16,
     30,
   );
+  await page.waitForTimeout(200);
+  await page.mouse.up();
   const after = (before + 2) % 60;
   await expect(minute).toHaveAttribute("aria-valuenow", String(after));
   await expect(readout).toHaveText(text!.replace(/:\d\d /, `:${String(after).padStart(2, "0")} `));
