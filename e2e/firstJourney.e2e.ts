@@ -2,7 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { goOffline } from "./offline";
 
 // A new user's first walk through the built app, offline: the splash, the welcome screen, continuing
-// as a guest, the page the redirect rule gives a new guest, and a reload that keeps the same user.
+// as a guest, the page the redirect rule gives a new guest, a reload that keeps the same user, the
+// four tabs once onboarding is done, and the log-out back to the welcome page.
 // Screenshots go to .test-results/firstJourney/.
 
 const shots = ".test-results/firstJourney";
@@ -40,7 +41,7 @@ async function box(page: Page, testId: string) {
 }
 
 for (const scheme of ["light", "dark"] as const) {
-  test(`a new user starts, continues as a guest and stays signed in after a reload (${scheme})`, async ({
+  test(`a new user starts as a guest, walks the tabs, stays signed in over reloads and logs out (${scheme})`, async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -92,6 +93,43 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.locator('[data-page="onboarding"]')).toBeVisible();
     expect(await storedSessionUid(page)).toBe(uid);
     await page.screenshot({ path: `${shots}/6-after-reload-${scheme}.png` });
+
+    // Finishing onboarding lets the redirect rule through to the Habits tab, with the bottom bar.
+    await page.getByTestId("onboarding-finish").click();
+    await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
+    await expect(page.locator("[data-bottom-nav]")).toBeVisible();
+    await page.screenshot({ path: `${shots}/7-habits-${scheme}.png` });
+    for (const [path, key] of [
+      ["/log", "log"],
+      ["/schedule", "schedule"],
+      ["/account", "account"],
+      ["/track", "track"],
+    ] as const) {
+      await page.getByTestId(`tab-${path}`).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(`[data-page="${key}"]`)).toBeVisible();
+      await page.screenshot({ path: `${shots}/8-tab-${key}-${scheme}.png` });
+    }
+
+    // Onboarded and signed in, a reload lands on the Habits tab as the same user.
+    await page.reload();
+    await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator("[data-bottom-nav]")).toBeVisible();
+    expect(await storedSessionUid(page)).toBe(uid);
+
+    // A guest's log-out asks first, then removes the guest account: back to the welcome page.
+    await page.getByTestId("tab-/account").click();
+    await page.getByTestId("account-log-out").click();
+    await expect(page.getByText("If you log out, you will permanently lose all data")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/9-log-out-${scheme}.png` });
+    await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
+    await expect(page.locator('[data-page="welcome"]')).toBeVisible();
+    await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
+    expect(await storedSessionUid(page)).toBeNull();
+    await page.screenshot({ path: `${shots}/10-signed-out-${scheme}.png` });
 
     expect(errors).toEqual([]);
     expect(blocked).toEqual([]);

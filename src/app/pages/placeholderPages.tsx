@@ -1,9 +1,16 @@
 // The pages of the route table until their own screens replace them: each shows its header with the
 // page's name and what it was opened with. The welcome page shows the wordmark and the legal links.
 
+import { useState } from "react";
+import { AuthService } from "../../data/authService";
+import { locator } from "../../data/ServiceLocator";
+import { SettingsService } from "../../data/settingsService";
 import { dateTimeLabel } from "../../model/dateTexts";
+import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
+import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
+import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { LegalLinks } from "../headers/LegalLinks";
 import { WordmarkHeader } from "../headers/WordmarkHeader";
 import type {
@@ -97,13 +104,52 @@ export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
 }
 
 export function SettingsPage() {
-  return <PlaceholderPage pageKey="account" title="Account" />;
+  const [auth] = useState(() => locator.get(AuthService));
+  return (
+    <PlaceholderPage pageKey="account" title="Account">
+      <SpaceDivider size={16} />
+      <ActionTile
+        label="Log Out"
+        width={232}
+        onTap={() => void auth.requestLogOut()}
+        testId="account-log-out"
+      />
+    </PlaceholderPage>
+  );
 }
 
 export function SupportPage() {
   return <PlaceholderPage pageKey="support" title="Support" child />;
 }
 
+export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please try again.";
+
+/**
+ * Until the guided onboarding exists, a new user finishes it with one tap; without it they would stay
+ * on this page, since the redirect keeps everyone who isn't onboarded here.
+ */
 export function OnboardingScreen() {
-  return <PlaceholderPage pageKey="onboarding" title="Onboarding" />;
+  const [settings] = useState(() => locator.get(SettingsService));
+  const [busy, setBusy] = useState(false);
+  const finish = () => {
+    if (busy) return;
+    setBusy(true);
+    settings.updateSettings({ isOnboarded: true }).then(
+      () => setBusy(false),
+      (error: unknown) => {
+        setBusy(false);
+        console.error("Finishing onboarding failed.", error);
+        showErrorMessage(ONBOARDING_SAVE_FAILED);
+      },
+    );
+  };
+  return (
+    <PlaceholderPage pageKey="onboarding" title="Welcome to Vantrel">
+      <div style={{ ...sizedTextStyle(16), textAlign: "center" }}>
+        Add your first Habits from the Habits tab.
+      </div>
+      <SpaceDivider size={16} />
+      <ActionTile label="Get Started" width={232} disabled={busy} onTap={finish} testId="onboarding-finish" />
+    </PlaceholderPage>
+  );
 }
