@@ -104,14 +104,13 @@ export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
 }
 
 export function SettingsPage() {
-  const [auth] = useState(() => locator.get(AuthService));
   return (
     <PlaceholderPage pageKey="account" title="Account">
       <SpaceDivider size={16} />
       <ActionTile
         label="Log Out"
         width={232}
-        onTap={() => void auth.requestLogOut()}
+        onTap={() => void locator.tryGet(AuthService)?.requestLogOut()}
         testId="account-log-out"
       />
     </PlaceholderPage>
@@ -129,19 +128,20 @@ export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please 
  * on this page, since the redirect keeps everyone who isn't onboarded here.
  */
 export function OnboardingScreen() {
-  const [settings] = useState(() => locator.get(SettingsService));
   const [busy, setBusy] = useState(false);
   const finish = () => {
     if (busy) return;
     setBusy(true);
-    settings.updateSettings({ isOnboarded: true }).then(
-      () => setBusy(false),
-      (error: unknown) => {
-        setBusy(false);
-        console.error("Finishing onboarding failed.", error);
-        showErrorMessage(ONBOARDING_SAVE_FAILED);
-      },
-    );
+    Promise.resolve()
+      .then(() => locator.get(SettingsService).updateSettings({ isOnboarded: true }))
+      .then(
+        () => setBusy(false),
+        (error: unknown) => {
+          setBusy(false);
+          console.error("Finishing onboarding failed.", error);
+          showErrorMessage(ONBOARDING_SAVE_FAILED);
+        },
+      );
   };
   return (
     <PlaceholderPage pageKey="onboarding" title="Welcome to Vantrel">
