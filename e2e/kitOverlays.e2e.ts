@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, type KitTheme, openKitPage, pressAndMove as drag } from "./kitPage";
+import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
 
 // The overlay gallery: toasts, banners, dialogs, menus, the swipe row and the selection controls,
 // measured in Chromium in both themes. Screenshots go to .test-results/kit-overlays/.
@@ -26,14 +26,12 @@ for (const theme of ["light", "dark"] as const) {
       expect(b.width).toBeCloseTo(0.95 * 390, 0);
       expect(b.x).toBeCloseTo((390 - 0.95 * 390) / 2, 0);
       await page.screenshot({ path: `${shots}/toast-${theme}.png` });
-      await drag(
+      await timedDrag(
         page,
         { x: b.x + b.width / 2, y: b.y + b.height / 2 },
         { x: b.x + b.width / 2, y: b.y - 80 },
-        6,
-        8,
+        { steps: 6, stepMs: 8 },
       );
-      await page.mouse.up();
       await expect(card).toHaveCount(0);
       expect(errors).toEqual([]);
     });
@@ -167,21 +165,16 @@ for (const theme of ["light", "dark"] as const) {
       expect(await offsetOf()).toBeCloseTo(closed, 0);
       const y = r.y + r.height / 2;
       // A short leftward drag, held still before lifting: the primary action opens.
-      await drag(page, { x: r.x + 250, y }, { x: r.x + 200, y }, 5, 10);
-      await page.waitForTimeout(120);
-      await page.mouse.up();
+      await timedDrag(page, { x: r.x + 250, y }, { x: r.x + 200, y }, { steps: 5, stepMs: 10, holdMs: 120 });
       await page.waitForTimeout(300);
       expect(await offsetOf()).toBeCloseTo(primary, 0);
       await page.screenshot({ path: `${shots}/swipe-primary-${theme}.png` });
       // A rightward fling from there closes it.
-      await drag(page, { x: r.x + 150, y }, { x: r.x + 260, y }, 4, 0);
-      await page.mouse.up();
+      await timedDrag(page, { x: r.x + 150, y }, { x: r.x + 260, y }, { steps: 4, stepMs: 8 });
       await page.waitForTimeout(300);
       expect(await offsetOf()).toBeCloseTo(closed, 0);
       // A slow rightward drag from closed opens the secondary actions, not the primary one.
-      await drag(page, { x: r.x + 100, y }, { x: r.x + 160, y }, 5, 10);
-      await page.waitForTimeout(120);
-      await page.mouse.up();
+      await timedDrag(page, { x: r.x + 100, y }, { x: r.x + 160, y }, { steps: 5, stepMs: 10, holdMs: 120 });
       await page.waitForTimeout(300);
       expect(await offsetOf()).toBeCloseTo(34, 0);
       await page.screenshot({ path: `${shots}/swipe-secondary-${theme}.png` });

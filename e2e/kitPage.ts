@@ -1,3 +1,4 @@
+import type { CDPSession } from "@playwright/test";
 import { expect, type Page } from "@playwright/test";
 import { goOffline } from "./offline";
 
@@ -31,21 +32,78 @@ export async function box(page: Page, selector: string) {
   return b;
 }
 
-/**
- * Presses the mouse at `from` and moves it to `to` in even steps, `stepMs` apart; the button stays
- * down, so the caller decides when (and after what pause) it lifts.
- */
-export async function pressAndMove(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-  stepMs: number,
-) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    if (stepMs > 0) await page.waitForTimeout(stepMs);
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TimedDragOptions {
+  /** Moves between the press and the release, in even steps. */
+  steps: number;
+  /** Time between two moves, as the events' own time stamps say. */
+  stepMs: number;
+  /** Time the pointer rests at `to` before it lifts (0: it lifts one step after the last move, a fling). */
+  holdMs?: number;
+  /** A finger through the browser's touch input instead of the mouse. */
+  touch?: boolean;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function sessionOf(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
   }
+  return s;
+}
+
+/**
+ * A press, a straight drag and a release whose events carry the time stamps of a steady hand:
+ * move i at i × `stepMs` after the press, the release `holdMs` (or one step) after the last move.
+ * Speeds at release come from these stamps, so a fling is as fast, and a rest as still, on a loaded
+ * machine as on an idle one. No event is sent before its stamp's time has come, so stamps never lie
+ * in the future of the page's clock.
+ */
+export async function timedDrag(page: Page, from: Point, to: Point, options: TimedDragOptions) {
+  const { steps, stepMs, holdMs = 0, touch = false } = options;
+  const cdp = await sessionOf(page);
+  const start = Date.now() + 5;
+  const at = (ms: number) => {
+    const wait = start + ms - Date.now();
+    return (wait > 0 ? page.waitForTimeout(wait) : Promise.resolve()).then(() => (start + ms) / 1000);
+  };
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  const send = async (kind: "press" | "move" | "release", p: Point, timestamp: number) => {
+    if (touch) {
+      const type = kind === "press" ? "touchStart" : kind === "move" ? "touchMove" : "touchEnd";
+      const touchPoints = kind === "release" ? [] : [{ x: p.x, y: p.y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp });
+    } else {
+      const type = kind === "press" ? "mousePressed" : kind === "move" ? "mouseMoved" : "mouseReleased";
+      await cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x: p.x,
+        y: p.y,
+        button: "left",
+        buttons: kind === "release" ? 0 : 1,
+        clickCount: kind === "move" ? 0 : 1,
+        timestamp,
+      });
+    }
+  };
+  if (!touch) {
+    await cdp.send("Input.dispatchMouseEvent", {
+      type: "mouseMoved",
+      x: from.x,
+      y: from.y,
+      timestamp: await at(0),
+    });
+  }
+  await send("press", from, await at(0));
+  for (let i = 1; i <= steps; i++) await send("move", point(i), await at(i * stepMs));
+  await send("release", to, await at(steps * stepMs + (holdMs > 0 ? holdMs : stepMs)));
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, type KitTheme, openKitPage, pressAndMove } from "./kitPage";
+import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
 
 // The wheel pickers, day strip, month calendar and period navigators, driven with real pointer
 // gestures in Chromium, in both themes. Screenshots go to .test-results/kit-pickers/.
@@ -23,38 +23,6 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-/** A mouse drag from one point to another in even steps, `stepMs` apart, released at the end. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-  stepMs: number,
-) {
-  await pressAndMove(page, from, to, steps, stepMs);
-  await page.mouse.up();
-}
-
-/** A finger drag through the browser's touch input, as a phone delivers it; the finger rests before it lifts. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps: number,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (i: number) => [
-    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
-  ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(i) });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** How many days before today a published "y-m-d" lies, by the browser's own calendar. */
 function daysBack(page: Page, published: string): Promise<number> {
   const [y, m, d] = published.split("-").map(Number);
@@ -73,17 +41,13 @@ test("dragging a wheel reports the value it settles on", async ({ page }) => {
   const readout = page.getByTestId("datetime-value");
   const text = await readout.textContent();
   const b = await box(page, '[data-testid="datetime"] [data-wheel="min"]');
-  // Two items up, then held still before the release so no speed is left to fling with (a release
-  // straight after moving coasts on by however fast the last events happened to arrive).
-  await pressAndMove(
+  // Two items up, then held still before the release so no speed is left to fling with.
+  await timedDrag(
     page,
     { x: b.x + b.width / 2, y: b.y + b.height / 2 },
     { x: b.x + b.width / 2, y: b.y + b.height / 2 - 64 },
-    16,
-    30,
+    { steps: 16, stepMs: 30, holdMs: 200 },
   );
-  await page.waitForTimeout(200);
-  await page.mouse.up();
   const after = (before + 2) % 60;
   await expect(minute).toHaveAttribute("aria-valuenow", String(after));
   await expect(readout).toHaveText(text!.replace(/:\d\d /, `:${String(after).padStart(2, "0")} `));
@@ -91,12 +55,11 @@ test("dragging a wheel reports the value it settles on", async ({ page }) => {
   const durMin = page.locator('[data-testid="duration"] [data-wheel="min"]');
   await page.getByTestId("duration-section").scrollIntoViewIfNeeded();
   const d = await box(page, '[data-testid="duration"] [data-wheel="min"]');
-  await drag(
+  await timedDrag(
     page,
     { x: d.x + d.width / 2, y: d.y + d.height / 2 + 40 },
     { x: d.x + d.width / 2, y: d.y + d.height / 2 - 40 },
-    5,
-    8,
+    { steps: 5, stepMs: 8 },
   );
   await page.waitForTimeout(1500);
   const settled = Number(await durMin.getAttribute("aria-valuenow"));
@@ -108,12 +71,11 @@ test("dragging a wheel reports the value it settles on", async ({ page }) => {
 test("a fling of the day strip snaps to a whole day and publishes it", async ({ page }) => {
   const errors = await open(page, "light");
   const list = await box(page, '[data-testid="strip-list"]');
-  await drag(
+  await timedDrag(
     page,
     { x: list.x + 60, y: list.y + list.height / 2 },
     { x: list.x + 260, y: list.y + list.height / 2 },
-    6,
-    12,
+    { steps: 6, stepMs: 12 },
   );
   await expect(page.getByTestId("strip-value")).toContainText("selecting");
   await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 4000 });
@@ -136,11 +98,12 @@ test("a fling of the day strip snaps to a whole day and publishes it", async ({ 
 test("a finger drag moves the strip and snaps it", async ({ page }) => {
   const errors = await open(page, "dark");
   const list = await box(page, '[data-testid="strip-list"]');
-  await touchDrag(
+  // A finger through the browser's touch input, as a phone delivers it; it rests before it lifts.
+  await timedDrag(
     page,
     { x: list.x + 40, y: list.y + list.height / 2 },
     { x: list.x + 40 + 2.4 * 54.43, y: list.y + list.height / 2 },
-    24,
+    { steps: 24, stepMs: 16, holdMs: 120, touch: true },
   );
   await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 4000 });
   const published = (await page.getByTestId("strip-value").textContent())!.trim();
@@ -158,12 +121,11 @@ test("a swipe of the month calendar changes the month and the day strip follows"
   const title = page.locator('[data-testid="calendar"] [data-testid="period-title"]');
   const before = await title.textContent();
   const pages = await box(page, '[data-testid="calendar-pages"]');
-  await drag(
+  await timedDrag(
     page,
     { x: pages.x + 40, y: pages.y + 60 },
     { x: pages.x + 40 + 0.6 * pages.width, y: pages.y + 70 },
-    12,
-    25,
+    { steps: 12, stepMs: 25 },
   );
   await expect(title).not.toHaveText(before!, { timeout: 3000 });
   await expect(page.getByTestId("strip-value")).not.toContainText("selecting", { timeout: 3000 });
