@@ -453,6 +453,12 @@ export class EmbeddedEngine {
           break;
         case "update":
           if (before === undefined) {
+            // Whether the document exists is only told to someone who may touch it: a refused caller
+            // learns nothing about another user's documents.
+            const refusal = checked
+              ? checkWrite({ uid, path: ref.path, before: undefined, after: undefined, form })
+              : null;
+            if (refusal) throw denied(refusal);
             throw new StoreError("not-found", `No document to update: ${ref.path.join("/")}.`);
           }
           after = applyUpdate(before, form.updates);

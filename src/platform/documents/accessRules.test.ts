@@ -353,6 +353,33 @@ describe("access rules", () => {
     expect(await attempt(c.docs, actor, c.op)).toBe(verdict);
   });
 
+  const missing: (readonly [string, DocumentRef, Actor, "not-found" | "permission-denied"])[] = [
+    ...perUser.flatMap(({ name, own, foreignId }) => [
+      [`${name}, the user's own`, own, "owner", "not-found"] as const,
+      [`${name}, signed out`, own, "signed out", "permission-denied"] as const,
+      ...(foreignId
+        ? [[`${name}, under another user's id`, foreignId, "owner", "permission-denied"] as const]
+        : []),
+    ]),
+    [
+      "another user's conversation",
+      documentRef("support", `support_conversation_${OTHER}`),
+      "owner",
+      "permission-denied",
+    ],
+    ["the announcement", announcement, "owner", "permission-denied"],
+    ["a usage counter", counter, "owner", "not-found"],
+  ];
+  it.each(missing)(
+    "an update of a missing document (%s, as %s) is refused before it is reported missing",
+    async (_label, ref, actor, code) => {
+      const { engine, store } = await world([], actor);
+      const error = await store.update(ref, [[["n"], increment(1)]]).catch((e: unknown) => e);
+      expect(isStoreError(error, code)).toBe(true);
+      expect(engine.peek(ref)).toBeUndefined();
+    },
+  );
+
   it("refuses a query that filters on the owner field with another user's id", async () => {
     const ref = documentRef("settings", `settings_${OWNER}`);
     const result = await attempt([[ref, { ownerId: OWNER }]], "other", (s) =>
