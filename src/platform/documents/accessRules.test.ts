@@ -317,6 +317,12 @@ cases.push(
     op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], 100]]),
     verdicts: nobody,
   },
+  {
+    label: "counters: count down by a negative increment",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], increment(-1)]]),
+    verdicts: nobody,
+  },
   { label: "counters: delete", docs: counterDoc, op: (s) => s.delete(counter), verdicts: nobody },
   { label: "counters: read", docs: counterDoc, op: (s) => s.getDocument(counter), verdicts: nobody },
   {

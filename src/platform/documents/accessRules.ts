@@ -16,7 +16,7 @@ export type { WriteForm } from "./writeSemantics";
  * - The support conversation: only for its participants ("participantIds" holds the user), created
  *   only under the user's own id; a query must filter on "participantIds" array-contains the user.
  * - The feedback document: nothing but appending entries of this user by array union.
- * - Usage counters: nothing but increments, by any signed-in user.
+ * - Usage counters: nothing but increments by a positive amount, by any signed-in user.
  * - Announcements: read by anybody, written by nobody.
  * - Signed out, only the announcements can be read. Everything else is refused.
  */
@@ -204,7 +204,8 @@ function isOnlyAppend(form: WriteForm, uid: string): boolean {
 }
 
 function onlyIncrements(value: unknown): boolean {
-  if (value instanceof FieldValue) return value.kind === "increment";
+  // An increment by a negative amount would count down: usage counters only ever rise.
+  if (value instanceof FieldValue) return value.kind === "increment" && value.amount > 0;
   return (
     value instanceof PatchMap && value.entries.length > 0 && value.entries.every(([, v]) => onlyIncrements(v))
   );
