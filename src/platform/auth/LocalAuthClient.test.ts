@@ -153,6 +153,20 @@ describe("local sign-in", () => {
     expect(auth.currentUser?.isAnonymous).toBe(false);
   });
 
+  it("finds accounts another client on the same storage made or deleted since it loaded", async () => {
+    const storage = new MemoryAuthStorage();
+    const { auth: tabA } = client(storage);
+    const { auth: tabB } = client(storage);
+    await tabB.whenReady();
+    const made = await tabA.signInWithCredential(google("g-new"));
+    expect((await tabB.signInWithCredential(google("g-new"))).uid).toBe(made.uid);
+    await tabA.deleteCurrentUser();
+    await tabB.signOut();
+    const again = await tabB.signInWithCredential(google("g-new"));
+    expect(again.uid).not.toBe(made.uid);
+    expect([...storage.users.keys()]).toEqual([again.uid]);
+  });
+
   it("restores the session a second client on the same storage finds", async () => {
     const storage = new MemoryAuthStorage();
     const { auth } = client(storage);

@@ -187,6 +187,21 @@ export class LocalAuthClient implements AuthClient {
     return this.current;
   }
 
+  /**
+   * Takes the accounts as stored now: another tab may have created or deleted one since this client
+   * loaded, and a deleted account must never come back through a stale copy.
+   */
+  private async syncUsers(): Promise<void> {
+    try {
+      const { users } = await this.storage.load();
+      this.users.clear();
+      for (const user of users) if (isStoredUser(user)) this.users.set(user.uid, user);
+      if (this.current) this.users.set(this.current.uid, this.current);
+    } catch (error) {
+      this.report("The stored accounts could not be read; the ones known to this tab are used.", error);
+    }
+  }
+
   private async refreshFromStorage(): Promise<void> {
     try {
       const sessionUid = await this.storage.readSession();
@@ -218,6 +233,7 @@ export class LocalAuthClient implements AuthClient {
     return this.serial(async () => {
       this.takeFailure("signInAnonymously");
       if (this.current?.isAnonymous) return this.currentView!;
+      await this.syncUsers();
       const now = this.now();
       const user: StoredUser = {
         uid: this.freshUid(),
@@ -236,6 +252,7 @@ export class LocalAuthClient implements AuthClient {
     return this.serial(async () => {
       this.takeFailure("signInWithCredential");
       checkCredential(credential);
+      await this.syncUsers();
       const now = this.now();
       const existing = this.findByProvider(credential);
       const user: StoredUser = existing
@@ -260,6 +277,7 @@ export class LocalAuthClient implements AuthClient {
       this.takeFailure("linkWithCredential");
       checkCredential(credential);
       const user = this.requireUser();
+      await this.syncUsers();
       const owner = this.findByProvider(credential);
       if (owner && owner.uid !== user.uid) {
         throw new AuthError(
