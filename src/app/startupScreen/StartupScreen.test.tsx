@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DelayedInitEvent } from "../../model/enums";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { StartupScreen } from "./StartupScreen";
+// The screen loads its slow-start views on demand; loading them here first keeps the test about fake
+// time only, not about how fast a busy machine compiles a module the first time it is imported.
+import "./StartupDelayViews";
 
 afterEach(() => {
   cleanup();
