@@ -3,16 +3,26 @@
 import { execSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 
+/** True when the packages are in place; false (after saying why) when the install failed. */
 export function ensureNodeModules() {
   const marker = "node_modules/.package-lock.json";
   const stale =
     !existsSync(marker) ||
     (existsSync("package-lock.json") &&
       statSync("package-lock.json").mtimeMs > statSync(marker).mtimeMs + 1000);
-  if (!stale) return;
+  if (!stale) return true;
   console.log("Installing npm packages…");
   const cmd = existsSync("package-lock.json")
     ? "npm ci --no-audit --no-fund"
     : "npm install --no-audit --no-fund";
-  execSync(cmd, { stdio: "inherit" });
+  try {
+    // No terminal input: under CI nothing may wait for an answer.
+    execSync(cmd, { stdio: ["ignore", "inherit", "inherit"] });
+    return true;
+  } catch {
+    console.error(
+      `\nInstalling the npm packages failed (${cmd}). Check the network connection to the npm registry and run it again.`,
+    );
+    return false;
+  }
 }

@@ -2,10 +2,14 @@
 // under several time zones) and browser tests. Ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { ensureChromium } from "./chromium.mjs";
+import { createServer } from "node:net";
+import { ensureChromium, missingChromiumMessage } from "./chromium.mjs";
 import { ensureNodeModules } from "./ensureDeps.mjs";
 
-ensureNodeModules();
+if (!ensureNodeModules()) {
+  console.log("\n0 passed, 1 failed");
+  process.exit(1);
+}
 
 const tmp = ".test-results";
 rmSync(tmp, { recursive: true, force: true });
@@ -25,6 +29,28 @@ function check(label, cmd, args) {
   if (run(label, cmd, args)) return;
   failed += 1;
   problems.push(label);
+}
+
+function portIsFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once("error", () => done(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => done(true)));
+  });
+}
+
+/** E2E_PORT when given; else the usual port, or any free one when something already listens there. */
+async function browserTestPort() {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
+  if (await portIsFree(4391)) return 4391;
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
 }
 
 function readJson(file) {
@@ -70,9 +96,7 @@ for (const tz of ["America/Santiago", "Europe/London", "Australia/Lord_Howe", "A
 
 const chromium = ensureChromium();
 if (!chromium) {
-  console.error(
-    "\nBrowser tests need Chromium. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
+  console.error(`\n${missingChromiumMessage}`);
   failed += 1;
   problems.push("browser tests (no Chromium)");
 } else if (!run("build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"])) {
@@ -83,6 +107,7 @@ if (!chromium) {
   const ok = run("browser tests", "npx", ["playwright", "test"], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    E2E_PORT: String(await browserTestPort()),
   });
   const stats = readJson(out)?.stats;
   if (!stats) {
