@@ -123,11 +123,12 @@ describe("local sign-in", () => {
     );
   });
 
-  it("signs out with user-not-found when a reload finds the account gone", async () => {
+  it("fails a deletion and signs out a reload with user-not-found when the account is gone", async () => {
     const { auth, storage, events } = client();
     const guest = await auth.signInAnonymously();
     await auth.reload();
     storage.users.delete(guest.uid);
+    expect(await failure(auth.deleteCurrentUser())).toBe("user-not-found");
     expect(await failure(auth.reload())).toBe("user-not-found");
     expect(auth.currentUser).toBeNull();
     await settle();

@@ -317,6 +317,11 @@ export class LocalAuthClient implements AuthClient {
     return this.serial(async () => {
       this.takeFailure("deleteCurrentUser");
       const user = this.requireUser();
+      // Another tab may have deleted the account already; the caller then signs out instead.
+      if (!(await this.storage.readUser(user.uid))) {
+        this.users.delete(user.uid);
+        throw new AuthError("user-not-found", "The signed-in account no longer exists.");
+      }
       await this.storage.save({ deleteUid: user.uid, sessionUid: null });
       this.users.delete(user.uid);
       this.setCurrent(null);
