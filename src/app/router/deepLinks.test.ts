@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindRouteNavigator } from "../navigation/guardedNavigation";
 import { NavigationGuard } from "../navigation/NavigationGuard";
 import { deepLinkHabitId, handleDeepLink } from "./deepLinks";
@@ -20,6 +20,27 @@ describe("deepLinkHabitId", () => {
     ["vantrel://habit/a%20b", null],
     ["vantrel://habit/..", null],
   ])("%j → %j", (text, id) => expect(deepLinkHabitId(text)).toBe(id));
+
+  it("reads the host itself: older phone browsers parse a custom scheme's host into the path", () => {
+    class OpaqueCustomSchemeURL extends URL {
+      private get special(): boolean {
+        return /^(https?|wss?|ftp|file):$/.test(this.protocol);
+      }
+      override get hostname(): string {
+        return this.special ? super.hostname : "";
+      }
+      override get pathname(): string {
+        return this.special ? super.pathname : this.href.slice(this.protocol.length).replace(/[?#].*$/, "");
+      }
+    }
+    vi.stubGlobal("URL", OpaqueCustomSchemeURL);
+    try {
+      expect(new URL("vantrel://habit/walk_u1").hostname).toBe("");
+      expect(deepLinkHabitId("vantrel://habit/walk_u1")).toBe("walk_u1");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("handleDeepLink", () => {

@@ -9,20 +9,22 @@ export interface PlatformMethodCall {
 
 export const deepLinkMethod = "onDeepLink";
 
+// The parts of a URI with an authority: scheme, host and path. Read here rather than through the
+// engine's URL parser, which in older phone browsers leaves the host of a custom scheme empty and puts
+// "//habit/..." into the path instead.
+const URI_WITH_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
+
 /**
  * The habit id a deep link names ("vantrel://habit/<habit id>"), or null for anything else: another
  * scheme or host, no path segment, a text that is not a URI, or a segment outside the id alphabet once
  * decoded (so "x%2Fedit" can never reach a route as "x/edit").
  */
 export function deepLinkHabitId(text: string): string | null {
-  let uri: URL;
-  try {
-    uri = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (uri.protocol !== "vantrel:" || uri.hostname.toLowerCase() !== "habit") return null;
-  const first = uri.pathname.replace(/^\//, "").split("/")[0] ?? "";
+  const parts = URI_WITH_AUTHORITY.exec(text.trim());
+  if (!parts) return null;
+  const [, scheme, host, path] = parts;
+  if (scheme.toLowerCase() !== "vantrel" || host.toLowerCase() !== "habit") return null;
+  const first = path.replace(/^\//, "").split("/")[0] ?? "";
   let segment: string;
   try {
     segment = decodeURIComponent(first);
