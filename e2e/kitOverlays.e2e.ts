@@ -20,9 +20,9 @@ for (const theme of ["light", "dark"] as const) {
       await page.getByTestId("show-toast").click();
       const card = page.locator("[data-toast-id]");
       await expect(card).toHaveAttribute("data-visible", "true");
-      await page.waitForTimeout(300);
+      // The slide-in ends where the card comes to rest, however long the machine takes to draw it.
+      await expect.poll(async () => (await box(page, "[data-toast-id]")).y).toBeCloseTo(16, 0);
       const b = await box(page, "[data-toast-id]");
-      expect(b.y).toBeCloseTo(16, 0);
       expect(b.width).toBeCloseTo(0.95 * 390, 0);
       expect(b.x).toBeCloseTo((390 - 0.95 * 390) / 2, 0);
       await page.screenshot({ path: `${shots}/toast-${theme}.png` });
@@ -53,16 +53,49 @@ for (const theme of ["light", "dark"] as const) {
     }) => {
       await open(page, theme);
       await page.getByTestId("show-banner").click();
-      await page.waitForTimeout(700);
-      const b = await box(page, "[data-banner-id]");
-      expect(b.y + b.height).toBeCloseTo(844 - 16, 0);
+      const banner = page.locator("[data-banner-id]");
+      await expect
+        .poll(async () => {
+          const b = await box(page, "[data-banner-id]");
+          return b.y + b.height;
+        })
+        .toBeCloseTo(844 - 16, 0);
       await page.screenshot({ path: `${shots}/banner-${theme}.png` });
-      await page.getByText("Not now").click();
-      await page.waitForTimeout(60);
-      await page.getByTestId("show-banner").click();
+      const first = await banner.getAttribute("data-banner-id");
+      // "Not now", then the next banner, in one burst of taps: the new banner is certainly shown
+      // inside the first one's 185 ms slide-out, whatever the machine's speed.
+      await page.evaluate(() => {
+        const tap = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          const at = {
+            bubbles: true,
+            cancelable: true,
+            clientX: r.x + r.width / 2,
+            clientY: r.y + r.height / 2,
+          };
+          el.dispatchEvent(
+            new PointerEvent("pointerdown", { ...at, pointerId: 7, isPrimary: true, button: 0, buttons: 1 }),
+          );
+          el.dispatchEvent(
+            new PointerEvent("pointerup", { ...at, pointerId: 7, isPrimary: true, button: 0, buttons: 0 }),
+          );
+          el.dispatchEvent(new MouseEvent("click", at));
+        };
+        const notNow = [...document.querySelectorAll("[data-banner-id] *")].find(
+          (e) => e.textContent === "Not now" && e.getAttribute("role") === "button",
+        );
+        const show = document.querySelector('[data-testid="show-banner"]');
+        if (!notNow || !show) throw new Error("no banner buttons");
+        tap(notNow);
+        tap(show);
+      });
+      await expect(banner).not.toHaveAttribute("data-banner-id", first!);
+      const second = await banner.getAttribute("data-banner-id");
+      // Past the first banner's removal delay: the newer one is still there and showing.
       await page.waitForTimeout(400);
-      await expect(page.locator("[data-banner-id]")).toHaveCount(1);
-      await expect(page.locator("[data-banner-id]")).toHaveAttribute("data-visible", "true");
+      await expect(banner).toHaveCount(1);
+      await expect(banner).toHaveAttribute("data-banner-id", second!);
+      await expect(banner).toHaveAttribute("data-visible", "true");
     });
 
     for (const width of [360, 500]) {
@@ -166,17 +199,14 @@ for (const theme of ["light", "dark"] as const) {
       const y = r.y + r.height / 2;
       // A short leftward drag, held still before lifting: the primary action opens.
       await timedDrag(page, { x: r.x + 250, y }, { x: r.x + 200, y }, { steps: 5, stepMs: 10, holdMs: 120 });
-      await page.waitForTimeout(300);
-      expect(await offsetOf()).toBeCloseTo(primary, 0);
+      await expect.poll(offsetOf).toBeCloseTo(primary, 0);
       await page.screenshot({ path: `${shots}/swipe-primary-${theme}.png` });
       // A rightward fling from there closes it.
       await timedDrag(page, { x: r.x + 150, y }, { x: r.x + 260, y }, { steps: 4, stepMs: 8 });
-      await page.waitForTimeout(300);
-      expect(await offsetOf()).toBeCloseTo(closed, 0);
+      await expect.poll(offsetOf).toBeCloseTo(closed, 0);
       // A slow rightward drag from closed opens the secondary actions, not the primary one.
       await timedDrag(page, { x: r.x + 100, y }, { x: r.x + 160, y }, { steps: 5, stepMs: 10, holdMs: 120 });
-      await page.waitForTimeout(300);
-      expect(await offsetOf()).toBeCloseTo(34, 0);
+      await expect.poll(offsetOf).toBeCloseTo(34, 0);
       await page.screenshot({ path: `${shots}/swipe-secondary-${theme}.png` });
     });
 

@@ -61,10 +61,21 @@ test("dragging a wheel reports the value it settles on", async ({ page }) => {
     { x: d.x + d.width / 2, y: d.y + d.height / 2 - 40 },
     { steps: 5, stepMs: 8 },
   );
-  await page.waitForTimeout(1500);
+  // The readout changes once, at rest, to what the wheel shows; while it coasts it still reads 5.
+  const readMinutes = async () => {
+    const shown = (await page.getByTestId("duration-value").textContent()) ?? "";
+    return { readout: shown, wheel: await durMin.getAttribute("aria-valuenow") };
+  };
+  await expect
+    .poll(async () => {
+      const { readout, wheel } = await readMinutes();
+      return readout === `1h ${wheel}m 30s` && Number(wheel) > 7;
+    })
+    .toBe(true);
   const settled = Number(await durMin.getAttribute("aria-valuenow"));
-  expect(settled).toBeGreaterThan(7);
-  await expect(page.getByTestId("duration-value")).toHaveText(`1h ${settled}m 30s`);
+  // At rest: nothing moves or reports any more.
+  await page.waitForTimeout(300);
+  expect(await readMinutes()).toEqual({ readout: `1h ${settled}m 30s`, wheel: String(settled) });
   expect(errors).toEqual([]);
 });
 
