@@ -3,8 +3,21 @@
 import { execSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 
-/** True when the packages are in place; false (after saying why) when the install failed. */
+const MINIMUM_NODE = [20, 19];
+
+function nodeIsRecentEnough() {
+  const [major, minor] = process.versions.node.split(".").map(Number);
+  return major > MINIMUM_NODE[0] || (major === MINIMUM_NODE[0] && minor >= MINIMUM_NODE[1]);
+}
+
+/** True when the packages are in place; false (after saying why) when Node is too old or the install failed. */
 export function ensureNodeModules() {
+  if (!nodeIsRecentEnough()) {
+    console.error(
+      `Vantrel needs Node.js ${MINIMUM_NODE.join(".")} or later; this is ${process.versions.node}. Install a newer Node.js and run it again.`,
+    );
+    return false;
+  }
   const marker = "node_modules/.package-lock.json";
   const stale =
     !existsSync(marker) ||
