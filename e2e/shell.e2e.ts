@@ -93,6 +93,8 @@ test.describe("deep links", () => {
       await expect.poll(() => hashOf(page)).toBe(hash);
       await expect(title(page)).toHaveText("Habit Details");
       await expect(page.getByTestId("tab-/track").locator('[data-selected="true"]')).toHaveCount(1);
+      // The link was taken out of the address, so a reload does not open it again.
+      expect(new URL(page.url()).search).toBe("");
     });
   }
 

@@ -3,13 +3,15 @@
 //   ?theme=dark           dark mode
 //   ?insets=47,34         status-bar and bottom insets, as a phone reports them
 //   ?signedIn=0           nobody signed in
-//   ?deeplink=<uri>       a deep link delivered once the router is up
+//   ?deeplink=<uri>       a deep link, taken in by the web's deep-link channel as at start-up and
+//                         handed on once the router is up
 // e.g. /test-pages/shell.html?theme=dark&insets=47,34#/track
 
 import { createRoot } from "react-dom/client";
 import { ObservableValue } from "../../../data/ObservableValue";
 import { bindShortcutServices, locator } from "../../../data/ServiceLocator";
 import { SettingsService } from "../../../data/settingsService";
+import { createWebDeepLinkChannel } from "../../../platform/deepLinks/webDeepLinkChannel";
 import { FakeSystemBars } from "../../../platform/systemBars/FakeSystemBars";
 import { kitPlatform } from "../../../ui_kit/kitPlatform";
 import { OverlayHost } from "../../../ui_kit/overlay/OverlayHost";
@@ -22,11 +24,15 @@ import { guardedPush, openHabitDetails } from "../../navigation/guardedNavigatio
 import { NavigationGuard } from "../../navigation/NavigationGuard";
 import { PlaceholderPage } from "../../pages/PlaceholderPage";
 import { AppRouterView, createAppRouter } from "../../router/AppRouter";
-import { deepLinkMethod, handleDeepLink } from "../../router/deepLinks";
+import { handleDeepLink } from "../../router/deepLinks";
 import { habitSlug } from "../../router/routePaths";
+import { DeepLinkInbox } from "../../startup/DeepLinkInbox";
 import { setShellPlatform } from "../shellPlatform";
 
 const params = new URLSearchParams(document.location.search);
+// As at start-up: the channel takes a link out of the address, and the inbox keeps it for the router.
+const deepLinkInbox = new DeepLinkInbox();
+createWebDeepLinkChannel(window).setMethodCallHandler(deepLinkInbox.receive);
 const display = kitPlatform().display;
 applyTypeScale(display, "systemDefault", "medium");
 setDarkMode(params.get("theme") === "dark");
@@ -136,12 +142,11 @@ if (container) {
       />
     </OverlayHost>,
   );
-  const link = params.get("deeplink");
   let started = false;
   const start = () => {
     if (started || !router.dataRouter.state.initialized) return;
     started = true;
-    if (link !== null) void handleDeepLink({ method: deepLinkMethod, arguments: link });
+    deepLinkInbox.attach((method, argument) => handleDeepLink({ method, arguments: argument }));
     container.dataset.ready = "true";
   };
   const unsubscribe = router.dataRouter.subscribe(() => {
