@@ -1,6 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SupportService } from "../../data/neighbours/supportService";
 import { ObservableValue } from "../../data/ObservableValue";
+import { locator } from "../../data/ServiceLocator";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { setDarkMode } from "../../ui_kit/theme/themeStore";
 import { PageHeaderWithTimerBar } from "../headers/PageHeaderWithTimerBar";
@@ -86,6 +88,18 @@ describe("the bottom bar", () => {
     expect(tabButton("/account").textContent).toBe("1");
     unread = false;
     await run(() => changes.set(1));
+    expect(tabButton("/account").textContent).toBe("");
+  });
+
+  it("takes the unread reply from the registered support service when the root gives none", async () => {
+    const conversation = new ObservableValue<number>({ initial: 0 });
+    let unread = true;
+    const support = { conversation, hasUnreadReply: () => unread };
+    locator.register(SupportService, support as unknown as SupportService);
+    bed = await renderShell("/track");
+    expect(tabButton("/account").textContent).toBe("1");
+    unread = false;
+    await run(() => conversation.set(1));
     expect(tabButton("/account").textContent).toBe("");
   });
 

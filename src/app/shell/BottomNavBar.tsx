@@ -7,7 +7,12 @@ import { colorVar } from "../../ui_kit/theme/colors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { RoutePaths } from "../router/routePaths";
 import { bottomTabs } from "./bottomTabs";
-import { type UnreadReplySource, useShellServices } from "./ShellServices";
+import {
+  registeredSupport,
+  supportUnreadSource,
+  type UnreadReplySource,
+  useShellServices,
+} from "./ShellServices";
 import { TabNavigator } from "./TabNavigator";
 
 /** Widest the row of tabs gets; wider screens centre it. */
@@ -41,7 +46,10 @@ export interface BottomNavBarProps {
 export function BottomNavBar(props: BottomNavBarProps) {
   useTheme();
   const services = useShellServices();
-  const unread = useUnreadReply(services.unreadReplies);
+  const given = services.unreadReplies;
+  const support = given ? undefined : registeredSupport();
+  const source = useMemo(() => given ?? supportUnreadSource(support), [given, support]);
+  const unread = useUnreadReply(source);
   const badges = useMemo(() => (unread ? { [RoutePaths.account]: "1" } : undefined), [unread]);
   const barHeight = Math.max(0, props.bottomAreaHeight - props.bottomInset);
   return (

@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import type { Subscription } from "../../data/ObservableValue";
 import { locator } from "../../data/ServiceLocator";
+import { SupportService } from "../../data/neighbours/supportService";
 import { SettingsService } from "../../data/settingsService";
 
 /** Anything that reports changes (an `ObservableValue` of any kind). */
@@ -27,7 +28,10 @@ export interface ShellServices {
   readonly isOnboardingDemoPending?: () => boolean;
   /** Emits when the answer of `isOnboardingDemoPending` may have changed; default the settings' holder. */
   readonly onboardingChanges?: ChangeSource;
-  /** The support conversation; without it the Account tab never shows a badge. */
+  /**
+   * The support conversation; default the registered support service, once it tells whether a reply
+   * is unread. Without either the Account tab never shows a badge.
+   */
   readonly unreadReplies?: UnreadReplySource;
 }
 
@@ -44,4 +48,22 @@ export function demoPendingOf(services: ShellServices): boolean {
 
 export function onboardingChangesOf(services: ShellServices): ChangeSource | undefined {
   return services.onboardingChanges ?? locator.tryGet(SettingsService)?.settingsHolder;
+}
+
+/** A support service that tells whether its last reply is still unread. */
+type UnreadTellingSupport = SupportService & { hasUnreadReply?: () => boolean };
+
+/**
+ * The unread state of a registered support service, followed through its conversation; undefined when
+ * the service does not tell it.
+ */
+export function supportUnreadSource(support: SupportService | undefined): UnreadReplySource | undefined {
+  const telling = support as UnreadTellingSupport | undefined;
+  if (!telling || typeof telling.hasUnreadReply !== "function") return undefined;
+  return { hasUnreadReply: () => telling.hasUnreadReply?.() === true, changes: telling.conversation };
+}
+
+/** The registered support service, for the bar's default unread source. */
+export function registeredSupport(): SupportService | undefined {
+  return locator.tryGet(SupportService);
 }
