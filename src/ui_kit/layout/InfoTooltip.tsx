@@ -105,6 +105,7 @@ export function InfoTooltip({
 }: InfoTooltipProps) {
   useTheme();
   const triggerRef = useRef<HTMLElement | null>(null);
+  const bubbleRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState<OpenState | null>(null);
   const openRef = useRef<OpenState | null>(null);
   openRef.current = open;
@@ -150,6 +151,8 @@ export function InfoTooltip({
     const doc = triggerRef.current?.ownerDocument;
     if (!doc) return;
     const onDown = (e: PointerEvent) => {
+      // The bubble lies above the outside-tap catcher: pressing on it (to select its text) keeps it open.
+      if (e.target instanceof Node && bubbleRef.current?.contains(e.target)) return;
       const { rect } = open;
       const inside =
         e.clientX >= rect.left &&
@@ -196,6 +199,7 @@ export function InfoTooltip({
               <Arrow color={bubbleCss} pointsUp={!open.geometry.above} />
             </div>
             <div
+              ref={bubbleRef}
               role="tooltip"
               data-testid="tooltip-bubble"
               style={{

@@ -164,6 +164,15 @@ describe("InfoTooltip", () => {
     expect(screen.queryByRole("tooltip")).toBeNull();
   });
 
+  it("stays open while its own text is pressed, so the text can be selected", () => {
+    const { trigger } = renderTooltip();
+    tapAt(trigger);
+    const text = screen.getByText("Counts reset every Monday");
+    fireEvent.pointerDown(text, { pointerId: 2, button: 0, clientX: 120, clientY: 60 });
+    fireEvent.pointerUp(text, { pointerId: 2, button: 0, clientX: 120, clientY: 60 });
+    expect(screen.getByRole("tooltip")).toBeTruthy();
+  });
+
   it("closes on a layout change", async () => {
     const { trigger } = renderTooltip();
     tapAt(trigger);
