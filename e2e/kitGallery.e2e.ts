@@ -106,7 +106,11 @@ test.describe("info tooltip placement", () => {
       const trigger = page.getByTestId(id);
       await trigger.evaluate((el) => el.scrollIntoView({ block: "center" }));
       await trigger.tap();
+      // The help mark keeps its own square (22 with 2 around it), so the bubble opens 10 below the mark.
+      const mark = (await trigger.boundingBox())!;
+      expect([mark.width, mark.height]).toEqual([26, 26]);
       const bubble = (await page.getByTestId("tooltip-bubble").boundingBox())!;
+      expect(bubble.y).toBeCloseTo(mark.y + mark.height + 10, 0);
       if (edge === "left") expect(bubble.x).toBeCloseTo(8.5, 0);
       else expect(bubble.x + bubble.width).toBeCloseTo(390 - 8.5, 0);
       expect(bubble.width).toBeLessThanOrEqual(250);

@@ -15,7 +15,7 @@ import { ColorPickerController } from "../palette/ColorPickerController";
 import { ColorPickerGrid } from "../palette/ColorPickerGrid";
 import { Pressable } from "../pressable/Pressable";
 import { IconBadge } from "../stats/IconBadge";
-import { LoadingIndicator } from "../stats/LoadingIndicator";
+import { LoadingIndicator, smallIndicatorColors } from "../stats/LoadingIndicator";
 import { LoadingPane } from "../stats/LoadingPane";
 import { NumberStatTile, RangeStatTile, TextStatTile } from "../stats/StatTile";
 import { StreakRunTile } from "../stats/StreakRunTile";
@@ -24,7 +24,7 @@ import { CheckSquare } from "../switches/CheckSquare";
 import { SwitchRow } from "../switches/SwitchRow";
 import { TYPE_SCALE_BASE_SIZES } from "../theme/typeScale";
 import { argbToCss } from "../theme/colorMath";
-import { type ColorName, colorPairs, colorVar } from "../theme/colors";
+import { type ColorName, colorPairs, colorVar, pickPair } from "../theme/colors";
 import { colorForTheme } from "../theme/habitColors";
 import {
   headingTextStyle,
@@ -288,7 +288,7 @@ function IconsSection() {
 }
 
 function StatsSection() {
-  useTheme();
+  const theme = useTheme();
   const start = DateTime.local(2026, 3, 2);
   const end = DateTime.local(2026, 3, 14);
   return (
@@ -322,7 +322,12 @@ function StatsSection() {
         <LoadingIndicator message="Logging Out" />
         <LoadingIndicator.grey padded />
         <LoadingIndicator message="Syncing" alignment="center" />
-        <LoadingIndicator size={10.5} color={0xff343434} trackColor={0xffe8e8e8} />
+        <LoadingIndicator
+          size={10.5}
+          color={pickPair(smallIndicatorColors.color, theme.isDarkMode)}
+          accentColor={pickPair(smallIndicatorColors.accentColor, theme.isDarkMode)}
+          trackColor={pickPair(smallIndicatorColors.trackColor, theme.isDarkMode)}
+        />
       </Row>
       <div style={{ height: 120, display: "flex", flexDirection: "column" }}>
         <LoadingPane habit={{ colorValue: paletteTeal(0.3) }} />
@@ -378,7 +383,10 @@ function LayoutSection() {
       >
         <Pill label="5 times" secondaryText="daily" />
       </LabelledSection.withTooltip>
-      <div style={{ display: "flex", justifyContent: "space-between" }} data-testid="tooltip-edges">
+      <div
+        style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
+        data-testid="tooltip-edges"
+      >
         <InfoTooltip
           testId="tooltip-left"
           text="A tooltip near the left edge keeps its bubble 8.5 inside the screen."
