@@ -1,4 +1,6 @@
 import { defineConfig } from "@playwright/test";
+// @ts-expect-error: a plain script of ours, shared with the test runner, without type declarations
+import { findChromium } from "./scripts/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4391);
 
@@ -17,7 +19,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      executablePath: findChromium() ?? "/usr/bin/chromium",
       args: [
         "--disable-gpu",
         "--disable-quic",
