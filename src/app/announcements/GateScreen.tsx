@@ -4,7 +4,15 @@ import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 
-const ICON_UPGRADE = 0xf57e;
+// The store's mark on the upgrade tile, drawn here as a small vector image so it ships inside the bundle
+// and shows offline: a play triangle in four colours.
+const storeMark = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+<path d="M5 3L19 12L11 12Z" fill="#00D26A"/>
+<path d="M19 12L5 21L11 12Z" fill="#FF3D55"/>
+<path d="M5 21L5 12L11 12Z" fill="#FFC400"/>
+<path d="M5 12L5 3L11 12Z" fill="#00A0FF"/>
+</svg>`;
+export const storeMarkImage = `data:image/svg+xml;utf8,${encodeURIComponent(storeMark)}`;
 
 export const GATE_MESSAGES: Readonly<Record<DisabledMode, string>> = {
   upgradeRequired: "A newer version of Vantrel is required to continue",
@@ -54,7 +62,7 @@ export function GateScreen({ mode, onOpenStore }: GateScreenProps) {
         <div style={{ marginTop: 11.5 }}>
           <ActionTile.filled
             label="Upgrade on the Play Store"
-            icon={ICON_UPGRADE}
+            image={storeMarkImage}
             width={280}
             onTap={onOpenStore}
             testId="gate-upgrade"
