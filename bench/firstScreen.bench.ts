@@ -4,6 +4,11 @@
 // reload, wait for the page the redirect gives). The budget is 150 KiB gzipped; the figures are printed,
 // never enforced here.
 //
+// "Before" is decided in the page, frame by frame: at the first animation frame in which the page is
+// laid out (and, signed in, the splash is gone) the scripts whose response had fully arrived are taken
+// from the page's resource timing. A script the page's timing never lists (a worker's own imports) is
+// counted when the test saw it before it saw the page, so nothing fetched early goes uncounted.
+//
 //   npx tsx bench/firstScreen.bench.ts            (CHROMIUM_PATH picks the browser, default /usr/bin/chromium)
 //   FIRST_SCREEN_DIST=dist npx tsx bench/firstScreen.bench.ts   (measure an existing build, no rebuild)
 import { spawnSync } from "node:child_process";
@@ -34,6 +39,52 @@ function build(): { dir: string; cleanup: () => void } {
   });
   if (r.status !== 0) throw new Error("vite build failed");
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+declare global {
+  interface Window {
+    __firstScreen?: { welcome?: string[]; splashGone?: string[] };
+  }
+}
+
+/**
+ * Installed before any of the app's code: snapshots the finished scripts at the first frame of each mark.
+ * Plain text, so the runner's transform adds nothing the page does not have.
+ */
+const frameProbe = `
+(() => {
+  const marks = {};
+  window.__firstScreen = marks;
+  const finished = (now) =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.responseEnd > 0 && e.responseEnd <= now)
+      .map((e) => new URL(e.name).pathname);
+  const tick = () => {
+    const now = performance.now();
+    const welcome = document.querySelector('[data-page="welcome"]');
+    if (!marks.welcome && welcome && welcome.getBoundingClientRect().height > 0) marks.welcome = finished(now);
+    const routed = location.pathname !== "/" && !location.pathname.startsWith("/welcome");
+    if (!marks.splashGone && routed && !document.getElementById("vt-splash")) marks.splashGone = finished(now);
+    if (!marks.welcome || !marks.splashGone) requestAnimationFrame(tick);
+  };
+  document.addEventListener("DOMContentLoaded", () => requestAnimationFrame(tick));
+})();
+`;
+
+/** The scripts fetched before the mark: the page's own list, plus any the page cannot list that came early. */
+async function fetchedBefore(
+  page: Page,
+  mark: "welcome" | "splashGone",
+  seen: Fetched[],
+  seenEarly: Fetched[],
+): Promise<Fetched[]> {
+  const listed = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+  );
+  const before = new Set(await page.evaluate((m) => window.__firstScreen?.[m] ?? [], mark));
+  const byPath = (f: Fetched) => `/assets/${f.file}`;
+  return seen.filter((f) => before.has(byPath(f)) || (!listed.includes(byPath(f)) && seenEarly.includes(f)));
 }
 
 /** Watches the page's script responses; `take()` returns those seen so far, sized from the built files. */
@@ -92,12 +143,15 @@ async function signedOut(browser: Browser, base: string, dir: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await offline(page);
+  await page.addInitScript({ content: frameProbe });
   const scripts = recordScripts(page, dir);
   await page.goto(base);
   await page.locator('[data-page="welcome"]').waitFor({ state: "visible", timeout: 15_000 });
-  const atWelcome = scripts.take();
+  const seenEarly = scripts.take();
   await scripts.quiet();
-  const later = scripts.take().filter((f) => !atWelcome.includes(f));
+  const all = scripts.take();
+  const atWelcome = await fetchedBefore(page, "welcome", all, seenEarly);
+  const later = all.filter((f) => !atWelcome.includes(f));
   report("Signed-out cold start (until the welcome page is visible)", atWelcome, later);
   await context.close();
 }
@@ -118,6 +172,7 @@ async function signedIn(browser: Browser, base: string, dir: string) {
   // because every response is counted from the built files.
   const page = await context.newPage();
   await offline(page);
+  await page.addInitScript({ content: frameProbe });
   const scripts = recordScripts(page, dir);
   await page.goto(base);
   await page.waitForURL((url) => url.pathname !== "/" && !url.pathname.startsWith("/welcome"), {
@@ -125,9 +180,11 @@ async function signedIn(browser: Browser, base: string, dir: string) {
   });
   await page.locator("#vt-splash").waitFor({ state: "detached", timeout: 15_000 });
   const route = new URL(page.url()).pathname;
-  const atPage = scripts.take();
+  const seenEarly = scripts.take();
   await scripts.quiet();
-  const later = scripts.take().filter((f) => !atPage.includes(f));
+  const all = scripts.take();
+  const atPage = await fetchedBefore(page, "splashGone", all, seenEarly);
+  const later = all.filter((f) => !atPage.includes(f));
   report(`Signed-in cold start (until ${route} shows and the splash is gone)`, atPage, later);
   await context.close();
 }

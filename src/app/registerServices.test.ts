@@ -8,11 +8,16 @@ import { installKitFakes, removeKitFakes } from "../ui_kit/testing/kitTestBed";
 import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { AnnouncementService } from "./announcements/AnnouncementService";
+import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { HabitListController } from "./placeholders/HabitListController";
-import { registerServices, registrationOrder, serviceTypes } from "./registerServices";
-import { createSession } from "./root/sessionRuntime";
+import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
+import { resetFirstPageForTests, markFirstPageDrawn } from "./root/firstPage";
+import { createSession, USER_SERVICES_HOLD_MS } from "./root/sessionRuntime";
+import { userServiceTypes } from "./root/userServices";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
 import type { BackendApp } from "./startup/backendApp";
+
+const serviceTypes = { ...sessionServiceTypes, ...userServiceTypes };
 
 function setUp() {
   installKitFakes();
@@ -36,6 +41,7 @@ function recordRegistrations(): string[] {
 }
 
 afterEach(async () => {
+  resetFirstPageForTests();
   await locator.reset();
   removeKitFakes();
 });
@@ -107,10 +113,33 @@ describe("registerServices", () => {
     await session.auth.whenSettled();
     await backend.auth.signInAnonymously();
     await new Promise((done) => setTimeout(done, 0));
+    // No page is ever drawn here: the signed-out run's user services follow after the hold.
+    await platform.clock.advanceAsync(USER_SERVICES_HOLD_MS);
     await session.auth.whenSettled();
     expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(locator.isRegistered(TrackerStore)).toBe(true);
     expect(locator.get(SettingsService)).toBeDefined();
+    session.auth.dispose();
+  });
+
+  it("lets a signed-out cold start go on with the session's own services, the rest once its page is drawn", async () => {
+    const { platform, backend } = setUp();
+    const session = createSession(platform, backend);
+    // The welcome page needs only these; the signed-out session is initialised with them.
+    await vi.waitFor(() => expect(session.auth.isInitialized.value).toBe(true));
+    expect(locator.isRegistered(SettingsService)).toBe(true);
+    expect(locator.isRegistered(AnnouncementService)).toBe(true);
+    expect(locator.isRegistered(TrackerStore)).toBe(false);
+    const names = recordRegistrations();
+    markFirstPageDrawn();
+    await vi.waitFor(() => expect(locator.isRegistered(HomeWidgetBridge)).toBe(true));
+    expect(names).toEqual(registrationOrder.slice(3));
+    // A sign-in after that runs the whole registration before the user is let in.
+    names.length = 0;
+    await backend.auth.signInAnonymously();
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    expect(names).toEqual(registrationOrder);
     session.auth.dispose();
   });
 });

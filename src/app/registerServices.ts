@@ -2,35 +2,19 @@
 // is disposed (newest first) and a fresh instance of each is registered, in a fixed order in which a
 // service finds, while it is being built, every service it holds. Only the overlay outlives it.
 //
+// The session's own three services (the session, the settings, the announcements) are all a
+// signed-out welcome page needs; the services of a user's data come after them from a module loaded on
+// demand, so a signed-out start can draw its first page before that code is fetched.
+//
 // Services of features that are not built yet are the least their neighbours need, behind the names
 // and interfaces the real ones will have, so each feature replaces one of them.
 
 import { AuthService } from "../data/authService";
-import { DerivedActivitySync } from "../data/derivedActivitySync";
-import { JournalService } from "../data/neighbours/journalService";
-import type { ObservableValue } from "../data/ObservableValue";
-import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
-import { PlaceholderJournalService } from "../data/neighbours/placeholderJournalService";
-import { PlaceholderPushMessageHandler } from "../data/neighbours/placeholderPushMessageHandler";
-import { PlaceholderScheduleService } from "../data/neighbours/placeholderScheduleService";
-import { PlaceholderSupportService } from "../data/neighbours/placeholderSupportService";
-import { PlaceholderTimerService } from "../data/neighbours/placeholderTimerService";
-import { PushMessageHandler } from "../data/neighbours/pushMessageHandler";
-import { ScheduleService } from "../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
-import { SupportService } from "../data/neighbours/supportService";
-import { TimerService } from "../data/neighbours/timerService";
-import {
-  bindShortcutServices,
-  type DisposeCallback,
-  locator,
-  type ServiceType,
-} from "../data/ServiceLocator";
+import { locator, type ServiceType } from "../data/ServiceLocator";
 import { reportSafely, type Reporter, type SessionDeps } from "../data/sessionDeps";
 import { SettingsService } from "../data/settingsService";
-import { TrackerStore } from "../data/trackerStore";
 import type { Platform } from "../platform/Platform";
-import { splitSeries } from "../schedule/splitSeries";
 import { preloadFontWeights } from "../ui_kit/fonts/preloadFontWeights";
 import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { registerOverlayService } from "../ui_kit/overlay/overlayRegistry";
@@ -40,13 +24,8 @@ import { DeferredToasts } from "./announcements/DeferredToasts";
 import { openStorePage } from "./announcements/openStorePage";
 import { overlayToastSink } from "./announcements/overlayToastSink";
 import { AppVersion } from "./appVersion/AppVersion";
-import { DataService } from "./placeholders/DataService";
-import { onHabitCreatedRatingPrompt, scheduleGoalRatingPrompt } from "./rating/appRatingPrompt";
-import { EventEditorController } from "./placeholders/EventEditorController";
-import { HabitListController } from "./placeholders/HabitListController";
-import { StatsController } from "./placeholders/StatsController";
-import { TabNavigator } from "./shell/TabNavigator";
 import { kitSessionOverlay } from "./root/kitSessionOverlay";
+import { type Row, row } from "./root/serviceRow";
 import { type SessionAccess, setSessionAccess } from "./sessionAccess";
 import type { BackendApp } from "./startup/backendApp";
 
@@ -59,15 +38,37 @@ export interface RegistrationContext {
   readonly report?: Reporter;
 }
 
-/** One row of the registration: the class it is found by, how it is built, what its disposal releases. */
-interface Row<T> {
-  readonly type: ServiceType<T>;
-  create(): T;
-  readonly dispose?: DisposeCallback<T>;
+/** How one run may be split: told when the session's own services stand, held before the rest. */
+export interface RegistrationSteps {
+  /** Called once the session, the settings and the announcements are registered. */
+  readonly onSessionRegistered?: () => void;
+  /** Awaited before the user services' code is loaded and their rows are registered. */
+  readonly beforeUserServices?: () => Promise<void>;
 }
 
-function row<T>(type: ServiceType<T>, create: () => T, dispose?: DisposeCallback<T>): Row<unknown> {
-  return { type, create, dispose } as Row<unknown>;
+type UserServicesModule = typeof import("./root/userServices");
+
+let userServices: UserServicesModule | null = null;
+let userServicesLoad: Promise<UserServicesModule> | null = null;
+
+/** The user services' code (loaded once; a failed load is tried again by the next call). */
+export function loadUserServices(): Promise<UserServicesModule> {
+  if (!userServicesLoad) {
+    const load = import("./root/userServices").then((module) => {
+      userServices = module;
+      return module;
+    });
+    load.catch(() => {
+      if (userServicesLoad === load) userServicesLoad = null;
+    });
+    userServicesLoad = load;
+  }
+  return userServicesLoad;
+}
+
+/** The user services' code once it has loaded, or null before. */
+export function loadedUserServices(): UserServicesModule | null {
+  return userServices;
 }
 
 /** The installed version as the announcement state holds it. */
@@ -75,19 +76,10 @@ export async function installedAppVersion(platform: Pick<Platform, "platformInfo
   return AppVersion.parse(await platform.platformInfo.installedAppVersion());
 }
 
-/** The rows in their order; each `create` looks up only services of the rows above it. */
-function rows(auth: AuthService, context: RegistrationContext): Row<unknown>[] {
+/** The session's own rows; each `create` looks up only services of the rows above it. */
+function sessionRows(auth: AuthService, context: RegistrationContext, report: Reporter): Row<unknown>[] {
   const { platform, backend } = context;
-  const overlay = context.overlay ?? kitSessionOverlay;
-  const report = (message: string, error?: unknown) => reportSafely(context.report, message, error);
-  const session: SessionDeps = {
-    documents: backend.documents,
-    auth: backend.auth,
-    clock: platform.clock,
-    report,
-  };
   const get = <T>(type: ServiceType<T>): T => locator.get(type);
-
   return [
     row(AuthService, () => auth),
     row(
@@ -133,124 +125,16 @@ function rows(auth: AuthService, context: RegistrationContext): Row<unknown>[] {
         service.dispose();
       },
     ),
-    row(
-      ScheduleService,
-      () => new PlaceholderScheduleService({ ...session, splitSeries, overlay }),
-      (service) => service.dispose(),
-    ),
-    row(
-      EventEditorController,
-      () => new EventEditorController(get(ScheduleService)),
-      (controller) => controller.dispose(),
-    ),
-    row(
-      HabitListController,
-      () => {
-        const settings = get(SettingsService);
-        return new HabitListController(platform.clock, () => settings.settings?.defaultRoutineId ?? null);
-      },
-      (controller) => controller.dispose(),
-    ),
-    row(
-      TrackerStore,
-      () =>
-        new TrackerStore({
-          documents: backend.documents,
-          auth: backend.auth,
-          clock: platform.clock,
-          background: platform.background,
-          settings: get(SettingsService),
-          selectedDay: get(HabitListController),
-          hooks: {
-            showErrorToast: (message) => overlay()?.showErrorToast("Error", message),
-            currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
-            scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
-            onHabitCreated: () => onHabitCreatedRatingPrompt(),
-          },
-          report,
-        }),
-      (store) => store.dispose(),
-    ),
-    row(
-      StatsController,
-      () => new StatsController(get(TrackerStore), platform.clock.now()),
-      (controller) => controller.dispose(),
-    ),
-    row(
-      TimerService,
-      () => new PlaceholderTimerService(session),
-      (service) => service.dispose(),
-    ),
-    row(
-      JournalService,
-      () => new PlaceholderJournalService(session),
-      (service) => service.dispose(),
-    ),
-    row(
-      DerivedActivitySync,
-      () =>
-        new DerivedActivitySync({
-          store: get(TrackerStore),
-          settings: get(SettingsService),
-          journal: get(JournalService),
-          runner: platform.background,
-          clock: platform.clock,
-          report,
-        }),
-      (sync) => sync.dispose(),
-    ),
-    row(
-      DataService,
-      () => new DataService(overlay),
-      () => {},
-    ),
-    row(
-      SupportService,
-      () => new PlaceholderSupportService(session),
-      (service) => service.dispose(),
-    ),
-    row(
-      TabNavigator,
-      () => new TabNavigator(),
-      (navigator) => navigator.dispose(),
-    ),
-    row(
-      PushMessageHandler,
-      () =>
-        new PlaceholderPushMessageHandler([
-          get(ScheduleService).config as ObservableValue<unknown>,
-          get(TrackerStore).stateHolder as ObservableValue<unknown>,
-        ]),
-      (handler) => handler.dispose(),
-    ),
-    row(
-      HomeWidgetBridge,
-      () => new PlaceholderHomeWidgetBridge(),
-      (bridge) => bridge.dispose(),
-    ),
   ];
 }
 
 const deferredOf = new WeakMap<AnnouncementService, DeferredToasts>();
 
-/** The classes the services are found by, by name. */
-export const serviceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
+/** The classes of the session's own rows, by name (the user services' are in their module). */
+export const sessionServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
   AuthService,
   SettingsService,
   AnnouncementService,
-  ScheduleService,
-  EventEditorController,
-  HabitListController,
-  TrackerStore,
-  StatsController,
-  TimerService,
-  JournalService,
-  DerivedActivitySync,
-  DataService,
-  SupportService,
-  TabNavigator,
-  PushMessageHandler,
-  HomeWidgetBridge,
 };
 
 /** The classes in registration order (tests compare registration and disposal with it). */
@@ -275,10 +159,14 @@ export const registrationOrder: readonly string[] = [
 
 /**
  * One registration run: every registered service is disposed (newest first, each awaited), the registry
- * is emptied, the overlay service is registered again, then a fresh instance of each service. Callers
- * serialise the runs (`createRegisterServices`).
+ * is emptied, the overlay service is registered again, then a fresh instance of each service. Resolves
+ * once every service is registered. Callers serialise the runs (the session's registration queue).
  */
-export async function registerServices(auth: AuthService, context: RegistrationContext): Promise<void> {
+export async function registerServices(
+  auth: AuthService,
+  context: RegistrationContext,
+  steps: RegistrationSteps = {},
+): Promise<void> {
   locator.allowReassignment = true;
   const overlayService = locator.tryGet(OverlayService);
   await locator.reset({
@@ -286,9 +174,28 @@ export async function registerServices(auth: AuthService, context: RegistrationC
     onError: (error, type) => reportSafely(context.report, `${type.name} could not be disposed.`, error),
   });
   if (overlayService) registerOverlayService(overlayService);
-  for (const entry of rows(auth, context)) {
-    locator.register(entry.type, entry.create(), entry.dispose ? { dispose: entry.dispose } : {});
-  }
+  const report = (message: string, error?: unknown) => reportSafely(context.report, message, error);
+  for (const entry of sessionRows(auth, context, report)) register(entry);
+  steps.onSessionRegistered?.();
+  await steps.beforeUserServices?.();
+  const module = await loadUserServices();
+  const { platform, backend } = context;
+  const session: SessionDeps = {
+    documents: backend.documents,
+    auth: backend.auth,
+    clock: platform.clock,
+    report,
+  };
+  const overlay = context.overlay ?? kitSessionOverlay;
+  for (const entry of module.userServiceRows(context, { session, overlay })) register(entry);
+}
+
+function register(entry: Row<unknown>): void {
+  locator.register(entry.type, entry.create(), entry.dispose ? { dispose: entry.dispose } : {});
+}
+
+function notRegistered(what: string): Error {
+  return new Error(`The ${what} are not registered yet.`);
 }
 
 /** The services of the current run, for the root and the session (see `sessionAccess`). */
@@ -296,26 +203,22 @@ export const locatorSessionAccess: SessionAccess = {
   auth: () => locator.tryGet(AuthService),
   settings: () => locator.tryGet(SettingsService),
   announcements: () => locator.tryGet(AnnouncementService),
-  dataListeners: () => ({
-    trackerStore: locator.get(TrackerStore),
-    timer: locator.get(TimerService),
-    derivedActivity: locator.get(DerivedActivitySync),
-    journal: locator.get(JournalService),
-    schedule: locator.get(ScheduleService),
-    settings: locator.get(SettingsService),
-    support: locator.get(SupportService),
-    push: locator.get(PushMessageHandler),
-  }),
-  habits: () => locator.tryGet(TrackerStore),
-  lifecycle: () => ({
-    announcements: () => locator.tryGet(AnnouncementService),
-    derivedActivity: () => locator.tryGet(DerivedActivitySync),
-    settings: () => locator.tryGet(SettingsService),
-    habitStore: () => locator.tryGet(TrackerStore),
-    habitList: () => locator.tryGet(HabitListController),
-  }),
+  dataListeners: () => {
+    if (!userServices) throw notRegistered("data listeners");
+    return userServices.userServiceLookups.dataListeners();
+  },
+  habits: () => userServices?.userServiceLookups.habits(),
+  lifecycle: () => {
+    const user = userServices?.userServiceLookups.lifecycle();
+    return {
+      announcements: () => locator.tryGet(AnnouncementService),
+      derivedActivity: () => user?.derivedActivity(),
+      settings: () => locator.tryGet(SettingsService),
+      habitStore: () => user?.habitStore(),
+      habitList: () => user?.habitList(),
+    };
+  },
   overlay: () => kitSessionOverlay(),
 };
 
 setSessionAccess(locatorSessionAccess);
-bindShortcutServices({ session: AuthService, habits: TrackerStore });

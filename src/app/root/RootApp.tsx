@@ -27,13 +27,47 @@ import type { AnnouncementState } from "../announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
 import { StartupScreen } from "../startupScreen/StartupScreen";
 import type { AppRuntime } from "./AppRuntime";
+import { markFirstPageDrawn } from "./firstPage";
 import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
 
-// The router with every page, and the gate, load on demand: the start-up needs neither.
-const RouterLevel = lazy(() => import("./RouterLevel"));
+// The router with every page, and the gate, load on demand: the start-up needs neither. A signed-out
+// cold start draws the welcome page first and loads the router right after.
 const GateLevel = lazy(() => import("./GateLevel"));
+const EarlyWelcomeLevel = lazy(() => import("./EarlyWelcomeLevel"));
+
+type RouterLevelComponent = typeof import("./RouterLevel")["default"];
+
+let loadedRouterLevel: RouterLevelComponent | null = null;
+let routerLevelLoad: Promise<RouterLevelComponent> | null = null;
+
+/** The router level's code with the router made and settled; a failed load is tried again next time. */
+function loadRouterLevel(runtime: AppRuntime): Promise<RouterLevelComponent> {
+  if (!routerLevelLoad) {
+    const load = import("./RouterLevel").then(async (module) => {
+      await module.prepareRouter(runtime);
+      loadedRouterLevel = module.default;
+      return module.default;
+    });
+    load.catch(() => {
+      if (routerLevelLoad === load) routerLevelLoad = null;
+    });
+    routerLevelLoad = load;
+  }
+  return routerLevelLoad;
+}
+
+/** Hands an error of the level's loading to the level's boundary. */
+function Rethrow({ error }: { error: unknown }): never {
+  throw error;
+}
+
+/** Marks the first page drawn once the level beside it has been committed (not while it suspends). */
+function MarkDrawn() {
+  useEffect(() => markFirstPageDrawn(), []);
+  return null;
+}
 
 const noSubscription = () => () => {};
 
@@ -151,6 +185,28 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
   const face = rootFace(ready && state !== null, state, settings, uid);
+  const [RouterLevel, setRouterLevel] = useState<RouterLevelComponent | null>(() => loadedRouterLevel);
+  const [routerFailure, setRouterFailure] = useState<{ error: unknown } | null>(null);
+  const [welcomeDrawn, setWelcomeDrawn] = useState(false);
+  const onWelcomeDrawn = useCallback(() => setWelcomeDrawn(true), []);
+  // Signed in, the first page is a routed one; signed out, the welcome page is drawn first.
+  const wantsRouter = face === "app" && (uid !== null || welcomeDrawn);
+
+  useEffect(() => {
+    if (!wantsRouter || RouterLevel) return;
+    let live = true;
+    loadRouterLevel(runtime).then(
+      (component) => {
+        if (live) setRouterLevel(() => component);
+      },
+      (error: unknown) => {
+        if (live) setRouterFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantsRouter, RouterLevel, runtime]);
 
   // A signed-in start goes to pages full of icons: their table loads alongside the router's code.
   // The welcome page draws only glyphs that ship with the kit.
@@ -163,14 +219,34 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
       return <StartupScreenFor runtime={runtime} />;
     case "maintenance":
     case "upgradeRequired":
-      level = <GateLevel mode={face} platform={platform} />;
+      level = (
+        <>
+          <GateLevel mode={face} platform={platform} />
+          <MarkDrawn />
+        </>
+      );
       break;
     default:
-      level = <RouterLevel runtime={runtime} settingsVersion={settings} announcementVersion={state} />;
+      if (routerFailure) level = <Rethrow error={routerFailure.error} />;
+      else if (RouterLevel)
+        level = <RouterLevel runtime={runtime} settingsVersion={settings} announcementVersion={state} />;
+      else if (uid === null) return <EarlyWelcome onDrawn={onWelcomeDrawn} runtime={runtime} />;
+      else return <PlainBackground />;
   }
   return (
     <LevelBoundary fallback={<StartupScreenFor runtime={runtime} />}>
       <Suspense fallback={<PlainBackground />}>{level}</Suspense>
+    </LevelBoundary>
+  );
+}
+
+/** The router-less welcome page, in the same boundary the router level gets. */
+function EarlyWelcome({ onDrawn, runtime }: { onDrawn: () => void; runtime: AppRuntime }) {
+  return (
+    <LevelBoundary fallback={<StartupScreenFor runtime={runtime} />}>
+      <Suspense fallback={<PlainBackground />}>
+        <EarlyWelcomeLevel onDrawn={onDrawn} />
+      </Suspense>
     </LevelBoundary>
   );
 }

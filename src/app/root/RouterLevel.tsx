@@ -5,12 +5,13 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { locator } from "../../data/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
-import { AppRouterView, sharedAppRouter } from "../router/AppRouter";
+import { type AppRouter, AppRouterView, sharedAppRouter } from "../router/AppRouter";
 import { handleDeepLink } from "../router/deepLinks";
 import type { ShellServices } from "../shell/ShellServices";
 import { signInPages } from "../signIn/signInPages";
 import { androidSdkLevel } from "../startup/configureSystemUi";
 import type { AppRuntime } from "./AppRuntime";
+import { markFirstPageDrawn } from "./firstPage";
 import { loadSessionNavigation } from "./lazySessionNavigation";
 
 function useSdkLevel(): number | null {
@@ -31,9 +32,10 @@ export interface RouterLevelProps {
   readonly announcementVersion: unknown;
 }
 
-export default function RouterLevel({ runtime, settingsVersion, announcementVersion }: RouterLevelProps) {
+/** The process's one router, made with this runtime's history on the first call. */
+function routerFor(runtime: AppRuntime): AppRouter {
   const backend = runtime.backend;
-  const router = sharedAppRouter(() => ({
+  return sharedAppRouter(() => ({
     history: runtime.history,
     initialEntries: runtime.initialEntries,
     pages: signInPages,
@@ -42,8 +44,40 @@ export default function RouterLevel({ runtime, settingsVersion, announcementVers
       needsOnboarding: () => locator.tryGet(SettingsService)?.needsOnboarding ?? true,
     },
   }));
+}
+
+/**
+ * Makes the router and resolves once its first navigation (the redirect rule) has settled, so the
+ * level's first render already shows the page instead of the router's empty loading state.
+ */
+export function prepareRouter(runtime: AppRuntime): Promise<void> {
+  const { dataRouter } = routerFor(runtime);
+  if (dataRouter.state.initialized) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = dataRouter.subscribe((state) => {
+      if (!state.initialized) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+export default function RouterLevel({ runtime, settingsVersion, announcementVersion }: RouterLevelProps) {
+  const router = routerFor(runtime);
   const sdkLevel = useSdkLevel();
   const mounted = useRef(false);
+
+  // The page is on the screen once the router has settled its first navigation and that has been painted.
+  useEffect(() => {
+    const { dataRouter } = router;
+    if (dataRouter.state.initialized) {
+      markFirstPageDrawn();
+      return;
+    }
+    return dataRouter.subscribe((state) => {
+      if (state.initialized) markFirstPageDrawn();
+    });
+  }, [router]);
 
   useEffect(() => {
     void loadSessionNavigation();

@@ -3,20 +3,25 @@
 // usage counters, the composition root with every service, and the lifecycle handling.
 
 import { AuthService } from "../../data/authService";
-import type { Reporter } from "../../data/sessionDeps";
+import { type Reporter, reportSafely } from "../../data/sessionDeps";
 import { UserActivityCounter } from "../../data/userActivityCounter";
 import { createUnconfiguredIdentityProvider } from "../../platform/auth/IdentityProvider";
 import type { Platform } from "../../platform/Platform";
 import { LifecycleDispatcher, observeAppLifecycle } from "../lifecycle/lifecycleDispatcher";
 import {
-  cancelPendingRatingPrompt,
-  createAppRatingPrompt,
-  installRatingPrompt,
-} from "../rating/appRatingPrompt";
-import { locatorSessionAccess, registerServices } from "../registerServices";
+  loadedUserServices,
+  loadUserServices,
+  locatorSessionAccess,
+  type RegistrationSteps,
+  registerServices,
+} from "../registerServices";
 import type { BackendApp } from "../startup/backendApp";
 import type { AppSession } from "./AppRuntime";
+import { isFirstPageDrawn, whenFirstPageDrawn } from "./firstPage";
 import { lazySessionNavigation } from "./lazySessionNavigation";
+
+/** How long a signed-out start holds the user services back while its first page is not drawn. */
+export const USER_SERVICES_HOLD_MS = 2000;
 
 /** Makes the session of the process: its constructor starts following the sign-in client. */
 export function createSession(platform: Platform, backend: BackendApp, report?: Reporter): AppSession {
@@ -29,17 +34,58 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
   });
   const context = { platform, backend, report };
   let queue: Promise<unknown> = Promise.resolve();
+  let ratingInstalled = false;
+  // The one rating policy of the process; it looks up the current session's services at every use. Its
+  // code comes with the user services' and it is installed once they are first registered.
+  const installRating = () => {
+    if (ratingInstalled) return;
+    ratingInstalled = true;
+    loadUserServices().then(
+      (module) =>
+        module.installAppRatingPrompt({
+          platform,
+          auth: backend.auth,
+          counters,
+          review: platform.review,
+          report,
+        }),
+      () => {
+        ratingInstalled = false;
+      },
+    );
+  };
   // Registration runs one at a time; each builds its services for the user signed in when it starts.
+  // A signed-out cold start goes on once the session's own services stand: its welcome page needs no
+  // more, and the user services follow once that page is drawn (the next run waits for them).
   const register = (auth: AuthService) => {
-    const run = queue.then(() => registerServices(auth, context));
-    queue = run.catch(() => {});
-    return run;
+    const early = backend.auth.currentUser === null && !isFirstPageDrawn();
+    let stood = false;
+    let sessionRegistered = () => {};
+    const sessionStands = new Promise<void>((resolve) => {
+      sessionRegistered = () => {
+        stood = true;
+        resolve();
+      };
+    });
+    const steps: RegistrationSteps = early
+      ? {
+          onSessionRegistered: sessionRegistered,
+          beforeUserServices: () =>
+            Promise.race([
+              whenFirstPageDrawn(),
+              new Promise<void>((resolve) => platform.clock.setTimeout(resolve, USER_SERVICES_HOLD_MS)),
+            ]),
+        }
+      : {};
+    const run = queue.then(() => registerServices(auth, context, steps));
+    run.then(installRating, () => {});
+    queue = run.catch((error) => {
+      // The caller already went on: the failure is reported here, and the next run starts afresh.
+      if (stood) reportSafely(report, "The app's services could not be registered.", error);
+    });
+    return early ? Promise.race([sessionStands, run]) : run;
   };
   const access = locatorSessionAccess;
-  // The one rating policy of the process; it looks up the current session's services at every use.
-  installRatingPrompt(
-    createAppRatingPrompt({ platform, auth: backend.auth, counters, review: platform.review, report }),
-  );
   const auth = new AuthService({
     auth: backend.auth,
     documents: backend.documents,
@@ -68,7 +114,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     observeLifecycle(rebuildRoot) {
       const services = () => access.lifecycle();
       const dispatcher = new LifecycleDispatcher({
-        cancelPendingRatingPrompt: () => cancelPendingRatingPrompt(),
+        cancelPendingRatingPrompt: () => loadedUserServices()?.cancelPendingRatingPrompt(),
         rebuildRoot,
         announcements: () => services().announcements(),
         derivedActivity: () => services().derivedActivity(),

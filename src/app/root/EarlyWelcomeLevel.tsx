@@ -1,0 +1,93 @@
+// The welcome page of a signed-out cold start, drawn before the router's code is there. A signed-out
+// user only ever sees the welcome page, so the first screen needs neither the router nor the shell:
+// this frame lays the page out as the shell lays out its welcome route (no bottom bar, the same layout
+// pass), and the router level takes its place, showing the same page, as soon as its code has loaded.
+
+import { useEffect, useLayoutEffect, useState } from "react";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { colorVar } from "../../ui_kit/theme/colors";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { type LayoutPassInput, runLayoutPass, shellLayout, layoutAfterPass } from "../shell/shellLayout";
+import { shellPlatform } from "../shell/shellPlatform";
+import { applySystemBarColors } from "../shell/systemBarColors";
+import { LoginScreen } from "../signIn/LoginScreen";
+import { markFirstPageDrawn } from "./firstPage";
+
+function welcomeLayoutInput(): LayoutPassInput {
+  const bars = shellPlatform().systemBars;
+  const kit = kitPlatform();
+  const size = kit.display.viewportSize();
+  return {
+    insets: bars.insets(),
+    keyboardInset: kit.keyboard.bottomInset(),
+    androidSdkLevel: null,
+    routeKind: "welcome",
+    onboardingDemoPending: false,
+    areaWidth: size.width,
+    areaHeight: size.height,
+    devicePixelRatio: bars.devicePixelRatio(),
+  };
+}
+
+export interface EarlyWelcomeLevelProps {
+  /** Called once the page is on the screen. */
+  readonly onDrawn?: () => void;
+}
+
+export default function EarlyWelcomeLevel({ onDrawn }: EarlyWelcomeLevelProps) {
+  const theme = useTheme();
+  const [input, setInput] = useState(welcomeLayoutInput);
+  const values = layoutAfterPass(shellLayout(), input);
+
+  useEffect(() => {
+    const refresh = () => setInput(welcomeLayoutInput());
+    const subscriptions = [
+      kitPlatform().display.listenResize(refresh),
+      shellPlatform().systemBars.listenChanges(refresh),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.cancel();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const stored = runLayoutPass(input);
+    applySystemBarColors(stored.hasClassicNavBar, theme.isDarkMode);
+  }, [input, theme.isDarkMode]);
+
+  // A passive effect runs once the commit has been painted: only then is the page on the screen.
+  useEffect(() => {
+    markFirstPageDrawn();
+    onDrawn?.();
+  }, [onDrawn]);
+
+  return (
+    <div
+      data-early-welcome=""
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: colorVar("page"),
+      }}
+    >
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              background: colorVar("page"),
+            }}
+          >
+            <LoginScreen />
+          </div>
+        </div>
+        <div style={{ flex: "none", height: values.bottomAreaHeight, background: colorVar("page") }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+// The services of a user's data (habits, statistics, schedule, journal, timer, support ...), loaded on
+// demand: the registration runs these rows after the session's own three, and a signed-out start draws
+// its welcome page before this code is even fetched. Loading this module also binds the lookups that
+// need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
+
+import { AuthService } from "../../data/authService";
+import { DerivedActivitySync } from "../../data/derivedActivitySync";
+import type { DataListenerServices } from "../../data/dataListeners";
+import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
+import { JournalService } from "../../data/neighbours/journalService";
+import { PlaceholderJournalService } from "../../data/neighbours/placeholderJournalService";
+import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
+import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
+import { PlaceholderSupportService } from "../../data/neighbours/placeholderSupportService";
+import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
+import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
+import { ScheduleService } from "../../data/neighbours/scheduleService";
+import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
+import { SupportService } from "../../data/neighbours/supportService";
+import { TimerService } from "../../data/neighbours/timerService";
+import type { ObservableValue } from "../../data/ObservableValue";
+import { bindShortcutServices, locator, type ServiceType } from "../../data/ServiceLocator";
+import type { SessionDeps } from "../../data/sessionDeps";
+import { SettingsService } from "../../data/settingsService";
+import { TrackerStore } from "../../data/trackerStore";
+import { splitSeries } from "../../schedule/splitSeries";
+import { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { DataService } from "../placeholders/DataService";
+import { EventEditorController } from "../placeholders/EventEditorController";
+import { HabitListController } from "../placeholders/HabitListController";
+import { StatsController } from "../placeholders/StatsController";
+import {
+  type AppRatingPromptOptions,
+  cancelPendingRatingPrompt,
+  createAppRatingPrompt,
+  installRatingPrompt,
+  onHabitCreatedRatingPrompt,
+  scheduleGoalRatingPrompt,
+} from "../rating/appRatingPrompt";
+import type { RegistrationContext } from "../registerServices";
+import type { SessionAccess } from "../sessionAccess";
+import { TabNavigator } from "../shell/TabNavigator";
+import type { Row } from "./serviceRow";
+import { row } from "./serviceRow";
+
+/** What the user services are built from besides the registration context. */
+export interface UserServiceDeps {
+  readonly session: SessionDeps;
+  readonly overlay: () => SessionOverlay | null;
+}
+
+/** The rows after the session's own, in their order; each `create` looks up only services above it. */
+export function userServiceRows(context: RegistrationContext, deps: UserServiceDeps): Row<unknown>[] {
+  const { platform, backend } = context;
+  const { session, overlay } = deps;
+  const get = <T>(type: ServiceType<T>): T => locator.get(type);
+  return [
+    row(
+      ScheduleService,
+      () => new PlaceholderScheduleService({ ...session, splitSeries, overlay }),
+      (service) => service.dispose(),
+    ),
+    row(
+      EventEditorController,
+      () => new EventEditorController(get(ScheduleService)),
+      (controller) => controller.dispose(),
+    ),
+    row(
+      HabitListController,
+      () => {
+        const settings = get(SettingsService);
+        return new HabitListController(platform.clock, () => settings.settings?.defaultRoutineId ?? null);
+      },
+      (controller) => controller.dispose(),
+    ),
+    row(
+      TrackerStore,
+      () =>
+        new TrackerStore({
+          documents: backend.documents,
+          auth: backend.auth,
+          clock: platform.clock,
+          background: platform.background,
+          settings: get(SettingsService),
+          selectedDay: get(HabitListController),
+          hooks: {
+            showErrorToast: (message) => overlay()?.showErrorToast("Error", message),
+            currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
+            scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
+            onHabitCreated: () => onHabitCreatedRatingPrompt(),
+          },
+          report: session.report,
+        }),
+      (store) => store.dispose(),
+    ),
+    row(
+      StatsController,
+      () => new StatsController(get(TrackerStore), platform.clock.now()),
+      (controller) => controller.dispose(),
+    ),
+    row(
+      TimerService,
+      () => new PlaceholderTimerService(session),
+      (service) => service.dispose(),
+    ),
+    row(
+      JournalService,
+      () => new PlaceholderJournalService(session),
+      (service) => service.dispose(),
+    ),
+    row(
+      DerivedActivitySync,
+      () =>
+        new DerivedActivitySync({
+          store: get(TrackerStore),
+          settings: get(SettingsService),
+          journal: get(JournalService),
+          runner: platform.background,
+          clock: platform.clock,
+          report: session.report,
+        }),
+      (sync) => sync.dispose(),
+    ),
+    row(
+      DataService,
+      () => new DataService(overlay),
+      () => {},
+    ),
+    row(
+      SupportService,
+      () => new PlaceholderSupportService(session),
+      (service) => service.dispose(),
+    ),
+    row(
+      TabNavigator,
+      () => new TabNavigator(),
+      (navigator) => navigator.dispose(),
+    ),
+    row(
+      PushMessageHandler,
+      () =>
+        new PlaceholderPushMessageHandler([
+          get(ScheduleService).config as ObservableValue<unknown>,
+          get(TrackerStore).stateHolder as ObservableValue<unknown>,
+        ]),
+      (handler) => handler.dispose(),
+    ),
+    row(
+      HomeWidgetBridge,
+      () => new PlaceholderHomeWidgetBridge(),
+      (bridge) => bridge.dispose(),
+    ),
+  ];
+}
+
+/** The classes of these rows, by name (tests look the registered instances up with them). */
+export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
+  ScheduleService,
+  EventEditorController,
+  HabitListController,
+  TrackerStore,
+  StatsController,
+  TimerService,
+  JournalService,
+  DerivedActivitySync,
+  DataService,
+  SupportService,
+  TabNavigator,
+  PushMessageHandler,
+  HomeWidgetBridge,
+};
+
+/** The lookups of the session access that need these classes. */
+export const userServiceLookups: Pick<SessionAccess, "dataListeners" | "habits"> & {
+  lifecycle(): Pick<ReturnType<SessionAccess["lifecycle"]>, "derivedActivity" | "habitStore" | "habitList">;
+} = {
+  dataListeners: (): DataListenerServices => ({
+    trackerStore: locator.get(TrackerStore),
+    timer: locator.get(TimerService),
+    derivedActivity: locator.get(DerivedActivitySync),
+    journal: locator.get(JournalService),
+    schedule: locator.get(ScheduleService),
+    settings: locator.get(SettingsService),
+    support: locator.get(SupportService),
+    push: locator.get(PushMessageHandler),
+  }),
+  habits: () => locator.tryGet(TrackerStore),
+  lifecycle: () => ({
+    derivedActivity: () => locator.tryGet(DerivedActivitySync),
+    habitStore: () => locator.tryGet(TrackerStore),
+    habitList: () => locator.tryGet(HabitListController),
+  }),
+};
+
+/** Makes the app's one rating policy (it reads these services at every use). */
+export function installAppRatingPrompt(options: AppRatingPromptOptions): void {
+  installRatingPrompt(createAppRatingPrompt(options));
+}
+
+export { cancelPendingRatingPrompt };
+
+bindShortcutServices({ session: AuthService, habits: TrackerStore });
