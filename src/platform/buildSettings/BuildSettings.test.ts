@@ -46,6 +46,20 @@ describe("build settings", () => {
     expect(readBuildSettings(env)[key as "functionsEndpoint"]).toBeNull();
   });
 
+  it.each([
+    ["https://vantrel.example", "https://vantrel.example/privacy", "https://vantrel.example/terms"],
+    [
+      "https://example.com/vantrel",
+      "https://example.com/vantrel/privacy",
+      "https://example.com/vantrel/terms",
+    ],
+    ["http://vantrel.example", null, null],
+    [undefined, null, null],
+  ])("takes the privacy and terms pages from the product's web host %s", (site, privacy, terms) => {
+    const { webAddresses } = readBuildSettings({ VITE_PRODUCT_SITE_URL: site });
+    expect([webAddresses.privacy?.href ?? null, webAddresses.terms?.href ?? null]).toEqual([privacy, terms]);
+  });
+
   it("puts the function's name below the endpoint's path", () => {
     expect(functionAddress(new URL("https://f.example.com/api"), "logDelayedInitEvent").href).toBe(
       "https://f.example.com/api/logDelayedInitEvent",

@@ -25,9 +25,18 @@ export interface StoreListing {
 }
 
 export interface WebAddresses {
+  /** The product's web host (VITE_PRODUCT_SITE_URL), an https address. */
+  readonly site: URL | null;
+  /** The privacy and terms pages: the paths "privacy" and "terms" on the product's web host. */
   readonly privacy: URL | null;
   readonly terms: URL | null;
   readonly community: URL | null;
+}
+
+/** A page with the given path below the product's web host. */
+function sitePage(site: URL | null, path: string): URL | null {
+  if (site === null) return null;
+  return new URL(path, site.href.endsWith("/") ? site.href : `${site.href}/`);
 }
 
 export interface BuildSettings {
@@ -73,6 +82,7 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
     .split(",")
     .map((entry) => entry.trim())
     .filter((entry) => entry !== "");
+  const site = secureAddress(env, "VITE_PRODUCT_SITE_URL");
   return Object.freeze({
     backendOptions: Object.freeze({
       apiKey: textOf(env, "VITE_BACKEND_API_KEY") ?? "",
@@ -88,8 +98,9 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
       storeBase: secureAddress(env, "VITE_STORE_BASE_URL"),
     }),
     webAddresses: Object.freeze({
-      privacy: secureAddress(env, "VITE_PRIVACY_URL"),
-      terms: secureAddress(env, "VITE_TERMS_URL"),
+      site,
+      privacy: sitePage(site, "privacy"),
+      terms: sitePage(site, "terms"),
       community: secureAddress(env, "VITE_COMMUNITY_URL"),
     }),
     supportEmail: email !== null && EMAIL.test(email) ? email : null,
