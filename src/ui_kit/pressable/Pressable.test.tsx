@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
@@ -195,5 +195,36 @@ describe("Pressable long press and drags", () => {
     expect(dragEnd).toHaveBeenCalledTimes(1);
     expect(innerTap).not.toHaveBeenCalled();
     expect(card.style.opacity).toBe("1");
+  });
+});
+
+describe("Pressable horizontal drag speed", () => {
+  /** A pointer event at a chosen time stamp, as a real finger's events carry. */
+  const at = (kind: "pointerDown" | "pointerMove" | "pointerUp", el: Element, x: number, t: number) => {
+    const event = createEvent[kind](el, {
+      pointerId: 1,
+      button: 0,
+      clientX: x,
+      clientY: 10,
+      pointerType: "touch",
+    });
+    Object.defineProperty(event, "timeStamp", { value: t });
+    fireEvent(el, event);
+  };
+
+  it.each([
+    // release time after the last move, the speed the drag ends with
+    ["lifts while moving", 116, "fling"],
+    ["rests before lifting", 300, "none"],
+  ] as const)("a finger that %s (lifting at %i ms) ends with %s speed", (_name, releaseAt, expected) => {
+    const dragEnd = vi.fn();
+    const { el } = renderPressable({ onHorizontalDragStart: () => {}, onHorizontalDragEnd: dragEnd });
+    at("pointerDown", el, 200, 0);
+    for (let i = 1; i <= 7; i++) at("pointerMove", el, 200 - i * 20, i * 16);
+    at("pointerUp", el, 60, releaseAt);
+    expect(dragEnd).toHaveBeenCalledTimes(1);
+    const { velocityX } = dragEnd.mock.calls[0][0] as { velocityX: number };
+    if (expected === "fling") expect(velocityX).toBeLessThan(-1000);
+    else expect(velocityX).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from "react";
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
+import { VelocityTracker } from "../motion/VelocityTracker";
 import { type Arena, type ArenaMember, arenaFor, closeArena, resolveArena } from "./gestureArena";
 
 /** Where a pointer is, on the page (client coordinates) and inside the pressable's box. */
@@ -104,7 +105,8 @@ interface Gesture {
   held: boolean;
   dragging: boolean;
   longPressTimer?: TimerHandle;
-  samples: { x: number; t: number }[];
+  /** The drag's recent positions: a finger that rested before lifting has no speed left. */
+  readonly velocity: VelocityTracker;
   detach?: () => void;
 }
 
@@ -229,8 +231,7 @@ export function Pressable(props: PressableProps) {
     if (g.dragging) {
       const deltaX = x - g.lastX;
       g.lastX = x;
-      g.samples.push({ x, t: e.timeStamp });
-      if (g.samples.length > 6) g.samples.shift();
+      g.velocity.add(e.timeStamp, x);
       p.onHorizontalDragUpdate?.({ ...details(x, y, e.pointerType), deltaX });
       return;
     }
@@ -243,18 +244,12 @@ export function Pressable(props: PressableProps) {
       tapCancel(g);
       g.dragging = true;
       g.lastX = x;
-      g.samples = [{ x, t: e.timeStamp }];
+      g.velocity.reset();
+      g.velocity.add(e.timeStamp, x);
       p.onHorizontalDragStart?.(details(g.startX, g.startY, e.pointerType));
       return;
     }
     tapCancel(g);
-  };
-
-  const velocityOf = (g: Gesture): number => {
-    const first = g.samples[0];
-    const last = g.samples[g.samples.length - 1];
-    if (!first || !last || last.t <= first.t) return 0;
-    return ((last.x - first.x) / (last.t - first.t)) * 1000;
   };
 
   const onUp = (g: Gesture, e: PointerEvent) => {
@@ -266,7 +261,7 @@ export function Pressable(props: PressableProps) {
       p.onLongPressEnd?.(at);
     } else if (g.dragging) {
       g.dragging = false;
-      p.onHorizontalDragEnd?.({ velocityX: velocityOf(g) });
+      p.onHorizontalDragEnd?.({ velocityX: g.velocity.velocity(e.timeStamp) });
     } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
       tapUp(g, at);
     } else {
@@ -362,7 +357,7 @@ export function Pressable(props: PressableProps) {
       tapActive: false,
       held: false,
       dragging: false,
-      samples: [],
+      velocity: new VelocityTracker(),
     };
     gestureRef.current = g;
     attach(g, doc);
