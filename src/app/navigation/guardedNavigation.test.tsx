@@ -23,6 +23,7 @@ import {
   openJournalNote,
   openTimerPage,
 } from "./guardedNavigation";
+import { overlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { NavigationGuard } from "./NavigationGuard";
 import { createSessionNavigation } from "./sessionNavigation";
 
@@ -139,6 +140,25 @@ describe("with a mark", () => {
     await run(() => tap(buttonWithText("Discard")));
     expect(bed.location()).toBe("/track");
   });
+
+  it.each([
+    // popup dismissible, whether it is still shown after the gesture
+    [true, false],
+    [false, true],
+  ])(
+    "the back gesture goes to an open popup first (dismissible %s: still shown %s), never to the page",
+    async (dismissible, stillShown) => {
+      bed = await renderShell("/track");
+      await run(() => guardedPush("/track/add"));
+      NavigationGuard.mark("Leave?", "Discard New Habit");
+      await run(() => overlayService().showPopup(<div>Pick a colour</div>, { dismissible }));
+      await run(() => void bed?.router.dataRouter.navigate(-1));
+      expect(bed.location()).toBe("/track/add");
+      expect(screen.queryByText("Pick a colour") !== null).toBe(stillShown);
+      // The popup took the gesture: the page's discard question was not asked.
+      expect(dialogShown()).toBe(false);
+    },
+  );
 
   it("Cancel on the back gesture keeps the page and its mark", async () => {
     bed = await renderShell("/track");
