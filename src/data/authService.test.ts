@@ -4,6 +4,7 @@ import { ProviderError, TestIdentityProvider } from "../platform/auth/IdentityPr
 import { FakeClock } from "../platform/clock/FakeClock";
 import { collectionRef, query, where } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
+import { StoreError } from "../platform/documents/StoreError";
 import { FakeHaptics } from "../platform/haptics/FakeHaptics";
 import {
   AuthService,
@@ -346,6 +347,51 @@ describe("session transitions", () => {
     await h.service.restartSession();
     expect(take(h)).toEqual([...stopsOf(2), "register:user", "dispose#2", ...startsOf(3)]);
     expect(h.service.isInitialized.version).toBe(version + 1);
+  });
+});
+
+describe("the sign-out preparation", () => {
+  it("marks the session not ready before its first step and signs out when the last writes do not land in time", async () => {
+    const h = await harness({ location: "/welcome" });
+    await h.settle();
+    await signInGuest(h);
+    take(h);
+    const waits: unknown[] = [];
+    h.backend.store.waitForPendingWrites = async (timeoutMs?: number) => {
+      waits.push(timeoutMs);
+      throw new StoreError("deadline-exceeded", "still writing");
+    };
+    h.service.isLoading.set(true);
+    const preparing = h.service.prepareSignOut();
+    expect(h.service.isInitialized.value).toBe(false);
+    expect(h.service.isLoading.value).toBe(false);
+    await preparing;
+    await h.backend.auth.signOut();
+    await h.settle();
+    expect(waits).toEqual([10_000]);
+    expect(take(h)).toContain("clearLocalCache");
+    expect(h.backend.auth.currentUser).toBeNull();
+    expect(h.navigation.location).toBe("/welcome");
+    expect(h.service.isInitialized.value).toBe(true);
+  });
+
+  it("leaves the store open and the welcome page shown when the user was signed out meanwhile", async () => {
+    const h = await harness({ location: "/welcome" });
+    await h.settle();
+    await signInGuest(h);
+    const done = h.service.logOut(true);
+    // Another tab signs out while the progress popup shows.
+    await h.backend.auth.signOut();
+    await h.settle();
+    take(h);
+    await h.clock.advanceAsync(logOutDelayMs);
+    await done;
+    await h.settle();
+    expect(take(h)).not.toContain("terminate");
+    expect(h.backend.store.isTerminated).toBe(false);
+    expect(h.service.isInitialized.value).toBe(true);
+    expect(h.navigation.location).toBe("/welcome");
+    expect(h.overlay.errorMessages).toEqual([]);
   });
 });
 

@@ -332,6 +332,12 @@ export class AuthService implements DataListenerControl {
     return this.serial(async () => {
       const { documents, services } = this.deps;
       const uid = this.deps.auth.currentUser?.uid ?? null;
+      if (uid === null) {
+        // Signed out meanwhile (in another tab, or the account went elsewhere): the signed-out session
+        // already stands on an open store, which must stay open, and it is shown again at once.
+        if (this.wasSignedIn === false) this.isInitialized.set(true);
+        return;
+      }
       await services.habits()?.flushPendingWrites();
       const settings = services.settings();
       await settings?.flushPendingWrites();
