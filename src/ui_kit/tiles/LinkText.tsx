@@ -8,8 +8,8 @@ import { privacyPageAddress, termsPageAddress } from "./productLinks";
 
 export interface LinkTextProps {
   label: string;
-  /** An https address; anything else is not opened. */
-  address: string;
+  /** An https address; anything else is not opened. Without one the label shows as plain text. */
+  address: string | undefined;
   /** Default the 16 step. */
   style?: TextStyle;
   /** ARGB; default the accent pair. */
@@ -24,6 +24,13 @@ export function LinkText({ label, address, style, color, cssColor, testId }: Lin
   useTheme();
   const shown = cssColor ?? (color !== undefined ? argbToCss(color) : colorVar("accent"));
   const textStyle = withBold(style ?? sizedTextStyle(16));
+  if (address === undefined) {
+    return (
+      <span data-testid={testId} style={{ ...textStyle, color: shown }}>
+        {label}
+      </span>
+    );
+  }
   return (
     <Pressable
       as="span"

@@ -6,6 +6,7 @@ import { applyTypeScale } from "../theme/themeStore";
 import { ActionTile } from "./ActionTile";
 import { IconButton, iconButtonIconSize } from "./IconButton";
 import { LinkText, PrivacyLink } from "./LinkText";
+import { setProductSiteAddress } from "./productLinks";
 import { pageColumnSidePadding, responsiveTitleSize } from "./pageLayout";
 
 const bed = setUpKitTestBed();
@@ -105,9 +106,21 @@ describe("LinkText", () => {
     expect(text()).toBe("underline");
   });
 
-  it("points the privacy link at the product's privacy page", async () => {
-    render(<PrivacyLink shortLabel />);
-    await act(async () => tap(screen.getByText("Privacy")));
-    expect(bed.links.opened[0]).toMatch(/^https:\/\/[^/]+\/privacy$/);
+  it("points the privacy link at the configured site's privacy page, and is plain text without a site", async () => {
+    try {
+      expect(setProductSiteAddress("http://example.org/")).toBe(false);
+      expect(setProductSiteAddress("https://example.org/app")).toBe(true);
+      const { unmount } = render(<PrivacyLink shortLabel />);
+      await act(async () => tap(screen.getByText("Privacy")));
+      expect(bed.links.opened).toEqual(["https://example.org/app/privacy"]);
+      unmount();
+      setProductSiteAddress(null);
+      render(<PrivacyLink shortLabel />);
+      expect(screen.queryByRole("link")).toBeNull();
+      await act(async () => tap(screen.getByText("Privacy")));
+      expect(bed.links.opened).toHaveLength(1);
+    } finally {
+      setProductSiteAddress(null);
+    }
   });
 });
