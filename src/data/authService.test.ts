@@ -83,6 +83,8 @@ interface Harness {
   /** Holds the next registration until released. */
   holdNextRegistration(): () => void;
   maxRegistrationsAtOnce: number;
+  /** The next registration fails before it disposes anything. */
+  failNextRegistration: boolean;
   settle(): Promise<void>;
 }
 
@@ -142,6 +144,7 @@ async function harness(
     overlay,
     navigation,
     maxRegistrationsAtOnce: 0,
+    failNextRegistration: false,
     service: undefined as unknown as AuthService,
     holdNextRegistration() {
       const gate = deferred();
@@ -165,6 +168,11 @@ async function harness(
       running += 1;
       h.maxRegistrationsAtOnce = Math.max(h.maxRegistrationsAtOnce, running);
       log.push(`register:${backend.auth.currentUser ? "user" : "none"}`);
+      if (h.failNextRegistration) {
+        h.failNextRegistration = false;
+        running -= 1;
+        throw new Error("registration failed");
+      }
       const gate = hold;
       hold = null;
       if (gate) await gate;
@@ -446,6 +454,18 @@ describe("failures after the sign-out preparation", () => {
     // The reopened store serves the user again.
     const settings = query(collectionRef("settings"), where("ownerId", "==", user.uid));
     await expect(h.backend.store.getQuery(settings)).resolves.toMatchObject({ empty: true });
+  });
+
+  it("shows the session again with the toast when even the restart fails", async () => {
+    const h = await harness({ location: "/welcome" });
+    await h.settle();
+    await signInGuest(h);
+    h.backend.auth.testHooks.failNext("signOut", "network-request-failed");
+    h.failNextRegistration = true;
+    await logOut(h);
+    expect(h.backend.store.isTerminated).toBe(false);
+    expect(h.service.isInitialized.value).toBe(true);
+    expect(h.overlay.errorMessages).toEqual([authMessages.logOut]);
   });
 
   it("a deletion whose user is already gone signs out without preparing twice", async () => {

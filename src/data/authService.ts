@@ -366,6 +366,8 @@ export class AuthService implements DataListenerControl {
       await this.restartSession();
     } catch (error) {
       this.report("The session could not be restarted after a failed sign-out.", error);
+      // The preparation marked the session not ready; left so, the app would show nothing at all.
+      this.isInitialized.set(true);
     }
   }
 
