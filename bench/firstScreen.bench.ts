@@ -5,8 +5,9 @@
 // never enforced here.
 //
 // "Before" is decided in the page, frame by frame: at the first animation frame in which the page is
-// laid out (and, signed in, the splash is gone) the scripts whose response had fully arrived are taken
-// from the page's resource timing. A script the page's timing never lists (a worker's own imports) is
+// laid out the scripts whose response had fully arrived are taken from the page's resource timing. The
+// splash covers the page for at least 600 ms whatever the code, so what has arrived by its removal is
+// printed too, signed in. A script the page's timing never lists (a worker's own imports) is
 // counted when the test saw it before it saw the page, so nothing fetched early goes uncounted.
 //
 //   npx tsx bench/firstScreen.bench.ts            (CHROMIUM_PATH picks the browser, default /usr/bin/chromium)
@@ -43,7 +44,7 @@ function build(): { dir: string; cleanup: () => void } {
 
 declare global {
   interface Window {
-    __firstScreen?: { welcome?: string[]; splashGone?: string[] };
+    __firstScreen?: { welcome?: string[]; page?: string[]; splashGone?: string[] };
   }
 }
 
@@ -65,8 +66,11 @@ const frameProbe = `
     const welcome = document.querySelector('[data-page="welcome"]');
     if (!marks.welcome && welcome && welcome.getBoundingClientRect().height > 0) marks.welcome = finished(now);
     const routed = location.pathname !== "/" && !location.pathname.startsWith("/welcome");
+    const page = document.querySelector("[data-routed-page]");
+    if (!marks.page && routed && page && page.getAttribute("data-routed-page") === location.pathname && page.getBoundingClientRect().height > 0)
+      marks.page = finished(now);
     if (!marks.splashGone && routed && !document.getElementById("vt-splash")) marks.splashGone = finished(now);
-    if (!marks.welcome || !marks.splashGone) requestAnimationFrame(tick);
+    if (!marks.welcome || !marks.page || !marks.splashGone) requestAnimationFrame(tick);
   };
   document.addEventListener("DOMContentLoaded", () => requestAnimationFrame(tick));
 })();
@@ -75,7 +79,7 @@ const frameProbe = `
 /** The scripts fetched before the mark: the page's own list, plus any the page cannot list that came early. */
 async function fetchedBefore(
   page: Page,
-  mark: "welcome" | "splashGone",
+  mark: "welcome" | "page" | "splashGone",
   seen: Fetched[],
   seenEarly: Fetched[],
 ): Promise<Fetched[]> {
@@ -183,9 +187,14 @@ async function signedIn(browser: Browser, base: string, dir: string) {
   const seenEarly = scripts.take();
   await scripts.quiet();
   const all = scripts.take();
-  const atPage = await fetchedBefore(page, "splashGone", all, seenEarly);
+  const atPage = await fetchedBefore(page, "page", all, seenEarly);
   const later = all.filter((f) => !atPage.includes(f));
-  report(`Signed-in cold start (until ${route} shows and the splash is gone)`, atPage, later);
+  report(`Signed-in cold start (until ${route} is drawn, under the splash)`, atPage, later);
+  const bySplash = await fetchedBefore(page, "splashGone", all, seenEarly);
+  const splashTotal = bySplash.reduce((sum, f) => sum + f.gz, 0);
+  console.log(
+    `  by the splash's removal (at least 600 ms in): ${bySplash.length} scripts, ${kib(splashTotal).trim()} KiB gzipped`,
+  );
   await context.close();
 }
 

@@ -1,10 +1,62 @@
+import type { ReactNode } from "react";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
-import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
-import { ConfirmDialog } from "../../ui_kit/dialogs/ConfirmDialog";
 import { showProgressPopup } from "../../ui_kit/dialogs/showProgressPopup";
+import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
-import { LogOutDialog } from "../placeholders/LogOutDialog";
+import { whenFirstPageDrawn } from "./firstPage";
+
+type SessionDialogs = typeof import("./sessionDialogs");
+
+let dialogs: SessionDialogs | null = null;
+let dialogsLoad: Promise<SessionDialogs> | null = null;
+/** Counts every change of the popup slot, so a dialog whose code arrives late never covers a later one. */
+let popupChanges = 0;
+
+/** The dialogs' code (once; a failed load is tried again by the next call). */
+export function loadSessionDialogs(): Promise<SessionDialogs> {
+  if (!dialogsLoad) {
+    const load = import("./sessionDialogs").then((module) => {
+      dialogs = module;
+      return module;
+    });
+    load.catch(() => {
+      if (dialogsLoad === load) dialogsLoad = null;
+    });
+    dialogsLoad = load;
+  }
+  return dialogsLoad;
+}
+
+// Loaded as soon as the first page is on the screen, so by the time a dialog is asked for it is there.
+whenFirstPageDrawn()
+  .then(() => loadSessionDialogs())
+  .catch(() => {});
+
+/** Shows the dialog at once when its code is there, else once it has loaded, unless the popup changed meanwhile. */
+function showDialog(service: OverlayService, build: (module: SessionDialogs) => ReactNode): void {
+  const change = ++popupChanges;
+  if (dialogs) {
+    service.showPopup(build(dialogs));
+    return;
+  }
+  loadSessionDialogs().then(
+    (module) => {
+      if (change === popupChanges) service.showPopup(build(module));
+    },
+    () => {
+      service.showToast(
+        Toast.error(
+          service.dismissToastIfIdCallback,
+          "This could not be opened. Check your connection and try again.",
+          {
+            title: "Error",
+          },
+        ),
+      );
+    },
+  );
+}
 
 /**
  * What the session and the data services show, drawn with the kit's overlay. Null while the interface
@@ -21,26 +73,19 @@ export function kitSessionOverlay(): SessionOverlay | null {
       service.showToast(Toast.standard(service.dismissToastIfIdCallback, message, title));
     },
     showProgressPopup(text) {
+      popupChanges++;
       showProgressPopup(service, text);
     },
     closePopup() {
+      popupChanges++;
       service.dismissPopup();
     },
     showLogOutDialog(dialog) {
-      service.showPopup(<LogOutDialog model={dialog} onClose={service.dismissPopupCallback} />);
+      showDialog(service, (module) => module.logOutDialog(dialog, service.dismissPopupCallback));
     },
     showConfirmation(request) {
-      service.showPopup(
-        <ConfirmDialog
-          title={request.title}
-          confirmLabel={request.confirmLabel}
-          body={<div style={{ ...sizedTextStyle(16), textAlign: "center" }}>{request.message}</div>}
-          onCancel={service.dismissPopupCallback}
-          onConfirm={() => {
-            service.dismissPopup();
-            void request.confirm().catch(() => {});
-          }}
-        />,
+      showDialog(service, (module) =>
+        module.confirmationDialog(request, service.dismissPopupCallback, () => service.dismissPopup()),
       );
     },
   };

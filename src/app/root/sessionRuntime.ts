@@ -7,7 +7,8 @@ import { type Reporter, reportSafely } from "../../data/sessionDeps";
 import { UserActivityCounter } from "../../data/userActivityCounter";
 import { createUnconfiguredIdentityProvider } from "../../platform/auth/IdentityProvider";
 import type { Platform } from "../../platform/Platform";
-import { LifecycleDispatcher, observeAppLifecycle } from "../lifecycle/lifecycleDispatcher";
+import type { LifecycleDispatcher } from "../lifecycle/lifecycleDispatcher";
+import type { AppLifecycleState } from "../../platform/lifecycle/AppLifecycle";
 import {
   loadedUserServices,
   loadUserServices,
@@ -113,17 +114,37 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     counters,
     observeLifecycle(rebuildRoot) {
       const services = () => access.lifecycle();
-      const dispatcher = new LifecycleDispatcher({
-        cancelPendingRatingPrompt: () => loadedUserServices()?.cancelPendingRatingPrompt(),
-        rebuildRoot,
-        announcements: () => services().announcements(),
-        derivedActivity: () => services().derivedActivity(),
-        usageCounters: () => counters,
-        settings: () => services().settings(),
-        habitStore: () => services().habitStore(),
-        habitList: () => services().habitList(),
+      // The dispatcher's code (it reads the router's location) loads once the first page is drawn; the
+      // changes reported before then wait and reach it in order, so none is lost.
+      const early: AppLifecycleState[] = [];
+      let dispatcher: LifecycleDispatcher | null = null;
+      let stopped = false;
+      const subscription = platform.lifecycle.listen((state) => {
+        if (dispatcher) dispatcher.didChangeAppLifecycleState(state);
+        else early.push(state);
       });
-      return observeAppLifecycle(platform.lifecycle, dispatcher);
+      whenFirstPageDrawn()
+        .then(() => import("../lifecycle/lifecycleDispatcher"))
+        .then(({ LifecycleDispatcher }) => {
+          if (stopped) return;
+          const made = new LifecycleDispatcher({
+            cancelPendingRatingPrompt: () => loadedUserServices()?.cancelPendingRatingPrompt(),
+            rebuildRoot,
+            announcements: () => services().announcements(),
+            derivedActivity: () => services().derivedActivity(),
+            usageCounters: () => counters,
+            settings: () => services().settings(),
+            habitStore: () => services().habitStore(),
+            habitList: () => services().habitList(),
+          });
+          dispatcher = made;
+          for (const state of early.splice(0)) made.didChangeAppLifecycleState(state);
+        })
+        .catch((error) => reportSafely(report, "The app's lifecycle handling could not be loaded.", error));
+      return () => {
+        stopped = true;
+        subscription.cancel();
+      };
     },
   };
 }
