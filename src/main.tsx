@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
-import { whenFirstPageDrawn } from "./app/root/firstPage";
+import { whenFirstPageDrawnOrHeld } from "./app/root/firstPage";
 import { createBackgroundWorker } from "./app/startup/createBackgroundWorker";
 import { deferredWorker } from "./app/startup/deferredWorker";
 import { startApp } from "./app/startup/startApp";
@@ -8,11 +8,12 @@ import { createWebPlatform } from "./platform/webPlatform";
 
 const container = document.getElementById("root");
 if (container) {
+  // The worker's code is fetched once the first page is on the screen; runs asked for before wait.
+  const platform = createWebPlatform({
+    createWorker: () => deferredWorker(createBackgroundWorker, whenFirstPageDrawnOrHeld(platform.clock)),
+  });
   void startApp({
-    // The worker's code is fetched once the first page is on the screen; runs asked for before wait.
-    platform: createWebPlatform({
-      createWorker: () => deferredWorker(createBackgroundWorker, whenFirstPageDrawn()),
-    }),
+    platform,
     runRoot: (runtime) => createRoot(container).render(<App runtime={runtime} />),
   }).catch((error) => console.error("The app could not start.", error));
 }

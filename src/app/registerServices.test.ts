@@ -11,8 +11,8 @@ import { AnnouncementService } from "./announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { HabitListController } from "./placeholders/HabitListController";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
-import { resetFirstPageForTests, markFirstPageDrawn } from "./root/firstPage";
-import { createSession, USER_SERVICES_HOLD_MS } from "./root/sessionRuntime";
+import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./root/firstPage";
+import { createSession } from "./root/sessionRuntime";
 import { userServiceTypes } from "./root/userServices";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
 import type { BackendApp } from "./startup/backendApp";
@@ -114,7 +114,7 @@ describe("registerServices", () => {
     await backend.auth.signInAnonymously();
     await new Promise((done) => setTimeout(done, 0));
     // No page is ever drawn here: the signed-out run's user services follow after the hold.
-    await platform.clock.advanceAsync(USER_SERVICES_HOLD_MS);
+    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
     await session.auth.whenSettled();
     expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(locator.isRegistered(TrackerStore)).toBe(true);

@@ -3,6 +3,11 @@
 // for it, so the first page is drawn from the least code; the splash waits for it too, so the user
 // never sees a blank frame between the two.
 
+import type { Clock } from "../../platform/clock/Clock";
+
+/** How long work held for the first page waits when no page is drawn (a start-up that never gets ready). */
+export const FIRST_PAGE_HOLD_MS = 2000;
+
 let drawn = false;
 const waiting: (() => void)[] = [];
 
@@ -21,6 +26,17 @@ export function isFirstPageDrawn(): boolean {
 export function whenFirstPageDrawn(): Promise<void> {
   if (drawn) return Promise.resolve();
   return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** Resolves once the first page has been drawn, or after `FIRST_PAGE_HOLD_MS` when none is. */
+export function whenFirstPageDrawnOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
+  if (drawn) return Promise.resolve();
+  return Promise.race([
+    whenFirstPageDrawn(),
+    new Promise<void>((resolve) => {
+      clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS);
+    }),
+  ]);
 }
 
 /** Back to "nothing drawn yet" (tests). */

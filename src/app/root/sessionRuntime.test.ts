@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../data/ServiceLocator";
-import { createFakePlatform } from "../../platform/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
 import type { BackendApp } from "../startup/backendApp";
-import { markFirstPageDrawn, resetFirstPageForTests } from "./firstPage";
+import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./firstPage";
 import { createSession } from "./sessionRuntime";
 
 afterEach(async () => {
@@ -13,8 +13,14 @@ afterEach(async () => {
   removeKitFakes();
 });
 
-describe("the session's lifecycle handling", () => {
-  it("keeps the changes reported before the first page and hands them over in order, then follows until stopped", async () => {
+describe.each([
+  ["once the first page is drawn", (_platform: FakePlatform) => markFirstPageDrawn()],
+  [
+    "after the hold when no page is drawn",
+    (platform: FakePlatform) => void platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS),
+  ],
+])("the session's lifecycle handling, %s", (_label, release) => {
+  it("keeps the changes reported before and hands them over in order, then follows until stopped", async () => {
     installKitFakes();
     const platform = createFakePlatform({ tasks: appBackgroundTasks() });
     const embedded = platform.backend();
@@ -27,7 +33,7 @@ describe("the session's lifecycle handling", () => {
     platform.lifecycle.report("resumed");
     await new Promise((done) => setTimeout(done, 0));
     expect(rebuildRoot).not.toHaveBeenCalled();
-    markFirstPageDrawn();
+    release(platform);
     await vi.waitFor(() => expect(rebuildRoot).toHaveBeenCalledTimes(2));
     platform.lifecycle.report("resumed");
     expect(rebuildRoot).toHaveBeenCalledTimes(3);

@@ -18,11 +18,8 @@ import {
 } from "../registerServices";
 import type { BackendApp } from "../startup/backendApp";
 import type { AppSession } from "./AppRuntime";
-import { isFirstPageDrawn, whenFirstPageDrawn } from "./firstPage";
+import { isFirstPageDrawn, whenFirstPageDrawnOrHeld } from "./firstPage";
 import { lazySessionNavigation } from "./lazySessionNavigation";
-
-/** How long a signed-out start holds the user services back while its first page is not drawn. */
-export const USER_SERVICES_HOLD_MS = 2000;
 
 /** Makes the session of the process: its constructor starts following the sign-in client. */
 export function createSession(platform: Platform, backend: BackendApp, report?: Reporter): AppSession {
@@ -71,11 +68,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     const steps: RegistrationSteps = early
       ? {
           onSessionRegistered: sessionRegistered,
-          beforeUserServices: () =>
-            Promise.race([
-              whenFirstPageDrawn(),
-              new Promise<void>((resolve) => platform.clock.setTimeout(resolve, USER_SERVICES_HOLD_MS)),
-            ]),
+          beforeUserServices: () => whenFirstPageDrawnOrHeld(platform.clock),
         }
       : {};
     const run = queue.then(() => registerServices(auth, context, steps));
@@ -123,7 +116,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
         if (dispatcher) dispatcher.didChangeAppLifecycleState(state);
         else early.push(state);
       });
-      whenFirstPageDrawn()
+      whenFirstPageDrawnOrHeld(platform.clock)
         .then(() => import("../lifecycle/lifecycleDispatcher"))
         .then(({ LifecycleDispatcher }) => {
           if (stopped) return;
