@@ -118,6 +118,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           runner: platform.background,
           clock: platform.clock,
           report: session.report,
+          healthSource: platform.health,
         }),
       (sync) => sync.dispose(),
     ),
