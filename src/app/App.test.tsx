@@ -5,6 +5,9 @@ import { createFakePlatform } from "../platform/fakePlatform";
 import { App } from "./App";
 import { createAppRuntime } from "./root/AppRuntime";
 import { DeepLinkInbox } from "./startup/DeepLinkInbox";
+// The start-up screen loads its slow-start views on demand; loading them here first keeps the test
+// about fake time, not about how fast a busy machine compiles a module on its first import.
+import "./startupScreen/StartupDelayViews";
 
 afterEach(async () => {
   await locator.reset();
