@@ -5,9 +5,15 @@
 
 import { useEffect, useLayoutEffect, useState } from "react";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { colorVar } from "../../ui_kit/theme/colors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { type LayoutPassInput, runLayoutPass, shellLayout, layoutAfterPass } from "../shell/shellLayout";
+import {
+  bottomBoxStyle,
+  pageAreaStyle,
+  pageSlotStyle,
+  routedPageStyle,
+  shellFrameStyle,
+} from "../shell/shellFrameStyles";
 import { shellPlatform } from "../shell/shellPlatform";
 import { applySystemBarColors } from "../shell/systemBarColors";
 import { LoginScreen } from "../signIn/LoginScreen";
@@ -62,31 +68,14 @@ export default function EarlyWelcomeLevel({ onDrawn }: EarlyWelcomeLevelProps) {
   }, [onDrawn]);
 
   return (
-    <div
-      data-early-welcome=""
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        background: colorVar("page"),
-      }}
-    >
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              background: colorVar("page"),
-            }}
-          >
+    <div data-early-welcome="" style={shellFrameStyle}>
+      <div style={pageAreaStyle(values.sideNavWidth)}>
+        <div style={pageSlotStyle}>
+          <div style={routedPageStyle}>
             <LoginScreen />
           </div>
         </div>
-        <div style={{ flex: "none", height: values.bottomAreaHeight, background: colorVar("page") }} />
+        <div style={bottomBoxStyle(values.bottomAreaHeight)} />
       </div>
     </div>
   );

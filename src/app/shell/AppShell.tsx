@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalSt
 import { Outlet, useLocation, useMatches, useNavigationType } from "react-router";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { colorVar } from "../../ui_kit/theme/colors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { RoutePaths } from "../router/routePaths";
 import { SystemBackGuard } from "../navigation/SystemBackGuard";
@@ -10,6 +9,13 @@ import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
 import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";
 import { layoutAfterPass, runLayoutPass, type ShellRouteKind, shellLayout } from "./shellLayout";
+import {
+  bottomBoxStyle,
+  pageAreaStyle,
+  pageSlotStyle,
+  routedPageStyle,
+  shellFrameStyle,
+} from "./shellFrameStyles";
 import { shellPlatform } from "./shellPlatform";
 import { applySystemBarColors } from "./systemBarColors";
 import "./AppShell.css";
@@ -122,34 +128,13 @@ export function AppShell() {
 
   const entryRoute = routeKind !== "other";
   return (
-    <div
-      data-app-shell=""
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        background: colorVar("page"),
-      }}
-    >
-      <div
-        data-page-area=""
-        style={{
-          position: "absolute",
-          inset: 0,
-          paddingLeft: values.sideNavWidth,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+    <div data-app-shell="" style={shellFrameStyle}>
+      <div data-page-area="" style={pageAreaStyle(values.sideNavWidth)}>
+        <div style={pageSlotStyle}>
           <RoutedPage />
         </div>
         {entryRoute ? (
-          <div
-            data-bottom-box=""
-            style={{ flex: "none", height: values.bottomAreaHeight, background: colorVar("page") }}
-          />
+          <div data-bottom-box="" style={bottomBoxStyle(values.bottomAreaHeight)} />
         ) : (
           <BottomNavBar
             selectedPath={selectedTabPath(locationText)}
@@ -182,13 +167,7 @@ function RoutedPage(): ReactNode {
       key={last?.pathname ?? ""}
       data-routed-page={last?.pathname ?? ""}
       className={animate ? "vt-route-enter" : undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colorVar("page"),
-      }}
+      style={routedPageStyle}
     >
       <Outlet />
     </div>
