@@ -142,6 +142,14 @@ export class HabitLedger {
     return this.release(!applied);
   }
 
+  /**
+   * Whether something is rewriting the stored activity (a clear): deliveries are held back, and the
+   * changes made meanwhile wait to be written until it is done, so the rewrite cannot take them away.
+   */
+  get isBlocked(): boolean {
+    return this.blocks > 0;
+  }
+
   /** Holds deliveries back while something rewrites the stored activity (a clear). */
   block(): void {
     this.blocks += 1;

@@ -515,6 +515,35 @@ describe("activity writes", () => {
     expect(f.stored("read_a", 2024)).toBeUndefined();
     expect(f.store.activitiesOf("read_a")?.size).toBe(0);
   });
+
+  it.each([
+    ["written at once", (f: Fixture) => f.store.addCount(2, START, "read_a")],
+    [
+      "a quick add flushed for sign-out",
+      (f: Fixture) => {
+        f.store.quickAdd(START, "read_a");
+        f.store.quickAdd(START, "read_a");
+        return f.store.flushPendingWrites();
+      },
+    ],
+  ])("keeps an entry logged while the documents are being cleared (%s)", async (_, log) => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.putEntries("read_a", [[DateTime.local(2024, 3, 1), countEntry(3)]]);
+    await f.settle();
+    const cleared = f.store.clearActivities("read_a");
+    const logged = log(f);
+    await cleared;
+    await logged;
+    await f.settle();
+    expect(f.stored("read_a", 2024)).toEqual({
+      ownerId: f.uid,
+      [keyOf(minute)]: { count: 2, sinceAction: null },
+    });
+    expect([...(f.store.activitiesOf("read_a")?.entries() ?? [])]).toEqual([[minute, countEntry(2)]]);
+  });
 });
 
 describe("deleting habits", () => {

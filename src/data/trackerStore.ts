@@ -906,13 +906,22 @@ export class TrackerStore {
     this.recomputeStreaks([habitId], true);
     const uid = this.writer();
     if (options.skipRemote || uid === null) return;
-    // What the listener delivers while the documents go one by one is only part of the way there.
+    // What the listener delivers while the documents go one by one is only part of the way there; and
+    // an entry logged meanwhile is written once they are gone, or it would go with them.
     ledger?.block();
+    await this.detach(this.clearDocuments(uid, habitId, ledger), "Clearing a habit's activity");
+  }
+
+  private async clearDocuments(uid: string, habitId: string, ledger: HabitLedger | undefined): Promise<void> {
     try {
       await deleteYearlyActivity(this.deps.documents, uid, habitId);
     } finally {
-      if (ledger?.unblock() && this.ledgers.get(habitId) === ledger && this.hasTracker(habitId)) {
-        this.showActivity(habitId, ledger.view);
+      const current =
+        ledger !== undefined && this.ledgers.get(habitId) === ledger && this.hasTracker(habitId);
+      if (ledger?.unblock() && current) this.showActivity(habitId, ledger.view);
+      // Changes held back meanwhile go now, unless a debounce is running that will send them.
+      if (current && !ledger.isBlocked && ledger.hasPending && this.debounceTimer === null) {
+        this.sendPending(habitId);
       }
     }
   }
@@ -948,14 +957,24 @@ export class TrackerStore {
    * calls it before signing out, the lifecycle when the page is hidden.
    */
   async flushPendingWrites(): Promise<void> {
-    this.flushPendingCounts();
-    await Promise.allSettled([...this.writesInFlight]);
+    // Changes held back while a habit's documents were cleared are sent once the clear is done, so
+    // the writes under way are waited for until none is left (a few rounds at most).
+    for (let round = 0; round < 4; round += 1) {
+      this.flushPendingCounts();
+      if (this.writesInFlight.size === 0) return;
+      await Promise.allSettled([...this.writesInFlight]);
+    }
   }
 
   /** Sends the habit's waiting changes: one merge per yearly document, counts as increments. */
   private sendPending(habitId: string): void {
-    this.pendingHabits.delete(habitId);
     const ledger = this.ledgers.get(habitId);
+    if (ledger?.isBlocked) {
+      // Its documents are being cleared: the changes are sent when that is done.
+      this.pendingHabits.add(habitId);
+      return;
+    }
+    this.pendingHabits.delete(habitId);
     if (!ledger) return;
     const ops = ledger.takePending();
     if (ops.length === 0) return;
