@@ -566,6 +566,22 @@ describe("deleting habits", () => {
     expect(f.store.hasTracker("walk_a")).toBe(true);
   });
 
+  it("gives a habit created while its namesake is being deleted an id of its own", async () => {
+    const f = await setup({ listen: false });
+    const oldId = `walk_${f.uid}`;
+    await f.storeHabit(countHabit(oldId, { name: "Walk" }));
+    f.store.startListening();
+    await f.settle();
+    const deleting = f.store.deleteTrackers([oldId]);
+    const id = f.store.createTracker(countHabit("ignored", { name: "Walk" }));
+    expect(id).toBe(`2walk_${f.uid}`);
+    await deleting;
+    await f.settle();
+    expect(f.store.trackerIds).toEqual(new Set([id]));
+    expect(f.backend.engine.peek(documentRef("trackers", id as string))).toMatchObject({ name: "Walk" });
+    expect(f.backend.engine.peek(documentRef("trackers", oldId))).toBeUndefined();
+  });
+
   it("keeps the habit document when its activity cannot be read for deletion, and the habit comes back", async () => {
     const f = await setup({ listen: false });
     await f.storeHabit(countHabit("read_a"));

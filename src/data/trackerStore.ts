@@ -227,6 +227,11 @@ export class TrackerStore {
    */
   readonly unreadableHabits = new ObservableValue<ReadonlySet<string>>({ initial: new Set() });
   private readonly unreadableHabitIds = new Set<string>();
+  /**
+   * Ids of habits whose documents are being deleted: still stored, so no new habit may take one (its
+   * document would go with the old one's).
+   */
+  private readonly deletingHabitIds = new Set<string>();
   private readonly ledgers = new Map<string, HabitLedger>();
   /** Habits with changes waiting for the debounced write, in the order they got them. */
   private readonly pendingHabits = new Set<string>();
@@ -665,14 +670,20 @@ export class TrackerStore {
 
   /** A new habit's id from its name; ids of unreadable stored habits count as taken. */
   generateTrackerId(name: string): string {
-    const taken = [...(this.state.trackersById?.keys() ?? []), ...this.unreadableHabitIds];
+    const taken = [
+      ...(this.state.trackersById?.keys() ?? []),
+      ...this.unreadableHabitIds,
+      ...this.deletingHabitIds,
+    ];
     return generateIdAmong(name, this.deps.auth.currentUser?.uid ?? null, taken);
   }
 
   validateNewTracker(habit: Tracker): string | null {
     const id = habit.id;
+    const lower = id.toLowerCase();
     const taken =
-      this.hasTracker(id) || [...this.unreadableHabitIds].some((u) => u.toLowerCase() === id.toLowerCase());
+      this.hasTracker(id) ||
+      [...this.unreadableHabitIds, ...this.deletingHabitIds].some((u) => u.toLowerCase() === lower);
     if (taken) return MESSAGE_NAME_NOT_UNIQUE;
     if (id === "") return MESSAGE_INVALID_ID;
     return null;
@@ -1244,14 +1255,19 @@ export class TrackerStore {
     this.dropCachedStreaks(held);
 
     const results: HabitDeletionResult[] = [];
-    for (const id of held) {
-      let deleted = false;
-      try {
-        deleted = await this.deleteTrackerDocuments(id);
-      } catch (error) {
-        this.report("A habit could not be deleted.", error);
+    for (const id of held) this.deletingHabitIds.add(id);
+    try {
+      for (const id of held) {
+        let deleted = false;
+        try {
+          deleted = await this.deleteTrackerDocuments(id);
+        } catch (error) {
+          this.report("A habit could not be deleted.", error);
+        }
+        results.push({ habitId: id, deleted });
       }
-      results.push({ habitId: id, deleted });
+    } finally {
+      for (const id of held) this.deletingHabitIds.delete(id);
     }
     const failed = new Set(results.filter((result) => !result.deleted).map((result) => result.habitId));
     if (failed.size > 0) {
