@@ -373,7 +373,11 @@ describe("quick adds", () => {
   });
 
   it("shows the goal popup once when an add reaches the goal, then the entry popup", async () => {
-    const f = await setup({ listen: false });
+    let goalShown = true;
+    const f: Fixture = await setup({
+      listen: false,
+      hooks: { currentToastId: () => (goalShown ? (f.goals.at(-1)?.popupId ?? null) : null) },
+    });
     await f.storeHabit(countHabit("read_a", { goal: 3 }));
     f.store.startListening();
     await f.settle();
@@ -387,6 +391,11 @@ describe("quick adds", () => {
     f.store.addCount(1, START.addMilliseconds(60_000), "read_a");
     // The goal popup of the period is shown, so the entry popup keeps away.
     expect(f.logged).toHaveLength(1);
+    expect(f.goals).toHaveLength(1);
+    // Once it has gone, a further add (the goal was already met) shows the entry popup.
+    goalShown = false;
+    f.store.addCount(1, START.addMilliseconds(120_000), "read_a");
+    expect(f.logged).toHaveLength(2);
     expect(f.goals).toHaveLength(1);
   });
 
