@@ -19,6 +19,10 @@ import { RootApp } from "./RootApp";
 import "./RouterLevel";
 import "./GateLevel";
 import "./sessionRuntime";
+import "./EarlyWelcomeLevel";
+import "./userServices";
+import "./sessionDialogs";
+import "../lifecycle/lifecycleDispatcher";
 import "../navigation/sessionNavigation";
 import "../startupScreen/StartupDelayViews";
 
