@@ -14,25 +14,14 @@ import {
   routedPageStyle,
   shellFrameStyle,
 } from "../shell/shellFrameStyles";
+import { readMeasure } from "../shell/shellMeasure";
 import { shellPlatform } from "../shell/shellPlatform";
 import { applySystemBarColors } from "../shell/systemBarColors";
 import { LoginScreen } from "../signIn/LoginScreen";
 import { markFirstPageDrawn } from "./firstPage";
 
 function welcomeLayoutInput(): LayoutPassInput {
-  const bars = shellPlatform().systemBars;
-  const kit = kitPlatform();
-  const size = kit.display.viewportSize();
-  return {
-    insets: bars.insets(),
-    keyboardInset: kit.keyboard.bottomInset(),
-    androidSdkLevel: null,
-    routeKind: "welcome",
-    onboardingDemoPending: false,
-    areaWidth: size.width,
-    areaHeight: size.height,
-    devicePixelRatio: bars.devicePixelRatio(),
-  };
+  return { ...readMeasure(), androidSdkLevel: null, routeKind: "welcome", onboardingDemoPending: false };
 }
 
 export interface EarlyWelcomeLevelProps {

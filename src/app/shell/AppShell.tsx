@@ -16,6 +16,7 @@ import {
   routedPageStyle,
   shellFrameStyle,
 } from "./shellFrameStyles";
+import { type Measure, readMeasure, sameMeasure } from "./shellMeasure";
 import { shellPlatform } from "./shellPlatform";
 import { applySystemBarColors } from "./systemBarColors";
 import "./AppShell.css";
@@ -25,38 +26,6 @@ export type RouteTransition = "none" | "default";
 
 export interface RouteHandle {
   readonly transition?: RouteTransition;
-}
-
-interface Measure {
-  readonly insets: { readonly top: number; readonly bottom: number };
-  readonly keyboardInset: number;
-  readonly areaWidth: number;
-  readonly areaHeight: number;
-  readonly devicePixelRatio: number;
-}
-
-function readMeasure(): Measure {
-  const bars = shellPlatform().systemBars;
-  const kit = kitPlatform();
-  const size = kit.display.viewportSize();
-  return {
-    insets: bars.insets(),
-    keyboardInset: kit.keyboard.bottomInset(),
-    areaWidth: size.width,
-    areaHeight: size.height,
-    devicePixelRatio: bars.devicePixelRatio(),
-  };
-}
-
-function sameMeasure(a: Measure, b: Measure): boolean {
-  return (
-    a.insets.top === b.insets.top &&
-    a.insets.bottom === b.insets.bottom &&
-    a.keyboardInset === b.keyboardInset &&
-    a.areaWidth === b.areaWidth &&
-    a.areaHeight === b.areaHeight &&
-    a.devicePixelRatio === b.devicePixelRatio
-  );
 }
 
 /** The system's measurements, read again whenever the window, the system bars or the keyboard change. */
