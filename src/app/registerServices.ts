@@ -28,6 +28,7 @@ import { kitSessionOverlay } from "./root/kitSessionOverlay";
 import { type Row, row } from "./root/serviceRow";
 import { type SessionAccess, setSessionAccess } from "./sessionAccess";
 import type { BackendApp } from "./startup/backendApp";
+import { onDemand } from "./root/onDemand";
 
 /** What every registration run builds its services from. */
 export interface RegistrationContext {
@@ -48,27 +49,16 @@ export interface RegistrationSteps {
 
 type UserServicesModule = typeof import("./root/userServices");
 
-let userServices: UserServicesModule | null = null;
-let userServicesLoad: Promise<UserServicesModule> | null = null;
+const userServices = onDemand<UserServicesModule>(() => import("./root/userServices"));
 
 /** The user services' code (loaded once; a failed load is tried again by the next call). */
 export function loadUserServices(): Promise<UserServicesModule> {
-  if (!userServicesLoad) {
-    const load = import("./root/userServices").then((module) => {
-      userServices = module;
-      return module;
-    });
-    load.catch(() => {
-      if (userServicesLoad === load) userServicesLoad = null;
-    });
-    userServicesLoad = load;
-  }
-  return userServicesLoad;
+  return userServices.load();
 }
 
 /** The user services' code once it has loaded, or null before. */
 export function loadedUserServices(): UserServicesModule | null {
-  return userServices;
+  return userServices.loaded;
 }
 
 /** The installed version as the announcement state holds it. */
@@ -204,12 +194,13 @@ export const locatorSessionAccess: SessionAccess = {
   settings: () => locator.tryGet(SettingsService),
   announcements: () => locator.tryGet(AnnouncementService),
   dataListeners: () => {
-    if (!userServices) throw notRegistered("data listeners");
-    return userServices.userServiceLookups.dataListeners();
+    const loaded = userServices.loaded;
+    if (!loaded) throw notRegistered("data listeners");
+    return loaded.userServiceLookups.dataListeners();
   },
-  habits: () => userServices?.userServiceLookups.habits(),
+  habits: () => userServices.loaded?.userServiceLookups.habits(),
   lifecycle: () => {
-    const user = userServices?.userServiceLookups.lifecycle();
+    const user = userServices.loaded?.userServiceLookups.lifecycle();
     return {
       announcements: () => locator.tryGet(AnnouncementService),
       derivedActivity: () => user?.derivedActivity(),

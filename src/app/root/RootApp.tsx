@@ -28,6 +28,7 @@ import { sessionAccess } from "../sessionAccess";
 import { StartupScreen } from "../startupScreen/StartupScreen";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn } from "./firstPage";
+import { type OnDemand, onDemand } from "./onDemand";
 import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
@@ -39,23 +40,16 @@ const EarlyWelcomeLevel = lazy(() => import("./EarlyWelcomeLevel"));
 
 type RouterLevelComponent = typeof import("./RouterLevel")["default"];
 
-let loadedRouterLevel: RouterLevelComponent | null = null;
-let routerLevelLoad: Promise<RouterLevelComponent> | null = null;
+let routerLevel: OnDemand<RouterLevelComponent> | null = null;
 
 /** The router level's code with the router made and settled; a failed load is tried again next time. */
 function loadRouterLevel(runtime: AppRuntime): Promise<RouterLevelComponent> {
-  if (!routerLevelLoad) {
-    const load = import("./RouterLevel").then(async (module) => {
-      await module.prepareRouter(runtime);
-      loadedRouterLevel = module.default;
-      return module.default;
-    });
-    load.catch(() => {
-      if (routerLevelLoad === load) routerLevelLoad = null;
-    });
-    routerLevelLoad = load;
-  }
-  return routerLevelLoad;
+  routerLevel ??= onDemand(async () => {
+    const module = await import("./RouterLevel");
+    await module.prepareRouter(runtime);
+    return module.default;
+  });
+  return routerLevel.load();
 }
 
 /** Hands an error of the level's loading to the level's boundary. */
@@ -185,7 +179,9 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
   const face = rootFace(ready && state !== null, state, settings, uid);
-  const [RouterLevel, setRouterLevel] = useState<RouterLevelComponent | null>(() => loadedRouterLevel);
+  const [RouterLevel, setRouterLevel] = useState<RouterLevelComponent | null>(
+    () => routerLevel?.loaded ?? null,
+  );
   const [routerFailure, setRouterFailure] = useState<{ error: unknown } | null>(null);
   const [welcomeDrawn, setWelcomeDrawn] = useState(false);
   const onWelcomeDrawn = useCallback(() => setWelcomeDrawn(true), []);

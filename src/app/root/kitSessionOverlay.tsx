@@ -5,27 +5,17 @@ import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
 import { whenFirstPageDrawn } from "./firstPage";
+import { onDemand } from "./onDemand";
 
 type SessionDialogs = typeof import("./sessionDialogs");
 
-let dialogs: SessionDialogs | null = null;
-let dialogsLoad: Promise<SessionDialogs> | null = null;
+const dialogs = onDemand<SessionDialogs>(() => import("./sessionDialogs"));
 /** Counts every change of the popup slot, so a dialog whose code arrives late never covers a later one. */
 let popupChanges = 0;
 
 /** The dialogs' code (once; a failed load is tried again by the next call). */
 export function loadSessionDialogs(): Promise<SessionDialogs> {
-  if (!dialogsLoad) {
-    const load = import("./sessionDialogs").then((module) => {
-      dialogs = module;
-      return module;
-    });
-    load.catch(() => {
-      if (dialogsLoad === load) dialogsLoad = null;
-    });
-    dialogsLoad = load;
-  }
-  return dialogsLoad;
+  return dialogs.load();
 }
 
 // Loaded as soon as the first page is on the screen, so by the time a dialog is asked for it is there.
@@ -36,8 +26,9 @@ whenFirstPageDrawn()
 /** Shows the dialog at once when its code is there, else once it has loaded, unless the popup changed meanwhile. */
 function showDialog(service: OverlayService, build: (module: SessionDialogs) => ReactNode): void {
   const change = ++popupChanges;
-  if (dialogs) {
-    service.showPopup(build(dialogs));
+  const loaded = dialogs.loaded;
+  if (loaded) {
+    service.showPopup(build(loaded));
     return;
   }
   loadSessionDialogs().then(
