@@ -14,12 +14,13 @@ import type { DurationType, UnitType } from "../src/model/enums";
 import { ActivityEntry, CountTrackerInfo, Tracker } from "../src/model/habitRecords";
 import { DateTimeMap } from "../src/model/KeyedMap";
 import { PeriodSelection } from "../src/model/period";
-import { ActivityIndex, indexActivity } from "../src/tracking/activityIndex";
-import { computeMostActive } from "../src/tracking/mostActive";
-import { computePeriodRecords } from "../src/tracking/records";
-import { computePeriodSummary, computeRecords, streakSummaryEntry } from "../src/tracking/statistics";
-import type { ActivitySource, StatsRequest } from "../src/tracking/statsTypes";
-import { computeCurrentStreaks } from "../src/tracking/streaks";
+import { ActivityIndex, indexActivity } from "../src/model/activity/activityIndex";
+import { computeMostActive } from "../src/model/stats/mostActive";
+import { computePeriodRecords } from "../src/model/stats/records";
+import { computePeriodSummary, computeRecords, streakSummaryEntry } from "../src/model/stats/statistics";
+import type { ActivitySource } from "../src/model/activity/activityIndex";
+import type { StatsRequest } from "../src/model/stats/statsTypes";
+import { computeCurrentStreaks } from "../src/model/stats/streaks";
 
 const now = DateTime.fromEpochMs(Date.now());
 

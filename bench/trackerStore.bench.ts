@@ -17,10 +17,10 @@ import { FakeClock } from "../src/platform/clock/FakeClock";
 import { documentRef } from "../src/platform/documents/documentPath";
 import { createTestBackend } from "../src/platform/documents/embeddedBackend";
 import { currentStreaksTask, dataTasks, streakTaskInput } from "../src/data/streakCache";
-import { SortedActivityMap } from "../src/data/sortedActivityMap";
+import { SortedActivityMap } from "../src/model/activity/sortedActivityMap";
 import { TrackerStore } from "../src/data/trackerStore";
-import { ActivityIndex } from "../src/tracking/activityIndex";
-import { computeCurrentStreaks } from "../src/tracking/streaks";
+import { ActivityIndex } from "../src/model/activity/activityIndex";
+import { computeCurrentStreaks } from "../src/model/stats/streaks";
 
 const realNow = DateTime.fromEpochMs(Date.now());
 const now = DateTime.local(realNow.year, realNow.month, realNow.day, 18, 30, 20);

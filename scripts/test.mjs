@@ -1,4 +1,4 @@
-// npm test: install what is missing, then type check, lint, unit tests (the date-sensitive folders again
+// npm test: install what is missing, then type check, lint, the layering rules, unit tests (the date-sensitive folders again
 // under several time zones) and browser tests. Ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -87,6 +87,16 @@ function unit(label, tz, files) {
 
 check("type check", "npx", ["tsc", "--noEmit", "-p", "."]);
 check("lint", "npx", ["biome", "check", "."]);
+check("layering", "npx", [
+  "depcruise",
+  "src",
+  "e2e",
+  "bench",
+  "--config",
+  ".dependency-cruiser.cjs",
+  "--output-type",
+  "err",
+]);
 
 unit("unit tests (TZ=UTC)", "UTC", []);
 const zoned = ["src/model", "src/tracking", "src/schedule"].filter((d) => existsSync(d));

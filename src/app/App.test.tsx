@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../data/ServiceLocator";
+import { locator } from "../core/ServiceLocator";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { App } from "./App";
 import { createAppRuntime } from "./root/AppRuntime";

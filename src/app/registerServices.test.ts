@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthService } from "../data/authService";
-import { locator } from "../data/ServiceLocator";
+import { locator } from "../core/ServiceLocator";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../ui_kit/testing/kitTestBed";
 import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../ui_kit/overlay/overlayRegistry";
-import { AnnouncementService } from "./announcements/AnnouncementService";
+import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { HabitListController } from "./placeholders/HabitListController";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";

@@ -10,42 +10,24 @@
 // and interfaces the real ones will have, so each feature replaces one of them.
 
 import { AuthService } from "../data/authService";
-import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
-import { locator, type ServiceType } from "../data/ServiceLocator";
+import { locator, type ServiceType } from "../core/ServiceLocator";
 import { reportSafely, type Reporter, type SessionDeps } from "../data/sessionDeps";
 import { SettingsService } from "../data/settingsService";
 import type { Platform } from "../platform/Platform";
 import { preloadFontWeights } from "../ui_kit/fonts/preloadFontWeights";
 import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { registerOverlayService } from "../ui_kit/overlay/overlayRegistry";
-import { AnnouncementService } from "./announcements/AnnouncementService";
+import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { createAnnouncementPrompts } from "./announcements/announcementPrompts";
 import { DeferredToasts } from "./announcements/DeferredToasts";
 import { openStorePage } from "./announcements/openStorePage";
 import { overlayToastSink } from "./announcements/overlayToastSink";
-import { AppVersion } from "./appVersion/AppVersion";
+import { AppVersion } from "../data/appVersion/AppVersion";
 import { kitSessionOverlay } from "./root/kitSessionOverlay";
 import { type Row, row } from "./root/serviceRow";
 import { type SessionAccess, setSessionAccess } from "./sessionAccess";
-import type { BackendApp } from "./startup/backendApp";
 import { onDemand } from "./root/onDemand";
-
-/** What every registration run builds its services from. */
-export interface RegistrationContext {
-  readonly platform: Platform;
-  readonly backend: BackendApp;
-  /** What the services show on top of the screens; null while the interface has no overlay. */
-  readonly overlay?: () => SessionOverlay | null;
-  readonly report?: Reporter;
-}
-
-/** How one run may be split: told when the session's own services stand, held before the rest. */
-export interface RegistrationSteps {
-  /** Called once the session, the settings and the announcements are registered. */
-  readonly onSessionRegistered?: () => void;
-  /** Awaited before the user services' code is loaded and their rows are registered. */
-  readonly beforeUserServices?: () => Promise<void>;
-}
+import type { RegistrationContext, RegistrationSteps } from "./root/registrationContext";
 
 type UserServicesModule = typeof import("./root/userServices");
 

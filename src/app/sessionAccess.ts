@@ -4,10 +4,10 @@
 
 import type { DataListenerServices } from "../data/dataListeners";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
-import type { ObservableValue } from "../data/ObservableValue";
+import type { ObservableValue } from "../core/ObservableValue";
 import type { SettingsConfig } from "../model/settingsRecords";
 import type { LifecycleServices } from "./lifecycle/lifecycleDispatcher";
-import type { AnnouncementState } from "./announcements/AnnouncementState";
+import type { AnnouncementState } from "../data/announcements/AnnouncementState";
 
 /** The settings as the root reads them. */
 export interface RootSettings {

@@ -9,14 +9,15 @@ import type { SessionNavigation } from "../data/neighbours/sessionNavigation";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { SupportService } from "../data/neighbours/supportService";
 import { TimerService } from "../data/neighbours/timerService";
-import { locator } from "../data/ServiceLocator";
+import { locator } from "../core/ServiceLocator";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { DateTime } from "../model/DateTime";
 import { Event, EventDailyConfig } from "../model/scheduleRecords";
 import { documentRef } from "../platform/documents/documentPath";
 import { createFakePlatform } from "../platform/fakePlatform";
-import { type RegistrationContext, registerServices } from "./registerServices";
+import { registerServices } from "./registerServices";
+import type { RegistrationContext } from "./root/registrationContext";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
 import type { BackendApp } from "./startup/backendApp";
 

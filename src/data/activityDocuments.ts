@@ -15,9 +15,9 @@ import {
   query,
   where,
 } from "../platform/documents/documentPath";
-import { dayNumber } from "../tracking/periodKeys";
+import { dayNumber } from "../model/stats/periodKeys";
 import { isHabitIdSegment } from "./habitIds";
-import { type ActivityChange, SortedActivityMap } from "./sortedActivityMap";
+import { type ActivityChange, SortedActivityMap } from "../model/activity/sortedActivityMap";
 
 export const TRACKERS = "trackers";
 export const YEARLY_ACTIVITY = "yearly_activity";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
 import { ActivityEntry } from "../model/habitRecords";
 import { HabitLedger } from "./activityLedger";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 
 const t1 = DateTime.local(2024, 5, 1, 9, 0);
 const t2 = DateTime.local(2024, 5, 1, 9, 1);

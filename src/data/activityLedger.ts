@@ -16,7 +16,7 @@
 
 import type { DateTime } from "../model/DateTime";
 import { ActivityEntry } from "../model/habitRecords";
-import { type ActivityChange, SortedActivityMap } from "./sortedActivityMap";
+import { type ActivityChange, SortedActivityMap } from "../model/activity/sortedActivityMap";
 
 export type LocalChange =
   | { readonly kind: "add"; readonly amount: number }

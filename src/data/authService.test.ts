@@ -15,7 +15,7 @@ import {
 } from "./authService";
 import type { DataListenerServices } from "./dataListeners";
 import { RecordingNavigation, RecordingOverlay } from "./neighbours/recordingPorts";
-import type { Subscription } from "./ObservableValue";
+import type { Subscription } from "../core/ObservableValue";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -24,8 +24,8 @@ import {
 } from "./dataListeners";
 import type { LogOutDialogModel, SessionOverlay } from "./neighbours/sessionOverlay";
 import type { SessionNavigation } from "./neighbours/sessionNavigation";
-import { ObservableValue } from "./ObservableValue";
-import { type DataListenerControl, locator, type ServiceLocator } from "./ServiceLocator";
+import { ObservableValue } from "../core/ObservableValue";
+import { type DataListenerControl, locator, type ServiceLocator } from "../core/ServiceLocator";
 import { detach, type Reporter, reportSafely } from "./sessionDeps";
 import { SettingsService } from "./settingsService";
 import { TrackerStore } from "./trackerStore";

@@ -4,7 +4,7 @@
 
 import type { HealthType } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
-import type { ObservableValue } from "./ObservableValue";
+import type { ObservableValue } from "../core/ObservableValue";
 import type { ActivityMap, TrackerState } from "./trackerState";
 
 export interface DerivedActivityStore {

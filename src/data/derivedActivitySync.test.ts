@@ -15,7 +15,7 @@ import { type JournalActivityInput, journalActivityTask } from "./journalActivit
 import { journalActivityFloorMs } from "./journalActivitySync";
 import type { JournalService } from "./neighbours/journalService";
 import { RecordingHabitPopups } from "./neighbours/recordingPorts";
-import { ObservableValue } from "./ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { TrackerState } from "./trackerState";
 import { isTypeUnsupported, unsupportedNotice } from "./unsupportedTypes";
 

@@ -18,7 +18,7 @@ import { JournalActivitySync } from "./journalActivitySync";
 import type { JournalService } from "./neighbours/journalService";
 import type { HabitPopups } from "./neighbours/sessionOverlay";
 import { detach, type Reporter } from "./sessionDeps";
-import { trackerProgress } from "./trackerProgress";
+import { trackerProgress } from "../model/activity/trackerProgress";
 import type { ActivityMap } from "./trackerState";
 
 /** A resume this soon after the last full refresh only fetches missing health activity. */

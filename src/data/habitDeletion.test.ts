@@ -32,7 +32,7 @@ import { PlaceholderJournalService } from "./neighbours/placeholderJournalServic
 import { PlaceholderTimerService } from "./neighbours/placeholderTimerService";
 import { RecordingOverlay } from "./neighbours/recordingPorts";
 import type { JournalService } from "./neighbours/journalService";
-import { ObservableValue } from "./ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { SettingsService } from "./settingsService";
 import { currentStreaksTask } from "./streakCache";
 import { TrackerStore } from "./trackerStore";

@@ -4,7 +4,7 @@ import type { JournalTrackingType } from "../model/enums";
 import { CountTrackerInfo, JournalTrackerInfo, Tracker } from "../model/habitRecords";
 import { LogEntry } from "../model/journalRecords";
 import type { DerivedActivityStore } from "./derivedActivityStore";
-import { ObservableValue } from "./ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { TrackerState } from "./trackerState";
 
 export function noteContent(...paragraphs: string[]): string {

@@ -8,10 +8,10 @@ import { trackingTypeIsSupported } from "../model/enums";
 import { ActivityEntry, type Tracker } from "../model/habitRecords";
 import type { HealthDataSource, HealthSample } from "../platform/health/HealthDataSource";
 import { type DerivedActivityStore, currentState, setHealthActivities } from "./derivedActivityStore";
-import type { Subscription } from "./ObservableValue";
+import type { Subscription } from "../core/ObservableValue";
 import type { ActivityMap } from "./trackerState";
 import { detach, type Reporter } from "./sessionDeps";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { healthTypeComponents } from "./unsupportedTypes";
 
 /** Where there is no health data: permission is refused and nothing comes. */

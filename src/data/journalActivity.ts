@@ -9,7 +9,7 @@ import { ActivityEntry, Tracker } from "../model/habitRecords";
 import { type LogEntry, LogMap } from "../model/journalRecords";
 import type { ReadonlyKeyedMap } from "../model/KeyedMap";
 import { defineTask } from "../platform/background/BackgroundTask";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import type { ActivityMap } from "./trackerState";
 
 /** One node of a note's rich-text document. */

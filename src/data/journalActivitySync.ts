@@ -13,7 +13,7 @@ import {
   journalActivityTask,
 } from "./journalActivity";
 import type { JournalService } from "./neighbours/journalService";
-import type { Subscription } from "./ObservableValue";
+import type { Subscription } from "../core/ObservableValue";
 import { detach, type Reporter, reportSafely } from "./sessionDeps";
 
 /** A journal result is shown no sooner than this long after its computation started. */

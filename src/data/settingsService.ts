@@ -33,9 +33,9 @@ import { deleteField } from "../platform/documents/fieldValues";
 import { isStoreError } from "../platform/documents/StoreError";
 import type { PlatformInfo } from "../platform/platformInfo/PlatformInfo";
 import type { PushMessaging } from "../platform/push/PushMessaging";
-import { ObservableValue, type Subscription } from "./ObservableValue";
+import { ObservableValue, type Subscription } from "../core/ObservableValue";
 import { allHabitsRoutineId, routineAt, withAllHabitsRoutine } from "./routineAt";
-import { locator } from "./ServiceLocator";
+import { locator } from "../core/ServiceLocator";
 import {
   givenFields,
   readSettingsDocument,

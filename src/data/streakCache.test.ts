@@ -4,9 +4,9 @@ import { addDays, localDayStart } from "../model/dates";
 import type { DurationType } from "../model/enums";
 import { ActivityEntry, CountTrackerInfo, Tracker } from "../model/habitRecords";
 import { InThreadRunner, TaskTable } from "../platform/background";
-import { ActivityIndex } from "../tracking/activityIndex";
-import { computeCurrentStreaks } from "../tracking/streaks";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { ActivityIndex } from "../model/activity/activityIndex";
+import { computeCurrentStreaks } from "../model/stats/streaks";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import {
   currentStreakOf,
   currentStreaksTask,

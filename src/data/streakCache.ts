@@ -9,11 +9,11 @@ import type { DayOfWeek } from "../model/enums";
 import { Tracker } from "../model/habitRecords";
 import { periodRange } from "../model/period";
 import { defineTask } from "../platform/background/BackgroundTask";
-import { ActivityIndex, type ActivitySeries } from "../tracking/activityIndex";
-import type { ActivitySource } from "../tracking/statsTypes";
-import { StreakRun } from "../tracking/statsTypes";
-import { computeCurrentStreaks, goalOf } from "../tracking/streaks";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { ActivityIndex, type ActivitySeries } from "../model/activity/activityIndex";
+import type { ActivitySource } from "../model/activity/activityIndex";
+import { StreakRun } from "../model/stats/statsTypes";
+import { computeCurrentStreaks, goalOf } from "../model/stats/streaks";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import type { ActivityMap } from "./trackerState";
 
 /** Results of a background run are shown no sooner than this after they were requested. */

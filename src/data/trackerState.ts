@@ -2,13 +2,11 @@
 // health data and journal notes. A state is never changed; every change makes a new one that shares
 // every map it does not touch, inner maps of other habits included.
 
-import type { DateTime } from "../model/DateTime";
 import type { HealthType } from "../model/enums";
-import type { ActivityEntry, Tracker } from "../model/habitRecords";
-import type { ReadonlyKeyedMap } from "../model/KeyedMap";
+import type { Tracker } from "../model/habitRecords";
+import type { ActivityMap } from "../model/activity/activityIndex";
 
-/** A habit's entries by entry time (local date-times). */
-export type ActivityMap = ReadonlyKeyedMap<DateTime, ActivityEntry>;
+export type { ActivityMap };
 
 export class TrackerState {
   #trackers: readonly Tracker[] | null = null;

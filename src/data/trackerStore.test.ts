@@ -10,7 +10,7 @@ import type { DocumentStore, WriteData } from "../platform/documents/DocumentSto
 import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
 import { activityFieldKey, incrementActivityInTransaction } from "./activityDocuments";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { dataTasks } from "./streakCache";
 import {
   MESSAGE_HABITS_LOADING,

@@ -6,7 +6,7 @@
 // shows at once and is never lost.
 
 import type { DateTime } from "../model/DateTime";
-import { startOfDay, truncateToMinute, truncateToSecond } from "../model/dates";
+import { isToday, startOfDay, truncateToMinute, truncateToSecond } from "../model/dates";
 import type { JsonObject } from "../model/defineRecord";
 import {
   type DayOfWeek,
@@ -29,8 +29,8 @@ import type {
 } from "../platform/documents/DocumentStore";
 import { collectionRef, documentRef, query, where } from "../platform/documents/documentPath";
 import { deleteField, increment } from "../platform/documents/fieldValues";
-import { lastResetAtOrBefore, milestoneStatus, milestonesOf } from "../tracking/quitMilestones";
-import type { StreakRun } from "../tracking/statsTypes";
+import { lastResetAtOrBefore, milestoneStatus, milestonesOf } from "../model/stats/quitMilestones";
+import type { StreakRun } from "../model/stats/statsTypes";
 import { foldLocalChanges, HabitLedger, type LocalChange, type LocalOp } from "./activityLedger";
 import {
   activityFieldKey,
@@ -43,10 +43,10 @@ import {
   yearlyActivityDocId,
 } from "./activityDocuments";
 import { findIdByShortId as findIdAmong, generateTrackerId as generateIdAmong } from "./habitIds";
-import type { Subscription } from "./ObservableValue";
-import { ObservableValue } from "./ObservableValue";
+import type { Subscription } from "../core/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
 import { type Reporter, reportSafely, writableUid } from "./sessionDeps";
-import { SortedActivityMap } from "./sortedActivityMap";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import {
   type CachedStreak,
   currentStreakOf,
@@ -60,10 +60,9 @@ import {
   activityTotalIn,
   atNoon,
   goalAmountOf,
-  isToday,
   timeSinceLastReset,
   trackerProgress,
-} from "./trackerProgress";
+} from "../model/activity/trackerProgress";
 import { type ActivityMap, TrackerState } from "./trackerState";
 import {
   healthTypeComponents,

@@ -212,3 +212,8 @@ function utcMidnight(date: DateTime): number {
 export function toUtcIsoString(date: DateTime): string {
   return date.toUtc().toIsoString();
 }
+
+/** Whether the date falls on today's calendar day. */
+export function isToday(date: DateTime, now: DateTime): boolean {
+  return startOfDay(date).equals(startOfDay(now));
+}

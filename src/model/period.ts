@@ -10,10 +10,12 @@ import {
   daysBetween,
   daysInMonth,
   hourStart,
+  isSameDay,
   localDayStart,
   nextHourStart,
   nextWeekdayOnOrAfter,
   previousMonth,
+  startOfDay,
   subtractDays,
   subtractHour,
   subtractYears,
@@ -24,6 +26,37 @@ import { longDateText, mediumDateText, monthName, shortDateText, twoDigitYearLab
 import { type DayOfWeek, type DurationType, weekdayName, weekdayShortName } from "./enums";
 
 /** A half-open range of instants: `start` inside, `end` the first instant after it. */
+/**
+ * Whether the date lies in the same period of the kind as the reference (default: now), the reference
+ * taken at its day's start: the same day, the seven days from the reference's week start, the same
+ * month, the same year; `all` always, `hourly` never.
+ */
+export function isCurrentPeriodBucket(
+  kind: DurationType,
+  date: DateTime,
+  startDay: DayOfWeek,
+  reference: DateTime,
+): boolean {
+  const ref = startOfDay(reference);
+  switch (kind) {
+    case "hourly":
+      return false;
+    case "daily":
+      return isSameDay(date, ref);
+    case "weekly": {
+      const first = startOfDay(weekStart(ref, startDay));
+      const end = startOfDay(addDays(first, 7));
+      return !date.isBefore(first) && date.isBefore(end);
+    }
+    case "monthly":
+      return date.year === ref.year && date.month === ref.month;
+    case "yearly":
+      return date.year === ref.year;
+    case "all":
+      return true;
+  }
+}
+
 export class DateRange {
   constructor(
     readonly start: DateTime,

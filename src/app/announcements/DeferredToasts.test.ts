@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { FakeClock } from "../../platform/clock/FakeClock";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";

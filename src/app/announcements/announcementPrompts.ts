@@ -1,5 +1,5 @@
 import type { AnnouncementMessage } from "../../model/announcementRecords";
-import type { AnnouncementPrompts } from "./AnnouncementService";
+import type { AnnouncementPrompts } from "../../data/announcements/AnnouncementService";
 import type { DeferredToasts } from "./DeferredToasts";
 
 // Code points of the kit's icon table.

@@ -4,14 +4,14 @@
 // gone stale while the app was away.
 
 import { DerivedActivitySync } from "../../data/derivedActivitySync";
-import { locator, type ServiceType } from "../../data/ServiceLocator";
+import { locator, type ServiceType } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { UserActivityCounter } from "../../data/userActivityCounter";
 import type { AppLifecycle, AppLifecycleState } from "../../platform/lifecycle/AppLifecycle";
 import { applyStatusBarStyle } from "../../ui_kit/theme/statusBarStyleStack";
-import { currentRouteLocation } from "../navigation/guardedNavigation";
-import { RoutePaths } from "../router/routePaths";
+import { currentRouteLocation } from "../../navigation/guardedNavigation";
+import { RoutePaths } from "../../navigation/routePaths";
 
 export interface AnnouncementsOnResume {
   evaluate(): unknown;

@@ -4,8 +4,8 @@ import { PageScaffold } from "../../ui_kit/page/PageScaffold";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
-import { PageHeaderWithTimerBar } from "../headers/PageHeaderWithTimerBar";
-import { guardedPopAction } from "../navigation/guardedNavigation";
+import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
+import { guardedPopAction } from "../../navigation/guardedNavigation";
 
 const BACK_GLYPH = 0xf571;
 

@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { AuthService } from "../../data/authService";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { dateTimeLabel } from "../../model/dateTexts";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
@@ -11,8 +11,8 @@ import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import { LegalLinks } from "../headers/LegalLinks";
-import { WordmarkHeader } from "../headers/WordmarkHeader";
+import { LegalLinks } from "../../frame/headers/LegalLinks";
+import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import type {
   EditHabitParams,
   HabitDetailsParams,
@@ -20,7 +20,7 @@ import type {
   NoteParams,
   ScheduleParams,
   TimerParams,
-} from "../router/routeParams";
+} from "../../navigation/routeParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export function LoginScreen() {

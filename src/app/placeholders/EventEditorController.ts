@@ -1,7 +1,7 @@
 // Stands in for the schedule's event-editor controller until the schedule feature builds it: its four
 // holders, closed when the session ends. The class is the locator's key.
 
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import type { ScheduleService } from "../../data/neighbours/scheduleService";
 
 export class EventEditorController {

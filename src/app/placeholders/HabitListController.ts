@@ -2,7 +2,7 @@
 // day of the day strip (today, back to today on resume) and the selected routine. The class is the
 // locator's key.
 
-import { ObservableValue, type Subscription } from "../../data/ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import type { DateTime } from "../../model/DateTime";
 import { startOfDay } from "../../model/dates";
 import type { Clock } from "../../platform/clock/Clock";

@@ -2,7 +2,7 @@
 // session's question, busy while the log-out runs.
 
 import type { LogOutDialogModel } from "../../data/neighbours/sessionOverlay";
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import { ConfirmDialog } from "../../ui_kit/dialogs/ConfirmDialog";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";

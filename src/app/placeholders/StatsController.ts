@@ -1,7 +1,7 @@
 // Stands in for the Stats tab's controller until the habit-tracking feature builds it: the period
 // selection and the selected bar, closed when the session ends. The class is the locator's key.
 
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import type { TrackerStore } from "../../data/trackerStore";
 import type { DateTime } from "../../model/DateTime";
 import { PeriodSelection } from "../../model/period";

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { documentRef } from "../../platform/documents/documentPath";
 import { prepareWriteData } from "../../platform/documents/writeSemantics";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import type { SettingsService } from "../../data/settingsService";
-import { currentRouteLocation } from "../navigation/guardedNavigation";
+import { currentRouteLocation } from "../../navigation/guardedNavigation";
 import { sessionAccess } from "../sessionAccess";
 import { resetSharedAppRouter } from "../router/AppRouter";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
@@ -23,7 +23,7 @@ import "./EarlyWelcomeLevel";
 import "./userServices";
 import "./sessionDialogs";
 import "../lifecycle/lifecycleDispatcher";
-import "../navigation/sessionNavigation";
+import "../../navigation/sessionNavigation";
 import "../startupScreen/StartupDelayViews";
 
 function announcement(overrides: Record<string, unknown> = {}) {

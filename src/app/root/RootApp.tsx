@@ -17,13 +17,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { ObservableValue } from "../../data/ObservableValue";
+import type { ObservableValue } from "../../core/ObservableValue";
 import { loadIconPaths } from "../../ui_kit/icons/Icon";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../../ui_kit/theme/themeStore";
-import type { AnnouncementState } from "../announcements/AnnouncementState";
+import type { AnnouncementState } from "../../data/announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
 import { StartupScreen } from "../startupScreen/StartupScreen";
 import type { AppRuntime } from "./AppRuntime";

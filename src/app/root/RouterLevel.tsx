@@ -3,7 +3,7 @@
 // whenever the settings or the announcement state change.
 
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { type AppRouter, AppRouterView, sharedAppRouter } from "../router/AppRouter";
 import { handleDeepLink } from "../router/deepLinks";

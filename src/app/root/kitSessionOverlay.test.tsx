@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { kitSessionOverlay, loadSessionDialogs } from "./kitSessionOverlay";

@@ -5,7 +5,7 @@ let loaded: SessionNavigation | undefined;
 /** Loads the navigation with the router's code (the router level loads it too). */
 export async function loadSessionNavigation(): Promise<SessionNavigation> {
   if (!loaded) {
-    const { createSessionNavigation } = await import("../navigation/sessionNavigation");
+    const { createSessionNavigation } = await import("../../navigation/sessionNavigation");
     loaded = createSessionNavigation();
   }
   return loaded;

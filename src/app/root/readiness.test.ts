@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import { AnnouncementConfig } from "../../model/announcementRecords";
 import { SettingsConfig } from "../../model/settingsRecords";
-import { AnnouncementState } from "../announcements/AnnouncementState";
-import { AppVersion } from "../appVersion/AppVersion";
+import { AnnouncementState } from "../../data/announcements/AnnouncementState";
+import { AppVersion } from "../../data/appVersion/AppVersion";
 import { type SessionAccess, sessionAccess, setSessionAccess } from "../sessionAccess";
 import { isAppReady, isMaintenanceMode, meetsMinimumVersion, rootFace } from "./readiness";
 

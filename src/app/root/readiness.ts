@@ -2,8 +2,8 @@
 // the gate. They read the current services without waiting and never throw.
 
 import type { SettingsConfig } from "../../model/settingsRecords";
-import type { AnnouncementState } from "../announcements/AnnouncementState";
-import { AppVersion } from "../appVersion/AppVersion";
+import type { AnnouncementState } from "../../data/announcements/AnnouncementState";
+import { AppVersion } from "../../data/appVersion/AppVersion";
 import { sessionAccess } from "../sessionAccess";
 
 /**

@@ -1,4 +1,4 @@
-import type { DisposeCallback, ServiceType } from "../../data/ServiceLocator";
+import type { DisposeCallback, ServiceType } from "../../core/ServiceLocator";
 
 /** One row of the registration: the class it is found by, how it is built, what its disposal releases. */
 export interface Row<T> {

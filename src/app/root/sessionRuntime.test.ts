@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";

@@ -13,9 +13,9 @@ import {
   loadedUserServices,
   loadUserServices,
   locatorSessionAccess,
-  type RegistrationSteps,
   registerServices,
 } from "../registerServices";
+import type { RegistrationSteps } from "./registrationContext";
 import type { BackendApp } from "../startup/backendApp";
 import type { AppSession } from "./AppRuntime";
 import { isFirstPageDrawn, whenFirstPageDrawnOrHeld } from "./firstPage";

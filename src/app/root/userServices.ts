@@ -18,12 +18,12 @@ import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
 import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
-import type { ObservableValue } from "../../data/ObservableValue";
-import { bindShortcutServices, locator, type ServiceType } from "../../data/ServiceLocator";
+import type { ObservableValue } from "../../core/ObservableValue";
+import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
 import type { SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
-import { splitSeries } from "../../schedule/splitSeries";
+import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
@@ -36,8 +36,8 @@ import {
   installRatingPrompt,
   onHabitCreatedRatingPrompt,
   scheduleGoalRatingPrompt,
-} from "../rating/appRatingPrompt";
-import type { RegistrationContext } from "../registerServices";
+} from "../../frame/rating/appRatingPrompt";
+import type { RegistrationContext } from "./registrationContext";
 import type { SessionAccess } from "../sessionAccess";
 import { TabNavigator } from "../shell/TabNavigator";
 import type { Row } from "./serviceRow";

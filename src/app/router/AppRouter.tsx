@@ -25,8 +25,8 @@ import {
   type DataRouteMatch,
   RouterProvider,
 } from "react-router";
-import { bindRouteNavigator, type RouteNavigator } from "../navigation/guardedNavigation";
-import { installNavigationGuard } from "../navigation/NavigationGuard";
+import { bindRouteNavigator, type RouteNavigator } from "../../navigation/guardedNavigation";
+import { installNavigationGuard } from "../../navigation/NavigationGuard";
 import { type ShellServices, ShellServicesContext } from "../shell/ShellServices";
 import { buildAppRoutes, placeholderPages, type RoutePages } from "./appRoutes";
 import type { RouteSession } from "./redirectRule";

@@ -3,8 +3,8 @@ import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import { guardedGo } from "../navigation/guardedNavigation";
-import { RoutePaths } from "./routePaths";
+import { guardedGo } from "../../navigation/guardedNavigation";
+import { RoutePaths } from "../../navigation/routePaths";
 
 /** The page of a location that matches no route: a plain light page, in both themes. */
 export function PageNotFound() {

@@ -24,7 +24,7 @@ import {
   readTimerParams,
   type ScheduleParams,
   type TimerParams,
-} from "./routeParams";
+} from "../../navigation/routeParams";
 
 /** The page of every route, each given what its location says. Features replace the placeholders here. */
 export interface RoutePages {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindRouteNavigator } from "../navigation/guardedNavigation";
-import { NavigationGuard } from "../navigation/NavigationGuard";
+import { bindRouteNavigator } from "../../navigation/guardedNavigation";
+import { NavigationGuard } from "../../navigation/NavigationGuard";
 import { deepLinkHabitId, handleDeepLink } from "./deepLinks";
 
 describe("deepLinkHabitId", () => {

@@ -1,5 +1,5 @@
-import { openHabitDetails } from "../navigation/guardedNavigation";
-import { isRouteId } from "./routePaths";
+import { openHabitDetails } from "../../navigation/guardedNavigation";
+import { isRouteId } from "../../navigation/routePaths";
 
 /** A call from the platform's deep-link channel. */
 export interface PlatformMethodCall {

@@ -1,4 +1,4 @@
-import { RoutePaths } from "./routePaths";
+import { RoutePaths } from "../../navigation/routePaths";
 
 /** What the redirect rule needs to know about the session, read afresh at every navigation. */
 export interface RouteSession {

@@ -1,12 +1,12 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SupportService } from "../../data/neighbours/supportService";
-import { ObservableValue } from "../../data/ObservableValue";
-import { locator } from "../../data/ServiceLocator";
+import { ObservableValue } from "../../core/ObservableValue";
+import { locator } from "../../core/ServiceLocator";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { setDarkMode } from "../../ui_kit/theme/themeStore";
-import { PageHeaderWithTimerBar } from "../headers/PageHeaderWithTimerBar";
-import { guardedPush } from "../navigation/guardedNavigation";
+import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
+import { guardedPush } from "../../navigation/guardedNavigation";
 import { selectedTabPath } from "./bottomTabs";
 import {
   renderShell,

@@ -3,8 +3,8 @@ import { Outlet, useLocation, useMatches, useNavigationType } from "react-router
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { useTheme } from "../../ui_kit/theme/themeStore";
-import { RoutePaths } from "../router/routePaths";
-import { SystemBackGuard } from "../navigation/SystemBackGuard";
+import { RoutePaths } from "../../navigation/routePaths";
+import { SystemBackGuard } from "../../navigation/SystemBackGuard";
 import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
 import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";

@@ -1,11 +1,11 @@
 import { useMemo, useSyncExternalStore } from "react";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { SegmentedTabs } from "../../ui_kit/selection/SegmentedTabs";
 import { TabItem } from "../../ui_kit/selection/TabItem";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
-import { RoutePaths } from "../router/routePaths";
+import { RoutePaths } from "../../navigation/routePaths";
 import { bottomTabs } from "./bottomTabs";
 import {
   registeredSupport,

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import type { Subscription } from "../../data/ObservableValue";
-import { locator } from "../../data/ServiceLocator";
+import type { Subscription } from "../../core/ObservableValue";
+import { locator } from "../../core/ServiceLocator";
 import { SupportService } from "../../data/neighbours/supportService";
 import { SettingsService } from "../../data/settingsService";
 

@@ -1,5 +1,5 @@
-import type { Subscription } from "../../data/ObservableValue";
-import { currentRouteLocation, guardedGo } from "../navigation/guardedNavigation";
+import type { Subscription } from "../../core/ObservableValue";
+import { currentRouteLocation, guardedGo } from "../../navigation/guardedNavigation";
 import { isTabPath } from "./bottomTabs";
 import { reselectTab } from "./tabReselect";
 

@@ -1,5 +1,5 @@
 import type { IconGlyph } from "../../ui_kit/icons/Icon";
-import { RoutePaths } from "../router/routePaths";
+import { RoutePaths } from "../../navigation/routePaths";
 
 export interface BottomTab {
   readonly path: string;

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { expect } from "vitest";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { FakeSystemBars } from "../../platform/systemBars/FakeSystemBars";
 import { setPendingChangesSource } from "../../ui_kit/dialogs/confirmDiscardChanges";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { resetStatusBarStyleStack } from "../../ui_kit/theme/statusBarStyleStack";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
-import { NavigationGuard } from "../navigation/NavigationGuard";
+import { NavigationGuard } from "../../navigation/NavigationGuard";
 import { type AppRouter, type AppRouterOptions, AppRouterView, createAppRouter } from "../router/AppRouter";
 import type { RouteSession } from "../router/redirectRule";
 import type { ShellServices } from "./ShellServices";

@@ -1,4 +1,4 @@
-import type { Subscription } from "../../data/ObservableValue";
+import type { Subscription } from "../../core/ObservableValue";
 
 // What a second tap on the tab already shown does. The screens that own a tab's list register their
 // "back to the top" here while they are shown (the habit grid, the journal list, the account page).

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import { AuthService } from "../../data/authService";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { DialogScaffold } from "../../ui_kit/dialogs/DialogScaffold";
 import { ProgressPopup } from "../../ui_kit/dialogs/ProgressPopup";
 import { lightHaptic } from "../../ui_kit/haptics";

@@ -4,8 +4,8 @@
 
 import { type CSSProperties, useState } from "react";
 import { AuthService } from "../../data/authService";
-import { locator } from "../../data/ServiceLocator";
-import { useObservable } from "../../data/useObservable";
+import { locator } from "../../core/ServiceLocator";
+import { useObservable } from "../../core/useObservable";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
@@ -14,8 +14,8 @@ import { type ColorName, colorPairs, cssVarName } from "../../ui_kit/theme/color
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import { LegalLinks } from "../headers/LegalLinks";
-import { WordmarkHeader } from "../headers/WordmarkHeader";
+import { LegalLinks } from "../../frame/headers/LegalLinks";
+import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import { AppleSignInButton, GoogleSignInButton, OrDivider, SIGN_IN_BUTTON_WIDTH } from "./providerButtons";
 
 /** The welcome screen's background, the same in dark and light mode. */

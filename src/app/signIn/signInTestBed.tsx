@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { AuthService } from "../../data/authService";
 import { RecordingNavigation } from "../../data/neighbours/recordingPorts";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import type { IdentityProvider } from "../../platform/auth/IdentityProvider";
 import { TestIdentityProvider } from "../../platform/auth/IdentityProvider";
 import { createTestBackend, type EmbeddedBackend } from "../../platform/documents/embeddedBackend";

@@ -1,4 +1,4 @@
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import type { PlatformInfo } from "../../platform/platformInfo/PlatformInfo";
 import type { SoftKeyboard } from "../../platform/keyboard/SoftKeyboard";
 import type { StatusBar } from "../../platform/statusBar/StatusBar";

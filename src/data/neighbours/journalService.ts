@@ -3,7 +3,7 @@
 // the composition root registers.
 
 import type { LogMap } from "../../model/journalRecords";
-import type { ObservableValue, Subscription } from "../ObservableValue";
+import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 
 export abstract class JournalService {
   /** The notes as last read or written; null until the notes are loaded; notifies on every set. */

@@ -6,7 +6,7 @@ import { LogEntry, LogMap } from "../../model/journalRecords";
 import { DateTimeMap } from "../../model/KeyedMap";
 import type { QuerySnapshot, WriteData } from "../../platform/documents/DocumentStore";
 import { collectionRef, documentRef, query, where } from "../../platform/documents/documentPath";
-import { ObservableValue, type Subscription } from "../ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { reportSafely, type SessionDeps, writableUid } from "../sessionDeps";
 import { JournalService } from "./journalService";
 

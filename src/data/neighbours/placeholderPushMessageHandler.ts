@@ -2,7 +2,7 @@
 // real handler follows (the schedule and the habits) and keeps its subscriptions the way the real one
 // does, in one list shared by every instance.
 
-import type { Subscription } from "../ObservableValue";
+import type { Subscription } from "../../core/ObservableValue";
 import { PushMessageHandler } from "./pushMessageHandler";
 
 /** A holder the handler follows (any value: only the change matters). */

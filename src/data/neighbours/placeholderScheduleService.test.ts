@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../platform/clock/FakeClock";
 import { documentRef } from "../../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../../platform/documents/embeddedBackend";
-import { splitSeries } from "../../schedule/splitSeries";
-import { local, makeEvent, wall } from "../../schedule/testEvents";
+import { splitSeries } from "../../model/schedule/splitSeries";
+import { local, makeEvent, wall } from "../../model/schedule/testEvents";
 import { eventToUtcJson, PlaceholderScheduleService } from "./placeholderScheduleService";
 import { RecordingOverlay } from "./recordingPorts";
 

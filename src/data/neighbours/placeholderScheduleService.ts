@@ -6,7 +6,7 @@ import { Event, ScheduleConfig } from "../../model/scheduleRecords";
 import type { QuerySnapshot } from "../../platform/documents/DocumentStore";
 import { collectionRef, documentRef, query, where } from "../../platform/documents/documentPath";
 import { arrayRemove } from "../../platform/documents/fieldValues";
-import { ObservableValue, type Subscription } from "../ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { detach, reportSafely, type SessionDeps, writableUid } from "../sessionDeps";
 import type { SessionOverlay } from "./sessionOverlay";
 import { type DeleteEventOptions, ScheduleService } from "./scheduleService";

@@ -4,7 +4,7 @@
 import { ChatConversation, ChatMessage } from "../../model/chatRecords";
 import type { TimerHandle } from "../../platform/clock/Clock";
 import { watchSupportConversation } from "../dataListeners";
-import { ObservableValue, type Subscription } from "../ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { type SessionDeps, writableUid } from "../sessionDeps";
 import { SupportService } from "./supportService";
 

@@ -5,7 +5,7 @@ import { DateTimeMap } from "../../model/KeyedMap";
 import { TimerConfig } from "../../model/timerRecords";
 import type { DocumentListenSnapshot } from "../../platform/documents/DocumentStore";
 import { documentRef } from "../../platform/documents/documentPath";
-import { ObservableValue, type Subscription } from "../ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { reportSafely, type SessionDeps, writableUid } from "../sessionDeps";
 import { TimerService } from "./timerService";
 

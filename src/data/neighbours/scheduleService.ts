@@ -3,7 +3,7 @@
 
 import type { DateTime } from "../../model/DateTime";
 import type { Event, ScheduleConfig } from "../../model/scheduleRecords";
-import type { ObservableValue, Subscription } from "../ObservableValue";
+import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 
 export interface DeleteEventOptions {
   /** With an occurrence date: true removes only that occurrence, false that one and every later one. */

@@ -3,7 +3,7 @@
 // dialogs of the account flows), and tests hand them a recording one.
 
 import type { DateTime } from "../../model/DateTime";
-import type { ObservableValue } from "../ObservableValue";
+import type { ObservableValue } from "../../core/ObservableValue";
 
 /** The log-out confirmation as the account screens draw it: its text, its busy state and its action. */
 export interface LogOutDialogModel {

@@ -2,7 +2,7 @@
 // then `PlaceholderSupportService` stands in. The class is the locator's key.
 
 import type { ChatConversation } from "../../model/chatRecords";
-import type { ObservableValue, Subscription } from "../ObservableValue";
+import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 
 export abstract class SupportService {
   /** The user's conversation in local time; null until the first snapshot. */

@@ -2,7 +2,7 @@
 // then `PlaceholderTimerService` stands in. The class is the locator's key.
 
 import type { TimerConfig } from "../../model/timerRecords";
-import type { ObservableValue, Subscription } from "../ObservableValue";
+import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 
 export abstract class TimerService {
   abstract readonly config: ObservableValue<TimerConfig>;

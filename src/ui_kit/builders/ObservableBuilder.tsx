@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { ObservableValue } from "../../data/ObservableValue";
-import { useObservable } from "../../data/useObservable";
+import type { ObservableValue } from "../../core/ObservableValue";
+import { useObservable } from "../../core/useObservable";
 
 export interface ObservableBuilderProps<T> {
   holder: ObservableValue<T>;

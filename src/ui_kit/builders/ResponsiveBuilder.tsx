@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import { layoutChanged } from "./layoutPulses";
 
 /** Re-renders its subtree whenever the screen's layout metrics change. */

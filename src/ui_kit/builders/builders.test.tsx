@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import { setLayoutMetrics } from "../page/layoutMetrics";
 import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { KeyboardInsetBuilder } from "./KeyboardInsetBuilder";

@@ -1,4 +1,4 @@
-import type { Subscription } from "../../data/ObservableValue";
+import type { Subscription } from "../../core/ObservableValue";
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
 import { listenKeyboardVisibility } from "./listenKeyboardVisibility";

@@ -1,4 +1,4 @@
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 
 // Two app-wide pulses. Both always notify, so every firing reaches the listeners even when the value
 // is the same as before; the value itself means nothing.

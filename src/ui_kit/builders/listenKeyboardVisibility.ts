@@ -1,4 +1,4 @@
-import type { Subscription } from "../../data/ObservableValue";
+import type { Subscription } from "../../core/ObservableValue";
 import { kitPlatform } from "../kitPlatform";
 
 /** Subscribes to the on-screen keyboard being shown (true) or hidden (false); cancel when done. */

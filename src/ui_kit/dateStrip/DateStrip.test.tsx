@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import { DateTime } from "../../model/DateTime";
 import { fireLayoutChanged } from "../builders/layoutPulses";
 import { installFakeMotion } from "../motion/motionTestKit";

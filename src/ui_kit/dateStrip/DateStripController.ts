@@ -1,4 +1,4 @@
-import { ObservableValue, type Subscription } from "../../data/ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import type { DateTime } from "../../model/DateTime";
 import { daysBetween, isSameDay, startOfDay } from "../../model/dates";
 import type { TimerHandle } from "../../platform/clock";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { FakeClock } from "../../platform/clock";
 import { FakeHaptics } from "../../platform/haptics/FakeHaptics";
 import { FakeSoftKeyboard } from "../../platform/keyboard/FakeSoftKeyboard";

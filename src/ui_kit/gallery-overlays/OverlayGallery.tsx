@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import type { DayOfWeek } from "../../model/enums";
 import { ConfirmDialog } from "../dialogs/ConfirmDialog";
 import { DialogScaffold } from "../dialogs/DialogScaffold";

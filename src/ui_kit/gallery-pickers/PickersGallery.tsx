@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import type { DateTime } from "../../model/DateTime";
 import { addDays, startOfDay, subtractDays } from "../../model/dates";
 import { dateTimeText } from "../../model/dateTexts";

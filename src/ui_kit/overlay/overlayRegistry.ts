@@ -1,4 +1,4 @@
-import { locator } from "../../data/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { kitPlatform } from "../kitPlatform";
 import { OverlayService } from "./OverlayService";
 

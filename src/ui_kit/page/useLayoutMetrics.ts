@@ -1,4 +1,4 @@
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import { layoutChanged } from "../builders/layoutPulses";
 import { type LayoutMetrics, layoutMetrics } from "./layoutMetrics";
 

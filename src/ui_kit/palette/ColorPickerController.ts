@@ -1,4 +1,4 @@
-import { ObservableValue, type Subscription } from "../../data/ObservableValue";
+import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { locateColor, type PaletteCell, paletteColor, PALETTE_ROWS } from "./colorPalette";
 
 /** A selected palette cell; equal cells are equal values, so re-selecting one emits nothing. */

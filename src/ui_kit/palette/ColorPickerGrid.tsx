@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
-import { useObservable } from "../../data/useObservable";
+import { useObservable } from "../../core/useObservable";
 import { selectionHaptic } from "../haptics";
 import { argbToCss, perceivedLuminance } from "../theme/colorMath";
 import { isDarkMode, useTheme } from "../theme/themeStore";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import type { DurationType } from "../../model/enums";
-import { isCurrentPeriodBucket, nextAnchor, periodAvailability, previousAnchor } from "./periodRules";
+import { isCurrentPeriodBucket } from "../../model/period";
+import { nextAnchor, periodAvailability, previousAnchor } from "./periodRules";
 
 // Wednesday 2026-03-18, 15:00.
 const now = DateTime.local(2026, 3, 18, 15, 0);

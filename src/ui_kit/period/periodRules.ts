@@ -2,53 +2,18 @@
 // in as `now`.
 
 import type { DateTime } from "../../model/DateTime";
+import { isToday } from "../../model/dates";
+import { isCurrentPeriodBucket } from "../../model/period";
 import {
   addDays,
   addMonths,
   addYears,
-  isSameDay,
   previousMonth,
   startOfDay,
   subtractDays,
   subtractYears,
-  weekStart,
 } from "../../model/dates";
 import type { DayOfWeek, DurationType } from "../../model/enums";
-
-/**
- * Whether the date lies in the same period of the kind as the reference (default: now), the reference
- * taken at its day's start: the same day, the seven days from the reference's week start, the same
- * month, the same year; `all` always, `hourly` never.
- */
-export function isCurrentPeriodBucket(
-  kind: DurationType,
-  date: DateTime,
-  startDay: DayOfWeek,
-  reference: DateTime,
-): boolean {
-  const ref = startOfDay(reference);
-  switch (kind) {
-    case "hourly":
-      return false;
-    case "daily":
-      return isSameDay(date, ref);
-    case "weekly": {
-      const first = startOfDay(weekStart(ref, startDay));
-      const end = startOfDay(addDays(first, 7));
-      return !date.isBefore(first) && date.isBefore(end);
-    }
-    case "monthly":
-      return date.year === ref.year && date.month === ref.month;
-    case "yearly":
-      return date.year === ref.year;
-    case "all":
-      return true;
-  }
-}
-
-export function isToday(date: DateTime, now: DateTime): boolean {
-  return startOfDay(date).equals(startOfDay(now));
-}
 
 export interface PeriodNavigatorRules {
   anchorDate: DateTime;

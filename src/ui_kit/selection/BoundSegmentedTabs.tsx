@@ -1,5 +1,5 @@
-import type { ObservableValue } from "../../data/ObservableValue";
-import { useObservable } from "../../data/useObservable";
+import type { ObservableValue } from "../../core/ObservableValue";
+import { useObservable } from "../../core/useObservable";
 import { SegmentedTabs } from "./SegmentedTabs";
 import type { TabItem } from "./TabItem";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ObservableValue } from "../../data/ObservableValue";
+import { ObservableValue } from "../../core/ObservableValue";
 import type { DayOfWeek } from "../../model/enums";
 import { FakeClock } from "../../platform/clock";
 import { FakeHaptics } from "../../platform/haptics/FakeHaptics";

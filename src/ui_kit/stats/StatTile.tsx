@@ -12,7 +12,7 @@ import {
   withSecondaryColor,
 } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
-import { formatStatNumber } from "./formatStatNumber";
+import { formatStatNumber } from "../../model/stats/formatStatNumber";
 import { LoadingIndicator } from "./LoadingIndicator";
 
 export const STAT_TILE_HEIGHT = 70.5;

@@ -4,7 +4,7 @@ import { DateTime } from "../../model/DateTime";
 import { DateRange } from "../../model/period";
 import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { averagePerUnit } from "./averagePerUnit";
-import { formatStatNumber } from "./formatStatNumber";
+import { formatStatNumber } from "../../model/stats/formatStatNumber";
 import { LoadingIndicator } from "./LoadingIndicator";
 import { RangeStatTile, StatTile, TextStatTile } from "./StatTile";
 import { StreakRunTile } from "./StreakRunTile";

@@ -8,8 +8,8 @@
 // e.g. /test-pages/shell.html?theme=dark&insets=47,34#/track
 
 import { createRoot } from "react-dom/client";
-import { ObservableValue } from "../../../data/ObservableValue";
-import { bindShortcutServices, locator } from "../../../data/ServiceLocator";
+import { ObservableValue } from "../../../core/ObservableValue";
+import { bindShortcutServices, locator } from "../../../core/ServiceLocator";
 import { SettingsService } from "../../../data/settingsService";
 import { createWebDeepLinkChannel } from "../../../platform/deepLinks/webDeepLinkChannel";
 import { FakeSystemBars } from "../../../platform/systemBars/FakeSystemBars";
@@ -18,14 +18,14 @@ import { OverlayHost } from "../../../ui_kit/overlay/OverlayHost";
 import { createOverlayService } from "../../../ui_kit/overlay/overlayRegistry";
 import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../../ui_kit/tiles/ActionTile";
-import { DarkModeSwitchRow } from "../../headers/DarkModeSwitchRow";
-import { LegalLinksRow } from "../../headers/LegalLinks";
-import { guardedPush, openHabitDetails } from "../../navigation/guardedNavigation";
-import { NavigationGuard } from "../../navigation/NavigationGuard";
+import { DarkModeSwitchRow } from "../../../frame/headers/DarkModeSwitchRow";
+import { LegalLinksRow } from "../../../frame/headers/LegalLinks";
+import { guardedPush, openHabitDetails } from "../../../navigation/guardedNavigation";
+import { NavigationGuard } from "../../../navigation/NavigationGuard";
 import { PlaceholderPage } from "../../pages/PlaceholderPage";
 import { AppRouterView, createAppRouter } from "../../router/AppRouter";
 import { handleDeepLink } from "../../router/deepLinks";
-import { habitSlug } from "../../router/routePaths";
+import { habitSlug } from "../../../navigation/routePaths";
 import { DeepLinkInbox } from "../../startup/DeepLinkInbox";
 import { setShellPlatform } from "../shellPlatform";
 
