@@ -1,3 +1,6 @@
+// The holder through which every piece of state reaches the screens: a value replaced whole on each
+// change, delivered to listeners after the current task, with the latest value replayed to a new one.
+
 export interface Subscription {
   cancel(): void;
 }

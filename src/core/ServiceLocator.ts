@@ -1,3 +1,6 @@
+// One registry of the session's services, looked up by class. It sits below every service and screen so
+// that the kit and the features can find what the registration built without importing it.
+
 /** A class (possibly abstract) whose instances the locator hands out; the class itself is the key. */
 // biome-ignore lint/suspicious/noExplicitAny: a key may be any class, whatever its constructor takes
 export type ServiceType<T> = abstract new (...args: any[]) => T;
