@@ -3,6 +3,7 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
+import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
 import { DerivedActivitySync } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
@@ -11,7 +12,6 @@ import { JournalService } from "../../data/neighbours/journalService";
 import { PlaceholderJournalService } from "../../data/neighbours/placeholderJournalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
 import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
-import { PlaceholderSupportService } from "../../data/neighbours/placeholderSupportService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
@@ -25,6 +25,7 @@ import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { HabitListController } from "../placeholders/HabitListController";
@@ -129,7 +130,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       SupportService,
-      () => new PlaceholderSupportService(session),
+      () => new SupportConversationService({ ...session, showError: showErrorMessage }),
       (service) => service.dispose(),
     ),
     row(

@@ -50,17 +50,10 @@ export function onboardingChangesOf(services: ShellServices): ChangeSource | und
   return services.onboardingChanges ?? locator.tryGet(SettingsService)?.settingsHolder;
 }
 
-/** A support service that tells whether its last reply is still unread. */
-type UnreadTellingSupport = SupportService & { hasUnreadReply?: () => boolean };
-
-/**
- * The unread state of a registered support service, followed through its conversation; undefined when
- * the service does not tell it.
- */
+/** The unread state of a registered support service, followed through its conversation. */
 export function supportUnreadSource(support: SupportService | undefined): UnreadReplySource | undefined {
-  const telling = support as UnreadTellingSupport | undefined;
-  if (!telling || typeof telling.hasUnreadReply !== "function") return undefined;
-  return { hasUnreadReply: () => telling.hasUnreadReply?.() === true, changes: telling.conversation };
+  if (!support) return undefined;
+  return { hasUnreadReply: () => support.hasUnreadReply(), changes: support.conversation };
 }
 
 /** The registered support service, for the bar's default unread source. */

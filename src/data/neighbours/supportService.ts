@@ -1,5 +1,6 @@
-// The support chat as the data services reach it. The account feature provides the real service; until
-// then `PlaceholderSupportService` stands in. The class is the locator's key.
+// The support chat as the data services and the shell reach it; the account feature provides the
+// service. The class is the locator's key. The chat input's text and focus are the feature's own (they
+// are the kit's holders, which this layer does not know).
 
 import type { ChatConversation } from "../../model/chatRecords";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
@@ -14,5 +15,9 @@ export abstract class SupportService {
   abstract startListening(): void;
   abstract applyConversation(conversation: ChatConversation | null): void;
   abstract updateAwaitingReply(conversation: ChatConversation | null): void;
+  /** Whether the support team's latest message came after the user last read the conversation. */
+  abstract hasUnreadReply(): boolean;
+  /** Writes the user's read time when the latest message is newer than it; the page calls it. */
+  abstract markReadIfNeeded(): void;
   abstract dispose(): void;
 }
