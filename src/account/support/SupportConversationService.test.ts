@@ -156,7 +156,7 @@ describe("sending", () => {
     clock.advance(120_000);
     later.send("after");
     await settle();
-    const messages = (first.stored()?.messages as { message: string }[]).map((m) => m.message);
+    const messages = (first.stored()!.messages as { message: string }[]).map((m) => m.message);
     expect(messages).toEqual([supportGreetingText, "before", "We are on it", "after"]);
     expect(first.stored()?.lastMessageOwnerId).toBe(first.uid);
   });
@@ -187,7 +187,7 @@ describe("replies", () => {
     clock.advance(100_000);
     service.markReadIfNeeded();
     await settle();
-    expect((stored()?.lastMessageReadDateTime as Record<string, string>)[uid]).toBe(
+    expect((stored()!.lastMessageReadDateTime as Record<string, string>)[uid]).toBe(
       START.addMilliseconds(101_000).toUtc().toIsoString(),
     );
     expect(service.hasUnreadReply()).toBe(false);

@@ -117,10 +117,6 @@ export function SettingsPage() {
   );
 }
 
-export function SupportPage() {
-  return <PlaceholderPage pageKey="support" title="Support" child />;
-}
-
 export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please try again.";
 
 /**

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode } from "react";
 import {
   data,
   type LoaderFunctionArgs,
@@ -8,6 +8,7 @@ import {
   useParams,
 } from "react-router";
 import * as placeholders from "../pages/placeholderPages";
+import { PageSuspense } from "./PageSuspense";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
 import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
 import { type RouteSession, redirectFor } from "./redirectRule";
@@ -43,7 +44,20 @@ export interface RoutePages {
   readonly OnboardingScreen: ComponentType;
 }
 
-export const placeholderPages: RoutePages = placeholders;
+const LazySupportPage = lazy(async () => ({
+  default: (await import("../../account/support/SupportPage")).SupportPage,
+}));
+
+function SupportRoute() {
+  return (
+    <PageSuspense>
+      <LazySupportPage />
+    </PageSuspense>
+  );
+}
+
+/** The pages of the routes: the built screens, and stand-ins for those still to come. */
+export const placeholderPages: RoutePages = { ...placeholders, SupportPage: SupportRoute };
 
 function useSearch(): URLSearchParams {
   return new URLSearchParams(useLocation().search);

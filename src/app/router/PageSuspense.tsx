@@ -1,0 +1,19 @@
+// Around a routed page whose code loads when it is first opened, so the first screen does not carry it.
+// While the code arrives the page area shows the loading indicator rather than nothing.
+
+import { type ReactNode, Suspense } from "react";
+import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
+
+export function PageSuspense({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <LoadingIndicator />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
