@@ -8,7 +8,11 @@ import { createTestBackend, type EmbeddedBackend } from "../../platform/document
 import { arrayUnion } from "../../platform/documents/fieldValues";
 import { isStoreError } from "../../platform/documents/StoreError";
 import { prepareWriteData } from "../../platform/documents/writeSemantics";
-import { appendSupportMessage, createSupportConversation, markSupportConversationRead } from "./supportWrites";
+import {
+  appendSupportMessage,
+  createSupportConversation,
+  markSupportConversationRead,
+} from "./supportWrites";
 
 const NOW = DateTime.utc(2026, 3, 5, 9);
 let backend: EmbeddedBackend;

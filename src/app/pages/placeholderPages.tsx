@@ -11,7 +11,10 @@ import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
+import { DarkModeSwitchRow } from "../../frame/headers/DarkModeSwitchRow";
 import { LegalLinks } from "../../frame/headers/LegalLinks";
+import { guardedPush } from "../../navigation/guardedNavigation";
+import { RoutePaths } from "../../navigation/routePaths";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import type {
   EditHabitParams,
@@ -106,12 +109,22 @@ export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
 export function SettingsPage() {
   return (
     <PlaceholderPage pageKey="account" title="Account">
+      <div style={{ width: 300 }}>
+        <DarkModeSwitchRow />
+      </div>
       <SpaceDivider size={16} />
       <ActionTile
         label="Log Out"
         width={232}
         onTap={() => void locator.tryGet(AuthService)?.requestLogOut()}
         testId="account-log-out"
+      />
+      <SpaceDivider size={11.5} />
+      <ActionTile
+        label="Support"
+        width={232}
+        onTap={() => guardedPush(RoutePaths.support)}
+        testId="account-support"
       />
     </PlaceholderPage>
   );

@@ -1,0 +1,125 @@
+import { expect, type Page, test } from "@playwright/test";
+import { goOffline } from "./offline";
+
+// The support chat end to end, offline on the embedded store: a new guest opens the support page, sees
+// the greeting, sends a message with Enter, waits for the team; a reply written by the support team's
+// side (a test page writing straight into the stored documents) shows on the left and is marked read,
+// so the Account tab carries no badge; an unsent text survives leaving the page. Screenshots go to
+// .test-results/support/.
+
+const shots = ".test-results/support";
+
+async function signInAsOnboardedGuest(page: Page) {
+  await page.goto("/");
+  await page.getByTestId("sign-in-guest").click();
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
+  await page.getByTestId("onboarding-finish").click();
+  await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
+}
+
+async function openSupport(page: Page, scheme: "light" | "dark") {
+  await page.getByTestId("tab-/account").click();
+  if (scheme === "dark") {
+    await page.getByTestId("dark-mode-switch").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  }
+  await page.getByTestId("account-support").click();
+  await expect(page).toHaveURL(/\/account\/support$/);
+}
+
+function uidOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("vantrel-backend");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("session", "readonly").objectStore("session").get("current");
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result as { uid: string }).uid);
+          };
+        };
+      }),
+  );
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`a guest asks support, gets a reply and keeps an unsent text (${scheme})`, async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.emulateMedia({ colorScheme: scheme });
+    const blocked = await goOffline(page);
+    await signInAsOnboardedGuest(page);
+    await openSupport(page, scheme);
+
+    const bubbles = page.getByTestId("chat-message");
+    await expect(bubbles).toHaveCount(1);
+    await expect(bubbles.first()).toHaveAttribute("data-own", "false");
+    await expect(bubbles.first()).toContainText("Hello from Vantrel! How may I help you today?");
+    await expect(page.getByTestId("chat-header").first()).toHaveText(/^Today at \d{1,2}:\d{2}( [AP]M)?$/);
+    const input = page.getByRole("textbox", { name: "Send Message" });
+    await expect(input).toBeFocused();
+    await page.screenshot({ path: `${shots}/1-greeting-${scheme}.png` });
+
+    const long =
+      "When I log a run late in the evening it shows on the next day in the statistics, is that expected? " +
+      "It happens every time I travel across time zones.";
+    await input.fill(long);
+    await input.press("Enter");
+    await expect(bubbles).toHaveCount(2);
+    await expect(bubbles.nth(1)).toHaveAttribute("data-own", "true");
+    await expect(input).toHaveValue("");
+    await expect(page.getByTestId("chat-note")).toHaveText("Our team will get back to you shortly");
+    // A long message wraps inside its share of the width, on the right.
+    const list = await page.getByRole("log").boundingBox();
+    const bubble = await bubbles.nth(1).getByTestId("chat-bubble").boundingBox();
+    if (!list || !bubble) throw new Error("no boxes");
+    expect(bubble.width).toBeLessThanOrEqual(0.715 * list.width + 1);
+    expect(bubble.height).toBeGreaterThan(60);
+    expect(list.x + list.width - (bubble.x + bubble.width)).toBeCloseTo(11.5, 0);
+    await page.screenshot({ path: `${shots}/2-sent-${scheme}.png` });
+
+    // The support team answers from their side.
+    const uid = await uidOf(page);
+    const staff = await context.newPage();
+    await goOffline(staff);
+    await staff.goto("/test-pages/support-staff.html");
+    await expect(staff.locator("body[data-ready=true]")).toHaveCount(1);
+    await staff.evaluate(
+      ([id, at]) =>
+        (
+          window as unknown as {
+            vantrelSupportStaff: { reply(u: string, t: string, a: string): Promise<void> };
+          }
+        ).vantrelSupportStaff.reply(id, "Yes: a day follows the time zone you are in when you log.", at),
+      [uid, new Date().toISOString()] as const,
+    );
+    await staff.close();
+
+    await page.reload();
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+    await expect(bubbles).toHaveCount(3, { timeout: 5000 });
+    await expect(bubbles.nth(2)).toHaveAttribute("data-own", "false");
+    await expect(page.getByTestId("chat-note")).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/3-reply-${scheme}.png` });
+
+    // Read while the page was open: back on the Account tab there is no badge.
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(page).toHaveURL(/\/account$/);
+    await expect(page.getByTestId("tab-/account")).not.toContainText("1");
+
+    // An unsent text is still there after leaving the page and coming back.
+    await page.getByTestId("account-support").click();
+    await page.getByRole("textbox", { name: "Send Message" }).fill("One more thing");
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("account-support").click();
+    await expect(page.getByRole("textbox", { name: "Send Message" })).toHaveValue("One more thing");
+
+    expect(errors).toEqual([]);
+    expect(blocked).toEqual([]);
+  });
+}
