@@ -39,7 +39,7 @@ describe("support writes under the store's rules", () => {
     await markSupportConversationRead(deps, uid);
     const stored = backend.engine.peek(refOf(uid));
     expect(stored?.participantIds).toEqual([uid]);
-    expect((stored?.messages as { message: string }[]).map((m) => m.message)).toEqual(["one", "two"]);
+    expect((stored!.messages as { message: string }[]).map((m) => m.message)).toEqual(["one", "two"]);
   });
 
   // What a tampered client could try through the same store: each must be refused and change nothing.

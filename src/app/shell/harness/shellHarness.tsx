@@ -120,11 +120,16 @@ function AccountPage() {
   );
 }
 
+// The shell's own page below the Account tab; the chat needs a signed-in session's support service.
+function SupportPage() {
+  return <PlaceholderPage pageKey="support" title="Support" child />;
+}
+
 const signedIn = params.get("signedIn") !== "0";
 const router = createAppRouter({
   history: "hash",
   session: { isSignedIn: () => signedIn, needsOnboarding: () => false },
-  pages: { HabitListScreen: HabitsPage, NewHabitPage, SettingsPage: AccountPage },
+  pages: { HabitListScreen: HabitsPage, NewHabitPage, SettingsPage: AccountPage, SupportPage },
 });
 
 const unread = new ObservableValue<boolean>({ initial: params.get("unread") === "1" });
