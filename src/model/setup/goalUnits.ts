@@ -86,3 +86,23 @@ export function goalUnitChoices(
 
 /** The goal periods the editor offers; hourly and all-time goals are not. */
 export const goalPeriods: readonly DurationType[] = Object.freeze(["daily", "weekly", "monthly", "yearly"]);
+
+/**
+ * The units shown for a habit: the offered ones, and the habit's own unit where it is not among them
+ * (a habit stored by another client or by hand), so the field shows what is stored and keeps it until
+ * the user picks another.
+ */
+export function shownGoalUnits(
+  type: TrackingType,
+  healthType: HealthType | null,
+  currentUnit: UnitType,
+  existingHabit: boolean,
+): readonly UnitType[] {
+  const offered = goalUnitChoices(type, healthType, currentUnit, existingHabit);
+  return offered.includes(currentUnit) ? offered : [...offered, currentUnit];
+}
+
+/** The periods shown for a goal: the offered ones, and a stored period that is not offered after them. */
+export function shownGoalPeriods(current: DurationType): readonly DurationType[] {
+  return goalPeriods.includes(current) ? goalPeriods : [...goalPeriods, current];
+}
