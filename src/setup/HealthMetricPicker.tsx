@@ -73,6 +73,7 @@ export function HealthMetricPicker({ trackingType, countInfo, onChanged }: Healt
         <LabelledSection label="What would you like to track?">
           <div style={{ display: "flex", justifyContent: "center" }}>
             <RadioOptionList
+              width={300}
               selectedValue={type ?? undefined}
               options={calorieKinds.map((k) => new OptionItem({ value: k.type, label: k.label }))}
               extraContent={Object.fromEntries(
