@@ -5,7 +5,7 @@
 
 import { healthTypeLabel } from "../data/unsupportedTypes";
 import type { DurationType, HealthType, TrackingType, UnitType } from "../model/enums";
-import { CountTrackerInfo, JournalTrackerInfo, Tracker } from "../model/habitRecords";
+import { CountTrackerInfo, JournalTrackerInfo, type SinceTrackerInfo, Tracker } from "../model/habitRecords";
 import { defaultSinceTrackerInfo } from "../model/stats/quitMilestones";
 import { paletteColor } from "../ui_kit/palette/colorPalette";
 
@@ -27,14 +27,21 @@ const daily = (unit: UnitType, goal: number): Goal => ({ period: "daily", unit, 
 const weeklyTimes = (goal: number): Goal => ({ period: "weekly", unit: "instance", goal });
 const dailyTimes = (goal: number): Goal => ({ period: "daily", unit: "instance", goal });
 
+/** A template record: the key as id, the template owner, the palette colour at the hue and level. */
+function makeTemplate(
+  id: string,
+  name: string,
+  hue: number,
+  level: number,
+  type: TrackingType,
+  settings: { countInfo?: CountTrackerInfo; sinceInfo?: SinceTrackerInfo },
+): Tracker {
+  return new Tracker({ id, ownerId: "_", name, colorValue: paletteColor(hue, level), type, ...settings });
+}
+
 function countTemplate([key, name, hue, level, goal]: Row, rule: Goal): Tracker {
   const g = { ...rule, ...goal };
-  return new Tracker({
-    id: key,
-    ownerId: "_",
-    name,
-    colorValue: paletteColor(hue, level),
-    type: "count",
+  return makeTemplate(key, name, hue, level, "count", {
     countInfo: new CountTrackerInfo({ durationType: g.period, unitType: g.unit, goalFrequency: g.goal }),
   });
 }
@@ -125,16 +132,8 @@ const quitRows = [
   ["quitShopping", "Quit Shopping", 7, 0.4],
   ["quitGambling", "Quit Gambling", 5, 0.45],
 ] as const satisfies readonly Row[];
-const quit = quitRows.map(
-  ([id, name, hue, level]) =>
-    new Tracker({
-      id,
-      ownerId: "_",
-      name,
-      colorValue: paletteColor(hue, level),
-      type: "since",
-      sinceInfo: defaultSinceTrackerInfo,
-    }),
+const quit = quitRows.map(([id, name, hue, level]) =>
+  makeTemplate(id, name, hue, level, "since", { sinceInfo: defaultSinceTrackerInfo }),
 );
 
 /** Health templates: key, label (null: the health type's own), hue, level, unit, goal, health type. */
@@ -154,16 +153,10 @@ const healthAutoRows = [
   number,
   HealthType,
 ])[];
-const healthAuto = healthAutoRows.map(
-  ([id, label, hue, level, unitType, goalFrequency, healthType]) =>
-    new Tracker({
-      id,
-      ownerId: "_",
-      name: label ?? healthTypeLabel(healthType),
-      colorValue: paletteColor(hue, level),
-      type: "appleHealth",
-      countInfo: new CountTrackerInfo({ durationType: "daily", unitType, goalFrequency, healthType }),
-    }),
+const healthAuto = healthAutoRows.map(([id, label, hue, level, unitType, goalFrequency, healthType]) =>
+  makeTemplate(id, label ?? healthTypeLabel(healthType), hue, level, "appleHealth", {
+    countInfo: new CountTrackerInfo({ durationType: "daily", unitType, goalFrequency, healthType }),
+  }),
 );
 
 const journalRows = [
@@ -174,21 +167,15 @@ const journalRows = [
   ["gratitudeJournalAuto", "Gratitude Journal", 3, 0.65],
   ["dreamDiaryAuto", "Dream Diary", 13, 0.065],
 ] as const satisfies readonly Row[];
-const journal = journalRows.map(
-  ([id, name, hue, level]) =>
-    new Tracker({
-      id,
-      ownerId: "_",
-      name,
-      colorValue: paletteColor(hue, level),
-      type: "vantrelJournal",
-      countInfo: new CountTrackerInfo({
-        durationType: "daily",
-        unitType: "word",
-        goalFrequency: 50,
-        journalInfo: new JournalTrackerInfo({ type: id === "journalAuto" ? "allNotes" : "selfTracking" }),
-      }),
+const journal = journalRows.map(([id, name, hue, level]) =>
+  makeTemplate(id, name, hue, level, "vantrelJournal", {
+    countInfo: new CountTrackerInfo({
+      durationType: "daily",
+      unitType: "word",
+      goalFrequency: 50,
+      journalInfo: new JournalTrackerInfo({ type: id === "journalAuto" ? "allNotes" : "selfTracking" }),
     }),
+  }),
 );
 
 const category = (name: string, templates: readonly Tracker[]): TemplateCategory =>
