@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../core/ObservableValue";
 import { TrackerState } from "../data/trackerState";
@@ -46,34 +46,46 @@ const type = (input: HTMLInputElement, text: string) => {
   });
 };
 
-/** The goal editor in a parent that keeps what it reports, as the new-habit page does. */
+/** A parent that keeps what its editor reports and gives it back, as the new-habit page does. */
+function Keeper(props: {
+  start: CountTrackerInfo;
+  onReport: (next: CountTrackerInfo) => void;
+  editor: (countInfo: CountTrackerInfo, onChanged: (next: CountTrackerInfo) => void) => ReactNode;
+}) {
+  const [countInfo, setCountInfo] = useState(props.start);
+  return props.editor(countInfo, (next) => {
+    props.onReport(next);
+    setCountInfo(next);
+  });
+}
+
+/** The goal editor in a keeping parent. */
 function renderGoalEditor(
   start: CountTrackerInfo,
   options: { trackingType?: TrackingType; existingHabit?: boolean; habits?: JournalHabitSource } = {},
 ) {
   const reports: CountTrackerInfo[] = [];
   let current = start;
-  function Host() {
-    const [countInfo, setCountInfo] = useState(start);
-    return (
-      <GoalEditor
-        name="Read"
-        color={0xff3366aa}
-        trackingType={options.trackingType ?? "count"}
-        countInfo={countInfo}
-        existingHabit={options.existingHabit ?? false}
-        habits={options.habits}
-        onChanged={(next) => {
-          reports.push(next);
-          current = next;
-          setCountInfo(next);
-        }}
-      />
-    );
-  }
   render(
     <OverlayHost service={overlay()}>
-      <Host />
+      <Keeper
+        start={start}
+        onReport={(next) => {
+          reports.push(next);
+          current = next;
+        }}
+        editor={(countInfo, onChanged) => (
+          <GoalEditor
+            name="Read"
+            color={0xff3366aa}
+            trackingType={options.trackingType ?? "count"}
+            countInfo={countInfo}
+            existingHabit={options.existingHabit ?? false}
+            habits={options.habits}
+            onChanged={onChanged}
+          />
+        )}
+      />
     </OverlayHost>,
   );
   return { reports, current: () => current };
@@ -106,22 +118,15 @@ describe("the type picker", () => {
 describe("the health metric picker", () => {
   function renderMetrics(start: CountTrackerInfo) {
     const reports: CountTrackerInfo[] = [];
-    function Host() {
-      const [countInfo, set] = useState(start);
-      return (
-        <HealthMetricPicker
-          trackingType="appleHealth"
-          countInfo={countInfo}
-          onChanged={(next) => {
-            reports.push(next);
-            set(next);
-          }}
-        />
-      );
-    }
     render(
       <OverlayHost service={overlay()}>
-        <Host />
+        <Keeper
+          start={start}
+          onReport={(next) => reports.push(next)}
+          editor={(countInfo, onChanged) => (
+            <HealthMetricPicker trackingType="appleHealth" countInfo={countInfo} onChanged={onChanged} />
+          )}
+        />
       </OverlayHost>,
     );
     return reports;
