@@ -1,0 +1,12 @@
+// Events and reminders sit on the quarter hours, so the day, week and month views can draw them on a
+// fixed grid and a reminder lines up with the events of the same habit.
+
+import type { DateTime } from "../DateTime";
+
+/** The minutes an event may start or end on, and a reminder may fire on. */
+export const allowedEventMinutes: ReadonlySet<number> = new Set([0, 15, 30, 45]);
+
+/** Whether the time's minute is one of the quarter hours; seconds are not looked at. */
+export function isQuarterHour(date: DateTime): boolean {
+  return allowedEventMinutes.has(date.minute);
+}
