@@ -34,7 +34,7 @@ export interface DerivedActivitySettings {
 export interface DerivedActivitySyncDeps {
   readonly store: DerivedActivityStore;
   readonly settings: DerivedActivitySettings;
-  readonly journal: JournalService;
+  readonly journal: Pick<JournalService, "logMap">;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly popups?: HabitPopups | null;

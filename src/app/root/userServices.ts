@@ -4,11 +4,10 @@
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
 import { AuthService } from "../../data/authService";
-import { DerivedActivitySync } from "../../data/derivedActivitySync";
+import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderJournalService } from "../../data/neighbours/placeholderJournalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
 import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
 import { PlaceholderSupportService } from "../../data/neighbours/placeholderSupportService";
@@ -25,6 +24,7 @@ import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { HabitListController } from "../placeholders/HabitListController";
@@ -34,6 +34,7 @@ import {
   cancelPendingRatingPrompt,
   createAppRatingPrompt,
   installRatingPrompt,
+  maybePromptForRating,
   onHabitCreatedRatingPrompt,
   scheduleGoalRatingPrompt,
 } from "../../frame/rating/appRatingPrompt";
@@ -105,7 +106,20 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       JournalService,
-      () => new PlaceholderJournalService(session),
+      () => {
+        const settings = get(SettingsService);
+        return new DocumentJournalService({
+          ...session,
+          habits: get(TrackerStore),
+          settings,
+          overlay,
+          goalPopups: (time, before, after) =>
+            locator.tryGet(DerivedActivitySync)?.journalGoalPopups(time, before, after),
+          promptRating: () => maybePromptForRating("logCreate"),
+          goalReached: (habit, activity, date) =>
+            isGoalReached(habit, activity, date, settings.startDayOfWeek, platform.clock.now()),
+        });
+      },
       (service) => service.dispose(),
     ),
     row(
