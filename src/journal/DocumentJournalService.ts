@@ -157,6 +157,11 @@ export class DocumentJournalService extends JournalService {
 
   // ---- the timeline ----
 
+  /** The habits' keyed activity of the current timeline, in the habits' order. */
+  get activitySources(): readonly HabitActivitySource[] {
+    return [...this.sources.values()];
+  }
+
   private get allState(): JournalState {
     return this.allItems.value ?? emptyState;
   }
