@@ -10,6 +10,7 @@ import { localDayStart } from "../model/dates";
 import type { SinceAction } from "../model/enums";
 import { ActivityEntry } from "../model/habitRecords";
 import type { ActivityMap } from "../model/activity/activityIndex";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { JournalItem, JournalItemKey, type JournalItems, type LogEntry } from "../model/journalRecords";
 import type { ReadonlyKeyedMap } from "../model/KeyedMap";
 
@@ -53,10 +54,56 @@ function indexOf(keys: Float64Array, key: number): number {
   return -1;
 }
 
-/** The sorted union of ascending arrays without repeats, merged pairwise. */
+// Keys are whole minutes (timed: odd, all-day: even), so within a span of a few decades the union is a
+// mark per possible key and one scan; beyond that it falls back to merging.
+const MAX_MARKED_SLOTS = 64 * 1024 * 1024;
+
+/** The sorted union of ascending arrays of keys, without repeats. */
 function union(arrays: readonly Float64Array[]): Float64Array {
-  let layer = arrays.filter((a) => a.length > 0);
-  if (layer.length === 0) return new Float64Array(0);
+  const filled = arrays.filter((a) => a.length > 0);
+  if (filled.length === 0) return new Float64Array(0);
+  if (filled.length === 1) return filled[0];
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  for (const a of filled) {
+    if (a[0] < min) min = a[0];
+    if (a[a.length - 1] > max) max = a[a.length - 1];
+  }
+  // A key is its minute's instant twice, plus one when timed; its slot is the minute's index twice,
+  // plus the same one.
+  const baseMs = Math.floor(min / 2);
+  const slotOf = (key: number) => {
+    const half = Math.floor(key / 2);
+    return ((half - baseMs) / MS_PER_MINUTE) * 2 + (key - half * 2);
+  };
+  const span = slotOf(max) + 1;
+  if (!Number.isInteger(span) || span > MAX_MARKED_SLOTS) return mergeAll(filled);
+  const marks = new Uint8Array(span);
+  let count = 0;
+  for (const a of filled) {
+    for (let i = 0; i < a.length; i += 1) {
+      const slot = slotOf(a[i]);
+      // A key off the minute grid (a zone offset with seconds) cannot be marked.
+      if (!Number.isInteger(slot)) return mergeAll(filled);
+      if (marks[slot] === 0) {
+        marks[slot] = 1;
+        count += 1;
+      }
+    }
+  }
+  const out = new Float64Array(count);
+  let n = 0;
+  for (let slot = 0; slot < span; slot += 1) {
+    if (marks[slot] === 0) continue;
+    const timed = slot % 2;
+    out[n++] = (baseMs + ((slot - timed) / 2) * MS_PER_MINUTE) * 2 + timed;
+  }
+  return out;
+}
+
+/** The sorted union of ascending arrays without repeats, merged pairwise. */
+function mergeAll(arrays: readonly Float64Array[]): Float64Array {
+  let layer = [...arrays];
   while (layer.length > 1) {
     const next: Float64Array[] = [];
     for (let i = 0; i < layer.length; i += 2)
@@ -119,35 +166,44 @@ export class HabitActivitySource {
   }
 
   private build(): void {
-    const entries: [number, ActivityEntry][] = [];
-    for (const [time, entry] of this.load() ?? []) {
-      const ms = time.epochMs;
-      entries.push([this.allDay ? dayStartMs(ms) * 2 : timedSortKey(ms), entry]);
-    }
-    // Activity maps come in time order; sort only what does not (a stable sort keeps "later wins").
-    for (let i = 1; i < entries.length; i += 1) {
-      if (entries[i - 1][0] > entries[i][0]) {
-        entries.sort((a, b) => a[0] - b[0]);
-        break;
-      }
-    }
-    const keys: number[] = [];
-    const counts: number[] = [];
-    const actions: (SinceAction | null)[] = [];
-    for (const [key, entry] of entries) {
-      const last = keys.length - 1;
-      if (last >= 0 && keys[last] === key) {
-        counts[last] += entry.count ?? 0;
-        actions[last] = entry.sinceAction;
+    const map = this.load();
+    const series = SortedActivityMap.of(map).toSeries();
+    const { epochMs, weights, actions } = series;
+    const n = epochMs.length;
+    const keys = new Float64Array(n);
+    const counts = this.kind === "count" ? new Float64Array(n) : null;
+    const kept: (SinceAction | null)[] = [];
+    let size = 0;
+    let dayStart = Number.NaN;
+    let dayEnd = Number.NaN;
+    for (let i = 0; i < n; i += 1) {
+      const ms = epochMs[i];
+      let key: number;
+      if (this.allDay) {
+        if (!(ms >= dayStart && ms < dayEnd)) {
+          dayStart = dayStartMs(ms);
+          const day = DateTime.fromEpochMs(dayStart);
+          dayEnd = localDayStart(day.year, day.month, day.day + 1).epochMs;
+        }
+        key = dayStart * 2;
       } else {
-        keys.push(key);
-        counts.push(entry.count ?? 0);
-        actions.push(entry.sinceAction);
+        key = timedSortKey(ms);
       }
+      // Entries come in time order; those of one key are summed, or the latest action kept.
+      const action = actions[i] === 1 ? "reset" : actions[i] === 2 ? "pause" : null;
+      if (size > 0 && keys[size - 1] === key) {
+        if (counts) counts[size - 1] += weights[i];
+        else kept[size - 1] = action;
+        continue;
+      }
+      keys[size] = key;
+      if (counts) counts[size] = weights[i];
+      else kept[size] = action;
+      size += 1;
     }
-    this.#keys = Float64Array.from(keys);
-    if (this.kind === "count") this.#counts = Float64Array.from(counts);
-    else this.#actions = actions;
+    this.#keys = keys.slice(0, size);
+    if (counts) this.#counts = counts.slice(0, size);
+    else this.#actions = kept;
   }
 }
 
