@@ -382,12 +382,16 @@ export class DocumentJournalService extends JournalService {
   ): Promise<boolean> {
     const started = this.startSave(content, date, labels, pageIndex, options);
     if (started === null) return false;
-    if (!started.write) return true;
+    return started.write ? this.confirmed(started.write, "A journal note could not be saved.") : true;
+  }
+
+  /** Runs the write: true once the store accepted it, false (reported) when it failed. */
+  private async confirmed(write: () => Promise<void>, failure: string): Promise<boolean> {
     try {
-      await started.write();
+      await write();
       return true;
     } catch (error) {
-      reportSafely(this.deps.report, "A journal note could not be saved.", error);
+      reportSafely(this.deps.report, failure, error);
       return false;
     }
   }
@@ -445,14 +449,7 @@ export class DocumentJournalService extends JournalService {
   /** `deleteNote`, resolving once the store accepted the deletion: false when nothing was deleted. */
   async deleteNoteConfirmed(date: DateTime, pageIndex: number, note?: LogEntry | null): Promise<boolean> {
     const write = this.startDelete(date, pageIndex, note);
-    if (write === null) return false;
-    try {
-      await write();
-      return true;
-    } catch (error) {
-      reportSafely(this.deps.report, "A journal note could not be deleted.", error);
-      return false;
-    }
+    return write === null ? false : this.confirmed(write, "A journal note could not be deleted.");
   }
 
   private startDelete(
