@@ -8,7 +8,6 @@ import {
   startDataListeners,
   watchSupportConversation,
 } from "./dataListeners";
-import { parseMonthDocument } from "./neighbours/placeholderJournalService";
 
 function snapshotOf(docs: Record<string, Record<string, unknown>>): QuerySnapshot {
   const list = Object.entries(docs).map(([id, data]) => ({ id, data }) as unknown as QueryDocumentSnapshot);
@@ -88,26 +87,5 @@ describe("starting the data listeners", () => {
     startDataListeners(services, (m) => reports.push(m));
     expect(log).toEqual(["habits", "timer", "derived", "journal", "schedule", "settings", "support", "push"]);
     expect(reports).toEqual(["Starting the timer listener failed."]);
-  });
-});
-
-describe("the journal stand-in's month documents", () => {
-  it("skip a time that cannot be read and keep the others", () => {
-    const good = JSON.stringify({ content: "{}", labels: ["a"], bookmarkName: null });
-    const reports: string[] = [];
-    const notes = parseMonthDocument(
-      {
-        ownerId: "me",
-        "2024-03-05T09:00:00.000Z": [good],
-        "2024-03-05T10:00:00.000Z": ["not json"],
-        "not a date": [good],
-        "2024-03-05T11:00:00.000Z": "not a list",
-      },
-      (m) => reports.push(m),
-    );
-    expect([...notes.keys()].map((time) => time.equals(DateTime.utc(2024, 3, 5, 9).toLocal()))).toEqual([
-      true,
-    ]);
-    expect(reports).toHaveLength(3);
   });
 });

@@ -42,15 +42,8 @@ class RecordingRunner implements BackgroundRunner {
   }
 }
 
-function fakeJournal(): JournalService {
-  return {
-    logMap: new ObservableValue<LogMap | null>({ initial: null, alwaysNotify: true }),
-    subscriptions: [],
-    start() {},
-    hasAnyNoteTagged: () => false,
-    removeTrackersFromNotes: async () => {},
-    dispose() {},
-  };
+function fakeJournal(): Pick<JournalService, "logMap"> {
+  return { logMap: new ObservableValue<LogMap | null>({ initial: null, alwaysNotify: true }) };
 }
 
 function logMapOf(...entries: [DateTime, ReturnType<typeof note>[]][]): LogMap {

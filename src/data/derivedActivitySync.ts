@@ -5,7 +5,8 @@
 import type { DateTime } from "../model/DateTime";
 import type { DayOfWeek, TrackingType } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
-import type { LogMap } from "../model/journalRecords";
+import type { LogEntry, LogMap } from "../model/journalRecords";
+import { type DateRange, periodRange } from "../model/period";
 import { DateTimeMap } from "../model/KeyedMap";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock } from "../platform/clock/Clock";
@@ -34,7 +35,7 @@ export interface DerivedActivitySettings {
 export interface DerivedActivitySyncDeps {
   readonly store: DerivedActivityStore;
   readonly settings: DerivedActivitySettings;
-  readonly journal: JournalService;
+  readonly journal: Pick<JournalService, "logMap">;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly popups?: HabitPopups | null;
@@ -119,6 +120,14 @@ function notesOf(map: LogMap | null): NotesByTime {
   return map?.timestampToLogs ?? new DateTimeMap();
 }
 
+/** The notes of the period that a goal check looks at; the others cannot change its answer. */
+function notesIn(notes: NotesByTime, range: DateRange | null): NotesByTime {
+  if (range === null) return notes;
+  const kept = new DateTimeMap<readonly LogEntry[]>();
+  for (const [time, pages] of notes) if (range.contains(time)) kept.set(time, pages);
+  return kept;
+}
+
 /** Whether the journal activity meets the habit's goal in the period holding the date. */
 export function isGoalReached(
   habit: Tracker,
@@ -142,10 +151,13 @@ export function journalGoalPopups(
   const counter = new WordCounter();
   for (const habit of deps.store.orderedTrackers(settings.currentRoutineTrackerIds)) {
     if (habit.type !== "vantrelJournal") continue;
+    const period = habit.countInfo
+      ? periodRange(habit.countInfo.durationType, date, settings.startDayOfWeek, now)
+      : null;
     if (
       isGoalReached(
         habit,
-        journalActivityOf(habit, notesOf(before), counter),
+        journalActivityOf(habit, notesIn(notesOf(before), period), counter),
         date,
         settings.startDayOfWeek,
         now,
@@ -153,7 +165,7 @@ export function journalGoalPopups(
     ) {
       continue;
     }
-    const entries = journalActivityOf(habit, notesOf(after), counter);
+    const entries = journalActivityOf(habit, notesIn(notesOf(after), period), counter);
     if (entries === null) continue;
     if (trackerProgress(entries, date, settings.startDayOfWeek, habit, null, now) < 1) continue;
     if (settings.isOnboardingDemoPending) continue;

@@ -28,7 +28,7 @@ import {
 } from "./habitDeletion";
 import { countHabit, noteContent } from "./habitFixtures";
 import { eventToUtcJson, PlaceholderScheduleService } from "./neighbours/placeholderScheduleService";
-import { PlaceholderJournalService } from "./neighbours/placeholderJournalService";
+import { DocumentJournalService } from "../journal/DocumentJournalService";
 import { PlaceholderTimerService } from "./neighbours/placeholderTimerService";
 import { RecordingOverlay } from "./neighbours/recordingPorts";
 import type { JournalService } from "./neighbours/journalService";
@@ -56,7 +56,7 @@ interface World {
   readonly store: TrackerStore;
   readonly settings: SettingsService;
   readonly schedule: PlaceholderScheduleService;
-  readonly journal: PlaceholderJournalService;
+  readonly journal: DocumentJournalService;
   readonly timer: PlaceholderTimerService;
   /** Keys of the documents deleted, in order. */
   readonly deletes: string[];
@@ -146,7 +146,7 @@ async function world(options: { timerHabit?: "A" | "B" } = {}): Promise<World> {
     splitSeries: () => null,
     overlay: () => overlay,
   });
-  const journal = new PlaceholderJournalService(session);
+  const journal = new DocumentJournalService({ ...session, habits: store, settings });
   const timer = new PlaceholderTimerService(session);
   settings.startListening();
   store.startListening();

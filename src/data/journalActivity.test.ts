@@ -2,15 +2,14 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
 import { LogEntry, LogMap } from "../model/journalRecords";
 import { DateTimeMap } from "../model/KeyedMap";
+import { blankNoteDocument, noteDocumentFromJson } from "../model/notes/noteDocument";
+import { nodeWordCount } from "../model/notes/wordCount";
 import {
-  blankNoteDocument,
   computeJournalActivity,
   journalActivityFromOutput,
   journalActivityInput,
   journalActivityOf,
-  nodeWordCount,
-  noteDocumentFromJson,
-  noteWordCount,
+  noteWords,
 } from "./journalActivity";
 import { journalHabit, note } from "./habitFixtures";
 
@@ -28,10 +27,10 @@ describe("word counts", () => {
     ["123", 1],
     ["snake_case and kebab-case", 3],
     ["—", 0],
-    ["日本語のテキスト", 0],
+    ["日本語のテキスト", 8],
     ["", 0],
   ])("%j has %i words", (text, words) => {
-    expect(noteWordCount(note(text))).toBe(words);
+    expect(noteWords(note(text))).toBe(words);
   });
 
   it("joins a block's inserts and counts every nested block", () => {
@@ -53,13 +52,13 @@ describe("word counts", () => {
         },
       }),
     );
-    expect(nodeWordCount(doc)).toBe(5);
+    expect(nodeWordCount(doc.root)).toBe(5);
   });
 
-  it("reads no content as the blank document and refuses what is no note document", () => {
+  it("reads no content as the blank document and counts nothing for what is no note document", () => {
     expect(noteDocumentFromJson(null)).toBe(blankNoteDocument);
     for (const bad of ["plain words", "[1,2]", '{"document":3}', '{"document":{"children":[]}}']) {
-      expect(() => noteDocumentFromJson(bad), bad).toThrow();
+      expect(noteWords(new LogEntry({ content: bad })), bad).toBeNull();
     }
   });
 });

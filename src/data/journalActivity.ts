@@ -10,81 +10,17 @@ import { type LogEntry, LogMap } from "../model/journalRecords";
 import type { ReadonlyKeyedMap } from "../model/KeyedMap";
 import { defineTask } from "../platform/background/BackgroundTask";
 import { SortedActivityMap } from "../model/activity/sortedActivityMap";
+import { noteDocumentFromJson } from "../model/notes/noteDocument";
+import { noteWordCount } from "../model/notes/wordCount";
 import type { ActivityMap } from "./trackerState";
 
-/** One node of a note's rich-text document. */
-export interface NoteNode {
-  readonly type: string;
-  readonly data: Readonly<Record<string, unknown>>;
-  readonly children: readonly NoteNode[];
-}
-
-/** The document of a new note, and of a note without content. */
-export const blankNoteDocument: NoteNode = Object.freeze({
-  type: "page",
-  data: Object.freeze({}),
-  children: Object.freeze([
-    Object.freeze({ type: "paragraph", data: Object.freeze({ delta: Object.freeze([]) }), children: [] }),
-  ]),
-});
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-function readNode(value: unknown, depth: number): NoteNode {
-  if (!isObject(value)) throw new TypeError("A note node is not an object.");
-  // A document is a shallow tree of blocks; a runaway depth is a broken text, not a note.
-  if (depth > 256) throw new TypeError("A note document nests too deeply.");
-  const { type, data, children } = value;
-  if (typeof type !== "string") throw new TypeError("A note node has no type.");
-  if (data !== undefined && data !== null && !isObject(data))
-    throw new TypeError("A note node's data is not an object.");
-  if (children !== undefined && children !== null && !Array.isArray(children)) {
-    throw new TypeError("A note node's children are not a list.");
-  }
-  return {
-    type,
-    data: data ?? {},
-    children: (children ?? []).map((child: unknown) => readNode(child, depth + 1)),
-  };
-}
-
 /**
- * A note's content read as its rich-text document: no content gives the blank document; otherwise the
- * text must be a JSON object whose "document" is the root node. Anything else throws.
+ * The words a note counts for its journal habits, or null when its content is no note document (it
+ * is shown as its lines, but such text was never written in the note editor and counts nothing).
  */
-export function noteDocumentFromJson(content: string | null | undefined): NoteNode {
-  if (content === null || content === undefined) return blankNoteDocument;
-  const json: unknown = JSON.parse(content);
-  if (!isObject(json)) throw new TypeError("A note's content is not a JSON object.");
-  return readNode(json.document, 0);
-}
-
-// Without the Unicode flag \w is ASCII only: accented letters and other scripts form no words.
-const WORD_PATTERN = /[\w-]+/g;
-
-/** A node's own text: the inserts of its "delta" joined. */
-function plainText(node: NoteNode): string {
-  const delta = node.data.delta;
-  if (!Array.isArray(delta)) return "";
-  let text = "";
-  for (const op of delta) {
-    if (isObject(op) && typeof op.insert === "string") text += op.insert;
-  }
-  return text;
-}
-
-/** The words of a node and of every node below it. */
-export function nodeWordCount(node: NoteNode): number {
-  let count = plainText(node).match(WORD_PATTERN)?.length ?? 0;
-  for (const child of node.children) count += nodeWordCount(child);
-  return count;
-}
-
-/** The number of words of a note; throws when its content is not a note document. */
-export function noteWordCount(note: LogEntry): number {
-  return nodeWordCount(noteDocumentFromJson(note.content));
+export function noteWords(note: LogEntry): number | null {
+  const document = noteDocumentFromJson(note.content);
+  return document.problem === null ? noteWordCount(document) : null;
 }
 
 export type NotesByTime = ReadonlyKeyedMap<DateTime, readonly LogEntry[]>;
@@ -101,12 +37,9 @@ export class WordCounter {
   count(note: LogEntry): number {
     let count = this.counts.get(note);
     if (count === undefined) {
-      try {
-        count = noteWordCount(note);
-      } catch {
-        count = 0;
-        this.unreadable.push(note);
-      }
+      const words = noteWords(note);
+      if (words === null) this.unreadable.push(note);
+      count = words ?? 0;
       this.counts.set(note, count);
     }
     return count;

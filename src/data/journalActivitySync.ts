@@ -21,7 +21,7 @@ export const journalActivityFloorMs = 650;
 
 export interface JournalActivitySyncDeps {
   readonly store: DerivedActivityStore;
-  readonly journal: JournalService;
+  readonly journal: Pick<JournalService, "logMap">;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly report?: Reporter;

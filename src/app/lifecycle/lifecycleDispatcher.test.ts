@@ -149,11 +149,6 @@ describe("the lifecycle dispatcher", () => {
         logMap: new ObservableValue<LogMap | null>({
           initial: new LogMap({ timestampToLogs: new DateTimeMap() }),
         }),
-        subscriptions: [],
-        start() {},
-        hasAnyNoteTagged: () => false,
-        removeTrackersFromNotes: async () => {},
-        dispose() {},
       },
       runner,
       clock,

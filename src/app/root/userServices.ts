@@ -5,11 +5,10 @@
 
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
-import { DerivedActivitySync } from "../../data/derivedActivitySync";
+import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderJournalService } from "../../data/neighbours/placeholderJournalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
 import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
@@ -26,6 +25,7 @@ import { TrackerStore } from "../../data/trackerStore";
 import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
+import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { HabitListController } from "../placeholders/HabitListController";
@@ -35,6 +35,7 @@ import {
   cancelPendingRatingPrompt,
   createAppRatingPrompt,
   installRatingPrompt,
+  maybePromptForRating,
   onHabitCreatedRatingPrompt,
   scheduleGoalRatingPrompt,
 } from "../../frame/rating/appRatingPrompt";
@@ -106,7 +107,20 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       JournalService,
-      () => new PlaceholderJournalService(session),
+      () => {
+        const settings = get(SettingsService);
+        return new DocumentJournalService({
+          ...session,
+          habits: get(TrackerStore),
+          settings,
+          overlay,
+          goalPopups: (time, before, after) =>
+            locator.tryGet(DerivedActivitySync)?.journalGoalPopups(time, before, after),
+          promptRating: () => maybePromptForRating("logCreate"),
+          goalReached: (habit, activity, date) =>
+            isGoalReached(habit, activity, date, settings.startDayOfWeek, platform.clock.now()),
+        });
+      },
       (service) => service.dispose(),
     ),
     row(
