@@ -62,7 +62,7 @@ export function HabitCard(props: HabitCardProps) {
   const { habit, itemWidth } = props;
   const theme = useTheme();
   const display = colorForTheme(habit);
-  const side = hasContrastSide(habit) ? `${CONTRAST_SIDE_WIDTH}px solid ${colorVar("border")}` : undefined;
+  const side = hasContrastSide(habit);
   return (
     <div
       data-testid="habit-card"
@@ -76,7 +76,7 @@ export function HabitCard(props: HabitCardProps) {
           flexShrink: 0,
           boxSizing: "border-box",
           background: argbToCss(display),
-          borderRight: side,
+          position: "relative",
           transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
           display: "flex",
           alignItems: "center",
@@ -85,6 +85,7 @@ export function HabitCard(props: HabitCardProps) {
         }}
       >
         <div
+          data-testid="habit-card-name-text"
           style={{
             ...withMedium(sizedTextStyle(18)),
             ...clampLines(nameMaxLines(habit.name)),
@@ -97,6 +98,7 @@ export function HabitCard(props: HabitCardProps) {
         >
           {habit.name}
         </div>
+        {side && <ContrastSide edge="right" />}
       </div>
       <div
         style={{
@@ -115,10 +117,29 @@ export function HabitCard(props: HabitCardProps) {
           flexShrink: 0,
           boxSizing: "border-box",
           background: argbToCss(display),
-          borderLeft: side,
+          position: "relative",
         }}
-      />
+      >
+        {side && <ContrastSide edge="left" />}
+      </div>
     </div>
+  );
+}
+
+/** A thin line on one edge of a box whose colour would melt into the page (drawn, not a border, so it keeps its exact width). */
+function ContrastSide({ edge }: { edge: "left" | "right" }) {
+  return (
+    <div
+      data-testid="contrast-side"
+      style={{
+        position: "absolute",
+        top: 0,
+        bottom: 0,
+        [edge]: 0,
+        width: CONTRAST_SIDE_WIDTH,
+        background: colorVar("border"),
+      }}
+    />
   );
 }
 

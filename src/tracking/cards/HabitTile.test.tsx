@@ -223,8 +223,8 @@ describe("the card frame", () => {
     show(habit);
     const name = screen.getByTestId("habit-card-name");
     const strip = screen.getByTestId("habit-card-strip");
-    expect(name.style.borderRight !== "").toBe(sides);
-    expect(strip.style.borderLeft !== "").toBe(sides);
+    expect(within(name).queryByTestId("contrast-side")?.style.right === "0px").toBe(sides);
+    expect(within(strip).queryByTestId("contrast-side")?.style.left === "0px").toBe(sides);
   });
 
   it("shows the activity notice for a habit this device cannot feed", () => {

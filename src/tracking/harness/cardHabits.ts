@@ -3,7 +3,7 @@
 // now, journal loaded and not, health, a long name). The card tests and the cards' gallery share it.
 
 import type { DateTime } from "../../model/DateTime";
-import { startOfDay, subtractDays } from "../../model/dates";
+import { startOfDay } from "../../model/dates";
 import type { DurationType, UnitType } from "../../model/enums";
 import {
   ActivityEntry,
@@ -101,14 +101,21 @@ export const pause = new ActivityEntry({ sinceAction: "pause" });
 export function mixedCardSet(
   now: DateTime,
 ): Omit<CardWorldSetup, "clock"> & { readonly habits: readonly Tracker[] } {
-  const at = (ms: number) => now.addMilliseconds(-ms);
   const today = startOfDay(now);
+  // Counts stay on today even just after midnight; quit resets keep their true age.
+  const ago = (ms: number) => now.addMilliseconds(-ms);
+  const at = (ms: number) => (ago(ms).isBefore(today) ? today : ago(ms));
   const habits = [
     countHabit("water", { name: "Drink water", goal: 3, color: 0xff2f80ed }),
     countHabit("pushups", { name: "Push-ups", goal: 3, color: 0xff27ae60 }),
     countHabit("stretch", { name: "Stretch", goal: null, unit: "minute", color: 0xfff2994a }),
-    countHabit("read", { name: "Read a book every single day", goal: 30, unit: "minute", color: 0xfffefefe }),
-    countHabit("run", { name: "Run", goal: 5, unit: "kiloMeter", period: "weekly", color: 0xff000000 }),
+    countHabit("read", {
+      name: "Read a book every single day",
+      goal: 1800,
+      unit: "minute",
+      color: 0xfffefefe,
+    }),
+    countHabit("run", { name: "Run", goal: 5000, unit: "kiloMeter", period: "weekly", color: 0xff000000 }),
     quitHabit("smoking", { name: "No smoking" }),
     quitHabit("sugar", { name: "No sugar", color: 0xff9b51e0 }),
     quitHabit("coffee", {
@@ -122,28 +129,28 @@ export function mixedCardSet(
   ];
   const activity: Record<string, Entries> = {
     water: [
-      [at(2 * HOUR), count(1)],
-      [at(HOUR), count(1)],
+      [at(2 * MIN), count(1)],
+      [at(MIN), count(1)],
     ],
     pushups: [
-      [at(3 * HOUR), count(2)],
-      [at(HOUR), count(3)],
+      [at(3 * MIN), count(2)],
+      [at(MIN), count(3)],
     ],
-    stretch: [[at(30 * MIN), count(600)]],
-    read: [[subtractDays(today, 1).addMilliseconds(20 * HOUR), count(1800)]],
+    stretch: [[at(MIN), count(600)]],
+    read: [[at(MIN), count(1200)]],
     run: [[at(DAY), count(3000)]],
-    smoking: [[at(2 * DAY + 3 * HOUR + 4 * MIN + 5_000), reset]],
+    smoking: [[ago(2 * DAY + 3 * HOUR + 4 * MIN + 5_000), reset]],
     sugar: [
-      [at(10 * DAY), reset],
-      [at(2 * DAY), pause],
+      [ago(10 * DAY), reset],
+      [ago(2 * DAY), pause],
     ],
-    coffee: [[at(90_000), reset]],
+    coffee: [[ago(90_000), reset]],
   };
   return {
     habits,
     activity,
     // The diary's notes have not been counted yet: its card waits.
-    journal: { journal: [[at(HOUR), count(120)]] },
+    journal: { journal: [[at(MIN), count(120)]] },
     health: new Map(),
   };
 }
