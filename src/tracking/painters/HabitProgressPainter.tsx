@@ -7,6 +7,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { useTrackerStore } from "../cards/cardServices";
 import { emptyDashColor, filledDashColor, tintColor } from "./paintColors";
 import { goalDashes } from "./progressGeometry";
+import { PainterLayer } from "./PainterLayer";
 import { TileOutline } from "./tileOutline";
 
 const DASH_WIDTH = 4;
@@ -28,35 +29,20 @@ export function HabitProgressPainter({ habit, day }: { habit: Tracker; day: Date
   const drawn = Boolean(habit.countInfo) && width > 0 && height > 0;
   const dashes = drawn ? goalDashes(width, height, view.scale, view.progress) : [];
   return (
-    <div
-      ref={ref}
-      data-testid="habit-progress-painter"
-      style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-    >
-      {drawn && (
-        <svg
-          width={width}
-          height={height}
-          viewBox={`0 0 ${width} ${height}`}
-          overflow="visible"
-          style={{ display: "block", overflow: "visible" }}
-          aria-hidden
-        >
-          {fill !== null && <path d={new TileOutline(width, height).path()} fill={argbToCss(fill)} />}
-          {dashes.map((dash, i) => (
-            <path
-              // biome-ignore lint/suspicious/noArrayIndexKey: dashes are positional
-              key={i}
-              data-filled={dash.filled}
-              d={dash.path}
-              fill="none"
-              stroke={argbToCss(dash.filled ? filledDashColor(habit) : emptyDashColor(dark))}
-              strokeWidth={DASH_WIDTH}
-              strokeLinecap="butt"
-            />
-          ))}
-        </svg>
-      )}
-    </div>
+    <PainterLayer layerRef={ref} width={width} height={height} drawn={drawn} testId="habit-progress-painter">
+      {fill !== null && <path d={new TileOutline(width, height).path()} fill={argbToCss(fill)} />}
+      {dashes.map((dash, i) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: dashes are positional
+          key={i}
+          data-filled={dash.filled}
+          d={dash.path}
+          fill="none"
+          stroke={argbToCss(dash.filled ? filledDashColor(habit) : emptyDashColor(dark))}
+          strokeWidth={DASH_WIDTH}
+          strokeLinecap="butt"
+        />
+      ))}
+    </PainterLayer>
   );
 }

@@ -7,6 +7,7 @@ import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { tintColor } from "./paintColors";
 import { milestoneDotPath } from "./progressGeometry";
+import { PainterLayer } from "./PainterLayer";
 import { TileOutline } from "./tileOutline";
 
 const OUTLINE_COLOR = "#6a6a6a";
@@ -56,35 +57,20 @@ export function MilestoneRingPainter({
   const fill = tintColor(habit, dark);
   const outline = drawn ? new TileOutline(width, height).path() : "";
   return (
-    <div
-      ref={ref}
-      data-testid="milestone-ring-painter"
-      style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-    >
-      {drawn && (
-        <svg
-          width={width}
-          height={height}
-          viewBox={`0 0 ${width} ${height}`}
-          overflow="visible"
-          style={{ display: "block", overflow: "visible" }}
-          aria-hidden
-        >
-          <path d={outline} fill="none" stroke={OUTLINE_COLOR} strokeWidth={2} />
-          {fill !== null && <path d={outline} fill={argbToCss(fill)} />}
-          {!hideDot && (
-            <path
-              ref={dot}
-              data-testid="milestone-dot"
-              d={milestoneDotPath(width, height, elapsedMs)}
-              fill="none"
-              stroke={argbToCss(colorForTheme(habit))}
-              strokeWidth={5.7}
-              strokeLinecap="round"
-            />
-          )}
-        </svg>
+    <PainterLayer layerRef={ref} width={width} height={height} drawn={drawn} testId="milestone-ring-painter">
+      <path d={outline} fill="none" stroke={OUTLINE_COLOR} strokeWidth={2} />
+      {fill !== null && <path d={outline} fill={argbToCss(fill)} />}
+      {!hideDot && (
+        <path
+          ref={dot}
+          data-testid="milestone-dot"
+          d={milestoneDotPath(width, height, elapsedMs)}
+          fill="none"
+          stroke={argbToCss(colorForTheme(habit))}
+          strokeWidth={5.7}
+          strokeLinecap="round"
+        />
       )}
-    </div>
+    </PainterLayer>
   );
 }
