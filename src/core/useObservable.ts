@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue } from "./ObservableValue";
 
 /**
@@ -20,4 +20,52 @@ export function useObservable<T>(holder: ObservableValue<T>): T | undefined {
   const getVersion = useCallback(() => holder.version, [holder]);
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return holder.value;
+}
+
+/** Equal when every own field is identical or equal by its own `equals` (records). */
+export function sameFields<S extends object>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  const keys = Object.keys(a) as (keyof S)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const x = a[key] as unknown;
+    const y = b[key] as unknown;
+    if (Object.is(x, y)) continue;
+    const equals = x !== null && typeof x === "object" ? (x as { equals?: unknown }).equals : undefined;
+    if (typeof equals !== "function" || !equals.call(x, y)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads the part of a holder's value that a component draws, and re-renders it only when that part
+ * changes: a card follows its own habit's slice of the whole store state, so a change to another
+ * habit leaves it alone. `select` may be a new function on every render (it sees the latest props);
+ * the previous slice is kept while `equals` says the new one is the same.
+ */
+export function useObservableSlice<T, S>(
+  holder: ObservableValue<T>,
+  select: (value: T | undefined) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const cache = useRef<{ slice: S; version: number; select: unknown } | null>(null);
+  const latest = useRef({ select, equals });
+  latest.current = { select, equals };
+  const read = useCallback((): S => {
+    const kept = cache.current;
+    const { select: pick, equals: same } = latest.current;
+    if (kept && kept.version === holder.version && kept.select === pick) return kept.slice;
+    const next = pick(holder.value);
+    const slice = kept && same(kept.slice, next) ? kept.slice : next;
+    cache.current = { slice, version: holder.version, select: pick };
+    return slice;
+  }, [holder]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = holder.listen(() => onChange());
+      return () => subscription.cancel();
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }

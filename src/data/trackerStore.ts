@@ -1127,6 +1127,12 @@ export class TrackerStore {
     return state.streaks.get(habitId)?.run ?? null;
   }
 
+  /** Whether the habit's current streak for the day has been computed (with or without a run). */
+  isStreakCached(habitId: string, day: DateTime): boolean {
+    const state = this.streakState;
+    return state?.day.equals(day) === true && state.streaks.has(habitId);
+  }
+
   /** A new cache for the selected day without the listed habits (without any when none are given). */
   dropCachedStreaks(ids?: Iterable<string> | null): void {
     if (this.disposed) return;

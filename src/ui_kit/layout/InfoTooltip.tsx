@@ -11,7 +11,8 @@ import { colorPairs, colorVar } from "../theme/colors";
 import { sizedTextStyle } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { clampLines } from "./textLayout";
-import { ARROW_HEIGHT, ARROW_WIDTH, type TooltipGeometry, tooltipGeometry } from "./tooltipGeometry";
+import { TooltipArrowPainter } from "./TooltipArrowPainter";
+import { type TooltipGeometry, tooltipGeometry } from "./tooltipGeometry";
 
 export interface InfoTooltipProps {
   text: string;
@@ -62,21 +63,6 @@ export function HelpMark({
         <Icon glyph={kitGlyphs.help} size={size} color={ring} style={{ position: "absolute", inset: 0 }} />
       </div>
     </div>
-  );
-}
-
-function Arrow({ color, pointsUp }: { color: string; pointsUp: boolean }) {
-  // A rounded triangle: the outline is stroked 3 wide in the fill colour, so it sits 1.5 inside its box.
-  const points = pointsUp ? "1.5,10.5 11.1,1.5 20.7,10.5" : "1.5,1.5 11.1,10.5 20.7,1.5";
-  return (
-    <svg
-      width={ARROW_WIDTH}
-      height={ARROW_HEIGHT}
-      viewBox={`0 0 ${ARROW_WIDTH} ${ARROW_HEIGHT}`}
-      style={{ display: "block" }}
-    >
-      <polygon points={points} fill={color} stroke={color} strokeWidth={3} strokeLinejoin="round" />
-    </svg>
   );
 }
 
@@ -196,7 +182,7 @@ export function InfoTooltip({
             }}
           >
             <div style={{ position: "absolute", left: open.geometry.arrowLeft, top: open.geometry.arrowTop }}>
-              <Arrow color={bubbleCss} pointsUp={!open.geometry.above} />
+              <TooltipArrowPainter color={bubbleCss} pointsUp={!open.geometry.above} />
             </div>
             <div
               ref={bubbleRef}

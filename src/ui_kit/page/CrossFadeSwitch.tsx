@@ -6,7 +6,8 @@ export interface CrossFadeSwitchProps {
   showFirst: boolean;
   /** Callers use 125 ms. */
   durationMs?: number;
-  alignment?: "center" | "start" | "end";
+  /** "stretch": both alternatives fill the switch, which fills its parent. */
+  alignment?: "center" | "start" | "end" | "stretch";
 }
 
 /**
@@ -27,7 +28,13 @@ export function CrossFadeSwitch({
     pointerEvents: visible ? ("auto" as const) : ("none" as const),
   });
   return (
-    <div style={{ display: "grid", placeItems: alignment }}>
+    <div
+      style={{
+        display: "grid",
+        placeItems: alignment,
+        ...(alignment === "stretch" ? { width: "100%", height: "100%", minHeight: 0 } : {}),
+      }}
+    >
       <div style={layer(showFirst)} aria-hidden={!showFirst}>
         {first()}
       </div>

@@ -1,18 +1,49 @@
 import { useLayoutEffect, useRef, useState } from "react";
 
+function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "height") {
+  const ref = useRef<T | null>(null);
+  const [size, setSize] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const s = el.getBoundingClientRect()[axis];
+      if (s > 0) setSize(s);
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [axis]);
+  return { ref, size: size ?? fallback };
+}
+
 /**
  * The laid-out width of an element, kept up to date as it changes (`fallback` until it is measured,
  * and where the browser cannot observe sizes).
  */
 export function useMeasuredWidth<T extends HTMLElement>(fallback: number) {
+  const { ref, size } = useMeasured<T>(fallback, "width");
+  return { ref, width: size };
+}
+
+/** The laid-out height of an element, as `useMeasuredWidth` keeps the width. */
+export function useMeasuredHeight<T extends HTMLElement>(fallback: number) {
+  const { ref, size } = useMeasured<T>(fallback, "height");
+  return { ref, height: size };
+}
+
+/** The laid-out width and height of an element (0 × 0 until measured). */
+export function useMeasuredSize<T extends Element>() {
   const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
+      const { width, height } = el.getBoundingClientRect();
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     read();
     if (typeof ResizeObserver === "undefined") return;
@@ -20,5 +51,5 @@ export function useMeasuredWidth<T extends HTMLElement>(fallback: number) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return { ref, width: width ?? fallback };
+  return { ref, ...size };
 }

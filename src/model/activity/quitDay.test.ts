@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "../DateTime";
+import { ActivityEntry } from "../habitRecords";
+import { isQuitPausedOn, latestQuitActionOn } from "./quitDay";
+import { SortedActivityMap } from "./sortedActivityMap";
+
+const reset = new ActivityEntry({ sinceAction: "reset" });
+const pause = new ActivityEntry({ sinceAction: "pause" });
+const day = DateTime.local(2025, 3, 9);
+
+describe("a quit habit's state on a day", () => {
+  it.each([
+    ["no entries", [], null, false],
+    ["a reset in the morning", [[DateTime.local(2025, 3, 9, 8), reset]], "reset", false],
+    [
+      "a pause after the reset",
+      [
+        [DateTime.local(2025, 3, 8), reset],
+        [DateTime.local(2025, 3, 9, 23, 59, 59), pause],
+      ],
+      "pause",
+      true,
+    ],
+    [
+      "a reset after the pause",
+      [
+        [DateTime.local(2025, 3, 1), pause],
+        [DateTime.local(2025, 3, 5), reset],
+      ],
+      "reset",
+      false,
+    ],
+    [
+      "a pause the next day does not count yet",
+      [
+        [DateTime.local(2025, 3, 1), reset],
+        [DateTime.local(2025, 3, 10), pause],
+      ],
+      "reset",
+      false,
+    ],
+  ] as const)("%s", (_, entries, action, paused) => {
+    const activity = SortedActivityMap.from(entries as readonly (readonly [DateTime, ActivityEntry])[]);
+    expect(latestQuitActionOn(activity, day)).toBe(action);
+    expect(isQuitPausedOn(activity, day)).toBe(paused);
+  });
+});

@@ -1,0 +1,244 @@
+import type { ReactNode } from "react";
+import { sameFields, useObservableSlice } from "../../core/useObservable";
+import type { Tracker } from "../../model/habitRecords";
+import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
+import { clampLines } from "../../ui_kit/layout/textLayout";
+import { ProgressBar } from "../../ui_kit/layout/ProgressBar";
+import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
+import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
+import { UnavailableTileBody } from "../../ui_kit/tiles/UnavailableTileBody";
+import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
+import { colorVar } from "../../ui_kit/theme/colors";
+import { colorForTheme } from "../../ui_kit/theme/habitColors";
+import {
+  sizedTextStyle,
+  type TextStyle,
+  withMedium,
+  withSecondaryColor,
+  withSemiBold,
+} from "../../ui_kit/theme/textStyles";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { useTrackerStore } from "./cardServices";
+import {
+  bodyTop,
+  CONTRAST_SIDE_WIDTH,
+  GOAL_BAR_HEIGHT,
+  GOAL_BAR_INSET,
+  hasContrastSide,
+  mutedTileColor,
+  nameColumnWidth,
+  nameMaxLines,
+  STRIP_WIDTH,
+  topRowHeight,
+} from "./cardLayout";
+import { FitToHeight } from "./FitToHeight";
+
+export interface HabitCardProps {
+  habit: Tracker;
+  /** The day strip's state: the day shown, and whether the strip is moving. */
+  day: DateStripState;
+  /** The grid item's width. */
+  itemWidth: number;
+  /** Text at the top left ("Today", "It's been..."). */
+  label?: string;
+  /** A small element at the top right (the streak badge, a percentage). */
+  topRight?: ReactNode;
+  /** Segments of the goal bar; a continuous bar without. */
+  goalScale?: number;
+  /** The goal bar's value; no bar without. */
+  progress?: number;
+  body: ReactNode;
+}
+
+/** The label style of the card's top row, shared with the streak count and the quit percentage. */
+export function cardLabelStyle(): TextStyle {
+  return { ...withSecondaryColor(withMedium(sizedTextStyle(16))), letterSpacing: 0.15 };
+}
+
+const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
+
+/** A habit's card: its name in its colour, the body, and the colour strip at the right edge. */
+export function HabitCard(props: HabitCardProps) {
+  const { habit, itemWidth } = props;
+  const theme = useTheme();
+  const display = colorForTheme(habit);
+  const side = hasContrastSide(habit);
+  return (
+    <div
+      data-testid="habit-card"
+      data-habit-id={habit.id}
+      style={{ display: "flex", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <div
+        data-testid="habit-card-name"
+        style={{
+          width: nameColumnWidth(itemWidth),
+          flexShrink: 0,
+          boxSizing: "border-box",
+          background: argbToCss(display),
+          position: "relative",
+          transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "0 10px",
+        }}
+      >
+        <div
+          data-testid="habit-card-name-text"
+          style={{
+            ...withMedium(sizedTextStyle(18)),
+            ...clampLines(nameMaxLines(habit.name)),
+            overflowWrap: "normal",
+            wordBreak: "break-word",
+            lineHeight: 1.375,
+            textAlign: "center",
+            color: argbToCss(contrastTextColor(display)),
+          }}
+        >
+          {habit.name}
+        </div>
+        {side && <ContrastSide edge="right" />}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          background: argbToCss(mutedTileColor(habit, theme.isDarkMode)),
+        }}
+      >
+        <CardBody {...props} />
+      </div>
+      <div
+        data-testid="habit-card-strip"
+        style={{
+          width: STRIP_WIDTH,
+          flexShrink: 0,
+          boxSizing: "border-box",
+          background: argbToCss(display),
+          position: "relative",
+        }}
+      >
+        {side && <ContrastSide edge="left" />}
+      </div>
+    </div>
+  );
+}
+
+/** A thin line on one edge of a box whose colour would melt into the page (drawn, not a border, so it keeps its exact width). */
+function ContrastSide({ edge }: { edge: "left" | "right" }) {
+  return (
+    <div
+      data-testid="contrast-side"
+      style={{
+        position: "absolute",
+        top: 0,
+        bottom: 0,
+        [edge]: 0,
+        width: CONTRAST_SIDE_WIDTH,
+        background: colorVar("border"),
+      }}
+    />
+  );
+}
+
+function CardBody(props: HabitCardProps) {
+  const { habit, day } = props;
+  const store = useTrackerStore();
+  const view = useObservableSlice(
+    store.stateHolder,
+    () => ({
+      unsupported: store.isTypeUnsupported(habit.id),
+      notice: store.unsupportedNotice(habit.id)?.title ?? "",
+      unavailable: store.isActivityUnavailable(habit.id),
+    }),
+    sameFields,
+  );
+  if (view.unsupported) {
+    return (
+      <div
+        style={{
+          ...withSecondaryColor(withSemiBold(sizedTextStyle(16))),
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+        }}
+      >
+        {view.notice}
+      </div>
+    );
+  }
+  const placeholder = view.unavailable || day.selecting || day.programmatic;
+  return (
+    <CrossFadeSwitch
+      alignment="stretch"
+      durationMs={125}
+      showFirst={placeholder}
+      first={() => <UnavailableTileBody habit={habit} />}
+      second={() => (view.unavailable ? null : <CardContent {...props} />)}
+    />
+  );
+}
+
+function CardContent({ habit, label, topRight, goalScale, progress, body }: HabitCardProps) {
+  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60);
+  const x = topRowHeight(h, label !== undefined || topRight !== undefined);
+  const top = bodyTop(x);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+      <div ref={ref} style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+        {label !== undefined && (
+          <div
+            data-testid="habit-card-label"
+            style={{
+              ...cardLabelStyle(),
+              position: "absolute",
+              left: 3.625,
+              top: 0,
+              height: x,
+              display: "flex",
+              alignItems: "center",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {label}
+          </div>
+        )}
+        <div
+          data-testid="habit-card-body"
+          style={{ position: "absolute", left: 0, right: 0, top, height: Math.max(0, h - top) }}
+        >
+          {body}
+        </div>
+        {topRight !== undefined && (
+          <div
+            data-testid="habit-card-top-right"
+            style={{
+              position: "absolute",
+              right: 1.45,
+              top: 0,
+              height: x,
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            <FitToHeight height={x}>{topRight}</FitToHeight>
+          </div>
+        )}
+      </div>
+      {progress !== undefined && (
+        <div data-testid="habit-card-goal-bar" style={{ padding: `0 ${GOAL_BAR_INSET}px` }}>
+          <ProgressBar
+            color={colorForTheme(habit)}
+            progress={progress}
+            segments={goalScale}
+            height={GOAL_BAR_HEIGHT}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

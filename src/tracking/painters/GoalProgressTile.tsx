@@ -1,0 +1,70 @@
+import { sameFields, useObservableSlice } from "../../core/useObservable";
+import { goalAmountOf } from "../../model/activity/trackerProgress";
+import type { DateTime } from "../../model/DateTime";
+import type { Tracker } from "../../model/habitRecords";
+import { UnavailableTileBody } from "../../ui_kit/tiles/UnavailableTileBody";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
+import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
+import { useStartDayOfWeek, useTrackerStore } from "../cards/cardServices";
+import { CountTileBody } from "../cards/CountTileBody";
+import { HabitProgressPainter } from "./HabitProgressPainter";
+
+/** A goal habit's tile for a day: its period total and goal, with the progress dashes around it. */
+export function GoalProgressTile({
+  habit,
+  day,
+  background,
+}: {
+  habit: Tracker;
+  day: DateTime;
+  /** ARGB; none: transparent. */
+  background?: number;
+}) {
+  const store = useTrackerStore();
+  const startDay = useStartDayOfWeek();
+  const info = habit.countInfo;
+  const view = useObservableSlice(
+    store.stateHolder,
+    () => ({
+      total: info ? store.periodTotal(day, info.durationType, startDay, habit.id) : null,
+      unavailable: store.isActivityUnavailable(habit.id),
+    }),
+    sameFields,
+  );
+  if (!info) return <div />;
+  if (view.total === null) {
+    return (
+      <div
+        style={{
+          ...withSecondaryColor(sizedTextStyle(16)),
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+        }}
+      >
+        Activity Unavailable
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="goal-progress-tile"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        background: background !== undefined ? argbToCss(background) : undefined,
+      }}
+    >
+      {view.unavailable ? (
+        <UnavailableTileBody habit={habit} />
+      ) : (
+        <CountTileBody total={view.total} goal={goalAmountOf(habit)} unit={info.unitType} />
+      )}
+      <HabitProgressPainter habit={habit} day={day} />
+    </div>
+  );
+}

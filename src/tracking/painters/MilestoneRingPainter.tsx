@@ -1,0 +1,76 @@
+import { useEffect, useRef } from "react";
+import type { Tracker } from "../../model/habitRecords";
+import { motionFrames } from "../../ui_kit/motion/motionFrames";
+import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
+import { colorForTheme } from "../../ui_kit/theme/habitColors";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { tintColor } from "./paintColors";
+import { milestoneDotPath } from "./progressGeometry";
+import { PainterLayer } from "./PainterLayer";
+import { TileOutline } from "./tileOutline";
+
+const OUTLINE_COLOR = "#6a6a6a";
+
+export interface MilestoneRingPainterProps {
+  habit: Tracker;
+  /** The time since the last reset when drawn, in milliseconds. */
+  elapsedMs: number;
+  /** No dot (a past day). */
+  hideDot?: boolean;
+  /** The elapsed time grows with the clock (a running habit): the dot runs on by itself between draws. */
+  running?: boolean;
+}
+
+/**
+ * A quit habit's tile outline with a dot that runs once around it per minute of elapsed time. The dot
+ * moves on display frames by rewriting its own path, so the tile is never re-rendered to move it.
+ */
+export function MilestoneRingPainter({
+  habit,
+  elapsedMs,
+  hideDot = false,
+  running = true,
+}: MilestoneRingPainterProps) {
+  const { isDarkMode: dark } = useTheme();
+  const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
+  const dot = useRef<SVGPathElement | null>(null);
+  const drawn = width > 0 && height > 0;
+
+  useEffect(() => {
+    const el = dot.current;
+    if (!el || hideDot || !running || !drawn) return;
+    const frames = motionFrames();
+    const from = frames.nowMs();
+    let last = "";
+    let handle = frames.requestFrame(function step(timeMs) {
+      const d = milestoneDotPath(width, height, elapsedMs + Math.max(0, timeMs - from));
+      if (d !== last) {
+        el.setAttribute("d", d);
+        last = d;
+      }
+      handle = frames.requestFrame(step);
+    });
+    return () => handle.cancel();
+  }, [elapsedMs, hideDot, running, drawn, width, height]);
+
+  const fill = tintColor(habit, dark);
+  const outline = drawn ? new TileOutline(width, height).path() : "";
+  return (
+    <PainterLayer layerRef={ref} width={width} height={height} drawn={drawn} testId="milestone-ring-painter">
+      <path d={outline} fill="none" stroke={OUTLINE_COLOR} strokeWidth={2} />
+      {fill !== null && <path d={outline} fill={argbToCss(fill)} />}
+      {!hideDot && (
+        <path
+          ref={dot}
+          data-testid="milestone-dot"
+          d={milestoneDotPath(width, height, elapsedMs)}
+          fill="none"
+          stroke={argbToCss(colorForTheme(habit))}
+          strokeWidth={5.7}
+          strokeLinecap="round"
+        />
+      )}
+    </PainterLayer>
+  );
+}
