@@ -10,7 +10,6 @@ import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighb
 import { JournalService } from "../../data/neighbours/journalService";
 import { PlaceholderJournalService } from "../../data/neighbours/placeholderJournalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
-import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
 import { PlaceholderSupportService } from "../../data/neighbours/placeholderSupportService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
@@ -23,7 +22,7 @@ import { bindShortcutServices, locator, type ServiceType } from "../../core/Serv
 import type { SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
-import { splitSeries } from "../../model/schedule/splitSeries";
+import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
@@ -57,7 +56,17 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   return [
     row(
       ScheduleService,
-      () => new PlaceholderScheduleService({ ...session, splitSeries, overlay }),
+      () =>
+        new UserScheduleService({
+          ...session,
+          settingsService: get(SettingsService),
+          overlay,
+          deviceTimeZone: () => platform.systemFormats.timeZone(),
+          // This build receives no push messages (the announcements know it too), so there is no
+          // notification permission to ask for; the push-message handling fills this in.
+          requestPushPermission: () => {},
+          frames: platform.frames,
+        }),
       (service) => service.dispose(),
     ),
     row(
