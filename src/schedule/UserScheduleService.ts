@@ -140,6 +140,19 @@ function oneOffOf(event: Event): Event {
   });
 }
 
+interface FoundEvent {
+  readonly held: ScheduleConfig;
+  readonly uid: string;
+  readonly events: readonly Event[];
+  readonly at: number;
+  readonly target: Event;
+  /** Applies a change at the event's place in a stored list; null when the list no longer holds it. */
+  inStored(
+    stored: readonly Event[],
+    change: (index: number) => readonly Event[] | null,
+  ): readonly Event[] | null;
+}
+
 export class UserScheduleService extends ScheduleService {
   readonly settingsService: ScheduleSettings;
   /** The time grid's vertical scroller; replaced by one opened at the right hour at each visit's first layout. */
@@ -311,12 +324,9 @@ export class UserScheduleService extends ScheduleService {
   }
 
   updateEvent(event: Event, index: number, expected: Event, keepSeriesStart = false): boolean {
-    const held = this.held;
-    const uid = this.writer;
-    if (held === null || uid === null) return false;
-    const events = heldEvents(held);
-    const at = this.locate(events, index, expected);
-    if (at === null) return false;
+    const found = this.find(index, expected);
+    if (found === null) return false;
+    const { held, uid, events, at } = found;
     let replacement = event;
     if (keepSeriesStart) {
       const stored = events[at].startDate.toLocal();
@@ -328,25 +338,18 @@ export class UserScheduleService extends ScheduleService {
       });
     }
     if (!this.passes(validateEvent(replacement))) return false;
-    const rank = rankAmongEqual(events, at, events[at]);
     this.config.set(held.copyWith({ events: events.map((e, i) => (i === at ? replacement : e)) }));
-    this.rewrite(uid, "Changing a schedule event", (stored) => {
-      const j = positionOfEqual(stored, expected, rank);
-      return j < 0 ? null : stored.map((e, i) => (i === j ? replacement : e));
-    });
+    this.rewrite(uid, "Changing a schedule event", (stored) =>
+      found.inStored(stored, (j) => stored.map((e, i) => (i === j ? replacement : e))),
+    );
     this.requestReminderPermission([replacement]);
     return true;
   }
 
   deleteEvent(index: number, expected: Event, options: DeleteEventOptions = {}): boolean {
-    const held = this.held;
-    const uid = this.writer;
-    if (held === null || uid === null) return false;
-    const events = heldEvents(held);
-    const at = this.locate(events, index, expected);
-    if (at === null) return false;
-    const target = events[at];
-    const rank = rankAmongEqual(events, at, target);
+    const found = this.find(index, expected);
+    if (found === null) return false;
+    const { held, uid, events, at, target } = found;
     const occurrence = options.occurrenceDate ?? null;
     const keepFollowing = options.keepFollowing ?? false;
 
@@ -354,10 +357,9 @@ export class UserScheduleService extends ScheduleService {
       const list = splitSeries(events, at, occurrence, keepFollowing);
       if (list === null) return false;
       this.config.set(held.copyWith({ events: list }));
-      this.rewrite(uid, "Removing schedule occurrences", (stored) => {
-        const j = positionOfEqual(stored, target, rank);
-        return j < 0 ? null : splitSeries(stored, j, occurrence, keepFollowing);
-      });
+      this.rewrite(uid, "Removing schedule occurrences", (stored) =>
+        found.inStored(stored, (j) => splitSeries(stored, j, occurrence, keepFollowing)),
+      );
       return true;
     }
 
@@ -365,10 +367,9 @@ export class UserScheduleService extends ScheduleService {
     this.config.set(held.copyWith({ events: remaining }));
     if (hasEqualIn(remaining, target)) {
       // A removal by value would take the twin with it.
-      this.rewrite(uid, "Removing a schedule event", (stored) => {
-        const j = positionOfEqual(stored, target, rank);
-        return j < 0 ? null : stored.filter((_, i) => i !== j);
-      });
+      this.rewrite(uid, "Removing a schedule event", (stored) =>
+        found.inStored(stored, (j) => stored.filter((_, i) => i !== j)),
+      );
     } else {
       const map = this.mapOf(target);
       detach(this.deps.report, "Removing a schedule event", () =>
@@ -385,24 +386,20 @@ export class UserScheduleService extends ScheduleService {
     occurrenceDate: DateTime,
     expected: Event,
   ): boolean {
-    const held = this.held;
-    const uid = this.writer;
-    if (held === null || uid === null) return false;
-    const events = heldEvents(held);
-    const at = this.locate(events, index, expected);
-    if (at === null) return false;
-    const target = events[at];
-    const rank = rankAmongEqual(events, at, target);
+    const found = this.find(index, expected);
+    if (found === null) return false;
+    const { held, uid, events, at } = found;
     const list = splitSeries(events, at, occurrenceDate, !following);
     if (list === null) return false;
     const edited = following ? event : oneOffOf(event);
     if (!this.passes(validateEvent(edited))) return false;
     this.config.set(held.copyWith({ events: [...list, edited] }));
-    this.rewrite(uid, "Changing schedule occurrences", (stored) => {
-      const j = positionOfEqual(stored, target, rank);
-      const cut = j < 0 ? null : splitSeries(stored, j, occurrenceDate, !following);
-      return cut === null ? null : [...cut, edited];
-    });
+    this.rewrite(uid, "Changing schedule occurrences", (stored) =>
+      found.inStored(stored, (j) => {
+        const cut = splitSeries(stored, j, occurrenceDate, !following);
+        return cut === null ? null : [...cut, edited];
+      }),
+    );
     this.requestReminderPermission([event]);
     return true;
   }
@@ -439,6 +436,32 @@ export class UserScheduleService extends ScheduleService {
 
   splitSeries(index: number, occurrence: DateTime, keepFollowing: boolean): Event[] | null {
     return splitSeries(heldEvents(this.held), index, occurrence, keepFollowing);
+  }
+
+  /**
+   * The held event a change of one event is about, for a signed-in user with a schedule held, and the
+   * way to find the same event in the stored list (the same one among equal events); null when refused.
+   */
+  private find(index: number, expected: Event): FoundEvent | null {
+    const held = this.held;
+    const uid = this.writer;
+    if (held === null || uid === null) return null;
+    const events = heldEvents(held);
+    const at = this.locate(events, index, expected);
+    if (at === null) return null;
+    const target = events[at];
+    const rank = rankAmongEqual(events, at, target);
+    return {
+      held,
+      uid,
+      events,
+      at,
+      target,
+      inStored: (stored, change) => {
+        const j = positionOfEqual(stored, target, rank);
+        return j < 0 ? null : change(j);
+      },
+    };
   }
 
   /** The index of the event the caller means: `index` when `expected` is still there, else its one equal. */
