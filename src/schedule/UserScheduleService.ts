@@ -612,6 +612,7 @@ export class UserScheduleService extends ScheduleService {
     this.viewState.close();
     this.config.close();
     this.defaultViewSubscription?.cancel();
+    this.gridScrollController.dispose();
     for (const subscription of this.subscriptions) subscription.cancel();
   }
 
