@@ -27,7 +27,7 @@ import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
-import { HabitListController } from "../placeholders/HabitListController";
+import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { StatsController } from "../placeholders/StatsController";
 import {
   type AppRatingPromptOptions,
@@ -67,11 +67,14 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       HabitListController,
-      () => {
-        const settings = get(SettingsService);
-        return new HabitListController(platform.clock, () => settings.settings?.defaultRoutineId ?? null);
-      },
-      (controller) => controller.dispose(),
+      () =>
+        new HabitListController({
+          settings: get(SettingsService),
+          trackers: () => locator.tryGet(TrackerStore),
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeHabitListController,
     ),
     row(
       TrackerStore,
