@@ -28,7 +28,7 @@ import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
-import { StatsController } from "../placeholders/StatsController";
+import { disposeStatsController, StatsController } from "../../tracking/StatsController";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -98,8 +98,15 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       StatsController,
-      () => new StatsController(get(TrackerStore), platform.clock.now()),
-      (controller) => controller.dispose(),
+      () =>
+        new StatsController({
+          trackerStore: get(TrackerStore),
+          settings: get(SettingsService),
+          runner: platform.background,
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeStatsController,
     ),
     row(
       TimerService,
