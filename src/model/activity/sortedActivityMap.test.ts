@@ -140,7 +140,10 @@ describe("SortedActivityMap", () => {
     map.toSeries();
     const changes: ActivityChange[][] = [
       [[at(3), count(40)]],
-      [[at(1), count(2)], [at(4000), null]],
+      [
+        [at(1), count(2)],
+        [at(4000), null],
+      ],
       [[at(7000), new ActivityEntry({ sinceAction: "pause" })]],
     ];
     for (const change of changes) {
