@@ -220,7 +220,10 @@ describe("damaged stored accounts", () => {
   const damagedUid = "damagedUserAAAAAAAAAAAAAAAAA";
   const damaged: [string, unknown][] = [
     ["a null provider", { ...good, uid: damagedUid, providers: [null] }],
-    ["a provider of no known kind", { ...good, uid: damagedUid, providers: [{ providerId: 7, subject: "s" }] }],
+    [
+      "a provider of no known kind",
+      { ...good, uid: damagedUid, providers: [{ providerId: 7, subject: "s" }] },
+    ],
     ["a provider without a subject", { ...good, uid: damagedUid, providers: [{ providerId: "google.com" }] }],
     ["no sign-in time", { ...good, uid: damagedUid, lastSignInTimeMs: "yesterday" }],
   ];
