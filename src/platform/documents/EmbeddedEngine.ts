@@ -1190,6 +1190,10 @@ export class EmbeddedEngine {
     setDeliveryDelay: (ms: number): void => {
       this.deliveryDelayMs = Math.max(0, ms);
     },
+    /** Puts storage in the state, as its faults would (the app's notices are tested with it). */
+    setStorageHealth: (health: StorageHealth): void => {
+      this.setHealth(health);
+    },
     /** Offline, writes still apply locally but stay pending, and transactions fail with "unavailable". */
     setOffline: (offline: boolean): void => {
       if (offline === this.offline) return;
