@@ -76,13 +76,19 @@ test("a write made just before the page goes away is kept", async ({ page }) => 
   }
 });
 
-test("two tabs of one browser see each other's writes", async ({ context }: { context: BrowserContext }) => {
+/** Two tabs on one database, the user signed in in the first and so in both. */
+async function twoSignedInTabs(context: BrowserContext) {
   const db = dbName();
   const tabA = await context.newPage();
   const tabB = await context.newPage();
   await open(tabA, db);
   await call(tabA, "signInAsGuestAndLink");
   await open(tabB, db);
+  return { tabA, tabB };
+}
+
+test("two tabs of one browser see each other's writes", async ({ context }: { context: BrowserContext }) => {
+  const { tabA, tabB } = await twoSignedInTabs(context);
   expect((await call(tabB, "ready")).uid).not.toBeNull();
   await call(tabB, "listenHabits");
   await call(tabA, "addHabit", "fromTabA");
@@ -95,12 +101,7 @@ test("two tabs of one browser see each other's writes", async ({ context }: { co
 });
 
 test("transactional increments split over two tabs all count", async ({ context }) => {
-  const db = dbName();
-  const tabA = await context.newPage();
-  const tabB = await context.newPage();
-  await open(tabA, db);
-  await call(tabA, "signInAsGuestAndLink");
-  await open(tabB, db);
+  const { tabA, tabB } = await twoSignedInTabs(context);
   await Promise.all([call(tabA, "incrementInTransactions", 15), call(tabB, "incrementInTransactions", 15)]);
   await expect.poll(() => call(tabA, "count")).toBe(30);
   await expect.poll(() => call(tabB, "count")).toBe(30);

@@ -70,6 +70,18 @@ async function start(platform: FakePlatform): Promise<AppRuntime> {
   return runtime as AppRuntime;
 }
 
+/** Starts the app and continues as a guest, who lands on onboarding. */
+async function startAsGuest(platform: FakePlatform): Promise<AppRuntime> {
+  const runtime = await start(platform);
+  await settle(platform, 700);
+  await act(async () => {
+    await runtime.session?.auth.signInAsGuest();
+  });
+  await settle(platform, 500);
+  expect(currentRouteLocation()).toBe("/onboarding");
+  return runtime;
+}
+
 function fakePlatform(config: Record<string, unknown> = announcement()) {
   installKitFakes();
   const platform = createFakePlatform({
@@ -102,24 +114,12 @@ describe("RootApp", () => {
 
   it("moves a guest who signs in into the app (onboarding first)", async () => {
     const platform = fakePlatform();
-    const runtime = await start(platform);
-    await settle(platform, 700);
-    await act(async () => {
-      await runtime.session?.auth.signInAsGuest();
-    });
-    await settle(platform, 500);
-    expect(currentRouteLocation()).toBe("/onboarding");
+    await startAsGuest(platform);
   });
 
   it("applies settings in place: finishing onboarding re-runs the redirect, dark mode re-themes without a remount", async () => {
     const platform = fakePlatform();
-    const runtime = await start(platform);
-    await settle(platform, 700);
-    await act(async () => {
-      await runtime.session?.auth.signInAsGuest();
-    });
-    await settle(platform, 500);
-    expect(currentRouteLocation()).toBe("/onboarding");
+    await startAsGuest(platform);
     const shell = document.querySelector("[data-app-shell]");
     const settings = sessionAccess()?.settings() as SettingsService;
     await act(async () => {
@@ -198,13 +198,7 @@ describe("RootApp", () => {
     ["a newer version takes over in another tab", "superseded", UPDATED_IN_ANOTHER_TAB],
   ] as const)("puts the failure view in place of the app when %s", async (_label, health, text) => {
     const platform = fakePlatform();
-    const runtime = await start(platform);
-    await settle(platform, 700);
-    await act(async () => {
-      await runtime.session?.auth.signInAsGuest();
-    });
-    await settle(platform, 500);
-    expect(currentRouteLocation()).toBe("/onboarding");
+    await startAsGuest(platform);
     act(() => platform.backend().engine.testHooks.setStorageHealth(health));
     const failure = screen.getByTestId("startup-failure");
     expect(failure.textContent).toBe(`${text.title}${text.message}${text.action}`);
