@@ -5,7 +5,6 @@ import { createFakePlatform } from "../platform/fakePlatform";
 import { App } from "./App";
 import { createAppRuntime } from "./root/AppRuntime";
 import { DeepLinkInbox } from "./startup/DeepLinkInbox";
-import { STORED_DATA_UNREADABLE } from "./startupScreen/startupTexts";
 // The start-up screen loads its slow-start views on demand; loading them here first keeps the test
 // about fake time, not about how fast a busy machine compiles a module on its first import.
 import "./startupScreen/StartupDelayViews";
@@ -15,7 +14,7 @@ afterEach(async () => {
 });
 
 describe("App", () => {
-  it("without a backend says the stored data could not be opened, and offers to try again", async () => {
+  it("without a backend shows the start-up screen, which says so after 2 s", async () => {
     const platform = createFakePlatform();
     const runtime = createAppRuntime({
       platform,
@@ -24,11 +23,11 @@ describe("App", () => {
       deepLinks: new DeepLinkInbox(),
     });
     render(<App runtime={runtime} />);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("silent");
     await act(async () => {
       await platform.clock.advanceAsync(2100);
     });
-    expect(screen.queryByTestId("startup-screen")).toBeNull();
-    expect(screen.getByRole("alert").textContent).toContain(STORED_DATA_UNREADABLE.title);
-    expect(screen.getByText(STORED_DATA_UNREADABLE.action)).toBeTruthy();
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+    expect(await screen.findByText("Initializing App")).toBeTruthy();
   });
 });

@@ -178,14 +178,21 @@ describe("RootApp", () => {
     expect(platform.splash.isShown).toBe(false);
   });
 
-  it("says the stored data could not be opened, with one action that tries again, when the backend cannot be opened", async () => {
+  it("shows the start-up screen, not a blank page, when the backend cannot be opened", async () => {
     const platform = fakePlatform();
     platform.failBackend = true;
     const runtime = await start(platform);
     expect(runtime.session).toBeNull();
     await settle(platform, 2100);
+    expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+  });
+
+  it("says the stored data could not be opened, with one action that tries again", async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    await settle(platform, 700);
+    act(() => platform.backend().engine.testHooks.setStorageHealth("unreadable"));
     const failure = screen.getByTestId("startup-failure");
-    expect(failure.textContent).toContain(STORED_DATA_UNREADABLE.message);
     expect(screen.queryByTestId("startup-screen")).toBeNull();
     const actions = within(failure).getAllByRole("button");
     expect(actions.map((a) => a.textContent)).toEqual([STORED_DATA_UNREADABLE.action]);

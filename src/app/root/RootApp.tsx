@@ -27,7 +27,6 @@ import type { AnnouncementState } from "../../data/announcements/AnnouncementSta
 import { sessionAccess } from "../sessionAccess";
 import { StartupFailureView } from "../startupScreen/StartupFailureView";
 import { StartupScreen } from "../startupScreen/StartupScreen";
-import { STORED_DATA_UNREADABLE } from "../startupScreen/startupTexts";
 import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn } from "./firstPage";
@@ -119,8 +118,8 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   const { initialised, generation } = useInitialised(auth?.isInitialized);
   const health = useStorageHealth(runtime.backend?.embedded.engine ?? null);
   useNotSavedToast(health, overlay);
-  // Without a backend nothing can be read or kept: that is the stored data not opening, too.
-  const failure = runtime.backend ? storageFailureText(health) : STORED_DATA_UNREADABLE;
+  // Without a backend at all (its code did not load) the start-up screen stays and reports the slow start.
+  const failure = storageFailureText(health);
 
   // Until a session's settings say otherwise the theme is the default one; its colours must be on the
   // page before anything is drawn, so this runs once, before the first render of anything below.
