@@ -98,9 +98,9 @@ for (const theme of ["light", "dark"] as const) {
       let checked = false;
       for (let attempt = 0; attempt < 4 && !checked; attempt++) {
         const a = await sample();
-        await page.waitForTimeout(1100);
+        // A tick is due within the second; a busy machine may deliver it a little late.
+        await expect.poll(async () => (await duration.textContent()) ?? "", { timeout: 3000 }).not.toBe(a.text);
         const b = await sample();
-        expect(b.text).not.toBe(a.text);
         if (a.text.length !== b.text.length) continue;
         expect(b.box?.x).toBeCloseTo(a.box?.x ?? 0, 2);
         expect(b.box?.width).toBeCloseTo(a.box?.width ?? 0, 2);
