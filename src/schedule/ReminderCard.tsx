@@ -27,7 +27,11 @@ export function ReminderCard(props: { habit: Tracker; overlay: OverlayService; o
           <StandardToastBody title="Reminder" message={reminderMessage(habit)} />
           <div
             data-testid="reminder-habit"
-            style={{ ...withSemiBold(sizedTextStyle(16)), color: argbToCss(colorForTheme(habit)), marginTop: 4 }}
+            style={{
+              ...withSemiBold(sizedTextStyle(16)),
+              color: argbToCss(colorForTheme(habit)),
+              marginTop: 4,
+            }}
           >
             {habit.name}
           </div>

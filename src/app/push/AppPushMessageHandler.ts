@@ -9,7 +9,11 @@
 import type { Subscription } from "../../core/ObservableValue";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { isHabitIdSegment } from "../../data/habitIds";
-import { type FlagPreferences, readLastNotificationRequestDate, writeLastNotificationRequestDate } from "../../data/localFlags";
+import {
+  type FlagPreferences,
+  readLastNotificationRequestDate,
+  writeLastNotificationRequestDate,
+} from "../../data/localFlags";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { detach, type Reporter, reportSafely } from "../../data/sessionDeps";
 import type { TrackerState } from "../../data/trackerState";
@@ -61,7 +65,9 @@ export function needsPushNotifications(
   habits: TrackerState | null | undefined,
 ): boolean {
   if (!schedule || !habits || habits.trackersById === null) return false;
-  const reminded = (schedule.events ?? []).some((event) => event.reminderConfig !== null && event.reminderConfig !== undefined);
+  const reminded = (schedule.events ?? []).some(
+    (event) => event.reminderConfig !== null && event.reminderConfig !== undefined,
+  );
   return reminded || habits.trackers.some((habit) => habit.sinceInfo?.supportNotifications === true);
 }
 
@@ -179,7 +185,9 @@ export class AppPushMessageHandler extends PushMessageHandler {
     const { push } = this.deps;
     const stops = [
       push.onTokenRefresh(() =>
-        detach(this.deps.report, "Registering the messaging token", () => this.deps.settings.registerDeviceToken()),
+        detach(this.deps.report, "Registering the messaging token", () =>
+          this.deps.settings.registerDeviceToken(),
+        ),
       ),
       push.onForegroundMessage((message) => this.handleForegroundMessage(message)),
       push.onOpenedMessage((message) => this.handleOpenedMessage(message)),

@@ -3,13 +3,14 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
+import { AppPushMessageHandler } from "../push/AppPushMessageHandler";
+import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
 import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
@@ -174,10 +175,16 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     row(
       PushMessageHandler,
       () =>
-        new PlaceholderPushMessageHandler([
-          get(ScheduleService).config as ObservableValue<unknown>,
-          get(TrackerStore).stateHolder as ObservableValue<unknown>,
-        ]),
+        new AppPushMessageHandler({
+          push: platform.push,
+          preferences: platform.preferences,
+          clock: platform.clock,
+          report: session.report,
+          schedule: get(ScheduleService),
+          habits: get(TrackerStore),
+          settings: get(SettingsService),
+          ui: kitPushUi,
+        }),
       (handler) => handler.dispose(),
     ),
     row(

@@ -1,4 +1,9 @@
-import type { HomeWidgetPlatform, WidgetActionHandler, WidgetKindNames, WidgetValue } from "./HomeWidgetPlatform";
+import type {
+  HomeWidgetPlatform,
+  WidgetActionHandler,
+  WidgetKindNames,
+  WidgetValue,
+} from "./HomeWidgetPlatform";
 
 export class FakeHomeWidgetPlatform implements HomeWidgetPlatform {
   readonly values = new Map<string, WidgetValue>();

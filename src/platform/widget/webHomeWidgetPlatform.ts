@@ -3,7 +3,12 @@
 // a message on a broadcast channel that a preview can follow, and the background action runs in a
 // module worker that a preview starts. A native shell can put the real widget behind the same interface.
 
-import type { HomeWidgetPlatform, WidgetActionHandler, WidgetKindNames, WidgetValue } from "./HomeWidgetPlatform";
+import type {
+  HomeWidgetPlatform,
+  WidgetActionHandler,
+  WidgetKindNames,
+  WidgetValue,
+} from "./HomeWidgetPlatform";
 
 export const WIDGET_DATABASE = "vantrel-widget";
 export const WIDGET_REDRAW_CHANNEL = "vantrel-widget-redraw";
@@ -34,13 +39,20 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function inStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await database();
   return request(run(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
 export function isWidgetValue(value: unknown): value is WidgetValue {
-  return typeof value === "string" || typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value));
+  return (
+    typeof value === "string" ||
+    typeof value === "boolean" ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
 }
 
 export function createWebHomeWidgetPlatform(): HomeWidgetPlatform {
