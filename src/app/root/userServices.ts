@@ -3,13 +3,14 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
+import { AppHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
 import { AppPushMessageHandler } from "../push/AppPushMessageHandler";
 import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
 import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
-import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
+import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
@@ -19,7 +20,7 @@ import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
-import type { SessionDeps } from "../../data/sessionDeps";
+import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { UserScheduleService } from "../../schedule/UserScheduleService";
@@ -189,7 +190,22 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       HomeWidgetBridge,
-      () => new PlaceholderHomeWidgetBridge(),
+      () => {
+        const bridge = new AppHomeWidgetBridge({
+          widget: platform.widget,
+          clock: platform.clock,
+          background: platform.background,
+          habits: get(TrackerStore),
+          settings: get(SettingsService),
+          derived: get(DerivedActivitySync),
+          // A frame and then a task: the tap's repaint comes first.
+          afterFrame: (work) => platform.frames.requestFrame(() => platform.clock.setTimeout(work, 0)),
+          applicationId: platform.buildSettings.storeListing.appId,
+          report: session.report,
+        });
+        detach(session.report, "Starting the widget bridge", () => bridge.start());
+        return bridge;
+      },
       (bridge) => bridge.dispose(),
     ),
   ];
