@@ -20,6 +20,7 @@ import type { TrackerState } from "../../data/trackerState";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import type { ScheduleConfig } from "../../model/scheduleRecords";
+import { needsPushNotificationsFor } from "../../schedule/needsPushNotifications";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock";
 import type { PushMessage, PushMessaging } from "../../platform/push/PushMessaging";
 
@@ -57,18 +58,6 @@ export interface PushHandlerDeps {
   };
   readonly settings: { registerDeviceToken(): Promise<boolean> };
   readonly ui: PushUi;
-}
-
-/** Whether anything of the user's needs push messages: an event with a reminder, or a quit habit's milestones. */
-export function needsPushNotifications(
-  schedule: ScheduleConfig | null | undefined,
-  habits: TrackerState | null | undefined,
-): boolean {
-  if (!schedule || !habits || habits.trackersById === null) return false;
-  const reminded = (schedule.events ?? []).some(
-    (event) => event.reminderConfig !== null && event.reminderConfig !== undefined,
-  );
-  return reminded || habits.trackers.some((habit) => habit.sinceInfo?.supportNotifications === true);
 }
 
 /** The message's kind and habit; anything that is neither a reminder nor a milestone, or names no valid id, is none. */
@@ -119,7 +108,10 @@ export class AppPushMessageHandler extends PushMessageHandler {
   }
 
   private needed(): boolean {
-    return needsPushNotifications(this.deps.schedule.config.value, this.deps.habits.state);
+    return needsPushNotificationsFor(
+      this.deps.schedule.config.value,
+      this.deps.habits.state.trackersById?.values() ?? null,
+    );
   }
 
   private loaded(): boolean {

@@ -66,9 +66,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           settingsService: get(SettingsService),
           overlay,
           deviceTimeZone: () => platform.systemFormats.timeZone(),
-          // This build receives no push messages (the announcements know it too), so there is no
-          // notification permission to ask for; the push-message handling fills this in.
-          requestPushPermission: () => {},
+          // The push handling is registered after the schedule: it is looked up when a reminder asks.
+          requestPushPermission: () => locator.tryGet(PushMessageHandler)?.requestPushPermission(),
           frames: platform.frames,
         }),
       (service) => service.dispose(),

@@ -6,5 +6,7 @@ export abstract class PushMessageHandler {
   abstract start(): void | Promise<void>;
   /** True while permission is not granted and something of the user's needs push messages. */
   abstract isPushReminderDue(): Promise<boolean>;
+  /** Asks for notification permission when something needs it and it is not granted yet. */
+  abstract requestPushPermission(): Promise<void>;
   abstract dispose(): void;
 }
