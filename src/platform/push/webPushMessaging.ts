@@ -2,6 +2,7 @@ import type { PushAuthorization, PushMessage, PushMessaging } from "./PushMessag
 
 /** The channel through which browser tests play the push service; only the e2e build listens to it. */
 export const TEST_PUSH_CHANNEL = "vantrel-test-push";
+const TEST_STATUS_KEY = "vantrel-test-push-status";
 
 interface TestPushEvent {
   readonly kind: "authorize" | "foreground" | "opened";
@@ -16,13 +17,18 @@ interface TestPushEvent {
  */
 export function createWebPushMessaging(): PushMessaging {
   const testChannel = import.meta.env.MODE === "e2e" && typeof BroadcastChannel !== "undefined";
-  let status: PushAuthorization = "notDetermined";
+  // The permission outlives a reload, as a phone's does; the test channel keeps it for the tab.
+  const kept = testChannel ? globalThis.sessionStorage?.getItem(TEST_STATUS_KEY) : null;
+  let status: PushAuthorization = (kept as PushAuthorization | null) ?? "notDetermined";
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
   if (testChannel) {
     new BroadcastChannel(TEST_PUSH_CHANNEL).onmessage = (event: MessageEvent<TestPushEvent>) => {
       const e = event.data;
-      if (e?.kind === "authorize" && e.status) status = e.status;
+      if (e?.kind === "authorize" && e.status) {
+        status = e.status;
+        globalThis.sessionStorage?.setItem(TEST_STATUS_KEY, e.status);
+      }
       const data = e?.data && typeof e.data === "object" ? e.data : {};
       if (e?.kind === "foreground") for (const l of [...foreground]) l({ data });
       if (e?.kind === "opened") for (const l of [...opened]) l({ data });
