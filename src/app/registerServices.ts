@@ -10,6 +10,7 @@
 // and interfaces the real ones will have, so each feature replaces one of them.
 
 import { AuthService } from "../data/authService";
+import { PushMessageHandler } from "../data/neighbours/pushMessageHandler";
 import { locator, type ServiceType } from "../core/ServiceLocator";
 import { reportSafely, type Reporter, type SessionDeps } from "../data/sessionDeps";
 import { SettingsService } from "../data/settingsService";
@@ -81,8 +82,9 @@ function sessionRows(auth: AuthService, context: RegistrationContext, report: Re
           clock: platform.clock,
           installedAppVersion: () => installedAppVersion(platform),
           preferences: platform.preferences,
-          // This build receives no push messages, so there is no notification permission to ask for.
-          isPushReminderDue: () => false,
+          // The user services (registered after this one) bring the push handling; signed out there is none.
+          isPushReminderDue: async () =>
+            (await locator.tryGet(PushMessageHandler)?.isPushReminderDue()) ?? false,
           prompts: createAnnouncementPrompts(deferred, {
             openStorePage: () => openStorePage(platform),
             openNotificationSettings: () => {},

@@ -21,6 +21,7 @@ import type { SystemFormats } from "./locale/SystemFormats";
 import type { PlatformInfo } from "./platformInfo/PlatformInfo";
 import type { LocalPreferences } from "./preferences/LocalPreferences";
 import type { PushMessaging } from "./push/PushMessaging";
+import type { HomeWidgetPlatform } from "./widget/HomeWidgetPlatform";
 import type { InAppReview } from "./review/InAppReview";
 import type { Splash } from "./splash/Splash";
 import type { StatusBar } from "./statusBar/StatusBar";
@@ -38,6 +39,7 @@ export interface Platform {
   readonly preferences: LocalPreferences;
   readonly device: DeviceIdentity;
   readonly push: PushMessaging;
+  readonly widget: HomeWidgetPlatform;
   readonly platformInfo: PlatformInfo;
   readonly health: HealthDataSource;
   readonly http: HttpClient;

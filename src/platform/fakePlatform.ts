@@ -20,6 +20,7 @@ import { FakePlatformInfo } from "./platformInfo/FakePlatformInfo";
 import { FakeAppReload } from "./appReload/FakeAppReload";
 import { FakePreferences } from "./preferences/FakePreferences";
 import { FakePushMessaging } from "./push/FakePushMessaging";
+import { FakeHomeWidgetPlatform } from "./widget/FakeHomeWidgetPlatform";
 import { FakeInAppReview } from "./review/FakeInAppReview";
 import { FakeSplash } from "./splash/FakeSplash";
 import { FakeStatusBar } from "./statusBar/FakeStatusBar";
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
   readonly device: FakeDeviceIdentity;
   readonly push: FakePushMessaging;
+  readonly widget: FakeHomeWidgetPlatform;
   readonly platformInfo: FakePlatformInfo;
   readonly health: FakeHealthDataSource;
   readonly http: FakeHttpClient;
@@ -80,6 +82,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preferences: new FakePreferences(),
     device: new FakeDeviceIdentity(),
     push: new FakePushMessaging(),
+    widget: new FakeHomeWidgetPlatform(),
     platformInfo: new FakePlatformInfo("web"),
     health: new FakeHealthDataSource(),
     http: new FakeHttpClient(),

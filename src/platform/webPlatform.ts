@@ -17,6 +17,7 @@ import type { Platform } from "./Platform";
 import { createWebPlatformInfo } from "./platformInfo/webPlatformInfo";
 import { createWebPreferences } from "./preferences/webPreferences";
 import { createWebPushMessaging } from "./push/webPushMessaging";
+import { createWebHomeWidgetPlatform } from "./widget/webHomeWidgetPlatform";
 import { createWebInAppReview } from "./review/webInAppReview";
 import { createWebSplash } from "./splash/webSplash";
 import { createWebStatusBar } from "./statusBar/webStatusBar";
@@ -47,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     preferences: createWebPreferences(),
     device: createWebDeviceIdentity(),
     push: createWebPushMessaging(),
+    widget: createWebHomeWidgetPlatform(),
     platformInfo: createWebPlatformInfo(),
     health: createWebHealthDataSource(),
     http: createWebHttpClient(),

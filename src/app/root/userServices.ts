@@ -3,13 +3,15 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
+import { AppHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
+import { AppPushMessageHandler } from "../push/AppPushMessageHandler";
+import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
 import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
 import type { DataListenerServices } from "../../data/dataListeners";
-import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
+import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
@@ -18,7 +20,7 @@ import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
-import type { SessionDeps } from "../../data/sessionDeps";
+import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { UserScheduleService } from "../../schedule/UserScheduleService";
@@ -64,9 +66,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           settingsService: get(SettingsService),
           overlay,
           deviceTimeZone: () => platform.systemFormats.timeZone(),
-          // This build receives no push messages (the announcements know it too), so there is no
-          // notification permission to ask for; the push-message handling fills this in.
-          requestPushPermission: () => {},
+          // The push handling is registered after the schedule: it is looked up when a reminder asks.
+          requestPushPermission: () => locator.tryGet(PushMessageHandler)?.requestPushPermission(),
           frames: platform.frames,
         }),
       (service) => service.dispose(),
@@ -174,15 +175,36 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     row(
       PushMessageHandler,
       () =>
-        new PlaceholderPushMessageHandler([
-          get(ScheduleService).config as ObservableValue<unknown>,
-          get(TrackerStore).stateHolder as ObservableValue<unknown>,
-        ]),
+        new AppPushMessageHandler({
+          push: platform.push,
+          preferences: platform.preferences,
+          clock: platform.clock,
+          report: session.report,
+          schedule: get(ScheduleService),
+          habits: get(TrackerStore),
+          settings: get(SettingsService),
+          ui: kitPushUi,
+        }),
       (handler) => handler.dispose(),
     ),
     row(
       HomeWidgetBridge,
-      () => new PlaceholderHomeWidgetBridge(),
+      () => {
+        const bridge = new AppHomeWidgetBridge({
+          widget: platform.widget,
+          clock: platform.clock,
+          background: platform.background,
+          habits: get(TrackerStore),
+          settings: get(SettingsService),
+          derived: get(DerivedActivitySync),
+          // A frame and then a task: the tap's repaint comes first.
+          afterFrame: (work) => platform.frames.requestFrame(() => platform.clock.setTimeout(work, 0)),
+          applicationId: platform.buildSettings.storeListing.appId,
+          report: session.report,
+        });
+        detach(session.report, "Starting the widget bridge", () => bridge.start());
+        return bridge;
+      },
       (bridge) => bridge.dispose(),
     ),
   ];

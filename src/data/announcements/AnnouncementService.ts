@@ -99,6 +99,11 @@ export class AnnouncementService {
     );
   }
 
+  /** The reminder that notifications are off, for the push handling after a refused permission. */
+  showPushDisabledToast(): void {
+    if (!this.disposed) this.deps.prompts.showPushDisabledToast();
+  }
+
   /** Evaluates the remote prompts; never fails. Also run on every resume of the app. */
   evaluate(): void {
     void this.evaluateNow().catch((error) => this.report("The announcements could not be evaluated.", error));

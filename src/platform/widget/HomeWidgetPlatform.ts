@@ -1,0 +1,24 @@
+/** A value of the storage shared with the home-screen widget. */
+export type WidgetValue = string | number | boolean;
+
+/** How one kind of widget is named to the platform when it is asked to redraw. */
+export interface WidgetKindNames {
+  readonly iOSName: string;
+  readonly qualifiedAndroidName: string;
+}
+
+/** What the widget's background action is handed: the tapped action as a URI, or none. */
+export type WidgetActionHandler = (uri: string | null) => Promise<void>;
+
+/**
+ * The home-screen widget platform: the key-value storage the app and the widget share, the redraw
+ * request, the shared app group (one platform only) and the registration of the background action.
+ */
+export interface HomeWidgetPlatform {
+  saveValue(key: string, value: WidgetValue): Promise<void>;
+  /** The stored value, or null when the key is absent. */
+  readValue(key: string): Promise<WidgetValue | null>;
+  updateWidget(names: WidgetKindNames): Promise<void>;
+  setAppGroupId(groupId: string): Promise<void>;
+  registerBackgroundAction(handler: WidgetActionHandler): Promise<void>;
+}

@@ -1,0 +1,334 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ObservableValue } from "../core/ObservableValue";
+import { currentStreaksTask } from "../data/streakCache";
+import { type ActivityMap, TrackerState } from "../data/trackerState";
+import { DateTime } from "../model/DateTime";
+import type { DayOfWeek, DurationType, TrackingType } from "../model/enums";
+import {
+  ActivityEntry,
+  CountTrackerInfo,
+  SinceMilestone,
+  SinceTrackerInfo,
+  Tracker,
+} from "../model/habitRecords";
+import { DateTimeMap } from "../model/KeyedMap";
+import type { SettingsConfig } from "../model/settingsRecords";
+import { InThreadRunner, TaskTable } from "../platform/background";
+import { FakeClock } from "../platform/clock/FakeClock";
+import { FakeHomeWidgetPlatform } from "../platform/widget/FakeHomeWidgetPlatform";
+import { AppHomeWidgetBridge, remainingQueue, widgetActivityFor } from "./AppHomeWidgetBridge";
+import { WidgetKeys } from "./widgetKeys";
+
+const NOW = DateTime.local(2026, 3, 5, 15, 30);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+const goal = new Tracker({
+  id: "walk_u1",
+  ownerId: "u1",
+  name: "Walk",
+  colorValue: 0xff101010,
+  type: "count",
+  countInfo: new CountTrackerInfo({ durationType: "daily", unitType: "instance", goalFrequency: 2 }),
+});
+const plain = new Tracker({
+  id: "read_u1",
+  ownerId: "u1",
+  name: "Read",
+  colorValue: 0xff5f5de8,
+  type: "count",
+});
+const quit = (milestones: SinceMilestone[]) =>
+  new Tracker({
+    id: "smoke_u1",
+    ownerId: "u1",
+    name: "Smoking",
+    colorValue: 0xffde7068,
+    type: "since",
+    sinceInfo: new SinceTrackerInfo({ milestones }),
+  });
+const journal = new Tracker({
+  id: "journal_u1",
+  ownerId: "u1",
+  name: "Journal",
+  colorValue: 0xff00aa00,
+  type: "vantrelJournal",
+});
+
+const actions = (...list: [number, "reset" | "pause"][]): ActivityMap =>
+  new DateTimeMap(
+    list.map(([msAgo, a]) => [NOW.addMilliseconds(-msAgo), new ActivityEntry({ sinceAction: a })] as const),
+  );
+
+interface Fixture {
+  habits: Tracker[] | null;
+  activity?: Record<string, ActivityMap>;
+  totals?: Record<string, number>;
+  unavailable?: string[];
+}
+
+function world(fixture: Fixture) {
+  const clock = new FakeClock(NOW);
+  const widget = new FakeHomeWidgetPlatform();
+  const adds: string[] = [];
+  const refreshes: string[] = [];
+  const state = new ObservableValue<TrackerState>({
+    initial:
+      fixture.habits === null
+        ? TrackerState.unloaded()
+        : TrackerState.empty().withTrackers(new Map(fixture.habits.map((h) => [h.id, h]))),
+  });
+  const current = () => state.value ?? TrackerState.unloaded();
+  const habits = {
+    stateHolder: state,
+    get state() {
+      return current();
+    },
+    get trackers() {
+      return current().trackers;
+    },
+    activitiesOf: (id: string) => fixture.activity?.[id] ?? null,
+    isActivityUnavailable: (id: string) => fixture.unavailable?.includes(id) ?? false,
+    periodTotal: (_d: DateTime, _k: DurationType, _s: DayOfWeek, id: string) => fixture.totals?.[id] ?? 0,
+    trackerById: (id: string) => current().trackersById?.get(id) ?? null,
+    addCount: (amount: number, date: DateTime, id: string, options?: { skipGoalCheck?: boolean }) =>
+      adds.push(`${id} +${amount} at ${date.epochMs} quiet=${options?.skipGoalCheck === true}`),
+  };
+  const settings = {
+    settingsHolder: new ObservableValue<SettingsConfig | null>({ initial: null }),
+    settings: null,
+    startDayOfWeek: "monday" as DayOfWeek,
+  };
+  const bridge = new AppHomeWidgetBridge({
+    widget,
+    clock,
+    background: new InThreadRunner(new TaskTable([currentStreaksTask])),
+    habits,
+    settings,
+    derived: {
+      refreshHabit: (id: string, type: TrackingType, force?: boolean) =>
+        refreshes.push(`${id} ${type} ${force}`),
+    },
+    afterFrame: (work) => work(),
+    report: () => {},
+  });
+  bridges.push(bridge);
+  return { clock, widget, bridge, adds, refreshes, state, habits, settings };
+}
+
+const bridges: AppHomeWidgetBridge[] = [];
+afterEach(() => {
+  for (const b of bridges.splice(0)) b.dispose();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+describe("what the widget shows for a habit", () => {
+  const entry = (fixture: Fixture, habit: Tracker, streak: number | null = null) => {
+    const { habits, settings } = world(fixture);
+    const streaks = new Map(streak === null ? [] : [[habit.id, { count: streak } as never]]);
+    return widgetActivityFor({ habits, settings }, habit, streaks, NOW)?.toJson() ?? null;
+  };
+
+  it.each([
+    [
+      "a goal habit: the period's total and its streak",
+      { habits: [goal], totals: { walk_u1: 3 } },
+      goal,
+      4,
+      { activeCount: 3, activeStreak: 4 },
+    ],
+    [
+      "a goal habit without a streak result",
+      { habits: [goal], totals: { walk_u1: 1 } },
+      goal,
+      null,
+      { activeCount: 1, activeStreak: null },
+    ],
+    [
+      "a habit without goal data: the time alone",
+      { habits: [plain] },
+      plain,
+      null,
+      { activeCount: null, activeStreak: null },
+    ],
+  ])("%s", (_name, fixture, habit, streak, expected) => {
+    expect(entry(fixture, habit, streak)).toMatchObject({ activityDateMillis: NOW.epochMs, ...expected });
+  });
+
+  it("gives none for a habit whose activity this device cannot see", () => {
+    expect(entry({ habits: [journal], unavailable: ["journal_u1"] }, journal)).toBeNull();
+  });
+
+  it.each([
+    ["running since its last reset", actions([2 * DAY, "reset"]), NOW.epochMs - 2 * DAY, 7 * DAY],
+    ["paused: no reset shown", actions([2 * DAY, "reset"], [HOUR, "pause"]), null, 7 * DAY],
+    ["every milestone passed: a length of 0", actions([30 * DAY, "reset"]), NOW.epochMs - 30 * DAY, 0],
+  ])("a quit habit %s", (_name, activity, lastReset, length) => {
+    const habit = quit([new SinceMilestone({ requiredDays: 7 })]);
+    expect(entry({ habits: [habit], activity: { smoke_u1: activity } }, habit)).toMatchObject({
+      lastResetDateMillis: lastReset,
+      milestoneDurationMillis: length,
+    });
+  });
+});
+
+describe("the writes of a run", () => {
+  it("before the habits load writes empty maps and keeps the stored activity", async () => {
+    const w = world({ habits: null });
+    w.widget.values.set(WidgetKeys.trackerActivityMap, JSON.stringify({ old_u1: { activityDateMillis: 5 } }));
+    w.bridge.pushActivity();
+    await flush();
+    expect(w.widget.json(WidgetKeys.trackerMap)).toEqual({});
+    expect(w.widget.json(WidgetKeys.trackerDarkModeColorMap)).toEqual({});
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({ old_u1: { activityDateMillis: 5 } });
+  });
+
+  it("drops a deleted habit from the habit and colour maps but keeps its activity entry", async () => {
+    const w = world({ habits: [goal, plain] });
+    w.bridge.pushActivity();
+    await flush();
+    w.state.set(TrackerState.empty().withTrackers(new Map([[plain.id, plain]])));
+    w.bridge.pushActivity();
+    await flush();
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerMap) as object)).toEqual(["read_u1"]);
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerDarkModeColorMap) as object)).toEqual(["read_u1"]);
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerActivityMap) as object).sort()).toEqual([
+      "read_u1",
+      "walk_u1",
+    ]);
+    expect(w.widget.values.get(WidgetKeys.trackerActivityDateMillis)).toBe(
+      DateTime.local(2026, 3, 5).epochMs,
+    );
+  });
+
+  it("skips a stored entry it cannot read and keeps the ones after it", async () => {
+    const w = world({ habits: [] });
+    w.widget.values.set(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({
+        a_u1: { activityDateMillis: 1 },
+        bad_u1: { activityDateMillis: "x" },
+        c_u1: { activityDateMillis: 3.7 },
+      }),
+    );
+    expect(
+      [...(await w.bridge.readWidgetActivityMap()).entries()].map(([id, e]) => [id, e.activityDateMillis]),
+    ).toEqual([
+      ["a_u1", 1],
+      ["c_u1", 3],
+    ]);
+  });
+
+  it("never lets an older run overwrite a newer one", async () => {
+    const w = world({ habits: [plain] });
+    await w.bridge.writeWidgetData(NOW.addMilliseconds(1000), NOW, null);
+    w.state.set(TrackerState.empty().withTrackers(new Map([[goal.id, goal]])));
+    await w.bridge.writeWidgetData(NOW, NOW, null);
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerMap) as object)).toEqual(["read_u1"]);
+  });
+
+  it("asks for one redraw after three quick changes", async () => {
+    const w = world({ habits: [goal] });
+    await w.bridge.start();
+    for (let i = 0; i < 3; i += 1) {
+      if (i > 0) w.clock.advance(100);
+      w.state.set(
+        TrackerState.empty().withTrackers(new Map([[goal.id, goal.copyWith({ name: `Walk ${i}` })]])),
+      );
+      await flush();
+    }
+    w.clock.advance(499);
+    expect(w.widget.redraws).toHaveLength(0);
+    w.clock.advance(1);
+    await flush();
+    expect(w.widget.redraws.map((r) => r.iOSName)).toEqual(["TrackerWidget"]);
+  });
+
+  it("writes the week's first day and the dark-mode flag, with their defaults before the settings", async () => {
+    const w = world({ habits: [] });
+    await w.bridge.pushSettings();
+    expect([w.widget.values.get("startDayOfWeek"), w.widget.values.get("darkModeOn")]).toEqual([
+      "monday",
+      false,
+    ]);
+  });
+});
+
+describe("the widget's queue", () => {
+  const minute = DateTime.local(2026, 3, 5, 15, 29).epochMs;
+  async function poll(queue: string | null, habits: Tracker[] = [goal, quit([]), journal]) {
+    const w = world({ habits });
+    if (queue !== null) w.widget.values.set(WidgetKeys.trackerUpdateQueue, queue);
+    await w.bridge.applyWidgetUpdateQueue();
+    return w;
+  }
+
+  it("is never written while it is missing, and a list is reset to []", async () => {
+    const missing = await poll(null);
+    expect(missing.widget.values.has(WidgetKeys.trackerUpdateQueue)).toBe(false);
+    const empty = await poll("[]");
+    expect(empty.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+    expect(empty.widget.saves).toBe(1);
+  });
+
+  it("applies amounts quietly at their times and refreshes by type; bad elements are skipped", async () => {
+    const w = await poll(
+      JSON.stringify([
+        { trackerId: "walk_u1", updateDateMillis: minute, amount: 2 },
+        { trackerId: "walk_u1", updateDateMillis: minute + 30_000.9, amount: 3 },
+        "not an entry",
+        { trackerId: "walk_u1" },
+        { trackerId: "journal_u1", updateDateMillis: minute, refresh: true },
+        { trackerId: "gone_u1", updateDateMillis: minute, refresh: true },
+      ]),
+    );
+    expect(w.adds).toEqual([
+      `walk_u1 +2 at ${minute} quiet=true`,
+      `walk_u1 +3 at ${minute + 30_000} quiet=true`,
+    ]);
+    expect(w.refreshes).toEqual(["journal_u1 vantrelJournal true"]);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+  });
+
+  it("keeps a text that is not JSON for the next poll, and resets a value that is not a list", async () => {
+    expect((await poll("[{")).widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[{");
+    expect((await poll('{"a":1}')).widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+  });
+
+  it("keeps what the widget added while a poll ran", async () => {
+    const first = { trackerId: "walk_u1", updateDateMillis: minute, amount: 1 };
+    const added = { trackerId: "walk_u1", updateDateMillis: minute + 1000, amount: 5 };
+    const w = world({ habits: [goal] });
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, JSON.stringify([first]));
+    let reads = 0;
+    w.widget.onRead = () => {
+      reads += 1;
+      if (reads === 1) w.widget.values.set(WidgetKeys.trackerUpdateQueue, JSON.stringify([first, added]));
+    };
+    await w.bridge.applyWidgetUpdateQueue();
+    expect(w.adds).toHaveLength(1);
+    expect(JSON.parse(w.widget.values.get(WidgetKeys.trackerUpdateQueue) as string)).toEqual([added]);
+  });
+
+  it("applies an entry once when polls overlap", async () => {
+    const w = world({ habits: [goal] });
+    w.widget.values.set(
+      WidgetKeys.trackerUpdateQueue,
+      JSON.stringify([{ trackerId: "walk_u1", updateDateMillis: minute, amount: 1 }]),
+    );
+    await Promise.all([w.bridge.applyWidgetUpdateQueue(), w.bridge.applyWidgetUpdateQueue()]);
+    expect(w.adds).toHaveLength(1);
+  });
+
+  it.each([
+    ["the same text", "[1]", [1], "[1]", []],
+    ["appended elements", "[1]", [1], "[1,2]", [2]],
+    ["a rewritten list keeps what was not applied", "[1,2]", [1, 2], "[2,3]", [3]],
+    ["an unreadable current text", "[1]", [1], "[", []],
+  ])("what remains: %s", (_name, read, applied, current, remaining) => {
+    expect(remainingQueue(read, applied, current)).toEqual(remaining);
+  });
+});

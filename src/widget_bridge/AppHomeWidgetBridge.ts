@@ -1,0 +1,339 @@
+// Keeps the home-screen widget's storage in step with the app: the habits, each habit's total of the
+// period and its streak (or, for a quit habit, the last reset and the next milestone), a dark-mode colour
+// per habit, the week's first day and the dark-mode flag; asks the widget to redraw 500 ms after the last
+// change; and applies every 250 ms what the widget has queued while the app runs.
+//
+// What the widget writes is outside input: every element of its queue is read on its own, a bad one is
+// reported and skipped, and nothing it added while a poll ran is thrown away.
+
+import type { ObservableValue, Subscription } from "../core/ObservableValue";
+import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
+import { detach, type Reporter, reportSafely } from "../data/sessionDeps";
+import { currentStreaksTask, streakRunFromData, streakTaskInput } from "../data/streakCache";
+import type { ActivityMap, TrackerState } from "../data/trackerState";
+import { isQuitPausedOn } from "../model/activity/quitDay";
+import { timeSinceLastReset } from "../model/activity/trackerProgress";
+import { DateTime } from "../model/DateTime";
+import { startOfDay } from "../model/dates";
+import type { DayOfWeek, DurationType, TrackingType } from "../model/enums";
+import type { Tracker } from "../model/habitRecords";
+import type { SettingsConfig } from "../model/settingsRecords";
+import { lastResetAtOrBefore, milestoneStatus } from "../model/stats/quitMilestones";
+import type { StreakRun } from "../model/stats/statsTypes";
+import { TrackerWidgetActivity, TrackerWidgetUpdateEntry } from "../model/widgetRecords";
+import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
+import type { Clock, TimerHandle } from "../platform/clock/Clock";
+import type { HomeWidgetPlatform } from "../platform/widget/HomeWidgetPlatform";
+import { fitLuminanceForDarkMode } from "../ui_kit/theme/colorMath";
+import { restartWidgetRefresh } from "./widgetRefresh";
+import { WidgetKeys } from "./widgetKeys";
+
+const QUEUE_POLL_MS = 250;
+
+export interface WidgetHabits {
+  readonly stateHolder: ObservableValue<TrackerState>;
+  readonly state: TrackerState;
+  readonly trackers: readonly Tracker[];
+  activitiesOf(id: string): ActivityMap | null;
+  isActivityUnavailable(id: string): boolean;
+  periodTotal(date: DateTime, kind: DurationType, startDay: DayOfWeek, id: string): number | null;
+  trackerById(id: string): Tracker | null;
+  addCount(amount: number, date: DateTime, habitId: string, options?: { skipGoalCheck?: boolean }): void;
+}
+
+export interface HomeWidgetBridgeDeps {
+  readonly widget: HomeWidgetPlatform;
+  readonly clock: Clock;
+  readonly background: BackgroundRunner;
+  readonly habits: WidgetHabits;
+  readonly settings: {
+    readonly settingsHolder: ObservableValue<SettingsConfig | null>;
+    readonly settings: SettingsConfig | null;
+    readonly startDayOfWeek: DayOfWeek;
+  };
+  readonly derived: { refreshHabit(habitId: string, type: TrackingType, force?: boolean): void };
+  /** Runs work after the current frame has been drawn, so a tap's repaint is not held up. */
+  readonly afterFrame?: (work: () => void) => void;
+  /** The app group of one platform's widget; none elsewhere. */
+  readonly appGroupId?: string | null;
+  /** The application identifier the widget's names are made from (a build setting). */
+  readonly applicationId?: string | null;
+  readonly report?: Reporter;
+}
+
+/** Each habit's current streak from one run; a habit without a result maps to none. */
+export type WidgetStreaks = ReadonlyMap<string, StreakRun | null>;
+
+/** What the widget shows for one habit now; none keeps what is stored for it. */
+export function widgetActivityFor(
+  deps: Pick<HomeWidgetBridgeDeps, "habits" | "settings">,
+  habit: Tracker,
+  streaks: WidgetStreaks | null,
+  now: DateTime,
+): TrackerWidgetActivity | null {
+  const { habits } = deps;
+  if (habits.isActivityUnavailable(habit.id)) return null;
+  const activityDateMillis = now.epochMs;
+  if (habit.type !== "since") {
+    const info = habit.countInfo;
+    if (!info) return new TrackerWidgetActivity({ activityDateMillis });
+    const total = habits.periodTotal(now, info.durationType, deps.settings.startDayOfWeek, habit.id);
+    const streak = streaks?.get(habit.id) ?? null;
+    return new TrackerWidgetActivity({
+      activityDateMillis,
+      activeCount: total === null ? null : Math.trunc(total),
+      activeStreak: streak?.count ?? null,
+    });
+  }
+  const activity = habits.activitiesOf(habit.id);
+  const elapsed = timeSinceLastReset(now, activity, now);
+  const status = milestoneStatus(elapsed, activity, habit.sinceInfo?.milestones ?? [], now);
+  const lastReset = isQuitPausedOn(activity, now) ? null : lastResetAtOrBefore(now, activity);
+  return new TrackerWidgetActivity({
+    activityDateMillis,
+    lastResetDateMillis: lastReset?.epochMs ?? null,
+    milestoneDurationMillis: Math.trunc(status.lengthMs),
+  });
+}
+
+/** Reads a stored JSON map of habit id to widget activity; a bad entry is skipped and the rest kept. */
+export function parseWidgetActivityMap(
+  stored: unknown,
+  report?: Reporter,
+): Map<string, TrackerWidgetActivity> {
+  const map = new Map<string, TrackerWidgetActivity>();
+  if (typeof stored !== "string") return map;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return map;
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return map;
+  for (const [id, json] of Object.entries(value as Record<string, unknown>)) {
+    try {
+      map.set(id, TrackerWidgetActivity.fromJson(truncatedNumbers(json)));
+    } catch (error) {
+      reportSafely(report, `The widget's entry of a habit could not be read and was skipped.`, error);
+    }
+  }
+  return map;
+}
+
+/** The widget's numbers may carry fractions; the records take whole numbers. */
+function truncatedNumbers(json: unknown): unknown {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) return json;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+    out[key] = typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : value;
+  }
+  return out;
+}
+
+export class AppHomeWidgetBridge extends HomeWidgetBridge {
+  private readonly subscriptions: Subscription[] = [];
+  private poll: TimerHandle | null = null;
+  private polling = false;
+  private newestWrittenRunMs: number | null = null;
+  private runInFlight = false;
+  private runWanted = false;
+  private disposed = false;
+
+  constructor(private readonly deps: HomeWidgetBridgeDeps) {
+    super();
+  }
+
+  async start(): Promise<void> {
+    const { widget } = this.deps;
+    this.poll = this.deps.clock.setInterval(() => {
+      detach(this.deps.report, "Applying the widget's queue", () => this.applyWidgetUpdateQueue());
+    }, QUEUE_POLL_MS);
+    if (this.deps.appGroupId) await widget.setAppGroupId(this.deps.appGroupId);
+    await widget.registerBackgroundAction(async () => {});
+    if (this.disposed) return;
+    this.pushActivity();
+    await this.pushSettings();
+    restartWidgetRefresh(widget, this.deps.clock, this.deps.applicationId ?? null);
+    if (this.disposed) return;
+    this.subscriptions.push(
+      this.deps.habits.stateHolder.listen(() => {
+        this.pushActivity();
+        restartWidgetRefresh(widget, this.deps.clock, this.deps.applicationId ?? null);
+      }),
+    );
+    this.subscriptions.push(
+      this.deps.settings.settingsHolder.listen(() => {
+        detach(this.deps.report, "Writing the widget's settings", async () => {
+          await this.pushSettings();
+          this.pushActivity();
+          restartWidgetRefresh(widget, this.deps.clock, this.deps.applicationId ?? null);
+        });
+      }),
+    );
+  }
+
+  /**
+   * Starts one activity run: the streaks of every habit in a background worker, then the write. Runs
+   * are coalesced (one in flight, then the latest), and each starts after the current frame, so a burst
+   * of taps costs one run and a tap's repaint never waits for the input to be built.
+   */
+  pushActivity(): void {
+    if (this.disposed) return;
+    this.runWanted = true;
+    if (this.runInFlight) return;
+    this.runInFlight = true;
+    const later = this.deps.afterFrame ?? ((work: () => void) => this.deps.clock.setTimeout(work, 0));
+    later(() => void this.runActivity());
+  }
+
+  private async runActivity(): Promise<void> {
+    while (this.runWanted && !this.disposed) {
+      this.runWanted = false;
+      const start = this.deps.clock.now();
+      const today = startOfDay(start);
+      try {
+        const { habits } = this.deps;
+        const trackers = habits.trackers;
+        const input = streakTaskInput(
+          trackers,
+          (id) => (habits.trackerById(id)?.type === "since" ? null : habits.activitiesOf(id)),
+          start,
+          this.deps.settings.startDayOfWeek,
+          start,
+        );
+        const output = await this.deps.background.run(currentStreaksTask, input);
+        const streaks = new Map(output.runs.map(([id, run]) => [id, streakRunFromData(run)] as const));
+        await this.writeWidgetData(start, today, streaks);
+      } catch (error) {
+        if (!this.disposed)
+          reportSafely(this.deps.report, "The widget's activity could not be written.", error);
+      }
+    }
+    this.runInFlight = false;
+  }
+
+  async writeWidgetData(runStart: DateTime, today: DateTime, streaks: WidgetStreaks | null): Promise<void> {
+    if (this.disposed) return;
+    const { habits, widget } = this.deps;
+    const trackers = habits.trackers;
+    const activity = await this.readWidgetActivityMap();
+    const now = this.deps.clock.now();
+    for (const habit of trackers) {
+      const entry = widgetActivityFor(this.deps, habit, streaks, now);
+      if (entry) activity.set(habit.id, entry);
+    }
+    if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
+    this.newestWrittenRunMs = runStart.epochMs;
+    const habitMap: Record<string, unknown> = {};
+    const colours: Record<string, number> = {};
+    for (const habit of trackers) {
+      habitMap[habit.id] = habit.toJson();
+      colours[habit.id] = fitLuminanceForDarkMode(habit.colorValue);
+    }
+    const activityJson: Record<string, unknown> = {};
+    for (const [id, entry] of activity) activityJson[id] = entry.toJson();
+    await widget.saveValue(WidgetKeys.trackerMap, JSON.stringify(habitMap));
+    await widget.saveValue(WidgetKeys.trackerActivityMap, JSON.stringify(activityJson));
+    await widget.saveValue(WidgetKeys.trackerDarkModeColorMap, JSON.stringify(colours));
+    await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
+  }
+
+  async readWidgetActivityMap(): Promise<Map<string, TrackerWidgetActivity>> {
+    try {
+      return parseWidgetActivityMap(
+        await this.deps.widget.readValue(WidgetKeys.trackerActivityMap),
+        this.deps.report,
+      );
+    } catch (error) {
+      reportSafely(this.deps.report, "The widget's stored activity could not be read.", error);
+      return new Map();
+    }
+  }
+
+  async pushSettings(): Promise<void> {
+    const { widget, settings } = this.deps;
+    await widget.saveValue(WidgetKeys.startDayOfWeek, settings.startDayOfWeek);
+    await widget.saveValue(WidgetKeys.darkModeOn, settings.settings?.darkModeOn === true);
+  }
+
+  /** One poll of the widget's queue; never fails. A poll still running makes the next tick skip. */
+  async applyWidgetUpdateQueue(): Promise<void> {
+    if (this.polling || this.disposed) return;
+    this.polling = true;
+    try {
+      await this.applyQueueOnce();
+    } catch (error) {
+      reportSafely(this.deps.report, "The widget's queue could not be applied.", error);
+    } finally {
+      this.polling = false;
+    }
+  }
+
+  private async applyQueueOnce(): Promise<void> {
+    const { widget, habits } = this.deps;
+    const stored = await widget.readValue(WidgetKeys.trackerUpdateQueue);
+    if (typeof stored !== "string") return;
+    let value: unknown;
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      // Not JSON (yet): the widget may be part way through writing it; the next poll reads it again.
+      return;
+    }
+    if (value === null) return;
+    const applied: unknown[] = Array.isArray(value) ? value : [];
+    for (const element of applied) {
+      let entry: TrackerWidgetUpdateEntry;
+      try {
+        entry = TrackerWidgetUpdateEntry.fromJson(truncatedNumbers(element));
+      } catch (error) {
+        reportSafely(
+          this.deps.report,
+          "An entry of the widget's queue could not be read and was skipped.",
+          error,
+        );
+        continue;
+      }
+      if (entry.amount !== null && entry.amount !== undefined) {
+        habits.addCount(entry.amount, DateTime.fromEpochMs(entry.updateDateMillis), entry.trackerId, {
+          skipGoalCheck: true,
+        });
+      } else if (entry.refresh === true) {
+        const habit = habits.state.trackersById?.get(entry.trackerId);
+        if (habit) this.deps.derived.refreshHabit(habit.id, habit.type, true);
+      }
+    }
+    // What the widget added while this poll ran stays for the next one.
+    const now = await widget.readValue(WidgetKeys.trackerUpdateQueue);
+    await widget.saveValue(
+      WidgetKeys.trackerUpdateQueue,
+      JSON.stringify(remainingQueue(stored, applied, now)),
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.poll?.cancel();
+    this.poll = null;
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+  }
+}
+
+/** The queue's elements that were not applied: those the widget appended after the text this poll read. */
+export function remainingQueue(readText: string, applied: readonly unknown[], current: unknown): unknown[] {
+  if (typeof current !== "string" || current === readText) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(current);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  // The widget appends: what stands after the elements this poll applied is new.
+  const prefix = applied.map((e) => JSON.stringify(e));
+  const startsWithApplied = prefix.every((text, i) => JSON.stringify(value[i]) === text);
+  if (startsWithApplied) return value.slice(applied.length);
+  const seen = new Set(prefix);
+  return value.filter((e: unknown) => !seen.has(JSON.stringify(e)));
+}
