@@ -26,10 +26,12 @@ import { splitSeries } from "../../model/schedule/splitSeries";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
-import { DataService } from "../placeholders/DataService";
+import { DataService, PlaceholderDataService } from "../../data/neighbours/dataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
+import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
+import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -93,6 +95,9 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
             scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
             onHabitCreated: () => onHabitCreatedRatingPrompt(),
+            openEntryEditor: (request) => openActivityEntryEditor(request),
+            showEntryLoggedPopup: (request) => showEntryLoggedPopup(request),
+            showGoalCompletedPopup: (request) => showGoalCompletedPopup(request),
           },
           report: session.report,
         }),
@@ -149,7 +154,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       DataService,
-      () => new DataService(overlay),
+      () => new PlaceholderDataService(overlay),
       () => {},
     ),
     row(
