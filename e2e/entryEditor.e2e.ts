@@ -89,14 +89,10 @@ for (const theme of ["light", "dark"] as const) {
       await amount.fill("2");
       const hour = dialog(page).locator('[data-wheel="hour"]');
       const hourNow = await page.evaluate(() => new Date().getHours());
+      // An hour later today is in the future (in the last hour of the day the wheel would wrap back).
       if (hourNow < 23) {
         await hour.focus();
         await page.keyboard.press("ArrowDown");
-        await expect(hour)
-          .toHaveAttribute("aria-valuenow", String((hourNow + 1) % 12 || 12), {
-            timeout: 2000,
-          })
-          .catch(() => {});
         await page.waitForTimeout(400);
         await dialog(page).getByRole("button", { name: "Save" }).click();
         await expect(toast(page)).toContainText("The date for your Activity Entry must not be in the future");
