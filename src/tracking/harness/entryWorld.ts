@@ -51,7 +51,7 @@ export interface EntryWorld {
   readonly habitList: HabitListController;
   readonly overlay: OverlayService;
   /** The created habit's id by its name. */
-  readonly ids: Readonly<Record<string, string>>;
+  readonly ids: Record<string, string>;
   readonly settings: { startDayOfWeek: DayOfWeek; isOnboardingDemoPending: boolean };
   readonly reports: string[];
   dispose(): void;
@@ -74,6 +74,14 @@ const flush = async () => {
 /** Lets the store's snapshots arrive (they come on later turns of the event loop) until the test holds. */
 export async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !test(); i++) {
+    await flush();
+    await new Promise<void>((done) => setTimeout(done, 0));
+  }
+}
+
+/** A few turns of the event loop, for writes and snapshots that nobody waits for. */
+export async function settle(turns = 12): Promise<void> {
+  for (let i = 0; i < turns; i++) {
     await flush();
     await new Promise<void>((done) => setTimeout(done, 0));
   }
