@@ -151,8 +151,8 @@ export function goalPopupTitle(habit: Tracker, time: DateTime, startDay: DayOfWe
 }
 
 /**
- * "Streak: 3 Day" for a habit with goal information whose current run started no later than the
- * popup's time; null otherwise. The period word stays singular whatever the count.
+ * "Streak: 3 Day" for a habit with goal information whose current run (of at least one period)
+ * started no later than the popup's time; null otherwise. The period word stays singular whatever the count.
  */
 export function goalPopupStreakLine(
   habit: Tracker,
@@ -164,7 +164,7 @@ export function goalPopupStreakLine(
   const info = habit.countInfo;
   if (!info) return null;
   const run = currentStreak(activity, now, startDay, habit, now);
-  if (!run || run.start.isAfter(time)) return null;
+  if (!run || run.count === 0 || run.start.isAfter(time)) return null;
   return `Streak: ${run.count} ${capitalize(periodUnitNameLower(info.durationType))}`;
 }
 
