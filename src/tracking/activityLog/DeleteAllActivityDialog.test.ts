@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../core/ServiceLocator";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
-import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { entryEditingSet } from "../harness/entryHabits";
-import { type EntryWorld, makeEntryWorld, settle } from "../harness/entryWorld";
+import { settle, setUpEntryWorlds } from "../harness/entryWorld";
 import {
   DELETE_ALL_MIN_MS,
   DeleteAllActivityDialog,
@@ -12,19 +10,11 @@ import {
 } from "./DeleteAllActivityDialog";
 
 const NOW = DateTime.local(2026, 3, 18, 15, 30);
-const bed = setUpKitTestBed(NOW.epochMs);
-
-let world: EntryWorld | null = null;
-afterEach(async () => {
-  world?.dispose();
-  world = null;
-  await locator.reset({ dispose: false });
-});
+const { bed, make } = setUpEntryWorlds(NOW);
 
 async function dialogFor(name: string, change: Partial<DeleteAllActivityDeps> = {}) {
   const set = entryEditingSet(NOW);
-  world = await makeEntryWorld({
-    clock: bed.clock,
+  const w = await make({
     ...set,
     // A note of Stretch alone and one it shares with Reading.
     notes: [
@@ -37,7 +27,6 @@ async function dialogFor(name: string, change: Partial<DeleteAllActivityDeps> = 
       },
     ],
   });
-  const w = world;
   const recorded = { closed: 0, errors: [] as string[] };
   const dialog = new DeleteAllActivityDialog(w.ids[name], {
     store: w.store,

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../core/ServiceLocator";
+import { describe, expect, it } from "vitest";
 import type { EntryEditorRequest } from "../../data/trackerStore";
 import { MESSAGE_SINCE_TIME_TAKEN } from "../../data/trackerStore";
 import { DateTime } from "../../model/DateTime";
 import { startOfDay, subtractDays } from "../../model/dates";
 import type { SinceAction } from "../../model/enums";
 import type { Tracker } from "../../model/habitRecords";
-import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { count, countHabit, healthHabit, journalHabit, quitHabit } from "../harness/cardHabits";
 import { daysAgoAt, entryEditingSet } from "../harness/entryHabits";
-import { type EntryWorld, makeEntryWorld, settle, until } from "../harness/entryWorld";
+import { type EntryWorld, settle, setUpEntryWorlds, until } from "../harness/entryWorld";
 import {
   ActivityEntryEditor,
   initialEntryTexts,
@@ -19,14 +17,7 @@ import {
 } from "./ActivityEntryEditor";
 
 const NOW = DateTime.local(2026, 3, 18, 15, 30);
-const bed = setUpKitTestBed(NOW.epochMs);
-
-let world: EntryWorld | null = null;
-afterEach(async () => {
-  world?.dispose();
-  world = null;
-  await locator.reset({ dispose: false });
-});
+const { bed, make } = setUpEntryWorlds(NOW);
 
 interface Recorded {
   readonly errors: string[];
@@ -35,10 +26,7 @@ interface Recorded {
   done: number;
 }
 
-async function setUp() {
-  world = await makeEntryWorld({ clock: bed.clock, ...entryEditingSet(NOW) });
-  return world;
-}
+const setUp = () => make(entryEditingSet(NOW));
 
 function editorFor(
   w: EntryWorld,
@@ -310,12 +298,10 @@ describe("deleting", () => {
   it("keeps a note that carries another habit too, without this habit's label", async () => {
     const set = entryEditingSet(NOW);
     const noted = set.notedWaterTime;
-    world = await makeEntryWorld({
-      clock: bed.clock,
+    const w = await make({
       ...set,
       notes: [{ time: noted, note: set.notes?.[0]?.note as never, habits: ["Water", "Reading"] }],
     });
-    const w = world;
     const { editor } = editorFor(w, "Water", { time: noted, editing: true });
     editor.onDeletePressed();
     editor.onDeletePressed();

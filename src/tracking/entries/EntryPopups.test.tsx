@@ -1,12 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../core/ServiceLocator";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { startOfDay } from "../../model/dates";
-import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { count, countHabit, journalHabit, quitHabit } from "../harness/cardHabits";
 import { daysAgoAt, entryEditingSet } from "../harness/entryHabits";
-import { type EntryWorld, makeEntryWorld } from "../harness/entryWorld";
+import { setUpEntryWorlds } from "../harness/entryWorld";
 import {
   EDIT_NOTE_TEXT,
   EntryLoggedPopup,
@@ -17,19 +15,8 @@ import {
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 
 const NOW = DateTime.local(2026, 3, 18, 15, 30);
-const bed = setUpKitTestBed(NOW.epochMs);
-
-let world: EntryWorld | null = null;
-afterEach(async () => {
-  world?.dispose();
-  world = null;
-  await locator.reset({ dispose: false });
-});
-
-async function setUp(onboardingDemoPending = false) {
-  world = await makeEntryWorld({ clock: bed.clock, ...entryEditingSet(NOW), onboardingDemoPending });
-  return world;
-}
+const { make } = setUpEntryWorlds(NOW);
+const setUp = (onboardingDemoPending = false) => make({ ...entryEditingSet(NOW), onboardingDemoPending });
 
 describe("which popup a logged entry shows", () => {
   it("shows the goal popup when the progress crosses the goal, and keeps it for the same period", async () => {

@@ -2,6 +2,7 @@
 // Habits tab's controller and the overlay registered in the locator, and the store's editor and popup
 // hooks installed as the app installs them. The entry editor's tests and its browser test page share it.
 
+import { afterEach } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -19,6 +20,7 @@ import { createTestBackend, type EmbeddedBackend } from "../../platform/document
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { registerOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
+import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { HabitListController } from "../HabitListController";
 import { openActivityEntryEditor } from "../entries/ActivityEntryEditorView";
@@ -191,6 +193,28 @@ export async function makeEntryWorld(setup: EntryWorldSetup): Promise<EntryWorld
       store.dispose();
       habitList.dispose();
       void backend.close();
+    },
+  };
+}
+
+/**
+ * For a test file: the kit's fakes on a fake clock at `now`, and a `make` that builds a world on it
+ * which is disposed (and the locator emptied) after each test.
+ */
+export function setUpEntryWorlds(now: DateTime) {
+  const bed = setUpKitTestBed(now.epochMs);
+  let current: EntryWorld | null = null;
+  afterEach(async () => {
+    current?.dispose();
+    current = null;
+    await locator.reset({ dispose: false });
+  });
+  return {
+    bed,
+    async make(setup: Omit<EntryWorldSetup, "clock">): Promise<EntryWorld> {
+      current?.dispose();
+      current = await makeEntryWorld({ clock: bed.clock, ...setup });
+      return current;
     },
   };
 }
