@@ -212,7 +212,7 @@ for (const theme of ["light", "dark"] as const) {
 
     test("fields and selection controls", async ({ page }) => {
       await open(page, theme);
-      const count = page.getByLabel("count");
+      const count = page.getByLabel("count", { exact: true });
       await count.click();
       await page.keyboard.press("End");
       await page.keyboard.type("5");

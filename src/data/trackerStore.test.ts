@@ -14,6 +14,7 @@ import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { dataTasks } from "./streakCache";
 import {
   MESSAGE_HABITS_LOADING,
+  MESSAGE_SINCE_TIME_TAKEN,
   MESSAGE_HABITS_UNAVAILABLE,
   MESSAGE_INVALID_ID,
   MESSAGE_NAME_NOT_UNIQUE,
@@ -483,6 +484,24 @@ describe("activity writes", () => {
       [keyOf(earlierSecond)]: { count: null, sinceAction: "pause" },
     });
     expect(f.store.activitiesOf("smoke_a")?.get(earlierSecond)?.sinceAction).toBe("pause");
+  });
+
+  it("refuses a reset or pause moved or added onto a second that holds another", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(quitHabit("smoke_a"));
+    f.store.startListening();
+    await f.settle();
+    const reset = DateTime.local(2024, 3, 13, 8, 0);
+    const paused = DateTime.local(2024, 3, 13, 20, 0);
+    expect(f.store.addSinceEntry("smoke_a", reset, "reset")).toBe(true);
+    expect(f.store.addSinceEntry("smoke_a", paused, "pause")).toBe(true);
+    expect(f.store.editSinceEntry("smoke_a", paused, reset, "pause")).toBe(false);
+    expect(f.store.addSinceEntry("smoke_a", paused, "reset")).toBe(false);
+    expect(f.toasts).toEqual([MESSAGE_SINCE_TIME_TAKEN, MESSAGE_SINCE_TIME_TAKEN]);
+    expect([...(f.store.activitiesOf("smoke_a")?.values() ?? [])].map((e) => e.sinceAction)).toEqual([
+      "reset",
+      "pause",
+    ]);
   });
 
   it("puts each entry in the document of its UTC year", async () => {

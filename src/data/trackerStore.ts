@@ -47,6 +47,7 @@ import type { Subscription } from "../core/ObservableValue";
 import { ObservableValue } from "../core/ObservableValue";
 import { type Reporter, reportSafely, writableUid } from "./sessionDeps";
 import { SortedActivityMap } from "../model/activity/sortedActivityMap";
+import { activityInPeriod } from "../model/activity/activityInPeriod";
 import {
   type CachedStreak,
   currentStreakOf,
@@ -80,6 +81,8 @@ export const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.
 export const MESSAGE_HABITS_LOADING = "Your Habits are still loading. Please try again in a moment.";
 export const MESSAGE_HABITS_UNAVAILABLE =
   "Your Habits could not be loaded. Please restart the app and try again.";
+export const MESSAGE_SINCE_TIME_TAKEN =
+  "Another Reset or Pause is already logged at this time. Please choose a different time.";
 
 /** What the store needs of the settings (the settings service has both). */
 export interface TrackerSettings {
@@ -613,9 +616,7 @@ export class TrackerStore {
     const habit = this.trackerById(id);
     if (!habit) return SortedActivityMap.empty;
     const kind = habit.countInfo?.durationType ?? "daily";
-    return SortedActivityMap.of(this.activitiesOf(id)).slice(
-      periodRange(kind, date, this.startDay, this.now()),
-    );
+    return activityInPeriod(this.activitiesOf(id), date, kind, this.startDay, this.now());
   }
 
   /** Whether the habit has a goal amount (1 or more). */
@@ -858,17 +859,39 @@ export class TrackerStore {
     this.quickAdd(date, habitId);
   }
 
-  /** A reset or pause of a quit habit, at the current second when the date is in the current minute. */
+  /** Where a new reset or pause given that date goes: the current second within the current minute. */
+  sinceEntryTime(date: DateTime): DateTime {
+    const now = this.now();
+    return truncateToSecond(truncateToMinute(date).equals(truncateToMinute(now)) ? now : date);
+  }
+
+  /**
+   * Whether a reset or pause at that time would land on another entry of the habit (the entry at
+   * `except`, the one being moved, does not count). A quit habit keeps one entry per second, so the
+   * new one would silently replace the other.
+   */
+  isSinceTimeTaken(habitId: string, time: DateTime, except: DateTime | null = null): boolean {
+    if (except?.equals(time)) return false;
+    return this.activitiesOf(habitId)?.has(time) ?? false;
+  }
+
+  /**
+   * A reset or pause of a quit habit, at the current second when the date is in the current minute.
+   * Refused (an error toast, false) when another entry holds that second.
+   */
   addSinceEntry(
     habitId: string,
     date: DateTime,
     action: SinceAction | null,
     options: { skipRemote?: boolean } = {},
-  ): void {
+  ): boolean {
     const habit = this.trackerById(habitId);
-    if (habit?.type !== "since" || !action) return;
-    const now = this.now();
-    const time = truncateToSecond(truncateToMinute(date).equals(truncateToMinute(now)) ? now : date);
+    if (habit?.type !== "since" || !action) return false;
+    const time = this.sinceEntryTime(date);
+    if (this.isSinceTimeTaken(habitId, time)) {
+      this.hooks.showErrorToast(MESSAGE_SINCE_TIME_TAKEN);
+      return false;
+    }
     const entry = new ActivityEntry({ sinceAction: action });
     this.changeActivity(
       habitId,
@@ -876,17 +899,26 @@ export class TrackerStore {
       options.skipRemote ? "never" : "now",
       time,
     );
+    return true;
   }
 
-  /** Moves or changes a quit entry. */
-  editSinceEntry(habitId: string, oldTime: DateTime, newTime: DateTime, action: SinceAction | null): void {
+  /**
+   * Moves or changes a quit entry. Refused (an error toast, false) when the new time holds another
+   * entry, which the move would otherwise overwrite.
+   */
+  editSinceEntry(habitId: string, oldTime: DateTime, newTime: DateTime, action: SinceAction | null): boolean {
     const habit = this.trackerById(habitId);
-    if (habit?.type !== "since" || !action) return;
+    if (habit?.type !== "since" || !action) return false;
+    if (this.isSinceTimeTaken(habitId, newTime, oldTime)) {
+      this.hooks.showErrorToast(MESSAGE_SINCE_TIME_TAKEN);
+      return false;
+    }
     const changes: [DateTime, LocalChange][] = [
       [newTime, { kind: "put", entry: new ActivityEntry({ sinceAction: action }) }],
     ];
     if (!oldTime.equals(newTime)) changes.push([oldTime, { kind: "remove" }]);
     this.changeActivity(habitId, changes, "now", newTime);
+    return true;
   }
 
   /** Sets a count entry to the amount, or moves it, adding the amount to an entry at the new time. */

@@ -14,7 +14,7 @@ function journal(): DocumentJournalService | null {
 
 /** The first page at the date's minute that carries the habit (the note of a habit's entry), or null. */
 export function findHabitNotePage(habitId: string, date: DateTime): number | null {
-  return journal()?.findHabitNotePage(habitId, date) ?? null;
+  return locator.tryGet(JournalService)?.findHabitNotePage(habitId, date) ?? null;
 }
 
 /** Whether the activity meets the habit's goal in the period of the date (false without activity). */

@@ -27,10 +27,12 @@ import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
-import { DataService } from "../placeholders/DataService";
+import { DataService, PlaceholderDataService } from "../../data/neighbours/dataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
+import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
+import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -103,6 +105,9 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
             scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
             onHabitCreated: () => onHabitCreatedRatingPrompt(),
+            openEntryEditor: (request) => openActivityEntryEditor(request),
+            showEntryLoggedPopup: (request) => showEntryLoggedPopup(request),
+            showGoalCompletedPopup: (request) => showGoalCompletedPopup(request),
           },
           report: session.report,
         }),
@@ -159,7 +164,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       DataService,
-      () => new DataService(overlay),
+      () => new PlaceholderDataService(overlay),
       () => {},
     ),
     row(

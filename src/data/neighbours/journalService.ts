@@ -36,6 +36,8 @@ export abstract class JournalService {
   abstract hasNoteTaggedOn(habitId: string, time: DateTime): boolean;
   /** With a time: `hasNoteTaggedOn`; without: whether any stored time has such a note. */
   abstract hasNotesTaggedWith(habitId: string, time?: DateTime | null): boolean;
+  /** The index of the first note at the date's minute that carries the habit (its entry's note), or null. */
+  abstract findHabitNotePage(habitId: string, date: DateTime): number | null;
   /**
    * Saves a note at the date's minute, at the page index (past the end: appended); an edited note
    * leaves its old place. The notes change at once and the write follows; false when nothing was saved

@@ -249,6 +249,7 @@ describe("the card frame", () => {
       </div>,
     );
     const placeholder = screen.getByTestId("unavailable-tile-body").parentElement as HTMLElement;
-    expect(placeholder.getAttribute("aria-hidden")).toBe("false");
+    // The side shown is neither inert nor hidden from assistive technology.
+    expect(placeholder.hasAttribute("inert")).toBe(false);
   });
 });

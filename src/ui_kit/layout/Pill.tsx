@@ -118,7 +118,16 @@ export function Pill(props: PillProps) {
               flexShrink: 1,
             }}
           >
-            <div style={{ color: labelColor, ...secondaryStyle, ...singleLine }}>{secondaryText}</div>
+            <div
+              style={{
+                color: labelColor,
+                ...secondaryStyle,
+                // A second text with a line break keeps its lines (a summary on two lines).
+                ...(secondaryText.includes("\n") ? { ...singleLine, whiteSpace: "pre" } : singleLine),
+              }}
+            >
+              {secondaryText}
+            </div>
           </div>
         </div>
       </div>
