@@ -144,6 +144,7 @@ export function Toast(props: ToastProps) {
         fraction={(nowMs) =>
           remainingFraction({ exempt: persistent, exemptFraction: 1, endTimeMs: endTime, nowMs, durationMs })
         }
+        endTimeMs={persistent ? undefined : endTime}
       />
     </div>
   );
