@@ -30,6 +30,7 @@ import { storageFailureText, useNotSavedToast, useStorageHealth } from "../start
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
+import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
@@ -183,7 +184,10 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   useLayoutEffect(() => {
     void displayTick;
     applyTypeScale(platform.display, settings?.fontType ?? "systemDefault", settings?.fontSize ?? "medium");
-    if (ready) setDarkMode(settings?.darkModeOn ?? false);
+    if (!ready) return;
+    const dark = settings?.darkModeOn ?? false;
+    setDarkMode(dark);
+    keepShownTheme(platform.preferences, dark);
   }, [platform, settings, ready, displayTick]);
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
