@@ -51,9 +51,17 @@ function Section({ title, id, children }: { title: string; id: string; children:
   );
 }
 
-function Row({ children, wrap = true }: { children: ReactNode; wrap?: boolean }) {
+function Row({
+  children,
+  wrap = true,
+  align = "center",
+}: {
+  children: ReactNode;
+  wrap?: boolean;
+  align?: "center" | "flex-end";
+}) {
   return (
-    <div style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 8.5, alignItems: "center" }}>
+    <div style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 8.5, alignItems: align }}>
       {children}
     </div>
   );
@@ -317,7 +325,8 @@ function StatsSection() {
           <IconButton icon={0xf5cc} onTap={() => {}} ariaLabel="Notes" />
         </IconBadge>
       </Row>
-      <Row>
+      {/* Spinners of one size stand on one line, whether their message is above or beside them. */}
+      <Row align="flex-end">
         <LoadingIndicator />
         <LoadingIndicator message="Logging Out" />
         <LoadingIndicator.grey padded />
