@@ -234,9 +234,14 @@ function PressableSection() {
           onToggle={() => setSwitchOn((v) => !v)}
         />
         <Row>
-          <SwitchRow value={switchOn} labelAlignment="center" onToggle={() => setSwitchOn((v) => !v)} />
-          <CheckSquare checked={checked} onToggle={() => setChecked((v) => !v)} />
-          <CheckSquare checked={!checked} onToggle={() => setChecked((v) => !v)} />
+          <SwitchRow
+            value={switchOn}
+            labelAlignment="center"
+            ariaLabel="Plain switch"
+            onToggle={() => setSwitchOn((v) => !v)}
+          />
+          <CheckSquare checked={checked} ariaLabel="First item" onToggle={() => setChecked((v) => !v)} />
+          <CheckSquare checked={!checked} ariaLabel="Second item" onToggle={() => setChecked((v) => !v)} />
         </Row>
       </Section>
     </>
