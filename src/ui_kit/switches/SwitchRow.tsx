@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { selectionHaptic } from "../haptics";
 import { InfoTooltip } from "../layout/InfoTooltip";
 import { LabelledSection, type SideAlignment } from "../layout/LabelledSection";
@@ -107,40 +108,32 @@ export function SwitchRow(props: SwitchRowProps) {
   };
   const graphic = <SwitchGraphic value={value} compact={compact} darkColors={darkColors} />;
   const labelStyle = props.style ?? withBold(sizedTextStyle(18));
-
-  if (description === undefined) {
-    return (
-      <Pressable
-        role="switch"
-        ariaChecked={value}
-        ariaLabel={label ?? props.ariaLabel}
-        testId={props.testId}
-        onTap={toggle}
-        style={{ display: label === undefined ? "inline-flex" : "flex", alignItems: "center" }}
-      >
-        {label === undefined ? (
-          graphic
-        ) : (
-          <LabelledSection label={label} sideAlignment={labelAlignment} labelStyle={labelStyle}>
-            {graphic}
-          </LabelledSection>
-        )}
-      </Pressable>
-    );
-  }
-
-  const control = (
+  /** The one element that is the switch for assistive technology and the keyboard. */
+  const switchControl = (wide: boolean, children: ReactNode) => (
     <Pressable
       role="switch"
       ariaChecked={value}
       ariaLabel={label ?? props.ariaLabel}
       testId={props.testId}
       onTap={toggle}
-      style={{ display: "inline-flex", alignItems: "center" }}
+      style={{ display: wide ? "flex" : "inline-flex", alignItems: "center" }}
     >
-      {graphic}
+      {children}
     </Pressable>
   );
+
+  if (description === undefined) {
+    return label === undefined
+      ? switchControl(false, graphic)
+      : switchControl(
+          true,
+          <LabelledSection label={label} sideAlignment={labelAlignment} labelStyle={labelStyle}>
+            {graphic}
+          </LabelledSection>,
+        );
+  }
+
+  const control = switchControl(false, graphic);
   const tooltip = <InfoTooltip text={description} fullWidth={props.inRootOverlay} />;
   const group = (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
