@@ -112,9 +112,13 @@ function usableProbe(start: Start): string {
       .getEntriesByType("resource")
       .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.responseEnd > 0 && e.responseEnd <= now)
       .map((e) => new URL(e.name).pathname);
+  // The probe's first frames can come before the parser has reached the splash: it counts as gone
+  // only once it has been seen.
+  let seen = false;
   const splashGone = () => {
     const splash = document.getElementById("vt-splash");
-    return splash === null || splash.getAttribute("aria-hidden") === "true";
+    if (splash) seen = true;
+    return seen && (splash === null || splash.getAttribute("aria-hidden") === "true");
   };
   const controlEnabled = () => {
     if (!path.test(location.pathname)) return false;
