@@ -104,6 +104,7 @@ export function SettingsPage() {
         leading={() => (
           <DropdownSelect.icon
             icon={DATA_MENU_GLYPH}
+            ariaLabel="Data"
             options={dataItems}
             onChanged={SettingsPage.onDataItem}
           />
@@ -111,6 +112,7 @@ export function SettingsPage() {
         trailing={() => (
           <DropdownSelect.icon
             icon={HELP_MENU_GLYPH}
+            ariaLabel="Help"
             options={helpItems}
             onChanged={SettingsPage.onHelpItem}
           />

@@ -16,10 +16,25 @@ describe("who is signed in", () => {
   it.each([
     ["nobody", null, "Logged in as a Guest", null],
     ["a guest", user([], null, true), "Logged in as a Guest", null],
-    ["Google with an e-mail address", user(["google.com"], "a@b.example"), "Logged in as a@b.example", "google.com"],
+    [
+      "Google with an e-mail address",
+      user(["google.com"], "a@b.example"),
+      "Logged in as a@b.example",
+      "google.com",
+    ],
     ["Google without one", user(["google.com"]), "Logged in with Google", "google.com"],
-    ["Apple, whatever the address", user(["apple.com"], "x@privaterelay.example"), "Logged in with Apple", "apple.com"],
-    ["another provider with an address", user(["password"], "c@d.example"), "Logged in as c@d.example", "password"],
+    [
+      "Apple, whatever the address",
+      user(["apple.com"], "x@privaterelay.example"),
+      "Logged in with Apple",
+      "apple.com",
+    ],
+    [
+      "another provider with an address",
+      user(["password"], "c@d.example"),
+      "Logged in as c@d.example",
+      "password",
+    ],
   ])("%s", (_name, account, label, provider) => {
     expect(identityLabel(account)).toBe(label);
     expect(signInProviderId(account)).toBe(provider);

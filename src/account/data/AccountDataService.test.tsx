@@ -37,11 +37,14 @@ describe("emptying the account's data", () => {
     expect(steps).toEqual(["notes", "schedule", "routines", "timer", "habits"]);
   });
 
-  it.each(["notes", "schedule", "timer"] as const)("stops at a failing %s step with its error", async (fail) => {
-    const { data, steps } = service(fail);
-    await expect(data.clearAllData()).rejects.toThrow(`${fail} failed`);
-    expect(steps.at(-1)).toBe(fail);
-  });
+  it.each(["notes", "schedule", "timer"] as const)(
+    "stops at a failing %s step with its error",
+    async (fail) => {
+      const { data, steps } = service(fail);
+      await expect(data.clearAllData()).rejects.toThrow(`${fail} failed`);
+      expect(steps.at(-1)).toBe(fail);
+    },
+  );
 
   it("does not report success when habits could not all be deleted", async () => {
     await expect(service("habits").data.clearAllData()).rejects.toBeInstanceOf(DataDeletionError);
@@ -102,7 +105,10 @@ describe("deleting an account on the embedded backend", () => {
       messages: [],
     });
     await backend.store.update(documentRef("feedback", "feedback"), [
-      [["entryList"], arrayUnion({ ownerId: uid, feedback: "kept", featureOfInterestId: null, dateTime: "x" })],
+      [
+        ["entryList"],
+        arrayUnion({ ownerId: uid, feedback: "kept", featureOfInterestId: null, dateTime: "x" }),
+      ],
     ]);
     await backend.auth.deleteCurrentUser();
     const left = [...backend.engine.dump().keys()];

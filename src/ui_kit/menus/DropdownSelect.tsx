@@ -253,6 +253,8 @@ export function DropdownSelect(props: DropdownSelectProps) {
 
 export interface IconDropdownProps {
   icon: number;
+  /** The trigger's accessible name (it shows an icon alone). */
+  ariaLabel?: string;
   options: readonly OptionItem[];
   onChanged: (value: string) => void;
   buttonSize?: number;
@@ -298,6 +300,7 @@ DropdownSelect.icon = function IconDropdown(props: IconDropdownProps) {
             backgroundColor={props.backgroundColor}
             disabled={props.disabled}
             onTap={toggle}
+            ariaLabel={props.ariaLabel}
           />
         </span>
       )}
