@@ -144,14 +144,17 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.locator("[data-bottom-nav]")).toBeVisible();
     expect(await storedSessionUid(page)).toBe(uid);
 
-    // A guest's log-out asks first, then removes the guest account: back to the welcome page.
+    // A guest leaves by deleting the guest account: it asks first (typed), then back to the welcome page.
     await page.getByTestId("tab-/account").click();
-    await page.getByTestId("account-log-out").click();
-    await expect(page.getByText("If you log out, you will permanently lose all data")).toBeVisible();
+    await page.getByTestId("account-delete").click();
+    await expect(
+      page.getByText("This action cannot be undone and all of your data will be permanently lost."),
+    ).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/9-log-out-${scheme}.png` });
+    await page.screenshot({ path: `${shots}/9-delete-account-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
-    await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
+    await page.getByRole("dialog").getByRole("textbox").fill("Delete Account");
+    await page.getByRole("dialog").getByRole("button", { name: "Delete Account" }).click();
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
     await expect(page.locator('[data-page="welcome"]')).toBeVisible();
     await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);

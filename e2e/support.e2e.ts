@@ -23,7 +23,7 @@ async function openSupport(page: Page, scheme: "light" | "dark") {
     await page.getByTestId("dark-mode-switch").click();
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   }
-  await page.getByTestId("account-support").click();
+  await page.getByTestId("help-supportItem").click();
   await expect(page).toHaveURL(/\/account\/support$/);
 }
 
@@ -113,10 +113,10 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByTestId("tab-/account")).not.toContainText("1");
 
     // An unsent text is still there after leaving the page and coming back.
-    await page.getByTestId("account-support").click();
+    await page.getByTestId("help-supportItem").click();
     await page.getByRole("textbox", { name: "Send Message" }).fill("One more thing");
     await page.getByRole("button", { name: "Close" }).click();
-    await page.getByTestId("account-support").click();
+    await page.getByTestId("help-supportItem").click();
     await expect(page.getByRole("textbox", { name: "Send Message" })).toHaveValue("One more thing");
 
     expect(errors).toEqual([]);

@@ -405,6 +405,7 @@ export class AuthService implements DataListenerControl {
       title: authMessages.deleteAccountTitle,
       confirmLabel: authMessages.deleteAccountTitle,
       message: authMessages.deleteAccountQuestion,
+      showIdentity: true,
       confirm: () => this.deleteAccount(true),
     });
   }

@@ -1365,15 +1365,19 @@ export class TrackerStore {
     }
   }
 
-  /** Empties the store and (unless skipRemote) deletes every habit of the user with its activity. */
-  async reset(options: { skipRemote?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+  /**
+   * Empties the store and (unless skipRemote) deletes every habit of the user with its activity; false
+   * when not every habit could be deleted (those are kept, and come back with the next snapshot).
+   */
+  async reset(options: { skipRemote?: boolean } = {}): Promise<boolean> {
+    if (this.disposed) return false;
     this.flushPendingCounts();
     for (const id of [...this.activitySubscriptions.keys()]) this.forgetHabit(id);
     this.ledgers.clear();
     this.setState(TrackerState.empty());
     this.dropCachedStreaks();
-    if (!options.skipRemote) await this.deleteAllTrackers();
+    if (options.skipRemote) return true;
+    return this.deleteAllTrackers();
   }
 
   /**

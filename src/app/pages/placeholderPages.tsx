@@ -106,30 +106,6 @@ export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
   return <PlaceholderPage pageKey="schedule" title="Schedule" details={details} />;
 }
 
-export function SettingsPage() {
-  return (
-    <PlaceholderPage pageKey="account" title="Account">
-      <div style={{ width: 300 }}>
-        <DarkModeSwitchRow />
-      </div>
-      <SpaceDivider size={16} />
-      <ActionTile
-        label="Log Out"
-        width={232}
-        onTap={() => void locator.tryGet(AuthService)?.requestLogOut()}
-        testId="account-log-out"
-      />
-      <SpaceDivider size={11.5} />
-      <ActionTile
-        label="Support"
-        width={232}
-        onTap={() => guardedPush(RoutePaths.support)}
-        testId="account-support"
-      />
-    </PlaceholderPage>
-  );
-}
-
 export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please try again.";
 
 /**

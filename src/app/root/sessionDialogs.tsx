@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import type { ConfirmationRequest, LogOutDialogModel } from "../../data/neighbours/sessionOverlay";
 import { ConfirmDialog } from "../../ui_kit/dialogs/ConfirmDialog";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
-import { LogOutDialog } from "../placeholders/LogOutDialog";
+import { AccountIdentityCard } from "../../account/AccountIdentityCard";
+import { LogOutDialog } from "../../account/LogOutDialog";
 
 export function logOutDialog(model: LogOutDialogModel, onClose: () => void): ReactNode {
   return <LogOutDialog model={model} onClose={onClose} />;
@@ -20,7 +21,12 @@ export function confirmationDialog(
     <ConfirmDialog
       title={request.title}
       confirmLabel={request.confirmLabel}
-      body={<div style={{ ...sizedTextStyle(16), textAlign: "center" }}>{request.message}</div>}
+      body={
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 11.5 }}>
+          {request.showIdentity ? <AccountIdentityCard /> : null}
+          <div style={{ ...sizedTextStyle(16), textAlign: "center" }}>{request.message}</div>
+        </div>
+      }
       onCancel={onCancel}
       onConfirm={() => {
         onConfirmed();

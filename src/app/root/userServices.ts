@@ -27,7 +27,8 @@ import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
-import { DataService, PlaceholderDataService } from "../../data/neighbours/dataService";
+import { DataService } from "../../data/neighbours/dataService";
+import { AccountDataService } from "../../account/data/AccountDataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
@@ -164,7 +165,16 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       DataService,
-      () => new PlaceholderDataService(overlay),
+      () =>
+        new AccountDataService(() => ({
+          journal: get(JournalService),
+          schedule: get(ScheduleService),
+          settings: get(SettingsService),
+          timer: get(TimerService),
+          habits: get(TrackerStore),
+          showToast: (title, message) => overlay()?.showToast(title, message),
+          report: session.report,
+        })),
       () => {},
     ),
     row(

@@ -56,8 +56,24 @@ function SupportRoute() {
   );
 }
 
+const LazySettingsPage = lazy(async () => ({
+  default: (await import("../../account/SettingsPage")).SettingsPage,
+}));
+
+function SettingsRoute() {
+  return (
+    <PageSuspense>
+      <LazySettingsPage />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
-export const placeholderPages: RoutePages = { ...placeholders, SupportPage: SupportRoute };
+export const placeholderPages: RoutePages = {
+  ...placeholders,
+  SupportPage: SupportRoute,
+  SettingsPage: SettingsRoute,
+};
 
 function useSearch(): URLSearchParams {
   return new URLSearchParams(useLocation().search);

@@ -5,7 +5,7 @@ import { colorPairs, colorVar } from "../../ui_kit/theme/colors";
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import { appleLogoImage, googleLogoImage } from "./providerLogos";
+import { appleLogoImage, googleLogoImage } from "../../frame/marks/providerLogos";
 
 /** The width of every sign-in button. */
 export const SIGN_IN_BUTTON_WIDTH = 232;

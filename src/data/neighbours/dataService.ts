@@ -1,26 +1,9 @@
-// The account feature's data service as the other features reach it (the Activity Log's export). Until
-// the account feature builds it, `PlaceholderDataService` stands in: the data export is not available
-// yet and says so. The class is the locator's key.
-
-export interface DataServiceToasts {
-  showToast(title: string, message: string): void;
-}
-
-export const EXPORT_UNAVAILABLE_TITLE = "Data Export Unavailable";
-export const EXPORT_UNAVAILABLE_MESSAGE =
-  "The Data Export feature is not yet available. Please reach out in Account > Support for assistance.";
+// The account data tools as the other features reach them; the account feature provides the service.
+// The class is the locator's key.
 
 export abstract class DataService {
-  /** Exports the user's data (for now: explains that it is not available). */
+  /** Empties the signed-in user's data and leaves the account in place; errors propagate. */
+  abstract clearAllData(): Promise<void>;
+  /** Says that exporting is not offered yet. */
   abstract exportData(): void;
-}
-
-export class PlaceholderDataService extends DataService {
-  constructor(private readonly toasts: () => DataServiceToasts | null) {
-    super();
-  }
-
-  exportData(): void {
-    this.toasts()?.showToast(EXPORT_UNAVAILABLE_TITLE, EXPORT_UNAVAILABLE_MESSAGE);
-  }
 }

@@ -20,6 +20,8 @@ export interface ConfirmationRequest {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  /** Who is signed in is shown above the question (the account deletion). */
+  readonly showIdentity?: boolean;
   confirm(): Promise<void>;
 }
 

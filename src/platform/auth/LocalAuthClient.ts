@@ -23,6 +23,8 @@ export interface LocalAuthOptions {
   readonly now?: () => number;
   readonly newUid?: () => string;
   readonly report?: (message: string, error?: unknown) => void;
+  /** Runs as an account is deleted, before it is gone: the embedded backend deletes its documents. */
+  readonly onDeletingUser?: (uid: string) => void | Promise<void>;
 }
 
 function toUser(stored: StoredUser): AuthUser {
@@ -101,11 +103,14 @@ export class LocalAuthClient implements AuthClient {
   private readonly failures = new Map<AuthOperation, AuthError[]>();
   private readonly stopExternal: (() => void) | undefined;
 
+  private readonly onDeletingUser: LocalAuthOptions["onDeletingUser"];
+
   constructor(options: LocalAuthOptions) {
     this.storage = options.storage;
     this.now = options.now ?? (() => Date.now());
     this.newUid = options.newUid ?? (() => newUserId());
     this.report = options.report ?? ((message, error) => console.warn(message, error ?? ""));
+    this.onDeletingUser = options.onDeletingUser;
     this.ready = this.load();
     this.queue = this.ready;
     this.stopExternal = this.storage.onExternalChange?.(() => {
@@ -342,6 +347,7 @@ export class LocalAuthClient implements AuthClient {
         this.users.delete(user.uid);
         throw new AuthError("user-not-found", "The signed-in account no longer exists.");
       }
+      await this.onDeletingUser?.(user.uid);
       await this.storage.save({ deleteUid: user.uid, sessionUid: null });
       this.users.delete(user.uid);
       this.setCurrent(null);

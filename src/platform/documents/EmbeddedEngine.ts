@@ -1203,6 +1203,28 @@ export class EmbeddedEngine {
     },
   };
 
+  /**
+   * Deletes every document of an account, as the backend does when the account is deleted: those it
+   * owns ("ownerId"), those whose path carries its id, and a support conversation in which it is the only
+   * participant. Documents shared with others (the feedback document, a usage counter) stay.
+   */
+  deleteDocumentsOfUser(uid: string): number {
+    const suffix = `_${uid}`;
+    const ops: CommitOp[] = [];
+    for (const [key, doc] of this.docs) {
+      const data = doc.data as Record<string, unknown>;
+      const segments = key.split("/");
+      const participants = data.participantIds;
+      const owned =
+        data.ownerId === uid ||
+        segments.some((segment) => segment === uid || segment.endsWith(suffix)) ||
+        (Array.isArray(participants) && participants.length === 1 && participants[0] === uid);
+      if (owned) ops.push({ ref: documentRef(...segments), form: { type: "delete" } });
+    }
+    if (ops.length > 0) this.commitUnchecked(ops);
+    return ops.length;
+  }
+
   /** Every document as plain data, for tests and diagnostics. */
   dump(): Map<string, JsonMap> {
     const out = new Map<string, JsonMap>();

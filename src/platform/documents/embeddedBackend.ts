@@ -56,7 +56,14 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
       storageMissing = true;
     }
   }
-  const auth = new LocalAuthClient({ storage: authStorage, now: options.now, report });
+  // In embedded mode the engine is the backend: deleting an account deletes what it stored.
+  let deleteDocuments: (uid: string) => void = () => {};
+  const auth = new LocalAuthClient({
+    storage: authStorage,
+    now: options.now,
+    report,
+    onDeletingUser: (uid) => deleteDocuments(uid),
+  });
   const engine = new EmbeddedEngine({
     uidSource: auth,
     persistence,
@@ -67,6 +74,9 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
     report,
   });
   supersede = () => engine.supersede();
+  deleteDocuments = (uid) => {
+    engine.deleteDocumentsOfUser(uid);
+  };
   const store = new EmbeddedDocumentStore(engine, options.timers);
   return {
     engine,

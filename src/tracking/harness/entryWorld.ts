@@ -6,7 +6,8 @@ import { afterEach } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
-import { DataService, PlaceholderDataService } from "../../data/neighbours/dataService";
+import { AccountDataService } from "../../account/data/AccountDataService";
+import { DataService } from "../../data/neighbours/dataService";
 import { dataTasks } from "../../data/streakCache";
 import { TrackerStore, type TrackerStoreHooks } from "../../data/trackerStore";
 import type { DateTime } from "../../model/DateTime";
@@ -151,7 +152,12 @@ export async function makeEntryWorld(setup: EntryWorldSetup): Promise<EntryWorld
   register(JournalService, journal);
   register(
     DataService,
-    new PlaceholderDataService(() => ({
+    new AccountDataService(() => ({
+      journal,
+      schedule: { reset: async () => {} },
+      settings: { setRoutineConfig: async () => {} },
+      timer: { resetTimer: async () => {} },
+      habits: store,
       showToast: (title, message) =>
         overlay.showToast(Toast.standard(overlay.dismissToastIfIdCallback, message, title)),
     })),
