@@ -1,0 +1,10 @@
+import type { DateTime } from "../../model/DateTime";
+import type { StreakRun } from "../../model/stats/statsTypes";
+
+/**
+ * How long a run lasted, or has lasted so far when it is still open. Never negative: a run that
+ * starts after now (a clock that was ahead when the entry was made) has lasted no time yet.
+ */
+export function runLengthMs(run: StreakRun, now: DateTime): number {
+  return Math.max(0, (run.end ?? now).differenceMs(run.start));
+}
