@@ -30,6 +30,7 @@ import { PeriodTotalRow } from "./PeriodTotalRow";
 import { RecordsGrid } from "./RecordsGrid";
 import { chartWidth, COMPACT_STATS_HEIGHT, trackColumnWidth } from "./statsLayout";
 import { StreaksPanel } from "./StreaksPanel";
+import { isQuitHabit } from "./runLength";
 
 /** The period kinds the tab offers: every kind but the hourly one. */
 export const STATS_PERIOD_KINDS: readonly DurationType[] = DurationType.filter((kind) => kind !== "hourly");
@@ -59,7 +60,7 @@ export function StatsTab({ habit }: { habit: Tracker }) {
   const compact = screenHeight < COMPACT_STATS_HEIGHT;
   const chart = chartWidth(screenWidth);
   const column = trackColumnWidth(screenWidth);
-  const isQuit = !habit.countInfo && habit.sinceInfo !== null && habit.sinceInfo !== undefined;
+  const isQuit = isQuitHabit(habit);
   const clearOnFreeTap = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as Element | null;
     if (target?.closest?.(CONTROLS)) return;
@@ -159,7 +160,7 @@ function PeriodBox({
       {!compact && habit.countInfo && (
         <TotalRow controller={controller} habit={habit} selection={selection} maxWidth={1.05 * column} />
       )}
-      {!compact && !habit.countInfo && habit.sinceInfo && (
+      {!compact && isQuitHabit(habit) && (
         <QuitTotalTile habit={habit} selection={selection} startDay={startDay} maxWidth={chart / 2} />
       )}
     </div>

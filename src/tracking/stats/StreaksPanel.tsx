@@ -22,7 +22,7 @@ import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import type { StatsController } from "../StatsController";
 import { LongestDurationTile } from "./LongestDurationTile";
-import { runLengthMs } from "./runLength";
+import { isQuitHabit, runLengthMs } from "./runLength";
 
 export const STREAK_ROW_HEIGHT = 48;
 
@@ -73,7 +73,7 @@ export function StreaksPanel({ controller, habit, chartWidth, trackColumnWidth }
         trackColumnWidth={trackColumnWidth}
       />
     );
-  } else if (habit.sinceInfo) {
+  } else if (isQuitHabit(habit)) {
     body = (
       <PeriodicRebuilder
         builder={() => <QuitStreaks summary={own} width={width} height={height} chartWidth={chartWidth} />}

@@ -51,7 +51,8 @@ export function barsOf(buckets: readonly BucketTotal[]): BucketTotal[] {
  */
 export function barIndexAt(x: number, width: number, count: number): number | null {
   if (count <= 0 || width <= 2 * CHART_INSET) return null;
-  const index = Math.trunc((x - CHART_INSET) / (width - 2 * CHART_INSET) / (1 / count));
+  // "+ 0": a pointer just left of the first bar truncates to -0, which is bar 0.
+  const index = Math.trunc((x - CHART_INSET) / (width - 2 * CHART_INSET) / (1 / count)) + 0;
   return index >= 0 && index < count ? index : null;
 }
 

@@ -1,4 +1,5 @@
 import type { DateTime } from "../../model/DateTime";
+import type { Tracker } from "../../model/habitRecords";
 import type { StreakRun } from "../../model/stats/statsTypes";
 
 /**
@@ -7,4 +8,12 @@ import type { StreakRun } from "../../model/stats/statsTypes";
  */
 export function runLengthMs(run: StreakRun, now: DateTime): number {
   return Math.max(0, (run.end ?? now).differenceMs(run.start));
+}
+
+/** A quit habit: no goal information, and quit tracking (a stored quit habit may lack its settings). */
+export function isQuitHabit(habit: Tracker): boolean {
+  return (
+    !habit.countInfo &&
+    (habit.type === "since" || (habit.sinceInfo !== null && habit.sinceInfo !== undefined))
+  );
 }
