@@ -10,7 +10,6 @@ import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
-import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
@@ -22,7 +21,7 @@ import { bindShortcutServices, locator, type ServiceType } from "../../core/Serv
 import type { SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
-import { splitSeries } from "../../model/schedule/splitSeries";
+import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
@@ -59,7 +58,17 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   return [
     row(
       ScheduleService,
-      () => new PlaceholderScheduleService({ ...session, splitSeries, overlay }),
+      () =>
+        new UserScheduleService({
+          ...session,
+          settingsService: get(SettingsService),
+          overlay,
+          deviceTimeZone: () => platform.systemFormats.timeZone(),
+          // This build receives no push messages (the announcements know it too), so there is no
+          // notification permission to ask for; the push-message handling fills this in.
+          requestPushPermission: () => {},
+          frames: platform.frames,
+        }),
       (service) => service.dispose(),
     ),
     row(
