@@ -47,7 +47,7 @@ export function MilestoneCard(props: MilestoneCardProps) {
   const small = { ...baseTextStyle(), fontSize: textSize(16) };
   return (
     <div data-testid="milestone-card" style={{ width, padding: "11.5px 0", boxSizing: "border-box" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 6 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4, margin: "0 11.5px 6px" }}>
         <span data-testid="milestone-title" style={withBold({ ...baseTextStyle(), fontSize: textSize(18) })}>
           {title}
         </span>

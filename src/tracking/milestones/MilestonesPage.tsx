@@ -17,6 +17,7 @@ import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
+import { scrollRegionProps } from "../stats/statsRules";
 import { StatsController } from "../StatsController";
 import { milestoneCards } from "./milestoneCards";
 import { cardNextLevel, MilestoneCard } from "./MilestoneCard";
@@ -34,7 +35,7 @@ export function MilestonesPage() {
     const stats = locator.get(StatsController);
     const made = new MilestonesController({
       trackerStore: locator.get(TrackerStore),
-      settings: locator.get(SettingsService),
+      settings: locator.tryGet(SettingsService) ?? { startDayOfWeek: "monday" },
       runner: stats.runner,
       clock: kitPlatform().clock,
       report: stats.report,
@@ -55,6 +56,7 @@ export function MilestonesPage() {
       body={
         <div
           data-testid="milestones-body"
+          {...scrollRegionProps("Achievements")}
           style={{
             maxHeight: 0.7 * screenHeight,
             overflowY: "auto",

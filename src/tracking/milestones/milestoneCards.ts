@@ -6,8 +6,9 @@ import { noteWords } from "../../data/journalActivity";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import type { LogEntry, LogMap } from "../../model/journalRecords";
+import { formatStatNumber } from "../../model/stats/formatStatNumber";
 import type { StreakSummary } from "../../model/stats/statsTypes";
-import { runLengthMs } from "../stats/runLength";
+import { runLengthMs } from "../stats/statsRules";
 import { milestoneLadders } from "./milestoneLadders";
 
 const DAY_MS = 86_400_000;

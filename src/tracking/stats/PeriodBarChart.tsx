@@ -298,7 +298,8 @@ function AxisRow({ selection, startDay }: { selection: PeriodSelection; startDay
         const base = { ...baseTextStyle(), fontSize: textSize(16), lineHeight: 1.2 };
         return (
           <div
-            key={label}
+            // biome-ignore lint/suspicious/noArrayIndexKey: labels repeat ("J", "M"); they are positional
+            key={i}
             data-testid="chart-axis-label"
             data-highlighted={bold ? "true" : "false"}
             style={{

@@ -6,9 +6,9 @@ import { DateRange, type PeriodSelection } from "../../model/period";
 import { shownStatValue } from "../../model/stats/statNumbers";
 import type { PeriodSummary } from "../../model/stats/statsTypes";
 import { unitDisplayValue, unitLabel } from "../../model/units";
-import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { NumberStatTile } from "../../ui_kit/stats/StatTile";
 import { AverageStatTile, averageTileKey } from "./AverageStatTile";
+import { HalvesRow } from "./HalvesRow";
 
 export interface PeriodTotalRowProps {
   readonly selection: PeriodSelection;
@@ -40,8 +40,10 @@ export function PeriodTotalRow({
   const total = unitDisplayValue(unit, summary?.periodTotal ?? 0);
   const kind = selection.period;
   return (
-    <div data-testid="period-total-row" style={{ display: "flex", width: "100%", maxWidth }}>
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
+    <HalvesRow
+      testId="period-total-row"
+      maxWidth={maxWidth}
+      left={
         <NumberStatTile
           label={`${periodUnitName(kind)} Total`}
           number={total}
@@ -49,9 +51,8 @@ export function PeriodTotalRow({
           loading={summary === null}
           testId="period-total-tile"
         />
-      </div>
-      <SpaceDivider />
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      }
+      right={
         <AverageStatTile
           key={averageTileKey(kind)}
           total={total}
@@ -60,7 +61,7 @@ export function PeriodTotalRow({
           unit={unit}
           loading={summary === null}
         />
-      </div>
-    </div>
+      }
+    />
   );
 }

@@ -13,6 +13,7 @@ import { unitLabel } from "../../model/units";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { NumberStatTile, TextStatTile } from "../../ui_kit/stats/StatTile";
 import type { StatsController } from "../StatsController";
+import { scrollRegionProps } from "./statsRules";
 
 const placeholderRecords = RECORD_KINDS.map(
   (kind) => new PeriodRecord({ title: `${durationTypeLabel(kind)} Record`, value: null, label: "n/a" }),
@@ -62,6 +63,7 @@ export function RecordsGrid({ controller, habit, maxWidth }: RecordsGridProps) {
   return (
     <div
       data-testid="records-grid"
+      {...scrollRegionProps("Records")}
       style={{
         flex: 1,
         minHeight: 0,

@@ -30,7 +30,7 @@ import { PeriodTotalRow } from "./PeriodTotalRow";
 import { RecordsGrid } from "./RecordsGrid";
 import { chartWidth, COMPACT_STATS_HEIGHT, trackColumnWidth } from "./statsLayout";
 import { StreaksPanel } from "./StreaksPanel";
-import { isQuitHabit } from "./runLength";
+import { isQuitHabit } from "./statsRules";
 
 /** The period kinds the tab offers: every kind but the hourly one. */
 export const STATS_PERIOD_KINDS: readonly DurationType[] = DurationType.filter((kind) => kind !== "hourly");
@@ -134,6 +134,7 @@ function PeriodBox({
     >
       <SelectableList
         options={kindOptions}
+        ariaLabel="Period"
         selectedValue={selection.period}
         onChanged={(value) => {
           selectionHaptic();
@@ -154,7 +155,17 @@ function PeriodBox({
           testId="stats-period-navigator"
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, width: "100%", display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: "100%",
+          display: "flex",
+          justifyContent: "center",
+          // The chart stops at its greatest height; the space it leaves is shared above and below it.
+          alignItems: "center",
+        }}
+      >
         <PeriodBarChart controller={controller} habit={habit} startDay={startDay} width={chart} />
       </div>
       {!compact && habit.countInfo && (

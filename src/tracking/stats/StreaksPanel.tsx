@@ -21,8 +21,9 @@ import { baseTextStyle, withMedium, withSecondaryColor, withSemiBold } from "../
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import type { StatsController } from "../StatsController";
+import { HalvesRow } from "./HalvesRow";
 import { LongestDurationTile } from "./LongestDurationTile";
-import { isQuitHabit, runLengthMs } from "./runLength";
+import { isQuitHabit, runLengthMs, scrollRegionProps } from "./statsRules";
 
 export const STREAK_ROW_HEIGHT = 48;
 
@@ -127,16 +128,9 @@ function GoalStreaks({
       >
         {currentGoalText(habit)}
       </div>
-      <div
-        style={{
-          display: "flex",
-          width: "100%",
-          maxWidth: 1.05 * trackColumnWidth,
-          alignSelf: "center",
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      <HalvesRow
+        maxWidth={1.05 * trackColumnWidth}
+        left={
           <StreakRunTile
             label="Active Streak"
             run={asTileRun(summary?.activeRun ?? null)}
@@ -144,9 +138,8 @@ function GoalStreaks({
             loading={loading}
             testId="active-streak"
           />
-        </div>
-        <SpaceDivider />
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+        }
+        right={
           <StreakRunTile
             label="Best Streak"
             run={asTileRun(summary?.bestRun ?? null)}
@@ -154,16 +147,15 @@ function GoalStreaks({
             loading={loading}
             testId="best-streak"
           />
-        </div>
-      </div>
+        }
+      />
       <SpaceDivider />
       <RunRows
-        count={streakRowCount(height, runs?.length ?? null)}
-        margin={streakListMargin(width, chartWidth)}
-        row={(i) => {
-          if (runs === null) return <RowText>-</RowText>;
-          const run = runs[i];
-          if (!run) return null;
+        runs={runs}
+        width={width}
+        height={height}
+        chartWidth={chartWidth}
+        cells={(run) => {
           const n = run.count ?? 0;
           return (
             <>
@@ -207,12 +199,11 @@ function QuitStreaks({
       </div>
       <SpaceDivider />
       <RunRows
-        count={streakRowCount(height, runs?.length ?? null)}
-        margin={streakListMargin(width, chartWidth)}
-        row={(i) => {
-          if (runs === null) return <RowText>-</RowText>;
-          const run = runs[i];
-          if (!run) return null;
+        runs={runs}
+        width={width}
+        height={height}
+        chartWidth={chartWidth}
+        cells={(run) => {
           return (
             <>
               <div style={{ flexShrink: 0 }}>
@@ -244,18 +235,31 @@ function RowText({ children, strong = false }: { children: ReactNode; strong?: b
   );
 }
 
+/** The boxed rows: one per run, "-" in each while the runs are computed, empty boxes to fill. */
 function RunRows({
-  count,
-  margin,
-  row,
+  runs,
+  width,
+  height,
+  chartWidth,
+  cells,
 }: {
-  count: number;
-  margin: number;
-  row: (index: number) => ReactNode;
+  runs: readonly StreakRun[] | null;
+  width: number;
+  height: number;
+  chartWidth: number;
+  cells: (run: StreakRun) => ReactNode;
 }) {
+  const count = streakRowCount(height, runs?.length ?? null);
+  const margin = streakListMargin(width, chartWidth);
+  const row = (i: number): ReactNode => {
+    if (runs === null) return <RowText>-</RowText>;
+    const run = runs[i];
+    return run ? cells(run) : null;
+  };
   return (
     <div
       data-testid="streak-rows"
+      {...scrollRegionProps("Streaks")}
       style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${margin}px`, boxSizing: "border-box" }}
     >
       {Array.from({ length: count }, (_, i) => (

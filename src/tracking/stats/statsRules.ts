@@ -17,3 +17,11 @@ export function isQuitHabit(habit: Tracker): boolean {
     (habit.type === "since" || (habit.sinceInfo !== null && habit.sinceInfo !== undefined))
   );
 }
+
+/**
+ * A list that scrolls on its own is a named region that the keyboard can reach, so it can be scrolled
+ * without a pointer.
+ */
+export function scrollRegionProps(label: string) {
+  return { tabIndex: 0, role: "region", "aria-label": label } as const;
+}
