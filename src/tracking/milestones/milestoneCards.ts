@@ -50,7 +50,7 @@ function wordsOf(note: LogEntry): number {
 
 /** "name: count" lines, largest first (equal counts in the order they were met). */
 function countLines(counts: ReadonlyMap<string, number>): string[] {
-  return [...counts].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name}: ${n}`);
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name}: ${formatStatNumber(n)}`);
 }
 
 function add(counts: Map<string, number>, key: string, n: number): void {
