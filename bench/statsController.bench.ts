@@ -5,31 +5,16 @@
 //
 //   npx tsx bench/statsController.bench.ts
 
-import { Worker } from "node:worker_threads";
 import { SortedActivityMap } from "../src/model/activity/sortedActivityMap";
 import { DateTime } from "../src/model/DateTime";
 import { ActivityEntry } from "../src/model/habitRecords";
 import type { BackgroundRunner } from "../src/platform/background/BackgroundRunner";
 import type { BackgroundTask } from "../src/platform/background/BackgroundTask";
-import { type WorkerLike, WorkerRunner } from "../src/platform/background/WorkerRunner";
+import { WorkerRunner } from "../src/platform/background/WorkerRunner";
 import { webClock } from "../src/platform/clock";
 import { StatsController } from "../src/tracking/StatsController";
 import { countActivity, countHabit, random } from "./benchData";
-
-function nodeWorker(): WorkerLike {
-  const worker = new Worker(new URL("./statsWorker.mjs", import.meta.url));
-  return {
-    postMessage: (message) => worker.postMessage(message),
-    addEventListener: (type, listener) => {
-      if (type === "message") worker.on("message", (data) => listener({ data } as unknown as Event));
-      if (type === "error")
-        worker.on("error", (error) =>
-          listener({ message: String(error), preventDefault() {} } as unknown as Event),
-        );
-    },
-    terminate: () => void worker.terminate(),
-  };
-}
+import { nodeWorker } from "./nodeWorker";
 
 /** Notes when each run's result is back on this thread. */
 class TimingRunner implements BackgroundRunner {

@@ -73,6 +73,15 @@ export class StatsController {
     this.selection = new ObservableValue({ initial: PeriodSelection.initial(deps.clock.now()) });
   }
 
+  /** The statistics' workers, which the milestones page shares. */
+  get runner(): BackgroundRunner {
+    return this.deps.runner;
+  }
+
+  get report(): Reporter | undefined {
+    return this.deps.report;
+  }
+
   get currentSelection(): PeriodSelection {
     return this.selection.value as PeriodSelection;
   }

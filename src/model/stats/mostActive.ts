@@ -35,7 +35,7 @@ export const MOST_ACTIVE_KINDS: readonly MostActiveKind[] = Object.freeze([
   "monthly",
 ]);
 
-const TITLES: Record<MostActiveKind, string> = {
+export const MOST_ACTIVE_TITLES: Readonly<Record<MostActiveKind, string>> = {
   hourly: "Most Active Hour of the Day",
   daily: "Most Active Day of the Week",
   weekly: "Most Active Week of the Month",
@@ -186,7 +186,7 @@ export function mostActiveFor(
   now: DateTime,
   clock: PeriodClock = new PeriodClock(),
 ): MostActiveStat {
-  const title = TITLES[kind];
+  const title = MOST_ACTIVE_TITLES[kind];
   const labels = collect(kind, index, startDay, now, clock);
   let bestLabel: number | null = null;
   let bestAverage = 0;

@@ -248,8 +248,10 @@ describe("the card frame", () => {
         <HabitTile habit={diary} day={dayState(TODAY, true)} itemWidth={180} />
       </div>,
     );
+    // The placeholder is the side shown: the hidden side of the cross-fade is the inert one.
     const placeholder = screen.getByTestId("unavailable-tile-body").parentElement as HTMLElement;
-    // The side shown is neither inert nor hidden from assistive technology.
+    // The side shown is neither inert nor hidden from assistive technology; the other side is inert.
     expect(placeholder.hasAttribute("inert")).toBe(false);
+    expect(screen.getByTestId("count-total").closest("[inert]")).not.toBeNull();
   });
 });
