@@ -43,7 +43,7 @@ export const ownDataKey: Readonly<Record<string, string | undefined>> = {
   todo_list: "checked",
 };
 
-function blockDom(node: Node, type: string, attrs: Record<string, string> = {}): DOMOutputSpec {
+function blockDom(type: string, attrs: Record<string, string> = {}): DOMOutputSpec {
   return ["div", { class: "vt-note-block", "data-type": type, ...attrs }, 0];
 }
 
@@ -95,7 +95,7 @@ const nodes: Record<string, NodeSpec> = {
       { tag: "blockquote" },
       { tag: "pre" },
     ],
-    toDOM: (node) => blockDom(node, "paragraph"),
+    toDOM: () => blockDom("paragraph"),
   },
   heading: {
     group: "block",
@@ -113,7 +113,7 @@ const nodes: Record<string, NodeSpec> = {
       { tag: "h5", attrs: { level: 3 } },
       { tag: "h6", attrs: { level: 3 } },
     ],
-    toDOM: (node) => blockDom(node, "heading", { "data-level": jsonAttr(node.attrs.level) }),
+    toDOM: (node) => blockDom("heading", { "data-level": jsonAttr(node.attrs.level) }),
   },
   bulleted_list: {
     group: "block",
@@ -123,7 +123,7 @@ const nodes: Record<string, NodeSpec> = {
       { tag: 'div.vt-note-block[data-type="bulleted_list"]' },
       { tag: "li", getAttrs: (element) => (listKindOf(element) === "bulleted_list" ? {} : false) },
     ],
-    toDOM: (node) => blockDom(node, "bulleted_list"),
+    toDOM: () => blockDom("bulleted_list"),
   },
   numbered_list: {
     group: "block",
@@ -136,7 +136,7 @@ const nodes: Record<string, NodeSpec> = {
       },
       { tag: "li", getAttrs: (element) => (listKindOf(element) === "numbered_list" ? {} : false) },
     ],
-    toDOM: (node) => blockDom(node, "numbered_list", { "data-number": jsonAttr(node.attrs.number) }),
+    toDOM: (node) => blockDom("numbered_list", { "data-number": jsonAttr(node.attrs.number) }),
   },
   todo_list: {
     group: "block",
@@ -157,14 +157,14 @@ const nodes: Record<string, NodeSpec> = {
         },
       },
     ],
-    toDOM: (node) => blockDom(node, "todo_list", { "data-checked": jsonAttr(node.attrs.checked === true) }),
+    toDOM: (node) => blockDom("todo_list", { "data-checked": jsonAttr(node.attrs.checked === true) }),
   },
   [UNKNOWN_BLOCK]: {
     group: "block",
     content: block,
     attrs: { type: { default: "" }, ...keptAttrs },
     // Never made from pasted HTML: a block of another kind pastes as its text.
-    toDOM: (node) => blockDom(node, UNKNOWN_BLOCK),
+    toDOM: () => blockDom(UNKNOWN_BLOCK),
   },
   [UNREADABLE_BLOCK]: {
     group: "block",
