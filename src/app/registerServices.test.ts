@@ -9,7 +9,7 @@ import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
-import { HabitListController } from "./placeholders/HabitListController";
+import { HabitListController } from "../tracking/HabitListController";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
 import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./root/firstPage";
 import { createSession } from "./root/sessionRuntime";
@@ -101,7 +101,8 @@ describe("registerServices", () => {
     expect(locator.get(SettingsService)).not.toBe(first.settings);
     expect(locator.get(HabitListController)).not.toBe(first.habits);
     // The old holders are closed: nothing of the first account can reach the screens any more.
-    expect(first.habits.selectedDate.isClosed).toBe(true);
+    expect(first.habits.dateStrip.state.isClosed).toBe(true);
+    expect(first.habits.selectedRoutineId.isClosed).toBe(true);
     expect(locator.get(AnnouncementService).stateHolder.isClosed).toBe(false);
   });
 

@@ -99,7 +99,7 @@ function app() {
     report: () => {},
   });
   sessions.push(auth);
-  return { clock: platform.clock, device: platform.device.id, embedded, overlay, navigation, auth };
+  return { platform, clock: platform.clock, device: platform.device.id, embedded, overlay, navigation, auth };
 }
 
 async function signedIn() {
@@ -159,6 +159,8 @@ describe("a session on the app's registration", () => {
     const habitId = store.trackers[0].id;
 
     const writeAll = async (suffix: string) => {
+      // The device sits in the zone written, so the schedule holds that zone as stored.
+      a.platform.systemFormats.zone = suffix;
       await embedded.store.set(documentRef("logs", `logs_${uid}`, "monthly_logs", "3_2024"), {
         ownerId: uid,
         [DateTime.utc(2024, 3, 5, 9).toIsoString()]: [

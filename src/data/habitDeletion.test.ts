@@ -27,8 +27,10 @@ import {
   habitDeletionFailedMessage,
 } from "./habitDeletion";
 import { countHabit, noteContent } from "./habitFixtures";
-import { eventToUtcJson, PlaceholderScheduleService } from "./neighbours/placeholderScheduleService";
 import { DocumentJournalService } from "../journal/DocumentJournalService";
+import { eventToUtcJson } from "../model/schedule/scheduleDocument";
+import { createTestScheduleService } from "../schedule/scheduleFixtures";
+import type { UserScheduleService } from "../schedule/UserScheduleService";
 import { PlaceholderTimerService } from "./neighbours/placeholderTimerService";
 import { RecordingOverlay } from "./neighbours/recordingPorts";
 import type { JournalService } from "./neighbours/journalService";
@@ -55,7 +57,7 @@ interface World {
   readonly services: HabitDeletionServices;
   readonly store: TrackerStore;
   readonly settings: SettingsService;
-  readonly schedule: PlaceholderScheduleService;
+  readonly schedule: UserScheduleService;
   readonly journal: DocumentJournalService;
   readonly timer: PlaceholderTimerService;
   /** Keys of the documents deleted, in order. */
@@ -141,11 +143,7 @@ async function world(options: { timerHabit?: "A" | "B" } = {}): Promise<World> {
     background: new InThreadRunner(new TaskTable([currentStreaksTask])),
     settings,
   });
-  const schedule = new PlaceholderScheduleService({
-    ...session,
-    splitSeries: () => null,
-    overlay: () => overlay,
-  });
+  const { service: schedule } = createTestScheduleService(session, { overlay: () => overlay });
   const journal = new DocumentJournalService({ ...session, habits: store, settings });
   const timer = new PlaceholderTimerService(session);
   settings.startListening();

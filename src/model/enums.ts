@@ -456,6 +456,11 @@ const narrowWeekdayNames: Record<DayOfWeek, string> = {
   saturday: "S",
 };
 
+/** "Monday" for `monday`. */
+export function dayOfWeekName(day: DayOfWeek): string {
+  return weekdayNames[day];
+}
+
 /** "Monday" for a date that falls on a Monday. */
 export function weekdayName(date: DateTime): string {
   return weekdayNames[weekdayOf(date)];

@@ -1,3 +1,4 @@
+import { createWebAppReload } from "./appReload/webAppReload";
 import { type WorkerLike, WorkerRunner } from "./background/WorkerRunner";
 import { webBuildSettings } from "./buildSettings/webBuildSettings";
 import { webClock } from "./clock/webClock";
@@ -42,6 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     statusBar: createWebStatusBar(),
     keyboard: createWebSoftKeyboard(),
     lifecycle: createWebAppLifecycle(),
+    appReload: createWebAppReload(),
     preferences: createWebPreferences(),
     device: createWebDeviceIdentity(),
     push: createWebPushMessaging(),

@@ -25,7 +25,9 @@ import { colorVar } from "../../ui_kit/theme/colors";
 import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../../ui_kit/theme/themeStore";
 import type { AnnouncementState } from "../../data/announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
+import { StartupFailureView } from "../startupScreen/StartupFailureView";
 import { StartupScreen } from "../startupScreen/StartupScreen";
+import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
@@ -114,6 +116,10 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   const [ready, setReady] = useState(false);
   const [, setRebuild] = useState(0);
   const { initialised, generation } = useInitialised(auth?.isInitialized);
+  const health = useStorageHealth(runtime.backend?.embedded.engine ?? null);
+  useNotSavedToast(health, overlay);
+  // Without a backend at all (its code did not load) the start-up screen stays and reports the slow start.
+  const failure = storageFailureText(health);
 
   // Until a session's settings say otherwise the theme is the default one; its colours must be on the
   // page before anything is drawn, so this runs once, before the first render of anything below.
@@ -135,7 +141,11 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   }, [platform, auth, runtime]);
 
   let content: ReactNode;
-  if (!auth) {
+  if (failure) {
+    // Stored data that cannot be opened, or a newer version in another tab: nothing below may run on
+    // a memory that is not being saved.
+    content = <StartupFailureView text={failure} onAction={() => platform.appReload.reload()} />;
+  } else if (!auth) {
     // Without a backend the session never starts: the start-up screen tells the user and reports it.
     content = <StartupScreenFor runtime={runtime} />;
   } else if (!initialised) {

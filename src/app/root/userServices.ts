@@ -10,7 +10,6 @@ import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge, PlaceholderHomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
 import { PlaceholderPushMessageHandler } from "../../data/neighbours/placeholderPushMessageHandler";
-import { PlaceholderScheduleService } from "../../data/neighbours/placeholderScheduleService";
 import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
@@ -22,14 +21,14 @@ import { bindShortcutServices, locator, type ServiceType } from "../../core/Serv
 import type { SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
-import { splitSeries } from "../../model/schedule/splitSeries";
+import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../placeholders/DataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
-import { HabitListController } from "../placeholders/HabitListController";
-import { StatsController } from "../placeholders/StatsController";
+import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
+import { disposeStatsController, StatsController } from "../../tracking/StatsController";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -59,7 +58,17 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   return [
     row(
       ScheduleService,
-      () => new PlaceholderScheduleService({ ...session, splitSeries, overlay }),
+      () =>
+        new UserScheduleService({
+          ...session,
+          settingsService: get(SettingsService),
+          overlay,
+          deviceTimeZone: () => platform.systemFormats.timeZone(),
+          // This build receives no push messages (the announcements know it too), so there is no
+          // notification permission to ask for; the push-message handling fills this in.
+          requestPushPermission: () => {},
+          frames: platform.frames,
+        }),
       (service) => service.dispose(),
     ),
     row(
@@ -69,11 +78,14 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       HabitListController,
-      () => {
-        const settings = get(SettingsService);
-        return new HabitListController(platform.clock, () => settings.settings?.defaultRoutineId ?? null);
-      },
-      (controller) => controller.dispose(),
+      () =>
+        new HabitListController({
+          settings: get(SettingsService),
+          trackers: () => locator.tryGet(TrackerStore),
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeHabitListController,
     ),
     row(
       TrackerStore,
@@ -97,8 +109,15 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       StatsController,
-      () => new StatsController(get(TrackerStore), platform.clock.now()),
-      (controller) => controller.dispose(),
+      () =>
+        new StatsController({
+          trackerStore: get(TrackerStore),
+          settings: get(SettingsService),
+          runner: platform.background,
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeStatsController,
     ),
     row(
       TimerService,

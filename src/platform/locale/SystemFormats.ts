@@ -9,4 +9,6 @@ export interface SystemFormats {
   datePattern(): Promise<string>;
   /** The short time pattern ("h:mm a", "HH:mm"); the empty text when the system gives none. */
   timePattern(): Promise<string>;
+  /** The device's IANA time-zone name ("Europe/London"); fails when the system names none. */
+  timeZone(): Promise<string>;
 }

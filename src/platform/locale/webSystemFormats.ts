@@ -72,5 +72,10 @@ export function createWebSystemFormats(locale?: string): SystemFormats {
       const format = new Intl.DateTimeFormat(locale, { timeStyle: "short" });
       return timePatternFromParts(format.formatToParts(SAMPLE), format.resolvedOptions().hourCycle);
     },
+    async timeZone() {
+      const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+      if (typeof zone !== "string" || zone === "") throw new Error("The system names no time zone.");
+      return zone;
+    },
   };
 }
