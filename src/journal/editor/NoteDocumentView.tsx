@@ -17,7 +17,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { responsiveTitleSize } from "../../ui_kit/tiles/pageLayout";
 import "./NoteEditor.css";
 import { noteEditorStyle, noteStyleProperties } from "./noteEditorStyle";
-import { isSafeLinkAddress } from "./noteSchema";
+import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 
 export interface NoteDocumentViewProps {
   /** The stored content text; ignored when `document` is given. */

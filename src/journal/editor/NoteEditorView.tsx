@@ -9,6 +9,7 @@ import { EditorView } from "prosemirror-view";
 import "prosemirror-view/style/prosemirror.css";
 import { useEffect, useRef } from "react";
 import { useObservable } from "../../core/useObservable";
+import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
@@ -20,7 +21,7 @@ import "./NoteEditor.css";
 import { noteDecorations } from "./noteDecorations";
 import { noteEditorStyle, noteStyleProperties } from "./noteEditorStyle";
 import { noteCommandShortcuts } from "./noteKeymap";
-import { isSafeLinkAddress, noteSchema } from "./noteSchema";
+import { noteSchema } from "./noteSchema";
 
 export const HIDE_KEYBOARD_ICON = 0xf833;
 export const UNDO_ICON = 0xf0261;

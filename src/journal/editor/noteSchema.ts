@@ -4,6 +4,7 @@
 // order, other keys of a node, other style keys and values, inserts that are no text, blocks of other
 // types, children that are no node) rides along in attributes and is written back as it came.
 
+import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import {
   type DOMOutputSpec,
   type Mark,
@@ -197,17 +198,6 @@ function simpleMark(tags: readonly string[], dom: string): MarkSpec {
     parseDOM: tags.map((tag) => ({ tag })),
     toDOM: () => [dom, 0],
   };
-}
-
-/** Link addresses the app draws and opens: web pages and mail. Anything else is shown as plain text. */
-export function isSafeLinkAddress(href: unknown): href is string {
-  if (typeof href !== "string") return false;
-  try {
-    const url = new URL(href);
-    return url.protocol === "https:" || url.protocol === "http:" || url.protocol === "mailto:";
-  } catch {
-    return false;
-  }
 }
 
 const marks: Record<string, MarkSpec> = {
