@@ -19,7 +19,7 @@ import type { ActivityMap } from "../src/model/activity/activityIndex";
 import { SortedActivityMap } from "../src/model/activity/sortedActivityMap";
 import { DateTime } from "../src/model/DateTime";
 import { addDays, localDayStart } from "../src/model/dates";
-import type { DurationType } from "../src/model/enums";
+import { type DurationType, RichTextAttribute } from "../src/model/enums";
 import {
   ActivityEntry,
   CountTrackerInfo,
@@ -388,19 +388,7 @@ function editorFigures(): void {
   );
   controller.dispatch(controller.editorState.tr.setSelection(Selection.atEnd(controller.editorState.doc)));
   // What listens to every change: the toolbar's active kinds, the word count, and the page's change test.
-  const values = [
-    "paragraph",
-    "heading1",
-    "heading2",
-    "heading3",
-    "bulletedList",
-    "numberedList",
-    "todoList",
-    "bold",
-    "italic",
-    "underline",
-    "strikethrough",
-  ] as const;
+  const values = RichTextAttribute;
   let changed = false;
   line(
     "editor: one typed character at the end, with every listener",

@@ -12,11 +12,9 @@ import {
   bulletShape,
   numberedListPrefix,
 } from "../../model/notes/noteMarkers";
-import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
 import { useTheme } from "../../ui_kit/theme/themeStore";
-import { responsiveTitleSize } from "../../ui_kit/tiles/pageLayout";
 import "./NoteEditor.css";
-import { noteEditorStyle, noteStyleProperties } from "./noteEditorStyle";
+import { noteBodyStyle } from "./noteEditorStyle";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 
 export interface NoteDocumentViewProps {
@@ -149,15 +147,10 @@ export function NoteDocumentView(props: NoteDocumentViewProps) {
     });
   };
 
-  const style = noteEditorStyle(
-    theme.isDarkMode,
-    responsiveTitleSize(layoutMetrics().screenWidth),
-    theme.typeScale.systemScale,
-  );
   return (
     <div
       className="vt-note vt-note-document"
-      style={noteStyleProperties(style, props.fontFamily)}
+      style={noteBodyStyle(theme, props.fontFamily)}
       data-testid="note-document"
     >
       {blocks(document.root.children, [])}

@@ -12,14 +12,12 @@ import { useObservable } from "../../core/useObservable";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
 import { useTheme } from "../../ui_kit/theme/themeStore";
-import { responsiveTitleSize } from "../../ui_kit/tiles/pageLayout";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import type { NoteEditorController } from "./NoteEditorController";
 import "./NoteEditor.css";
 import { noteDecorations } from "./noteDecorations";
-import { noteEditorStyle, noteStyleProperties } from "./noteEditorStyle";
+import { noteBodyStyle } from "./noteEditorStyle";
 import { noteCommandShortcuts } from "./noteKeymap";
 import { noteSchema } from "./noteSchema";
 
@@ -113,11 +111,6 @@ export function NoteEditorView(props: NoteEditorViewProps) {
     };
   }, [controller, shrinkWrap, topSpacing, hasSave, autofocus]);
 
-  const style = noteEditorStyle(
-    theme.isDarkMode,
-    responsiveTitleSize(layoutMetrics().screenWidth),
-    theme.typeScale.systemScale,
-  );
   return (
     <div
       key={String(topSpacing)}
@@ -127,7 +120,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
       <div
         style={{ flex: shrinkWrap ? "none" : 1, overflowY: shrinkWrap ? "visible" : "auto", cursor: "text" }}
       >
-        <div ref={mountRef} style={noteStyleProperties(style, fontFamily)} />
+        <div ref={mountRef} style={noteBodyStyle(theme, fontFamily)} />
       </div>
       <NoteKeyboardBar controller={controller} />
     </div>

@@ -2,6 +2,9 @@
 // handle colours and the text size, handed to the styles as custom properties.
 
 import type { CSSProperties } from "react";
+import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
+import type { ThemeState } from "../../ui_kit/theme/themeStore";
+import { responsiveTitleSize } from "../../ui_kit/tiles/pageLayout";
 
 export interface NoteEditorStyle {
   readonly sidePadding: number;
@@ -38,4 +41,14 @@ export function noteStyleProperties(style: NoteEditorStyle, fontFamily: string |
     ["--vt-note-cursor" as string]: style.cursorColor,
     ["--vt-note-size" as string]: `${style.textSize}px`,
   };
+}
+
+/** The element style of a note body in a theme, at the current layout width. */
+export function noteBodyStyle(theme: ThemeState, fontFamily: string | undefined): CSSProperties {
+  const style = noteEditorStyle(
+    theme.isDarkMode,
+    responsiveTitleSize(layoutMetrics().screenWidth),
+    theme.typeScale.systemScale,
+  );
+  return noteStyleProperties(style, fontFamily);
 }
