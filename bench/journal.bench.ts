@@ -5,7 +5,9 @@
 //
 // Prints the first timeline build, the journal's share of one quick add, one saved note with the
 // journal habits' goal check, one filter toggle, and reading, encoding, trimming and counting one
-// 20,000-word note. Targets: quick-add share under 1 ms, save under 16 ms, filter under 50 ms, first
+// 20,000-word note; then the note editor over a 20,000-word note with nested lists and styles: opening
+// it, encoding it for saving, and one typed character with every change listener (open and save under
+// 50 ms, one character under 4 ms). Targets: quick-add share under 1 ms, save under 16 ms, filter under 50 ms, first
 // build under 200 ms, each 20,000-word step under 20 ms.
 
 import { ObservableValue } from "../src/core/ObservableValue";
@@ -17,7 +19,7 @@ import type { ActivityMap } from "../src/model/activity/activityIndex";
 import { SortedActivityMap } from "../src/model/activity/sortedActivityMap";
 import { DateTime } from "../src/model/DateTime";
 import { addDays, localDayStart } from "../src/model/dates";
-import type { DurationType } from "../src/model/enums";
+import { type DurationType, RichTextAttribute } from "../src/model/enums";
 import {
   ActivityEntry,
   CountTrackerInfo,
@@ -34,6 +36,8 @@ import {
 } from "../src/model/notes/noteDocument";
 import { noteWordCount } from "../src/model/notes/wordCount";
 import { FakeClock } from "../src/platform/clock/FakeClock";
+import { NoteEditorController } from "../src/journal/editor/NoteEditorController";
+import { Selection } from "prosemirror-state";
 import { createTestBackend } from "../src/platform/documents/embeddedBackend";
 
 const realNow = DateTime.fromEpochMs(Date.now());
@@ -308,9 +312,12 @@ async function main(): Promise<void> {
     time(() => (document = noteDocumentFromJson(big)), 30),
     20,
   );
+  // Encodings and counts are kept per node, so each run gets a document read afresh.
+  const fresh = Array.from({ length: 30 }, () => noteDocumentFromJson(big));
+  let run = 0;
   line(
     "encode it",
-    time(() => encodeNoteDocument(document), 30),
+    time(() => encodeNoteDocument(fresh[run++]), 30),
     20,
   );
   line(
@@ -319,15 +326,82 @@ async function main(): Promise<void> {
     20,
   );
   let words = 0;
+  run = 0;
   line(
     "count its words",
-    time(() => (words = noteWordCount(document)), 30),
+    time(() => (words = noteWordCount(fresh[run++])), 30),
     20,
   );
   console.log(
     `   (the note holds 20,000 runs of word characters; each Han character counts as a word: ${words})`,
   );
   for (const service of services) service.dispose();
+  editorFigures();
+}
+
+/** A 20,000-word note with nested lists and styled runs, in its stored form. */
+function editorNote(words: number): string {
+  const styles = [undefined, { bold: true }, { italic: true }, { underline: true, code: true }];
+  const runs = (count: number) => {
+    const out: unknown[] = [];
+    for (let left = count; left > 0; left -= 10) {
+      const attributes = styles[Math.floor(random() * styles.length)];
+      const insert = `${text(Math.min(10, left))} `;
+      out.push(attributes ? { insert, attributes } : { insert });
+    }
+    return out;
+  };
+  const children: unknown[] = [];
+  for (let left = words; left > 0; left -= 120) {
+    const kinds = ["paragraph", "bulleted_list", "numbered_list", "todo_list"];
+    const type = kinds[Math.floor(random() * kinds.length)];
+    const nested = [{ type, children: [{ type, data: { delta: runs(20) } }], data: { delta: runs(20) } }];
+    children.push({
+      type,
+      children: nested,
+      data: { delta: runs(80), ...(type === "todo_list" ? { checked: false } : {}) },
+    });
+  }
+  return JSON.stringify({ document: { type: "page", children } });
+}
+
+/** The note editor over the same note: opening, saving and one typed character with every listener's work. */
+function editorFigures(): void {
+  const content = editorNote(20_000);
+  let controller = new NoteEditorController(content, { haptic: () => {} });
+  line(
+    "editor: open a 20,000-word note (read and editor state)",
+    time(() => {
+      controller = new NoteEditorController(content, { haptic: () => {} });
+    }, 20),
+    50,
+  );
+  let saved = "";
+  line(
+    "editor: encode it for saving (trim, encode, word count)",
+    time(() => {
+      const trimmed = trimmedNoteDocument(controller.document);
+      saved = encodeNoteDocument(trimmed);
+      noteWordCount(trimmed);
+    }, 20),
+    50,
+  );
+  controller.dispatch(controller.editorState.tr.setSelection(Selection.atEnd(controller.editorState.doc)));
+  // What listens to every change: the toolbar's active kinds, the word count, and the page's change test.
+  const values = RichTextAttribute;
+  let changed = false;
+  line(
+    "editor: one typed character at the end, with every listener",
+    time(() => {
+      controller.dispatch(controller.editorState.tr.insertText("x"));
+      for (const value of values) controller.isActive(value);
+      controller.wordCount();
+      changed = encodeNoteDocument(trimmedNoteDocument(controller.document)) !== saved;
+    }, 200),
+    4,
+  );
+  console.log(`   (the typed note differs from the saved one: ${changed}; ${controller.wordCount()} words)`);
+  controller.dispose();
 }
 
 main().then(

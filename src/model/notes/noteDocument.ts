@@ -224,8 +224,20 @@ function encodeData(data: Readonly<Record<string, unknown>>): Record<string, unk
   return out;
 }
 
+// The stored form of a node, kept per node (nodes are never changed once made): saving again after a
+// keystroke rebuilds only the blocks that changed.
+const encodedNodes = new WeakMap<NoteNode, unknown>();
+
 function encodeNode(node: NoteNode): unknown {
   if (node.raw !== undefined) return node.raw;
+  const known = encodedNodes.get(node);
+  if (known !== undefined) return known;
+  const encoded = encodeFreshNode(node);
+  encodedNodes.set(node, encoded);
+  return encoded;
+}
+
+function encodeFreshNode(node: NoteNode): unknown {
   const out: Record<string, unknown> = { type: node.type };
   if (node.children.length > 0) out.children = node.children.map(encodeNode);
   const data = encodeData(node.data);

@@ -21,10 +21,17 @@ export function textWordCount(text: string): number {
   return count;
 }
 
+// Nodes are never changed once made, and the editor hands out the same node for a block that did not
+// change, so a count is kept per node: a keystroke recounts only the blocks on its way to the root.
+const counted = new WeakMap<NoteNode, number>();
+
 /** The words of a block and of every block nested under it. */
 export function nodeWordCount(node: NoteNode): number {
+  const known = counted.get(node);
+  if (known !== undefined) return known;
   let count = textWordCount(nodePlainText(node));
   for (const child of node.children) count += nodeWordCount(child);
+  counted.set(node, count);
   return count;
 }
 

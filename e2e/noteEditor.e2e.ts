@@ -1,0 +1,252 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
+import { type KitTheme, openKitPage } from "./kitPage";
+
+// The note editor in Chromium at phone size: typing with the typed shortcuts, the key bindings (the
+// shifted digits reach theirs), Enter, Backspace and Tab in lists, the checkbox, the keyboard bar's
+// undo and redo, a paste with a script link, and a note with every block kind drawn alike by the
+// editor and the read-only view, in both themes. Screenshots go to .test-results/note-editor/.
+
+const shots = ".test-results/note-editor";
+const notePage = (query = "") => ({
+  path: `/test-pages/note-editor.html${query}`,
+  heading: "Note editor",
+  themeToggle: "toggle-theme",
+});
+const editor = (page: Page) => page.getByTestId("note-editor");
+
+interface StoredBlock {
+  type: string;
+  children?: StoredBlock[];
+  data?: { delta?: { insert: unknown; attributes?: Record<string, unknown> }[]; [key: string]: unknown };
+}
+
+async function stored(page: Page): Promise<StoredBlock[]> {
+  const text = await page.getByTestId("stored").textContent();
+  return (JSON.parse(text ?? "") as { document: { children: StoredBlock[] } }).document.children;
+}
+
+/** Each block as "kind text", indented by depth, like a plain outline. */
+async function outline(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  const visit = (block: StoredBlock, depth: number) => {
+    const text = (block.data?.delta ?? [])
+      .map((op) => (typeof op.insert === "string" ? op.insert : ""))
+      .join("");
+    let kind = block.type;
+    if (block.type === "todo_list") kind += block.data?.checked ? "[x]" : "[ ]";
+    if (block.type === "heading") kind += block.data?.level;
+    lines.push(`${"  ".repeat(depth)}${kind} ${text}`.trimEnd());
+    for (const child of block.children ?? []) visit(child, depth + 1);
+  };
+  for (const block of await stored(page)) visit(block, 0);
+  return lines;
+}
+
+async function blankEditor(page: Page, query = "?note=blank") {
+  const errors = await openKitPage(page, notePage(query), "light");
+  await expect(editor(page)).toBeFocused();
+  return errors;
+}
+
+test("typing with the typed shortcuts and Enter in lists", async ({ page }) => {
+  const errors = await blankEditor(page);
+  await page.keyboard.type("* first");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("second");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter"); // an empty item ends the list
+  await page.keyboard.type("3. third a =+> b");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("- dash");
+  expect(await outline(page)).toEqual([
+    "bulleted_list first",
+    "bulleted_list second",
+    "numbered_list third a ⇒ b",
+    "bulleted_list dash",
+  ]);
+  expect((await stored(page))[2].data).toEqual({ delta: [{ insert: "third a ⇒ b" }], number: 3 });
+  await expect(page.locator(".vt-note-number").first()).toHaveText("3.");
+  expect(errors).toEqual([]);
+});
+
+test("style keys, the shifted list keys and Backspace, Tab and Shift+Tab", async ({ page }) => {
+  await blankEditor(page);
+  await page.keyboard.type("plain ");
+  await page.keyboard.press("Control+b");
+  await page.keyboard.type("bold");
+  await page.keyboard.press("Control+b");
+  await page.keyboard.type(" ");
+  await page.keyboard.press("Control+Shift+s");
+  await page.keyboard.type("gone");
+  expect((await stored(page))[0].data?.delta).toEqual([
+    { insert: "plain " },
+    { insert: "bold", attributes: { bold: true } },
+    { insert: " " },
+    { insert: "gone", attributes: { strikethrough: true } },
+  ]);
+  await expect(page.getByTestId("format-strikethrough")).toHaveAttribute("aria-pressed", "true");
+
+  for (const [key, kind] of [
+    ["Control+Shift+Digit7", "numbered_list"],
+    ["Control+Shift+Digit8", "bulleted_list"],
+    ["Control+Shift+Digit9", "todo_list"],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect((await stored(page))[0].type, key).toBe(kind);
+  }
+  await page.keyboard.press("Control+Shift+Digit9"); // the same kind again: back to text
+  expect((await stored(page))[0].type).toBe("paragraph");
+
+  await page.keyboard.press("Control+Shift+Digit8");
+  await page.keyboard.press("End");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("child");
+  await page.keyboard.press("Tab");
+  expect(await outline(page)).toEqual(["bulleted_list plain bold gone", "  bulleted_list child"]);
+  await expect(editor(page)).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  expect(await outline(page)).toEqual(["bulleted_list plain bold gone", "bulleted_list child"]);
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Backspace"); // a list item becomes text
+  await page.keyboard.press("Backspace"); // text joins the line above
+  expect(await outline(page)).toEqual(["bulleted_list plain bold gonechild"]);
+});
+
+test("save key with and without a save action, and the arrow rules", async ({ page }) => {
+  await blankEditor(page);
+  await page.keyboard.type("one");
+  await page.keyboard.press("Control+s");
+  await expect(page.getByTestId("saves")).toHaveText("1");
+
+  // Without a save action the key passes on to the page.
+  await openKitPage(page, notePage("?note=blank&save=0"), "light");
+  await expect(editor(page)).toBeFocused();
+  await page.evaluate(() => {
+    window.addEventListener("keydown", (event) => {
+      (window as { __passed?: boolean }).__passed = !event.defaultPrevented;
+    });
+  });
+  await page.keyboard.press("Control+s");
+  expect(await page.evaluate(() => (window as { __passed?: boolean }).__passed)).toBe(true);
+
+  await page.keyboard.type("first line that is long enough to wrap onto a second line on a phone");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("last line");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowDown"); // in the last line: to its end
+  await page.keyboard.type("!");
+  await page.keyboard.press("ArrowUp"); // up a line, into the first block
+  await page.keyboard.press("ArrowUp"); // in the first block: to its start
+  await page.keyboard.type(">");
+  expect(await outline(page)).toEqual([
+    "paragraph >first line that is long enough to wrap onto a second line on a phone",
+    "paragraph last line!",
+  ]);
+});
+
+test("the checkbox flips its item without moving the caret, and the bar's undo and redo", async ({
+  page,
+}) => {
+  await openKitPage(page, notePage(), "light");
+  await expect(page.getByTestId("note-keyboard-bar")).toHaveCount(0);
+  await editor(page).getByText("Call home").click();
+  await page.keyboard.press("End");
+  await expect(page.getByTestId("note-keyboard-bar")).toBeVisible();
+  await expect(page.getByTestId("note-undo")).toHaveAttribute("aria-disabled", "true");
+
+  const water = page.locator(".vt-note-check").first();
+  await water.click();
+  const todos = (await stored(page)).filter((b) => b.type === "todo_list");
+  expect(todos[0].data?.checked).toBe(false);
+  await expect(editor(page)).toBeFocused();
+  await page.keyboard.type("!");
+  expect(await outline(page)).toContain("todo_list[ ] Call home!");
+
+  await expect(page.getByTestId("note-undo")).not.toHaveAttribute("aria-disabled", "true");
+  await page.getByTestId("note-undo").click();
+  await page.getByTestId("note-undo").click();
+  expect(await outline(page)).toContain("todo_list[x] Water the plants");
+  await expect(page.getByTestId("note-redo")).not.toHaveAttribute("aria-disabled", "true");
+  await page.getByTestId("note-redo").click();
+  expect(await outline(page)).toContain("todo_list[ ] Water the plants");
+  await expect(editor(page)).toBeFocused();
+
+  await page.getByTestId("note-hide-keyboard").click();
+  await expect(page.getByTestId("note-keyboard-bar")).toHaveCount(0);
+  await expect(editor(page)).not.toBeFocused();
+});
+
+test("a pasted script link is kept in the note but never drawn or opened as a link", async ({ page }) => {
+  const errors = await blankEditor(page);
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    data.setData(
+      "text/html",
+      '<p>safe <a href="https://example.org/x">site</a> and <a href="javascript:window.__hit=1">trap</a><img src=x onerror="window.__hit=2"></p><ul><li>item</li></ul>',
+    );
+    data.setData("text/plain", "safe site and trap");
+    const target = document.querySelector('[data-testid="note-editor"]') as HTMLElement;
+    target.dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  });
+  const blocks = await stored(page);
+  const runs = blocks[0].data?.delta ?? [];
+  expect(runs.find((op) => op.insert === "trap")?.attributes).toEqual({ href: "javascript:window.__hit=1" });
+  expect(runs.find((op) => op.insert === "site")?.attributes).toEqual({ href: "https://example.org/x" });
+  expect(blocks.at(-1)?.type).toBe("bulleted_list");
+  expect(await page.locator("#root [href]").count()).toBe(0);
+  await expect(page.locator(".vt-note-link")).toHaveText(["site"]);
+  await editor(page)
+    .getByText("trap")
+    .click({ modifiers: ["Control"] });
+  await page.waitForTimeout(100);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+/** Where the markers and lines stand, relative to the note's own box. */
+async function layoutOf(page: Page, root: string) {
+  return page.locator(root).evaluate((note) => {
+    const origin = note.getBoundingClientRect();
+    const rel = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return [r.left - origin.left, r.top - origin.top, r.width, r.height].map((v) => Math.round(v * 2) / 2);
+    };
+    return {
+      markers: [...note.querySelectorAll(".vt-note-marker")].map((m) => [m.textContent, ...rel(m)]),
+      lines: [...note.querySelectorAll(".vt-note-line")].map(rel),
+    };
+  });
+}
+
+for (const theme of ["light", "dark"] as const satisfies readonly KitTheme[]) {
+  test(`every block kind in the editor and the read-only view, ${theme}`, async ({ page }) => {
+    const errors = await openKitPage(page, notePage(), theme);
+    await expect(page.locator(".vt-note-number")).toHaveText(["1.", "a.", "i.", "b.", "2."]);
+    await page.screenshot({ path: `${shots}/editor-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    const inEditor = await layoutOf(page, '[data-testid="note-editor"]');
+
+    await openKitPage(page, notePage("?view=document"), theme);
+    await page.screenshot({ path: `${shots}/document-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    const inView = await layoutOf(page, '[data-testid="note-document"]');
+    expect(inView).toEqual(inEditor);
+
+    // The one empty paragraph of a blank note: 19 px above and below it.
+    await openKitPage(page, notePage("?note=blank"), theme);
+    const block = await page
+      .locator(".vt-note-block")
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.paddingTop, style.paddingBottom];
+      });
+    expect(block).toEqual(["19px", "19px"]);
+    await expect(page.locator(".vt-note-empty")).toHaveAttribute("data-placeholder", "Text");
+    expect(errors).toEqual([]);
+  });
+}

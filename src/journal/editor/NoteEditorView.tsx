@@ -1,0 +1,170 @@
+// The note body: our own small host of the rich-text editor view. The view is made in an effect over
+// the controller's state and sends every transaction back through the controller, which signals the
+// change; under it, while the editor has the focus, the bar with the hide-keyboard, undo and redo
+// buttons.
+
+import { keydownHandler } from "prosemirror-keymap";
+import type { Node } from "prosemirror-model";
+import { EditorView } from "prosemirror-view";
+import "prosemirror-view/style/prosemirror.css";
+import { useEffect, useRef } from "react";
+import { useObservable } from "../../core/useObservable";
+import { isSafeLinkAddress } from "../../model/notes/safeLinks";
+import { selectionHaptic } from "../../ui_kit/haptics";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { IconButton } from "../../ui_kit/tiles/IconButton";
+import type { NoteEditorController } from "./NoteEditorController";
+import "./NoteEditor.css";
+import { noteDecorations } from "./noteDecorations";
+import { noteBodyStyle } from "./noteEditorStyle";
+import { noteCommandShortcuts } from "./noteKeymap";
+import { noteSchema } from "./noteSchema";
+
+export const HIDE_KEYBOARD_ICON = 0xf833;
+export const UNDO_ICON = 0xf0261;
+export const REDO_ICON = 0xf00e7;
+
+export interface NoteEditorViewProps {
+  controller: NoteEditorController;
+  /** The family of the user's font type; none leaves the page's. */
+  fontFamily?: string;
+  /** True for previews: the height of the content, no scrolling, tighter end spacing. */
+  shrinkWrap?: boolean;
+  /** Space above the first block; none means 16. */
+  topSpacing?: number | null;
+  onSave?: () => void;
+  autofocus?: boolean;
+}
+
+/** The address of a link at a document position, when it is one the app opens. */
+function linkAt(doc: Node, pos: number): string | null {
+  const $pos = doc.resolve(pos);
+  for (const node of [$pos.nodeAfter, $pos.nodeBefore]) {
+    const mark = node?.marks.find((m) => m.type === noteSchema.marks.link);
+    if (mark && isSafeLinkAddress(mark.attrs.href)) return mark.attrs.href as string;
+  }
+  return null;
+}
+
+export function NoteEditorView(props: NoteEditorViewProps) {
+  const { controller, fontFamily, shrinkWrap = false, topSpacing = null, autofocus = false } = props;
+  const theme = useTheme();
+  const mountRef = useRef<HTMLDivElement>(null);
+  const saveRef = useRef(props.onSave);
+  saveRef.current = props.onSave;
+  const hasSave = props.onSave !== undefined;
+
+  useEffect(() => {
+    const mount = mountRef.current;
+    if (!mount || controller.isDisposed) return;
+    const layout = { shrinkWrap, topSpacing };
+    let decoratedDoc: Node | null = null;
+    let decorations = noteDecorations(controller.editorState.doc, layout, controller);
+    const keys = keydownHandler(
+      noteCommandShortcuts(controller, { onSave: hasSave ? () => saveRef.current?.() : undefined }),
+    );
+    const view = new EditorView(mount, {
+      state: controller.editorState,
+      dispatchTransaction: (tr) => controller.dispatch(tr),
+      handleKeyDown: keys,
+      decorations: (state) => {
+        if (state.doc !== decoratedDoc) {
+          decoratedDoc = state.doc;
+          decorations = noteDecorations(state.doc, layout, controller);
+        }
+        return decorations;
+      },
+      handleClick: (editorView, pos, event) => {
+        // A link opens on a Cmd or Ctrl click; a plain tap places the caret, as in any text.
+        if (!(event.metaKey || event.ctrlKey)) return false;
+        const href = linkAt(editorView.state.doc, pos);
+        if (!href) return false;
+        void kitPlatform().links.open(href);
+        return true;
+      },
+      handleDOMEvents: {
+        focus: () => {
+          controller.setFocused(true);
+          return false;
+        },
+        blur: () => {
+          controller.setFocused(false);
+          return false;
+        },
+      },
+      attributes: {
+        class: "vt-note vt-note-editor",
+        role: "textbox",
+        "aria-multiline": "true",
+        "aria-label": "Note",
+        "data-testid": "note-editor",
+      },
+    });
+    controller.attachView(view);
+    if (!shrinkWrap) controller.scrollController.attach(mount.parentElement);
+    if (autofocus) controller.focusNode.requestFocus();
+    return () => {
+      controller.attachView(null);
+      if (!shrinkWrap) controller.scrollController.attach(null);
+      view.destroy();
+    };
+  }, [controller, shrinkWrap, topSpacing, hasSave, autofocus]);
+
+  return (
+    <div
+      key={String(topSpacing)}
+      className="vt-note-view"
+      style={{ display: "flex", flexDirection: "column", ...(shrinkWrap ? {} : { height: "100%" }) }}
+    >
+      <div
+        style={{ flex: shrinkWrap ? "none" : 1, overflowY: shrinkWrap ? "visible" : "auto", cursor: "text" }}
+      >
+        <div ref={mountRef} style={noteBodyStyle(theme, fontFamily)} />
+      </div>
+      <NoteKeyboardBar controller={controller} />
+    </div>
+  );
+}
+
+/** The bar under the editor while it has the focus: hide the keyboard, undo, redo. */
+export function NoteKeyboardBar({ controller }: { controller: NoteEditorController }) {
+  useObservable(controller.changeSignal);
+  const focused = useObservable(controller.focusNode.hasFocus) === true;
+  if (!focused || controller.isDisposed) return null;
+  const step = (move: () => void) => () => {
+    selectionHaptic();
+    move();
+  };
+  return (
+    // A press on the bar must not take the focus from the editor, or the bar would go with it.
+    <div
+      className="vt-note-keyboard-bar"
+      onMouseDown={(event) => event.preventDefault()}
+      data-testid="note-keyboard-bar"
+    >
+      <IconButton
+        icon={HIDE_KEYBOARD_ICON}
+        ariaLabel="Hide Keyboard"
+        onTap={() => controller.dismissKeyboard()}
+        testId="note-hide-keyboard"
+      />
+      <div style={{ display: "flex" }}>
+        <IconButton
+          icon={UNDO_ICON}
+          ariaLabel="Undo"
+          disabled={!controller.canUndo}
+          onTap={step(() => controller.undo())}
+          testId="note-undo"
+        />
+        <IconButton
+          icon={REDO_ICON}
+          ariaLabel="Redo"
+          disabled={!controller.canRedo}
+          onTap={step(() => controller.redo())}
+          testId="note-redo"
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+// What a note's blocks show besides their text, shared by the editor and the read-only note view: the
+// numbers of numbered items (decimal, letters, Roman numerals by depth), the bullet shapes, the
+// placeholders of empty blocks and the space around each block.
+
+import { headingLabel, levelFromData } from "./richTextKinds";
+
+/** Lower-case Roman numerals in the subtractive form, for 1 to 3999; null outside that range. */
+export function romanNumeral(value: number): string | null {
+  if (!Number.isInteger(value) || value < 1 || value > 3999) return null;
+  const steps: readonly (readonly [number, string])[] = [
+    [1000, "m"],
+    [900, "cm"],
+    [500, "d"],
+    [400, "cd"],
+    [100, "c"],
+    [90, "xc"],
+    [50, "l"],
+    [40, "xl"],
+    [10, "x"],
+    [9, "ix"],
+    [5, "v"],
+    [4, "iv"],
+    [1, "i"],
+  ];
+  let rest = value;
+  let text = "";
+  for (const [amount, letters] of steps) {
+    while (rest >= amount) {
+      text += letters;
+      rest -= amount;
+    }
+  }
+  return text;
+}
+
+/** Bijective base-26 letters: 1 "a" … 26 "z", 27 "aa"; null below 1. */
+export function alphabeticNumeral(value: number): string | null {
+  if (!Number.isInteger(value) || value < 1) return null;
+  let rest = value;
+  let text = "";
+  while (rest > 0) {
+    const digit = (rest - 1) % 26;
+    text = String.fromCharCode(97 + digit) + text;
+    rest = Math.floor((rest - 1) / 26);
+  }
+  return text;
+}
+
+/** The facts of one block that its marker and spacing depend on. */
+export interface BlockFacts {
+  readonly type: string;
+  /** The stored "number" of a numbered item (any value; only whole numbers count). */
+  readonly number?: unknown;
+}
+
+/** Where a block stands: its ancestors (outermost first, the root not included) and its siblings. */
+export interface BlockPlace {
+  readonly ancestors: readonly BlockFacts[];
+  readonly siblings: readonly BlockFacts[];
+  readonly index: number;
+}
+
+const NUMBERED = "numbered_list";
+
+function startNumber(block: BlockFacts): number | null {
+  return typeof block.number === "number" && Number.isInteger(block.number) ? block.number : null;
+}
+
+/** The number of a numbered item: its place in the run of numbered siblings, from the run's start. */
+export function numberedListNumber(place: BlockPlace): number {
+  const { siblings, index } = place;
+  let first = index;
+  while (first > 0 && siblings[first - 1].type === NUMBERED) first -= 1;
+  const start = startNumber(siblings[first]);
+  return index - first + 1 + (start === null ? 0 : start - 1);
+}
+
+/** The marker text of a numbered item: "3.", "c." or "iii." by how many numbered items it is nested under. */
+export function numberedListPrefix(place: BlockPlace): string {
+  const depth = place.ancestors.filter((block) => block.type === NUMBERED).length;
+  const number = numberedListNumber(place);
+  const style = depth % 3;
+  let text: string | null = null;
+  if (style === 1) text = alphabeticNumeral(number);
+  else if (style === 2) text = romanNumeral(number);
+  return `${text ?? String(number)}.`;
+}
+
+export type BulletShape = "disc" | "circle" | "square";
+
+/** The bullet of a bulleted item by its nesting level (how many blocks it is nested under). */
+export function bulletShape(nestingLevel: number): BulletShape {
+  const shapes: readonly BulletShape[] = ["disc", "circle", "square"];
+  return shapes[nestingLevel % 3];
+}
+
+/** What an empty block shows in place of its text. */
+export function blockPlaceholder(type: string, level: unknown): string {
+  switch (type) {
+    case "paragraph":
+      return "Text";
+    case "heading":
+      return headingLabel(levelFromData(level));
+    case "bulleted_list":
+    case "numbered_list":
+      return "List";
+    case "todo_list":
+      return "To-do";
+    default:
+      return "";
+  }
+}
+
+/** The extra space above and below a block of a type (headings by level, to-do items a little). */
+export function blockExtraSpace(type: string, level: unknown): { above: number; below: number } {
+  if (type === "heading") {
+    const above = [0, 10, 8, 4][levelFromData(level) ?? 0] ?? 0;
+    return { above, below: 0 };
+  }
+  if (type === "todo_list") return { above: 2, below: 2 };
+  return { above: 0, below: 0 };
+}
+
+export interface BlockInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface BlockPaddingOptions {
+  /** The block is the document's first top-level block. */
+  readonly isFirst: boolean;
+  /** The block is the document's last leaf (the last child followed down from the root). */
+  readonly isLastLeaf: boolean;
+  readonly shrinkWrap: boolean;
+  /** Space above the first block; null for the default 16. */
+  readonly topSpacing: number | null;
+}
+
+/** The space around a block: 3 above and below plus its extra, more at the very top and bottom of a note. */
+export function blockPadding(
+  options: BlockPaddingOptions,
+  extraAbove: number,
+  extraBelow: number,
+): BlockInsets {
+  const top = options.isFirst ? (options.shrinkWrap ? 0 : 3 + (options.topSpacing ?? 16)) : 3 + extraAbove;
+  const bottom = options.isLastLeaf ? (options.shrinkWrap ? 2 : 19) : 3 + extraBelow;
+  return { left: 0, top, right: 0, bottom };
+}
