@@ -29,7 +29,9 @@ function setUp(habits: readonly Tracker[]) {
     store: {
       quickAdd: (day, id) => store.quickAdd(day, id),
       openEntryEditor: (day, id, options) =>
-        editors.push(`${id} ${day.epochMs === TODAY.epochMs ? "today" : "other"} ${options?.action ?? "count"}`),
+        editors.push(
+          `${id} ${day.epochMs === TODAY.epochMs ? "today" : "other"} ${options?.action ?? "count"}`,
+        ),
     },
     refresh: (id, type) => log.push(`refresh ${id} ${type}`),
     openTimer: (habit) => log.push(`timer ${habit.id}`),
@@ -130,10 +132,16 @@ describe("a new note", () => {
   it.each([
     ["a count habit: its own slug", countHabit("walk_7"), "?initialLabels=walk"],
     ["a quit habit: its own slug", quitHabit("smoke_2"), "?initialLabels=smoke"],
-    ["a journal habit of its own notes", journalOf(new JournalTrackerInfo({ type: "selfTracking" })), "?initialLabels=j"],
+    [
+      "a journal habit of its own notes",
+      journalOf(new JournalTrackerInfo({ type: "selfTracking" })),
+      "?initialLabels=j",
+    ],
     [
       "a journal habit of chosen habits: their slugs in order",
-      journalOf(new JournalTrackerInfo({ type: "specificTrackers", specificTrackerIds: ["run_1", "read_2"] })),
+      journalOf(
+        new JournalTrackerInfo({ type: "specificTrackers", specificTrackerIds: ["run_1", "read_2"] }),
+      ),
       "?initialLabels=run,read",
     ],
     [

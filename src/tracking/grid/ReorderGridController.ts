@@ -91,7 +91,13 @@ export class ReorderGridController {
   }
 
   /** The grid's inner size and column count, handed over on every build of the grid area. */
-  setGeometry(width: number, height: number, itemWidth: number, itemHeight: number, columns: ColumnCount): void {
+  setGeometry(
+    width: number,
+    height: number,
+    itemWidth: number,
+    itemHeight: number,
+    columns: ColumnCount,
+  ): void {
     this.gridWidth = width;
     this.gridHeight = height;
     this.itemWidth = itemWidth;

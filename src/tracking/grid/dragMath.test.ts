@@ -36,10 +36,34 @@ describe("the heading", () => {
   const none = { lastY: null, movingUp: false, movingDown: false };
   it.each([
     ["no earlier position: undecided", null, none, 0.4, none],
-    ["first decision, downwards", { x: 0, y: 0.3 }, none, 0.31, { lastY: 0.31, movingUp: false, movingDown: true }],
-    ["within 0.02 of the last decision: kept", { x: 0, y: 0.5 }, { lastY: 0.5, movingUp: false, movingDown: true }, 0.485, { lastY: 0.5, movingUp: false, movingDown: true }],
-    ["0.019 away, upwards: kept", { x: 0, y: 0.5 }, { lastY: 0.5, movingUp: false, movingDown: true }, 0.481, { lastY: 0.5, movingUp: false, movingDown: true }],
-    ["more than 0.02 back up: turns", { x: 0, y: 0.49 }, { lastY: 0.5, movingUp: false, movingDown: true }, 0.47, { lastY: 0.47, movingUp: true, movingDown: false }],
+    [
+      "first decision, downwards",
+      { x: 0, y: 0.3 },
+      none,
+      0.31,
+      { lastY: 0.31, movingUp: false, movingDown: true },
+    ],
+    [
+      "within 0.02 of the last decision: kept",
+      { x: 0, y: 0.5 },
+      { lastY: 0.5, movingUp: false, movingDown: true },
+      0.485,
+      { lastY: 0.5, movingUp: false, movingDown: true },
+    ],
+    [
+      "0.019 away, upwards: kept",
+      { x: 0, y: 0.5 },
+      { lastY: 0.5, movingUp: false, movingDown: true },
+      0.481,
+      { lastY: 0.5, movingUp: false, movingDown: true },
+    ],
+    [
+      "more than 0.02 back up: turns",
+      { x: 0, y: 0.49 },
+      { lastY: 0.5, movingUp: false, movingDown: true },
+      0.47,
+      { lastY: 0.47, movingUp: true, movingDown: false },
+    ],
   ] as const)("%s", (_name, previous, heading, y, expected) => {
     expect(nextHeading(previous, heading, { x: 0.5, y })).toEqual(expected);
   });
@@ -81,9 +105,12 @@ describe("the place in the order under the card", () => {
     // Above the grid: row 0, not a negative row.
     [0.2, -0.4, 1, 600, 0, 100, 0],
     [0.8, -0.4, 2, 600, 0, 100, 1],
-  ])("x %d, y %d in %d columns (area %d, scrolled %d, rows %d): %d", (x, y, c, h, offset, itemHeight, index) => {
-    expect(reorderIndex({ x, y }, c, h, offset, itemHeight)).toBe(index);
-  });
+  ])(
+    "x %d, y %d in %d columns (area %d, scrolled %d, rows %d): %d",
+    (x, y, c, h, offset, itemHeight, index) => {
+      expect(reorderIndex({ x, y }, c, h, offset, itemHeight)).toBe(index);
+    },
+  );
 
   it.each([
     [2, ["b", "c", "a", "d"]],

@@ -95,7 +95,8 @@ export function reorderIndex(
   itemHeight: number,
 ): number {
   const column = Math.min(Math.max(0, Math.trunc(position.x * columns)), columns - 1);
-  const row = itemHeight > 0 ? Math.max(0, Math.trunc((position.y * areaHeight + scrollOffset) / itemHeight)) : 0;
+  const row =
+    itemHeight > 0 ? Math.max(0, Math.trunc((position.y * areaHeight + scrollOffset) / itemHeight)) : 0;
   return column + columns * row;
 }
 

@@ -73,7 +73,11 @@ describe("the reorderable grid's cells", () => {
 });
 
 describe("the grouped grid", () => {
-  const sections = ["morning", "afternoon", "night", "unscheduled"].map((key) => ({ key, label: key, icon: 0 }));
+  const sections = ["morning", "afternoon", "night", "unscheduled"].map((key) => ({
+    key,
+    label: key,
+    icon: 0,
+  }));
 
   it.each([
     // height → rows, item height (capped at 96)

@@ -114,7 +114,12 @@ export interface GroupedSection {
 
 export interface GroupedLayout {
   readonly bars: readonly { readonly key: string; readonly top: number; readonly expanded: boolean }[];
-  readonly items: readonly { readonly id: string; readonly section: string; readonly left: number; readonly top: number }[];
+  readonly items: readonly {
+    readonly id: string;
+    readonly section: string;
+    readonly left: number;
+    readonly top: number;
+  }[];
   readonly height: number;
 }
 
