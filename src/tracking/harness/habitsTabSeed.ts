@@ -61,6 +61,7 @@ async function seed(): Promise<void> {
       ownerId: uid,
       id: settingsDocumentId(uid),
       isOnboarded: true,
+      darkModeOn: new URLSearchParams(location.search).get("theme") === "dark",
       defaultRoutineId: allHabitsRoutineId,
       routineConfig: storedRoutineConfig(routineConfig),
     }),
