@@ -145,12 +145,18 @@ async function main() {
     const counted = ids.filter((id) => !/^habit\d\d9_/.test(id)).slice(0, 20);
     const frames: number[] = [];
     const events: number[] = [];
+    page.on("crash", () => console.log("The page crashed."));
     for (const id of counted) {
-      await page.locator(`[data-grid-cell="${id}"]`).scrollIntoViewIfNeeded();
-      await swipeOpen(page, id);
-      const r = await timedAdd(page, id);
-      frames.push(r.frame);
-      events.push(r.event);
+      try {
+        await page.locator(`[data-grid-cell="${id}"]`).scrollIntoViewIfNeeded();
+        await swipeOpen(page, id);
+        const r = await timedAdd(page, id);
+        frames.push(r.frame);
+        events.push(r.event);
+      } catch (e) {
+        console.log(`Quick add on ${id} not measured: ${e instanceof Error ? e.message.split("\n")[0] : e}`);
+        break;
+      }
     }
     console.log(
       `Quick add, pointerdown → frame with the new total: median ${ms(median(frames))}, p95 ${ms(p95(frames))} (${frames.length} taps)`,
