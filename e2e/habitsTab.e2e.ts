@@ -36,6 +36,17 @@ async function centre(page: Page, selector: string) {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2, box: b };
 }
 
+/** Swipes the card to the left with a steady hand, so its main action shows. */
+async function swipeLeft(page: Page, id: string) {
+  const at = await centre(page, `[data-grid-cell="${id}"]`);
+  await timedDrag(
+    page,
+    { x: at.x + 120, y: at.y },
+    { x: at.x - 80, y: at.y },
+    { steps: 8, stepMs: 16, holdMs: 80 },
+  );
+}
+
 for (const theme of ["light", "dark"] as const) {
   test(`the Habits tab: cards, quick add, day strip, reordering, routines and menus (${theme})`, async ({
     page,
@@ -47,13 +58,7 @@ for (const theme of ["light", "dark"] as const) {
     expect(await page.locator("[data-columns]").getAttribute("data-columns")).toBe("1");
 
     // Swipe the water card left: its "Add" appears; two taps show both at once.
-    const water = await centre(page, '[data-grid-cell="water"]');
-    await timedDrag(
-      page,
-      { x: water.x + 120, y: water.y },
-      { x: water.x - 80, y: water.y },
-      { steps: 8, stepMs: 16, holdMs: 80 },
-    );
+    await swipeLeft(page, "water");
     const add = card(page, "water").getByTestId("swipe-action-add");
     await expect(add).toBeVisible();
     await page.screenshot({ path: `${shots}/2-swiped-${theme}.png` });
@@ -72,13 +77,7 @@ for (const theme of ["light", "dark"] as const) {
     await days.nth(1).click();
     await expect(page.getByTestId("today-button")).toBeVisible();
     await expect(card(page, "water").getByTestId("habit-card-label")).toHaveText("Yesterday");
-    const waterAgain = await centre(page, '[data-grid-cell="water"]');
-    await timedDrag(
-      page,
-      { x: waterAgain.x + 120, y: waterAgain.y },
-      { x: waterAgain.x - 80, y: waterAgain.y },
-      { steps: 8, stepMs: 16, holdMs: 80 },
-    );
+    await swipeLeft(page, "water");
     await card(page, "water").getByTestId("swipe-action-add").click();
     await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("1 time");
     await page.screenshot({ path: `${shots}/4-yesterday-${theme}.png` });
