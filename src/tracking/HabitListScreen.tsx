@@ -53,7 +53,7 @@ const ScheduleRoutineGrid = lazy(async () => ({
 }));
 
 export const ADD_GLYPH = 0xe145;
-export const MENU_GLYPH = 0xe5d4;
+export const MENU_GLYPH = 0xe5c3;
 const CREATE_HABIT_GLYPH = 0xe145;
 /** The side borders of a grid narrower than the screen. */
 export const GRID_SIDE_BORDER = 1.45;
