@@ -46,6 +46,8 @@ export interface TimedDragOptions {
   holdMs?: number;
   /** A finger through the browser's touch input instead of the mouse. */
   touch?: boolean;
+  /** Time the pointer rests where it pressed before it moves (a long press). */
+  pressMs?: number;
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -66,7 +68,7 @@ function sessionOf(page: Page): Promise<CDPSession> {
  * in the future of the page's clock.
  */
 export async function timedDrag(page: Page, from: Point, to: Point, options: TimedDragOptions) {
-  const { steps, stepMs, holdMs = 0, touch = false } = options;
+  const { steps, stepMs, holdMs = 0, touch = false, pressMs = 0 } = options;
   const cdp = await sessionOf(page);
   const start = Date.now() + 5;
   const at = (ms: number) => {
@@ -104,6 +106,6 @@ export async function timedDrag(page: Page, from: Point, to: Point, options: Tim
     });
   }
   await send("press", from, await at(0));
-  for (let i = 1; i <= steps; i++) await send("move", point(i), await at(i * stepMs));
-  await send("release", to, await at(steps * stepMs + (holdMs > 0 ? holdMs : stepMs)));
+  for (let i = 1; i <= steps; i++) await send("move", point(i), await at(pressMs + i * stepMs));
+  await send("release", to, await at(pressMs + steps * stepMs + (holdMs > 0 ? holdMs : stepMs)));
 }

@@ -445,3 +445,30 @@ describe("the tab's shortcuts", () => {
     expect(bed.cancelled).toHaveLength(1);
   });
 });
+
+describe("a drag of the habit grid", () => {
+  const cell = { left: 0, top: 0, width: 300, height: 90 };
+
+  it("starts from the routine's order; a drop where it started stores nothing and asks for nothing", async () => {
+    const stored = ["b_id", "a_id", "c_id", "d_id", "e1_id", "e2_id"];
+    const bed = await setUp({ settings: settingsWith({ vantrel_All: stored }), habits });
+    const grid = bed.controller.reorderGrid;
+    expect(grid).toBe(bed.controller.reorderGrid);
+    expect(grid.startDrag("a_id", cell, { x: 10, y: 10 }, true)).toBe(true);
+    expect(grid.dragState.value?.order).toEqual(stored);
+    const before = bed.settings.settings;
+    grid.drop();
+    await bed.settle();
+    expect(bed.settings.settings).toBe(before);
+    expect(bed.ratings).toEqual([]);
+  });
+
+  it("ends when the app goes inactive, and no step of it runs afterwards", async () => {
+    const bed = await setUp({ settings: settingsWith({ vantrel_All: ["b_id", "a_id"] }), habits });
+    const grid = bed.controller.reorderGrid;
+    grid.startDrag("a_id", cell, { x: 10, y: 10 }, true);
+    bed.controller.onAppInactive();
+    expect(grid.dragState.value).toBeNull();
+    expect(bed.clock.pendingTimerCount).toBe(1); // only the midnight timer is left
+  });
+});

@@ -33,6 +33,7 @@ import type { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../ui_kit/overlay/Toast";
 import type { SwipeRevealController } from "../ui_kit/page/SwipeRevealRow";
+import { ReorderGridController } from "./grid/ReorderGridController";
 
 export { allHabitsRoutineId, scheduleRoutineId };
 
@@ -97,6 +98,7 @@ export class HabitListController implements SelectedDaySource {
   private readonly deps: HabitListControllerDeps;
   private readonly rating: HabitListRating;
   private disposed = false;
+  private grid: ReorderGridController | null = null;
 
   constructor(deps: HabitListControllerDeps) {
     this.deps = deps;
@@ -264,10 +266,30 @@ export class HabitListController implements SelectedDaySource {
   }
 
   /**
-   * Ends a drag of the habit grid that is under way and saves the order it computes. The reorderable
-   * grid takes this over; until it exists no drag can be under way.
+   * The drag state and geometry of the reorderable grid, made on first use: drag positions are measured
+   * against the grid's scroll area, the order comes from the selected routine and a drop saves it.
    */
-  finishDrag(): void {}
+  get reorderGrid(): ReorderGridController {
+    this.grid ??= new ReorderGridController({
+      gridBox: () => {
+        const rect = this.gridKey.current?.getBoundingClientRect();
+        return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
+      },
+      scroll: this.gridScroll,
+      order: () => this.orderedTrackerIds,
+      complete: (order) => this.saveOrder(order),
+      clock: this.deps.clock,
+    });
+    return this.grid;
+  }
+
+  /**
+   * Ends a drag of the habit grid that is under way with the order the routine has now, not the dragged
+   * one: the cards snap back, and the stored order changes only where it differed from that order.
+   */
+  finishDrag(): void {
+    this.grid?.cancel();
+  }
 
   /** The app went inactive: no rating request may show later, and a drag under way ends. */
   onAppInactive(): void {
@@ -321,6 +343,7 @@ export class HabitListController implements SelectedDaySource {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.midnightTimer?.cancel();
     this.midnightTimer = null;
+    this.grid?.dispose();
     this.dateStrip.dispose();
     this.gridScroll.dispose();
     this.selectedRoutineId.close();

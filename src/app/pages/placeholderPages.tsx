@@ -47,10 +47,6 @@ export function LoginScreen() {
   );
 }
 
-export function HabitListScreen() {
-  return <PlaceholderPage pageKey="track" title="Habits" />;
-}
-
 export function NewHabitPage() {
   return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
 }

@@ -48,6 +48,18 @@ const LazySupportPage = lazy(async () => ({
   default: (await import("../../account/support/SupportPage")).SupportPage,
 }));
 
+const LazyHabitListScreen = lazy(async () => ({
+  default: (await import("../../tracking/HabitListScreen")).HabitListScreen,
+}));
+
+function HabitListRoute() {
+  return (
+    <PageSuspense>
+      <LazyHabitListScreen />
+    </PageSuspense>
+  );
+}
+
 function SupportRoute() {
   return (
     <PageSuspense>
@@ -71,6 +83,7 @@ function SettingsRoute() {
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
+  HabitListScreen: HabitListRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
 };

@@ -11,4 +11,9 @@ export const firstScreenGlyphs: readonly number[] = [
   0xf647, // a toast's close button
   0xf02a1, // an error toast
   0xf57e, // the gate's upgrade tile
+  0xe145, // the Habits tab's add button
+  0xe5c3, // the Habits tab's menu
+  0xf8b6, // the Habits tab's routine menu on All Habits
+  0xe157, // a habit card's no-goal badge
+  0xf86b, // a habit card's streak badge
 ];

@@ -50,6 +50,8 @@ export class SwipeRevealController {
 
 export interface SwipeRevealRowProps {
   width: number;
+  /** The row's height; without it the row is as tall as its content. */
+  height?: number;
   revealWidth: number;
   /** The action revealed at the right. */
   primaryAction: OptionItem;
@@ -136,6 +138,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
       }}
       style={{
         width: props.width,
+        height: props.height,
         overflow: "hidden",
         background: argbToCss(background),
         position: "relative",
@@ -147,6 +150,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           display: "flex",
           alignItems: "stretch",
           width: offsets.max + props.width,
+          height: props.height,
           transform: `translateX(${-scroll.offset}px)`,
           willChange: "transform",
         }}

@@ -1,0 +1,178 @@
+import { expect, type Page, test } from "@playwright/test";
+import { timedDrag } from "./kitPage";
+import { goOffline } from "./offline";
+
+// The Habits tab on the built app, offline, from the seeding page: the cards of the fixture, a quick
+// add through the swipe row (kept over a reload), the day strip and "Today", a long-press drag that
+// reorders (kept over a reload) and an Escape that puts the order back, the Schedule routine's
+// sections, the menu's timer and achievements, a tap that opens the details page, and 1/2/3 columns.
+// Screenshots go to .test-results/habitsTab/.
+
+const shots = ".test-results/habitsTab";
+
+async function openSeeded(page: Page, theme: "light" | "dark", fixture = "mixed") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.goto(`/test-pages/habits-tab.html?fixture=${fixture}&theme=${theme}`);
+  await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
+  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+  return errors;
+}
+
+const card = (page: Page, id: string) => page.locator(`[data-grid-cell="${id}"]`);
+const cellOrder = (page: Page) =>
+  page.locator("[data-grid-cell]").evaluateAll((cells) =>
+    cells
+      .map((c) => ({ id: c.getAttribute("data-grid-cell") ?? "", top: c.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((c) => c.id),
+  );
+
+async function centre(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`no box for ${selector}`);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, box: b };
+}
+
+/** Swipes the card to the left with a steady hand, so its main action shows. */
+async function swipeLeft(page: Page, id: string) {
+  const at = await centre(page, `[data-grid-cell="${id}"]`);
+  await timedDrag(
+    page,
+    { x: at.x + 120, y: at.y },
+    { x: at.x - 80, y: at.y },
+    { steps: 8, stepMs: 16, holdMs: 80 },
+  );
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the Habits tab: cards, quick add, day strip, reordering, routines and menus (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = await openSeeded(page, theme);
+    await page.screenshot({ path: `${shots}/1-cards-${theme}.png` });
+    await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    expect(await page.locator("[data-columns]").getAttribute("data-columns")).toBe("1");
+
+    // Swipe the water card left: its "Add" appears; two taps show both at once.
+    await swipeLeft(page, "water");
+    const add = card(page, "water").getByTestId("swipe-action-add");
+    await expect(add).toBeVisible();
+    await page.screenshot({ path: `${shots}/2-swiped-${theme}.png` });
+    await add.click();
+    await add.click();
+    await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("4 times");
+    await page.screenshot({ path: `${shots}/3-added-${theme}.png` });
+    await page.waitForTimeout(1600); // the debounced write
+    await page.reload();
+    await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("4 times", {
+      timeout: 10_000,
+    });
+
+    // Yesterday in the strip: "Today" replaces the add button and an "Add" logs on that day.
+    const days = page.locator("[data-testid='day-strip'] [data-day]");
+    await days.nth(1).click();
+    await expect(page.getByTestId("today-button")).toBeVisible();
+    await expect(card(page, "water").getByTestId("habit-card-label")).toHaveText("Yesterday");
+    await swipeLeft(page, "water");
+    await card(page, "water").getByTestId("swipe-action-add").click();
+    await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("1 time");
+    await page.screenshot({ path: `${shots}/4-yesterday-${theme}.png` });
+    await page.getByTestId("today-button").click();
+    await expect(page.getByTestId("add-habit")).toBeVisible();
+
+    // A long-press drag moves the first card down two places; the order holds over a reload.
+    const before = await cellOrder(page);
+    const first = await centre(page, `[data-grid-cell="${before[0]}"]`);
+    const third = await centre(page, `[data-grid-cell="${before[2]}"]`);
+    await timedDrag(
+      page,
+      { x: first.x, y: first.y },
+      { x: first.x, y: third.y + 10 },
+      {
+        steps: 20,
+        stepMs: 20,
+        holdMs: 150,
+        pressMs: 650,
+      },
+    );
+    await page.waitForTimeout(400);
+    const after = await cellOrder(page);
+    expect(after.slice(0, 3)).toEqual([before[1], before[2], before[0]]);
+    await page.screenshot({ path: `${shots}/5-reordered-${theme}.png` });
+    await page.waitForTimeout(500);
+    await page.reload();
+    await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+    expect((await cellOrder(page)).slice(0, 3)).toEqual(after.slice(0, 3));
+
+    // Escape during a drag puts the cards back.
+    const top = await centre(page, `[data-grid-cell="${after[0]}"]`);
+    await page.mouse.move(top.x, top.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(top.x, top.y + 120, { steps: 6 });
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId("drag-feedback")).toBeVisible();
+    await page.screenshot({ path: `${shots}/6-dragging-${theme}.png` });
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("drag-feedback")).toHaveCount(0);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect((await cellOrder(page)).slice(0, 3)).toEqual(after.slice(0, 3));
+
+    // The Schedule routine: grouped sections; collapsing one hides its cards.
+    const routineMenu = page.locator('[data-page-key="habits"] [role="button"]').first();
+    await routineMenu.click();
+    await page.getByRole("option", { name: "Schedule" }).click();
+    await expect(page.getByTestId("grouped-grid")).toBeVisible();
+    await expect(page.getByTestId("section-morning")).toBeVisible();
+    await expect(page.getByTestId("grouped_item_water")).toBeVisible();
+    await page.screenshot({ path: `${shots}/7-schedule-${theme}.png` });
+    await page.getByTestId("section-morning").click();
+    await expect(page.getByTestId("grouped_item_water")).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/8-collapsed-${theme}.png` });
+
+    // The menu: "Achievements" opens the milestones popup, "Timer" the timer page.
+    const menu = page.locator('[data-page-key="habits"] [role="button"]').nth(1);
+    await menu.click();
+    await page.getByRole("option", { name: "Achievements" }).click();
+    await expect(page.locator('[data-overlay-slot="popup"]').getByText("Achievements")).toBeVisible();
+    await page.screenshot({ path: `${shots}/9-achievements-${theme}.png` });
+    await page.keyboard.press("Escape");
+    await expect(page.locator('[data-overlay-slot="popup"]')).toHaveCount(0);
+    await menu.click();
+    await page.getByRole("option", { name: "Timer" }).click();
+    await expect(page).toHaveURL(/\/track\/timer$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/track$/);
+
+    // A tap on a card opens its details page.
+    await page.locator('[data-grid-cell="pushups"] [data-testid="habit-card"]').click();
+    await expect(page).toHaveURL(/\/track\/details\/pushups$/);
+    expect(errors).toEqual([]);
+    // TODO(accessibility): expectNoSeriousA11yViolations(page) once e2e/accessibility.ts has landed.
+  });
+}
+
+for (const [width, columns] of [
+  [320, 1],
+  [600, 2],
+  [1031, 3],
+] as const) {
+  test(`${width} px wide shows ${columns} column(s)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openSeeded(page, "light");
+    expect(await page.locator("[data-columns]").getAttribute("data-columns")).toBe(String(columns));
+    const boxes = await page
+      .locator("[data-grid-cell]")
+      .evaluateAll((cells, n) => cells.slice(0, n).map((c) => c.getBoundingClientRect().width), columns);
+    const area = await page.locator("[data-columns]").evaluate((el) => el.getBoundingClientRect());
+    if (width > 1030.5875) expect(area.width).toBeCloseTo(1030.5875, 0);
+    for (const w of boxes)
+      expect(w).toBeCloseTo((area.width - (width > 1030.5875 ? 2.9 : 0) - 2.03 * (columns - 1)) / columns, 0);
+    await page.screenshot({ path: `${shots}/columns-${width}.png` });
+  });
+}

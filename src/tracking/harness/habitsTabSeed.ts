@@ -1,0 +1,96 @@
+// The Habits tab's seeding page: signs in a new guest on the embedded store, writes the named fixture
+// (?fixture=mixed|hundred|empty) as the app stores it, then opens the app on the Habits tab. Browser
+// tests and the benchmark start here; nothing of it is in the app's own build.
+
+import {
+  activityFieldKey,
+  TRACKERS,
+  trackerDocument,
+  YEARLY_ACTIVITY,
+  yearlyActivityDocId,
+} from "../../data/activityDocuments";
+import { allHabitsRoutineId } from "../../data/routineAt";
+import { settingsCollection, settingsDocumentId, storedRoutineConfig } from "../../data/settingsDocument";
+import { trackerDocumentData } from "../../data/trackerStore";
+import {
+  eventsToUtcJson,
+  scheduleCollection,
+  scheduleDocumentId,
+} from "../../model/schedule/scheduleDocument";
+import { defaultRoutineConfig } from "../../model/settingsRecords";
+import { webClock } from "../../platform/clock";
+import { documentRef } from "../../platform/documents/documentPath";
+import type { WriteValue } from "../../platform/documents/DocumentStore";
+import { createBrowserBackend } from "../../platform/documents/embeddedBackend";
+import { type FixtureName, habitsTabFixture } from "./habitsTabFixtures";
+
+declare global {
+  interface Window {
+    __seeded?: { uid: string; habits: number; entries: number; ms: number };
+  }
+}
+
+async function seed(): Promise<void> {
+  const started = performance.now();
+  const asked = new URLSearchParams(location.search).get("fixture");
+  const name: FixtureName = asked === "hundred" || asked === "empty" ? asked : "mixed";
+  const fixture = habitsTabFixture(name, webClock.now());
+  const backend = createBrowserBackend();
+  const user = await backend.auth.signInAnonymously();
+  const uid = user.uid;
+  const store = backend.store;
+  const writes: Promise<void>[] = [];
+  let entries = 0;
+  for (const habit of fixture.habits) {
+    writes.push(store.set(trackerDocument(habit.id), trackerDocumentData(habit.copyWith({ ownerId: uid }))));
+    const byDocument = new Map<string, Record<string, WriteValue>>();
+    for (const [time, entry] of fixture.activity.get(habit.id) ?? []) {
+      const docId = yearlyActivityDocId(uid, time);
+      let data = byDocument.get(docId);
+      if (!data) byDocument.set(docId, (data = { ownerId: uid }));
+      data[activityFieldKey(time)] = entry.toJson();
+      entries += 1;
+    }
+    for (const [docId, data] of byDocument) {
+      writes.push(store.set(documentRef(TRACKERS, habit.id, YEARLY_ACTIVITY, docId), data));
+    }
+  }
+  const routineConfig = defaultRoutineConfig.copyWith({ customRoutines: fixture.customRoutines });
+  writes.push(
+    store.set(documentRef(settingsCollection, settingsDocumentId(uid)), {
+      ownerId: uid,
+      id: settingsDocumentId(uid),
+      isOnboarded: true,
+      darkModeOn: new URLSearchParams(location.search).get("theme") === "dark",
+      defaultRoutineId: allHabitsRoutineId,
+      routineConfig: storedRoutineConfig(routineConfig),
+    }),
+  );
+  if (fixture.events.length > 0) {
+    writes.push(
+      store.set(documentRef(scheduleCollection, scheduleDocumentId(uid)), {
+        ownerId: uid,
+        id: scheduleDocumentId(uid),
+        timeZone: "",
+        events: eventsToUtcJson(fixture.events),
+      }),
+    );
+  }
+  await Promise.all(writes);
+  await backend.close();
+  window.__seeded = {
+    uid,
+    habits: fixture.habits.length,
+    entries,
+    ms: Math.round(performance.now() - started),
+  };
+  const status = document.getElementById("seed-status");
+  if (status) status.textContent = "Seeded";
+  if (new URLSearchParams(location.search).get("open") !== "no") location.replace("/track");
+}
+
+seed().catch((error: unknown) => {
+  const status = document.getElementById("seed-status");
+  if (status) status.textContent = `Seeding failed: ${String(error)}`;
+  console.error(error);
+});
