@@ -6,7 +6,9 @@ import { DialogScaffold } from "../ui_kit/dialogs/DialogScaffold";
 import { LoadingIndicator } from "../ui_kit/stats/LoadingIndicator";
 import type { OverlayService } from "../ui_kit/overlay/OverlayService";
 
-const MilestonesPage = lazy(async () => ({ default: (await import("./milestonesPageSeam")).MilestonesPage }));
+const MilestonesPage = lazy(async () => ({
+  default: (await import("./milestones/MilestonesPage")).MilestonesPage,
+}));
 
 export function showAchievements(overlay: OverlayService): void {
   overlay.showPopup(
