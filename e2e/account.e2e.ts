@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 
 // The Account tab end to end, offline on the embedded store: a new guest's identity and actions, the
@@ -75,6 +76,7 @@ for (const scheme of ["light", "dark"] as const) {
     }
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/1-account-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
 
     // Help: the tutorial is not there yet and says so; the support page opens and comes back.
     await page.getByTestId("help-tutorialItem").click();
@@ -82,7 +84,7 @@ for (const scheme of ["light", "dark"] as const) {
     await toastAtRest(page);
     await page.getByTestId("help-supportItem").click();
     await expect(page).toHaveURL(/\/account\/support$/);
-    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("page-back").click();
     await expect(page).toHaveURL(/\/account$/);
 
     // The week start is written and kept.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 
 // The support chat end to end, offline on the embedded store: a new guest opens the support page, sees
@@ -82,6 +83,7 @@ for (const scheme of ["light", "dark"] as const) {
     expect(bubble.height).toBeGreaterThan(60);
     expect(list.x + list.width - (bubble.x + bubble.width)).toBeCloseTo(11.5, 0);
     await page.screenshot({ path: `${shots}/2-sent-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
 
     // The support team answers from their side.
     const uid = await uidOf(page);

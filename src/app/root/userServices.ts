@@ -212,8 +212,18 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           habits: get(TrackerStore),
           settings: get(SettingsService),
           derived: get(DerivedActivitySync),
-          // A frame and then a task: the tap's repaint comes first.
-          afterFrame: (work) => platform.frames.requestFrame(() => platform.clock.setTimeout(work, 0)),
+          // After the next frame, so the tap's repaint comes first; a hidden page draws no frames, so
+          // a short timer stands in for the frame there.
+          afterFrame: (work) => {
+            let done = false;
+            const once = () => {
+              if (done) return;
+              done = true;
+              platform.clock.setTimeout(work, 0);
+            };
+            platform.frames.requestFrame(once);
+            platform.clock.setTimeout(once, 100);
+          },
           applicationId: platform.buildSettings.storeListing.appId,
           report: session.report,
         });
