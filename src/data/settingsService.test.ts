@@ -7,7 +7,7 @@ import { FakeClock } from "../platform/clock/FakeClock";
 import type { DocumentStore, JsonMap } from "../platform/documents/DocumentStore";
 import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
-import { routineAt } from "./routineAt";
+import { routineAt } from "../model/routines/routineAt";
 import {
   darkModeWriteDelayMs,
   defaultSettingsConfig,

@@ -34,7 +34,7 @@ import { isStoreError } from "../platform/documents/StoreError";
 import type { PlatformInfo } from "../platform/platformInfo/PlatformInfo";
 import type { PushMessaging } from "../platform/push/PushMessaging";
 import { ObservableValue, type Subscription } from "../core/ObservableValue";
-import { allHabitsRoutineId, routineAt, withAllHabitsRoutine } from "./routineAt";
+import { allHabitsRoutineId, routineAt, withAllHabitsRoutine } from "../model/routines/routineAt";
 import { locator } from "../core/ServiceLocator";
 import {
   givenFields,
@@ -49,7 +49,7 @@ import {
   storedSettingsFields,
 } from "./settingsDocument";
 
-export { allHabitsRoutineId, routineAt } from "./routineAt";
+export { allHabitsRoutineId, routineAt } from "../model/routines/routineAt";
 export type { SettingsChanges, SettingsFields } from "./settingsDocument";
 
 /** The settings in force while the user has no settings document. */

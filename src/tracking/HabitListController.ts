@@ -9,7 +9,7 @@
 
 import { createRef, type ReactNode, type RefObject } from "react";
 import { ObservableValue, type Subscription } from "../core/ObservableValue";
-import { allHabitsRoutineId, scheduleRoutineId } from "../data/routineAt";
+import { allHabitsRoutineId, scheduleRoutineId } from "../model/routines/routineAt";
 import { detach, type Reporter } from "../data/sessionDeps";
 import type { SettingsService } from "../data/settingsService";
 import type { SelectedDaySource, TrackerStore } from "../data/trackerStore";

@@ -8,7 +8,7 @@ import type { ObservableValue } from "../core/ObservableValue";
 import { locator } from "../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../core/useObservable";
 import { ScheduleService } from "../data/neighbours/scheduleService";
-import { scheduleRoutineId } from "../data/routineAt";
+import { scheduleRoutineId } from "../model/routines/routineAt";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { isToday } from "../model/dates";
@@ -19,6 +19,7 @@ import { PageHeaderWithTimerBar } from "../frame/headers/PageHeaderWithTimerBar"
 import { currentRouteLocation, guardedPush } from "../navigation/guardedNavigation";
 import { RoutePaths } from "../navigation/routePaths";
 import { emptyRoutinePanel } from "../schedule/routines/emptyRoutinePanel";
+import { customRoutineEditorPopup } from "../schedule/routines/routinePopups";
 import { RoutineSelector } from "../schedule/routines/RoutineSelector";
 import { findSelectedCustomRoutine } from "../schedule/routines/routineSections";
 import { DateStrip } from "../ui_kit/dateStrip/DateStrip";
@@ -88,12 +89,8 @@ export function editRoutine(controller: HabitListController, settings: SettingsS
   );
   const overlay = tryOverlayService();
   if (!overlay) return;
-  void import("../schedule/routines/routineSheets").then(
-    ({ CustomRoutineEditor }) =>
-      overlay.showPopup(
-        <CustomRoutineEditor index={index < 0 ? null : index} onClose={overlay.dismissPopupCallback} />,
-      ),
-    (error: unknown) => console.error("The routine editor could not be loaded.", error),
+  overlay.showPopup(
+    customRoutineEditorPopup(controller, index < 0 ? null : index, overlay.dismissPopupCallback),
   );
 }
 

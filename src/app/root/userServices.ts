@@ -30,6 +30,7 @@ import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../../data/neighbours/dataService";
 import { AccountDataService } from "../../account/data/AccountDataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
+import { manageRoutinesPopup } from "../../schedule/routines/routinePopups";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
 import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
@@ -82,13 +83,16 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       HabitListController,
-      () =>
-        new HabitListController({
+      () => {
+        const controller: HabitListController = new HabitListController({
           settings: get(SettingsService),
           trackers: () => locator.tryGet(TrackerStore),
           clock: platform.clock,
+          manageRoutinesSheet: () => manageRoutinesPopup(controller),
           report: session.report,
-        }),
+        });
+        return controller;
+      },
       disposeHabitListController,
     ),
     row(

@@ -8,7 +8,8 @@ import { iconGlyphForName } from "../../ui_kit/icons/iconInfo";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { sizedTextStyle, withSecondaryColor, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import type { RoutineSection } from "./routineSections";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
+import { themedColor } from "../../ui_kit/theme/themeStore";
 
 const EDIT_GLYPH = 0xf6fb;
 
@@ -37,30 +38,16 @@ export function emptyRoutinePanel(editRoutine: () => void, routine: CustomRoutin
   return centred(
     <>
       <div style={{ ...text, display: "flex", alignItems: "center" }}>
-        <Icon glyph={iconGlyphForName(routine.iconId)} size={22} />
+        <Icon
+          glyph={iconGlyphForName(routine.iconId)}
+          size={22}
+          color={argbToCss(themedColor(0xffc8c8c8, 0xff6a6a6a))}
+        />
         <span>{` ${routine.label} Routine is currently empty`}</span>
       </div>
       <SpaceDivider size={16} />
       <ActionTile.filled label="Update Routine" icon={EDIT_GLYPH} width={232} onTap={editRoutine} />
     </>,
     "empty-routine",
-  );
-}
-
-/** A Schedule routine section without habits: its text and the way to the schedule. */
-export function RoutineSectionEmptyState({
-  section,
-  onUpdate,
-}: {
-  section: RoutineSection;
-  onUpdate: () => void;
-}) {
-  return centred(
-    <>
-      <div style={withSecondaryColor(sizedTextStyle(16))}>{section.emptyText}</div>
-      <SpaceDivider size={11.5} />
-      <ActionTile.compact label={section.actionLabel} icon={0xf5fe} onTap={onUpdate} />
-    </>,
-    `routine-section-empty-${section.key}`,
   );
 }

@@ -1,69 +1,66 @@
-// The Schedule routine's sections and the grouping of the habits of a day into them. A habit sits
-// once, in the section of its earliest start that day; habits without an event that day are
-// unscheduled. Ids of habits that are gone still enter the groups: the grid skips ids it does not hold.
+// The Schedule routine's sections and the grouping of the habits of a day into them, and the lookup of
+// the custom routine the tab shows.
 
-import { routineAt } from "../../data/routineAt";
-import type { DateTime } from "../../model/DateTime";
-import { occurrenceOn } from "../../model/schedule/occurrences";
-import type { Event } from "../../model/scheduleRecords";
+import type { DailyRoutineType } from "../../model/enums";
+import {
+  dailyRoutineIcon,
+  dailyRoutineLabel,
+  emptySectionMessage,
+  findCustomRoutine,
+  type RoutineGroupKey,
+  SCHEDULE_GLYPH,
+} from "../../model/routines/routineRules";
 import type { CustomRoutineInfo, RoutineConfig } from "../../model/settingsRecords";
+import { guardedGo } from "../../navigation/guardedNavigation";
+import { RoutePaths } from "../../navigation/routePaths";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
 import type { RoutineSelection } from "./routineSelection";
 
-export type RoutineSectionKey = "morning" | "afternoon" | "night" | "unscheduled";
+export { groupHabitsByTimeOfDay } from "../../model/routines/routineRules";
+export type RoutineSectionKey = RoutineGroupKey;
+
+/** What the tab shows in a section without habits. */
+export interface RoutineSectionEmptyState {
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly actionIcon: number;
+  readonly action: () => void;
+}
 
 export interface RoutineSection {
-  readonly key: RoutineSectionKey;
-  readonly label: string;
+  readonly id: RoutineSectionKey;
+  readonly title: string;
   readonly icon: number;
-  /** Shown for a section without habits. */
-  readonly emptyText: string;
-  /** The section's way to the schedule. */
-  readonly actionLabel: string;
+  readonly emptyState: RoutineSectionEmptyState;
 }
 
-/** The sections of the Schedule routine, in the order the tab shows them. */
-export function scheduleRoutineSections(): readonly RoutineSection[] {
-  const section = (key: RoutineSectionKey, label: string, icon: number): RoutineSection => ({
-    key,
-    label,
+const openSchedule = () => guardedGo(RoutePaths.schedule);
+
+/**
+ * The sections of the Schedule routine, in the order the tab shows them. Their empty texts name
+ * today's weekday from the clock, whatever day the strip shows.
+ */
+export function scheduleRoutineSections(): RoutineSection[] {
+  const today = kitPlatform().clock.now();
+  const section = (id: RoutineSectionKey, title: string, icon: number): RoutineSection => ({
+    id,
+    title,
     icon,
-    emptyText: key === "unscheduled" ? "Every Habit is scheduled" : `No Habits scheduled in the ${label}`,
-    actionLabel: "Update Schedule",
+    emptyState: {
+      message: emptySectionMessage(id, today),
+      actionLabel: "Update Schedule",
+      actionIcon: SCHEDULE_GLYPH,
+      action: openSchedule,
+    },
   });
+  const daily = (routine: DailyRoutineType) =>
+    section(routine, dailyRoutineLabel(routine), dailyRoutineIcon(routine));
   return [
-    section("morning", "Morning", 0xf02ae),
-    section("afternoon", "Afternoon", 0xf02aa),
-    section("night", "Night", 0xf68c),
-    section("unscheduled", "Unscheduled", 0xf5fe),
+    daily("morning"),
+    daily("afternoon"),
+    daily("night"),
+    section("unscheduled", "Unscheduled", SCHEDULE_GLYPH),
   ];
-}
-
-/** The habits of the day by section, each section in the order of the habits' first starts. */
-export function groupHabitsByTimeOfDay(
-  day: DateTime,
-  habitIds: readonly string[],
-  events: readonly Event[],
-  config: RoutineConfig,
-): Map<RoutineSectionKey, string[]> {
-  const firstStart = new Map<string, DateTime>();
-  for (const event of events) {
-    const id = event.trackerId;
-    if (id == null) continue;
-    const occurrence = occurrenceOn(event, day);
-    if (!occurrence) continue;
-    const earlier = firstStart.get(id);
-    if (!earlier || occurrence.startDate.isBefore(earlier)) firstStart.set(id, occurrence.startDate);
-  }
-  const groups = new Map<RoutineSectionKey, string[]>([
-    ["morning", []],
-    ["afternoon", []],
-    ["night", []],
-    ["unscheduled", []],
-  ]);
-  const scheduled = [...firstStart].sort(([, a], [, b]) => a.epochMs - b.epochMs);
-  for (const [id, start] of scheduled) groups.get(routineAt(config, start))?.push(id);
-  for (const id of habitIds) if (!firstStart.has(id)) groups.get("unscheduled")?.push(id);
-  return groups;
 }
 
 /** The custom routine the tab shows, or null for the built-in ones and for a routine that is gone. */
@@ -71,8 +68,7 @@ export function findSelectedCustomRoutine(
   selection: Pick<RoutineSelection, "selectedRoutineId">,
   config: RoutineConfig,
 ): CustomRoutineInfo | null {
-  const id = selection.selectedRoutineId.value;
-  return config.customRoutines.find((routine) => routine.label === id) ?? null;
+  return findCustomRoutine(config, selection.selectedRoutineId.value);
 }
 
 /** The Schedule routine's toast, shown by the tab. */

@@ -1,6 +1,8 @@
 // What the routine pieces need of the Habits tab, as a shape of its own: the routines sit beside the
-// tab's feature and must not import it (the tab passes its controller in).
+// tab's feature and must not import it. The tab passes its controller in, directly to the menu and
+// through `RoutineSelectionContext` to the popups, which are drawn outside the tab's tree.
 
+import { createContext, useContext } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
 import type { DateTime } from "../../model/DateTime";
 
@@ -16,4 +18,10 @@ export interface RoutineSelection {
   showManageRoutines(): void;
   /** The Schedule routine's toast with its way to the schedule. */
   showScheduleRoutineToast(): void;
+}
+
+export const RoutineSelectionContext = createContext<RoutineSelection | null>(null);
+
+export function useRoutineSelection(): RoutineSelection | null {
+  return useContext(RoutineSelectionContext);
 }

@@ -34,7 +34,7 @@ export function ScheduleRoutineGrid(props: ScheduleRoutineGridProps) {
   return (
     <GroupedHabitGrid
       metrics={groupedMetrics(props.width, props.height, props.columns)}
-      sections={scheduleRoutineSections()}
+      sections={scheduleRoutineSections().map((s) => ({ key: s.id, label: s.title, icon: s.icon }))}
       groups={groups}
       itemBuilder={props.itemBuilder}
       onLongPress={() => showScheduleRoutineToast(props.selection)}

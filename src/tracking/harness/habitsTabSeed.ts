@@ -9,7 +9,7 @@ import {
   YEARLY_ACTIVITY,
   yearlyActivityDocId,
 } from "../../data/activityDocuments";
-import { allHabitsRoutineId } from "../../data/routineAt";
+import { allHabitsRoutineId } from "../../model/routines/routineAt";
 import { settingsCollection, settingsDocumentId, storedRoutineConfig } from "../../data/settingsDocument";
 import { trackerDocumentData } from "../../data/trackerStore";
 import {

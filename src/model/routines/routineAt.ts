@@ -1,10 +1,10 @@
 // Rules of the routine configuration that do not depend on the service: which daily routine a time of
 // day falls in, and the repairs the start-up steps make to a stored configuration.
 
-import type { DateTime } from "../model/DateTime";
-import { DailyRoutineType } from "../model/enums";
-import { KeyedMap } from "../model/KeyedMap";
-import { type RoutineConfig, RoutineOrderInfo, TimeData } from "../model/settingsRecords";
+import type { DateTime } from "../DateTime";
+import { DailyRoutineType } from "../enums";
+import { KeyedMap } from "../KeyedMap";
+import { type RoutineConfig, RoutineOrderInfo, TimeData } from "../settingsRecords";
 
 /** The id of the built-in routine that holds every habit. */
 export const allHabitsRoutineId = "vantrel_All";
