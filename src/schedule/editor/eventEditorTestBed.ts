@@ -10,7 +10,8 @@ import { currentStreaksTask } from "../../data/streakCache";
 import { TrackerStore } from "../../data/trackerStore";
 import { DateTime } from "../../model/DateTime";
 import { CountTrackerInfo, Tracker } from "../../model/habitRecords";
-import { eventToUtcJson } from "../../model/schedule/scheduleDocument";
+import { describeRepeat } from "../../model/schedule/describeRepeat";
+import { eventToUtcJson, scheduleConfigFromDocument } from "../../model/schedule/scheduleDocument";
 import type { Event } from "../../model/scheduleRecords";
 import { InThreadRunner, TaskTable } from "../../platform/background";
 import { FakeClock } from "../../platform/clock/FakeClock";
@@ -60,9 +61,20 @@ export interface EditorWorld {
   readonly settings: SettingsService;
   readonly schedule: UserScheduleService;
   readonly controller: EventEditorController;
-  /** The events as the document holds them, as local wall-clock texts per event. */
+  /** The maps of the stored events. */
   storedEvents(): unknown[] | null;
+  /** The stored events read back: habit, start and end, rule and repeat end as local wall-clock texts. */
+  storedShape(): string[];
   dispose(): Promise<void>;
+}
+
+const wallText = (date: DateTime | null) => (date ? date.toLocal().toIsoString().slice(0, 16) : "-");
+
+/** "run_1 2026-06-01T09:00-10:00 Mon, Wed, Fri until -": one stored event in a line. */
+export function shapeOf(event: Event): string {
+  const rule =
+    event.dailyConfig || event.weeklyConfig || event.monthlyConfig ? describeRepeat(event, true) : "once";
+  return `${event.trackerId} ${wallText(event.startDate)}-${wallText(event.endDate).slice(11)} ${rule} until ${wallText(event.repeatEndDate)}`;
 }
 
 /** Lets the listeners deliver what the store wrote. */
@@ -86,7 +98,7 @@ function kitOverlay(): SessionOverlay | null {
   };
 }
 
-function registerAll(world: Omit<EditorWorld, "storedEvents" | "dispose" | "backend" | "uid" | "clock">) {
+function registerAll(world: Pick<EditorWorld, "store" | "settings" | "schedule" | "controller">) {
   const allowed = locator.allowReassignment;
   locator.allowReassignment = true;
   locator.register(SettingsService, world.settings);
@@ -151,6 +163,11 @@ export async function createEditorWorld(setup: EditorWorldSetup = {}): Promise<E
     schedule,
     controller,
     storedEvents: () => (backend.engine.peek(scheduleRef)?.events ?? null) as unknown[] | null,
+    storedShape: () => {
+      const data = backend.engine.peek(scheduleRef);
+      const events = data ? (scheduleConfigFromDocument("schedule", data).config.events ?? []) : [];
+      return events.map(shapeOf);
+    },
     async dispose() {
       controller.dispose();
       schedule.dispose();
