@@ -20,6 +20,16 @@ const ref = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID
 const start = Date.UTC(2026, 0, 1);
 const keyOf = (i: number) => new Date(start + i * 60_000).toISOString();
 
+/** The habits the activity documents sit under (activity is created only under a habit of the user). */
+function addHabits(engine: EmbeddedEngine) {
+  engine.commitUnchecked(
+    ["run", "warm"].map((name) => ({
+      ref: documentRef("trackers", `${name}_${UID}`),
+      form: { type: "set" as const, patch: prepareWriteData({ ownerId: UID }, "set") },
+    })),
+  );
+}
+
 function stats(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -34,6 +44,7 @@ const flushMicrotasks = async () => {
 async function engineLevel() {
   const engine = new EmbeddedEngine({ uidSource, report: () => {} });
   await engine.ready;
+  addHabits(engine);
   let delivered = 0;
   let readData = false;
   let materialiseMs = 0;
@@ -99,6 +110,7 @@ async function engineLevel() {
 async function clientLevel() {
   const engine = new EmbeddedEngine({ uidSource, report: () => {} });
   const store = new EmbeddedDocumentStore(engine);
+  addHabits(engine);
   let delivered = 0;
   store.onDocumentSnapshot(ref, () => delivered++);
   const rows: string[] = [];
@@ -126,6 +138,7 @@ async function persistenceLevel() {
   const engine = new EmbeddedEngine({ uidSource, persistence, persistDelayMs: 1_000_000, report: () => {} });
   const store = new EmbeddedDocumentStore(engine);
   await engine.ready;
+  addHabits(engine);
   const rows: string[] = [];
   let i = 0;
   for (const target of CHECKPOINTS) {
@@ -175,6 +188,7 @@ async function warmUp() {
   // Lets the JIT settle so the first checkpoint is not charged with compilation.
   const engine = new EmbeddedEngine({ uidSource, report: () => {} });
   await engine.ready;
+  addHabits(engine);
   const other = documentRef("trackers", `warm_${UID}`, "yearly_activity", `2026_${UID}`);
   engine.watchDocument(other, () => {}, undefined);
   for (let i = 0; i < 3000; i++) {

@@ -9,9 +9,9 @@
 // one other habit).
 
 import { DateTime } from "../src/model/DateTime";
-import { addDays, localDayStart } from "../src/model/dates";
-import type { DurationType, UnitType } from "../src/model/enums";
-import { ActivityEntry, CountTrackerInfo, Tracker } from "../src/model/habitRecords";
+import { localDayStart } from "../src/model/dates";
+import type { DurationType } from "../src/model/enums";
+import { ActivityEntry, type CountTrackerInfo, Tracker } from "../src/model/habitRecords";
 import { DateTimeMap } from "../src/model/KeyedMap";
 import { PeriodSelection } from "../src/model/period";
 import { ActivityIndex, indexActivity } from "../src/model/activity/activityIndex";
@@ -21,53 +21,14 @@ import { computePeriodSummary, computeRecords, streakSummaryEntry } from "../src
 import type { ActivitySource } from "../src/model/activity/activityIndex";
 import type { StatsRequest } from "../src/model/stats/statsTypes";
 import { computeCurrentStreaks } from "../src/model/stats/streaks";
+import { countHabit, countActivity as seededActivity, random } from "./benchData";
 
 const now = DateTime.fromEpochMs(Date.now());
-
-// A small seeded generator, so every run measures the same data.
-let seed = 0x9e3779b9;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-
-function countHabit(id: string, period: DurationType, unit: UnitType, goal: number): Tracker {
-  return new Tracker({
-    id,
-    ownerId: "bench",
-    name: id,
-    colorValue: 0xff3366cc,
-    type: "count",
-    countInfo: new CountTrackerInfo({ durationType: period, unitType: unit, goalFrequency: goal }),
-  });
-}
+const countActivity = (years: number, perDay: number, amount: () => number) =>
+  seededActivity(now, years, perDay, amount);
 
 function quitHabit(id: string): Tracker {
   return new Tracker({ id, ownerId: "bench", name: id, colorValue: 0xff884422, type: "since" });
-}
-
-/** Entries on every day from `years` ago to today, `perDay` on average at random minutes. */
-function countActivity(years: number, perDay: number, amount: () => number): DateTimeMap<ActivityEntry> {
-  const map = new DateTimeMap<ActivityEntry>();
-  const today = localDayStart(now.year, now.month, now.day);
-  for (
-    let day = localDayStart(now.year - years, now.month, now.day);
-    !day.isAfter(today);
-    day = addDays(day)
-  ) {
-    const n = Math.max(0, Math.round(perDay * (0.5 + random())));
-    for (let i = 0; i < n; i += 1) {
-      const minute = Math.floor(random() * 1440);
-      const at = DateTime.fromEpochMs(day.epochMs + minute * 60_000);
-      if (at.isAfter(now)) continue;
-      const previous = map.get(at)?.count ?? 0;
-      map.set(at, new ActivityEntry({ count: previous + amount() }));
-    }
-  }
-  return map;
 }
 
 /** Resets every few weeks with an occasional pause, over `years`. */

@@ -9,9 +9,9 @@ import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
-import { HabitListController } from "./placeholders/HabitListController";
+import { HabitListController } from "../tracking/HabitListController";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
-import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./root/firstPage";
+import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./root/firstPage";
 import { createSession } from "./root/sessionRuntime";
 import { userServiceTypes } from "./root/userServices";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
@@ -101,7 +101,8 @@ describe("registerServices", () => {
     expect(locator.get(SettingsService)).not.toBe(first.settings);
     expect(locator.get(HabitListController)).not.toBe(first.habits);
     // The old holders are closed: nothing of the first account can reach the screens any more.
-    expect(first.habits.selectedDate.isClosed).toBe(true);
+    expect(first.habits.dateStrip.state.isClosed).toBe(true);
+    expect(first.habits.selectedRoutineId.isClosed).toBe(true);
     expect(locator.get(AnnouncementService).stateHolder.isClosed).toBe(false);
   });
 
@@ -131,7 +132,7 @@ describe("registerServices", () => {
     expect(locator.isRegistered(AnnouncementService)).toBe(true);
     expect(locator.isRegistered(TrackerStore)).toBe(false);
     const names = recordRegistrations();
-    markFirstPageDrawn();
+    markFirstPageShown();
     await vi.waitFor(() => expect(locator.isRegistered(HomeWidgetBridge)).toBe(true));
     expect(names).toEqual(registrationOrder.slice(3));
     // A sign-in after that runs the whole registration before the user is let in.

@@ -140,7 +140,8 @@ describe("the widget's increment", () => {
         form: { type: "set", patch: prepareWriteData({ ownerId: "someone else" }, "set") },
       },
     ]);
-    await expect(incrementActivityInTransaction(widget, 1, time, "other_a")).rejects.toThrow();
+    // Another user's habit reads as a missing one: nothing to count into.
+    expect(await incrementActivityInTransaction(widget, 1, time, "other_a")).toBe(false);
     expect(
       backend.engine.dump().has(`trackers/other_a/yearly_activity/${yearlyActivityDocId(uid, time)}`),
     ).toBe(false);
@@ -164,6 +165,7 @@ describe("deleteYearlyActivity", () => {
   it("deletes every yearly document, and nothing when they cannot be read", async () => {
     const backend = createTestBackend({ seeds: [] });
     const uid = (await backend.auth.signInAnonymously()).uid;
+    await backend.store.set(documentRef("trackers", "read_a"), { ownerId: uid });
     for (const year of [2023, 2024]) {
       await backend.store.set(documentRef("trackers", "read_a", "yearly_activity", `${year}_${uid}`), {
         ownerId: uid,
@@ -171,9 +173,9 @@ describe("deleteYearlyActivity", () => {
     }
     backend.engine.testHooks.failNext("query");
     expect(await deleteYearlyActivity(backend.store, uid, "read_a")).toBe(false);
-    expect(backend.engine.dump().size).toBe(2);
+    expect(backend.engine.dump().size).toBe(3);
     expect(await deleteYearlyActivity(backend.store, uid, "read_a")).toBe(true);
-    expect(backend.engine.dump().size).toBe(0);
+    expect([...backend.engine.dump().keys()]).toEqual(["trackers/read_a"]);
     await backend.close();
   });
 });
@@ -182,6 +184,7 @@ describe("YearlyActivityReader", () => {
   it("reads each snapshot as a fresh reading of every document would, through random changes", async () => {
     const backend = createTestBackend({ seeds: [] });
     const uid = (await backend.auth.signInAnonymously()).uid;
+    await backend.store.set(documentRef("trackers", "read_a"), { ownerId: uid });
     let seed = 5;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -238,6 +241,7 @@ describe("YearlyActivityReader", () => {
   it("lets the later document win when two name one time, and the other show once it goes", async () => {
     const backend = createTestBackend({ seeds: [] });
     const uid = (await backend.auth.signInAnonymously()).uid;
+    await backend.store.set(documentRef("trackers", "read_a"), { ownerId: uid });
     const reader = new YearlyActivityReader(() => {});
     const counts: (number | null)[][] = [];
     const stop = backend.store.onQuerySnapshot(

@@ -8,6 +8,8 @@ import { type RoutineConfig, RoutineOrderInfo, TimeData } from "../model/setting
 
 /** The id of the built-in routine that holds every habit. */
 export const allHabitsRoutineId = "vantrel_All";
+/** The id of the built-in routine that groups habits by the time of their scheduled events; it has no stored order. */
+export const scheduleRoutineId = "vantrel_Schedule";
 
 function hasBegun(start: TimeData, hour: number, minute: number): boolean {
   return start.hour < hour || (start.hour === hour && start.minute <= minute);

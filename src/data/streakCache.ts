@@ -120,7 +120,7 @@ export interface StreakTaskOutput {
   readonly runs: readonly (readonly [string, StreakRunData | null])[];
 }
 
-function runData(run: StreakRun | null): StreakRunData | null {
+export function streakRunData(run: StreakRun | null): StreakRunData | null {
   if (!run) return null;
   return {
     count: run.count,
@@ -155,7 +155,7 @@ export const currentStreaksTask = defineTask(
       startDayOfWeek: input.startDayOfWeek,
       now: DateTime.fromEpochMs(input.nowMs),
     });
-    return { runs: [...result].map(([id, run]) => [id, runData(run)] as const) };
+    return { runs: [...result].map(([id, run]) => [id, streakRunData(run)] as const) };
   },
 );
 

@@ -160,6 +160,11 @@ export function quickAddAmountOf(habit: Tracker): number {
   return unit ? unitFactor(unit) : 1;
 }
 
+/** Plain string order by UTF-16 code units (no locale: "Banana" before "apple"). */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** A habit document: the habit's JSON without its id, which is the document's id. */
 export function trackerDocumentData(habit: Tracker): JsonObject {
   const { id: _id, ...data } = habit.toJson();
@@ -466,7 +471,10 @@ export class TrackerStore {
     return findIdAmong(shortId, this.state.trackersById?.keys() ?? []);
   }
 
-  /** The listed habits in list order (missing ones skipped), then unless `onlyListed` the rest by name. */
+  /**
+   * The listed habits in list order (missing ones skipped), then unless `onlyListed` the rest by name
+   * in code-unit order (upper case first), equal names by id so the order never depends on arrival.
+   */
   orderedTrackers(ids: readonly string[], onlyListed = false): Tracker[] {
     const byId = this.state.trackersById;
     if (!byId) return [];
@@ -481,7 +489,7 @@ export class TrackerStore {
     }
     if (onlyListed) return result;
     const others = [...byId.values()].filter((habit) => !listed.has(habit.id));
-    others.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    others.sort((a, b) => compareCodeUnits(a.name, b.name) || compareCodeUnits(a.id, b.id));
     return result.concat(others);
   }
 

@@ -123,6 +123,8 @@ describe("record reader", () => {
     ["a missing required text", { name: undefined }],
     ["a null required text", { name: null }],
     ["a quoted digit into an integer", { count: "7" }],
+    ["an integer beyond the safe integers", { count: 1e300 }],
+    ["a negative integer beyond the safe integers", { count: -(2 ** 53) }],
     ["a number into a text", { name: 7 }],
     ["a text into a boolean", { flag: "true" }],
     ["a number into a date", { at: 1704067200000 }],

@@ -119,7 +119,10 @@ export const int: FieldKind<number> = {
   description: "a number",
   read(json) {
     if (typeof json !== "number" || !Number.isFinite(json)) throw wrongKind(this.description, json);
-    return Math.trunc(json) || 0;
+    const whole = Math.trunc(json) || 0;
+    // Past the safe integers a count is no longer exact (1e300 + 1 is 1e300): unreadable, not a number.
+    if (!Number.isSafeInteger(whole)) throw wrongKind(this.description, json);
+    return whole;
   },
   write: (v) => v,
   adopt: (v) => v,

@@ -2,6 +2,7 @@
 // at start-up: the web implementations in the browser (`createWebPlatform`), fakes in tests
 // (`createFakePlatform`). Nothing above this layer reaches for a browser global directly.
 
+import type { AppReload } from "./appReload/AppReload";
 import type { AppLifecycle } from "./lifecycle/AppLifecycle";
 import type { BackgroundRunner } from "./background/BackgroundRunner";
 import type { BuildSettings } from "./buildSettings/BuildSettings";
@@ -33,6 +34,7 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly keyboard: SoftKeyboard;
   readonly lifecycle: AppLifecycle;
+  readonly appReload: AppReload;
   readonly preferences: LocalPreferences;
   readonly device: DeviceIdentity;
   readonly push: PushMessaging;

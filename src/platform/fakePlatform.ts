@@ -17,6 +17,7 @@ import { FakeLinkOpener } from "./links/FakeLinkOpener";
 import { FakeSystemFormats } from "./locale/FakeSystemFormats";
 import type { Platform } from "./Platform";
 import { FakePlatformInfo } from "./platformInfo/FakePlatformInfo";
+import { FakeAppReload } from "./appReload/FakeAppReload";
 import { FakePreferences } from "./preferences/FakePreferences";
 import { FakePushMessaging } from "./push/FakePushMessaging";
 import { FakeInAppReview } from "./review/FakeInAppReview";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly statusBar: FakeStatusBar;
   readonly keyboard: FakeSoftKeyboard;
   readonly lifecycle: FakeAppLifecycle;
+  readonly appReload: FakeAppReload;
   readonly preferences: FakePreferences;
   readonly device: FakeDeviceIdentity;
   readonly push: FakePushMessaging;
@@ -74,6 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: new FakeStatusBar(),
     keyboard: new FakeSoftKeyboard(),
     lifecycle: new FakeAppLifecycle(),
+    appReload: new FakeAppReload(),
     preferences: new FakePreferences(),
     device: new FakeDeviceIdentity(),
     push: new FakePushMessaging(),

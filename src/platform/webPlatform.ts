@@ -1,3 +1,4 @@
+import { createWebAppReload } from "./appReload/webAppReload";
 import { type WorkerLike, WorkerRunner } from "./background/WorkerRunner";
 import { webBuildSettings } from "./buildSettings/webBuildSettings";
 import { webClock } from "./clock/webClock";
@@ -28,6 +29,14 @@ export interface WebPlatformOptions {
   readonly createWorker: () => WorkerLike;
 }
 
+function localStorageOrNone(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The browser's implementations of every capability. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = webClock;
@@ -42,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     statusBar: createWebStatusBar(),
     keyboard: createWebSoftKeyboard(),
     lifecycle: createWebAppLifecycle(),
+    appReload: createWebAppReload(),
     preferences: createWebPreferences(),
     device: createWebDeviceIdentity(),
     push: createWebPushMessaging(),
@@ -50,7 +60,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient(),
     review: createWebInAppReview({ links, storeListing: buildSettings.storeListing }),
     splash: createWebSplash(),
-    systemFormats: createWebSystemFormats(),
+    systemFormats: createWebSystemFormats({ cache: localStorageOrNone() }),
     deepLinks: createWebDeepLinkChannel(),
     buildSettings,
     background: new WorkerRunner(options.createWorker),

@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { locator } from "../../core/ServiceLocator";
 import { documentRef } from "../../platform/documents/documentPath";
 import { prepareWriteData } from "../../platform/documents/writeSemantics";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { tap } from "../../ui_kit/testing/tap";
 import type { SettingsService } from "../../data/settingsService";
 import { currentRouteLocation } from "../../navigation/guardedNavigation";
 import { sessionAccess } from "../sessionAccess";
@@ -12,7 +13,13 @@ import { resetSharedAppRouter } from "../router/AppRouter";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
 import { resetBackendAppForTests } from "../startup/backendApp";
 import { startApp } from "../startup/startApp";
+import {
+  CHANGES_NOT_SAVED,
+  STORED_DATA_UNREADABLE,
+  UPDATED_IN_ANOTHER_TAB,
+} from "../startupScreen/startupTexts";
 import type { AppRuntime } from "./AppRuntime";
+import { LAST_THEME_DARK_KEY, resetKeptThemeForTests } from "./lastTheme";
 import { RootApp } from "./RootApp";
 // The app loads these on demand; loading them here first keeps the tests' timing about fake time only,
 // not about how fast a busy machine compiles a module the first time it is imported.
@@ -64,6 +71,18 @@ async function start(platform: FakePlatform): Promise<AppRuntime> {
   return runtime as AppRuntime;
 }
 
+/** Starts the app and continues as a guest, who lands on onboarding. */
+async function startAsGuest(platform: FakePlatform): Promise<AppRuntime> {
+  const runtime = await start(platform);
+  await settle(platform, 700);
+  await act(async () => {
+    await runtime.session?.auth.signInAsGuest();
+  });
+  await settle(platform, 500);
+  expect(currentRouteLocation()).toBe("/onboarding");
+  return runtime;
+}
+
 function fakePlatform(config: Record<string, unknown> = announcement()) {
   installKitFakes();
   const platform = createFakePlatform({
@@ -76,6 +95,7 @@ function fakePlatform(config: Record<string, unknown> = announcement()) {
 
 afterEach(async () => {
   cleanup();
+  resetKeptThemeForTests();
   resetSharedAppRouter();
   resetBackendAppForTests();
   await locator.reset();
@@ -85,6 +105,7 @@ afterEach(async () => {
 describe("RootApp", () => {
   it("starts signed out on the welcome page once ready, and the splash goes after 600 ms", async () => {
     const platform = fakePlatform();
+    await platform.preferences.setBool(LAST_THEME_DARK_KEY, true);
     await start(platform);
     await settle(platform, 100);
     expect(platform.splash.isShown).toBe(true);
@@ -92,28 +113,18 @@ describe("RootApp", () => {
     expect(platform.splash.isShown).toBe(false);
     expect(currentRouteLocation()).toBe("/welcome");
     expect(screen.queryByTestId("startup-screen")).toBeNull();
+    // The welcome page is light: so is the next start's splash, whatever the last session showed.
+    expect(await platform.preferences.getBool(LAST_THEME_DARK_KEY)).toBe(false);
   });
 
   it("moves a guest who signs in into the app (onboarding first)", async () => {
     const platform = fakePlatform();
-    const runtime = await start(platform);
-    await settle(platform, 700);
-    await act(async () => {
-      await runtime.session?.auth.signInAsGuest();
-    });
-    await settle(platform, 500);
-    expect(currentRouteLocation()).toBe("/onboarding");
+    await startAsGuest(platform);
   });
 
   it("applies settings in place: finishing onboarding re-runs the redirect, dark mode re-themes without a remount", async () => {
     const platform = fakePlatform();
-    const runtime = await start(platform);
-    await settle(platform, 700);
-    await act(async () => {
-      await runtime.session?.auth.signInAsGuest();
-    });
-    await settle(platform, 500);
-    expect(currentRouteLocation()).toBe("/onboarding");
+    await startAsGuest(platform);
     const shell = document.querySelector("[data-app-shell]");
     const settings = sessionAccess()?.settings() as SettingsService;
     await act(async () => {
@@ -125,6 +136,8 @@ describe("RootApp", () => {
     await settle(platform, 200);
     expect(platform.display.lastAppearance?.dark).toBe(true);
     expect(document.querySelector("[data-app-shell]")).toBe(shell);
+    // The next start's splash shows the theme this device showed last.
+    expect(await platform.preferences.getBool(LAST_THEME_DARK_KEY)).toBe(true);
   });
 
   it.each([
@@ -179,5 +192,49 @@ describe("RootApp", () => {
     expect(runtime.session).toBeNull();
     await settle(platform, 2100);
     expect(screen.getByTestId("startup-screen").dataset.startupView).toBe("delay");
+  });
+
+  it("says the stored data could not be opened, with one action that tries again", async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    await settle(platform, 700);
+    act(() => platform.backend().engine.testHooks.setStorageHealth("unreadable"));
+    const failure = screen.getByTestId("startup-failure");
+    expect(screen.queryByTestId("startup-screen")).toBeNull();
+    const actions = within(failure).getAllByRole("button");
+    expect(actions.map((a) => a.textContent)).toEqual([STORED_DATA_UNREADABLE.action]);
+    act(() => tap(actions[0]));
+    expect(platform.appReload.reloads).toBe(1);
+  });
+
+  it.each([
+    ["the stored data cannot be read at start", "unreadable", STORED_DATA_UNREADABLE],
+    ["a newer version takes over in another tab", "superseded", UPDATED_IN_ANOTHER_TAB],
+  ] as const)("puts the failure view in place of the app when %s", async (_label, health, text) => {
+    const platform = fakePlatform();
+    await startAsGuest(platform);
+    act(() => platform.backend().engine.testHooks.setStorageHealth(health));
+    const failure = screen.getByTestId("startup-failure");
+    expect(failure.textContent).toBe(`${text.title}${text.message}${text.action}`);
+    expect(document.querySelector("[data-app-shell]")).toBeNull();
+  });
+
+  it("shows one error toast each time saving starts failing", async () => {
+    const platform = fakePlatform();
+    await start(platform);
+    await settle(platform, 700);
+    const engine = platform.backend().engine;
+    act(() => engine.testHooks.setStorageHealth("notSaving"));
+    await settle(platform, 50);
+    expect(screen.getAllByText(CHANGES_NOT_SAVED.message)).toHaveLength(1);
+    expect(screen.getByText(CHANGES_NOT_SAVED.title)).toBeTruthy();
+    // Still failing: no second toast.
+    act(() => engine.testHooks.setStorageHealth("notSaving"));
+    await settle(platform, 9000);
+    expect(screen.queryByText(CHANGES_NOT_SAVED.message)).toBeNull();
+    act(() => engine.testHooks.setStorageHealth("ok"));
+    act(() => engine.testHooks.setStorageHealth("notSaving"));
+    await settle(platform, 50);
+    expect(screen.getAllByText(CHANGES_NOT_SAVED.message)).toHaveLength(1);
   });
 });

@@ -18,17 +18,19 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
-import { loadIconPaths } from "../../ui_kit/icons/Icon";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../../ui_kit/theme/themeStore";
 import type { AnnouncementState } from "../../data/announcements/AnnouncementState";
 import { sessionAccess } from "../sessionAccess";
+import { StartupFailureView } from "../startupScreen/StartupFailureView";
 import { StartupScreen } from "../startupScreen/StartupScreen";
+import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
-import { markFirstPageDrawn } from "./firstPage";
+import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
+import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
@@ -114,6 +116,10 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   const [ready, setReady] = useState(false);
   const [, setRebuild] = useState(0);
   const { initialised, generation } = useInitialised(auth?.isInitialized);
+  const health = useStorageHealth(runtime.backend?.embedded.engine ?? null);
+  useNotSavedToast(health, overlay);
+  // Without a backend at all (its code did not load) the start-up screen stays and reports the slow start.
+  const failure = storageFailureText(health);
 
   // Until a session's settings say otherwise the theme is the default one; its colours must be on the
   // page before anything is drawn, so this runs once, before the first render of anything below.
@@ -135,7 +141,11 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   }, [platform, auth, runtime]);
 
   let content: ReactNode;
-  if (!auth) {
+  if (failure) {
+    // Stored data that cannot be opened, or a newer version in another tab: nothing below may run on
+    // a memory that is not being saved.
+    content = <StartupFailureView text={failure} onAction={() => platform.appReload.reload()} />;
+  } else if (!auth) {
     // Without a backend the session never starts: the start-up screen tells the user and reports it.
     content = <StartupScreenFor runtime={runtime} />;
   } else if (!initialised) {
@@ -174,7 +184,10 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   useLayoutEffect(() => {
     void displayTick;
     applyTypeScale(platform.display, settings?.fontType ?? "systemDefault", settings?.fontSize ?? "medium");
-    if (ready) setDarkMode(settings?.darkModeOn ?? false);
+    if (!ready) return;
+    const dark = settings?.darkModeOn ?? false;
+    setDarkMode(dark);
+    keepShownTheme(platform.preferences, dark);
   }, [platform, settings, ready, displayTick]);
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
@@ -184,7 +197,11 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   );
   const [routerFailure, setRouterFailure] = useState<{ error: unknown } | null>(null);
   const [welcomeDrawn, setWelcomeDrawn] = useState(false);
-  const onWelcomeDrawn = useCallback(() => setWelcomeDrawn(true), []);
+  // The router's code loads behind the welcome page once the splash has uncovered it, so nothing the
+  // page does not need competes with it for the network or the main thread before then.
+  const onWelcomeDrawn = useCallback(() => {
+    whenFirstPageShownOrHeld(platform.clock).then(() => setWelcomeDrawn(true));
+  }, [platform]);
   // Signed in, the first page is a routed one; signed out, the welcome page is drawn first.
   const wantsRouter = face === "app" && (uid !== null || welcomeDrawn);
 
@@ -204,11 +221,6 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
     };
   }, [wantsRouter, RouterLevel, runtime]);
 
-  // A signed-in start goes to pages full of icons: their table loads alongside the router's code.
-  // The welcome page draws only glyphs that ship with the kit.
-  useEffect(() => {
-    if (uid !== null) loadIconPaths().catch(() => {});
-  }, [uid]);
   let level: ReactNode;
   switch (face) {
     case "startup":

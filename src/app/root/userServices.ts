@@ -27,8 +27,8 @@ import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../placeholders/DataService";
-import { HabitListController } from "../placeholders/HabitListController";
-import { StatsController } from "../placeholders/StatsController";
+import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
+import { disposeStatsController, StatsController } from "../../tracking/StatsController";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -84,11 +84,14 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       HabitListController,
-      () => {
-        const settings = get(SettingsService);
-        return new HabitListController(platform.clock, () => settings.settings?.defaultRoutineId ?? null);
-      },
-      (controller) => controller.dispose(),
+      () =>
+        new HabitListController({
+          settings: get(SettingsService),
+          trackers: () => locator.tryGet(TrackerStore),
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeHabitListController,
     ),
     row(
       TrackerStore,
@@ -112,8 +115,15 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       StatsController,
-      () => new StatsController(get(TrackerStore), platform.clock.now()),
-      (controller) => controller.dispose(),
+      () =>
+        new StatsController({
+          trackerStore: get(TrackerStore),
+          settings: get(SettingsService),
+          runner: platform.background,
+          clock: platform.clock,
+          report: session.report,
+        }),
+      disposeStatsController,
     ),
     row(
       TimerService,

@@ -129,6 +129,36 @@ describe("SortedActivityMap", () => {
     expect(map.activityIndex().toSeries()).toEqual(indexActivity(keyed).toSeries());
   });
 
+  it("gives a changed map the series of a map built afresh, its unchanged chunks' arrays reused", () => {
+    const random = seededRandom(5);
+    const entries: [DateTime, ActivityEntry][] = [];
+    for (let i = 0; i < 2000; i += 1) {
+      const time = at(i * 3).addMilliseconds(i % 7 === 0 ? 0.25 : 0);
+      entries.push([time, random() < 0.1 ? new ActivityEntry({ sinceAction: "reset" }) : count(i % 5)]);
+    }
+    let map = SortedActivityMap.from(entries);
+    map.toSeries();
+    const changes: ActivityChange[][] = [
+      [[at(3), count(40)]],
+      [
+        [at(1), count(2)],
+        [at(4000), null],
+      ],
+      [[at(7000), new ActivityEntry({ sinceAction: "pause" })]],
+    ];
+    for (const change of changes) {
+      map = map.withChanges(change);
+      const fresh = SortedActivityMap.from([...map.entries()]);
+      expect(map.toSeries()).toEqual(fresh.toSeries());
+      expect(map.toSeries()).toEqual(indexActivity(new DateTimeMap(map.entries())).toSeries());
+      for (const from of [0, 1, 255, 256, 700, map.size - 1]) {
+        const start = [...map.keys()][from];
+        const range = new DateRange(start, at(9000));
+        expect(map.indexFrom(start).total(range)).toBe(map.totalIn(range));
+      }
+    }
+  });
+
   it("lays another map over it, the other's entries winning", () => {
     const early = SortedActivityMap.from([[at(1), count(1)]]);
     const late = SortedActivityMap.from([[at(2), count(2)]]);

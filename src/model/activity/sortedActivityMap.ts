@@ -108,6 +108,35 @@ interface Chunk {
   readonly entries: readonly ActivityEntry[];
 }
 
+// The series of each chunk, built once: chunks never change, and a changed map shares all but a few.
+const seriesOfChunks = new WeakMap<Chunk, ActivitySeries>();
+
+function chunkSeries(chunk: Chunk): ActivitySeries {
+  const kept = seriesOfChunks.get(chunk);
+  if (kept) return kept;
+  const { times, entries } = chunk;
+  const n = times.length;
+  const epochMs = new Float64Array(n);
+  const weights = new Float64Array(n);
+  const actions = new Uint8Array(n);
+  let micros: Uint16Array | null = null;
+  for (let i = 0; i < n; i += 1) {
+    const time = times[i];
+    const entry = entries[i];
+    epochMs[i] = time.epochMs;
+    if (time.microsecond !== 0) {
+      micros ??= new Uint16Array(n);
+      micros[i] = time.microsecond;
+    }
+    weights[i] = entryWeight(entry);
+    actions[i] =
+      entry.sinceAction === "reset" ? ACTION_RESET : entry.sinceAction === "pause" ? ACTION_PAUSE : 0;
+  }
+  const series = Object.freeze({ epochMs, micros, weights, actions });
+  seriesOfChunks.set(chunk, series);
+  return series;
+}
+
 const CHUNK_SIZE = 256;
 /** A chunk that grows past this is split in two. */
 const MAX_CHUNK_SIZE = 2 * CHUNK_SIZE;
@@ -450,24 +479,31 @@ export class SortedActivityMap extends DateTimeMap<ActivityEntry> implements Ind
     return this.withChanges([...other.entries()]);
   }
 
-  /** The entries from position `from` to `to` as plain arrays. */
+  /**
+   * The entries from position `from` to `to` as plain arrays. Each chunk's arrays are built once and
+   * kept with the chunk, so the map after a tap copies the arrays of the chunks it shares with the map
+   * before and reads only the entries of the chunk the tap changed.
+   */
   private seriesOf(from: number, to: number): ActivitySeries {
     const n = Math.max(0, to - from);
     const epochMs = new Float64Array(n);
     const weights = new Float64Array(n);
     const actions = new Uint8Array(n);
     let micros: Uint16Array | null = null;
-    let i = 0;
-    for (const [time, entry] of this.range(from, to)) {
-      epochMs[i] = time.epochMs;
-      if (time.microsecond !== 0) {
+    const starts = this.#starts;
+    for (let c = n === 0 ? this.#chunks.length : this.locate(from)[0]; c < this.#chunks.length; c += 1) {
+      if (starts[c] >= to) break;
+      const part = chunkSeries(this.#chunks[c]);
+      const lo = Math.max(from, starts[c]) - starts[c];
+      const hi = Math.min(to, starts[c + 1]) - starts[c];
+      const at = starts[c] + lo - from;
+      epochMs.set(part.epochMs.subarray(lo, hi), at);
+      weights.set(part.weights.subarray(lo, hi), at);
+      actions.set(part.actions.subarray(lo, hi), at);
+      if (part.micros) {
         micros ??= new Uint16Array(n);
-        micros[i] = time.microsecond;
+        micros.set(part.micros.subarray(lo, hi), at);
       }
-      weights[i] = entryWeight(entry);
-      actions[i] =
-        entry.sinceAction === "reset" ? ACTION_RESET : entry.sinceAction === "pause" ? ACTION_PAUSE : 0;
-      i += 1;
     }
     return Object.freeze({ epochMs, micros, weights, actions });
   }

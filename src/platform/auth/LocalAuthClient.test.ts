@@ -207,3 +207,43 @@ describe("credentials and providers", () => {
     expect(fallback?.providerId).toBe("apple.com");
   });
 });
+
+describe("damaged stored accounts", () => {
+  const good = {
+    uid: "goodUserAAAAAAAAAAAAAAAAAAAA",
+    isAnonymous: false,
+    creationTimeMs: 1,
+    lastSignInTimeMs: 1,
+    providers: [{ providerId: "google.com", subject: "g-good", email: null }],
+    email: null,
+  };
+  const damagedUid = "damagedUserAAAAAAAAAAAAAAAAA";
+  const damaged: [string, unknown][] = [
+    ["a null provider", { ...good, uid: damagedUid, providers: [null] }],
+    [
+      "a provider of no known kind",
+      { ...good, uid: damagedUid, providers: [{ providerId: 7, subject: "s" }] },
+    ],
+    ["a provider without a subject", { ...good, uid: damagedUid, providers: [{ providerId: "google.com" }] }],
+    ["no sign-in time", { ...good, uid: damagedUid, lastSignInTimeMs: "yesterday" }],
+  ];
+
+  it.each(damaged)("(%s) is skipped: start-up and sign-in go on", async (_label, entry) => {
+    const storage = new MemoryAuthStorage();
+    storage.users.set(good.uid, good as never);
+    storage.users.set(damagedUid, entry as never);
+    storage.sessionUid = damagedUid;
+    const reports: string[] = [];
+    const auth = new LocalAuthClient({ storage, report: (m) => reports.push(m) });
+    const events: (string | null)[] = [];
+    auth.onUserChanged((u) => events.push(u?.uid ?? null));
+    await auth.whenReady();
+    await settle();
+    expect(events).toEqual([null]);
+    expect(reports).toEqual(["A stored account could not be read and was skipped."]);
+    const user = await auth.signInWithCredential(google("g-good"));
+    expect(user.uid).toBe(good.uid);
+    const fresh = await auth.signInWithCredential(google("g-new"));
+    expect(fresh.uid).not.toBe(damagedUid);
+  });
+});

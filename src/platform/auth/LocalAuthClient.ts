@@ -6,7 +6,7 @@ import {
   type AuthUser,
   type UserListener,
 } from "./AuthClient";
-import type { AuthStorage, StoredUser } from "./authStorage";
+import type { AuthStorage, StoredProvider, StoredUser } from "./authStorage";
 import { isUserId, newUserId } from "./userId";
 
 export type AuthOperation =
@@ -49,6 +49,18 @@ function checkCredential(credential: AuthCredential): void {
   if (!ok) throw new AuthError("invalid-credential", "The sign-in credential is not valid.");
 }
 
+function isStoredProvider(value: unknown): boolean {
+  const p = value as StoredProvider;
+  return (
+    typeof p === "object" &&
+    p !== null &&
+    (p.providerId === "google.com" || p.providerId === "apple.com") &&
+    typeof p.subject === "string" &&
+    (p.email === null || p.email === undefined || typeof p.email === "string")
+  );
+}
+
+/** Whether a stored account is whole; a damaged one is skipped (and reported) wherever accounts are read. */
 function isStoredUser(value: unknown): value is StoredUser {
   const u = value as StoredUser;
   return (
@@ -57,7 +69,10 @@ function isStoredUser(value: unknown): value is StoredUser {
     isUserId(u.uid) &&
     typeof u.isAnonymous === "boolean" &&
     typeof u.creationTimeMs === "number" &&
-    Array.isArray(u.providers)
+    typeof u.lastSignInTimeMs === "number" &&
+    (u.email === null || u.email === undefined || typeof u.email === "string") &&
+    Array.isArray(u.providers) &&
+    u.providers.every(isStoredProvider)
   );
 }
 
@@ -106,10 +121,12 @@ export class LocalAuthClient implements AuthClient {
         else this.report("A stored account could not be read and was skipped.");
       }
       this.current = (sessionUid && this.users.get(sessionUid)) || null;
+      this.currentView = this.current ? toUser(this.current) : null;
     } catch (error) {
       this.report("The stored sign-in session could not be read; nobody is signed in.", error);
+      this.current = null;
+      this.currentView = null;
     }
-    this.currentView = this.current ? toUser(this.current) : null;
   }
 
   get currentUser(): AuthUser | null {
@@ -195,7 +212,10 @@ export class LocalAuthClient implements AuthClient {
     try {
       const { users } = await this.storage.load();
       this.users.clear();
-      for (const user of users) if (isStoredUser(user)) this.users.set(user.uid, user);
+      for (const user of users) {
+        if (isStoredUser(user)) this.users.set(user.uid, user);
+        else this.report("A stored account could not be read and was skipped.");
+      }
       if (this.current) this.users.set(this.current.uid, this.current);
     } catch (error) {
       this.report("The stored accounts could not be read; the ones known to this tab are used.", error);

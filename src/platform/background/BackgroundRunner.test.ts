@@ -129,6 +129,46 @@ describe("WorkerRunner", () => {
   });
 });
 
+describe("WorkerRunner time limit", () => {
+  it("ends a hung worker, rejects its run and answers the next run from a fresh worker", async () => {
+    const timers: { fn: () => void; ms: number; live: boolean }[] = [];
+    const startTimer = (fn: () => void, ms: number) => {
+      const timer = { fn, ms, live: true };
+      timers.push(timer);
+      return () => void (timer.live = false);
+    };
+    const hung: WorkerLike & { terminated: boolean } = {
+      terminated: false,
+      postMessage() {},
+      addEventListener() {},
+      terminate() {
+        this.terminated = true;
+      },
+    };
+    const made: WorkerLike[] = [];
+    const runner = new WorkerRunner(
+      () => {
+        const worker = made.length === 0 ? hung : new LoopbackWorker(table);
+        made.push(worker);
+        return worker;
+      },
+      { poolSize: 1, timeLimitMs: 5000, startTimer },
+    );
+    const stuck = runner.run(wordCount, { texts: ["x"] });
+    expect(timers.map((t) => t.ms)).toEqual([5000]);
+    timers[0].fn();
+    await expect(stuck).rejects.toThrow(/longer than 5000 ms/);
+    expect(hung.terminated).toBe(true);
+    await expect(runner.run(wordCount, { texts: ["x y"] })).resolves.toEqual({ words: 2 });
+    expect(made).toHaveLength(2);
+    // A run that answered in time has its limit cancelled: a late timer does nothing.
+    expect(timers[1].live).toBe(false);
+    timers[1].fn();
+    await expect(runner.run(wordCount, { texts: ["a b c"] })).resolves.toEqual({ words: 3 });
+    expect(made).toHaveLength(2);
+  });
+});
+
 describe("TaskTable", () => {
   it("refuses two different tasks under one name", () => {
     expect(() => new TaskTable([wordCount, defineTask(wordCount.name, () => 0)])).toThrow(

@@ -13,7 +13,24 @@ interface Pending {
   readonly taskName: string;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
+  readonly cancelLimit: () => void;
 }
+
+/** How long one run may take before its worker counts as hung (statistics of years take well under 1 s). */
+export const RUN_TIME_LIMIT_MS = 20_000;
+
+export interface WorkerRunnerOptions {
+  readonly poolSize?: number;
+  /** Past this a run's worker is ended and replaced, and its runs reject (default `RUN_TIME_LIMIT_MS`). */
+  readonly timeLimitMs?: number;
+  /** Starts a timer; returns its cancel (default: the platform's own timers). */
+  readonly startTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+const platformTimer = (fn: () => void, ms: number) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
 
 interface Slot {
   readonly worker: WorkerLike;
@@ -29,19 +46,24 @@ interface Slot {
  *
  * Workers start on first use, up to `poolSize`, and each run goes to the one with the fewest runs under
  * way, so a long statistics run does not hold up the streaks. A worker that crashes fails its runs and
- * is replaced by the next run.
+ * is replaced by the next run; so does one whose run passes the time limit, so a hung task cannot stall
+ * the session's statistics.
  */
 export class WorkerRunner implements BackgroundRunner {
   private readonly slots: Slot[] = [];
   private nextId = 1;
   private disposed = false;
   private readonly poolSize: number;
+  private readonly timeLimitMs: number;
+  private readonly startTimer: (fn: () => void, ms: number) => () => void;
 
   constructor(
     private readonly createWorker: () => WorkerLike,
-    options: { poolSize?: number } = {},
+    options: WorkerRunnerOptions = {},
   ) {
     this.poolSize = Math.max(1, Math.floor(options.poolSize ?? 2));
+    this.timeLimitMs = options.timeLimitMs ?? RUN_TIME_LIMIT_MS;
+    this.startTimer = options.startTimer ?? platformTimer;
   }
 
   run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
@@ -57,12 +79,23 @@ export class WorkerRunner implements BackgroundRunner {
       }
       const id = this.nextId++;
       const request: TaskRequest = { id, task: task.name, input };
-      slot.pending.set(id, { taskName: task.name, resolve: resolve as (v: unknown) => void, reject });
+      const cancelLimit = this.startTimer(() => {
+        if (slot.pending.has(id)) {
+          this.crash(slot, `it took longer than ${this.timeLimitMs} ms; its worker was replaced`);
+        }
+      }, this.timeLimitMs);
+      slot.pending.set(id, {
+        taskName: task.name,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+        cancelLimit,
+      });
       try {
         slot.worker.postMessage(request);
       } catch (error) {
         // A DataCloneError: the input holds something that cannot cross to a worker.
         slot.pending.delete(id);
+        cancelLimit();
         reject(new BackgroundTaskError(task.name, `its input cannot be copied: ${errorText(error)}`));
       }
     });
@@ -99,6 +132,7 @@ export class WorkerRunner implements BackgroundRunner {
     const pending = slot.pending.get(data.id);
     if (!pending) return;
     slot.pending.delete(data.id);
+    pending.cancelLimit();
     if (data.ok) pending.resolve(data.result);
     else pending.reject(new BackgroundTaskError(pending.taskName, data.error));
   }
@@ -113,6 +147,9 @@ export class WorkerRunner implements BackgroundRunner {
     slot.worker.terminate();
     const pending = [...slot.pending.values()];
     slot.pending.clear();
-    for (const p of pending) p.reject(new BackgroundTaskError(p.taskName, reason));
+    for (const p of pending) {
+      p.cancelLimit();
+      p.reject(new BackgroundTaskError(p.taskName, reason));
+    }
   }
 }

@@ -513,6 +513,7 @@ describe("transactions", () => {
   it("lands two concurrent increments of one field", async () => {
     const { store, uid } = await signedIn();
     const ref = documentRef("trackers", `run_${uid}`, "yearly_activity", `2026_${uid}`);
+    await store.set(documentRef("trackers", `run_${uid}`), { ownerId: uid });
     const key = "2026-01-05T14:30:00.000Z";
     const bothRead = barrier(2);
     let attempts = 0;

@@ -203,23 +203,45 @@ export class EmbeddedDocumentStore implements DocumentStore {
         reject(new StoreError("deadline-exceeded", "The transaction ran out of time."));
       }, timeoutMs);
     });
-    const attempts = (async () => {
-      for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-        const tx = new EngineTransaction(this.engine, usable);
-        current = tx;
-        this.engine.beginTransaction();
-        try {
-          const result = await fn(tx);
-          usable();
-          tx.closed = true;
-          if (this.engine.isOffline) {
-            throw new StoreError("unavailable", "Transactions need the backend, which cannot be reached.");
-          }
-          if (this.engine.commit(tx.ops, this.engine.currentUid(), tx.readVersions) === "ok") return result;
-        } finally {
-          tx.closed = true;
-          this.engine.endTransaction();
+    // The documents the last attempt read: after a conflict they are taken from storage afresh.
+    let lastRead: readonly string[] = [];
+    // One attempt: `fn` on fresh reads, then the commit; { done: false } when it conflicted.
+    const attempt = async (held: boolean): Promise<{ done: true; result: T } | { done: false }> => {
+      const tx = new EngineTransaction(this.engine, usable);
+      current = tx;
+      this.engine.beginTransaction();
+      try {
+        const result = await fn(tx);
+        usable();
+        tx.closed = true;
+        if (this.engine.isOffline) {
+          throw new StoreError("unavailable", "Transactions need the backend, which cannot be reached.");
         }
+        lastRead = [...tx.readVersions.keys()];
+        const outcome = await this.engine.commitTransaction(
+          tx.ops,
+          this.engine.currentUid(),
+          tx.readVersions,
+          held,
+        );
+        return outcome === "ok" ? { done: true, result } : { done: false };
+      } finally {
+        tx.closed = true;
+        this.engine.endTransaction();
+      }
+    };
+    const attempts = (async () => {
+      for (let n = 1; n <= maxAttempts; n++) {
+        // After losing to another tab, the next attempt reads and commits while the others wait.
+        const contended = n > 1 && this.engine.commitsThroughStorage;
+        const outcome = contended
+          ? await this.engine.exclusively(async () => {
+              // Another tab may have committed since this one heard of it: read what storage holds.
+              await this.engine.refreshFromStorage(lastRead);
+              return attempt(true);
+            })
+          : await attempt(false);
+        if (outcome.done) return outcome.result;
       }
       throw new StoreError(
         "aborted",

@@ -1,4 +1,4 @@
-import { checkQuery, checkRead, checkWrite, type RuleDocument } from "./accessRules";
+import { checkQuery, checkRead, checkWrite, READS_AS_MISSING, type RuleDocument } from "./accessRules";
 import type {
   DocumentChange,
   DocumentListenSnapshot,
@@ -8,6 +8,7 @@ import type {
 } from "./DocumentStore";
 import { checkSegment, type DocumentRef, documentRef, type Query } from "./documentPath";
 import { type FieldTree, treeForEach, treeFromSorted, treeGet, treeSize } from "./fieldTree";
+import { isNewerDatabaseError } from "./idbDatabase";
 import { isPlainObject, type JsonMap, type JsonValue, jsonEqual, sealJson } from "./jsonValues";
 import { compareIds, matchesFilters, searchIds } from "./queryMatch";
 import { StoreError } from "./StoreError";
@@ -53,14 +54,18 @@ export const realTimers: Timers = {
  * order for a large document kept in chunks; neither for a deleted one), and the record's revision.
  */
 export interface PersistedRecord {
+  /** Where the record is stored; the document it holds must have this path. */
+  readonly key: string;
   readonly path: readonly string[];
   readonly data?: unknown;
   readonly entries?: readonly (readonly [unknown, unknown])[];
   readonly revision: number;
+  /** The stored record is not one of ours (not an object, a chunk missing, a path of another document). */
+  readonly damaged?: boolean;
 }
 
 export function isDeletedRecord(record: PersistedRecord): boolean {
-  return record.data === undefined && record.entries === undefined;
+  return !record.damaged && record.data === undefined && record.entries === undefined;
 }
 
 export interface SaveRequest {
@@ -91,10 +96,29 @@ export interface DocumentPersistence {
   load(): Promise<PersistedRecord[]>;
   save(requests: readonly SaveRequest[]): Promise<SaveResult[]>;
   read(keys: readonly string[]): Promise<(PersistedRecord | undefined)[]>;
+  /**
+   * Saves the requests only if every record named in `expected` still has the given revision (0: none),
+   * checked and written in one storage transaction, so no other tab can save in between. "conflict"
+   * when one has changed; nothing is written then.
+   */
+  saveIfUnchanged?(
+    requests: readonly SaveRequest[],
+    expected: ReadonlyMap<string, number>,
+  ): Promise<SaveResult[] | "conflict">;
+  /** Runs `work` while no other tab of this storage runs work of its own here (commits take turns). */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** Calls back with the keys another tab has just saved. */
   onExternalChange?(listener: (keys: readonly string[]) => void): () => void;
   close(): void;
 }
+
+/**
+ * Whether what is written reaches storage: "ok"; "unreadable" (the stored documents could not be opened
+ * or read at start: nothing is accepted, so nothing is written over them); "notSaving" (saves are
+ * failing and being retried: writes are kept but not acknowledged); "superseded" (a newer version of
+ * the app in another tab took over the database: nothing more is accepted).
+ */
+export type StorageHealth = "ok" | "unreadable" | "notSaving" | "superseded";
 
 export type OperationKind = "get" | "query" | "set" | "update" | "delete" | "transaction" | "listen";
 
@@ -118,6 +142,16 @@ export interface EngineOptions {
   readonly persistDelayMs?: number;
   /** Where problems that reach no caller are reported (default: console.warn). */
   readonly report?: (message: string, error?: unknown) => void;
+  /** The documents were meant to be stored, but this device offers no storage: accept no writes. */
+  readonly storageMissing?: boolean;
+}
+
+interface Working {
+  readonly ref: DocumentRef;
+  readonly original: StoredDocument | undefined;
+  fields: FieldTree | null | undefined;
+  readonly forms: WriteForm[];
+  replaced: boolean;
 }
 
 export interface CommitOp {
@@ -160,6 +194,18 @@ export interface WatchHandle {
 interface Waiter {
   readonly target: number;
   readonly resolve: () => void;
+  readonly reject: (error: StoreError) => void;
+}
+
+function notSavedError(health: StorageHealth): StoreError {
+  return new StoreError(
+    "unavailable",
+    health === "superseded"
+      ? "A newer version of the app took over this device's storage; changes are not saved here."
+      : health === "unreadable"
+        ? "The stored documents could not be opened; changes are not accepted."
+        : "Changes could not be saved on this device.",
+  );
 }
 
 class StoreQuerySnapshot implements QuerySnapshot {
@@ -212,8 +258,9 @@ function treesEqual(a: FieldTree | null, b: FieldTree | null): boolean {
 /** Reads a persisted record into fields; fails on anything that is not a document of plain JSON. */
 export function fieldsFromRecord(record: PersistedRecord): { ref: DocumentRef; fields: FieldTree | null } {
   const path = record.path;
-  if (!Array.isArray(path) || path.length === 0 || path.length % 2 !== 0) {
-    throw new StoreError("internal", "A stored document has no valid path.");
+  if (record.damaged) throw new StoreError("internal", `Stored document ${record.key} is damaged.`);
+  if (!Array.isArray(path) || path.length === 0 || path.length % 2 !== 0 || path.join("/") !== record.key) {
+    throw new StoreError("internal", `Stored document ${record.key} has no valid path.`);
   }
   for (const segment of path) checkSegment(segment);
   const ref = documentRef(...path);
@@ -227,13 +274,15 @@ export function fieldsFromRecord(record: PersistedRecord): { ref: DocumentRef; f
         throw new StoreError("internal", `Stored document ${ref.key} has a damaged field.`);
       }
       if (entries.length > 0 && compareIds(entries[entries.length - 1][0], entry[0]) >= 0) sorted = false;
-      entries.push([entry[0], sealJson(entry[1])]);
+      // A field's value sits one level below the document, as in the inline form.
+      entries.push([entry[0], sealJson(entry[1], null, 1)]);
     }
     if (!sorted) {
       // Out of order (a damaged chunk list): sort, the later of two equal keys winning.
       const byKey = new Map(entries);
       entries.length = 0;
-      entries.push(...[...byKey].sort((x, y) => compareIds(x[0], y[0])));
+      for (const entry of byKey) entries.push(entry);
+      entries.sort((x, y) => compareIds(x[0], y[0]));
     }
     return { ref, fields: treeFromSorted(entries) };
   }
@@ -277,6 +326,10 @@ export class EmbeddedEngine {
   private offline = false;
   private offlineFromSeq = 0;
   private waiters: Waiter[] = [];
+  private health: StorageHealth = "ok";
+  private readonly healthListeners = new Set<(health: StorageHealth) => void>();
+  /** Transaction commits of this engine, one at a time (each waits for storage to agree). */
+  private commitQueue: Promise<unknown> = Promise.resolve();
 
   private readonly queryWatches = new Map<string, Set<QueryWatch>>();
   private readonly documentWatches = new Map<string, Set<DocumentWatch>>();
@@ -294,6 +347,7 @@ export class EmbeddedEngine {
     this.timers = options.timers ?? realTimers;
     this.persistDelayMs = options.persistDelayMs ?? 0;
     this.report = options.report ?? ((message, error) => console.warn(message, error ?? ""));
+    if (options.storageMissing) this.health = "unreadable";
     this.stopUid = this.uidSource.onUidChanged(() => this.recheckAll());
     this.stopExternal = this.persistence?.onExternalChange?.((keys) => void this.adoptExternal(keys));
     this.ready = this.start(options.seeds ?? []);
@@ -305,10 +359,12 @@ export class EmbeddedEngine {
         const records = await this.persistence.load();
         for (const record of records) this.ingest(record);
       } catch (error) {
-        // Without the stored documents, writing would put fresh documents over them: stay in memory.
-        this.report("Stored documents could not be read; changes made now will not be kept.", error);
+        // Without the stored documents, writing would put fresh documents over them: accept no writes,
+        // and say so, rather than run on an empty memory that looks like a new user.
+        this.report("Stored documents could not be read; no changes are accepted.", error);
         this.persistence.close();
         this.persistence = null;
+        this.setHealth(isNewerDatabaseError(error) ? "superseded" : "unreadable");
       }
     }
     try {
@@ -330,20 +386,70 @@ export class EmbeddedEngine {
   }
 
   private ingest(record: PersistedRecord): void {
+    let read: { ref: DocumentRef; fields: FieldTree | null };
     try {
-      const { ref, fields } = fieldsFromRecord(record);
-      this.revisions.set(ref.key, record.revision);
-      this.seq += 1;
-      this.put(ref, new StoredDocument(ref, fields, this.seq));
-    } catch (error) {
-      // A bad record is skipped; it stays in storage untouched unless the app writes that document anew.
-      this.report("A stored document could not be read and was skipped.", error);
-      if (Array.isArray(record.path)) {
-        const key = record.path.join("/");
-        this.revisions.set(key, record.revision);
-        this.unreadable.add(key);
+      read = fieldsFromRecord(record);
+    } catch {
+      // A bad record is skipped and kept in storage as it is: writes to it are refused, so nothing is
+      // ever written over it. Reported by its key only, never with what it holds.
+      this.report(`A stored document could not be read and was skipped: ${record.key}.`);
+      this.revisions.set(record.key, record.revision);
+      this.unreadable.add(record.key);
+      return;
+    }
+    const { ref, fields } = read;
+    this.revisions.set(ref.key, record.revision);
+    this.seq += 1;
+    this.put(ref, new StoredDocument(ref, fields, this.seq));
+  }
+
+  /** Whether writes reach storage now. */
+  get storageHealth(): StorageHealth {
+    return this.health;
+  }
+
+  /** Calls back with every change of `storageHealth`. */
+  onStorageHealth(listener: (health: StorageHealth) => void): () => void {
+    this.healthListeners.add(listener);
+    return () => this.healthListeners.delete(listener);
+  }
+
+  private setHealth(health: StorageHealth): void {
+    // Superseded and unreadable are final for this engine: only a reload gets out of them.
+    if (this.health === health || this.health === "superseded" || this.health === "unreadable") return;
+    this.health = health;
+    for (const listener of [...this.healthListeners]) {
+      try {
+        listener(health);
+      } catch (error) {
+        this.report("A storage listener threw.", error);
       }
     }
+  }
+
+  private get acceptsWrites(): boolean {
+    return this.health !== "unreadable" && this.health !== "superseded";
+  }
+
+  /**
+   * A newer version of the app in another tab is taking over the database: accept nothing more, save
+   * what is still pending while the connection is open, and report what could not be saved.
+   */
+  async supersede(): Promise<void> {
+    if (this.health === "superseded" || this.closed) return;
+    this.setHealth("superseded");
+    try {
+      await this.flush();
+    } catch {
+      // Reported below with what is left.
+    }
+    if (this.dirty.size > 0) {
+      this.report(`Changes to ${this.dirty.size} documents were not saved before another tab took over.`);
+    }
+    this.rejectWaiters(notSavedError("superseded"));
+    const persistence = this.persistence;
+    this.persistence = null;
+    persistence?.close();
   }
 
   currentUid(): string | null {
@@ -379,6 +485,7 @@ export class EmbeddedEngine {
   readDocument(ref: DocumentRef, uid: string | null): StoredDocument | undefined {
     const doc = this.docs.get(ref.key);
     const refusal = checkRead(uid, ref.path, doc);
+    if (refusal === READS_AS_MISSING) return undefined;
     if (refusal) throw denied(refusal);
     return doc;
   }
@@ -420,21 +527,112 @@ export class EmbeddedEngine {
     return "ok";
   }
 
+  /** Takes the documents as storage holds them now, where another tab has saved a newer version. */
+  async refreshFromStorage(keys: readonly string[]): Promise<void> {
+    await this.adoptExternal(keys);
+  }
+
+  /** Whether transactions commit through storage (which other tabs share). */
+  get commitsThroughStorage(): boolean {
+    return this.persistence?.saveIfUnchanged !== undefined;
+  }
+
+  /**
+   * Runs `work` while no other transaction of any tab on this storage commits. A transaction that lost
+   * to another tab runs its next attempt whole in here, so two busy tabs cannot starve each other.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const persistence = this.persistence;
+    if (persistence?.exclusive) return persistence.exclusive(work);
+    const run = this.commitQueue.then(work);
+    this.commitQueue = run.catch(() => {});
+    return run as Promise<T>;
+  }
+
+  /**
+   * Commits a transaction's writes only if none of the documents it read has changed since it read
+   * them: in this engine, and with storage under it, in storage too, where another tab may have saved
+   * meanwhile. The check and the save are one storage transaction, so two tabs cannot both win.
+   * `held`: the caller already runs inside `exclusively`.
+   */
+  commitTransaction(
+    ops: readonly CommitOp[],
+    uid: string | null,
+    readVersions: ReadonlyMap<string, number>,
+    held = false,
+  ): Promise<"ok" | "conflict"> {
+    if (!this.commitsThroughStorage) return Promise.resolve(this.commit(ops, uid, readVersions));
+    const work = () => this.commitThroughStorage(ops, uid, readVersions);
+    return held ? work() : this.exclusively(work);
+  }
+
+  private async commitThroughStorage(
+    ops: readonly CommitOp[],
+    uid: string | null,
+    readVersions: ReadonlyMap<string, number>,
+  ): Promise<"ok" | "conflict"> {
+    // This engine's earlier writes go first, so the stored revisions are the base of this commit.
+    await this.flush();
+    const persistence = this.persistence;
+    if (this.health !== "ok" || !persistence?.saveIfUnchanged) throw notSavedError(this.health);
+    for (const [key, version] of readVersions) if (this.versionOf(key) !== version) return "conflict";
+    const working = this.prepare(ops, uid, true);
+    const expected = new Map<string, number>();
+    for (const key of [...readVersions.keys(), ...working.keys()]) {
+      expected.set(key, this.revisions.get(key) ?? 0);
+    }
+    const requests: SaveRequest[] = [];
+    for (const [key, entry] of working) {
+      requests.push({
+        key,
+        path: entry.ref.path,
+        doc: entry.fields === undefined ? undefined : new StoredDocument(entry.ref, entry.fields, 0),
+        forms: entry.forms,
+        baseRevision: expected.get(key) ?? 0,
+        rewrite: false,
+      });
+    }
+    for (const key of working.keys()) this.inFlight.add(key);
+    let result: SaveResult[] | "conflict";
+    try {
+      result = await persistence.saveIfUnchanged(requests, expected);
+    } finally {
+      for (const key of working.keys()) this.inFlight.delete(key);
+    }
+    if (result === "conflict") {
+      // Take what storage holds now, so the next attempt reads it.
+      await this.adoptExternal([...expected.keys()]);
+      return "conflict";
+    }
+    for (const saved of result) {
+      this.revisions.set(saved.key, saved.revision);
+      const entry = working.get(saved.key)!;
+      // Writes of this tab made while the commit was saving stay pending, on top of its result.
+      this.adoptMerged(saved.key, entry.ref.path, entry.fields);
+    }
+    return "ok";
+  }
+
   /** A write that bypasses the access rules: seeding, and tests setting up what the backend holds. */
   commitUnchecked(ops: readonly CommitOp[]): void {
     this.apply(ops, null, false);
   }
 
   private apply(ops: readonly CommitOp[], uid: string | null, checked: boolean): void {
-    interface Working {
-      readonly ref: DocumentRef;
-      readonly original: StoredDocument | undefined;
-      fields: FieldTree | null | undefined;
-      readonly forms: WriteForm[];
-      replaced: boolean;
-    }
+    this.applyPrepared(this.prepare(ops, uid, checked));
+  }
+
+  /** Checks the writes and computes the documents they make, changing nothing. */
+  private prepare(ops: readonly CommitOp[], uid: string | null, checked: boolean): Map<string, Working> {
+    if (checked && !this.acceptsWrites) throw notSavedError(this.health);
     const working = new Map<string, Working>();
     for (const { ref, form } of ops) {
+      if (checked && this.unreadable.has(ref.key)) {
+        throw new StoreError(
+          "failed-precondition",
+          `The stored document ${ref.key} could not be read; it is kept as it is and cannot be written.`,
+        );
+      }
       let entry = working.get(ref.key);
       if (!entry) {
         const original = this.docs.get(ref.key);
@@ -474,12 +672,22 @@ export class EmbeddedEngine {
           before: ruleView(before),
           after: ruleView(after),
           form,
+          lookup: (path) => {
+            const key = path.join("/");
+            const pending = working.get(key);
+            return ruleView(pending ? pending.fields : this.docs.get(key)?.fields);
+          },
         });
         if (refusal) throw denied(refusal);
       }
       entry.fields = after;
       entry.forms.push(form);
     }
+    return working;
+  }
+
+  /** Applies prepared writes in memory; `saved` names documents whose result storage already holds. */
+  private applyPrepared(working: Map<string, Working>, saved?: ReadonlySet<string>): void {
     this.seq += 1;
     const seq = this.seq;
     for (const entry of working.values()) {
@@ -502,7 +710,7 @@ export class EmbeddedEngine {
       if (next) this.put(ref, next);
       else this.remove(ref, seq);
       this.noteChange(ref);
-      this.markDirty(ref, entry.forms);
+      if (!saved?.has(ref.key)) this.markDirty(ref, entry.forms);
     }
     this.afterCommit();
   }
@@ -581,6 +789,7 @@ export class EmbeddedEngine {
       });
     }
     let succeeded = false;
+    let failure: unknown;
     this.flushing = (async () => {
       try {
         const results = await persistence.save(requests);
@@ -595,6 +804,7 @@ export class EmbeddedEngine {
         if (this.flushFailures === 1 || this.flushFailures % 10 === 0) {
           this.report("Saving documents failed; trying again.", error);
         }
+        failure = error;
         // Put the batch back in front of what was written meanwhile, so the order of writes holds.
         const later = this.dirty;
         this.dirty = new Map(batch);
@@ -613,9 +823,14 @@ export class EmbeddedEngine {
       this.flushFailures = 0;
       this.persistedSeq = Math.max(this.persistedSeq, upTo);
       if (this.dirty.size === 0) this.persistedSeq = this.seq;
+      if (this.health === "notSaving") this.setHealth("ok");
       this.settleWaiters();
       if (this.dirty.size > 0) this.scheduleFlush(this.persistDelayMs);
     } else {
+      // The writes stay pending and are tried again; whoever waits for them hears now that they are not
+      // saved, rather than at the end of a time limit or, worse, never.
+      this.setHealth("notSaving");
+      this.rejectWaiters(notSavedError("notSaving"), failure);
       this.scheduleFlush(Math.min(30_000, 500 * 2 ** Math.min(6, this.flushFailures - 1)));
     }
   }
@@ -678,10 +893,21 @@ export class EmbeddedEngine {
     this.waiters = still;
   }
 
-  /** Resolves when every write committed so far is acknowledged; rejects after `timeoutMs`. */
+  private rejectWaiters(error: StoreError, cause?: unknown): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
+    for (const waiter of waiters) waiter.reject(error);
+  }
+
+  /**
+   * Resolves when every write committed so far is acknowledged; rejects after `timeoutMs`, and at once
+   * when storage cannot take them (a save failed, the stored data could not be opened, another tab took over).
+   */
   waitForAcknowledged(timeoutMs: number): Promise<void> {
     const target = this.seq;
     if (target <= this.ackedSeq()) return Promise.resolve();
+    if (!this.acceptsWrites) return Promise.reject(notSavedError(this.health));
     return new Promise<void>((resolve, reject) => {
       let timer: TimerHandle | null = null;
       const waiter: Waiter = {
@@ -689,6 +915,10 @@ export class EmbeddedEngine {
         resolve: () => {
           timer?.cancel();
           resolve();
+        },
+        reject: (error) => {
+          timer?.cancel();
+          reject(error);
         },
       };
       this.waiters.push(waiter);
@@ -912,9 +1142,10 @@ export class EmbeddedEngine {
       this.fail(watch, watch.pendingError);
       return;
     }
-    const doc = this.docs.get(watch.ref.key);
+    let doc = this.docs.get(watch.ref.key);
     const refusal = checkRead(this.currentUid(), watch.ref.path, doc);
-    if (refusal) {
+    if (refusal === READS_AS_MISSING) doc = undefined;
+    else if (refusal) {
       this.fail(watch, denied(refusal));
       return;
     }
@@ -958,6 +1189,10 @@ export class EmbeddedEngine {
     /** Holds every snapshot delivery back by this many milliseconds (0: deliver as soon as possible). */
     setDeliveryDelay: (ms: number): void => {
       this.deliveryDelayMs = Math.max(0, ms);
+    },
+    /** Puts storage in the state, as its faults would (the app's notices are tested with it). */
+    setStorageHealth: (health: StorageHealth): void => {
+      this.setHealth(health);
     },
     /** Offline, writes still apply locally but stay pending, and transactions fail with "unavailable". */
     setOffline: (offline: boolean): void => {

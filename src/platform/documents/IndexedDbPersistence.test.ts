@@ -180,7 +180,7 @@ describe("saving", () => {
     await reloaded.engine.close();
   });
 
-  it("stays in memory and overwrites nothing when the stored documents cannot be read", async () => {
+  it("accepts no writes and overwrites nothing when the stored documents cannot be read", async () => {
     const name = freshName();
     const first = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
     const a = documentRef("settings", `settings_${UID}`);
@@ -192,8 +192,10 @@ describe("saving", () => {
     failing.failLoad = true;
     const reports: string[] = [];
     const second = engineOn(failing, reports);
-    await second.store.set(a, { ownerId: UID, keep: false });
-    await second.store.waitForPendingWrites(2000);
+    await expect(second.store.set(a, { ownerId: UID, keep: false })).rejects.toMatchObject({
+      code: "unavailable",
+    });
+    expect(second.engine.storageHealth).toBe("unreadable");
     expect(failing.saves).toEqual([]);
     expect(reports.some((r) => r.includes("could not be read"))).toBe(true);
     await second.engine.close();
@@ -228,17 +230,19 @@ describe("saving", () => {
     await second.engine.ready;
     expect([...second.engine.dump().keys()]).toEqual([good.key]);
     expect(reports.filter((r) => r.includes("skipped"))).toHaveLength(2);
-    // Written anew, the document replaces the unreadable record whole.
+    // Nothing is written over the unreadable record: a write to its document is refused.
     const timer = documentRef("timers", `timer_${UID}`);
-    await second.store.set(timer, { ownerId: UID, type: "countdown" }, { merge: true });
+    await expect(
+      second.store.set(timer, { ownerId: UID, type: "countdown" }, { merge: true }),
+    ).rejects.toMatchObject({ code: "failed-precondition" });
     await second.store.waitForPendingWrites(2000);
     await second.engine.close();
 
     const thirdReports: string[] = [];
     const third = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null), thirdReports);
     await third.engine.ready;
-    expect(third.engine.peek(timer)).toEqual({ ownerId: UID, type: "countdown" });
-    expect(thirdReports.filter((r) => r.includes("skipped"))).toHaveLength(1);
+    expect(third.engine.peek(timer)).toBeUndefined();
+    expect(thirdReports.filter((r) => r.includes("skipped"))).toHaveLength(2);
     await third.engine.close();
   });
 });
@@ -250,6 +254,8 @@ describe("two tabs on one database", () => {
     const tabB = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
     await Promise.all([tabA.engine.ready, tabB.engine.ready]);
     const year = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID}`);
+    await addHabit(tabA.store);
+    await until(() => tabB.engine.peek(documentRef("trackers", `run_${UID}`)) !== undefined);
     const seenByB: unknown[] = [];
     tabB.store.onDocumentSnapshot(year, (s) => seenByB.push(s.data));
 
@@ -302,6 +308,11 @@ async function chunkRecords(name: string): Promise<Map<string, string>> {
   return out;
 }
 
+/** The habit every yearly activity document of these tests sits under. */
+async function addHabit(store: EmbeddedDocumentStore) {
+  await store.set(documentRef("trackers", `run_${UID}`), { ownerId: UID });
+}
+
 describe("large documents", () => {
   const year = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID}`);
   const minute = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
@@ -309,6 +320,7 @@ describe("large documents", () => {
   it("keep a document of many fields in chunks and save a one-field change as one chunk", async () => {
     const name = freshName();
     const { engine, store } = engineOn(new IndexedDbPersistence(openBackendDatabase(name), null));
+    await addHabit(store);
     const fields = 3 * INLINE_MAX_FIELDS;
     for (let i = 0; i < fields; i++) {
       await store.set(year, { ownerId: UID, [minute(i)]: { count: i } }, { merge: true });
@@ -338,6 +350,7 @@ describe("large documents", () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return Math.floor((seed / 2 ** 31) * n);
     };
+    await addHabit(store);
     await store.set(year, { ownerId: UID });
     for (let step = 0; step < 4000; step++) {
       const key = minute(rand(2500));
@@ -364,6 +377,8 @@ describe("large documents", () => {
     const tabA = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
     const tabB = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
     await Promise.all([tabA.engine.ready, tabB.engine.ready]);
+    await addHabit(tabA.store);
+    await until(() => tabB.engine.peek(documentRef("trackers", `run_${UID}`)) !== undefined);
     for (let i = 0; i < 2 * INLINE_MAX_FIELDS; i++) {
       await tabA.store.set(year, { ownerId: UID, [minute(i)]: { count: 1 } }, { merge: true });
     }

@@ -15,10 +15,13 @@ import {
   REVISIONS_STORE,
   runTransaction,
 } from "./idbDatabase";
-import type { JsonMap, JsonValue } from "./jsonValues";
+import { hasOwn, type JsonMap, type JsonValue } from "./jsonValues";
 import { searchIds } from "./queryMatch";
 import { StoredDocument } from "./storedDocument";
 import { replayWrite, type WriteForm } from "./writeSemantics";
+
+// Turns at committing, by database, for a page without the browser's locks.
+const pageLocks = new Map<string, Promise<unknown>>();
 
 /** Documents with up to this many fields are kept in one record. */
 export const INLINE_MAX_FIELDS = 1024;
@@ -69,25 +72,36 @@ function chunkRange(key: string): IDBKeyRange {
   return IDBKeyRange.bound([key, 0], [key, Number.MAX_SAFE_INTEGER]);
 }
 
-/** Assembles a stored head and its chunks into a record; a damaged chunk list makes a record that fails to read. */
-function recordOf(
+/**
+ * Assembles a stored head and its chunks into a record. Never throws: a record that is not one of ours
+ * (not an object, no path, a path that names another document than its key, a chunk missing) becomes a
+ * damaged record, which the engine skips and reports by its key, leaving it in storage as it is.
+ */
+export function recordOf(
   key: string,
   head: unknown,
   chunks: ReadonlyMap<number, unknown>,
   revision: number,
 ): PersistedRecord | undefined {
   if (head === undefined) {
-    return revision > 0 ? { path: key.split("/"), revision } : undefined;
+    return revision > 0 ? { key, path: key.split("/"), revision } : undefined;
   }
-  const path = ((head as { path?: unknown }).path ?? []) as readonly string[];
-  if (!isChunkedHead(head)) return { path, data: (head as Partial<InlineHead>).data ?? "damaged", revision };
+  const damaged: PersistedRecord = { key, path: key.split("/"), revision, damaged: true };
+  if (typeof head !== "object" || head === null) return damaged;
+  const path = (head as { path?: unknown }).path;
+  // The key is the truth: a head whose path names another document must not replace that one.
+  if (!Array.isArray(path) || path.join("/") !== key) return damaged;
+  if (!isChunkedHead(head)) {
+    return hasOwn(head, "data") ? { key, path, data: (head as InlineHead).data, revision } : damaged;
+  }
   const entries: (readonly [unknown, unknown])[] = [];
   for (const chunk of head.chunks) {
-    const record = chunks.get(chunk?.id) as Partial<ChunkRecord> | undefined;
-    if (!record || !Array.isArray(record.entries)) return { path, data: "damaged", revision };
-    entries.push(...record.entries);
+    const record = chunks.get((chunk as ChunkRef | null)?.id as number) as Partial<ChunkRecord> | undefined;
+    if (typeof record !== "object" || record === null || !Array.isArray(record.entries)) return damaged;
+    // One by one: spreading a chunk of hundreds of thousands of entries into push() overflows the stack.
+    for (const entry of record.entries) entries.push(entry);
   }
-  return { path, entries, revision };
+  return { key, path, entries, revision };
 }
 
 /** The top-level keys the writes touched, or "all" when one of them replaced or removed the document. */
@@ -126,6 +140,8 @@ export class IndexedDbPersistence implements DocumentPersistence {
   constructor(
     private readonly db: Promise<IDBDatabase>,
     private readonly channel: BroadcastChannel | null,
+    /** The database's name: the tabs on it take turns at committing transactions under it. */
+    private readonly lockName: string | null = null,
   ) {
     this.channel?.addEventListener("message", (event: MessageEvent) => {
       if (!isTabMessage(event.data)) return;
@@ -295,6 +311,67 @@ export class IndexedDbPersistence implements DocumentPersistence {
     );
     this.channel?.postMessage({ kind: "documents", keys: requests.map((r) => r.key) } satisfies TabMessage);
     return results;
+  }
+
+  /**
+   * Work of one tab at a time on this database: across tabs with the browser's locks, else within this
+   * page (where there are no locks, the commit's own check in storage still keeps every tab's writes).
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const name = `vantrel-commit:${this.lockName ?? "default"}`;
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+    if (locks) return locks.request(name, () => work()) as Promise<T>;
+    const before = pageLocks.get(name) ?? Promise.resolve();
+    const run = before.then(work);
+    const settled = run.catch(() => {});
+    pageLocks.set(name, settled);
+    void settled.then(() => {
+      if (pageLocks.get(name) === settled) pageLocks.delete(name);
+    });
+    return run;
+  }
+
+  async saveIfUnchanged(
+    requests: readonly SaveRequest[],
+    expected: ReadonlyMap<string, number>,
+  ): Promise<SaveResult[] | "conflict"> {
+    const db = await this.db;
+    const result = await runTransaction<SaveResult[] | "conflict">(
+      db,
+      [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE],
+      "readwrite",
+      (tx, done) => {
+        const keys = [...expected.keys()];
+        let left = keys.length;
+        let conflict = false;
+        const decide = () => {
+          if (conflict) {
+            done("conflict");
+            return;
+          }
+          const out: SaveResult[] = [];
+          for (const request of requests) {
+            const revision = request.baseRevision + 1;
+            this.writeChanges(tx, request, revision);
+            out.push({ key: request.key, revision });
+          }
+          done(out);
+          commitEarly(tx);
+        };
+        if (left === 0) decide();
+        for (const key of keys) {
+          onResult(tx.objectStore(REVISIONS_STORE).get(key), (stored) => {
+            if ((typeof stored === "number" ? stored : 0) !== expected.get(key)) conflict = true;
+            left -= 1;
+            if (left === 0) decide();
+          });
+        }
+      },
+    );
+    if (result !== "conflict") {
+      this.channel?.postMessage({ kind: "documents", keys: result.map((r) => r.key) } satisfies TabMessage);
+    }
+    return result;
   }
 
   /** Puts the parts of the document that the writes changed (the stored version is the base of the writes). */

@@ -36,8 +36,13 @@ async function attempt(docs: readonly (readonly [DocumentRef, JsonMap])[], actor
   const { engine, store } = await world(docs, actor);
   const before = engine.dump();
   try {
-    await op(store);
-    return "allowed";
+    const result = (await op(store)) as { exists?: unknown; ref?: DocumentRef } | undefined;
+    // A document that is there, read as if it were not: the reader learns nothing of it.
+    const hidden =
+      result?.exists === false && docs.some(([ref]) => ref.key === result.ref?.key)
+        ? "reads as missing"
+        : null;
+    return hidden ?? "allowed";
   } catch (error) {
     if (!isStoreError(error, "permission-denied")) throw error;
     expect(engine.dump()).toEqual(before);
@@ -46,8 +51,10 @@ async function attempt(docs: readonly (readonly [DocumentRef, JsonMap])[], actor
 }
 
 /** A listener's verdict: its first delivery is either a snapshot or an error. */
-function listenVerdict(subscribe: (ok: () => void, fail: (e: unknown) => void) => void): Promise<void> {
-  return new Promise<void>((resolve, reject) => subscribe(resolve, reject));
+function listenVerdict<T>(
+  subscribe: (ok: (snapshot: T) => void, fail: (e: unknown) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => subscribe(resolve, reject));
 }
 
 interface PerUserArea {
@@ -55,6 +62,8 @@ interface PerUserArea {
   /** The owner's document, and a document of the same kind whose id names the other user. */
   readonly own: DocumentRef;
   readonly foreignId: DocumentRef | null;
+  /** What must stand before the document can be made (the habit above its activity). */
+  readonly above?: readonly (readonly [DocumentRef, JsonMap])[];
 }
 
 const perUser: PerUserArea[] = [
@@ -63,6 +72,7 @@ const perUser: PerUserArea[] = [
     name: "yearly activity",
     own: documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OWNER}`),
     foreignId: documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OTHER}`),
+    above: [[documentRef("trackers", `run_${OWNER}`), { ownerId: OWNER }]],
   },
   {
     name: "logs",
@@ -95,7 +105,7 @@ function collectionOf(ref: DocumentRef) {
   return collectionRef(...ref.collectionPath);
 }
 
-type Verdicts = Record<Actor, "allowed" | "refused">;
+type Verdicts = Record<Actor, "allowed" | "refused" | "reads as missing">;
 const ownerOnly: Verdicts = { owner: "allowed", other: "refused", "signed out": "refused" };
 const nobody: Verdicts = { owner: "refused", other: "refused", "signed out": "refused" };
 const signedIn: Verdicts = { owner: "allowed", other: "allowed", "signed out": "refused" };
@@ -108,16 +118,20 @@ interface Case {
   readonly verdicts: Verdicts;
 }
 
-const cases: Case[] = perUser.flatMap(({ name, own, foreignId }): Case[] => {
-  const existing = [[own, { ownerId: OWNER, a: 1 }]] as const;
+const cases: Case[] = perUser.flatMap(({ name, own, foreignId, above = [] }): Case[] => {
+  const existing = [...above, [own, { ownerId: OWNER, a: 1 }] as const];
+  // Where the id does not name its owner, another user's read must not tell that the document exists.
+  const ownReads: Verdicts = foreignId
+    ? ownerOnly
+    : { owner: "allowed", other: "reads as missing", "signed out": "refused" };
   const ownerFilter = query(collectionOf(own), where("ownerId", "==", OWNER));
   const rows: Case[] = [
-    { label: `${name}: get`, docs: existing, op: (s) => s.getDocument(own), verdicts: ownerOnly },
+    { label: `${name}: get`, docs: existing, op: (s) => s.getDocument(own), verdicts: ownReads },
     {
       label: `${name}: listen to the document`,
       docs: existing,
       op: (s) => listenVerdict((ok, fail) => s.onDocumentSnapshot(own, ok, fail)),
-      verdicts: ownerOnly,
+      verdicts: ownReads,
     },
     {
       label: `${name}: query with the owner filter`,
@@ -145,19 +159,19 @@ const cases: Case[] = perUser.flatMap(({ name, own, foreignId }): Case[] => {
     },
     {
       label: `${name}: create`,
-      docs: [],
+      docs: above,
       op: (s) => s.set(own, { ownerId: OWNER, a: 1 }),
       verdicts: ownerOnly,
     },
     {
       label: `${name}: create by a merge`,
-      docs: [],
+      docs: above,
       op: (s) => s.set(own, { ownerId: OWNER, a: 1 }, { merge: true }),
       verdicts: ownerOnly,
     },
     {
       label: `${name}: create without "ownerId"`,
-      docs: [],
+      docs: above,
       op: (s) => s.set(own, { a: 1 }, { merge: true }),
       verdicts: nobody,
     },
@@ -191,13 +205,13 @@ const cases: Case[] = perUser.flatMap(({ name, own, foreignId }): Case[] => {
       label: `${name}: a read inside a transaction`,
       docs: existing,
       op: (s) => s.runTransaction((tx) => tx.get(own)),
-      verdicts: ownerOnly,
+      verdicts: ownReads,
     },
   ];
   if (foreignId) {
     rows.push({
       label: `${name}: create under an id naming another user`,
-      docs: [],
+      docs: above,
       op: (s) => s.set(foreignId, { ownerId: OWNER }),
       verdicts: nobody,
     });
@@ -263,6 +277,18 @@ cases.push(
     verdicts: ownerOnly,
   },
   {
+    label: "support: create with another user as a participant",
+    docs: [],
+    op: (s) => s.set(support, { participantIds: [OWNER, OTHER], messages: [] }),
+    verdicts: nobody,
+  },
+  {
+    label: "support: add another user to the participants",
+    docs: conversation,
+    op: (s) => s.update(support, { participantIds: arrayUnion(OTHER) }),
+    verdicts: nobody,
+  },
+  {
     label: "support: leave the participants",
     docs: conversation,
     op: (s) => s.update(support, { participantIds: [] }),
@@ -310,6 +336,96 @@ cases.push(
     docs: [],
     op: (s) => s.set(counter, { "2026-01-05T00:00:00.000Z": { web: increment(1) } }, { merge: true }),
     verdicts: signedIn,
+  },
+  {
+    label: "counters: the first count of a kind by a merge into the document",
+    docs: counterDoc,
+    op: (s) => s.set(counter, { "2026-01-06T00:00:00.000Z": { web: increment(1) } }, { merge: true }),
+    verdicts: signedIn,
+  },
+  {
+    label: "counters: increment four names deep",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "trackerGoal", "yes", "web"], increment(1)]]),
+    verdicts: signedIn,
+  },
+  {
+    label: "counters: increment through a count, turning it into a map",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web", "x"], increment(1)]]),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: a merge through a count, turning it into a map",
+    docs: counterDoc,
+    op: (s) => s.set(counter, { "2026-01-05T00:00:00.000Z": { web: { x: increment(1) } } }, { merge: true }),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: increment at a map, turning it into a number",
+    docs: [[counter, { "2026-01-05T00:00:00.000Z": { web: { x: 1 } } }]],
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], increment(1)]]),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: an update whose map replaces a day's counts",
+    docs: counterDoc,
+    op: (s) => s.update(counter, { "2026-01-05T00:00:00.000Z": { web: increment(1) } }),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: two increments in one write",
+    docs: counterDoc,
+    op: (s) =>
+      s.update(counter, [
+        [["2026-01-05T00:00:00.000Z", "web"], increment(1)],
+        [["2026-01-05T00:00:00.000Z", "ios"], increment(1)],
+      ]),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: an increment by more than 1",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["2026-01-05T00:00:00.000Z", "web"], increment(1e300)]]),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: an increment five names deep",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["a", "b", "c", "d", "e"], increment(1)]]),
+    verdicts: nobody,
+  },
+  {
+    label: "counters: an increment under a long made-up name",
+    docs: counterDoc,
+    op: (s) => s.update(counter, [[["x".repeat(65), "web"], increment(1)]]),
+    verdicts: nobody,
+  },
+  {
+    label: "yearly activity: create under a habit of another user",
+    docs: [[documentRef("trackers", `run_${OTHER}`), { ownerId: OTHER }]],
+    op: (s) =>
+      s.set(documentRef("trackers", `run_${OTHER}`, "yearly_activity", `2026_${OWNER}`), { ownerId: OWNER }),
+    verdicts: nobody,
+  },
+  {
+    label: "yearly activity: create under no habit",
+    docs: [],
+    op: (s) =>
+      s.set(documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OWNER}`), { ownerId: OWNER }),
+    verdicts: nobody,
+  },
+  {
+    label: "yearly activity: create with its habit in one transaction",
+    docs: [],
+    op: (s) =>
+      s.runTransaction(async (tx) => {
+        tx.set(documentRef("trackers", `run_${OWNER}`), { ownerId: OWNER });
+        tx.set(documentRef("trackers", `run_${OWNER}`, "yearly_activity", `2026_${OWNER}`), {
+          ownerId: OWNER,
+        });
+      }),
+    verdicts: ownerOnly,
   },
   {
     label: "counters: set a value",
@@ -380,7 +496,9 @@ describe("access rules", () => {
     "an update of a missing document (%s, as %s) is refused before it is reported missing",
     async (_label, ref, actor, code) => {
       const { engine, store } = await world([], actor);
-      const error = await store.update(ref, [[["n"], increment(1)]]).catch((e: unknown) => e);
+      const error = await store
+        .update(ref, [[["2026-01-05T00:00:00.000Z", "web"], increment(1)]])
+        .catch((e: unknown) => e);
       expect(isStoreError(error, code)).toBe(true);
       expect(engine.peek(ref)).toBeUndefined();
     },

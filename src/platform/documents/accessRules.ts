@@ -1,6 +1,6 @@
 import type { QueryFilter } from "./documentPath";
 import { FieldValue } from "./fieldValues";
-import { isJsonMap, type JsonValue } from "./jsonValues";
+import { isJsonMap, type JsonValue, ownValue } from "./jsonValues";
 import { PatchMap, type WriteForm } from "./writeSemantics";
 
 export type { WriteForm } from "./writeSemantics";
@@ -12,11 +12,15 @@ export type { WriteForm } from "./writeSemantics";
  * - Per-user documents (habits and their yearly activity, the journal's logs and monthly notes, the
  *   schedule, settings and timer): only where "ownerId" is the user, before and after a write; a write
  *   may not change "ownerId"; ids that embed a user id must embed this user's; a query must filter on
- *   "ownerId" == the user.
+ *   "ownerId" == the user. A yearly activity document is created only under a habit of the user.
+ *   Another user's habit reads as a missing document, so its id tells nobody that it exists.
  * - The support conversation: only for its participants ("participantIds" holds the user), created
- *   only under the user's own id; a query must filter on "participantIds" array-contains the user.
+ *   only under the user's own id, and its one participant is the user whose id it carries; a query must
+ *   filter on "participantIds" array-contains the user.
  * - The feedback document: nothing but appending entries of this user by array union.
- * - Usage counters: nothing but increments by a positive amount, by any signed-in user.
+ * - Usage counters: by any signed-in user, nothing but one increment by 1 of a number at a field path
+ *   of two to four short names (as the app counts: a day or month key, maybe a version, a source and an
+ *   action, then the platform); a number is never turned into a map nor a map into a number.
  * - Announcements: read by anybody, written by nobody.
  * - Signed out, only the announcements can be read. Everything else is refused.
  */
@@ -29,6 +33,8 @@ export interface RuleDocument {
 export interface WriteRequest {
   readonly uid: string | null;
   readonly path: readonly string[];
+  /** Another document as it stands with this write's own batch applied (the habit above an activity document). */
+  readonly lookup?: (path: readonly string[]) => RuleDocument | undefined;
   readonly before: RuleDocument | undefined;
   /** The document after the write; undefined for a deletion. */
   readonly after: RuleDocument | undefined;
@@ -36,7 +42,12 @@ export interface WriteRequest {
 }
 
 type Area =
-  | { readonly kind: "owned"; readonly idAllowed: (uid: string) => boolean }
+  | {
+      readonly kind: "owned";
+      readonly idAllowed: (uid: string) => boolean;
+      /** The id embeds the owner's user id, so the path alone shows whose the document is. */
+      readonly idNamesOwner: boolean;
+    }
   | { readonly kind: "support"; readonly id: string }
   | { readonly kind: "feedback" }
   | { readonly kind: "counter" }
@@ -58,15 +69,15 @@ function documentArea(path: readonly string[]): Area {
   if (path.length === 2) {
     switch (c1) {
       case "trackers":
-        return { kind: "owned", idAllowed: ANY_ID };
+        return { kind: "owned", idAllowed: ANY_ID, idNamesOwner: false };
       case "logs":
-        return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+        return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}`, idNamesOwner: true };
       case "schedule":
-        return { kind: "owned", idAllowed: (uid) => d1 === `schedule_${uid}` };
+        return { kind: "owned", idAllowed: (uid) => d1 === `schedule_${uid}`, idNamesOwner: true };
       case "settings":
-        return { kind: "owned", idAllowed: (uid) => d1 === `settings_${uid}` };
+        return { kind: "owned", idAllowed: (uid) => d1 === `settings_${uid}`, idNamesOwner: true };
       case "timers":
-        return { kind: "owned", idAllowed: (uid) => d1 === `timer_${uid}` };
+        return { kind: "owned", idAllowed: (uid) => d1 === `timer_${uid}`, idNamesOwner: true };
       case "support":
         return { kind: "support", id: d1 };
       case "feedback":
@@ -81,9 +92,9 @@ function documentArea(path: readonly string[]): Area {
   }
   if (path.length === 4) {
     if (c1 === "trackers" && c2 === "yearly_activity")
-      return { kind: "owned", idAllowed: yearlyIdAllowed(d2) };
+      return { kind: "owned", idAllowed: yearlyIdAllowed(d2), idNamesOwner: true };
     if (c1 === "logs" && c2 === "monthly_logs")
-      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}`, idNamesOwner: true };
   }
   return CLOSED;
 }
@@ -97,7 +108,7 @@ function collectionArea(path: readonly string[]): Area {
       case "schedule":
       case "settings":
       case "timers":
-        return { kind: "owned", idAllowed: ANY_ID };
+        return { kind: "owned", idAllowed: ANY_ID, idNamesOwner: false };
       case "support":
         return { kind: "support", id: "" };
       case "announcements":
@@ -107,9 +118,10 @@ function collectionArea(path: readonly string[]): Area {
     }
   }
   if (path.length === 3) {
-    if (c1 === "trackers" && c2 === "yearly_activity") return { kind: "owned", idAllowed: ANY_ID };
+    if (c1 === "trackers" && c2 === "yearly_activity")
+      return { kind: "owned", idAllowed: ANY_ID, idNamesOwner: false };
     if (c1 === "logs" && c2 === "monthly_logs")
-      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}` };
+      return { kind: "owned", idAllowed: (uid) => d1 === `logs_${uid}`, idNamesOwner: true };
   }
   return CLOSED;
 }
@@ -134,6 +146,9 @@ function hasFilter(
   return filters.some((f) => f.field.length === 1 && f.field[0] === field && f.op === op && f.value === uid);
 }
 
+/** A read the rules answer as if the document were missing. */
+export const READS_AS_MISSING = "reads as missing";
+
 export function checkRead(
   uid: string | null,
   path: readonly string[],
@@ -145,7 +160,9 @@ export function checkRead(
   switch (area.kind) {
     case "owned":
       if (!area.idAllowed(uid)) return "the document id names another user";
-      return doc === undefined || ownedBy(doc, uid) ? null : "the document belongs to another user";
+      if (doc === undefined || ownedBy(doc, uid)) return null;
+      // Where the id does not show whose the document is, a refusal would tell that it exists.
+      return area.idNamesOwner ? "the document belongs to another user" : READS_AS_MISSING;
     case "support":
       if (doc === undefined)
         return area.id === `support_conversation_${uid}` ? null : "not this user's conversation";
@@ -203,18 +220,56 @@ function isOnlyAppend(form: WriteForm, uid: string): boolean {
   );
 }
 
-function onlyIncrements(value: unknown): boolean {
-  // An increment by a negative amount would count down: usage counters only ever rise.
-  if (value instanceof FieldValue) return value.kind === "increment" && value.amount > 0;
+const COUNTER_NAME = /^[A-Za-z0-9._:+-]{1,64}$/;
+
+function isCountStep(value: unknown): boolean {
+  return value instanceof FieldValue && value.kind === "increment" && value.amount === 1;
+}
+
+/** The field path of the one increment by 1 the write makes, or null when it makes anything else. */
+function counterStepPath(form: WriteForm): readonly string[] | null {
+  if (form.type === "update") {
+    // An update's map value would replace the field whole: only the marker itself may stand there.
+    if (form.updates.length !== 1 || !isCountStep(form.updates[0][1])) return null;
+    return form.updates[0][0];
+  }
+  if (form.type !== "merge") return null;
+  const path: string[] = [];
+  let value: unknown = form.patch;
+  while (value instanceof PatchMap) {
+    if (value.entries.length !== 1) return null;
+    path.push(value.entries[0][0]);
+    value = value.entries[0][1];
+  }
+  return isCountStep(value) ? path : null;
+}
+
+/** Whether the increment finds maps (or nothing) on its way and a number (or nothing) at its end. */
+function countsANumber(before: RuleDocument | undefined, path: readonly string[]): boolean {
+  let value: JsonValue | undefined = before?.top(path[0]);
+  for (let i = 1; i < path.length; i++) {
+    if (value === undefined) return true;
+    if (!isJsonMap(value)) return false;
+    value = ownValue(value, path[i]);
+  }
+  return value === undefined || typeof value === "number";
+}
+
+function isCounterStep(form: WriteForm, before: RuleDocument | undefined): boolean {
+  const path = counterStepPath(form);
   return (
-    value instanceof PatchMap && value.entries.length > 0 && value.entries.every(([, v]) => onlyIncrements(v))
+    path !== null &&
+    path.length >= 2 &&
+    path.length <= 4 &&
+    path.every((name) => COUNTER_NAME.test(name)) &&
+    countsANumber(before, path)
   );
 }
 
-function isOnlyIncrements(form: WriteForm): boolean {
-  if (form.type === "update") return form.updates.every(([, v]) => onlyIncrements(v));
-  if (form.type === "merge") return onlyIncrements(form.patch);
-  return false;
+/** The support conversation's one member: the user whose id it carries. */
+function onlyItsOwnerTakesPart(doc: RuleDocument, uid: string): boolean {
+  const ids = doc.top("participantIds");
+  return Array.isArray(ids) && ids.length > 0 && ids.every((id) => id === uid);
 }
 
 export function checkWrite(request: WriteRequest): string | null {
@@ -226,6 +281,10 @@ export function checkWrite(request: WriteRequest): string | null {
       if (!area.idAllowed(uid)) return "the document id names another user";
       if (before !== undefined && !ownedBy(before, uid)) return "the document belongs to another user";
       if (after !== undefined && !ownedBy(after, uid)) return '"ownerId" must stay the signed-in user';
+      if (before === undefined && after !== undefined && path.length === 4 && path[0] === "trackers") {
+        const habit = request.lookup?.(path.slice(0, 2));
+        if (!ownedBy(habit, uid)) return "activity is created only under a habit of the user";
+      }
       return null;
     case "support":
       if (before === undefined) {
@@ -234,13 +293,15 @@ export function checkWrite(request: WriteRequest): string | null {
       } else if (!isParticipant(before, uid)) {
         return "the user takes no part in this conversation";
       }
-      if (after !== undefined && !isParticipant(after, uid)) return "the user must stay a participant";
+      if (after !== undefined && !onlyItsOwnerTakesPart(after, uid)) {
+        return "the user must stay the conversation's one participant";
+      }
       return null;
     case "feedback":
       if (before === undefined) return "the feedback document is not there";
       return isOnlyAppend(form, uid) ? null : "feedback only takes appended entries of this user";
     case "counter":
-      return isOnlyIncrements(form) ? null : "usage counters only take increments";
+      return isCounterStep(form, before) ? null : "usage counters only take one increment by 1 of a count";
     case "announcement":
       return "announcements are read-only";
     default:

@@ -39,17 +39,21 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
   const report = options.report ?? ((message: string, error?: unknown) => console.warn(message, error ?? ""));
   let persistence: DocumentPersistence | null = null;
   let authStorage: AuthStorage = new MemoryAuthStorage();
+  let storageMissing = false;
+  // Set once the engine exists; the database can only report a newer version after it has opened.
+  let supersede: () => Promise<void> = async () => {};
   if (options.storage === "indexeddb") {
     if (isIndexedDbAvailable()) {
       const name = options.databaseName ?? DEFAULT_DATABASE_NAME;
-      const db = openBackendDatabase(name);
-      // Both halves fail their first read when the database cannot be opened, and then fall back to
-      // memory on their own (reported), so the app still runs for this visit.
+      const db = openBackendDatabase(name, { onVersionChange: () => supersede() });
+      // When the database cannot be opened the engine accepts no writes and says so (the app shows
+      // that the stored data could not be opened); the sign-in falls back to memory meanwhile.
       db.catch(() => {});
-      persistence = new IndexedDbPersistence(db, openTabChannel(name));
+      persistence = new IndexedDbPersistence(db, openTabChannel(name), name);
       authStorage = new IndexedDbAuthStorage(db, openTabChannel(name));
     } else {
-      report("This browser offers no IndexedDB; documents and the sign-in are kept for this visit only.");
+      report("This browser offers no IndexedDB; nothing can be stored on this device.");
+      storageMissing = true;
     }
   }
   const auth = new LocalAuthClient({ storage: authStorage, now: options.now, report });
@@ -59,8 +63,10 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
     seeds: options.seeds ?? embeddedSeeds(),
     timers: options.timers,
     persistDelayMs: options.persistDelayMs,
+    storageMissing,
     report,
   });
+  supersede = () => engine.supersede();
   const store = new EmbeddedDocumentStore(engine, options.timers);
   return {
     engine,

@@ -14,7 +14,20 @@ export function isIndexedDbAvailable(): boolean {
   return typeof indexedDB !== "undefined" && indexedDB !== null;
 }
 
-export function openBackendDatabase(name: string): Promise<IDBDatabase> {
+export interface OpenOptions {
+  /**
+   * A newer version of the app in another tab wants to upgrade the database. The connection is closed
+   * once the returned promise settles (this tab saves what it still holds first), so the upgrade goes on.
+   */
+  readonly onVersionChange?: () => Promise<void> | void;
+}
+
+/** The database is newer than this build knows (another tab runs a newer version of the app). */
+export function isNewerDatabaseError(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "VersionError";
+}
+
+export function openBackendDatabase(name: string, options: OpenOptions = {}): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (!isIndexedDbAvailable()) {
       reject(new Error("IndexedDB is not available."));
@@ -35,8 +48,19 @@ export function openBackendDatabase(name: string): Promise<IDBDatabase> {
     };
     request.onsuccess = () => {
       const db = request.result;
-      // A newer version of the app in another tab wants to upgrade: let it, rather than block it.
-      db.onversionchange = () => db.close();
+      // A newer version of the app in another tab wants to upgrade: let it, rather than block it, once
+      // this tab has been told (it stops writing and saves what it holds).
+      db.onversionchange = () => {
+        let saved: Promise<void> | void;
+        try {
+          saved = options.onVersionChange?.();
+        } catch {
+          saved = undefined;
+        }
+        void Promise.resolve(saved)
+          .catch(() => {})
+          .finally(() => db.close());
+      };
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error("The database could not be opened."));

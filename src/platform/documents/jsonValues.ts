@@ -7,7 +7,11 @@ export interface JsonMap {
   readonly [key: string]: JsonValue;
 }
 
-/** Deepest nesting the store accepts; deeper input is almost certainly a cycle. */
+/**
+ * Deepest nesting the store accepts, counted from the document (its fields' values are at depth 1, a
+ * field path of n segments puts its value at depth n), on writing and on reading alike, so whatever a
+ * write was allowed to store can always be read back. Deeper input is almost certainly a cycle.
+ */
 export const MAX_DEPTH = 100;
 
 // Every object and array that the store has checked and frozen. Such a value can be shared as it is:
@@ -16,6 +20,28 @@ const sealed = new WeakSet<object>();
 
 export function isSealed(value: unknown): boolean {
   return typeof value === "object" && value !== null && sealed.has(value);
+}
+
+const heights = new WeakMap<object, number>();
+
+/**
+ * How many levels of maps and lists a checked value holds (0 for a plain value), so a value the store
+ * handed out can be taken back at another depth without walking it again each time.
+ */
+export function heightOf(value: JsonValue | undefined): number {
+  if (typeof value !== "object" || value === null) return 0;
+  const known = heights.get(value);
+  if (known !== undefined) return known;
+  let most = 0;
+  const children = Array.isArray(value) ? value : Object.values(value as JsonMap);
+  for (const child of children) most = Math.max(most, heightOf(child));
+  heights.set(value, most + 1);
+  return most + 1;
+}
+
+/** Whether a checked value fits when its top sits at `depth`. */
+export function fitsAt(value: JsonValue, depth: number): boolean {
+  return depth + heightOf(value) - 1 <= MAX_DEPTH;
 }
 
 /** Freezes a value the caller has just built from checked parts and marks it as shareable. */
@@ -97,7 +123,12 @@ export function sealJson(value: unknown, trail: PathTrail | null = null, depth =
   if (depth > MAX_DEPTH) {
     throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(trail)}.`);
   }
-  if (isSealed(value)) return value as JsonValue;
+  if (isSealed(value)) {
+    if (!fitsAt(value as JsonValue, depth)) {
+      throw new StoreError("invalid-argument", `Value nested too deeply in ${where(trail)}.`);
+    }
+    return value as JsonValue;
+  }
   if (Array.isArray(value)) {
     const out: JsonValue[] = new Array(value.length);
     for (let i = 0; i < value.length; i++)

@@ -4,6 +4,7 @@ import { type FieldTree, treeDelete, treeFromSorted, treeGet, treeSet } from "./
 import {
   EMPTY_LIST,
   EMPTY_MAP,
+  fitsAt,
   isJsonMap,
   isPlainObject,
   isSealed,
@@ -71,12 +72,22 @@ function prepareValue(value: unknown, mode: PrepareMode, trail: PathTrail | null
         `deleteField() is only allowed in a merge or an update (${where(trail)}).`,
       );
     }
+    // The list an array union leaves sits where the marker is.
+    if (value.kind === "arrayUnion" && !fitsAt(value.elements, depth)) {
+      throw new StoreError("invalid-argument", `Value nested too deeply in ${where(trail)}.`);
+    }
     return value;
   }
-  if (depth > MAX_DEPTH) {
+  // Only maps and lists count, as on reading: a plain value may sit one below the deepest map.
+  if (depth > MAX_DEPTH && typeof value === "object" && value !== null) {
     throw new StoreError("invalid-argument", `Value nested too deeply (a cycle?) in ${where(trail)}.`);
   }
-  if (isSealed(value) && !Array.isArray(value)) return toPatch(value as JsonMap);
+  if (isSealed(value) && !Array.isArray(value)) {
+    if (!fitsAt(value as JsonMap, depth)) {
+      throw new StoreError("invalid-argument", `Value nested too deeply in ${where(trail)}.`);
+    }
+    return toPatch(value as JsonMap);
+  }
   if (isPlainObject(value)) return prepareMap(value, mode, trail, depth);
   return sealJson(value, trail, depth);
 }
@@ -152,10 +163,14 @@ export function prepareUpdate(data: unknown): PreparedUpdate[] {
     if (!Array.isArray(field) || field.length === 0 || field.some((s) => typeof s !== "string" || s === "")) {
       throw new StoreError("invalid-argument", "A field path must be a list of non-empty texts.");
     }
+    if (field.length > MAX_DEPTH) {
+      throw new StoreError("invalid-argument", `A field path may have at most ${MAX_DEPTH} segments.`);
+    }
     const path = Object.freeze([...(field as string[])]);
     let trail: PathTrail | null = null;
     for (const key of path) trail = { parent: trail, key };
-    return [path, prepareValue(value, "update", trail, 0)] as const;
+    // The value sits as deep as its path is long: the limit counts from the document, as reading does.
+    return [path, prepareValue(value, "update", trail, path.length)] as const;
   });
   const sorted = out.map((u) => u[0]).sort(comparePaths);
   for (let i = 1; i < sorted.length; i++) {

@@ -53,6 +53,21 @@ const harness = {
     const year = documentRef("trackers", `run_${u}`, "yearly_activity", `2026_${u}`);
     await store.set(year, { ownerId: u, [minuteKey(minute)]: { count: 1000 + minute } }, { merge: true });
   },
+  /** Adds 1 to a count `times` times, each in its own transaction, one after another. */
+  async incrementInTransactions(times: number) {
+    const u = uid();
+    const ref = documentRef("settings", `settings_${u}`);
+    for (let i = 0; i < times; i++) {
+      await store.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const count = (snap.get("count") as number | undefined) ?? 0;
+        tx.set(ref, { ownerId: u, count: count + 1 }, { merge: true });
+      });
+    }
+  },
+  count(): number | null {
+    return (engine.peek(documentRef("settings", `settings_${uid()}`))?.count as number | undefined) ?? null;
+  },
   async waitForPendingWrites() {
     await store.waitForPendingWrites(5000);
   },
@@ -76,6 +91,7 @@ const harness = {
   /** Grows one document to `fields` fields and times the saves, for the report. */
   async timeLargeDocument(fields: number) {
     const u = uid();
+    await store.set(documentRef("trackers", `big_${u}`), { ownerId: u, name: "Big" });
     const year = documentRef("trackers", `big_${u}`, "yearly_activity", `2025_${u}`);
     let writeMs = 0;
     for (let i = 0; i < fields; i++) {

@@ -1,0 +1,9 @@
+import type { AppReload } from "./AppReload";
+
+export function createWebAppReload(): AppReload {
+  return {
+    reload() {
+      window.location.reload();
+    },
+  };
+}
