@@ -107,7 +107,7 @@ describe("saving a new event", () => {
     await press("card-save");
     expect(w.controller.selection).toBeNull();
     expect(kit.haptics.played).toContain("light");
-    expect((await saved())[3]).toBe("read_1 2026-06-11T08:00-09:00 once until -");
+    expect((await saved())[3]).toBe("read_1 2026-06-11T08:00-09:00 once until - reminder");
   });
 });
 
