@@ -131,7 +131,9 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-test("the range picker opens on the event, confirms an unchanged range and goes back to editing", async ({ page }) => {
+test("the range picker opens on the event, confirms an unchanged range and goes back to editing", async ({
+  page,
+}) => {
   await open(page, "light");
   await page.getByTestId("open-one-off").click();
   await card(page).getByTestId("event-times").click();
