@@ -38,6 +38,7 @@ function StoredList({ world }: { world: EditorWorld }) {
   const config = useObservable(world.schedule.config);
   const [lines, setLines] = useState<string[]>([]);
   // The list shows what the document holds once the write has landed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new schedule is the moment to read the store again
   useEffect(() => {
     let live = true;
     void settleWorld().then(() => {
