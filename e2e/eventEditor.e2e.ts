@@ -146,3 +146,60 @@ test("the range picker opens on the event, confirms an unchanged range and goes 
   await card(page).getByRole("button", { name: "Close" }).click();
   await expect(card(page).getByRole("heading")).toHaveCount(0);
 });
+
+/** The pills' box and the time line's box of one event row. */
+async function rowParts(page: Page, index: number) {
+  const row = page.getByTestId(`event-row-${index}`);
+  const pills = await row.getByRole("button", { name: /^Reminder/ }).boundingBox();
+  const time = await row.getByText(/ - /).first().boundingBox();
+  if (!pills || !time) throw new Error("row parts not laid out");
+  return { pills, time, layout: await row.getAttribute("data-layout") };
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the All Events list and its form at phone size, ${theme}`, async ({ page }) => {
+    const errors = await open(page, theme);
+    await page.getByTestId("add-past").click();
+    await expect(stored(page)).toHaveCount(4);
+    await page.getByTestId("open-list").click();
+    const dialog = page.getByRole("dialog", { name: "All Events" });
+    await expect(dialog).toBeVisible();
+    // The read one-off later today and the running series occur again; the ended stretching series and
+    // the event of a deleted habit do not.
+    await expect(dialog.locator("[data-testid^='event-row-']")).toHaveCount(2);
+    await dialog.getByRole("button", { name: "Past Events" }).click();
+    await expect(dialog.locator("[data-testid^='event-row-']")).toHaveCount(4);
+    await expect(dialog.getByText("No Habit", { exact: true })).toBeVisible();
+    // 390 wide leaves less than 400 for a row: the pills stand above the text lines.
+    const parts = await rowParts(page, 0);
+    expect(parts.layout).toBe("stacked");
+    expect(parts.pills.y + parts.pills.height).toBeLessThanOrEqual(parts.time.y + 0.5);
+    await page.screenshot({ path: `${shots}/list-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await dialog.getByRole("button", { name: /^Edit Read, / }).click();
+    const form = page.getByRole("dialog", { name: "Edit Event" });
+    await expect(form).toBeVisible();
+    await expect(form.getByRole("button", { name: "Save", exact: true })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await page.screenshot({ path: `${shots}/form-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await form.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "All Events" })).toBeVisible();
+    await expect(stored(page)).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("a wide list lays each row out on one line", async ({ page }) => {
+  await page.setViewportSize({ width: 700, height: 844 });
+  await open(page, "light");
+  await page.getByTestId("open-list").click();
+  await expect(page.getByRole("dialog", { name: "All Events" })).toBeVisible();
+  const parts = await rowParts(page, 0);
+  expect(parts.layout).toBe("line");
+  expect(parts.pills.x + parts.pills.width).toBeLessThanOrEqual(parts.time.x + 0.5);
+  await page.screenshot({ path: `${shots}/list-wide-light.png` });
+});

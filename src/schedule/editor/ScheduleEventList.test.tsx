@@ -158,7 +158,7 @@ describe("the popup", () => {
 
   it("opens the form for the tapped row, returns to the list and follows the schedule", async () => {
     await showList([run, read]);
-    await step(() => tap(screen.getByRole("button", { name: /^Read, / })));
+    await step(() => tap(screen.getByRole("button", { name: /^Edit Read, / })));
     expect(screen.getByText("Edit Event")).toBeTruthy();
     await step(() => tap(screen.getByRole("button", { name: "Cancel" })));
     expect(screen.getByText("All Events")).toBeTruthy();

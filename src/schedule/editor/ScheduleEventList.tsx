@@ -48,6 +48,10 @@ export const pastEventsTooltip =
 const filterButtonSize = 40.0125;
 const oneLineWidth = 400;
 
+function secondaryColor(): number {
+  return themedColor(0xffc8c8c8, 0xff6a6a6a);
+}
+
 /**
  * The order of the rows for the habit order of now (read once per build, so one sort sees one order):
  * habits not in it (or unknown) first, then by position, the start's time of day, and the start.
@@ -285,11 +289,16 @@ function EventRow({ entry, onTap }: { entry: EventOccurrence; onTap: () => void 
       <div style={secondary}>{eventDateLine(event)}</div>
     </div>
   );
+  const summary = `${habit?.name ?? "No Habit"}, ${timeOfDayText(event.startDate)}, ${describeRepeat(event)}`;
+  // The whole row takes a tap; its edit button is the one control for the keyboard and screen readers,
+  // so no control sits inside another (the reminder pill opens its own tooltip).
   return (
     <div ref={ref} data-testid={`event-row-${entry.index}`} data-layout={oneLine ? "line" : "stacked"}>
       <Pressable
         onTap={onTap}
-        ariaLabel={`${habit?.name ?? "No Habit"}, ${timeOfDayText(event.startDate)}, ${describeRepeat(event)}`}
+        role="group"
+        tabIndex={-1}
+        ariaLabel={summary}
         style={{ display: "flex", alignItems: "center", gap: 8.5, padding: "8.5px 4px" }}
       >
         {oneLine ? (
@@ -303,7 +312,13 @@ function EventRow({ entry, onTap }: { entry: EventOccurrence; onTap: () => void 
             {texts}
           </div>
         )}
-        <Icon glyph={ICON_EDIT} size={22} color={colorVar("secondaryText")} />
+        <IconButton
+          icon={ICON_EDIT}
+          size={36}
+          iconColor={secondaryColor()}
+          ariaLabel={`Edit ${summary}`}
+          onTap={onTap}
+        />
       </Pressable>
     </div>
   );

@@ -9,7 +9,9 @@ import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
 import { local, makeEvent } from "../../model/schedule/testEvents";
 import type { Event } from "../../model/scheduleRecords";
+import type { Clock } from "../../platform/clock/Clock";
 import { mountGallery } from "../../ui_kit/gallery/mountGallery";
+import { kitPlatform, setKitPlatform } from "../../ui_kit/kitPlatform";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
@@ -18,6 +20,7 @@ import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { isDarkMode, setDarkMode, syncThemeToDocument, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { EventEditorCard } from "../editor/EventEditorCard";
+import { ScheduleEventList } from "../editor/ScheduleEventList";
 import { createEditorWorld, type EditorWorld, settleWorld } from "../editor/eventEditorTestBed";
 
 // Monday 1 June 2026 starts the series; the page's clock stands at 09:40 on Wednesday 10 June.
@@ -30,6 +33,18 @@ const seeded: Event[] = [
     reminder: true,
   }),
   makeEvent({ start: "2026-06-10T18:00", end: "2026-06-10T18:30", trackerId: "read_1" }),
+];
+
+// Events that will not occur again, for the list's past section.
+const past: Event[] = [
+  makeEvent({
+    start: "2026-05-01T07:00",
+    end: "2026-05-01T07:30",
+    weekly: ["friday"],
+    repeatEnd: "2026-06-01",
+    trackerId: "stretch_1",
+  }),
+  makeEvent({ start: "2026-06-02T20:00", end: "2026-06-02T20:45", trackerId: "gone_1", reminder: true }),
 ];
 
 const overlay = createOverlayService();
@@ -94,6 +109,16 @@ function Harness({ world }: { world: EditorWorld }) {
           />
           <ActionTile.compact label="Series" testId="open-series" onTap={pickWednesday} />
           <ActionTile.compact label="One-off" testId="open-one-off" onTap={pickOneOff} />
+          <ActionTile.compact
+            label="All Events"
+            testId="open-list"
+            onTap={() => overlay.showPopup(<ScheduleEventList />)}
+          />
+          <ActionTile.compact
+            label="Add past"
+            testId="add-past"
+            onTap={() => world.schedule.addEvents(past)}
+          />
         </div>
         <div style={{ display: "flex", justifyContent: "center", padding: 11.5 }}>
           <EventEditorCard width={Math.min(metrics.screenWidth, 420) - 23} />
@@ -106,8 +131,27 @@ function Harness({ world }: { world: EditorWorld }) {
   );
 }
 
+/**
+ * The kit's clock moved to the page's day: the screens that read the time through the kit (the list's
+ * past events, the form's proposed start) see the same morning as the services, and timers still run.
+ */
+function followWorldClock(world: EditorWorld): void {
+  const web = kitPlatform().clock;
+  const offset = world.clock.nowMs() - web.nowMs();
+  const clock: Clock = {
+    now: () => DateTime.fromEpochMs(web.nowMs() + offset),
+    nowMs: () => web.nowMs() + offset,
+    setTimeout: (fn, ms) => web.setTimeout(fn, ms),
+    setInterval: (fn, ms) => web.setInterval(fn, ms),
+  };
+  setKitPlatform({ clock });
+}
+
 void createEditorWorld({
   now: DateTime.local(2026, 6, 10, 9, 40),
   events: seeded,
   routineOrder: ["stretch_1", "run_1"],
-}).then((world) => mountGallery(<Harness world={world} />));
+}).then((world) => {
+  followWorldClock(world);
+  return mountGallery(<Harness world={world} />);
+});
