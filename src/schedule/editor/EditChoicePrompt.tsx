@@ -9,9 +9,7 @@ import { baseTextStyle, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { EventEditChoice } from "./EventEditorController";
-
-const ICON_SAVE = 0xf0126;
-const ICON_DELETE = 0xf697;
+import { editorGlyphs } from "./editorGlyphs";
 
 export interface EditChoicePromptProps {
   actionWord: string;
@@ -67,12 +65,17 @@ export function EditChoicePrompt(props: EditChoicePromptProps) {
       {destructive ? (
         <ActionTile.destructive
           label={label}
-          icon={ICON_DELETE}
+          icon={editorGlyphs.delete}
           onTap={props.onConfirm}
           width={props.width}
         />
       ) : (
-        <ActionTile.filled label={label} icon={ICON_SAVE} onTap={props.onConfirm} width={props.width} />
+        <ActionTile.filled
+          label={label}
+          icon={editorGlyphs.save}
+          onTap={props.onConfirm}
+          width={props.width}
+        />
       )}
     </div>
   );

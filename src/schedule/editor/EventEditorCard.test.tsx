@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
@@ -11,6 +11,7 @@ import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
 import { EventEditorCard, editPromptChoices, repeatEndNote } from "./EventEditorCard";
+import { step } from "./editorRenderTestBed";
 import { createEditorWorld, type EditorWorld, settleWorld } from "./eventEditorTestBed";
 
 // Also run under the other test zones: every date lies in June, far from their clock changes.
@@ -62,13 +63,6 @@ function pick(index: number, day: string) {
   );
 }
 
-/** Runs a step and lets the holders' listeners re-render the card. */
-async function step(run: () => void) {
-  await act(async () => {
-    run();
-    await Promise.resolve();
-  });
-}
 const press = (testId: string) => step(() => tap(screen.getAllByTestId(testId).at(-1) as Element));
 const pressButton = (name: string) => step(() => tap(screen.getByRole("button", { name })));
 const toastTexts = () => Array.from(document.querySelectorAll("[data-toast-id]")).map((t) => t.textContent);

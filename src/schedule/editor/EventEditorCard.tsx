@@ -31,12 +31,7 @@ import { EventTimesRow } from "./EventTimesRow";
 import { HabitSelect } from "./HabitSelect";
 import { ReminderSwitch } from "./ReminderSwitch";
 import { RepeatSection } from "./RepeatSection";
-
-const ICON_BACK = 0xf571;
-const ICON_CLOSE = 0xf647;
-const ICON_DELETE = 0xf697;
-const ICON_SAVE = 0xf0126;
-const ICON_CONFIRM = 0xf636;
+import { editorGlyphs } from "./editorGlyphs";
 
 const cardPadding = 11.5;
 const headerHeight = 48.5;
@@ -113,7 +108,7 @@ export function EventEditorCard({ width }: EventEditorCardProps) {
       }}
     >
       <IconButton
-        icon={promptOpen ? ICON_BACK : ICON_CLOSE}
+        icon={promptOpen ? editorGlyphs.back : editorGlyphs.close}
         iconColor={contrast}
         ariaLabel={promptOpen ? "Back" : "Close"}
         testId="card-back"
@@ -138,7 +133,7 @@ export function EventEditorCard({ width }: EventEditorCardProps) {
         <div style={{ display: "flex" }}>
           {base !== null && range === null && (
             <IconButton
-              icon={ICON_DELETE}
+              icon={editorGlyphs.delete}
               iconColor={contrast}
               ariaLabel="Delete"
               testId="card-delete"
@@ -147,7 +142,7 @@ export function EventEditorCard({ width }: EventEditorCardProps) {
           )}
           {range !== null ? (
             <IconButton
-              icon={ICON_CONFIRM}
+              icon={editorGlyphs.confirm}
               iconColor={contrast}
               ariaLabel="Confirm"
               testId="card-confirm"
@@ -155,7 +150,7 @@ export function EventEditorCard({ width }: EventEditorCardProps) {
             />
           ) : (
             <IconButton
-              icon={ICON_SAVE}
+              icon={editorGlyphs.save}
               iconColor={contrast}
               ariaLabel="Save"
               testId="card-save"

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { eventMessages } from "../../model/schedule/validateEvent";
@@ -11,6 +11,7 @@ import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed
 import { tap } from "../../ui_kit/testing/tap";
 import { confirmDeleteText, confirmSaveText, EventForm } from "./EventForm";
 import { EventFormState } from "./EventFormState";
+import { step } from "./editorRenderTestBed";
 import { createEditorWorld, type EditorWorld, settleWorld } from "./eventEditorTestBed";
 
 // Also run under the other test zones: every date lies in June or July, far from their clock changes.
@@ -44,13 +45,6 @@ afterEach(async () => {
   await w?.dispose();
   removeKitFakes();
 });
-
-async function step(run: () => void) {
-  await act(async () => {
-    run();
-    await Promise.resolve();
-  });
-}
 
 async function showForm(index: number | null, events: readonly Event[] = [weekly, oneOff, monthly]) {
   w = await createEditorWorld({ events, now });

@@ -23,11 +23,7 @@ import { EventFormState } from "./EventFormState";
 import { HabitSelect } from "./HabitSelect";
 import { ReminderSwitch } from "./ReminderSwitch";
 import { RepeatSection } from "./RepeatSection";
-
-const ICON_BACK = 0xf571;
-const ICON_SAVE = 0xf0126;
-const ICON_DELETE = 0xf697;
-const ICON_NOTICE = 0xf02a1;
+import { editorGlyphs } from "./editorGlyphs";
 
 export const confirmSaveText =
   "This is a repeating event. Are you sure you would like to update all Events with this change?";
@@ -63,46 +59,48 @@ export function EventForm({ index, onClose }: EventFormProps) {
   const habit = editedEvent?.trackerId ? store.trackerById(editedEvent.trackerId) : null;
   const headerColor = habit ? adaptColorValueForDarkMode(habit) : defaultDialogHeaderColor();
   const back = (action: () => void) => (
-    <IconButton icon={ICON_BACK} iconColor={contrastTextColor(headerColor)} ariaLabel="Back" onTap={action} />
+    <IconButton
+      icon={editorGlyphs.back}
+      iconColor={contrastTextColor(headerColor)}
+      ariaLabel="Back"
+      onTap={action}
+    />
   );
-  const notice = (text: string) => (
-    <div style={{ padding: 16, maxWidth: 340 }}>
-      <IconMessageBox icon={ICON_NOTICE} message={text} />
-    </div>
+  /** A confirmation page: its notice, and back, close and "Cancel" returning to the editing page. */
+  const confirmation = (title: string, text: string, cancel: () => void, button: React.ReactNode) => (
+    <DialogScaffold
+      title={title}
+      headerColor={headerColor}
+      leading={back(cancel)}
+      onDismiss={cancel}
+      dismissLabel="Cancel"
+      body={
+        <div style={{ padding: 16, maxWidth: 340 }}>
+          <IconMessageBox icon={editorGlyphs.notice} message={text} />
+        </div>
+      }
+      primaryButton={button}
+    />
   );
 
   if (confirmingDelete) {
-    return (
-      <DialogScaffold
-        title="Delete Event"
-        headerColor={headerColor}
-        leading={back(() => form.cancelDelete())}
-        onDismiss={() => form.cancelDelete()}
-        dismissLabel="Cancel"
-        body={notice(confirmDeleteText)}
-        primaryButton={
-          <ActionTile.destructive
-            label="Delete Events"
-            icon={ICON_DELETE}
-            onTap={() => form.commitDelete()}
-          />
-        }
-      />
+    return confirmation(
+      "Delete Event",
+      confirmDeleteText,
+      () => form.cancelDelete(),
+      <ActionTile.destructive
+        label="Delete Events"
+        icon={editorGlyphs.delete}
+        onTap={() => form.commitDelete()}
+      />,
     );
   }
   if (confirmingSave) {
-    return (
-      <DialogScaffold
-        title="Edit Event"
-        headerColor={headerColor}
-        leading={back(() => form.cancelSave())}
-        onDismiss={() => form.cancelSave()}
-        dismissLabel="Cancel"
-        body={notice(confirmSaveText)}
-        primaryButton={
-          <ActionTile.filled label="Save Events" icon={ICON_SAVE} onTap={() => form.commitSave()} />
-        }
-      />
+    return confirmation(
+      "Edit Event",
+      confirmSaveText,
+      () => form.cancelSave(),
+      <ActionTile.filled label="Save Events" icon={editorGlyphs.save} onTap={() => form.commitSave()} />,
     );
   }
   const bodyWidth = Math.min(metrics.screenWidth - 46, 340);
@@ -114,9 +112,16 @@ export function EventForm({ index, onClose }: EventFormProps) {
       onDismiss={onClose}
       dismissLabel="Cancel"
       primaryButton={
-        <ActionTile.filled label="Save" icon={ICON_SAVE} disabled={!form.canSave} onTap={() => form.save()} />
+        <ActionTile.filled
+          label="Save"
+          icon={editorGlyphs.save}
+          disabled={!form.canSave}
+          onTap={() => form.save()}
+        />
       }
-      extraButton={<ActionTile.destructive label="Delete" icon={ICON_DELETE} onTap={() => form.delete()} />}
+      extraButton={
+        <ActionTile.destructive label="Delete" icon={editorGlyphs.delete} onTap={() => form.delete()} />
+      }
       body={
         editedEvent && (
           <div

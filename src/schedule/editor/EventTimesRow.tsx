@@ -6,8 +6,7 @@ import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { baseTextStyle, type TextStyle } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
-
-const ICON_EDIT = 0xf6fb;
+import { editorGlyphs } from "./editorGlyphs";
 
 export interface EventTimesRowProps {
   start: DateTime;
@@ -47,7 +46,7 @@ export function EventTimesRow({ start, end, onTap, textStyle }: EventTimesRowPro
               {dateTimeText(end)}
             </div>
           </div>
-          <Icon glyph={ICON_EDIT} size={22} color={colorVar("secondaryText")} />
+          <Icon glyph={editorGlyphs.edit} size={22} color={colorVar("secondaryText")} />
         </div>
       )}
     />

@@ -19,6 +19,7 @@ import { baseTextStyle, type TextStyle } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { eventFieldHeight } from "./HabitSelect";
+import { editorGlyphs } from "./editorGlyphs";
 
 export type RepeatKind = "never" | "daily" | "weekly" | "monthly";
 
@@ -28,8 +29,6 @@ export const repeatOptions: readonly OptionItem[] = Object.freeze([
   new OptionItem({ value: "weekly", label: "Some Days" }),
   new OptionItem({ value: "monthly", label: "Every Month" }),
 ]);
-
-const ICON_CLOSE = 0xf647;
 
 /** The option the dropdown shows for an event (none: "never"). */
 export function repeatKindOf(event: Event | null | undefined): RepeatKind {
@@ -118,7 +117,7 @@ export function RepeatSection(props: RepeatSectionProps) {
             Repeat ends on {shortDateText(event.repeatEndDate)}
           </span>
           <IconButton
-            icon={ICON_CLOSE}
+            icon={editorGlyphs.close}
             size={32}
             ariaLabel="Clear repeat end"
             onTap={() => onChanged(clearRepeatEnd(event))}

@@ -1,14 +1,15 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
-import { local, makeEvent } from "../../model/schedule/testEvents";
+import { makeEvent } from "../../model/schedule/testEvents";
 import type { Event } from "../../model/scheduleRecords";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
+import { step } from "./editorRenderTestBed";
 import { createEditorWorld, type EditorWorld } from "./eventEditorTestBed";
 import {
   compareEvents,
@@ -50,13 +51,6 @@ afterEach(async () => {
   await w?.dispose();
   removeKitFakes();
 });
-
-async function step(run: () => void) {
-  await act(async () => {
-    run();
-    await Promise.resolve();
-  });
-}
 
 async function showList(events: readonly Event[]) {
   w = await createEditorWorld({ events, now, routineOrder: ["read_1", "run_1"] });

@@ -33,14 +33,7 @@ import { isDarkMode, textSize, themedColor, useTheme } from "../../ui_kit/theme/
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { EventForm } from "./EventForm";
 import { habitOptions } from "./HabitSelect";
-
-const ICON_ADD = 0xf52d;
-const ICON_FILTER = 0xf755;
-const ICON_EDIT = 0xf6fb;
-const ICON_REMINDER_ON = 0xf002a;
-const ICON_REMINDER_OFF = 0xf0028;
-const ICON_COLLAPSED = 0xf82b;
-const ICON_EXPANDED = 0xf82e;
+import { editorGlyphs } from "./editorGlyphs";
 
 export const emptyEventsText = "Add Events to your Schedule to receive reminders and stay on track";
 export const pastEventsTooltip =
@@ -168,7 +161,7 @@ export function ScheduleEventList() {
             gap: 1,
           }}
         >
-          <Icon glyph={ICON_FILTER} size={20} color={argbToCss(contrastTextColor(filterColor))} />
+          <Icon glyph={editorGlyphs.filter} size={20} color={argbToCss(contrastTextColor(filterColor))} />
           {habitFilter.length > 0 && (
             <span style={withBold({ ...baseTextStyle(), fontSize: textSize(14), color: "inherit" })}>
               {habitFilter.length}
@@ -236,7 +229,7 @@ export function ScheduleEventList() {
       leading={filterMenu}
       trailing={
         <IconButton
-          icon={ICON_ADD}
+          icon={editorGlyphs.add}
           ariaLabel="New Event"
           testId="new-event"
           onTap={() => setCreatingEvent(true)}
@@ -260,7 +253,7 @@ function EventRow({ entry, onTap }: { entry: EventOccurrence; onTap: () => void 
   const pills = (
     <div style={{ display: "flex", gap: 6, justifyContent: "center", flex: "none" }}>
       <Pill
-        icon={reminder ? ICON_REMINDER_ON : ICON_REMINDER_OFF}
+        icon={reminder ? editorGlyphs.reminderOn : editorGlyphs.reminderOff}
         tooltip={reminder ? "Reminder Enabled" : "Reminder Disabled"}
         height={32}
       />
@@ -313,7 +306,7 @@ function EventRow({ entry, onTap }: { entry: EventOccurrence; onTap: () => void 
           </div>
         )}
         <IconButton
-          icon={ICON_EDIT}
+          icon={editorGlyphs.edit}
           size={36}
           iconColor={secondaryColor()}
           ariaLabel={`Edit ${summary}`}
@@ -347,7 +340,11 @@ export function PastEventsHeader({ children, onExpanded }: PastEventsHeaderProps
           }}
           style={{ display: "flex", alignItems: "center", gap: 6, padding: "6px 8.5px", flex: "1 1 auto" }}
         >
-          <Icon glyph={expanded ? ICON_EXPANDED : ICON_COLLAPSED} size={22} color={contrast} />
+          <Icon
+            glyph={expanded ? editorGlyphs.expanded : editorGlyphs.collapsed}
+            size={22}
+            color={contrast}
+          />
           <span style={withBold({ ...baseTextStyle(), fontSize: textSize(16), color: contrast })}>
             Past Events
           </span>
