@@ -39,10 +39,20 @@ export function CrossFadeSwitch({
         ...(alignment === "stretch" ? { width: "100%", height: "100%", minHeight: 0 } : {}),
       }}
     >
-      <div style={layer(showFirst)} className={showFirst ? undefined : HIDDEN} inert={!showFirst}>
+      <div
+        style={layer(showFirst)}
+        className={showFirst ? undefined : HIDDEN}
+        aria-hidden={!showFirst}
+        inert={!showFirst}
+      >
         {first()}
       </div>
-      <div style={layer(!showFirst)} className={showFirst ? HIDDEN : undefined} inert={showFirst}>
+      <div
+        style={layer(!showFirst)}
+        className={showFirst ? HIDDEN : undefined}
+        aria-hidden={showFirst}
+        inert={showFirst}
+      >
         {second()}
       </div>
     </div>
