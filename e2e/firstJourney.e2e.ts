@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 
 // A new user's first walk through the built app, offline: the splash, the welcome screen, continuing
@@ -66,10 +67,21 @@ for (const scheme of ["light", "dark"] as const) {
       expect(b.x + b.width / 2).toBeCloseTo(195, 0);
     }
     await page.screenshot({ path: `${shots}/2-welcome-${scheme}.png` });
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Vantrel");
+    await expect(page).toHaveTitle("Vantrel");
+    await expectNoSeriousA11yViolations(page);
+    // Idle, nothing on the page animates: the hidden "Logging In" spinner is paused.
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length),
+    ).toBe(0);
 
     // Google and Apple are not available in this build: each says so, and the user stays.
     await page.getByTestId("sign-in-google").click();
     await expect(page.getByText("Unable to login with Google")).toBeVisible();
+    // An error is read out at once, and its close control has a name.
+    await expect(page.getByRole("alert")).toContainText("Unable to login with Google");
+    await expect(page.getByRole("alert").getByRole("button", { name: "Close" })).toBeVisible();
     await toastAtRest(page);
     await page.screenshot({ path: `${shots}/3-google-unavailable-${scheme}.png` });
     await page.getByTestId("sign-in-apple").click();
@@ -86,6 +98,19 @@ for (const scheme of ["light", "dark"] as const) {
     const uid = await storedSessionUid(page);
     expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
     await page.screenshot({ path: `${shots}/5-after-guest-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    // On a 320-wide screen the page's title stays on one line and whole (or ends in an ellipsis).
+    await page.setViewportSize({ width: 320, height: 640 });
+    const heading = page.getByRole("heading", { level: 1 });
+    await expect(heading).toHaveText("Welcome to Vantrel");
+    const fit = await heading.evaluate((el) => ({
+      whole: el.scrollWidth <= el.clientWidth,
+      lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).fontSize)),
+    }));
+    expect(fit.lines).toBe(1);
+    expect(fit.whole).toBe(true);
+    await page.screenshot({ path: `${shots}/5-onboarding-320-${scheme}.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.reload();
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
@@ -109,6 +134,7 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator(`[data-page="${key}"]`)).toBeVisible();
       await page.screenshot({ path: `${shots}/8-tab-${key}-${scheme}.png` });
+      await expectNoSeriousA11yViolations(page);
     }
 
     // Onboarded and signed in, a reload lands on the Habits tab as the same user.
@@ -124,6 +150,7 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByText("If you log out, you will permanently lose all data")).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/9-log-out-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole("dialog").getByRole("button", { name: "Log Out" }).click();
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
     await expect(page.locator('[data-page="welcome"]')).toBeVisible();

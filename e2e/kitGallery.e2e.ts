@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 
 async function open(page: Page, query = "") {
@@ -134,6 +135,16 @@ for (const theme of ["dark", "light"] as const) {
         animations: "disabled",
       });
     }
+    await expectNoSeriousA11yViolations(page);
+    // A message beside its spinner is centred on it.
+    const offset = await page.getByText("Syncing", { exact: true }).evaluate((label) => {
+      let row: Element | null = label;
+      while (row && !row.querySelector('svg[role="progressbar"]')) row = row.parentElement;
+      const spinner = row?.querySelector('svg[role="progressbar"]')?.getBoundingClientRect();
+      const text = label.getBoundingClientRect();
+      return spinner ? Math.abs(text.y + text.height / 2 - (spinner.y + spinner.height / 2)) : Number.NaN;
+    });
+    expect(offset).toBeLessThan(1.5);
     const tooltip = page.getByTestId("tooltip-right");
     await tooltip.evaluate((el) => el.scrollIntoView({ block: "center" }));
     await tooltip.tap();

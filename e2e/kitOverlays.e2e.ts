@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
 
 // The overlay gallery: toasts, banners, dialogs, menus, the swipe row and the selection controls,
@@ -212,7 +213,7 @@ for (const theme of ["light", "dark"] as const) {
 
     test("fields and selection controls", async ({ page }) => {
       await open(page, theme);
-      const count = page.getByLabel("count");
+      const count = page.getByLabel("count", { exact: true });
       await count.click();
       await page.keyboard.press("End");
       await page.keyboard.type("5");
@@ -225,6 +226,22 @@ for (const theme of ["light", "dark"] as const) {
       await page.screenshot({ path: `${shots}/selection-${theme}.png`, fullPage: false });
       await page.getByTestId("selection-section").evaluate((el) => el.scrollIntoView({ block: "end" }));
       await page.screenshot({ path: `${shots}/selection-end-${theme}.png` });
+      // Dropdowns side by side, one with a help mark on its label, keep their fields on one line and size.
+      const fields = await page
+        .locator('[data-testid="fruit-dropdown"], [data-testid="multi-dropdown"]')
+        .evaluateAll((wrappers) =>
+          wrappers.map((w) => {
+            const field = [...w.querySelectorAll<HTMLElement>("div")].find(
+              (d) => d.style.borderRadius === "6px",
+            );
+            const b = (field ?? w).getBoundingClientRect();
+            return { top: b.top, height: b.height };
+          }),
+        );
+      expect(fields).toHaveLength(2);
+      expect(fields[0].top).toBeCloseTo(fields[1].top, 0);
+      expect(fields[0].height).toBeCloseTo(48.5, 0);
+      expect(fields[1].height).toBeCloseTo(48.5, 0);
       await page.getByTestId("fields-section").evaluate((el) => el.scrollIntoView({ block: "start" }));
       const search = page.getByLabel("Search");
       await search.click();
@@ -236,6 +253,7 @@ for (const theme of ["light", "dark"] as const) {
       await page.keyboard.press("Shift+Enter");
       await page.keyboard.type("second line");
       await page.screenshot({ path: `${shots}/fields-${theme}.png` });
+      await expectNoSeriousA11yViolations(page);
       await page.keyboard.press("Enter");
       await expect(chat).toHaveValue("");
       await expect(page.getByText("Sent: first line")).toBeVisible();

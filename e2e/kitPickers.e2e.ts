@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
 
 // The wheel pickers, day strip, month calendar and period navigators, driven with real pointer
@@ -19,6 +20,22 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/periods-${theme}.png` });
     await page.getByTestId("range-section").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/range-${theme}.png` });
+    // Each label keeps its gap above the part of its wheel that is drawn (nothing of the wheel under it).
+    for (const label of ["Start Date", "End Date"]) {
+      const gap = await page
+        .getByTestId("range-section")
+        .getByText(label, { exact: true })
+        .evaluate((el) => {
+          const wheel = el.nextElementSibling?.nextElementSibling as HTMLElement | null;
+          const clipped = [...(wheel?.querySelectorAll<HTMLElement>("*") ?? [])].find(
+            (d) => getComputedStyle(d).overflow === "hidden",
+          );
+          const top = (clipped ?? wheel)?.getBoundingClientRect().top ?? Number.NaN;
+          return top - el.getBoundingClientRect().bottom;
+        });
+      expect(gap).toBeGreaterThanOrEqual(6);
+    }
+    await expectNoSeriousA11yViolations(page);
     expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 
 // The app shell on its harness page: the router on hash history with in-memory stand-ins for the
@@ -36,8 +37,36 @@ test("the four tabs switch from the bottom bar", async ({ page }) => {
     await expect(title(page)).toHaveText(name);
     expect(hashOf(page)).toBe(`#${path}`);
     await expect(page.getByTestId(`tab-${path}`).locator('[data-selected="true"]')).toHaveCount(1);
+    // Each page has its one heading and names the window after it.
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
+    await expect(page).toHaveTitle(`${name} · Vantrel`);
+    await expectNoSeriousA11yViolations(page);
   }
   expect(errors).toEqual([]);
+});
+
+test("the bottom bar is a tab list: named tabs, the selected one marked, one tab stop, arrow keys between", async ({
+  page,
+}) => {
+  await open(page);
+  const bar = page.getByRole("tablist");
+  const names = ["Habits", "Journal", "Schedule", "Account"];
+  for (const name of names) await expect(bar.getByRole("tab", { name })).toBeVisible();
+  await expect(bar.getByRole("tab", { name: "Habits" })).toHaveAttribute("aria-selected", "true");
+  await expect(bar.getByRole("tab", { name: "Journal" })).toHaveAttribute("aria-selected", "false");
+  expect(await bar.locator('[role="tab"][tabindex="0"]').count()).toBe(1);
+  await bar.getByRole("tab", { name: "Habits" }).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(bar.getByRole("tab", { name: "Journal" })).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await expect(bar.getByRole("tab", { name: "Account" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(title(page)).toHaveText("Account");
+  await expect(bar.getByRole("tab", { name: "Account" })).toHaveAttribute("aria-selected", "true");
+  // Tab leaves the bar in one step from wherever the focus is in it.
+  await page.keyboard.press("Shift+Tab");
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).not.toBe("tab");
 });
 
 test("the bottom bar sits at the bottom, 70 high over the inset, the full width", async ({ page }) => {
@@ -59,13 +88,27 @@ test("the system back gesture on a page with unsaved changes asks first", async 
   await page.getByTestId("open-new-habit").click();
   await expect(title(page)).toHaveText("New Habit");
   await page.getByTestId("make-change").click();
+  const opener = page.getByTestId("make-change");
+  await opener.focus();
   await page.goBack();
   await expect(page.getByText("Discard New Habit")).toBeVisible();
   expect(hashOf(page)).toBe("#/track/add");
   await page.screenshot({ path: `${shots}/discard-question-light.png` });
-  await page.getByText("Cancel", { exact: true }).click();
+  // A modal dialog, labelled by its title, that keeps the keyboard inside while the page behind is inert.
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toHaveAttribute("aria-modal", "true");
+  await expect(dialog).toHaveAccessibleName(/Discard New Habit/);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await expect(page.locator("[data-overlay-page]")).toHaveAttribute("inert", "");
+  await expectNoSeriousA11yViolations(page);
+  await page.keyboard.press("Escape");
   await expect(page.getByText("Discard New Habit")).toHaveCount(0);
   await expect(title(page)).toHaveText("New Habit");
+  // Closed, the focus is back on what had it.
+  await expect(opener).toBeFocused();
   await page.goBack();
   await page.getByText("Discard", { exact: true }).click();
   await expect(title(page)).toHaveText("Habits");
@@ -105,11 +148,18 @@ test.describe("deep links", () => {
   });
 });
 
-test("an unknown location shows Page Not Found without the bar", async ({ page }) => {
+test("an unknown location shows Page Not Found without the bar, and one way back to the Habits tab", async ({
+  page,
+}) => {
   await open(page, "", "#/track/nowhere");
-  await expect(page.getByText("Page Not Found")).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Page Not Found" })).toBeVisible();
+  await expect(page).toHaveTitle("Page Not Found · Vantrel");
   await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${shots}/not-found.png` });
+  await page.getByRole("button", { name: "Go to Habits" }).click();
+  await expect(title(page)).toHaveText("Habits");
+  expect(hashOf(page)).toBe("#/track");
 });
 
 for (const theme of ["light", "dark"] as const) {
@@ -120,6 +170,8 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
     const box = await page.locator("[data-bottom-box]").boundingBox();
     expect(box?.height).toBe(0);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Vantrel");
+    await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: `${shots}/welcome-${theme}.png` });
   });
 }
@@ -138,6 +190,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(title(page)).toHaveText("Support");
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/support-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
     expect(errors).toEqual([]);
   });
 }

@@ -66,3 +66,39 @@ test("when the backend cannot be opened, the start-up screen says so after 2 s a
   await page.screenshot({ path: `${shots}/long-delay.png` });
   expect(errors).toEqual([]);
 });
+
+test.describe("the splash follows the theme this device showed last, not the system's", () => {
+  for (const [label, system, kept, background, themeColor] of [
+    ["dark kept, light system", "light", "b:1", "rgb(30, 30, 30)", "#1e1e1e"],
+    ["nothing kept, dark system", "dark", null, "rgb(253, 253, 253)", "#fdfdfd"],
+    ["light kept, dark system", "dark", "b:0", "rgb(253, 253, 253)", "#fdfdfd"],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: system });
+      await goOffline(page);
+      if (kept !== null)
+        await page.addInitScript(
+          (value) => localStorage.setItem("vantrel.pref.lastThemeDark", value),
+          kept as string,
+        );
+      // The app's code is held back, so what shows is the page's own splash and nothing else.
+      await page.route(/\/assets\/.*\.js$/, () => {});
+      await page.goto("/", { waitUntil: "commit" });
+      const splash = page.locator("#vt-splash");
+      await expect(splash).toBeVisible();
+      expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+      expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe(themeColor);
+      await page.screenshot({ path: `${shots}/splash-${label.replace(/[ ,]+/g, "-")}.png` });
+    });
+  }
+
+  test("a signed-out start keeps its light theme for the next splash", async ({ page }) => {
+    await goOffline(page);
+    await page.goto("/");
+    await expect(page.locator('[data-page="welcome"]').first()).toBeVisible();
+    // The welcome page is light: so is what the device keeps for the next splash.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("vantrel.pref.lastThemeDark")))
+      .toBe("b:0");
+  });
+});

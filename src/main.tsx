@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
-import { whenFirstPageDrawnOrHeld } from "./app/root/firstPage";
+import { whenFirstPageShownOrHeld } from "./app/root/firstPage";
 import { createBackgroundWorker } from "./app/startup/createBackgroundWorker";
 import { deferredWorker } from "./app/startup/deferredWorker";
 import { startApp } from "./app/startup/startApp";
@@ -8,9 +8,9 @@ import { createWebPlatform } from "./platform/webPlatform";
 
 const container = document.getElementById("root");
 if (container) {
-  // The worker's code is fetched once the first page is on the screen; runs asked for before wait.
+  // The worker's code is fetched once the first page is uncovered; runs asked for before wait.
   const platform = createWebPlatform({
-    createWorker: () => deferredWorker(createBackgroundWorker, whenFirstPageDrawnOrHeld(platform.clock)),
+    createWorker: () => deferredWorker(createBackgroundWorker, whenFirstPageShownOrHeld(platform.clock)),
   });
   void startApp({
     platform,

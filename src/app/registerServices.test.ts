@@ -11,7 +11,7 @@ import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { HabitListController } from "../tracking/HabitListController";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
-import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./root/firstPage";
+import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./root/firstPage";
 import { createSession } from "./root/sessionRuntime";
 import { userServiceTypes } from "./root/userServices";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
@@ -132,7 +132,7 @@ describe("registerServices", () => {
     expect(locator.isRegistered(AnnouncementService)).toBe(true);
     expect(locator.isRegistered(TrackerStore)).toBe(false);
     const names = recordRegistrations();
-    markFirstPageDrawn();
+    markFirstPageShown();
     await vi.waitFor(() => expect(locator.isRegistered(HomeWidgetBridge)).toBe(true));
     expect(names).toEqual(registrationOrder.slice(3));
     // A sign-in after that runs the whole registration before the user is let in.

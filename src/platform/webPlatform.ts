@@ -30,6 +30,14 @@ export interface WebPlatformOptions {
   readonly createWorker: () => WorkerLike;
 }
 
+function localStorageOrNone(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The browser's implementations of every capability. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clock = webClock;
@@ -54,7 +62,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttpClient(),
     review: createWebInAppReview({ links, storeListing: buildSettings.storeListing }),
     splash: createWebSplash(),
-    systemFormats: createWebSystemFormats(),
+    systemFormats: createWebSystemFormats({ cache: localStorageOrNone() }),
     deepLinks: createWebDeepLinkChannel(),
     buildSettings,
     background: new WorkerRunner(options.createWorker),

@@ -41,7 +41,7 @@ export function LoginScreen() {
         padding: "0 21.5px",
       }}
     >
-      <WordmarkHeader style={sizedTextStyle(32)} />
+      <WordmarkHeader style={sizedTextStyle(32)} heading />
       <LegalLinks />
     </div>
   );

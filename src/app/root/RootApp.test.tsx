@@ -19,6 +19,7 @@ import {
   UPDATED_IN_ANOTHER_TAB,
 } from "../startupScreen/startupTexts";
 import type { AppRuntime } from "./AppRuntime";
+import { LAST_THEME_DARK_KEY, resetKeptThemeForTests } from "./lastTheme";
 import { RootApp } from "./RootApp";
 // The app loads these on demand; loading them here first keeps the tests' timing about fake time only,
 // not about how fast a busy machine compiles a module the first time it is imported.
@@ -94,6 +95,7 @@ function fakePlatform(config: Record<string, unknown> = announcement()) {
 
 afterEach(async () => {
   cleanup();
+  resetKeptThemeForTests();
   resetSharedAppRouter();
   resetBackendAppForTests();
   await locator.reset();
@@ -103,6 +105,7 @@ afterEach(async () => {
 describe("RootApp", () => {
   it("starts signed out on the welcome page once ready, and the splash goes after 600 ms", async () => {
     const platform = fakePlatform();
+    await platform.preferences.setBool(LAST_THEME_DARK_KEY, true);
     await start(platform);
     await settle(platform, 100);
     expect(platform.splash.isShown).toBe(true);
@@ -110,6 +113,8 @@ describe("RootApp", () => {
     expect(platform.splash.isShown).toBe(false);
     expect(currentRouteLocation()).toBe("/welcome");
     expect(screen.queryByTestId("startup-screen")).toBeNull();
+    // The welcome page is light: so is the next start's splash, whatever the last session showed.
+    expect(await platform.preferences.getBool(LAST_THEME_DARK_KEY)).toBe(false);
   });
 
   it("moves a guest who signs in into the app (onboarding first)", async () => {
@@ -131,6 +136,8 @@ describe("RootApp", () => {
     await settle(platform, 200);
     expect(platform.display.lastAppearance?.dark).toBe(true);
     expect(document.querySelector("[data-app-shell]")).toBe(shell);
+    // The next start's splash shows the theme this device showed last.
+    expect(await platform.preferences.getBool(LAST_THEME_DARK_KEY)).toBe(true);
   });
 
   it.each([

@@ -18,7 +18,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
-import { loadIconPaths } from "../../ui_kit/icons/Icon";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import { createOverlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -29,8 +28,9 @@ import { StartupFailureView } from "../startupScreen/StartupFailureView";
 import { StartupScreen } from "../startupScreen/StartupScreen";
 import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
-import { markFirstPageDrawn } from "./firstPage";
+import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
+import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
@@ -184,7 +184,10 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   useLayoutEffect(() => {
     void displayTick;
     applyTypeScale(platform.display, settings?.fontType ?? "systemDefault", settings?.fontSize ?? "medium");
-    if (ready) setDarkMode(settings?.darkModeOn ?? false);
+    if (!ready) return;
+    const dark = settings?.darkModeOn ?? false;
+    setDarkMode(dark);
+    keepShownTheme(platform.preferences, dark);
   }, [platform, settings, ready, displayTick]);
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
@@ -194,7 +197,11 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   );
   const [routerFailure, setRouterFailure] = useState<{ error: unknown } | null>(null);
   const [welcomeDrawn, setWelcomeDrawn] = useState(false);
-  const onWelcomeDrawn = useCallback(() => setWelcomeDrawn(true), []);
+  // The router's code loads behind the welcome page once the splash has uncovered it, so nothing the
+  // page does not need competes with it for the network or the main thread before then.
+  const onWelcomeDrawn = useCallback(() => {
+    whenFirstPageShownOrHeld(platform.clock).then(() => setWelcomeDrawn(true));
+  }, [platform]);
   // Signed in, the first page is a routed one; signed out, the welcome page is drawn first.
   const wantsRouter = face === "app" && (uid !== null || welcomeDrawn);
 
@@ -214,11 +221,6 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
     };
   }, [wantsRouter, RouterLevel, runtime]);
 
-  // A signed-in start goes to pages full of icons: their table loads alongside the router's code.
-  // The welcome page draws only glyphs that ship with the kit.
-  useEffect(() => {
-    if (uid !== null) loadIconPaths().catch(() => {});
-  }, [uid]);
   let level: ReactNode;
   switch (face) {
     case "startup":

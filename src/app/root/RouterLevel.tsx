@@ -8,10 +8,10 @@ import { SettingsService } from "../../data/settingsService";
 import { type AppRouter, AppRouterView, sharedAppRouter } from "../router/AppRouter";
 import { handleDeepLink } from "../router/deepLinks";
 import type { ShellServices } from "../shell/ShellServices";
-import { signInPages } from "../signIn/signInPages";
+import { loadLoginScreen, signInPages } from "../signIn/signInPages";
 import { androidSdkLevel } from "../startup/configureSystemUi";
 import type { AppRuntime } from "./AppRuntime";
-import { markFirstPageDrawn } from "./firstPage";
+import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { loadSessionNavigation } from "./lazySessionNavigation";
 
 function useSdkLevel(): number | null {
@@ -50,9 +50,11 @@ function routerFor(runtime: AppRuntime): AppRouter {
  * Makes the router and resolves once its first navigation (the redirect rule) has settled, so the
  * level's first render already shows the page instead of the router's empty loading state.
  */
-export function prepareRouter(runtime: AppRuntime): Promise<void> {
+export async function prepareRouter(runtime: AppRuntime): Promise<void> {
   const { dataRouter } = routerFor(runtime);
-  if (dataRouter.state.initialized) return Promise.resolve();
+  // Signed out, the router's first page is the welcome page: its code is there before the router takes over.
+  if (runtime.backend?.auth.currentUser == null) await loadLoginScreen();
+  if (dataRouter.state.initialized) return;
   return new Promise((resolve) => {
     const unsubscribe = dataRouter.subscribe((state) => {
       if (!state.initialized) return;
@@ -81,6 +83,10 @@ export default function RouterLevel({ runtime, settingsVersion, announcementVers
 
   useEffect(() => {
     void loadSessionNavigation();
+    // A signed-in user's log-out ends on the welcome page: its code comes behind the first page.
+    whenFirstPageShownOrHeld(runtime.platform.clock)
+      .then(() => loadLoginScreen())
+      .catch(() => {});
     return runtime.deepLinks.attach((method, argument) => handleDeepLink({ method, arguments: argument }));
   }, [runtime]);
 

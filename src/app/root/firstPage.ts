@@ -1,38 +1,58 @@
-// The moment the first page of the process is on the screen. Work the first page does not need (the
-// router's code on a signed-out start, the services of a signed-in user, the background worker) waits
-// for it, so the first page is drawn from the least code; the splash waits for it too, so the user
-// never sees a blank frame between the two.
+// The moment the first page of the process is on the screen, and the moment the user can see it (the
+// splash has gone). Work the first page does not need (the router's code on a signed-out start, the
+// services of a signed-in user's data, the background worker, the session's dialogs) waits until the
+// page is shown, so the first page is drawn and uncovered from the least code; the splash waits for
+// the page, so the user never sees a blank frame between the two.
 
 import type { Clock } from "../../platform/clock/Clock";
 
-/** How long work held for the first page waits when no page is drawn (a start-up that never gets ready). */
+/** How long work held for the first page waits when no page is shown (a start-up that never gets ready). */
 export const FIRST_PAGE_HOLD_MS = 2000;
 
 let drawn = false;
-const waiting: (() => void)[] = [];
+let shown = false;
+const waitingForDrawn: (() => void)[] = [];
+const waitingForShown: (() => void)[] = [];
 
 /** Called by each level once its first page has been committed to the screen; later calls do nothing. */
 export function markFirstPageDrawn(): void {
   if (drawn) return;
   drawn = true;
-  for (const resume of waiting.splice(0)) resume();
+  for (const resume of waitingForDrawn.splice(0)) resume();
+}
+
+/** Called once the splash has gone (the page under it, if any, is now seen); later calls do nothing. */
+export function markFirstPageShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const resume of waitingForShown.splice(0)) resume();
 }
 
 export function isFirstPageDrawn(): boolean {
   return drawn;
 }
 
+export function isFirstPageShown(): boolean {
+  return shown;
+}
+
 /** Resolves once the first page has been drawn (at once when it has). */
 export function whenFirstPageDrawn(): Promise<void> {
   if (drawn) return Promise.resolve();
-  return new Promise((resolve) => waiting.push(resolve));
+  return new Promise((resolve) => waitingForDrawn.push(resolve));
 }
 
-/** Resolves once the first page has been drawn, or after `FIRST_PAGE_HOLD_MS` when none is. */
-export function whenFirstPageDrawnOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
-  if (drawn) return Promise.resolve();
+/** Resolves once the splash has gone (at once when it has). */
+export function whenFirstPageShown(): Promise<void> {
+  if (shown) return Promise.resolve();
+  return new Promise((resolve) => waitingForShown.push(resolve));
+}
+
+/** Resolves once the splash has gone, or after `FIRST_PAGE_HOLD_MS` when it has not. */
+export function whenFirstPageShownOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
+  if (shown) return Promise.resolve();
   return Promise.race([
-    whenFirstPageDrawn(),
+    whenFirstPageShown(),
     new Promise<void>((resolve) => {
       clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS);
     }),
@@ -42,5 +62,7 @@ export function whenFirstPageDrawnOrHeld(clock: Pick<Clock, "setTimeout">): Prom
 /** Back to "nothing drawn yet" (tests). */
 export function resetFirstPageForTests(): void {
   drawn = false;
-  waiting.length = 0;
+  shown = false;
+  waitingForDrawn.length = 0;
+  waitingForShown.length = 0;
 }

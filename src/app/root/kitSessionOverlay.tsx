@@ -4,7 +4,7 @@ import { showProgressPopup } from "../../ui_kit/dialogs/showProgressPopup";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
-import { whenFirstPageDrawn } from "./firstPage";
+import { whenFirstPageShown } from "./firstPage";
 import { onDemand } from "./onDemand";
 
 type SessionDialogs = typeof import("./sessionDialogs");
@@ -18,8 +18,8 @@ export function loadSessionDialogs(): Promise<SessionDialogs> {
   return dialogs.load();
 }
 
-// Loaded as soon as the first page is on the screen, so by the time a dialog is asked for it is there.
-whenFirstPageDrawn()
+// Loaded as soon as the first page has been uncovered, so by the time a dialog is asked for it is there.
+whenFirstPageShown()
   .then(() => loadSessionDialogs())
   .catch(() => {});
 

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatfo
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
 import type { BackendApp } from "../startup/backendApp";
-import { FIRST_PAGE_HOLD_MS, markFirstPageDrawn, resetFirstPageForTests } from "./firstPage";
+import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./firstPage";
 import { createSession } from "./sessionRuntime";
 
 afterEach(async () => {
@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 describe.each([
-  ["once the first page is drawn", (_platform: FakePlatform) => markFirstPageDrawn()],
+  ["once the first page is drawn", (_platform: FakePlatform) => markFirstPageShown()],
   [
     "after the hold when no page is drawn",
     (platform: FakePlatform) => void platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS),

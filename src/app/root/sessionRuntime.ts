@@ -18,7 +18,7 @@ import {
 import type { RegistrationSteps } from "./registrationContext";
 import type { BackendApp } from "../startup/backendApp";
 import type { AppSession } from "./AppRuntime";
-import { isFirstPageDrawn, whenFirstPageDrawnOrHeld } from "./firstPage";
+import { isFirstPageShown, whenFirstPageShownOrHeld } from "./firstPage";
 import { lazySessionNavigation } from "./lazySessionNavigation";
 
 /** Makes the session of the process: its constructor starts following the sign-in client. */
@@ -54,9 +54,9 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
   };
   // Registration runs one at a time; each builds its services for the user signed in when it starts.
   // A signed-out cold start goes on once the session's own services stand: its welcome page needs no
-  // more, and the user services follow once that page is drawn (the next run waits for them).
+  // more, and the user services follow once that page is uncovered (the next run waits for them).
   const register = (auth: AuthService) => {
-    const early = backend.auth.currentUser === null && !isFirstPageDrawn();
+    const early = backend.auth.currentUser === null && !isFirstPageShown();
     let stood = false;
     let sessionRegistered = () => {};
     const sessionStands = new Promise<void>((resolve) => {
@@ -68,7 +68,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     const steps: RegistrationSteps = early
       ? {
           onSessionRegistered: sessionRegistered,
-          beforeUserServices: () => whenFirstPageDrawnOrHeld(platform.clock),
+          beforeUserServices: () => whenFirstPageShownOrHeld(platform.clock),
         }
       : {};
     const run = queue.then(() => registerServices(auth, context, steps));
@@ -107,7 +107,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     counters,
     observeLifecycle(rebuildRoot) {
       const services = () => access.lifecycle();
-      // The dispatcher's code (it reads the router's location) loads once the first page is drawn; the
+      // The dispatcher's code (it reads the router's location) loads once the first page is uncovered; the
       // changes reported before then wait and reach it in order, so none is lost.
       const early: AppLifecycleState[] = [];
       let dispatcher: LifecycleDispatcher | null = null;
@@ -116,7 +116,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
         if (dispatcher) dispatcher.didChangeAppLifecycleState(state);
         else early.push(state);
       });
-      whenFirstPageDrawnOrHeld(platform.clock)
+      whenFirstPageShownOrHeld(platform.clock)
         .then(() => import("../lifecycle/lifecycleDispatcher"))
         .then(({ LifecycleDispatcher }) => {
           if (stopped) return;

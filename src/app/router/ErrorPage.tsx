@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { isRouteErrorResponse, useRouteError } from "react-router";
+import { setDocumentTitle } from "../../platform/documentTitle";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
@@ -6,9 +8,13 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { guardedGo } from "../../navigation/guardedNavigation";
 import { RoutePaths } from "../../navigation/routePaths";
 
-/** The page of a location that matches no route: a plain light page, in both themes. */
+/**
+ * The page of a location that matches no route: a plain light page, in both themes, with one way
+ * back to the Habits tab (the page has no bottom bar, so without it a signed-in user would be stuck).
+ */
 export function PageNotFound() {
   useTheme();
+  useEffect(() => setDocumentTitle("Page Not Found"), []);
   return (
     <div
       data-error-page="not-found"
@@ -17,13 +23,26 @@ export function PageNotFound() {
         inset: 0,
         background: "#FDFDFD",
         display: "flex",
+        flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
+        gap: 16,
       }}
     >
-      <span style={{ ...withBold(sizedTextStyle(18)), color: argbToCss(0xff6a6a6a), textAlign: "center" }}>
+      <span
+        role="heading"
+        aria-level={1}
+        style={{ ...withBold(sizedTextStyle(18)), color: argbToCss(0xff6a6a6a), textAlign: "center" }}
+      >
         Page Not Found
       </span>
+      <ActionTile.compact
+        label="Go to Habits"
+        backgroundColor={0xffd4d4d4}
+        textColor={0xff040404}
+        onTap={() => guardedGo(RoutePaths.track)}
+        testId="not-found-home"
+      />
     </div>
   );
 }

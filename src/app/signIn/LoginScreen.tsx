@@ -2,10 +2,11 @@
 // sign-in; what follows a successful one (the services, the move to the Habits tab) is the session's
 // reaction to the new user, and a failed one is told by the session's toast.
 
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { AuthService } from "../../data/authService";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
+import { setDocumentTitle } from "../../platform/documentTitle";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
@@ -43,6 +44,7 @@ export function LoginScreen() {
   useTheme();
   const [auth] = useState(() => locator.get(AuthService));
   const loading = useObservable(auth.isLoading) === true;
+  useEffect(() => setDocumentTitle(null), []);
   return (
     <div
       data-page="welcome"
@@ -77,7 +79,7 @@ function WelcomeContent({ auth, disabled }: { auth: AuthService; disabled: boole
   const title = { ...withBold(sizedTextStyle(32)), lineHeight: 1.6 };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}>
-      <WordmarkHeader style={title} keepWeight darkOverride={false} subtitle={WELCOME_SUBTITLE} />
+      <WordmarkHeader style={title} keepWeight heading darkOverride={false} subtitle={WELCOME_SUBTITLE} />
       <SpaceDivider size={34} />
       <AppleSignInButton disabled={disabled} onTap={() => start(() => auth.signInWithApple())} />
       <SpaceDivider size={8.5} />

@@ -61,7 +61,7 @@ describe("detectDateFormat", () => {
     ["de-DE", true, true],
     ["ko-KR", false, false],
   ])("reads the conventions of %s", async (locale, dayFirst, h24) => {
-    await detectDateFormat(createWebSystemFormats(locale));
+    await detectDateFormat(createWebSystemFormats({ locale }));
     expect(dateDisplayFlags()).toEqual({ isDayFirstDateOrder: dayFirst, uses24HourClock: h24 });
   });
 });

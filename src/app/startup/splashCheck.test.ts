@@ -48,4 +48,31 @@ describe("splash check", () => {
     expect(splashRemovalTick(deps)).toBe(removed);
     expect(splash.removeCount).toBe(removed ? 1 : 0);
   });
+
+  it.each([
+    // ready after (ms), checked now at (ms), removed at (ms)
+    [710, 720, 720],
+    [300, 500, 650],
+    [1000, 900, 1000],
+  ])(
+    "ready after %i ms and tested at %i ms between ticks: the splash goes at %i ms, told once",
+    (readyAfter, checkAt, removedAt) => {
+      const { clock, splash, deps } = setUp(readyAfter);
+      let told = 0;
+      const check = startSplashCheck({ ...deps, onRemoved: () => (told += 1) });
+      clock.advance(checkAt);
+      check.checkNow();
+      if (removedAt > checkAt) {
+        expect(splash.removeCount).toBe(0);
+        clock.advance(removedAt - checkAt - 1);
+        expect(splash.removeCount).toBe(0);
+        clock.advance(1);
+      }
+      expect(splash.removeCount).toBe(1);
+      clock.advance(3000);
+      check.checkNow();
+      expect(splash.removeCount).toBe(1);
+      expect(told).toBe(1);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import type { Reporter } from "../../data/sessionDeps";
 import type { Platform } from "../../platform/Platform";
 import { setKitPlatform } from "../../ui_kit/kitPlatform";
 import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
-import { isFirstPageDrawn } from "../root/firstPage";
+import { isFirstPageDrawn, markFirstPageShown, whenFirstPageDrawn } from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
 import { backendApp, initBackend } from "./backendApp";
 import { configureSystemUi } from "./configureSystemUi";
@@ -51,12 +51,15 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // Ready is not enough: the splash stays until the first page has been drawn, never uncovering a blank frame.
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
   if (backendApp()?.auth.currentUser === null) import("../root/EarlyWelcomeLevel").catch(() => {});
-  startSplashCheck({
+  // Once gone, the work held for the first page (the rest of the app's code) starts behind it.
+  const splashCheck = startSplashCheck({
     clock: platform.clock,
     splash: platform.splash,
     startInstant,
     isAppReady: () => isAppReady() && isFirstPageDrawn(),
+    onRemoved: markFirstPageShown,
   });
+  whenFirstPageDrawn().then(() => splashCheck.checkNow());
   const inbox = new DeepLinkInbox();
   installDeepLinkChannel(platform, inbox);
   void configureSystemUi(platform);

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { TimerConfig } from "../../model/timerRecords";
+import { setDocumentTitle } from "../../platform/documentTitle";
 import { PageHeader } from "../../ui_kit/page/PageHeader";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
@@ -94,6 +95,12 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
     else clearStatusBarOverride();
   }, [overrideColor]);
 
+  // The window is named after the page whose header this is (a text title; others keep the last name).
+  const titleText = typeof props.title === "string" ? props.title : null;
+  useEffect(() => {
+    if (titleText !== null) setDocumentTitle(titleText);
+  }, [titleText]);
+
   const barShown = running && !props.hideTimerBar;
   const action = barShown ? openTimerPage : props.statusBarAction;
   const colour = props.colour ?? themedColor(0xff040404, 0xffffffff);
@@ -130,13 +137,16 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
 }
 
 function TitleBlock(props: { title: ReactNode; subtitle?: string; wrap: boolean; color: number }) {
-  const lines = props.wrap ? 2 : 1;
   const clamp = {
     display: "-webkit-box",
     WebkitBoxOrient: "vertical" as const,
     overflow: "hidden",
     textOverflow: "ellipsis",
   };
+  // One line is cut with an ellipsis; two (`wrap`) wrap at words and clamp the second line.
+  const fit = props.wrap
+    ? { ...clamp, WebkitLineClamp: 2, wordBreak: "break-word" as const }
+    : { display: "block", whiteSpace: "nowrap" as const, overflow: "hidden", textOverflow: "ellipsis" };
   return (
     <div
       style={{
@@ -149,14 +159,15 @@ function TitleBlock(props: { title: ReactNode; subtitle?: string; wrap: boolean;
     >
       <div
         data-header-title=""
+        role="heading"
+        aria-level={1}
         style={{
           ...headingTextStyle(),
           lineHeight: 1.0,
           color: argbToCss(props.color),
           textAlign: "center",
-          ...clamp,
-          WebkitLineClamp: lines,
-          wordBreak: "break-word",
+          ...fit,
+          maxWidth: "100%",
           paddingBottom: 2,
         }}
       >

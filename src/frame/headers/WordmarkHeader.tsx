@@ -66,6 +66,8 @@ export interface WordmarkHeaderProps {
   /** ARGB. */
   iconColour?: number;
   keepWeight?: boolean;
+  /** The wordmark is the page's heading (the welcome page). */
+  heading?: boolean;
 }
 
 /** The edge of the wordmark's glyph next to text of the given size. */
@@ -96,7 +98,11 @@ export function WordmarkHeader(props: WordmarkHeaderProps) {
 
   const row = (
     <div data-wordmark="" style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
-      <span style={{ whiteSpace: "nowrap" }}>{pieces}</span>
+      {props.heading ? (
+        <h1 style={{ whiteSpace: "nowrap", margin: 0, font: "inherit" }}>{pieces}</h1>
+      ) : (
+        <span style={{ whiteSpace: "nowrap" }}>{pieces}</span>
+      )}
       {!props.hideIcon && (
         <div style={{ marginLeft: referenceSize * 0.1, marginTop: 1.5, display: "flex" }}>
           <WordmarkIcon

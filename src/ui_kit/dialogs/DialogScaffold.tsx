@@ -58,8 +58,11 @@ export function DialogScaffold(props: DialogScaffoldProps) {
         <div
           data-dialog-card=""
           role="dialog"
+          aria-modal="true"
           aria-label={props.title}
+          tabIndex={-1}
           style={{
+            outline: "none",
             width,
             maxHeight,
             display: "flex",

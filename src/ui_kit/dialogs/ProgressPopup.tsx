@@ -18,9 +18,13 @@ export function ProgressPopup({ message }: { message: string }) {
       card={(maxHeight) => (
         <div
           data-progress-popup=""
-          role="status"
+          role="dialog"
+          aria-modal="true"
           aria-label={message}
+          aria-busy="true"
+          tabIndex={-1}
           style={{
+            outline: "none",
             width: Math.min(308, metrics.screenWidth - 16),
             height: Math.min(162, maxHeight),
             boxSizing: "border-box",

@@ -208,6 +208,7 @@ function Dropdowns() {
       <div data-testid="icon-dropdown" style={{ marginLeft: "auto" }}>
         <DropdownSelect.icon
           icon={0xf82d}
+          ariaLabel="Period"
           options={periodKinds}
           onChanged={() => {}}
           sectionHeaders={new Map([[3, new MenuSectionHeader("Long")]])}
@@ -368,6 +369,7 @@ function Selection() {
         />
       </div>
       <SelectableList
+        ariaLabel="Routines"
         options={routines}
         selectedValues={kinds}
         onChanged={(v) => setKinds((s) => (s.includes(v) ? s.filter((x) => x !== v) : [...s, v]))}

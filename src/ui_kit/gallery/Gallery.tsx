@@ -51,9 +51,17 @@ function Section({ title, id, children }: { title: string; id: string; children:
   );
 }
 
-function Row({ children, wrap = true }: { children: ReactNode; wrap?: boolean }) {
+function Row({
+  children,
+  wrap = true,
+  align = "center",
+}: {
+  children: ReactNode;
+  wrap?: boolean;
+  align?: "center" | "flex-end";
+}) {
   return (
-    <div style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 8.5, alignItems: "center" }}>
+    <div style={{ display: "flex", flexWrap: wrap ? "wrap" : "nowrap", gap: 8.5, alignItems: align }}>
       {children}
     </div>
   );
@@ -226,9 +234,14 @@ function PressableSection() {
           onToggle={() => setSwitchOn((v) => !v)}
         />
         <Row>
-          <SwitchRow value={switchOn} labelAlignment="center" onToggle={() => setSwitchOn((v) => !v)} />
-          <CheckSquare checked={checked} onToggle={() => setChecked((v) => !v)} />
-          <CheckSquare checked={!checked} onToggle={() => setChecked((v) => !v)} />
+          <SwitchRow
+            value={switchOn}
+            labelAlignment="center"
+            ariaLabel="Plain switch"
+            onToggle={() => setSwitchOn((v) => !v)}
+          />
+          <CheckSquare checked={checked} ariaLabel="First item" onToggle={() => setChecked((v) => !v)} />
+          <CheckSquare checked={!checked} ariaLabel="Second item" onToggle={() => setChecked((v) => !v)} />
         </Row>
       </Section>
     </>
@@ -317,7 +330,8 @@ function StatsSection() {
           <IconButton icon={0xf5cc} onTap={() => {}} ariaLabel="Notes" />
         </IconBadge>
       </Row>
-      <Row>
+      {/* Spinners of one size stand on one line, whether their message is above or beside them. */}
+      <Row align="flex-end">
         <LoadingIndicator />
         <LoadingIndicator message="Logging Out" />
         <LoadingIndicator.grey padded />

@@ -37,6 +37,8 @@ export function LabelledSection({
   if (label === undefined) return <>{children}</>;
   const style = labelStyle ?? defaultSectionLabelStyle();
   const text = <div style={{ ...style, textAlign: "center" }}>{label}</div>;
+  // Above the child the label keeps 8.5 to it; beside it, the two are centred on one line.
+  const gapBelow = sideAlignment === undefined ? 8.5 : 0;
   let labelPart: ReactNode;
   if (leading !== undefined || trailing !== undefined) {
     labelPart = (
@@ -45,17 +47,17 @@ export function LabelledSection({
           display: "flex",
           alignItems: "center",
           justifyContent: centered ? "center" : "flex-start",
-          paddingBottom: 8.5,
+          paddingBottom: gapBelow,
         }}
       >
-        {leading !== undefined && <div style={{ marginRight: 4, display: "flex" }}>{leading}</div>}
+        {leading !== undefined && <LabelSide before>{leading}</LabelSide>}
         {text}
-        {trailing !== undefined && <div style={{ marginLeft: 4, display: "flex" }}>{trailing}</div>}
+        {trailing !== undefined && <LabelSide>{trailing}</LabelSide>}
       </div>
     );
   } else {
     const left = centered || sideAlignment !== undefined ? 0 : 4;
-    labelPart = <div style={{ paddingBottom: 8.5, paddingLeft: left }}>{text}</div>;
+    labelPart = <div style={{ paddingBottom: gapBelow, paddingLeft: left }}>{text}</div>;
   }
   if (sideAlignment === undefined) {
     const column: CSSProperties = {
@@ -73,7 +75,27 @@ export function LabelledSection({
   }
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: sideAlignment, width: "100%" }}>
-      <div style={{ paddingTop: 3, paddingRight: 8, minWidth: 0 }}>{labelPart}</div>
+      <div style={{ paddingRight: 8, minWidth: 0 }}>{labelPart}</div>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A component before or after the label (a help mark), centred on the label's line without making the
+ * line taller, so a label with a help mark stands as high as one without and fields below line up.
+ */
+function LabelSide({ before = false, children }: { before?: boolean; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        [before ? "marginRight" : "marginLeft"]: 4,
+        display: "flex",
+        alignItems: "center",
+        height: 0,
+        overflow: "visible",
+      }}
+    >
       {children}
     </div>
   );

@@ -10,6 +10,8 @@ export interface ProgressBarProps {
   /** Equal segments instead of one bar (at most 40). */
   segments?: number;
   height: number;
+  /** What the bar measures, for assistive technology (default "Progress"). */
+  label?: string;
 }
 
 const SHARES = 1000;
@@ -33,13 +35,13 @@ export function filledSegments(progress: number, count: number): boolean[] {
 }
 
 /** A continuous or segmented progress bar. */
-export function ProgressBar({ color: fill, progress, segments, height }: ProgressBarProps) {
+export function ProgressBar({ color: fill, progress, segments, height, label }: ProgressBarProps) {
   const color = argbToCss(fill);
   const track = colorVar("progressTrack");
   if (segments === undefined || segments < 1) {
     const filled = filledShares(progress);
     return (
-      <BarRow progress={progress} height={height}>
+      <BarRow progress={progress} height={height} label={label}>
         {filled > 0 && <div style={{ flex: filled, background: color, borderRadius: 2.15 }} />}
         {filled < SHARES && (
           <div style={{ flex: SHARES - filled, background: track, borderRadius: "0 2.15px 2.15px 0" }} />
@@ -52,7 +54,7 @@ export function ProgressBar({ color: fill, progress, segments, height }: Progres
   const gap = Math.max(1 - (0.45 * n) / MAX_SEGMENTS, 0.2);
   const radius = 2.15 - n / MAX_SEGMENTS;
   return (
-    <BarRow progress={progress} height={height}>
+    <BarRow progress={progress} height={height} label={label}>
       {states.map((filled, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
@@ -72,10 +74,21 @@ export function ProgressBar({ color: fill, progress, segments, height }: Progres
 }
 
 /** The full-width row both forms of the bar draw in, announced as a progress bar from 0 to 1. */
-function BarRow({ progress, height, children }: { progress: number; height: number; children: ReactNode }) {
+function BarRow({
+  progress,
+  height,
+  label = "Progress",
+  children,
+}: {
+  progress: number;
+  height: number;
+  label?: string;
+  children: ReactNode;
+}) {
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={clampProgress(progress)}

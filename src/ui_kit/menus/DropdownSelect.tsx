@@ -253,6 +253,8 @@ export function DropdownSelect(props: DropdownSelectProps) {
 
 export interface IconDropdownProps {
   icon: number;
+  /** The button's name for assistive technology (it shows only an icon); default "More options". */
+  ariaLabel?: string;
   options: readonly OptionItem[];
   onChanged: (value: string) => void;
   buttonSize?: number;
@@ -298,6 +300,7 @@ DropdownSelect.icon = function IconDropdown(props: IconDropdownProps) {
             backgroundColor={props.backgroundColor}
             disabled={props.disabled}
             onTap={toggle}
+            ariaLabel={props.ariaLabel ?? "More options"}
           />
         </span>
       )}

@@ -56,10 +56,11 @@ export function TimedBanner(props: TimedBannerProps) {
   const [highlightStart] = useState(() => (props.highlight ? timers.nowMs() : undefined));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // The glow follows the clock's whole seconds.
+  // The glow follows the clock's whole seconds; a banner without it has nothing to redraw.
+  const highlighted = highlightStart !== undefined;
   useEffect(() => {
-    timers.every(1000, rebuild);
-  }, [timers]);
+    if (highlighted) timers.every(1000, rebuild);
+  }, [timers, highlighted]);
 
   const lift = bannerVisibleLift(metrics.bottomInset, drag?.offset);
   const glow = highlightStart !== undefined && bannerGlowOn(timers.nowMs(), highlightStart);
@@ -87,6 +88,7 @@ export function TimedBanner(props: TimedBannerProps) {
         fraction={(nowMs) =>
           remainingFraction({ exempt: !counts, exemptFraction: 0, endTimeMs: endTime, nowMs, durationMs })
         }
+        endTimeMs={!counts ? undefined : endTime}
       />
     </div>
   );

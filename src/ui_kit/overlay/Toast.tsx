@@ -76,6 +76,8 @@ export interface ToastProps {
   durationMs?: number;
   /** No countdown: the toast stays until dismissed and its bar stays full. */
   persistent?: boolean;
+  /** Read out at once, interrupting (errors); other toasts wait for a pause. */
+  urgent?: boolean;
 }
 
 /**
@@ -136,7 +138,12 @@ export function Toast(props: ToastProps) {
           )}
         </div>
         <div style={{ marginRight: 2.85, flex: "none" }}>
-          <IconButton icon={ICON_CLOSE} iconColor={contrastTextColor(cardColor)} onTap={dismiss} />
+          <IconButton
+            icon={ICON_CLOSE}
+            iconColor={contrastTextColor(cardColor)}
+            onTap={dismiss}
+            ariaLabel="Close"
+          />
         </div>
       </div>
       <RemainingTimeBar
@@ -144,6 +151,7 @@ export function Toast(props: ToastProps) {
         fraction={(nowMs) =>
           remainingFraction({ exempt: persistent, exemptFraction: 1, endTimeMs: endTime, nowMs, durationMs })
         }
+        endTimeMs={persistent ? undefined : endTime}
       />
     </div>
   );
@@ -213,6 +221,7 @@ export interface StandardToastOptions {
   onTap?: () => void;
   backgroundColor?: number;
   contentKey?: string;
+  urgent?: boolean;
 }
 
 /** A toast with the standard title-and-message body. */
@@ -259,5 +268,6 @@ Toast.error = function error(
     backgroundColor: themedColor(0xffa33026, 0xfff0a7a1),
     progressColor: themedColor(0xfff0a7a1, 0xffa6342b),
     icon: ICON_ERROR,
+    urgent: true,
   });
 };

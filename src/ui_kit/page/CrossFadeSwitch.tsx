@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./CrossFadeSwitch.css";
 
 export interface CrossFadeSwitchProps {
   first: () => ReactNode;
@@ -11,9 +12,12 @@ export interface CrossFadeSwitchProps {
 }
 
 /**
- * Fades between two alternatives that are both always built, stacked in one cell; the hidden one
- * ignores touches.
+ * Fades between two alternatives that are both always built, stacked in one cell. The hidden one
+ * ignores touches, is out of the focus order and of what assistive technology reads, and its
+ * animations are paused, so an idle screen with a hidden spinner costs nothing.
  */
+const HIDDEN = "vt-cross-fade-hidden";
+
 export function CrossFadeSwitch({
   first,
   second,
@@ -35,10 +39,20 @@ export function CrossFadeSwitch({
         ...(alignment === "stretch" ? { width: "100%", height: "100%", minHeight: 0 } : {}),
       }}
     >
-      <div style={layer(showFirst)} aria-hidden={!showFirst}>
+      <div
+        style={layer(showFirst)}
+        className={showFirst ? undefined : HIDDEN}
+        aria-hidden={!showFirst}
+        inert={!showFirst}
+      >
         {first()}
       </div>
-      <div style={layer(!showFirst)} aria-hidden={showFirst}>
+      <div
+        style={layer(!showFirst)}
+        className={showFirst ? HIDDEN : undefined}
+        aria-hidden={showFirst}
+        inert={showFirst}
+      >
         {second()}
       </div>
     </div>

@@ -92,10 +92,12 @@ export function PageHeader(props: PageHeaderProps) {
           justifyContent: "space-between",
         }}
       >
+        {/* The parts share the row 4 : 11 : 4; a title longer than its share takes the room the side
+            parts leave free (they keep their own content) and is cut with an ellipsis beyond that. */}
         <HeaderSlot flex={`${side} 1 0`} justify="flex-start">
           {props.leading()}
         </HeaderSlot>
-        <HeaderSlot flex="11 1 0" justify="center">
+        <HeaderSlot flex="11 1 auto" justify="center" title>
           {props.title}
         </HeaderSlot>
         <HeaderSlot flex={`${side} 1 0`} justify="flex-end">
@@ -117,13 +119,14 @@ export function PageHeader(props: PageHeaderProps) {
 function HeaderSlot(props: {
   flex: string;
   justify: "flex-start" | "center" | "flex-end";
+  title?: boolean;
   children: ReactNode;
 }) {
   return (
     <div
       style={{
         flex: props.flex,
-        minWidth: 0,
+        minWidth: props.title ? 0 : "auto",
         display: "flex",
         justifyContent: props.justify,
         alignItems: "center",

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect } from "react";
+import { type RefObject, useEffect } from "react";
 import type { ScrollController } from "../motion/ScrollController";
 
 export type ScrollAxis = "horizontal" | "vertical";
@@ -6,21 +6,15 @@ export type ScrollAxis = "horizontal" | "vertical";
 /**
  * Binds a kit scroll controller to a natively scrolling element: the controller's bounds follow the
  * element's content, the element follows the controller's jumps and glides, and the user's own
- * scrolling moves the controller (taking over from a glide).
+ * scrolling moves the controller (taking over from a glide). The bounds are measured when the element
+ * or its content changes size and when its children change, never on a render that changed neither,
+ * so a re-render forces no layout.
  */
 export function useNativeScroll(
   controller: ScrollController | undefined,
   ref: RefObject<HTMLElement | null>,
   axis: ScrollAxis,
 ): void {
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!controller || !el) return;
-    const max = axis === "horizontal" ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-    if (controller.maxOffset !== Math.max(0, max) || controller.minOffset !== 0)
-      controller.setBounds(0, Math.max(0, max));
-  });
-
   useEffect(() => {
     const el = ref.current;
     if (!controller || !el) return;
@@ -30,12 +24,19 @@ export function useNativeScroll(
       if (axis === "horizontal") el.scrollLeft = v;
       else el.scrollTop = v;
     };
-    const bounds = () => {
-      const max = axis === "horizontal" ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
-      controller.setBounds(0, Math.max(0, max));
+    const setBounds = (max: number) => {
+      if (controller.maxOffset !== max || controller.minOffset !== 0) controller.setBounds(0, max);
     };
-    bounds();
+    const measure = () =>
+      setBounds(
+        Math.max(
+          0,
+          axis === "horizontal" ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight,
+        ),
+      );
+    measure();
     if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
+    const watchers = watchSize(el, measure);
     const onControllerMove = () => {
       if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
     };
@@ -43,16 +44,41 @@ export function useNativeScroll(
     const onScroll = () => {
       const tolerance = controller.activity === "animate" ? 2 : 0.5;
       if (Math.abs(read() - controller.offset) > tolerance) {
-        bounds();
+        measure();
         controller.jumpTo(read());
       }
     };
     controller.addListener(onControllerMove);
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => {
+      watchers();
       controller.removeListener(onControllerMove);
       el.removeEventListener("scroll", onScroll);
       detach();
     };
   }, [controller, ref, axis]);
+}
+
+/** Runs `changed` when the element, or one of its children, changes size or the children change. */
+function watchSize(el: HTMLElement, changed: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {};
+  const sizes = new ResizeObserver(() => changed());
+  const observeChildren = () => {
+    sizes.disconnect();
+    sizes.observe(el);
+    for (const child of el.children) sizes.observe(child);
+  };
+  observeChildren();
+  const children =
+    typeof MutationObserver === "undefined"
+      ? null
+      : new MutationObserver(() => {
+          observeChildren();
+          changed();
+        });
+  children?.observe(el, { childList: true });
+  return () => {
+    sizes.disconnect();
+    children?.disconnect();
+  };
 }

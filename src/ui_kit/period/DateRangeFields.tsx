@@ -28,7 +28,7 @@ export function DateRangeFields({ start, end, onChanged, textStyle, testId }: Da
   const length = useRef(end.differenceMs(start));
   const s = textStyle?.fontSize ?? textSize(16);
   const picker = (value: DateTime, report: (v: DateTime) => void, name: string) => (
-    <div style={{ padding: "0 8px", width: "100%", boxSizing: "border-box" }}>
+    <div style={{ padding: 8, width: "100%", boxSizing: "border-box" }}>
       <DateTimePicker
         testId={name}
         value={value}

@@ -80,6 +80,10 @@ export interface PressableProps {
   role?: string;
   /** For switches and check boxes. */
   ariaChecked?: boolean;
+  /** For tabs and options. */
+  ariaSelected?: boolean;
+  /** Place in the focus order (default: 0 when tappable); -1 keeps it out of Tab but focusable. */
+  tabIndex?: number;
   testId?: string;
   /** The pressable's DOM element (used to measure it). */
   elementRef?: Ref<HTMLElement | null>;
@@ -431,10 +435,11 @@ export function Pressable(props: PressableProps) {
       className={props.className}
       style={style}
       role={props.role ?? (tappable ? "button" : undefined)}
-      tabIndex={tappable && !disabled ? 0 : undefined}
+      tabIndex={tappable && !disabled ? (props.tabIndex ?? 0) : undefined}
       aria-disabled={disabled || undefined}
       aria-label={props.ariaLabel}
       aria-checked={props.ariaChecked}
+      aria-selected={props.ariaSelected}
       data-testid={props.testId}
       data-pressed={pressed || held || undefined}
       onPointerDown={onPointerDown}

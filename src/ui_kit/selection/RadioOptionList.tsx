@@ -32,6 +32,7 @@ export function RadioOptionList(props: RadioOptionListProps) {
           <Pressable
             key={option.value}
             role="radio"
+            ariaChecked={selected}
             testId={`radio-${option.value}`}
             disabled={option.disabled}
             onTap={() => {

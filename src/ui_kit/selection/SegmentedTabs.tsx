@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { Icon } from "../icons/Icon";
 import { Pressable } from "../pressable/Pressable";
 import { IconBadge } from "../stats/IconBadge";
@@ -28,6 +28,25 @@ export interface SegmentedTabsProps {
 const ICON_SIZE = 23;
 const SELECTED_ICON_SIZE = 25.875;
 
+/** Arrow keys (and Home, End) move the focus between the bar's tabs; Enter or Space selects. */
+function moveFocus(e: KeyboardEvent<HTMLElement>) {
+  const keys = ["ArrowLeft", "ArrowRight", "Home", "End"];
+  if (!keys.includes(e.key)) return;
+  const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]:not([aria-disabled="true"])')];
+  if (tabs.length === 0) return;
+  const at = tabs.indexOf(e.target as HTMLElement);
+  const rtl = e.currentTarget.closest('[dir="rtl"]') !== null;
+  const step = (e.key === "ArrowRight") !== rtl ? 1 : -1;
+  const next =
+    e.key === "Home"
+      ? 0
+      : e.key === "End"
+        ? tabs.length - 1
+        : (Math.max(0, at) + step + tabs.length) % tabs.length;
+  e.preventDefault();
+  tabs[next].focus();
+}
+
 /**
  * A bar of equal tabs with an indicator that slides to the selected one. The owner passes the
  * selection and re-renders it after each report. "additionalTabs" moves the indicator past the end.
@@ -47,6 +66,9 @@ export function SegmentedTabs(props: SegmentedTabsProps) {
   const disabled = new Set(props.disabledValues ?? []);
   const atBottom = props.indicatorAtBottom ?? false;
   const share = 100 / Math.max(1, n);
+  // One tab stop for the whole bar: the selected tab (the first usable one when none is).
+  const usable = props.items.filter((t) => !disabled.has(t.value) && t.value !== ADDITIONAL_TABS);
+  const stop = usable.find((t) => t.value === props.selectedValue)?.value ?? usable[0]?.value;
 
   return (
     <div
@@ -62,7 +84,7 @@ export function SegmentedTabs(props: SegmentedTabsProps) {
         background: props.backgroundColor !== undefined ? argbToCss(props.backgroundColor) : undefined,
       }}
     >
-      <div style={{ display: "flex", height: "100%", alignItems: "flex-start" }}>
+      <div style={{ display: "flex", height: "100%", alignItems: "flex-start" }} onKeyDown={moveFocus}>
         {props.items.map((item) => {
           const isDisabled = disabled.has(item.value);
           const selected = item.value === props.selectedValue && !isDisabled;
@@ -70,6 +92,9 @@ export function SegmentedTabs(props: SegmentedTabsProps) {
             <Pressable
               key={item.value}
               role="tab"
+              ariaLabel={item.label}
+              ariaSelected={selected}
+              tabIndex={item.value === stop ? 0 : -1}
               testId={`tab-${item.value}`}
               disabled={isDisabled}
               onTap={() => {

@@ -10,6 +10,8 @@ export interface SelectableListProps {
   /** The selected value (single selection). */
   selectedValue?: string;
   /** The selected values (multiple selection); wins over `selectedValue`. */
+  /** What is chosen, for assistive technology. */
+  ariaLabel?: string;
   selectedValues?: readonly string[];
   /** Receives the tapped option's value; the owner decides what the new selection is. */
   onChanged: (value: string) => void;
@@ -33,6 +35,7 @@ export function SelectableList(props: SelectableListProps) {
   return (
     <div
       role="listbox"
+      aria-label={props.ariaLabel}
       aria-multiselectable={props.selectedValues !== undefined}
       style={
         direction === "horizontal"

@@ -48,6 +48,35 @@ describe("SegmentedTabs", () => {
     expect(document.querySelectorAll('[data-selected="true"]').length > 0).toBe(anySelected);
   });
 
+  it("is one tab stop with named, selected-marked tabs that the arrow keys walk, skipping disabled ones", () => {
+    const onSelect = vi.fn();
+    render(
+      <SegmentedTabs
+        onSelect={onSelect}
+        selectedValue="Journal"
+        items={tabs("Habits", "Journal", "Schedule", "Account")}
+        height={50}
+        disabledValues={["Schedule"]}
+      />,
+    );
+    const named = (name: string) => screen.getByRole("tab", { name });
+    expect(screen.getByRole("tablist")).toBeTruthy();
+    expect(named("Journal").getAttribute("aria-selected")).toBe("true");
+    expect(named("Habits").getAttribute("aria-selected")).toBe("false");
+    expect(screen.getAllByRole("tab").filter((t) => t.tabIndex === 0)).toEqual([named("Journal")]);
+    named("Journal").focus();
+    fireEvent.keyDown(named("Journal"), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(named("Account"));
+    fireEvent.keyDown(named("Account"), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(named("Habits"));
+    fireEvent.keyDown(named("Habits"), { key: "End" });
+    expect(document.activeElement).toBe(named("Account"));
+    // Moving the focus selects nothing; Enter does.
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.keyDown(named("Account"), { key: "Enter" });
+    expect(onSelect).toHaveBeenCalledWith("Account");
+  });
+
   it("draws a disabled selected tab unselected and ignores its taps and the reserved value's", () => {
     const onSelect = vi.fn();
     render(

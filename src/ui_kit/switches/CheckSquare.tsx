@@ -7,15 +7,23 @@ import { colorVar } from "../theme/colors";
 export interface CheckSquareProps {
   checked: boolean;
   onToggle: () => void;
+  /** What is ticked (the to-do item's text), for assistive technology. */
+  ariaLabel?: string;
   testId?: string;
 }
 
 /** The tick box of to-do items: accent and a tick when checked, the tile colour when not. */
-export const CheckSquare = memo(function CheckSquare({ checked, onToggle, testId }: CheckSquareProps) {
+export const CheckSquare = memo(function CheckSquare({
+  checked,
+  onToggle,
+  ariaLabel,
+  testId,
+}: CheckSquareProps) {
   return (
     <Pressable
       role="checkbox"
       ariaChecked={checked}
+      ariaLabel={ariaLabel}
       hitTestBehavior="opaque"
       onTap={onToggle}
       testId={testId}

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { selectionHaptic } from "../haptics";
 import { InfoTooltip } from "../layout/InfoTooltip";
 import { LabelledSection, type SideAlignment } from "../layout/LabelledSection";
@@ -9,6 +10,8 @@ import { isDarkMode, useTheme } from "../theme/themeStore";
 
 export interface SwitchRowProps {
   label?: string;
+  /** The switch's name for assistive technology when it has no visible label. */
+  ariaLabel?: string;
   value: boolean;
   /** Called on every tap; the owner flips its value. */
   onToggle: () => void;
@@ -80,7 +83,12 @@ export function SwitchGraphic({
   );
 }
 
-/** An on/off switch drawn by the kit, with an optional label and description. */
+/**
+ * An on/off switch drawn by the kit, with an optional label and description. The label is part of the
+ * tap target. With a description, its help mark is a control of its own, so it stands beside the
+ * switch rather than inside it: the label then toggles by pointer only and the switch itself takes the
+ * keyboard focus and carries the name.
+ */
 export function SwitchRow(props: SwitchRowProps) {
   useTheme();
   const {
@@ -94,42 +102,57 @@ export function SwitchRow(props: SwitchRowProps) {
     silent = false,
   } = props;
   const darkColors = props.darkColors ?? isDarkMode();
-  const group = (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <SwitchGraphic value={value} compact={compact} darkColors={darkColors} />
-      {description !== undefined && !tooltipBesideLabel && (
-        <div style={{ marginLeft: 8.5, display: "flex" }}>
-          <InfoTooltip text={description} fullWidth={props.inRootOverlay} />
-        </div>
-      )}
-    </div>
-  );
-  const content =
-    label === undefined ? (
-      group
-    ) : (
-      <LabelledSection.withTooltip
-        label={label}
-        tooltip={tooltipBesideLabel ? description : undefined}
-        sideAlignment={labelAlignment}
-        labelStyle={props.style ?? withBold(sizedTextStyle(18))}
-      >
-        {group}
-      </LabelledSection.withTooltip>
-    );
-  return (
+  const toggle = () => {
+    if (!silent) selectionHaptic();
+    onToggle();
+  };
+  const graphic = <SwitchGraphic value={value} compact={compact} darkColors={darkColors} />;
+  const labelStyle = props.style ?? withBold(sizedTextStyle(18));
+  /** The one element that is the switch for assistive technology and the keyboard. */
+  const switchControl = (wide: boolean, children: ReactNode) => (
     <Pressable
       role="switch"
       ariaChecked={value}
-      ariaLabel={label}
+      ariaLabel={label ?? props.ariaLabel}
       testId={props.testId}
-      onTap={() => {
-        if (!silent) selectionHaptic();
-        onToggle();
-      }}
-      style={{ display: label === undefined ? "inline-flex" : "flex", alignItems: "center" }}
+      onTap={toggle}
+      style={{ display: wide ? "flex" : "inline-flex", alignItems: "center" }}
     >
-      {content}
+      {children}
     </Pressable>
+  );
+
+  if (description === undefined) {
+    return label === undefined
+      ? switchControl(false, graphic)
+      : switchControl(
+          true,
+          <LabelledSection label={label} sideAlignment={labelAlignment} labelStyle={labelStyle}>
+            {graphic}
+          </LabelledSection>,
+        );
+  }
+
+  const control = switchControl(false, graphic);
+  const tooltip = <InfoTooltip text={description} fullWidth={props.inRootOverlay} />;
+  const group = (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {control}
+      {!tooltipBesideLabel && <div style={{ marginLeft: 8.5, display: "flex" }}>{tooltip}</div>}
+    </div>
+  );
+  if (label === undefined) return group;
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: labelAlignment, width: "100%" }}>
+      <div style={{ paddingRight: 8, minWidth: 0, display: "flex", alignItems: "center" }}>
+        <Pressable role="presentation" tabIndex={-1} onTap={toggle}>
+          <div style={{ ...labelStyle, textAlign: "center" }}>{label}</div>
+        </Pressable>
+        {tooltipBesideLabel && (
+          <div style={{ marginLeft: 4, display: "flex", alignItems: "center", height: 0 }}>{tooltip}</div>
+        )}
+      </div>
+      {group}
+    </div>
   );
 }
