@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
-import type { DayOfWeek } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
 import {
   MESSAGE_GOAL_NOT_POSITIVE,
@@ -9,7 +8,6 @@ import {
   MESSAGE_REMINDER_NO_DAYS,
   MESSAGE_REMINDER_OFF_QUARTER,
 } from "../model/setup/habitValidation";
-import { ReminderDraft } from "../model/setup/reminderDraft";
 import { CustomRoutineInfo, defaultRoutineConfig } from "../model/settingsRecords";
 import { allHabitsRoutineId } from "../data/routineAt";
 import { makeEvent } from "../model/schedule/testEvents";
@@ -199,9 +197,6 @@ function toDetails(f: Fixture, key: string | null, name = "Morning Run") {
   }
   if (name !== "Morning Run" || key === null) f.flow.nameController.text = name;
 }
-
-const reminderAt = (hour: number, minute: number, days: DayOfWeek[]) =>
-  new ReminderDraft({ time: DateTime.local(2026, 6, 10, hour, minute), days });
 
 describe("CreateHabitController.save", () => {
   it("runs the sequence in order and opens the habit's page once everything is held", async () => {
