@@ -99,7 +99,9 @@ for (const theme of ["light", "dark"] as const) {
       for (let attempt = 0; attempt < 4 && !checked; attempt++) {
         const a = await sample();
         // A tick is due within the second; a busy machine may deliver it a little late.
-        await expect.poll(async () => (await duration.textContent()) ?? "", { timeout: 3000 }).not.toBe(a.text);
+        await expect
+          .poll(async () => (await duration.textContent()) ?? "", { timeout: 3000 })
+          .not.toBe(a.text);
         const b = await sample();
         if (a.text.length !== b.text.length) continue;
         expect(b.box?.x).toBeCloseTo(a.box?.x ?? 0, 2);

@@ -25,8 +25,8 @@ import type { ObservableValue } from "../core/ObservableValue";
 import type { SettingsConfig } from "../model/settingsRecords";
 import type { CreateHabitController } from "./CreateHabitController";
 
-const INFO_GLYPH = 0xf587;
-const SAVE_GLYPH = 0xe161;
+const NOTE_GLYPH = 0xf002a; // notifications
+const SAVE_GLYPH = 0xf636; // check
 
 export const REMINDER_SENTENCE =
   "Receive a notification on your device when it's time to complete this Habit";
@@ -89,7 +89,10 @@ function CreateHabitBody({
       new OptionItem({ value: routine.label, label: routine.label, icon: iconGlyphForName(routine.iconId) }),
   );
   return (
-    <div data-testid="create-habit" style={{ display: "flex", flexDirection: "column", gap: 8.5 }}>
+    <div
+      data-testid="create-habit"
+      style={{ display: "flex", flexDirection: "column", gap: 8.5, padding: "0 4px" }}
+    >
       {routines.length > 0 && (
         <>
           <LabelledSection.withTooltip
@@ -163,7 +166,7 @@ function CreateHabitBody({
           whiteSpace: "pre-line",
         }}
       >
-        <Icon glyph={INFO_GLYPH} size={20} />
+        <Icon glyph={NOTE_GLYPH} size={20} />
         <span>
           {`You can manage and create${metrics.screenWidth > 350 ? "\n" : " "}more reminders later in your `}
           <b>Schedule</b>

@@ -51,10 +51,6 @@ export function HabitListScreen() {
   return <PlaceholderPage pageKey="track" title="Habits" />;
 }
 
-export function NewHabitPage() {
-  return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
-}
-
 export function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
   const details = [`Habit: ${habit}`];
   if (view !== null) details.push(`View: ${view}`);
