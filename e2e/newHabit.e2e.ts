@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
+import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
 
 // Creating habits in the built app, offline on the embedded store: a guest past onboarding opens the
@@ -33,14 +34,6 @@ async function setKeyboard(page: Page, shown: boolean) {
     (window as unknown as { __keyboard: boolean }).__keyboard = on;
     window.visualViewport?.dispatchEvent(new Event("resize"));
   }, shown);
-}
-
-async function signInAsOnboardedGuest(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
-  await page.getByTestId("onboarding-finish").click();
-  await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
 }
 
 async function openNewHabit(page: Page) {
