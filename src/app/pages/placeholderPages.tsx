@@ -47,10 +47,6 @@ export function LoginScreen() {
   );
 }
 
-export function NewHabitPage() {
-  return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
-}
-
 export function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
   const details = [`Habit: ${habit}`];
   if (view !== null) details.push(`View: ${view}`);

@@ -23,13 +23,13 @@ import { bindShortcutServices, locator, type ServiceType } from "../../core/Serv
 import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
+import { EventEditorController } from "../../schedule/editor/EventEditorController";
 import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../../data/neighbours/dataService";
 import { AccountDataService } from "../../account/data/AccountDataService";
-import { EventEditorController } from "../placeholders/EventEditorController";
 import { manageRoutinesPopup } from "../../schedule/routines/routinePopups";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
@@ -78,7 +78,13 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       EventEditorController,
-      () => new EventEditorController(get(ScheduleService)),
+      () =>
+        new EventEditorController(get(ScheduleService), {
+          clock: platform.clock,
+          // The habit store is registered after the editor: it is looked up when a habit is chosen.
+          habits: () => locator.tryGet(TrackerStore),
+          report: session.report,
+        }),
       (controller) => controller.dispose(),
     ),
     row(

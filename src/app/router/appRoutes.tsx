@@ -80,10 +80,24 @@ function SettingsRoute() {
   );
 }
 
+const LazyNewHabitPage = lazy(async () => ({
+  default: (await import("../../setup/NewHabitPage")).NewHabitPage,
+}));
+
+/** The new-habit flow; its page and editors load when it is first opened. */
+export function NewHabitRoute() {
+  return (
+    <PageSuspense>
+      <LazyNewHabitPage />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
+  NewHabitPage: NewHabitRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
 };
