@@ -9,7 +9,7 @@ import {
   MESSAGE_REMINDER_OFF_QUARTER,
 } from "../model/setup/habitValidation";
 import { CustomRoutineInfo, defaultRoutineConfig } from "../model/settingsRecords";
-import { allHabitsRoutineId } from "../data/routineAt";
+import { allHabitsRoutineId } from "../model/routines/routineAt";
 import { makeEvent } from "../model/schedule/testEvents";
 import type { Event } from "../model/scheduleRecords";
 import { scheduleRef } from "../schedule/scheduleDocumentStore";
