@@ -49,7 +49,14 @@ function mixed(now: DateTime): HabitsTabFixture {
     habits: set.habits,
     activity: new Map(Object.entries(set.activity ?? {})),
     customRoutines: [new CustomRoutineInfo({ label: "Reading", iconId: "book" })],
-    events: [dailyEvent("water", today, 8), dailyEvent("run", today, 13), dailyEvent("smoking", today, 20)],
+    // Stretching at 11:00 sits in the morning with the default start times and moves to the afternoon
+    // once the afternoon starts at 10:30.
+    events: [
+      dailyEvent("water", today, 8),
+      dailyEvent("stretch", today, 11),
+      dailyEvent("run", today, 13),
+      dailyEvent("smoking", today, 20),
+    ],
   };
 }
 

@@ -51,6 +51,8 @@ export interface DropdownMenuOverlayProps {
   sectionHeaders?: ReadonlyMap<number, MenuSectionHeader>;
   headerColor?: number;
   footerAction?: MenuFooterAction;
+  /** The list's accessible name. */
+  ariaLabel?: string;
   field: FieldGeometry;
   drawnFieldWidth: number;
   menuWidth: number;
@@ -130,7 +132,6 @@ export function DropdownMenuOverlay(props: DropdownMenuOverlayProps) {
   return (
     <div
       ref={menuRef}
-      role="listbox"
       data-dropdown-menu=""
       data-opens-up={placement.opensUp ? "true" : "false"}
       data-flipped={placement.flipped ? "true" : "false"}
@@ -157,8 +158,11 @@ export function DropdownMenuOverlay(props: DropdownMenuOverlayProps) {
           ...radii(inner),
         }}
       >
+        {/* The options alone form the list: the footer action is a button beside it, not an option. */}
         <div
           data-menu-rows=""
+          role="listbox"
+          aria-label={props.ariaLabel}
           style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
         >
           {layout.rows.map((row, i) => (

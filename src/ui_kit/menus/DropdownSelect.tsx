@@ -68,6 +68,8 @@ export interface DropdownSelectProps {
   sectionHeaders?: ReadonlyMap<number, MenuSectionHeader>;
   headerColor?: number;
   footerAction?: MenuFooterAction;
+  /** The menu's accessible name; the label, else the field's text, by default. */
+  ariaLabel?: string;
 }
 
 function measure(element: HTMLElement | null): FieldGeometry | undefined {
@@ -221,6 +223,7 @@ export function DropdownSelect(props: DropdownSelectProps) {
       sectionHeaders={props.sectionHeaders}
       headerColor={props.headerColor}
       footerAction={props.footerAction}
+      ariaLabel={props.ariaLabel ?? props.label ?? text}
       field={open}
       drawnFieldWidth={drawn}
       menuWidth={m}
@@ -286,6 +289,7 @@ DropdownSelect.icon = function IconDropdown(props: IconDropdownProps) {
       rowHeight={props.rowHeight}
       sectionHeaders={props.sectionHeaders}
       footerAction={props.footerAction}
+      ariaLabel={props.ariaLabel}
       textStyle={props.textStyle}
       disabled={props.disabled}
       selectedValues={props.selectedValues}
