@@ -34,6 +34,9 @@ import { RoutineStartTimesEditor, SCHEDULE_ROUTINE_TOOLTIP } from "./RoutineStar
 
 const EDIT_GLYPH = 0xf6fb;
 const CREATE_GLYPH = 0xf52d;
+const BODY_PADDING = 12;
+const ROW_GAP = 6;
+const MIN_TILE_WIDTH = 250;
 
 /** Which page the sheet shows: at most one mode at a time, every transition sets all three. */
 export interface SheetMode {
@@ -75,7 +78,10 @@ export function ManageRoutinesSheet() {
 function RoutineList({ config, onMode }: { config: RoutineConfig; onMode: (mode: SheetMode) => void }) {
   useTheme();
   const { ref, width } = useMeasuredSize<HTMLDivElement>();
-  const tileWidth = Math.max(0, 0.8 * (width - 43));
+  // The body's padding is inside the measured box; the tiles keep room for their whole label.
+  const inner = Math.max(0, width - 2 * BODY_PADDING);
+  const tileWidth = Math.min(inner, Math.max(0.8 * (inner - 43), MIN_TILE_WIDTH));
+  const pillWidth = Math.max(0, inner - TILE_HEIGHT * 1.075 - ROW_GAP);
   const border = argbToCss(themedColor(0xff3a3a3a, 0xffd6d6d6));
   const custom = sortedCustomRoutines(config);
   return (
@@ -114,6 +120,7 @@ function RoutineList({ config, onMode }: { config: RoutineConfig; onMode: (mode:
             </div>
             <SpaceDivider size={11.5} />
             <ActionTile.filled
+              testId="edit-start-times"
               label="Edit Schedule Routines"
               icon={EDIT_GLYPH}
               width={tileWidth}
@@ -128,14 +135,13 @@ function RoutineList({ config, onMode }: { config: RoutineConfig; onMode: (mode:
             {custom.map(([index, routine], i) => (
               <div key={`${index}_${routine.label}`} style={{ width: "100%" }}>
                 {i > 0 && <SpaceDivider divider size={4} />}
-                <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <Pill
-                      label={routine.label}
-                      icon={iconGlyphForName(routine.iconId)}
-                      height={TILE_HEIGHT}
-                    />
-                  </div>
+                <div style={{ display: "flex", alignItems: "center", gap: ROW_GAP }}>
+                  <Pill
+                    label={routine.label}
+                    icon={iconGlyphForName(routine.iconId)}
+                    height={TILE_HEIGHT}
+                    width={pillWidth}
+                  />
                   <IconButton
                     icon={EDIT_GLYPH}
                     size={TILE_HEIGHT}
