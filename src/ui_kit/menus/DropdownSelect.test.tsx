@@ -120,6 +120,14 @@ describe("DropdownSelect", () => {
     expect(menu()).toBeNull();
   });
 
+  it("names its list and keeps the footer action out of it, for assistive technology", () => {
+    renderDropdown({ ariaLabel: "Fruit", footerAction: new MenuFooterAction("Add Fruit", () => {}) });
+    tap(field());
+    const list = screen.getByRole("listbox", { name: "Fruit" });
+    expect(list.querySelectorAll('[role="option"]')).toHaveLength(3);
+    expect(list.contains(screen.getByTestId("menu-footer"))).toBe(false);
+  });
+
   it("opens against an icon trigger", () => {
     const onChanged = vi.fn();
     render(
