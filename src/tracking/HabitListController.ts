@@ -10,6 +10,7 @@
 import { createRef, type ReactNode, type RefObject } from "react";
 import { ObservableValue, type Subscription } from "../core/ObservableValue";
 import { allHabitsRoutineId, scheduleRoutineId } from "../model/routines/routineAt";
+import { SCHEDULE_GLYPH } from "../model/routines/routineRules";
 import { detach, type Reporter } from "../data/sessionDeps";
 import type { SettingsService } from "../data/settingsService";
 import type { SelectedDaySource, TrackerStore } from "../data/trackerStore";
@@ -330,6 +331,7 @@ export class HabitListController implements SelectedDaySource {
         "Schedule Routine",
         {
           actionText: "Tap to update Schedule",
+          icon: SCHEDULE_GLYPH,
           durationMs: SCHEDULE_ROUTINE_TOAST_MS,
           onTap: () => this.openSchedule(),
         },
