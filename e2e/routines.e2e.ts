@@ -88,6 +88,16 @@ for (const theme of ["light", "dark"] as const) {
     await expect(options).toHaveText(["All Habits", "Schedule", "Evening Flow", "Reading"]);
     await routineMenu(page).click();
 
+    // The empty stored routine offers its editor straight from the tab; Cancel closes it.
+    await routineMenu(page).click();
+    await page.getByRole("option", { name: "Reading" }).click();
+    await expect(page.getByText("Reading Routine is currently empty")).toBeVisible();
+    await page.getByText("Update Routine", { exact: true }).click();
+    await expect(popup(page).getByText("Reading Routine", { exact: true })).toBeVisible();
+    await expect(popup(page).getByText("No Habits", { exact: true })).toBeVisible();
+    await popup(page).getByText("Cancel", { exact: true }).click();
+    await expect(popup(page)).toHaveCount(0);
+
     // Renamed from the sheet: the menu lists the new name and the tab shows it.
     await openManageRoutines(page);
     await popup(page).getByRole("button", { name: "Edit Evening Flow" }).click();
