@@ -103,6 +103,38 @@ describe("goal streak summary", () => {
     expect(summary.activeRun).toEqual(all);
   });
 
+  it.each([
+    ["no activity at all", activityOf([])],
+    ["activity that never reaches the goal", activityOf(june({ 17: 1, 16: 1, 10: 1 }))],
+  ])("has no runs for a goal habit with %s", (_label, activity) => {
+    const summary = goalStreakSummary(activity, "monday", daily2, now);
+    expect(summary.runs).toEqual([]);
+    expect(summary.bestRun).toBeNull();
+    expect(summary.activeRun).toBeNull();
+  });
+
+  it("names the longest run best even when a shorter one is newer", () => {
+    const activity = activityOf(june({ 17: 2, 15: 2, 14: 2, 13: 2, 11: 2, 10: 2 }));
+    const summary = goalStreakSummary(activity, "monday", daily2, now);
+    const newest = run(1, at(2026, 6, 17), at(2026, 6, 17));
+    const longest = run(3, at(2026, 6, 13), at(2026, 6, 15));
+    expect(summary.runs).toEqual([newest, longest, run(2, at(2026, 6, 10), at(2026, 6, 11))]);
+    expect(summary.bestRun).toEqual(longest);
+    expect(summary.activeRun).toEqual(newest);
+  });
+
+  it.each([
+    ["the current hour", [15, 14, 13], true],
+    ["the hour before", [14, 13], true],
+    ["two hours before", [13, 12], false],
+  ])("ends an hourly run at its newest hour, active when that is %s", (_label, hours, active) => {
+    const activity = activityOf(hours.map((h) => [at(2026, 6, 17, h, 10), 1] as const));
+    const summary = goalStreakSummary(activity, "monday", goalHabit("hourly", 1), now);
+    const newest = run(hours.length, at(2026, 6, 17, hours[hours.length - 1]), at(2026, 6, 17, hours[0]));
+    expect(summary.runs).toEqual([newest]);
+    expect(summary.activeRun).toEqual(active ? newest : null);
+  });
+
   it("finishes with a clock set far ahead", () => {
     const activity = activityOf(june({ 1: 2, 2: 2 }));
     const summary = goalStreakSummary(activity, "monday", daily2, at(2100, 1, 1));
