@@ -11,8 +11,12 @@ const modules = {
   "src/model/stats/records.ts": ["src/model/stats/records.test.ts"],
   // streakCache sets TZ itself: it needs the forks pool (see vitest.mutate.config.ts).
   "src/model/stats/streaks.ts": ["src/model/stats/streaks.test.ts", "src/data/streakCache.test.ts"],
-  "src/platform/documents/accessRules.ts": ["src/platform/documents/accessRules.test.ts"],
+  "src/platform/documents/accessRules.ts": [
+    "src/platform/documents/accessRules.test.ts",
+    "src/platform/documents/accessRules.checks.test.ts",
+  ],
   "src/platform/documents/writeSemantics.ts": [
+    "src/platform/documents/writeSemantics.forms.test.ts",
     "src/platform/documents/accessRules.test.ts",
     "src/platform/documents/EmbeddedDocumentStore.test.ts",
     "src/platform/documents/IndexedDbPersistence.test.ts",

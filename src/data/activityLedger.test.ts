@@ -117,6 +117,25 @@ describe("HabitLedger writes", () => {
     expect(countAt(ledger, t2)).toBe(7);
   });
 
+  it("never joins a tap kept on this device into a pending one", () => {
+    const ledger = new HabitLedger();
+    ledger.change(t1, add(1), "pending");
+    ledger.change(t1, add(4), "local");
+    expect(countAt(ledger, t1)).toBe(5);
+    expect(written(ledger.takePending())).toEqual([[t1.key, add(1)]]);
+  });
+
+  it("takes deliveries again once the changes on their way are kept on this device", () => {
+    const ledger = new HabitLedger();
+    ledger.deliver(stored([t1, 5]));
+    ledger.change(t1, add(1), "pending");
+    const sent = ledger.takePending();
+    // Nobody to write for: the changes will never settle, so nothing may wait for them.
+    ledger.keepLocally(sent);
+    expect(ledger.deliver(stored([t1, 5], [t2, 2]))).toBe(true);
+    expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([5, 2]);
+  });
+
   it("never hands out a change twice, nor one kept on this device", () => {
     const ledger = new HabitLedger();
     ledger.change(t1, add(1), "pending");
@@ -182,6 +201,19 @@ describe("HabitLedger writes", () => {
     expect(ledger.deliver(stored([t1, 6]))).toBe(true);
     expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([6, null]);
     expect(ledger.takePending()).toEqual([]);
+  });
+
+  it("takes a failed write off the screen at once while another is still in flight", () => {
+    const ledger = new HabitLedger();
+    ledger.deliver(stored([t1, 5]));
+    ledger.change(t1, add(1), "pending");
+    const failing = ledger.takePending();
+    ledger.change(t2, add(2), "pending");
+    const inFlight = ledger.takePending();
+    expect(ledger.settled(failing, false)).toBe(true);
+    expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([5, 2]);
+    expect(ledger.settled(inFlight, true)).toBe(false);
+    expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([5, 2]);
   });
 
   it("shows a delivery held back by a failed write once that write has settled", () => {

@@ -85,7 +85,7 @@ describe("goal streak summary", () => {
 
   it("has no runs for a habit without a goal, or with a goal of nothing", () => {
     const activity = activityOf(june({ 17: 5 }));
-    for (const habit of [goalHabit("daily", null), goalHabit("daily", 0)]) {
+    for (const habit of [goalHabit("daily", null), goalHabit("daily", 0), goalHabit("daily", -2)]) {
       const summary = goalStreakSummary(activity, "monday", habit, now);
       expect(summary.runs).toEqual([]);
       expect(summary.bestRun).toBeNull();
@@ -355,11 +355,16 @@ describe("quit streak summary", () => {
     expect(quitStreakSummary(goalHabit("daily", 1), activity, now).runs).toEqual([]);
   });
 
-  it("is the summary a quit habit gets", () => {
+  it("is the summary a quit habit gets, and only a quit habit", () => {
     const activity = activityOf([[at(2026, 6, 1), "reset"]]);
     expect(computeStreakSummary(activity, "monday", quit, now)).toEqual(
       quitStreakSummary(quit, activity, now),
     );
+    const goal = activityOf(june({ 16: 1, 17: 1 }));
+    const daily = goalHabit("daily", 1);
+    expect(computeStreakSummary(goal, "monday", daily, now).runs).toEqual([
+      run(2, at(2026, 6, 16), at(2026, 6, 17)),
+    ]);
   });
 });
 

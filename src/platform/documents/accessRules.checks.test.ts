@@ -179,3 +179,74 @@ describe("announcements", () => {
     }
   });
 });
+
+describe("per-user documents by their path", () => {
+  const own = doc({ ownerId: ME });
+  const write = (path: readonly string[], uid: string | null = ME) =>
+    checkWrite({ uid, path, before: undefined, after: own, form: forms.set({ ownerId: ME }) });
+
+  it.each<[string, readonly string[], boolean]>([
+    ["a habit", ["trackers", "run"], true],
+    ["a year of activity", ["trackers", "run", "yearly_activity", `2026_${ME}`], true],
+    ["a year of activity of another user", ["trackers", "run", "yearly_activity", `2026_${YOU}`], false],
+    ["a year of activity without a year", ["trackers", "run", "yearly_activity", `_${ME}`], false],
+    ["a year of activity whose year is a word", ["trackers", "run", "yearly_activity", `year_${ME}`], false],
+    [
+      "a year of activity whose year starts with a letter",
+      ["trackers", "run", "yearly_activity", `x2026_${ME}`],
+      false,
+    ],
+    [
+      "a year of activity whose year ends with a letter",
+      ["trackers", "run", "yearly_activity", `2026x_${ME}`],
+      false,
+    ],
+    ["a year of activity without the separator", ["trackers", "run", "yearly_activity", `2026${ME}`], false],
+    [
+      "a year of activity with more after the user",
+      ["trackers", "run", "yearly_activity", `2026_${ME}_x`],
+      false,
+    ],
+    ["a month of notes", ["logs", `logs_${ME}`, "monthly_logs", "1_2026"], true],
+    ["a month of notes of another user", ["logs", `logs_${YOU}`, "monthly_logs", "1_2026"], false],
+    ["another collection under a habit", ["trackers", "run", "notes", `2026_${ME}`], false],
+    ["years of activity under the logs", ["logs", `logs_${ME}`, "yearly_activity", `2026_${ME}`], false],
+    ["months of notes under a habit", ["trackers", "run", "monthly_logs", "1_2026"], false],
+    ["months of notes under the settings", ["settings", `settings_${ME}`, "monthly_logs", "1_2026"], false],
+    ["a document deeper down", ["trackers", "run", "yearly_activity", `2026_${ME}`, "x", "y"], false],
+  ])("%s", (_label, path, allowed) => {
+    expect(write(path) === null).toBe(allowed);
+    expect(checkRead(ME, path, own) === null).toBe(allowed);
+    expect(write(path, null)).not.toBeNull();
+  });
+
+  it.each<[string, readonly string[], boolean]>([
+    ["the habits", ["trackers"], true],
+    ["the years of activity of a habit", ["trackers", "run", "yearly_activity"], true],
+    ["one's months of notes", ["logs", `logs_${ME}`, "monthly_logs"], true],
+    ["another user's months of notes", ["logs", `logs_${YOU}`, "monthly_logs"], false],
+    ["another collection under a habit", ["trackers", "run", "notes"], false],
+    ["years of activity under the logs", ["logs", `logs_${ME}`, "yearly_activity"], false],
+    ["months of notes under a habit", ["trackers", "run", "monthly_logs"], false],
+    ["a collection deeper down", ["trackers", "run", "yearly_activity", `2026_${ME}`, "x"], false],
+    ["an unknown collection", ["admins"], false],
+  ])("a query of %s filtering on the owner", (_label, path, allowed) => {
+    expect(checkQuery(ME, path, [where("ownerId", "==", ME)]) === null).toBe(allowed);
+  });
+
+  it.each<[string, ReturnType<typeof where>[]]>([
+    ["another user as owner", [where("ownerId", "==", YOU)]],
+    ["the owner by array-contains", [where("ownerId", "array-contains", ME)]],
+    ["a nested owner field", [where(["ownerId", "id"], "==", ME)]],
+    ["another field only", [where("name", "==", ME)]],
+  ])("refuses a query of the habits filtering on %s", (_label, filters) => {
+    expect(checkQuery(ME, ["trackers"], filters)).not.toBeNull();
+  });
+
+  it("refuses anybody signed out, also where nothing is stored or the filter names nobody", () => {
+    expect(checkRead(null, ["trackers", "run"], undefined)).not.toBeNull();
+    expect(checkRead(null, ["support", "support_conversation_null"], undefined)).not.toBeNull();
+    expect(checkQuery(null, ["trackers"], [where("ownerId", "==", null)])).not.toBeNull();
+    expect(checkQuery(null, ["support"], [where("participantIds", "array-contains", null)])).not.toBeNull();
+  });
+});
