@@ -1,6 +1,7 @@
 // `npm run mutate`: mutation testing of the core modules, to see where a broken change would pass the
 // tests. Not part of `npm test` or CI (it takes minutes). Each module is mutated against the test files
-// that exercise it directly; the report lands in reports/mutation/ (git-ignored).
+// that exercise it directly; the report lands in reports/mutation/ (git-ignored). Code that only runs in
+// zones with clock changes is reached by running it under such a zone, e.g. `TZ=America/Santiago`.
 
 /** The core modules and the test files that exercise each of them directly. */
 const modules = {
