@@ -15,6 +15,11 @@ const put = (count?: number): LocalChange => ({
   entry: new ActivityEntry(count === undefined ? {} : { count }),
 });
 const remove: LocalChange = { kind: "remove" };
+/** A tap whose write has been issued. */
+const send = (ledger: HabitLedger, time: DateTime, amount: number) => {
+  ledger.change(time, add(amount), "pending");
+  return ledger.takePending();
+};
 
 describe("HabitLedger", () => {
   it("keeps pending taps over every delivery, joined into one change per time", () => {
@@ -128,8 +133,7 @@ describe("HabitLedger writes", () => {
   it("takes deliveries again once the changes on their way are kept on this device", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const sent = ledger.takePending();
+    const sent = send(ledger, t1, 1);
     // Nobody to write for: the changes will never settle, so nothing may wait for them.
     ledger.keepLocally(sent);
     expect(ledger.deliver(stored([t1, 5], [t2, 2]))).toBe(true);
@@ -138,8 +142,7 @@ describe("HabitLedger writes", () => {
 
   it("never hands out a change twice, nor one kept on this device", () => {
     const ledger = new HabitLedger();
-    ledger.change(t1, add(1), "pending");
-    const first = ledger.takePending();
+    const first = send(ledger, t1, 1);
     expect(ledger.hasPending).toBe(false);
     expect(ledger.takePending()).toEqual([]);
     ledger.keepLocally(first);
@@ -170,10 +173,8 @@ describe("HabitLedger writes", () => {
   it("holds back deliveries until both writes in flight have settled", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const a = ledger.takePending();
-    ledger.change(t2, add(2), "pending");
-    const b = ledger.takePending();
+    const a = send(ledger, t1, 1);
+    const b = send(ledger, t2, 2);
     // The store has applied the first write only: showing this would take the second tap off the screen.
     expect(ledger.deliver(stored([t1, 6]))).toBe(false);
     expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([6, 2]);
@@ -190,10 +191,8 @@ describe("HabitLedger writes", () => {
   it("takes off only the failed write; one that succeeded stays shown", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const ok = ledger.takePending();
-    ledger.change(t2, add(2), "pending");
-    const failing = ledger.takePending();
+    const ok = send(ledger, t1, 1);
+    const failing = send(ledger, t2, 2);
     expect(ledger.settled(ok, true)).toBe(false);
     expect(ledger.settled(failing, false)).toBe(true);
     expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([6, null]);
@@ -206,10 +205,8 @@ describe("HabitLedger writes", () => {
   it("takes a failed write off the screen at once while another is still in flight", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const failing = ledger.takePending();
-    ledger.change(t2, add(2), "pending");
-    const inFlight = ledger.takePending();
+    const failing = send(ledger, t1, 1);
+    const inFlight = send(ledger, t2, 2);
     expect(ledger.settled(failing, false)).toBe(true);
     expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([5, 2]);
     expect(ledger.settled(inFlight, true)).toBe(false);
@@ -219,8 +216,7 @@ describe("HabitLedger writes", () => {
   it("shows a delivery held back by a failed write once that write has settled", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const failing = ledger.takePending();
+    const failing = send(ledger, t1, 1);
     expect(ledger.deliver(stored([t1, 5], [t2, 4]))).toBe(false);
     expect(ledger.settled(failing, false)).toBe(true);
     expect([countAt(ledger, t1), countAt(ledger, t2)]).toEqual([5, 4]);
@@ -229,8 +225,7 @@ describe("HabitLedger writes", () => {
   it("keeps a tap made while a write is in flight pending over the held delivery", () => {
     const ledger = new HabitLedger();
     ledger.deliver(stored([t1, 5]));
-    ledger.change(t1, add(1), "pending");
-    const sent = ledger.takePending();
+    const sent = send(ledger, t1, 1);
     ledger.change(t1, add(1), "pending");
     expect(ledger.deliver(stored([t1, 6]))).toBe(false);
     expect(countAt(ledger, t1)).toBe(7);
@@ -255,8 +250,7 @@ describe("HabitLedger writes", () => {
 
   it("clears a delivery held back, so it does not return when the write settles", () => {
     const ledger = new HabitLedger();
-    ledger.change(t1, add(1), "pending");
-    const sent = ledger.takePending();
+    const sent = send(ledger, t1, 1);
     ledger.deliver(stored([t1, 5]));
     ledger.clear();
     ledger.settled(sent, true);
