@@ -14,6 +14,8 @@ import {
   type WriteForm,
 } from "./writeSemantics";
 
+// Fields are compared strictly: a deleted field must be gone, not left behind holding undefined.
+
 /** The fields in stored (key) order. */
 function fieldsOf(tree: FieldTree | null | undefined): [string, unknown][] | undefined {
   if (tree === undefined) return undefined;
@@ -66,11 +68,11 @@ describe("the data of a set", () => {
     const patch = prepareWriteData(data, "set");
     data.a.b = 2;
     data.list.push(2);
-    expect(asObject(applySet(patch))).toEqual({ a: { b: 1 }, list: [1] });
+    expect(asObject(applySet(patch))).toStrictEqual({ a: { b: 1 }, list: [1] });
   });
 
   it("is stored in key order whatever order it was given in", () => {
-    expect(fieldsOf(stored({ c: 3, a: 1, b: 2 }))?.map(([key]) => key)).toEqual(["a", "b", "c"]);
+    expect(fieldsOf(stored({ c: 3, a: 1, b: 2 }))?.map(([key]) => key)).toStrictEqual(["a", "b", "c"]);
   });
 
   it("resolves sentinels in a set against nothing", () => {
@@ -83,7 +85,7 @@ describe("the data of a set", () => {
           m: { k: increment(1) },
         }),
       ),
-    ).toEqual({ n: 2, tags: ["x"], gone: [], m: { k: 1 } });
+    ).toStrictEqual({ n: 2, tags: ["x"], gone: [], m: { k: 1 } });
   });
 });
 
@@ -170,7 +172,7 @@ describe("the data of an update", () => {
       { a: 2, b: { a: 1 } },
     ],
   ])("takes %s", (_label, data, after) => {
-    expect(asObject(updated(null, data))).toEqual(after);
+    expect(asObject(updated(null, data))).toStrictEqual(after);
   });
 });
 
@@ -201,9 +203,9 @@ describe("fields after a write", () => {
     const expected = Object.fromEntries(
       Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
     );
-    expect(asObject(updated(doc, data))).toEqual(expected);
+    expect(asObject(updated(doc, data))).toStrictEqual(expected);
     // The stored version before the write is left as it was.
-    expect(asObject(doc)).toEqual(before);
+    expect(asObject(doc)).toStrictEqual(before);
   });
 
   it.each<[string, unknown]>([
@@ -230,7 +232,7 @@ describe("fields after a write", () => {
     const expected = Object.fromEntries(
       Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
     );
-    expect(asObject(merged(doc, data))).toEqual(expected);
+    expect(asObject(merged(doc, data))).toStrictEqual(expected);
   });
 
   it("gives back the very same fields for a merge that changes nothing", () => {
@@ -238,7 +240,7 @@ describe("fields after a write", () => {
   });
 
   it("merges into no document as a set would, sentinels resolved against nothing", () => {
-    expect(asObject(merged(null, { a: { b: 1 }, n: increment(3), gone: deleteField() }))).toEqual({
+    expect(asObject(merged(null, { a: { b: 1 }, n: increment(3), gone: deleteField() }))).toStrictEqual({
       a: { b: 1 },
       n: 3,
     });
@@ -265,7 +267,7 @@ describe("replaying another tab's write", () => {
     ["update", { ownerId: "u", a: 1, b: { c: 3 } }, undefined],
     ["delete", undefined, undefined],
   ])("a %s onto the document, and onto a deleted one", (type, ontoDocument, ontoDeleted) => {
-    expect(asObject(replayWrite(theirs, forms[type]))).toEqual(ontoDocument);
-    expect(asObject(replayWrite(undefined, forms[type]))).toEqual(ontoDeleted);
+    expect(asObject(replayWrite(theirs, forms[type]))).toStrictEqual(ontoDocument);
+    expect(asObject(replayWrite(undefined, forms[type]))).toStrictEqual(ontoDeleted);
   });
 });
