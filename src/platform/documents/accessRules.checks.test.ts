@@ -37,47 +37,50 @@ describe("the shared feedback document", () => {
   const decide = (form: WriteForm, uid: string | null = ME) =>
     checkWrite({ uid, path, before: stored, after: form.type === "delete" ? undefined : stored, form });
 
-  it.each<[string, WriteForm]>([
-    ["an update appending one's own entry", forms.update({ entryList: arrayUnion(entry(ME)) })],
-    ["a merge appending one's own entry", forms.merge({ entryList: arrayUnion(entry(ME)) })],
+  it.each<[string, () => WriteForm]>([
+    ["an update appending one's own entry", () => forms.update({ entryList: arrayUnion(entry(ME)) })],
+    ["a merge appending one's own entry", () => forms.merge({ entryList: arrayUnion(entry(ME)) })],
     [
       "an update appending two of one's own entries",
-      forms.update({ entryList: arrayUnion(entry(ME), { ...entry(ME), feedback: "More" }) }),
+      () => forms.update({ entryList: arrayUnion(entry(ME), { ...entry(ME), feedback: "More" }) }),
     ],
-    ["an update by field path", forms.update([[["entryList"], arrayUnion(entry(ME))]])],
+    ["an update by field path", () => forms.update([[["entryList"], arrayUnion(entry(ME))]])],
   ])("takes %s", (_label, form) => {
-    expect(decide(form)).toBeNull();
+    expect(decide(form())).toBeNull();
   });
 
-  it.each<[string, WriteForm]>([
-    ["a plain set", forms.set({ entryList: arrayUnion(entry(ME)) })],
-    ["a delete", forms.delete],
-    ["an update of one entry", forms.update([[["entryList", "0"], entry(ME)]])],
-    ["an update replacing the list", forms.update({ entryList: [entry(ME)] })],
+  it.each<[string, () => WriteForm]>([
+    ["a plain set", () => forms.set({ entryList: arrayUnion(entry(ME)) })],
+    ["a delete", () => forms.delete],
+    ["an update of one entry", () => forms.update([[["entryList", "0"], entry(ME)]])],
+    ["an update replacing the list", () => forms.update({ entryList: [entry(ME)] })],
     [
       "an update of the list and another field",
-      forms.update({ entryList: arrayUnion(entry(ME)), closed: true }),
+      () => forms.update({ entryList: arrayUnion(entry(ME)), closed: true }),
     ],
     [
       "a merge of the list and another field",
-      forms.merge({ entryList: arrayUnion(entry(ME)), closed: true }),
+      () => forms.merge({ entryList: arrayUnion(entry(ME)), closed: true }),
     ],
-    ["a merge of another field only", forms.merge({ closed: true })],
-    ["an update of another field by union", forms.update({ other: arrayUnion(entry(ME)) })],
-    ["a merge of another field by union", forms.merge({ other: arrayUnion(entry(ME)) })],
-    ["an append of another user's entry", forms.update({ entryList: arrayUnion(entry(YOU)) })],
+    ["a merge of another field only", () => forms.merge({ closed: true })],
+    ["an update of another field by union", () => forms.update({ other: arrayUnion(entry(ME)) })],
+    ["a merge of another field by union", () => forms.merge({ other: arrayUnion(entry(ME)) })],
+    ["an append of another user's entry", () => forms.update({ entryList: arrayUnion(entry(YOU)) })],
     [
       "an append of one's own entry and another user's",
-      forms.update({ entryList: arrayUnion(entry(ME), entry(YOU)) }),
+      () => forms.update({ entryList: arrayUnion(entry(ME), entry(YOU)) }),
     ],
-    ["an append of an entry without an owner", forms.update({ entryList: arrayUnion({ feedback: "x" }) })],
-    ["an append of a plain text", forms.update({ entryList: arrayUnion(ME) })],
-    ["an append of nothing", forms.update({ entryList: arrayUnion() })],
-    ["a removal of entries", forms.update({ entryList: arrayRemove(entry(YOU)) })],
-    ["a deletion of the list", forms.update({ entryList: deleteField() })],
-    ["an increment of the list", forms.update({ entryList: increment(1) })],
+    [
+      "an append of an entry without an owner",
+      () => forms.update({ entryList: arrayUnion({ feedback: "x" }) }),
+    ],
+    ["an append of a plain text", () => forms.update({ entryList: arrayUnion(ME) })],
+    ["an append of nothing", () => forms.update({ entryList: arrayUnion() })],
+    ["a removal of entries", () => forms.update({ entryList: arrayRemove(entry(YOU)) })],
+    ["a deletion of the list", () => forms.update({ entryList: deleteField() })],
+    ["an increment of the list", () => forms.update({ entryList: increment(1) })],
   ])("refuses %s", (_label, form) => {
-    expect(decide(form)).not.toBeNull();
+    expect(decide(form())).not.toBeNull();
   });
 
   it("refuses an append when the document is missing, and anybody signed out", () => {
@@ -103,12 +106,12 @@ describe("the support conversation", () => {
   const mine = ["support", `support_conversation_${ME}`];
   const yours = ["support", `support_conversation_${YOU}`];
   const of = (...ids: string[]) => doc({ participantIds: ids, messages: [] });
-  const message = forms.update({ messages: arrayUnion({ ownerId: ME, message: "hi" }) });
+  const message = () => forms.update({ messages: arrayUnion({ ownerId: ME, message: "hi" }) });
 
   it.each<
-    [string, readonly string[], RuleDocument | undefined, RuleDocument | undefined, WriteForm, boolean]
+    [string, readonly string[], RuleDocument | undefined, RuleDocument | undefined, () => WriteForm, boolean]
   >([
-    ["create one's own", mine, undefined, of(ME), forms.set({ participantIds: [ME] }), true],
+    ["create one's own", mine, undefined, of(ME), () => forms.set({ participantIds: [ME] }), true],
     ["append to one's own", mine, of(ME), of(ME), message, true],
     ["append as a participant of another's", yours, of(YOU, ME), of(YOU, ME), message, true],
     [
@@ -116,7 +119,7 @@ describe("the support conversation", () => {
       yours,
       undefined,
       of(ME, YOU),
-      forms.set({ participantIds: [ME] }),
+      () => forms.set({ participantIds: [ME] }),
       false,
     ],
     [
@@ -124,17 +127,17 @@ describe("the support conversation", () => {
       yours,
       of(YOU),
       of(YOU, ME),
-      forms.update({ participantIds: arrayUnion(ME) }),
+      () => forms.update({ participantIds: arrayUnion(ME) }),
       false,
     ],
     ["append to another user's", yours, of(YOU), of(YOU), message, false],
-    ["leave the participants", mine, of(ME), of(), forms.update({ participantIds: [] }), false],
-    ["delete one's own", mine, of(ME), undefined, forms.delete, true],
-    ["delete another user's", yours, of(YOU), undefined, forms.delete, false],
+    ["leave the participants", mine, of(ME), of(), () => forms.update({ participantIds: [] }), false],
+    ["delete one's own", mine, of(ME), undefined, () => forms.delete, true],
+    ["delete another user's", yours, of(YOU), undefined, () => forms.delete, false],
   ])("%s", (_label, path, before, after, form, allowed) => {
-    const verdict = checkWrite({ uid: ME, path, before, after, form });
+    const verdict = checkWrite({ uid: ME, path, before, after, form: form() });
     expect(verdict === null).toBe(allowed);
-    expect(checkWrite({ uid: null, path, before, after, form })).not.toBeNull();
+    expect(checkWrite({ uid: null, path, before, after, form: form() })).not.toBeNull();
   });
 
   it.each<[string, readonly string[], RuleDocument | undefined, boolean]>([

@@ -1,7 +1,7 @@
 // What a write leaves in a document: the checks made when it is requested, the fields after a set, a
 // merge or an update, and the replay of another tab's writes onto its version of the document.
 import { describe, expect, it } from "vitest";
-import { type FieldTree, treeForEach } from "./fieldTree";
+import { type FieldTree, treeForEach, treeGet } from "./fieldTree";
 import { arrayRemove, arrayUnion, deleteField, increment } from "./fieldValues";
 import { isStoreError } from "./StoreError";
 import {
@@ -52,6 +52,12 @@ describe("the data of a set", () => {
     ["a number", 3],
     ["a date", new Date(0)],
     ["a map of a class", new Map([["a", 1]])],
+    [
+      "an object of a class",
+      new (class {
+        a = 1;
+      })(),
+    ],
   ])("is refused when it is %s", (_label, data) => {
     for (const mode of ["set", "merge"] as const) {
       expect(refusal(() => prepareWriteData(data, mode))).toBe("invalid-argument");
@@ -72,7 +78,22 @@ describe("the data of a set", () => {
   });
 
   it("is stored in key order whatever order it was given in", () => {
-    expect(fieldsOf(stored({ c: 3, a: 1, b: 2 }))?.map(([key]) => key)).toStrictEqual(["a", "b", "c"]);
+    expect(fieldsOf(stored({ c: 3, a: 1, b: 2 }))?.map(([key]) => key)).toEqual(["a", "b", "c"]);
+    const keys = Array.from({ length: 24 }, (_, i) => `k${String(i).padStart(2, "0")}`);
+    const shuffled = Object.fromEntries([...keys].reverse().map((key, i) => [key, i]));
+    expect(fieldsOf(stored(shuffled))?.map(([key]) => key)).toEqual(keys);
+  });
+
+  it("refuses a list read from the store as a document", () => {
+    const list = treeGet(stored({ tags: ["x"] }), "tags");
+    expect(refusal(() => prepareWriteData(list, "set"))).toBe("invalid-argument");
+    expect(refusal(() => prepareWriteData(list, "merge"))).toBe("invalid-argument");
+  });
+
+  it("takes a map read from the store as the data of a set or an update", () => {
+    const map = treeGet(stored({ m: { a: 1 } }), "m");
+    expect(asObject(applySet(prepareWriteData(map, "set")))).toStrictEqual({ a: 1 });
+    expect(asObject(updated(null, map))).toStrictEqual({ a: 1 });
   });
 
   it("resolves sentinels in a set against nothing", () => {
@@ -95,6 +116,12 @@ describe("the data of an update", () => {
     ["a text", "a"],
     ["a number", 1],
     ["an empty object", {}],
+    [
+      "an object of a class",
+      new (class {
+        a = 1;
+      })(),
+    ],
     ["an empty list", []],
     ["an entry that is not a pair", [["a"]]],
     ["an entry of three", [[["a"], 1, 2]]],
@@ -177,7 +204,9 @@ describe("the data of an update", () => {
 });
 
 describe("fields after a write", () => {
-  const doc = stored({ ownerId: "u", a: { b: 1, c: 2 }, n: 5, tags: ["x", { k: 1, j: 2 }], s: "text" });
+  // Built in each test, so a broken write shows up in the test that makes it.
+  const aDoc = () =>
+    stored({ ownerId: "u", a: { b: 1, c: 2 }, n: 5, tags: ["x", { k: 1, j: 2 }], s: "text" });
 
   it.each<[string, unknown, Record<string, unknown>]>([
     ["sets a nested field, keeping its neighbours", [[["a", "b"], 9]], { a: { b: 9, c: 2 } }],
@@ -199,6 +228,7 @@ describe("fields after a write", () => {
     ["removes by deep equality", { tags: arrayRemove({ j: 2, k: 1 }) }, { tags: ["x"] }],
     ["unions onto a value that is not a list", { s: arrayUnion("y") }, { s: ["y"] }],
   ])("an update %s", (_label, data, changed) => {
+    const doc = aDoc();
     const before = asObject(doc) ?? {};
     const expected = Object.fromEntries(
       Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
@@ -219,6 +249,7 @@ describe("fields after a write", () => {
     ["unions what the list holds", { tags: arrayUnion("x") }],
     ["removes what the list lacks", { tags: arrayRemove("zz") }],
   ])("an update that %s gives back the very same fields", (_label, data) => {
+    const doc = aDoc();
     expect(updated(doc, data)).toBe(doc);
   });
 
@@ -228,6 +259,7 @@ describe("fields after a write", () => {
     ["a map over a value that is not a map", { s: { t: 1 } }, { s: { t: 1 } }],
     ["sentinels", { n: increment(1), a: { c: increment(1) } }, { n: 6, a: { b: 1, c: 3 } }],
   ])("a merge goes %s", (_label, data, changed) => {
+    const doc = aDoc();
     const before = asObject(doc) ?? {};
     const expected = Object.fromEntries(
       Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
@@ -236,7 +268,8 @@ describe("fields after a write", () => {
   });
 
   it("gives back the very same fields for a merge that changes nothing", () => {
-    expect(merged(doc, { n: 5, a: { b: 1 }, missing: deleteField() })).toBe(doc);
+    const doc = aDoc();
+    expect(merged(doc, { n: 5, missing: deleteField(), a: { b: 1, zz: deleteField() } })).toBe(doc);
   });
 
   it("merges into no document as a set would, sentinels resolved against nothing", () => {
@@ -253,12 +286,11 @@ describe("fields after a write", () => {
 });
 
 describe("replaying another tab's write", () => {
-  const theirs = stored({ ownerId: "u", a: 1, b: { c: 2 } });
-  const forms: Record<string, WriteForm> = {
-    set: { type: "set", patch: prepareWriteData({ ownerId: "u", z: 1 }, "set") },
-    merge: { type: "merge", patch: prepareWriteData({ a: 2, b: { d: 3 } }, "merge") },
-    update: { type: "update", updates: prepareUpdate([[["b", "c"], increment(1)]]) },
-    delete: { type: "delete" },
+  const forms: Record<string, () => WriteForm> = {
+    set: () => ({ type: "set", patch: prepareWriteData({ ownerId: "u", z: 1 }, "set") }),
+    merge: () => ({ type: "merge", patch: prepareWriteData({ a: 2, b: { d: 3 } }, "merge") }),
+    update: () => ({ type: "update", updates: prepareUpdate([[["b", "c"], increment(1)]]) }),
+    delete: () => ({ type: "delete" }),
   };
 
   it.each<[string, Record<string, unknown> | undefined, Record<string, unknown> | undefined]>([
@@ -267,7 +299,8 @@ describe("replaying another tab's write", () => {
     ["update", { ownerId: "u", a: 1, b: { c: 3 } }, undefined],
     ["delete", undefined, undefined],
   ])("a %s onto the document, and onto a deleted one", (type, ontoDocument, ontoDeleted) => {
-    expect(asObject(replayWrite(theirs, forms[type]))).toStrictEqual(ontoDocument);
-    expect(asObject(replayWrite(undefined, forms[type]))).toStrictEqual(ontoDeleted);
+    const theirs = stored({ ownerId: "u", a: 1, b: { c: 2 } });
+    expect(asObject(replayWrite(theirs, forms[type]()))).toStrictEqual(ontoDocument);
+    expect(asObject(replayWrite(undefined, forms[type]()))).toStrictEqual(ontoDeleted);
   });
 });
