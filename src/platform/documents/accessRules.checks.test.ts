@@ -113,7 +113,14 @@ describe("the support conversation", () => {
   >([
     ["create one's own", mine, undefined, of(ME), () => forms.set({ participantIds: [ME] }), true],
     ["append to one's own", mine, of(ME), of(ME), message, true],
-    ["append as a participant of another's", yours, of(YOU, ME), of(YOU, ME), message, true],
+    [
+      "add another user to one's own",
+      mine,
+      of(ME),
+      of(ME, YOU),
+      () => forms.update({ participantIds: [ME, YOU] }),
+      false,
+    ],
     [
       "create one under another user's id",
       yours,
@@ -185,8 +192,16 @@ describe("announcements", () => {
 
 describe("per-user documents by their path", () => {
   const own = doc({ ownerId: ME });
+  // Every habit above is the user's own, so only the path decides.
   const write = (path: readonly string[], uid: string | null = ME) =>
-    checkWrite({ uid, path, before: undefined, after: own, form: forms.set({ ownerId: ME }) });
+    checkWrite({
+      uid,
+      path,
+      lookup: () => own,
+      before: undefined,
+      after: own,
+      form: forms.set({ ownerId: ME }),
+    });
 
   it.each<[string, readonly string[], boolean]>([
     ["a habit", ["trackers", "run"], true],
