@@ -208,6 +208,20 @@ describe("fields after a write", () => {
   const aDoc = () =>
     stored({ ownerId: "u", a: { b: 1, c: 2 }, n: 5, tags: ["x", { k: 1, j: 2 }], s: "text" });
 
+  /** The write leaves these fields changed (undefined: gone), and the version before it as it was. */
+  function expectChanged(
+    write: (doc: FieldTree | null) => FieldTree | null,
+    changed: Record<string, unknown>,
+  ) {
+    const doc = aDoc();
+    const before = asObject(doc) ?? {};
+    const expected = Object.fromEntries(
+      Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
+    );
+    expect(asObject(write(doc))).toStrictEqual(expected);
+    expect(asObject(doc)).toStrictEqual(before);
+  }
+
   it.each<[string, unknown, Record<string, unknown>]>([
     ["sets a nested field, keeping its neighbours", [[["a", "b"], 9]], { a: { b: 9, c: 2 } }],
     ["creates the maps on the way", [[["m", "p", "q"], 1]], { m: { p: { q: 1 } } }],
@@ -228,14 +242,7 @@ describe("fields after a write", () => {
     ["removes by deep equality", { tags: arrayRemove({ j: 2, k: 1 }) }, { tags: ["x"] }],
     ["unions onto a value that is not a list", { s: arrayUnion("y") }, { s: ["y"] }],
   ])("an update %s", (_label, data, changed) => {
-    const doc = aDoc();
-    const before = asObject(doc) ?? {};
-    const expected = Object.fromEntries(
-      Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
-    );
-    expect(asObject(updated(doc, data))).toStrictEqual(expected);
-    // The stored version before the write is left as it was.
-    expect(asObject(doc)).toStrictEqual(before);
+    expectChanged((doc) => updated(doc, data), changed);
   });
 
   it.each<[string, unknown]>([
@@ -259,12 +266,7 @@ describe("fields after a write", () => {
     ["a map over a value that is not a map", { s: { t: 1 } }, { s: { t: 1 } }],
     ["sentinels", { n: increment(1), a: { c: increment(1) } }, { n: 6, a: { b: 1, c: 3 } }],
   ])("a merge goes %s", (_label, data, changed) => {
-    const doc = aDoc();
-    const before = asObject(doc) ?? {};
-    const expected = Object.fromEntries(
-      Object.entries({ ...before, ...changed }).filter(([, value]) => value !== undefined),
-    );
-    expect(asObject(merged(doc, data))).toStrictEqual(expected);
+    expectChanged((doc) => merged(doc, data), changed);
   });
 
   it("gives back the very same fields for a merge that changes nothing", () => {
