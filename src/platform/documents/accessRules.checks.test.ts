@@ -53,6 +53,7 @@ describe("the shared feedback document", () => {
     ["a plain set", () => forms.set({ entryList: arrayUnion(entry(ME)) })],
     ["a delete", () => forms.delete],
     ["an update of one entry", () => forms.update([[["entryList", "0"], entry(ME)]])],
+    ["an append inside one entry", () => forms.update([[["entryList", "0"], arrayUnion(entry(ME))]])],
     ["an update replacing the list", () => forms.update({ entryList: [entry(ME)] })],
     [
       "an update of the list and another field",
@@ -231,6 +232,11 @@ describe("per-user documents by their path", () => {
     ["years of activity under the logs", ["logs", `logs_${ME}`, "yearly_activity", `2026_${ME}`], false],
     ["months of notes under a habit", ["trackers", "run", "monthly_logs", "1_2026"], false],
     ["months of notes under the settings", ["settings", `settings_${ME}`, "monthly_logs", "1_2026"], false],
+    [
+      "another collection under a document named like the logs",
+      ["settings", `logs_${ME}`, "notes", "1_2026"],
+      false,
+    ],
     ["a document deeper down", ["trackers", "run", "yearly_activity", `2026_${ME}`, "x", "y"], false],
   ])("%s", (_label, path, allowed) => {
     expect(write(path) === null).toBe(allowed);
@@ -244,6 +250,7 @@ describe("per-user documents by their path", () => {
     ["one's months of notes", ["logs", `logs_${ME}`, "monthly_logs"], true],
     ["another user's months of notes", ["logs", `logs_${YOU}`, "monthly_logs"], false],
     ["another collection under a habit", ["trackers", "run", "notes"], false],
+    ["another collection under a document named like the logs", ["settings", `logs_${ME}`, "notes"], false],
     ["years of activity under the logs", ["logs", `logs_${ME}`, "yearly_activity"], false],
     ["months of notes under a habit", ["trackers", "run", "monthly_logs"], false],
     ["a collection deeper down", ["trackers", "run", "yearly_activity", `2026_${ME}`, "x"], false],
