@@ -95,13 +95,16 @@ for (const theme of ["light", "dark"] as const) {
       {
         steps: 20,
         stepMs: 20,
-        holdMs: 150,
-        pressMs: 650,
+        // A busy machine runs the page's long-press timer and reorder ticker late: the hand rests long
+        // enough at each end for both to have acted.
+        holdMs: 600,
+        pressMs: 900,
       },
     );
-    await page.waitForTimeout(400);
+    await expect
+      .poll(async () => (await cellOrder(page)).slice(0, 3), { timeout: 3000 })
+      .toEqual([before[1], before[2], before[0]]);
     const after = await cellOrder(page);
-    expect(after.slice(0, 3)).toEqual([before[1], before[2], before[0]]);
     await page.screenshot({ path: `${shots}/5-reordered-${theme}.png` });
     await page.waitForTimeout(500);
     await page.reload();
