@@ -12,7 +12,6 @@ import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySy
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
@@ -32,6 +31,8 @@ import { AccountDataService } from "../../account/data/AccountDataService";
 import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
+import { disposeTimerService, HabitTimerService } from "../../tracking/timer/HabitTimerService";
+import { openHabitDetails } from "../../navigation/guardedNavigation";
 import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
 import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
@@ -128,8 +129,18 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       TimerService,
-      () => new PlaceholderTimerService(session),
-      (service) => service.dispose(),
+      () => {
+        const settings = get(SettingsService);
+        return new HabitTimerService({
+          ...session,
+          habits: get(TrackerStore),
+          defaultTimerType: () => settings.settings?.defaultTimerType ?? null,
+          showToast: (title, message) => overlay()?.showToast(title, message),
+          promptRating: () => maybePromptForRating("trackerTimer"),
+          openHabitDetails: (habitId) => openHabitDetails(habitId),
+        });
+      },
+      (service) => disposeTimerService(service as HabitTimerService),
     ),
     row(
       JournalService,
