@@ -32,7 +32,10 @@ import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
 import { disposeTimerService, HabitTimerService } from "../../tracking/timer/HabitTimerService";
-import { openHabitDetails } from "../../navigation/guardedNavigation";
+import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigation";
+import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
+import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
+import { createElement } from "react";
 import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
 import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
@@ -131,7 +134,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
       TimerService,
       () => {
         const settings = get(SettingsService);
-        return new HabitTimerService({
+        const timer = new HabitTimerService({
           ...session,
           habits: get(TrackerStore),
           defaultTimerType: () => settings.settings?.defaultTimerType ?? null,
@@ -139,8 +142,25 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           promptRating: () => maybePromptForRating("trackerTimer"),
           openHabitDetails: (habitId) => openHabitDetails(habitId),
         });
+        const habits = get(TrackerStore);
+        setHeaderTimerSource({
+          timerConfig: timer.config,
+          habitById: (id) => habits.trackerById(id),
+          renderBar: (config, topInset) =>
+            createElement(TimerMiniBar, {
+              service: timer,
+              config,
+              habit: config.trackerId ? habits.trackerById(config.trackerId) : null,
+              topInset,
+              onTap: openTimerPage,
+            }),
+        });
+        return timer;
       },
-      (service) => disposeTimerService(service as HabitTimerService),
+      (service) => {
+        if (headerTimerSource()?.timerConfig === service.config) setHeaderTimerSource(null);
+        disposeTimerService(service as HabitTimerService);
+      },
     ),
     row(
       JournalService,

@@ -80,12 +80,25 @@ function SettingsRoute() {
   );
 }
 
+const LazyTimerPage = lazy(async () => ({
+  default: (await import("../../tracking/timer/TimerPage")).TimerPage,
+}));
+
+function TimerPageRoute(params: TimerParams) {
+  return (
+    <PageSuspense>
+      <LazyTimerPage {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
+  TimerPage: TimerPageRoute,
 };
 
 function useSearch(): URLSearchParams {

@@ -68,7 +68,7 @@ export interface ScrollPosition {
 
 export class HabitTimerService extends TimerService {
   readonly config = new ObservableValue<TimerConfig>({ initial: initialTimerConfig });
-  readonly listTab = new ObservableValue<TimerListTab>({ initial: "events" });
+  readonly listTab = new ObservableValue<string>({ initial: "events" });
   readonly subscriptions: Subscription[] = [];
   readonly eventsScroll: ScrollPosition = { offset: 0 };
   readonly lapsScroll: ScrollPosition = { offset: 0 };
