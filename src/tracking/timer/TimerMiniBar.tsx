@@ -12,7 +12,8 @@ import type { HabitTimerService } from "./HabitTimerService";
 /** Tabular figures keep the digits of a moving clock from shifting. */
 export const TABULAR = { fontVariantNumeric: "tabular-nums", fontFeatureSettings: '"tnum"' } as const;
 
-function largeClockStyle(): TextStyle {
+/** The page clock: the largest size of the type scale. */
+export function largeClockStyle(): TextStyle {
   return { ...sizedTextStyle(42), lineHeight: 1.2, ...TABULAR };
 }
 

@@ -30,7 +30,7 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { CountdownRingPainter } from "../painters/CountdownRingPainter";
 import { type HabitTimerService, habitTimerService } from "./HabitTimerService";
-import { TABULAR, TimerClockText, useLiveText } from "./TimerMiniBar";
+import { largeClockStyle, TABULAR, TimerClockText, useLiveText } from "./TimerMiniBar";
 import {
   countdownEventTabs,
   countdownRingFraction,
@@ -107,6 +107,7 @@ function TimerPageBody({ service }: { service: HabitTimerService }) {
                 ]}
                 selectedValue={config.type}
                 height={44.45}
+                showLabels
                 backgroundColor={colour}
                 onSelect={(value) => service.switchType(value)}
               />
@@ -329,10 +330,13 @@ function StopwatchView({ service, config }: { service: HabitTimerService; config
               borderRadius: 12.5,
               background: argbToCss(box),
               padding: "6px 16px",
-              color: argbToCss(contrastTextColor(box)),
             }}
           >
-            <TimerClockText service={service} config={config} />
+            <TimerClockText
+              service={service}
+              config={config}
+              style={{ ...largeClockStyle(), color: argbToCss(contrastTextColor(box)) }}
+            />
           </div>
           <ControlRow service={service} config={config} />
         </>
