@@ -23,23 +23,30 @@ export function largeClockStyle(): TextStyle {
  */
 export function useLiveText(compute: () => string, intervalMs: number) {
   const ref = useRef<HTMLSpanElement | null>(null);
-  const latest = useRef(compute);
-  latest.current = compute;
+  useFrameTick(() => {
+    const text = compute();
+    const node = ref.current;
+    if (node && node.textContent !== text) node.textContent = text;
+  }, intervalMs);
+  return ref;
+}
+
+/** Runs `tick` on display frames at most every `intervalMs`, while the component is shown. */
+export function useFrameTick(tick: () => void, intervalMs: number): void {
+  const latest = useRef(tick);
+  latest.current = tick;
   useEffect(() => {
     const frames = motionFrames();
     let last = Number.NEGATIVE_INFINITY;
-    let handle = frames.requestFrame(function tick(time) {
+    let handle = frames.requestFrame(function onFrame(time) {
       if (time - last >= intervalMs) {
         last = time;
-        const text = latest.current();
-        const node = ref.current;
-        if (node && node.textContent !== text) node.textContent = text;
+        latest.current();
       }
-      handle = frames.requestFrame(tick);
+      handle = frames.requestFrame(onFrame);
     });
     return () => handle.cancel();
   }, [intervalMs]);
-  return ref;
 }
 
 /** The timer's figure (elapsed or left) as a clock text that redraws itself. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { SettingsService } from "../../data/settingsService";
@@ -15,7 +15,6 @@ import { lightHaptic } from "../../ui_kit/haptics";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
-import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { PageScaffold } from "../../ui_kit/page/PageScaffold";
 import { DurationWheelPicker } from "../../ui_kit/pickers/DurationWheelPicker";
 import { BoundSegmentedTabs } from "../../ui_kit/selection/BoundSegmentedTabs";
@@ -30,7 +29,7 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { CountdownRingPainter } from "../painters/CountdownRingPainter";
 import { type HabitTimerService, habitTimerService } from "./HabitTimerService";
-import { largeClockStyle, TABULAR, TimerClockText, useLiveText } from "./TimerMiniBar";
+import { largeClockStyle, TABULAR, TimerClockText, useFrameTick, useLiveText } from "./TimerMiniBar";
 import {
   countdownEventTabs,
   countdownRingFraction,
@@ -295,20 +294,7 @@ function CountdownRing(props: { service: HabitTimerService; config: TimerConfig;
 /** Redraws only the ring's own drawing, every 30 ms, on display frames. */
 function LiveRing(props: { fraction: () => number; color: number | undefined }) {
   const [value, setValue] = useState(() => props.fraction());
-  const latest = useRef(props.fraction);
-  latest.current = props.fraction;
-  useEffect(() => {
-    const frames = motionFrames();
-    let last = Number.NEGATIVE_INFINITY;
-    let handle = frames.requestFrame(function tick(time) {
-      if (time - last >= 30) {
-        last = time;
-        setValue(Math.round(latest.current() * 1000) / 1000);
-      }
-      handle = frames.requestFrame(tick);
-    });
-    return () => handle.cancel();
-  }, []);
+  useFrameTick(() => setValue(Math.round(props.fraction() * 1000) / 1000), 30);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <CountdownRingPainter fraction={value} color={props.color} />
