@@ -12,7 +12,6 @@ import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySy
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
@@ -33,6 +32,11 @@ import { AccountDataService } from "../../account/data/AccountDataService";
 import { manageRoutinesPopup } from "../../schedule/routines/routinePopups";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
+import { disposeTimerService, HabitTimerService } from "../../tracking/timer/HabitTimerService";
+import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigation";
+import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
+import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
+import { createElement } from "react";
 import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
 import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
@@ -138,8 +142,35 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       TimerService,
-      () => new PlaceholderTimerService(session),
-      (service) => service.dispose(),
+      () => {
+        const settings = get(SettingsService);
+        const timer = new HabitTimerService({
+          ...session,
+          habits: get(TrackerStore),
+          defaultTimerType: () => settings.settings?.defaultTimerType ?? null,
+          showToast: (title, message) => overlay()?.showToast(title, message),
+          promptRating: () => maybePromptForRating("trackerTimer"),
+          openHabitDetails: (habitId) => openHabitDetails(habitId),
+        });
+        const habits = get(TrackerStore);
+        setHeaderTimerSource({
+          timerConfig: timer.config,
+          habitById: (id) => habits.trackerById(id),
+          renderBar: (config, topInset) =>
+            createElement(TimerMiniBar, {
+              service: timer,
+              config,
+              habit: config.trackerId ? habits.trackerById(config.trackerId) : null,
+              topInset,
+              onTap: openTimerPage,
+            }),
+        });
+        return timer;
+      },
+      (service) => {
+        if (headerTimerSource()?.timerConfig === service.config) setHeaderTimerSource(null);
+        disposeTimerService(service as HabitTimerService);
+      },
     ),
     row(
       JournalService,

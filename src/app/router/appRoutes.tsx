@@ -93,6 +93,18 @@ export function NewHabitRoute() {
   );
 }
 
+const LazyTimerPage = lazy(async () => ({
+  default: (await import("../../tracking/timer/TimerPage")).TimerPage,
+}));
+
+function TimerPageRoute(params: TimerParams) {
+  return (
+    <PageSuspense>
+      <LazyTimerPage {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
@@ -100,6 +112,7 @@ export const placeholderPages: RoutePages = {
   NewHabitPage: NewHabitRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
+  TimerPage: TimerPageRoute,
 };
 
 function useSearch(): URLSearchParams {
