@@ -80,12 +80,38 @@ function SettingsRoute() {
   );
 }
 
+const LazyNewNotePage = lazy(async () => ({
+  default: (await import("../../journal/notePage/NoteEditorPage")).NewNotePage,
+}));
+
+const LazyNoteEditorPage = lazy(async () => ({
+  default: (await import("../../journal/notePage/NoteEditorPage")).NoteEditorPage,
+}));
+
+function NewNotePageRoute(params: NewNoteParams) {
+  return (
+    <PageSuspense>
+      <LazyNewNotePage {...params} />
+    </PageSuspense>
+  );
+}
+
+function NoteEditorPageRoute(params: NoteParams) {
+  return (
+    <PageSuspense>
+      <LazyNoteEditorPage {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
+  NewNotePage: NewNotePageRoute,
+  NoteEditorPage: NoteEditorPageRoute,
 };
 
 function useSearch(): URLSearchParams {
