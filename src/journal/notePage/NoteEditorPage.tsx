@@ -26,7 +26,7 @@ import { overlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { colorVar } from "../../ui_kit/theme/colors";
-import { argbToCss, darkenToLuminance } from "../../ui_kit/theme/colorMath";
+import { argbToCss, contrastTextColor, darkenToLuminance } from "../../ui_kit/theme/colorMath";
 import { adaptColorForDarkMode, adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { fontTextStyle, sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { isDarkMode, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
@@ -210,6 +210,7 @@ function NoteHeaderContent({ state }: { state: NoteEditorPageState }) {
 }
 
 function Badge({ children }: { children: ReactNode }) {
+  const badge = themedColor(0xffe0e0e0, 0xff1e1e1e);
   return (
     <div
       aria-hidden
@@ -221,8 +222,8 @@ function Badge({ children }: { children: ReactNode }) {
         height: 16,
         borderRadius: 8,
         padding: "0 3px",
-        background: colorVar("invertedTile"),
-        color: colorVar("page"),
+        background: argbToCss(badge),
+        color: argbToCss(contrastTextColor(badge)),
         ...sizedTextStyle(12),
         display: "flex",
         alignItems: "center",
