@@ -109,3 +109,65 @@ for (const scheme of ["light", "dark"] as const) {
     expect(blocked).toEqual([]);
   });
 }
+
+test("a second note at a minute goes to the front through the date dialog; the bar fits one row above 560 px", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await goOffline(page);
+  await seededGuest(page, "light");
+  const ts = anHourAgo();
+
+  await page.goto(`/log/new?initialTimestamp=${ts}`);
+  await expect(editor(page)).toBeFocused({ timeout: 10_000 });
+  await page.keyboard.type("First page");
+  await page.getByTestId("note-save").click();
+  await expect(page).toHaveURL(/\/log$/);
+
+  await page.goto(`/log/new?initialTimestamp=${ts}`);
+  await expect(editor(page)).toBeFocused({ timeout: 10_000 });
+  await expect(header(page)).toContainText("Add Note #2");
+  await page.keyboard.type("Written later, read first");
+  await page.getByTestId("note-menu").click();
+  await page.getByTestId("menu-option-date").click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Edit Note Date");
+  await expect(page.getByTestId("note-date-count")).toHaveText("1 other Notes exist at this Entry Date");
+  const pageField = dialog.getByRole("textbox", { name: "Page Number" });
+  await expect(pageField).toHaveValue("2");
+  await page.screenshot({ path: `${shots}/4-date-dialog.png` });
+  await expectNoSeriousA11yViolations(page);
+  await pageField.fill("1");
+  await page.getByTestId("note-date-save").click();
+  await expect(dialog).toHaveCount(0);
+  await expect(header(page)).toHaveText(/Add Note(?! #)/);
+  await page.getByTestId("note-save").click();
+  await expect(page).toHaveURL(/\/log$/);
+
+  await page.goto(`/log/${ts}/0`);
+  await expect(editor(page)).toContainText("Written later, read first", { timeout: 10_000 });
+  await page.goto(`/log/${ts}/1`);
+  await expect(editor(page)).toContainText("First page", { timeout: 10_000 });
+  await expect(header(page)).toContainText("Edit Note #2");
+
+  // The formatting bar: two lines up to 560 px of room, one row beyond.
+  const toolbar = page.getByTestId("note-toolbar");
+  await expect(toolbar).toHaveAttribute("data-layout", "lines");
+  const room = await toolbar.evaluate((element) => window.innerWidth - element.clientWidth);
+  for (const [width, layout] of [
+    [560, "lines"],
+    [561, "row"],
+  ] as const) {
+    await page.setViewportSize({ width: width + room, height: 844 });
+    await expect(toolbar).toHaveAttribute("data-layout", layout);
+    const bold = await page.getByTestId("note-tool-bold").boundingBox();
+    const list = await page.getByTestId("note-tool-todoList").boundingBox();
+    if (!bold || !list) throw new Error("no buttons");
+    if (layout === "row") expect(Math.abs(list.y - bold.y)).toBeLessThan(2);
+    else expect(list.y).toBeGreaterThan(bold.y + bold.height);
+    await page.screenshot({ path: `${shots}/5-toolbar-${width}.png` });
+  }
+  expect(errors).toEqual([]);
+});
