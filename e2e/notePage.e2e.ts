@@ -40,7 +40,7 @@ for (const scheme of ["light", "dark"] as const) {
     const save = page.getByTestId("note-save");
     await expect(save).toHaveAttribute("aria-disabled", "true");
     // Nothing typed yet: leaving asks nothing.
-    await expect(page.locator('[data-page="note"]')).toHaveAttribute("data-note-changed", "false");
+    await expect(page.locator('[data-page="new-note"]')).toHaveAttribute("data-note-changed", "false");
 
     await page.keyboard.type("Long run by the river");
     await page.keyboard.press("Enter");

@@ -73,9 +73,11 @@ export function NoteEditorPage({ date, pageIndex }: NoteParams) {
   return <NotePage params={{ isEdit: true, initialDate: date, initialPageIndex: pageIndex }} />;
 }
 
-function createState(params: NotePageParams): NoteEditorPageState {
-  const journal = locator.get(JournalService) as unknown as NotePageJournal;
-  const habits = locator.get(TrackerStore) as NotePageHabits;
+/** The page's state over the session's services; null while they are not registered (no session yet). */
+function createState(params: NotePageParams): NoteEditorPageState | null {
+  const journal = locator.tryGet(JournalService) as unknown as NotePageJournal | undefined;
+  const habits = locator.tryGet(TrackerStore) as NotePageHabits | undefined;
+  if (!journal || !habits) return null;
   return new NoteEditorPageState(
     {
       journal,
@@ -98,18 +100,22 @@ function NotePage({ params }: { params: NotePageParams }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the params' values
   useEffect(() => {
     const created = createState(params);
+    if (!created) return;
     created.start();
     setState(created);
     return () => created.dispose();
   }, [params.isEdit, dateKey, params.initialPageIndex, labelsKey]);
-  if (!state) return <Loading />;
+  if (!state) return <Loading isEdit={params.isEdit} />;
   return <NotePageBody state={state} />;
 }
 
-function Loading() {
+/** The page's key: the new note's page and an existing note's page are told apart. */
+const pageKey = (isEdit: boolean) => (isEdit ? "note" : "new-note");
+
+function Loading({ isEdit }: { isEdit: boolean }) {
   return (
     <div
-      data-page="note"
+      data-page={pageKey(isEdit)}
       style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       <LoadingIndicator />
@@ -122,12 +128,12 @@ function NotePageBody({ state }: { state: NoteEditorPageState }) {
   const controller = state.controller;
   const theme = useTheme();
   if (!controller || !state.loaded || state.entryDate === null || state.pageIndex === null)
-    return <Loading />;
+    return <Loading isEdit={state.isEdit} />;
   const fontFamily = fontTextStyle(theme.fontType, 400).fontFamily;
   const strip = <HabitActivityStrip state={state} />;
   return (
     <div
-      data-page="note"
+      data-page={pageKey(state.isEdit)}
       data-note-changed={state.changed}
       style={{ height: "100%", display: "flex", flexDirection: "column" }}
     >
