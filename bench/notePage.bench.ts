@@ -29,21 +29,23 @@ function paragraph(index: number): string {
   return out.join(" ");
 }
 
-/** Records, from the first script on, when the editor is first editable with text and painted. */
-const watchEditable = () => {
-  const w = window as unknown as { __editable?: number };
-  const check = () => {
-    const editor = document.querySelector('[data-testid="note-editor"]');
-    if (editor?.getAttribute("contenteditable") === "true" && (editor.textContent?.length ?? 0) > 0) {
-      requestAnimationFrame((t) => {
-        w.__editable = t;
-      });
-      return;
-    }
+/**
+ * Records, from the first script on, when the editor is first editable with text and painted. Kept as
+ * text: the runner's compiled functions carry helpers the page does not have.
+ */
+const watchEditable = `
+  (() => {
+    const check = () => {
+      const editor = document.querySelector('[data-testid="note-editor"]');
+      if (editor && editor.getAttribute("contenteditable") === "true" && editor.textContent.length > 0) {
+        requestAnimationFrame((t) => { window.__editable = t; });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-};
+  })();
+`;
 
 async function timedKey(page: Page): Promise<number> {
   await page.evaluate(() => {
@@ -132,7 +134,7 @@ async function main() {
     await page.waitForURL(/\/log$/, { timeout: 60_000 });
     console.log(`Stored a note of ${WORDS} words in ${WORDS / PARAGRAPH_WORDS} paragraphs.`);
 
-    await page.addInitScript(watchEditable);
+    await page.addInitScript({ content: watchEditable });
     const location = `${base}/log/${ts}/0`;
     await measure(page, location, "Unthrottled");
     const cdp = await context.newCDPSession(page);
