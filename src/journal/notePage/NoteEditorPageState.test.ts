@@ -202,6 +202,23 @@ describe("loading", () => {
   });
 });
 
+describe("a note stored as plain text", () => {
+  it("opens as its lines, unchanged; leaving stores nothing and a save stores a note document", async () => {
+    const b = await bed();
+    b.w.journal.saveNote("Line one\nLine two", earlier, [], 0);
+    await settle();
+    const page = b.page(existing(earlier, 0));
+    expect(page.isFallback).toBe(true);
+    expect(page.hasChanges()).toBe(false);
+    expect(page.controller?.wordCount()).toBe(4);
+    type(page, " more");
+    expect(await page.save()).toBe(true);
+    const [note] = b.w.journal.logMap.value?.timestampToLogs.get(earlier) ?? [];
+    expect(noteDocumentFromJson(note.content).problem).toBeNull();
+    expect(note.content).toContain("Line two more");
+  });
+});
+
 describe("changes and the guard", () => {
   it("typing marks the guard and deleting the typed text again clears it", async () => {
     const b = await bed();
