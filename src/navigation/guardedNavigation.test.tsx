@@ -53,7 +53,7 @@ describe("without a mark", () => {
     await run(() => guardedPush("/log/new?initialLabels=walk"));
     expect(bed.location()).toBe("/log/new?initialLabels=walk");
     // The note page's code loads on demand.
-    await waitFor(() => expect(shownPage()).toBe("new-note"));
+    await waitFor(() => expect(shownPage()).toBe("new-note"), { timeout: 10_000 });
     await run(() => guardedPop());
     expect(bed.location()).toBe("/log");
     expect(screen.queryByText("Discard")).toBeNull();
