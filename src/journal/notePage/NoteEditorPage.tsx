@@ -26,7 +26,7 @@ import { overlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { colorVar } from "../../ui_kit/theme/colors";
-import { argbToCss, contrastTextColor, darkenToLuminance } from "../../ui_kit/theme/colorMath";
+import { argbToCss, darkenToLuminance } from "../../ui_kit/theme/colorMath";
 import { adaptColorForDarkMode, adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { fontTextStyle, sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { isDarkMode, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
@@ -221,6 +221,7 @@ function Badge({ children }: { children: ReactNode }) {
     <div
       aria-hidden
       style={{
+        ...sizedTextStyle(12),
         position: "absolute",
         top: 0,
         right: 0,
@@ -229,8 +230,9 @@ function Badge({ children }: { children: ReactNode }) {
         borderRadius: 8,
         padding: "0 3px",
         background: argbToCss(badge),
-        color: argbToCss(contrastTextColor(badge)),
-        ...sizedTextStyle(12),
+        color: argbToCss(themedColor(0xff040404, 0xffffffff)),
+        lineHeight: "16px",
+        fontWeight: 600,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
