@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
 import {
@@ -52,7 +52,8 @@ describe("without a mark", () => {
     expect(bed.location()).toBe("/log");
     await run(() => guardedPush("/log/new?initialLabels=walk"));
     expect(bed.location()).toBe("/log/new?initialLabels=walk");
-    expect(shownPage()).toBe("new-note");
+    // The note page's code loads on demand.
+    await waitFor(() => expect(shownPage()).toBe("new-note"), { timeout: 10_000 });
     await run(() => guardedPop());
     expect(bed.location()).toBe("/log");
     expect(screen.queryByText("Discard")).toBeNull();

@@ -5,7 +5,6 @@ import { useState } from "react";
 import { AuthService } from "../../data/authService";
 import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
-import { dateTimeLabel } from "../../model/dateTexts";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
@@ -19,8 +18,6 @@ import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import type {
   EditHabitParams,
   HabitDetailsParams,
-  NewNoteParams,
-  NoteParams,
   ScheduleParams,
   TimerParams,
 } from "../../navigation/routeParams";
@@ -70,25 +67,6 @@ export function TimerPage({ habit }: TimerParams) {
 
 export function JournalPage() {
   return <PlaceholderPage pageKey="log" title="Journal" />;
-}
-
-export function NewNotePage({ initialDate, initialPageIndex, initialLabels }: NewNoteParams) {
-  const details: string[] = [];
-  if (initialDate !== null) details.push(`Date: ${dateTimeLabel(initialDate)}`);
-  if (initialPageIndex !== null) details.push(`Page: ${initialPageIndex + 1}`);
-  if (initialLabels.size > 0) details.push(`Habits: ${[...initialLabels].join(", ")}`);
-  return <PlaceholderPage pageKey="new-note" title="New Note" child details={details} />;
-}
-
-export function NoteEditorPage({ date, pageIndex }: NoteParams) {
-  return (
-    <PlaceholderPage
-      pageKey="note"
-      title="Note"
-      child
-      details={[`Date: ${dateTimeLabel(date)}`, `Page: ${pageIndex + 1}`]}
-    />
-  );
 }
 
 export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {

@@ -93,6 +93,22 @@ export function NewHabitRoute() {
   );
 }
 
+const LazyNewNotePage = lazy(async () => ({
+  default: (await import("../../journal/notePage/NoteEditorPage")).NewNotePage,
+}));
+
+const LazyNoteEditorPage = lazy(async () => ({
+  default: (await import("../../journal/notePage/NoteEditorPage")).NoteEditorPage,
+}));
+
+function NewNotePageRoute(params: NewNoteParams) {
+  return (
+    <PageSuspense>
+      <LazyNewNotePage {...params} />
+    </PageSuspense>
+  );
+}
+
 const LazyTimerPage = lazy(async () => ({
   default: (await import("../../tracking/timer/TimerPage")).TimerPage,
 }));
@@ -105,6 +121,14 @@ function TimerPageRoute(params: TimerParams) {
   );
 }
 
+function NoteEditorPageRoute(params: NoteParams) {
+  return (
+    <PageSuspense>
+      <LazyNoteEditorPage {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
@@ -113,6 +137,8 @@ export const placeholderPages: RoutePages = {
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
   TimerPage: TimerPageRoute,
+  NewNotePage: NewNotePageRoute,
+  NoteEditorPage: NoteEditorPageRoute,
 };
 
 function useSearch(): URLSearchParams {

@@ -183,6 +183,12 @@ export class NoteEditorController {
     return noteWordCount(this.document);
   }
 
+  /** A caret at the start of the first block (after a label was toggled in the header). */
+  placeCaretAtStart(): void {
+    if (this.disposed) return;
+    this.dispatch(this.state.tr.setSelection(Selection.atStart(this.state.doc)).setMeta("uiEvent", "label"));
+  }
+
   /** The editor's hide-keyboard button: no selection, no focus. */
   dismissKeyboard(): void {
     if (this.disposed) return;
