@@ -18,7 +18,6 @@ import { RoutePaths } from "../../navigation/routePaths";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import type {
   EditHabitParams,
-  HabitDetailsParams,
   NewNoteParams,
   NoteParams,
   ScheduleParams,
@@ -49,12 +48,6 @@ export function LoginScreen() {
 
 export function NewHabitPage() {
   return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
-}
-
-export function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
-  const details = [`Habit: ${habit}`];
-  if (view !== null) details.push(`View: ${view}`);
-  return <PlaceholderPage pageKey="habit-details" title="Habit Details" child details={details} />;
 }
 
 export function EditHabitPage({ habit }: EditHabitParams) {
