@@ -269,6 +269,7 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
               selectedValue={tab}
               onSelect={(id) => tabs.select(id)}
               height={TAB_BAR_HEIGHT}
+              showLabels
               backgroundColor={colour}
             />
           </div>
