@@ -138,6 +138,14 @@ for (const theme of ["light", "dark"] as const) {
     await shot(page, `7-activity-${theme}`);
     await expectNoSeriousA11yViolations(page);
 
+    // The menu's edit opens the habit's editor; back returns to the page.
+    await page.getByRole("button", { name: "Habit options" }).click();
+    await page.getByRole("option", { name: "Edit Habit" }).click();
+    await expect(page).toHaveURL(/\/track\/details\/smoking\/edit$/);
+    await page.getByTestId("page-back").click();
+    await expect(page).toHaveURL(/\/track\/details\/smoking$/);
+    await expect(title(page)).toHaveText("No smoking");
+
     // The menu deletes the habit: back on the Habits tab without it, also after a reload.
     await page.getByRole("button", { name: "Habit options" }).click();
     await page.getByRole("option", { name: "Delete Habit" }).click();

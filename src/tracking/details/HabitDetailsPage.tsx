@@ -158,11 +158,12 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
   const stats = locator.get(StatsController);
   const [model] = useState(() => new HabitDetailsModel(segment, { leave: leaveForHabitsTab }));
   const [tabs] = useState(() => {
-    model.observe(store.state);
+    model.resolveFrom(store.state);
     return new HabitDetailsTabs(view, model.habitId ?? "", stats);
   });
   const state = useObservable(store.stateHolder) ?? store.state;
-  model.observe(state);
+  // Drawing only resolves the slug; leaving navigates, which the listener below does, never a render.
+  model.resolveFrom(state);
   useEffect(() => {
     const subscription = store.stateHolder.listen((next) => {
       model.observe(next);
@@ -171,7 +172,6 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
     return () => {
       subscription.cancel();
       stats.reset();
-      tabs.dispose();
     };
   }, [store, stats, model, tabs]);
   useEffect(() => tabs.setHabitId(model.habitId ?? ""));

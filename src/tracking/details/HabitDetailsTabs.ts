@@ -59,8 +59,4 @@ export class HabitDetailsTabs {
     if (id === "stats" && this.habitId !== "") this.stats.loadStats(this.habitId);
     this.currentTab.set(id);
   }
-
-  dispose(): void {
-    this.currentTab.close();
-  }
 }

@@ -47,6 +47,17 @@ describe("which habit a details page shows", () => {
     expect(left()).toBe(1);
   });
 
+  it("a drawn state only resolves: the same state heard afterwards is no change", () => {
+    const { m, left } = model("read");
+    const state = loaded(countHabit("walk_b2"));
+    m.resolveFrom(TrackerState.unloaded());
+    expect(m.habitId).toBeNull();
+    m.resolveFrom(state);
+    m.observe(state);
+    expect(m.habitId).toBe("");
+    expect(left()).toBe(0);
+  });
+
   it("shows an unknown slug as not found, then leaves at the next change", () => {
     const { m, left } = model("swim");
     const state = loaded(countHabit("read_a1"));

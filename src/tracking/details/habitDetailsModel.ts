@@ -34,6 +34,13 @@ export class HabitDetailsModel {
     return findIdByShortId(segment, habits.keys()) ?? "";
   }
 
+  /** Resolves the slug from a loaded state the page draws; leaving is only ever decided by `observe`. */
+  resolveFrom(state: TrackerState): void {
+    if (this.resolved !== null || !state.trackersById) return;
+    this.seen = state;
+    this.resolved = HabitDetailsModel.resolve(this.segment, state);
+  }
+
   /**
    * Takes a state of the store: the first loaded one resolves the slug; every later one tests that the
    * habit is still there. The same state seen again (a new listener hears the latest) is no change.
