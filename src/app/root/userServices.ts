@@ -249,6 +249,7 @@ export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = 
   DerivedActivitySync,
   DataService,
   SupportService,
+  HabitDeletionSession,
   TabNavigator,
   PushMessageHandler,
   HomeWidgetBridge,
