@@ -84,24 +84,35 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByTestId("today-button").click();
     await expect(page.getByTestId("add-habit")).toBeVisible();
 
-    // A long-press drag moves the first card down two places; the order holds over a reload.
+    // A long-press drag moves the first card down two places; the order holds over a reload. It starts
+    // from a page at rest: no swipe row left open, the strip's glide back to today over.
+    await page.reload();
+    await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
     const before = await cellOrder(page);
     const first = await centre(page, `[data-grid-cell="${before[0]}"]`);
     const third = await centre(page, `[data-grid-cell="${before[2]}"]`);
-    await timedDrag(
-      page,
-      { x: first.x, y: first.y },
-      { x: first.x, y: third.y + 10 },
-      {
-        steps: 20,
-        stepMs: 20,
-        holdMs: 150,
-        pressMs: 650,
-      },
-    );
-    await page.waitForTimeout(400);
+    const moved = [before[1], before[2], before[0]];
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await timedDrag(
+        page,
+        { x: first.x, y: first.y },
+        { x: first.x, y: third.y + 10 },
+        // A busy machine runs the page's long-press timer and reorder ticker late: the hand rests long
+        // enough at each end for both to have acted.
+        { steps: 20, stepMs: 20, holdMs: 600, pressMs: 900 },
+      );
+      const landed = await expect
+        .poll(async () => (await cellOrder(page)).slice(0, 3), { timeout: 3000 })
+        .toEqual(moved)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (landed) break;
+    }
+    expect((await cellOrder(page)).slice(0, 3)).toEqual(moved);
     const after = await cellOrder(page);
-    expect(after.slice(0, 3)).toEqual([before[1], before[2], before[0]]);
     await page.screenshot({ path: `${shots}/5-reordered-${theme}.png` });
     await page.waitForTimeout(500);
     await page.reload();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
+import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
 
 // The support chat end to end, offline on the embedded store: a new guest opens the support page, sees
@@ -9,14 +10,6 @@ import { goOffline } from "./offline";
 // .test-results/support/.
 
 const shots = ".test-results/support";
-
-async function signInAsOnboardedGuest(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
-  await page.getByTestId("onboarding-finish").click();
-  await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
-}
 
 async function openSupport(page: Page, scheme: "light" | "dark") {
   await page.getByTestId("tab-/account").click();

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
 
 // The home-screen widget and push messages end to end, offline on the embedded store. The widget is a
@@ -13,14 +14,6 @@ type Harness = {
   seed(habits: { id: string; data: Record<string, unknown> }[]): Promise<string>;
   push(event: Record<string, unknown>): void;
 };
-
-async function signInAsOnboardedGuest(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
-  await page.getByTestId("onboarding-finish").click();
-  await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
-}
 
 const habits = [
   {

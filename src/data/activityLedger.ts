@@ -32,10 +32,7 @@ export interface LocalOp {
 }
 
 /** The entry a change leaves at its time (null: no entry). An add keeps only the count. */
-export function applyLocalChange(
-  entry: ActivityEntry | undefined,
-  change: LocalChange,
-): ActivityEntry | null {
+function applyLocalChange(entry: ActivityEntry | undefined, change: LocalChange): ActivityEntry | null {
   switch (change.kind) {
     case "add":
       return new ActivityEntry({ count: (entry?.count ?? 0) + change.amount });
@@ -60,16 +57,10 @@ export class HabitLedger {
   private ops: LocalOp[] = [];
   private blocks = 0;
   private shown: SortedActivityMap = SortedActivityMap.empty;
-  private delivered = false;
 
   /** The activity to show: the base with every change not yet in it laid over. */
   get view(): SortedActivityMap {
     return this.shown;
-  }
-
-  /** Whether a delivery or a local change has given this habit any activity yet. */
-  get isKnown(): boolean {
-    return this.delivered || this.ops.length > 0 || this.shown.size > 0;
   }
 
   get hasPending(): boolean {
@@ -124,7 +115,6 @@ export class HabitLedger {
 
   /** A delivery of the stored activity; returns whether the view changed. */
   deliver(activity: SortedActivityMap): boolean {
-    this.delivered = true;
     if (this.blocks > 0 || this.ops.some((op) => op.status === "sent")) {
       this.held = activity;
       return false;

@@ -31,7 +31,7 @@ import { DocumentJournalService } from "../journal/DocumentJournalService";
 import { eventToUtcJson } from "../model/schedule/scheduleDocument";
 import { createTestScheduleService } from "../schedule/scheduleFixtures";
 import type { UserScheduleService } from "../schedule/UserScheduleService";
-import { PlaceholderTimerService } from "./neighbours/placeholderTimerService";
+import { HabitTimerService } from "../tracking/timer/HabitTimerService";
 import { RecordingOverlay } from "./neighbours/recordingPorts";
 import type { JournalService } from "./neighbours/journalService";
 import { ObservableValue } from "../core/ObservableValue";
@@ -59,7 +59,7 @@ interface World {
   readonly settings: SettingsService;
   readonly schedule: UserScheduleService;
   readonly journal: DocumentJournalService;
-  readonly timer: PlaceholderTimerService;
+  readonly timer: HabitTimerService;
   /** Keys of the documents deleted, in order. */
   readonly deletes: string[];
   /** A delete of this document fails once. */
@@ -145,7 +145,14 @@ async function world(options: { timerHabit?: "A" | "B" } = {}): Promise<World> {
   });
   const { service: schedule } = createTestScheduleService(session, { overlay: () => overlay });
   const journal = new DocumentJournalService({ ...session, habits: store, settings });
-  const timer = new PlaceholderTimerService(session);
+  const timer = new HabitTimerService({
+    ...session,
+    habits: store,
+    defaultTimerType: () => null,
+    showToast: () => {},
+    promptRating: () => {},
+    openHabitDetails: () => {},
+  });
   settings.startListening();
   store.startListening();
   schedule.start();

@@ -16,7 +16,11 @@ describe("generateTrackerId", () => {
     ["Read  a book", [], `readABook_${UID}`],
     ["a b", [], `aB_${UID}`],
     ["5k run", [], `5kRun_${UID}`],
-    ["!!! ???", [], ""],
+    // Names without an ASCII letter or digit get a fixed name part, with the usual counter.
+    ["!!! ???", [], `habit_${UID}`],
+    ["Бег", [], `habit_${UID}`],
+    ["読書", [`habit_${UID}`], `2habit_${UID}`],
+    ["🏃", [`habit_${UID}`, `2habit_${UID}`], `3habit_${UID}`],
     ["", [], ""],
   ])("%j with %j taken gives %j", (name, taken, id) => {
     expect(generateTrackerId(name, UID, taken)).toBe(id);

@@ -4,7 +4,9 @@
 //
 // New ids keep only ASCII letters and digits of the name, so the short id ends exactly where the user id
 // begins: two names that differ only in a "_" ("my_run", "my run") can no longer share a short id with
-// a third habit named "my". Ids already stored keep whatever form they have.
+// a third habit named "my". A name with no such character at all (Cyrillic, CJK, emoji only) takes the
+// fixed name part "habit", so every name the rules accept can be created. Ids already stored keep
+// whatever form they have.
 
 /** The id alphabet: one document path segment of letters, digits and "_". */
 const HABIT_ID_PATTERN = /^[A-Za-z0-9_]+$/;
@@ -30,9 +32,16 @@ export function camelCaseName(name: string): string {
     .join("");
 }
 
-/** The name part of a new id: the camel-case name with everything but ASCII letters and digits removed. */
+/** The name part an id takes when the name keeps no ASCII letter or digit. */
+export const FALLBACK_ID_NAME_PART = "habit";
+
+/**
+ * The name part of a new id: the camel-case name with everything but ASCII letters and digits removed;
+ * "habit" when nothing is left of a non-empty name, and empty for an empty name.
+ */
 export function habitIdNamePart(name: string): string {
-  return camelCaseName(name).replace(/[^A-Za-z0-9]/g, "");
+  const part = camelCaseName(name).replace(/[^A-Za-z0-9]/g, "");
+  return part === "" && name !== "" ? FALLBACK_ID_NAME_PART : part;
 }
 
 /** The id before any counter: the name part, "_", and the user id ("unknown" when nobody is signed in). */
@@ -42,7 +51,7 @@ export function trackerIdBase(name: string, uid: string | null): string {
 
 /**
  * A new habit's id: the base, or with a counter from 2 in front when the base is taken. Ids compare
- * without regard to case. An empty text when the name has no letter or digit (no valid id exists).
+ * without regard to case. An empty text for an empty name (no valid id exists).
  */
 export function generateTrackerId(name: string, uid: string | null, takenIds: Iterable<string>): string {
   if (habitIdNamePart(name) === "") return "";

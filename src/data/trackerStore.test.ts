@@ -252,7 +252,7 @@ describe("creating and updating habits", () => {
     expect(f.toasts).toEqual([MESSAGE_HABITS_UNAVAILABLE]);
   });
 
-  it("writes a new habit without its id and refuses names without letters or digits", async () => {
+  it("writes a new habit without its id, names without ASCII letters get a fixed id, an empty name none", async () => {
     const f = await setup();
     const id = f.store.createTracker(countHabit("ignored", { name: "Drink water" }));
     expect(id).toBe(`drinkWater_${f.uid}`);
@@ -260,7 +260,10 @@ describe("creating and updating habits", () => {
     const write = f.writes.find((w) => w.path === `trackers/${id}`);
     expect(write?.data).not.toHaveProperty("id");
     expect(write?.data).toMatchObject({ name: "Drink water", type: "count", ownerId: f.uid });
-    expect(f.store.createTracker(countHabit("ignored", { name: "?!" }))).toBeNull();
+    const other = f.store.createTracker(countHabit("ignored", { name: "Бег" }));
+    expect(other).toBe(`habit_${f.uid}`);
+    expect(f.store.trackerById(other as string)?.name).toBe("Бег");
+    expect(f.store.createTracker(countHabit("ignored", { name: "" }))).toBeNull();
     expect(f.toasts).toEqual([MESSAGE_INVALID_ID]);
     expect(f.store.validateNewTracker(f.store.trackerById(id as string) as Tracker)).toBe(
       MESSAGE_NAME_NOT_UNIQUE,

@@ -5,6 +5,7 @@
 // state, with the changes still on their way laid over what they deliver (see `HabitLedger`), so a tap
 // shows at once and is never lost.
 
+import { MESSAGE_NAME_TAKEN } from "../model/setup/habitValidation";
 import type { DateTime } from "../model/DateTime";
 import { isToday, startOfDay, truncateToMinute, truncateToSecond } from "../model/dates";
 import type { JsonObject } from "../model/defineRecord";
@@ -75,7 +76,8 @@ import {
 /** Quick adds are written this long after the last one. */
 export const COUNT_WRITE_DEBOUNCE_MS = 1200;
 
-export const MESSAGE_NAME_NOT_UNIQUE = "The name of your Habit must be unique.";
+/** The one message for a name another habit already has (the setup rules give it). */
+export const MESSAGE_NAME_NOT_UNIQUE = MESSAGE_NAME_TAKEN;
 export const MESSAGE_INVALID_ID = "The ID of your Habit is invalid";
 export const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
 export const MESSAGE_HABITS_LOADING = "Your Habits are still loading. Please try again in a moment.";

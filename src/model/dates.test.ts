@@ -232,6 +232,9 @@ describe("comparisons and stored form", () => {
   it("compares calendar days by their components", () => {
     expect(isSameDay(local(2026, 1, 5, 0, 0), local(2026, 1, 5, 23, 59))).toBe(true);
     expect(isSameDay(local(2026, 1, 5, 23, 59), local(2026, 1, 6, 0, 0))).toBe(false);
+    // Same day number, another month or year.
+    expect(isSameDay(local(2026, 1, 5, 12, 0), local(2026, 2, 5, 12, 0))).toBe(false);
+    expect(isSameDay(local(2026, 1, 5, 12, 0), local(2025, 1, 5, 12, 0))).toBe(false);
   });
 
   it("writes the UTC instant with milliseconds, Z, and microseconds only when present", () => {

@@ -221,6 +221,9 @@ describe("periodTitle", () => {
     [2, "Monday"],
     [6, "Thursday"],
     [7, "01/07/26"],
+    // A day ahead (a chart scrolled past today) has no relative name, only its date.
+    [-1, "01/15/26"],
+    [-3, "01/17/26"],
   ])("a day %i back is %s with relative", (back, title) => {
     expect(periodTitle("daily", subtractDays(today, back), "monday", today, { relative: true })).toBe(title);
   });

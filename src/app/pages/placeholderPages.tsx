@@ -46,10 +46,6 @@ export function LoginScreen() {
   );
 }
 
-export function NewHabitPage() {
-  return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
-}
-
 export function EditHabitPage({ habit }: EditHabitParams) {
   return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
 }

@@ -5,6 +5,7 @@
 import { AuthService } from "../../data/authService";
 import { type Reporter, reportSafely } from "../../data/sessionDeps";
 import { UserActivityCounter } from "../../data/userActivityCounter";
+import { installOnboardedActivityCounter } from "../../setup/onboardedUserActivity";
 import { createUnconfiguredIdentityProvider } from "../../platform/auth/IdentityProvider";
 import type { Platform } from "../../platform/Platform";
 import type { LifecycleDispatcher } from "../lifecycle/lifecycleDispatcher";
@@ -30,6 +31,7 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     preferences: platform.preferences,
     platformInfo: platform.platformInfo,
   });
+  installOnboardedActivityCounter(counters);
   const context = { platform, backend, report };
   let queue: Promise<unknown> = Promise.resolve();
   let ratingInstalled = false;

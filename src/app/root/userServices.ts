@@ -13,7 +13,6 @@ import { HabitDeletionSession } from "../../data/habitDeletion";
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
-import { PlaceholderTimerService } from "../../data/neighbours/placeholderTimerService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
@@ -24,15 +23,20 @@ import { bindShortcutServices, locator, type ServiceType } from "../../core/Serv
 import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
+import { EventEditorController } from "../../schedule/editor/EventEditorController";
 import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
 import { DataService } from "../../data/neighbours/dataService";
 import { AccountDataService } from "../../account/data/AccountDataService";
-import { EventEditorController } from "../placeholders/EventEditorController";
 import { disposeHabitListController, HabitListController } from "../../tracking/HabitListController";
 import { disposeStatsController, StatsController } from "../../tracking/StatsController";
+import { disposeTimerService, HabitTimerService } from "../../tracking/timer/HabitTimerService";
+import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigation";
+import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
+import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
+import { createElement } from "react";
 import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
 import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
 import {
@@ -78,7 +82,13 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       EventEditorController,
-      () => new EventEditorController(get(ScheduleService)),
+      () =>
+        new EventEditorController(get(ScheduleService), {
+          clock: platform.clock,
+          // The habit store is registered after the editor: it is looked up when a habit is chosen.
+          habits: () => locator.tryGet(TrackerStore),
+          report: session.report,
+        }),
       (controller) => controller.dispose(),
     ),
     row(
@@ -129,8 +139,35 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     ),
     row(
       TimerService,
-      () => new PlaceholderTimerService(session),
-      (service) => service.dispose(),
+      () => {
+        const settings = get(SettingsService);
+        const timer = new HabitTimerService({
+          ...session,
+          habits: get(TrackerStore),
+          defaultTimerType: () => settings.settings?.defaultTimerType ?? null,
+          showToast: (title, message) => overlay()?.showToast(title, message),
+          promptRating: () => maybePromptForRating("trackerTimer"),
+          openHabitDetails: (habitId) => openHabitDetails(habitId),
+        });
+        const habits = get(TrackerStore);
+        setHeaderTimerSource({
+          timerConfig: timer.config,
+          habitById: (id) => habits.trackerById(id),
+          renderBar: (config, topInset) =>
+            createElement(TimerMiniBar, {
+              service: timer,
+              config,
+              habit: config.trackerId ? habits.trackerById(config.trackerId) : null,
+              topInset,
+              onTap: openTimerPage,
+            }),
+        });
+        return timer;
+      },
+      (service) => {
+        if (headerTimerSource()?.timerConfig === service.config) setHeaderTimerSource(null);
+        disposeTimerService(service as HabitTimerService);
+      },
     ),
     row(
       JournalService,

@@ -93,13 +93,40 @@ function SettingsRoute() {
   );
 }
 
+const LazyNewHabitPage = lazy(async () => ({
+  default: (await import("../../setup/NewHabitPage")).NewHabitPage,
+}));
+
+/** The new-habit flow; its page and editors load when it is first opened. */
+export function NewHabitRoute() {
+  return (
+    <PageSuspense>
+      <LazyNewHabitPage />
+    </PageSuspense>
+  );
+}
+
+const LazyTimerPage = lazy(async () => ({
+  default: (await import("../../tracking/timer/TimerPage")).TimerPage,
+}));
+
+function TimerPageRoute(params: TimerParams) {
+  return (
+    <PageSuspense>
+      <LazyTimerPage {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
   HabitDetailsPage: HabitDetailsPageRoute,
+  NewHabitPage: NewHabitRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,
+  TimerPage: TimerPageRoute,
 };
 
 function useSearch(): URLSearchParams {

@@ -10,6 +10,7 @@ import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/t
 import { NavigationGuard } from "../../navigation/NavigationGuard";
 import { type AppRouter, type AppRouterOptions, AppRouterView, createAppRouter } from "../router/AppRouter";
 import type { RouteSession } from "../router/redirectRule";
+import { PlaceholderPage } from "../pages/PlaceholderPage";
 import type { ShellServices } from "./ShellServices";
 import { resetShellLayout } from "./shellLayout";
 import { resetShellPlatform, setShellPlatform } from "./shellPlatform";
@@ -40,6 +41,10 @@ export interface ShellBed {
   unmount(): void;
 }
 
+function NewHabitStandIn() {
+  return <PlaceholderPage pageKey="new-habit" title="New Habit" child />;
+}
+
 /** Renders the app router in memory inside the overlay host, on the kit's fakes. */
 export async function renderShell(
   initial: string | string[],
@@ -54,7 +59,8 @@ export async function renderShell(
     history: "memory",
     initialEntries: Array.isArray(initial) ? initial : [initial],
     session,
-    pages: options.pages,
+    // The shell's rules are tested on a plain page; the new-habit page needs the session's services.
+    pages: { NewHabitPage: NewHabitStandIn, ...options.pages },
   });
   const services: ShellServices = {
     isOnboardingDemoPending: () => session.isOnboardingDemoPending(),

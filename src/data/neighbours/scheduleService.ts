@@ -56,6 +56,10 @@ export abstract class ScheduleService {
   /** The held events with the repeating event at `index` cut at an occurrence; null when it cannot be cut. */
   abstract splitSeries(index: number, occurrence: DateTime, keepFollowing: boolean): Event[] | null;
   abstract setViewMode(mode: DurationType, date?: DateTime | null): void;
+  /** Moves the view to the day of the date, keeping the mode. */
+  abstract setFocusedDate(date: DateTime): void;
+  /** Glides the time grid so that the time is in view; nothing while no grid is shown. */
+  abstract scrollToTime(time: DateTime): Promise<void>;
   /** Follows the settings' default view (started by the constructor). */
   abstract followDefaultView(): void;
   abstract get viewMode(): DurationType;

@@ -1,5 +1,5 @@
-// The habit timer as the data services reach it. The tracking feature provides the real service; until
-// then `PlaceholderTimerService` stands in. The class is the locator's key.
+// The habit timer as the data services reach it; the tracking feature provides the service. The class is
+// the locator's key.
 
 import type { TimerConfig } from "../../model/timerRecords";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";

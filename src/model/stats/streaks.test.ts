@@ -85,7 +85,7 @@ describe("goal streak summary", () => {
 
   it("has no runs for a habit without a goal, or with a goal of nothing", () => {
     const activity = activityOf(june({ 17: 5 }));
-    for (const habit of [goalHabit("daily", null), goalHabit("daily", 0)]) {
+    for (const habit of [goalHabit("daily", null), goalHabit("daily", 0), goalHabit("daily", -2)]) {
       const summary = goalStreakSummary(activity, "monday", habit, now);
       expect(summary.runs).toEqual([]);
       expect(summary.bestRun).toBeNull();
@@ -101,6 +101,38 @@ describe("goal streak summary", () => {
     expect(summary.runs).toEqual([all]);
     expect(summary.bestRun).toEqual(all);
     expect(summary.activeRun).toEqual(all);
+  });
+
+  it.each([
+    ["no activity at all", activityOf([])],
+    ["activity that never reaches the goal", activityOf(june({ 17: 1, 16: 1, 10: 1 }))],
+  ])("has no runs for a goal habit with %s", (_label, activity) => {
+    const summary = goalStreakSummary(activity, "monday", daily2, now);
+    expect(summary.runs).toEqual([]);
+    expect(summary.bestRun).toBeNull();
+    expect(summary.activeRun).toBeNull();
+  });
+
+  it("names the longest run best even when a shorter one is newer", () => {
+    const activity = activityOf(june({ 17: 2, 15: 2, 14: 2, 13: 2, 11: 2, 10: 2 }));
+    const summary = goalStreakSummary(activity, "monday", daily2, now);
+    const newest = run(1, at(2026, 6, 17), at(2026, 6, 17));
+    const longest = run(3, at(2026, 6, 13), at(2026, 6, 15));
+    expect(summary.runs).toEqual([newest, longest, run(2, at(2026, 6, 10), at(2026, 6, 11))]);
+    expect(summary.bestRun).toEqual(longest);
+    expect(summary.activeRun).toEqual(newest);
+  });
+
+  it.each([
+    ["the current hour", [15, 14, 13], true],
+    ["the hour before", [14, 13], true],
+    ["two hours before", [13, 12], false],
+  ])("ends an hourly run at its newest hour, active when that is %s", (_label, hours, active) => {
+    const activity = activityOf(hours.map((h) => [at(2026, 6, 17, h, 10), 1] as const));
+    const summary = goalStreakSummary(activity, "monday", goalHabit("hourly", 1), now);
+    const newest = run(hours.length, at(2026, 6, 17, hours[hours.length - 1]), at(2026, 6, 17, hours[0]));
+    expect(summary.runs).toEqual([newest]);
+    expect(summary.activeRun).toEqual(active ? newest : null);
   });
 
   it("finishes with a clock set far ahead", () => {
@@ -323,11 +355,16 @@ describe("quit streak summary", () => {
     expect(quitStreakSummary(goalHabit("daily", 1), activity, now).runs).toEqual([]);
   });
 
-  it("is the summary a quit habit gets", () => {
+  it("is the summary a quit habit gets, and only a quit habit", () => {
     const activity = activityOf([[at(2026, 6, 1), "reset"]]);
     expect(computeStreakSummary(activity, "monday", quit, now)).toEqual(
       quitStreakSummary(quit, activity, now),
     );
+    const goal = activityOf(june({ 16: 1, 17: 1 }));
+    const daily = goalHabit("daily", 1);
+    expect(computeStreakSummary(goal, "monday", daily, now).runs).toEqual([
+      run(2, at(2026, 6, 16), at(2026, 6, 17)),
+    ]);
   });
 });
 

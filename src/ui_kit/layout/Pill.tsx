@@ -50,7 +50,13 @@ export function Pill(props: PillProps) {
       ) : (
         <>
           <div style={{ width: 8.5, flexShrink: 0 }} />
-          <Icon glyph={icon} size={19} color={iconColor} />
+          {/* An icon-only pill that opens a tooltip is a button named by its tooltip. */}
+          <Icon
+            glyph={icon}
+            size={19}
+            color={iconColor}
+            label={label === undefined || label === "" ? props.tooltip : undefined}
+          />
           <div style={{ width: 8.5, flexShrink: 0 }} />
         </>
       )}

@@ -1,0 +1,60 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { installFakeMotion } from "../../ui_kit/motion/motionTestKit";
+import { HabitTimerService } from "./HabitTimerService";
+import { TimerMiniBar } from "./TimerMiniBar";
+
+afterEach(cleanup);
+
+function setUp() {
+  const motion = installFakeMotion();
+  const service = new HabitTimerService({
+    documents: {
+      set: async () => {},
+      delete: async () => {},
+      onDocumentSnapshot: () => () => {},
+    } as never,
+    auth: { currentUser: { uid: "u1" } as never },
+    clock: motion.clock,
+    report: () => {},
+    habits: { trackerById: () => null, findIdByShortId: () => null, openEntryEditor: () => {} },
+    defaultTimerType: () => null,
+    showToast: () => {},
+    promptRating: () => {},
+    openHabitDetails: () => {},
+  });
+  const bar = (habit: { name: string; colorValue: number } | null) => (
+    <TimerMiniBar service={service} config={service.current} habit={habit} topInset={0} onTap={() => {}} />
+  );
+  return { motion, service, bar };
+}
+
+describe("timer mini bar", () => {
+  it("shows the habit and the running time without hundredths, redrawn in place", () => {
+    const { motion, service, bar } = setUp();
+    service.start();
+    motion.clock.advance(83_456);
+    const view = render(bar({ name: "Read", colorValue: 0xff336699 }));
+    expect(screen.getByTestId("timer-bar").textContent).toBe("Read Timer: 01:23");
+    const node = screen.getByTestId("timer-clock").lastChild;
+    act(() => motion.clock.advance(2_000));
+    expect(screen.getByTestId("timer-bar").textContent).toBe("Read Timer: 01:25");
+    // The same text node was rewritten: the bar itself did not render again.
+    expect(screen.getByTestId("timer-clock").lastChild).toBe(node);
+    view.unmount();
+    motion.restore();
+  });
+
+  it("reads a countdown's time left and goes once the timer is reset", async () => {
+    const { motion, service, bar } = setUp();
+    service.switchType("countdown");
+    service.start();
+    motion.clock.advance(60_000);
+    const view = render(bar(null));
+    expect(screen.getByTestId("timer-bar").textContent).toBe("Timer: 14:00");
+    await act(() => service.resetTimer());
+    view.rerender(bar(null));
+    expect(screen.queryByTestId("timer-bar")).toBeNull();
+    motion.restore();
+  });
+});
