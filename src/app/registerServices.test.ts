@@ -85,7 +85,9 @@ describe("registerServices", () => {
     }
     const oldStore = locator.get(TrackerStore);
     await registerServices(auth, context);
-    const disposable = registrationOrder.filter((name) => !["AuthService", "DataService"].includes(name));
+    const disposable = registrationOrder.filter(
+      (name) => !["AuthService", "DataService", "HabitDeletionSession"].includes(name),
+    );
     expect(order).toEqual([...disposable].reverse());
     expect(locator.get(TrackerStore)).not.toBe(oldStore);
   });

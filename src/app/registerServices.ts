@@ -126,6 +126,7 @@ export const registrationOrder: readonly string[] = [
   "DerivedActivitySync",
   "DataService",
   "SupportService",
+  "HabitDeletionSession",
   "TabNavigator",
   "PushMessageHandler",
   "HomeWidgetBridge",

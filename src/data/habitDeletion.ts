@@ -60,6 +60,11 @@ export interface HabitDeletionServices extends HabitDeletionDeps {
   readonly timer: Pick<TimerService, "resetIfHabitDeleted">;
 }
 
+/** The session's part of the deletion's services: registered with the user's services for the dialogs. */
+export class HabitDeletionSession {
+  constructor(readonly deps: Omit<HabitDeletionDeps, "store">) {}
+}
+
 /** The services of the current registration run. */
 export function habitDeletionServicesIn(
   deps: Omit<HabitDeletionDeps, "store">,

@@ -15,12 +15,7 @@ import { LegalLinks } from "../../frame/headers/LegalLinks";
 import { guardedPush } from "../../navigation/guardedNavigation";
 import { RoutePaths } from "../../navigation/routePaths";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
-import type {
-  EditHabitParams,
-  HabitDetailsParams,
-  ScheduleParams,
-  TimerParams,
-} from "../../navigation/routeParams";
+import type { EditHabitParams, ScheduleParams, TimerParams } from "../../navigation/routeParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export function LoginScreen() {
@@ -42,12 +37,6 @@ export function LoginScreen() {
       <LegalLinks />
     </div>
   );
-}
-
-export function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
-  const details = [`Habit: ${habit}`];
-  if (view !== null) details.push(`View: ${view}`);
-  return <PlaceholderPage pageKey="habit-details" title="Habit Details" child details={details} />;
 }
 
 export function EditHabitPage({ habit }: EditHabitParams) {

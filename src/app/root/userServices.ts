@@ -9,6 +9,7 @@ import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
 import { DerivedActivitySync, isGoalReached } from "../../data/derivedActivitySync";
+import { HabitDeletionSession } from "../../data/habitDeletion";
 import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -223,6 +224,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
       () => new SupportConversationService({ ...session, showError: showErrorMessage }),
       (service) => service.dispose(),
     ),
+    row(HabitDeletionSession, () => new HabitDeletionSession({ ...session, overlay })),
     row(
       TabNavigator,
       () => new TabNavigator(),
@@ -288,6 +290,7 @@ export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = 
   DerivedActivitySync,
   DataService,
   SupportService,
+  HabitDeletionSession,
   TabNavigator,
   PushMessageHandler,
   HomeWidgetBridge,

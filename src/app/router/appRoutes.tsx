@@ -60,6 +60,19 @@ function HabitListRoute() {
   );
 }
 
+const LazyHabitDetailsPage = lazy(async () => ({
+  default: (await import("../../tracking/details/HabitDetailsPage")).HabitDetailsPage,
+}));
+
+/** A new location makes a new page: it starts again from the route's habit and view. */
+function HabitDetailsPageRoute(params: HabitDetailsParams) {
+  return (
+    <PageSuspense>
+      <LazyHabitDetailsPage key={`${params.habit}?${params.view ?? ""}`} {...params} />
+    </PageSuspense>
+  );
+}
+
 function SupportRoute() {
   return (
     <PageSuspense>
@@ -133,6 +146,7 @@ function NoteEditorPageRoute(params: NoteParams) {
 export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
+  HabitDetailsPage: HabitDetailsPageRoute,
   NewHabitPage: NewHabitRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,

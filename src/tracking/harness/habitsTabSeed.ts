@@ -1,5 +1,6 @@
 // The Habits tab's seeding page: signs in a new guest on the embedded store, writes the named fixture
-// (?fixture=mixed|hundred|empty) as the app stores it, then opens the app on the Habits tab. Browser
+// (?fixture=mixed|hundred|empty) as the app stores it, then opens the app on the Habits tab (or with
+// ?deeplink= the page the link names, as a tapped link opens the app). Browser
 // tests and the benchmark start here; nothing of it is in the app's own build.
 
 import {
@@ -86,7 +87,11 @@ async function seed(): Promise<void> {
   };
   const status = document.getElementById("seed-status");
   if (status) status.textContent = "Seeded";
-  if (new URLSearchParams(location.search).get("open") !== "no") location.replace("/track");
+  const query = new URLSearchParams(location.search);
+  const link = query.get("deeplink");
+  // A link opens the app the way a tapped link does: at a cold start, with the habits still loading.
+  if (link !== null) location.replace(`/track?deeplink=${encodeURIComponent(link)}`);
+  else if (query.get("open") !== "no") location.replace("/track");
 }
 
 seed().catch((error: unknown) => {

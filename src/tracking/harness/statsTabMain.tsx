@@ -87,6 +87,8 @@ locator.allowReassignment = allowed;
 const params = new URLSearchParams(document.location.search);
 const habit = world.store.trackerById(params.get("habit") ?? "reading") ?? reading;
 const overlay = createOverlayService();
+// The details page starts the statistics when its tab is chosen; here the tab is all there is.
+controller.loadStats(habit.id);
 (window as unknown as { vantrelStatsTab: unknown }).vantrelStatsTab = { controller };
 
 void mountGallery(

@@ -45,6 +45,8 @@ async function show(habit: Tracker, entries: Entries, screenHeight = 844) {
   locator.allowReassignment = true;
   locator.register(StatsController, controller);
   locator.allowReassignment = allowed;
+  // As the details page does when the tab is chosen.
+  controller.loadStats(habit.id);
   render(
     <div style={{ height: screenHeight }}>
       <StatsTab habit={habit} />

@@ -1,10 +1,10 @@
 // The Stats tab of the habit details page: the period kinds and navigator, the activity chart with its
 // total row, then the streaks and records of a count habit or the quit durations of a quit habit.
 // Everything comes from the `StatsController`; each part reads only the holder it draws, so choosing
-// a bar re-renders the bars and nothing else. The tab loads the controller when it is mounted: a
-// visit to the tab is a mount, and the page that hosts it resets the controller when it closes.
+// a bar re-renders the bars and nothing else. The page that hosts the tab starts the statistics each
+// time the tab is chosen and resets the controller when it closes.
 
-import { type PointerEvent, useEffect } from "react";
+import type { PointerEvent } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
@@ -54,9 +54,6 @@ export function StatsTab({ habit }: { habit: Tracker }) {
   const controller = locator.get(StatsController);
   const startDay = useStartDayOfWeek();
   const { screenWidth, screenHeight } = useLayoutMetrics();
-  useEffect(() => {
-    controller.loadStats(habit.id);
-  }, [controller, habit.id]);
   const compact = screenHeight < COMPACT_STATS_HEIGHT;
   const chart = chartWidth(screenWidth);
   const column = trackColumnWidth(screenWidth);

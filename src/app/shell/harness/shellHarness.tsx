@@ -22,6 +22,7 @@ import { DarkModeSwitchRow } from "../../../frame/headers/DarkModeSwitchRow";
 import { LegalLinksRow } from "../../../frame/headers/LegalLinks";
 import { guardedPush, openHabitDetails } from "../../../navigation/guardedNavigation";
 import { NavigationGuard } from "../../../navigation/NavigationGuard";
+import type { HabitDetailsParams } from "../../../navigation/routeParams";
 import { PlaceholderPage } from "../../pages/PlaceholderPage";
 import { AppRouterView, createAppRouter } from "../../router/AppRouter";
 import { handleDeepLink } from "../../router/deepLinks";
@@ -120,6 +121,13 @@ function AccountPage() {
   );
 }
 
+// The shell's own details page: what it was opened with, without a signed-in session's habits.
+function HabitDetailsPage({ habit, view }: HabitDetailsParams) {
+  const details = [`Habit: ${habit}`];
+  if (view !== null) details.push(`View: ${view}`);
+  return <PlaceholderPage pageKey="habit-details" title="Habit Details" child details={details} />;
+}
+
 // The shell's own page below the Account tab; the chat needs a signed-in session's support service.
 function SupportPage() {
   return <PlaceholderPage pageKey="support" title="Support" child />;
@@ -129,7 +137,13 @@ const signedIn = params.get("signedIn") !== "0";
 const router = createAppRouter({
   history: "hash",
   session: { isSignedIn: () => signedIn, needsOnboarding: () => false },
-  pages: { HabitListScreen: HabitsPage, NewHabitPage, SettingsPage: AccountPage, SupportPage },
+  pages: {
+    HabitListScreen: HabitsPage,
+    NewHabitPage,
+    HabitDetailsPage,
+    SettingsPage: AccountPage,
+    SupportPage,
+  },
 });
 
 const unread = new ObservableValue<boolean>({ initial: params.get("unread") === "1" });

@@ -1,0 +1,203 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
+import { goOffline } from "./offline";
+
+// A habit's details page on the built app, offline, from the Habits tab's seeding page: opened from a
+// card in the habit's colour; the Track tab's calendar marks, title, streak, entry editor and day
+// choice (which the Habits tab follows); a quit habit's milestone bar and pause; the Stats tab's
+// period and bars; the Activity Log's entry editor; deleting the habit from the menu; a deep link at
+// a cold start; the compact form at a height of 600. Screenshots go to .test-results/habitDetails/.
+
+const shots = ".test-results/habitDetails";
+
+async function openSeeded(page: Page, theme: "light" | "dark", query = "") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${theme}${query}`);
+  await expect(page).toHaveURL(/\/track(\/details\/\w+)?$/, { timeout: 30_000 });
+  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  return errors;
+}
+
+/** The push-permission notice of a new account comes a moment after the start and covers the header. */
+async function closeNotice(page: Page) {
+  const close = page.getByRole("button", { name: "Close" });
+  await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
+  if (await close.isVisible()) await close.click();
+  await expect(close).toHaveCount(0);
+}
+
+const openCard = (page: Page, id: string) =>
+  page.locator(`[data-grid-cell="${id}"] [data-testid="habit-card"]`).click();
+const body = (page: Page) => page.getByTestId("habit-details-body");
+const tab = (page: Page, label: string) => page.getByRole("tab", { name: label });
+const title = (page: Page) => page.locator('[data-header-title=""]');
+const dialog = (page: Page) => page.getByRole("dialog");
+const dayId = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const calendarDay = (page: Page, d: Date) =>
+  page.locator(`[data-testid="track-calendar"] [data-day="${dayId(d)}"]`).first();
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a habit's details: Track, Stats, Activity Log and deleting it (${theme})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = await openSeeded(page, theme);
+    await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+    await closeNotice(page);
+
+    // From the card to the page, in the habit's colour, on the Track tab.
+    await openCard(page, "water");
+    await expect(page).toHaveURL(/\/track\/details\/water$/);
+    await expect(title(page)).toHaveText("Drink water");
+    await expect(tab(page, "Track")).toHaveAttribute("aria-selected", "true");
+    await expect(body(page)).toHaveAttribute("data-tab", "track");
+    await expect(page.getByTestId("track-title")).toHaveText("Today");
+    await expect(page.getByTestId("streak-chip")).toContainText(/Streak: \d+ days?/);
+    const today = new Date();
+    // Two entries of one today: two bars under today's number.
+    await expect(calendarDay(page, today).locator("[data-bars]")).toHaveAttribute("data-bars", "2");
+    await shot(page, `1-track-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // "Enter" opens the editor; the saved entry shows in the day's list.
+    await expect(page.getByTestId("entry-chip")).toHaveCount(2);
+    await page.getByTestId("track-action-enter").click();
+    await expect(dialog(page).getByText("New Activity Entry")).toBeVisible();
+    await dialog(page).getByLabel("Amount").fill("3");
+    await dialog(page).getByRole("button", { name: "Save" }).click();
+    await expect(page.getByTestId("entry-chip")).toHaveCount(3);
+    await expect(page.getByTestId("entry-chip").first()).toContainText("3 times");
+    await expect(calendarDay(page, today).locator("[data-bars]")).toHaveAttribute("data-bars", "5");
+    // The goal popup may show; it closes on its own or with a tap outside.
+    await page.keyboard.press("Escape");
+
+    // Another day in the calendar: the title follows, and so does the Habits tab's strip.
+    const other = new Date(today);
+    other.setDate(today.getDate() === 1 ? 2 : today.getDate() - 1);
+    if (other > today) other.setDate(1);
+    await calendarDay(page, today.getDate() === 1 ? today : other).click();
+    const chosenYesterday = today.getDate() !== 1;
+    if (chosenYesterday) await expect(page.getByTestId("track-title")).toHaveText("Yesterday");
+    await shot(page, `2-track-yesterday-${theme}`);
+    await page.getByTestId("page-back").click();
+    await expect(page).toHaveURL(/\/track$/);
+    if (chosenYesterday) {
+      await expect(page.getByTestId("today-button")).toBeVisible();
+      await page.getByTestId("today-button").click();
+    }
+
+    // A quit habit: the milestone bar runs; "Pause" pauses it.
+    await openCard(page, "smoking");
+    await expect(page).toHaveURL(/\/track\/details\/smoking$/);
+    await expect(page.getByTestId("track-title")).toHaveText("It's been...");
+    await expect(page.getByTestId("milestone-label")).toHaveText("Milestone: 3 days");
+    const fill = page.getByTestId("milestone-fill");
+    expect(Number(await fill.getAttribute("data-fill"))).toBeGreaterThan(0.5);
+    await shot(page, `3-quit-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId("track-action-pause").click();
+    await dialog(page).getByRole("button", { name: "Pause", exact: true }).click();
+    await expect(fill).toHaveAttribute("data-fill", "0");
+    await expect(page.getByTestId("track-action-pause")).toHaveAttribute("aria-disabled", "true");
+    await expect(page.getByTestId("quit-start")).toContainText("Paused on...");
+    await page.keyboard.press("Escape");
+    await shot(page, `4-quit-paused-${theme}`);
+
+    // Stats: another period, then a bar.
+    await tab(page, "Stats").click();
+    await expect(body(page)).toHaveAttribute("data-tab", "stats");
+    await page.getByRole("option", { name: "Week", exact: true }).click();
+    await expect(page.getByTestId("chart-tick")).toHaveCount(7);
+    const frame = await page.locator("[data-chart-frame]").boundingBox();
+    if (!frame) throw new Error("no chart");
+    await page.mouse.click(frame.x + frame.width - 30, frame.y + frame.height / 2);
+    await expect(page.getByTestId("chart-value-line")).toBeVisible();
+    await shot(page, `5-stats-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // Activity Log: the pause just logged is first; the editor opens on it.
+    await tab(page, "Activity Log").click();
+    await expect(body(page)).toHaveAttribute("data-tab", "activity");
+    await expect(page.getByTestId("entry-chip").first()).toContainText("Pause");
+    await page.getByTestId("entry-chip").first().click();
+    await expect(dialog(page)).toBeVisible();
+    await shot(page, `6-activity-editor-${theme}`);
+    await expect(dialog(page)).toContainText("Edit Pause Entry");
+    // A minute earlier: the entry is changed, so it can be saved.
+    await dialog(page).locator('[data-wheel="min"]').focus();
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(400);
+    await dialog(page).getByRole("button", { name: "Pause", exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId("entry-chip").first()).toContainText("Pause");
+    await shot(page, `7-activity-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+
+    // The menu's edit opens the habit's editor; back returns to the page.
+    await page.getByRole("button", { name: "Habit options" }).click();
+    await page.getByRole("option", { name: "Edit Habit" }).click();
+    await expect(page).toHaveURL(/\/track\/details\/smoking\/edit$/);
+    await page.getByTestId("page-back").click();
+    await expect(page).toHaveURL(/\/track\/details\/smoking$/);
+    await expect(title(page)).toHaveText("No smoking");
+
+    // The menu deletes the habit: back on the Habits tab without it, also after a reload.
+    await page.getByRole("button", { name: "Habit options" }).click();
+    await page.getByRole("option", { name: "Delete Habit" }).click();
+    await expect(dialog(page)).toContainText("Delete No smoking Habit?");
+    await shot(page, `8-delete-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+    await page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Habit" }).click();
+    await expect(page).toHaveURL(/\/track$/, { timeout: 10_000 });
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('[data-grid-cell="smoking"]')).toHaveCount(0);
+    await expect(page.locator('[data-grid-cell="water"]')).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator('[data-grid-cell="water"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator('[data-grid-cell="smoking"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a link opens a habit's page at a cold start, and the compact form fits 600 (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 390, height: 600 });
+    const errors = await openSeeded(
+      page,
+      theme,
+      `&deeplink=${encodeURIComponent("vantrel://habit/pushups")}`,
+    );
+    await expect(page).toHaveURL(/\/track\/details\/pushups$/, { timeout: 15_000 });
+    await expect(title(page)).toHaveText("Push-ups");
+    await closeNotice(page);
+    // Compact: the streak is a bare number beside the title.
+    await expect(page.getByTestId("streak-chip")).toHaveText(/^(\d+|-)$/);
+    const titleBox = await page.getByTestId("track-title").boundingBox();
+    const chipBox = await page.getByTestId("streak-chip").boundingBox();
+    expect(
+      Math.abs(
+        (titleBox?.y ?? 0) + (titleBox?.height ?? 0) / 2 - ((chipBox?.y ?? 0) + (chipBox?.height ?? 0) / 2),
+      ),
+    ).toBeLessThan(4);
+    await shot(page, `9-compact-${theme}`);
+    await expectNoSeriousA11yViolations(page);
+    // A view that names no tab opens Track; "activity" opens the Activity Log.
+    await page.goto(page.url().replace(/details\/pushups$/, "details/pushups?view=activity"));
+    await expect(body(page)).toHaveAttribute("data-tab", "activity", { timeout: 15_000 });
+    await page.goto(page.url().replace(/view=activity$/, "view=nothing"));
+    await expect(body(page)).toHaveAttribute("data-tab", "track", { timeout: 15_000 });
+    // A slug that names no habit: the not-found page, then the Habits tab once the habits' activity
+    // arrives.
+    await page.goto(page.url().replace(/details\/pushups.*$/, "details/nosuch"));
+    await expect(page).toHaveURL(/\/track$/, { timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+}

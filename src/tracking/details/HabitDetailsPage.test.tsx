@@ -1,0 +1,75 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { locator } from "../../core/ServiceLocator";
+import { TrackerState } from "../../data/trackerState";
+import { at } from "../../model/stats/statsFixtures";
+import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
+import { tap } from "../../ui_kit/testing/tap";
+import { countHabit, healthHabit } from "../harness/cardHabits";
+import { type CardWorld, makeCardWorld } from "../harness/cardWorld";
+import { StatsController } from "../StatsController";
+import {
+  activityUnavailableNotice,
+  HabitDetailsPage,
+  NOT_FOUND_TEXT,
+  NoticeSection,
+} from "./HabitDetailsPage";
+
+const NOW = at(2026, 3, 18, 15);
+const bed = setUpKitTestBed(NOW.epochMs);
+let world: CardWorld | null = null;
+
+afterEach(() => {
+  world?.dispose();
+  world = null;
+});
+
+function setUp() {
+  world = makeCardWorld({ clock: bed.clock, habits: [countHabit("read_a1", { name: "Read" })] });
+  const calls: string[] = [];
+  const stats = { loadStats: (id: string) => calls.push(`load:${id}`), reset: () => calls.push("reset") };
+  const allowed = locator.allowReassignment;
+  locator.allowReassignment = true;
+  locator.register(StatsController, stats as unknown as StatsController);
+  locator.allowReassignment = allowed;
+  return { store: world.store, calls };
+}
+
+describe("the habit details page", () => {
+  it("shows only a spinner while the habits load, and decides on the slug only once they have", async () => {
+    const { store } = setUp();
+    const loadedState = store.state;
+    store.stateHolder.set(TrackerState.unloaded());
+    render(<HabitDetailsPage habit="nosuch" view={null} />);
+    expect(screen.getByTestId("habit-details-loading")).toBeTruthy();
+    expect(document.querySelector("[data-header-title]")).toBeNull();
+    await act(async () => {
+      store.stateHolder.set(loadedState);
+      await bed.clock.advanceAsync(0);
+    });
+    expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
+    expect(document.querySelector("[data-header-title]")?.textContent).toBe("Habit Not Found");
+  });
+
+  it("resets the statistics when the page ends", () => {
+    const { calls } = setUp();
+    const page = render(<HabitDetailsPage habit="nosuch" view={null} />);
+    expect(calls).toEqual([]);
+    page.unmount();
+    expect(calls).toEqual(["reset"]);
+  });
+
+  it("tells where to grant a health habit access, and offers no button that cannot work", () => {
+    const opened: string[] = [];
+    const notice = activityUnavailableNotice(healthHabit("steps"), false, () => opened.push("settings"));
+    render(<NoticeSection notice={notice} />);
+    expect(screen.getByText("Activity Not Found")).toBeTruthy();
+    expect(screen.getByText("Privacy & Security > Health > Vantrel")).toBeTruthy();
+    act(() => tap(screen.getByRole("button", { name: /Open iOS Settings/ })));
+    expect(opened).toEqual(["settings"]);
+    expect(activityUnavailableNotice(healthHabit("steps"), true, null).action).toBeNull();
+    expect(activityUnavailableNotice(countHabit("read"), false, null)).toEqual({
+      title: "Activity Not Found",
+    });
+  });
+});

@@ -1,0 +1,515 @@
+// The Track tab of a habit's details page: the month calendar marked with the habit's activity, the
+// day's title and streak, the goal period's progress (or the running quit time), the action column
+// and the entries of the period. The day is the Habits tab's selected day: choosing one here moves
+// the Habits tab to it, and back. The tab keeps no state of its own.
+
+import type { CSSProperties, ReactNode } from "react";
+import { locator } from "../../core/ServiceLocator";
+import { useObservable, useObservableSlice } from "../../core/useObservable";
+import { TimerService } from "../../data/neighbours/timerService";
+import { detach } from "../../data/sessionDeps";
+import { TrackerStore } from "../../data/trackerStore";
+import { latestEntryAtOrBefore } from "../../model/activity/trackerProgress";
+import { dateTimeLabel } from "../../model/dateTexts";
+import type { DateTime } from "../../model/DateTime";
+import { endOfDay } from "../../model/dates";
+import { periodUnitNamePlural } from "../../model/enums";
+import type { Tracker } from "../../model/habitRecords";
+import { goalAmountOf } from "../../model/activity/trackerProgress";
+import { PeriodicRebuilder } from "../../ui_kit/builders/PeriodicRebuilder";
+import { MonthCalendar } from "../../ui_kit/calendar/MonthCalendar";
+import { Icon } from "../../ui_kit/icons/Icon";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
+import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
+import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
+import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import { LoadingIndicator, smallIndicatorColors } from "../../ui_kit/stats/LoadingIndicator";
+import { pickPair } from "../../ui_kit/theme/colors";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
+import { colorForTheme } from "../../ui_kit/theme/habitColors";
+import {
+  baseTextStyle,
+  sizedTextStyle,
+  withBold,
+  withSecondaryColor,
+  withSemiBold,
+} from "../../ui_kit/theme/textStyles";
+import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
+import { ActionTile } from "../../ui_kit/tiles/ActionTile";
+import { IconButton } from "../../ui_kit/tiles/IconButton";
+import { TappableCard } from "../../ui_kit/tiles/pageLayout";
+import { DayEntriesGrid } from "../activityLog/DayEntriesGrid";
+import { useStartDayOfWeek } from "../cards/cardServices";
+import { SinceDurationText } from "../cards/SinceDurationText";
+import { STREAK_ICON } from "../cards/StreakBadge";
+import { runHabitAction } from "../habitActions";
+import { HabitListController } from "../HabitListController";
+import { GoalProgressTile } from "../painters/GoalProgressTile";
+import { MilestoneRingPainter } from "../painters/MilestoneRingPainter";
+import { trackColumnWidth } from "../stats/statsLayout";
+import { isQuitHabit } from "../stats/statsRules";
+import {
+  ACTION_COLUMN_WIDTH,
+  ACTION_GAP,
+  type ActionOption,
+  actionOptions,
+  actionSlotCount,
+  COMPACT_TRACK_HEIGHT,
+  daySectionTitle,
+  heatMarks,
+  milestoneBarView,
+  placeActions,
+  ROW_INSET,
+  TRACK_MIN_HEIGHT,
+  topRowHeight,
+} from "./trackRules";
+
+const MENU_GLYPH = 0xe5c3;
+const ROUND_BUTTON = 56;
+
+function useSelectedDay(): { day: DateTime; select: (date: DateTime) => void } {
+  const list = locator.get(HabitListController);
+  const state = useObservable(list.dateStrip.state) ?? list.dateStrip.current;
+  return {
+    day: state.date,
+    select: (date) => detach(undefined, "Choosing a day", () => list.dateStrip.selectDateAsync(date)),
+  };
+}
+
+function secondaryText(size: number): CSSProperties {
+  return withSecondaryColor(withSemiBold({ ...baseTextStyle(), fontSize: size }));
+}
+
+export function TrackTab({ habit }: { habit: Tracker }) {
+  const { isDarkMode } = useTheme();
+  const store = locator.get(TrackerStore);
+  const startDay = useStartDayOfWeek();
+  const { day, select } = useSelectedDay();
+  const { screenWidth, screenHeight } = useLayoutMetrics();
+  const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
+  const box = useMeasuredSize<HTMLDivElement>();
+  const scrolls = box.height > 0 && box.height < TRACK_MIN_HEIGHT;
+  const marks = heatMarks(habit, activity, day, startDay);
+  return (
+    <div
+      ref={box.ref}
+      data-testid="track-tab"
+      style={{ height: "100%", overflowY: scrolls ? "auto" : "hidden", overflowX: "hidden" }}
+    >
+      <div
+        style={{
+          height: scrolls ? TRACK_MIN_HEIGHT : "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ height: 10, flex: "0 0 auto" }} />
+        <div style={{ width: "100%", flex: "0 0 auto" }}>
+          <MonthCalendar
+            selectedDate={day}
+            onDateSelected={select}
+            startWeekday={startDay}
+            accentColor={colorForTheme(habit)}
+            weekMark={habit.countInfo?.durationType === "weekly"}
+            activityCounts={marks}
+            compact={screenHeight < COMPACT_TRACK_HEIGHT}
+            testId="track-calendar"
+          />
+        </div>
+        <DaySection
+          habit={habit}
+          day={day}
+          compact={screenHeight < COMPACT_TRACK_HEIGHT}
+          columnWidth={trackColumnWidth(screenWidth)}
+          background={isDarkMode ? 0xff040404 : undefined}
+        />
+      </div>
+    </div>
+  );
+}
+
+function DaySection(props: {
+  habit: Tracker;
+  day: DateTime;
+  compact: boolean;
+  columnWidth: number;
+  background: number | undefined;
+}) {
+  const { habit, day, compact, columnWidth, background } = props;
+  const store = locator.get(TrackerStore);
+  const startDay = useStartDayOfWeek();
+  const now = kitPlatform().clock.now();
+  const quit = isQuitHabit(habit);
+  const below = useMeasuredSize<HTMLDivElement>();
+  const sectionHeight = below.height;
+  const rowHeight = topRowHeight(columnWidth, sectionHeight, quit, compact);
+  const title = daySectionTitle(habit, day, startDay, now);
+  const withChip = !quit && goalAmountOf(habit) !== null;
+  const titleText = (
+    <div data-testid="track-title" style={{ ...withBold(sizedTextStyle(18)), textAlign: "center" }}>
+      {title}
+    </div>
+  );
+  return (
+    <div style={{ width: "100%", flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div style={{ padding: "6px 0", width: columnWidth, alignSelf: "center" }}>
+        <SpaceDivider divider>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: compact ? "row" : "column",
+              alignItems: "center",
+              gap: compact ? 8.5 : 2,
+              padding: "0 6px",
+            }}
+          >
+            {titleText}
+            {withChip && <StreakChip habit={habit} day={day} compact={compact} />}
+          </div>
+        </SpaceDivider>
+      </div>
+      <div
+        ref={below.ref}
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        {sectionHeight > 0 && (
+          <>
+            <div
+              style={{
+                width: columnWidth,
+                height: rowHeight,
+                padding: `0 ${ROW_INSET}px`,
+                boxSizing: "border-box",
+                display: "flex",
+                gap: ACTION_GAP,
+                flex: "0 0 auto",
+              }}
+            >
+              <div style={{ flex: "1 1 auto", minWidth: 0, height: "100%" }}>
+                {quit ? (
+                  <MilestoneProgressBar habit={habit} day={day} background={background} />
+                ) : (
+                  <GoalProgressTile habit={habit} day={day} background={background} />
+                )}
+              </div>
+              <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
+            </div>
+            <div style={{ flex: "1 1 auto", minHeight: 0, width: "100%", paddingTop: 8.5 }}>
+              {quit ? (
+                <QuitStartTile habit={habit} day={day} />
+              ) : (
+                <DayEntriesGrid
+                  store={store}
+                  habit={habit}
+                  entries={store.periodEntries(habit.id, day)}
+                  loading={store.isActivityUnavailable(habit.id)}
+                  insets={{ left: 16, right: 16, bottom: 16 }}
+                />
+              )}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The current streak for the day, or a spinner while it is computed. */
+export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateTime; compact: boolean }) {
+  const { isDarkMode } = useTheme();
+  const store = locator.get(TrackerStore);
+  useObservable(store.streakHolder);
+  useObservable(store.stateHolder);
+  const progress = store.progressOn(habit.id, day);
+  const cached = store.isStreakCached(habit.id, day) ? store.cachedStreak(habit.id, day) : undefined;
+  const grey = themedColor(0xff6e6e6e, 0xffa0a0a0);
+  const count = cached?.count ?? 0;
+  const kind = habit.countInfo?.durationType ?? "daily";
+  const text =
+    cached === undefined
+      ? compact
+        ? "-"
+        : "Loading"
+      : compact
+        ? String(count)
+        : `${count} ${periodUnitNamePlural(kind, count)}`;
+  return (
+    <div
+      data-testid="streak-chip"
+      style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 4px", ...secondaryText(18) }}
+    >
+      {cached === undefined ? (
+        <LoadingIndicator
+          size={20}
+          color={pickPair(smallIndicatorColors.color, isDarkMode)}
+          trackColor={pickPair(smallIndicatorColors.trackColor, isDarkMode)}
+          accentColor={pickPair(smallIndicatorColors.accentColor, isDarkMode)}
+        />
+      ) : (
+        <Icon
+          glyph={STREAK_ICON}
+          size={24}
+          color={argbToCss(progress >= 1 ? colorForTheme(habit) : grey)}
+          label={progress >= 1 ? "Goal met" : "Goal not met"}
+        />
+      )}
+      <span>
+        {!compact && "Streak: "}
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A quit habit's running time and next milestone, redrawn every 50 ms on its own. */
+export function MilestoneProgressBar(props: {
+  habit: Tracker;
+  day: DateTime;
+  background: number | undefined;
+}) {
+  if (!props.habit.sinceInfo) return null;
+  return <PeriodicRebuilder intervalMs={50} builder={() => <MilestoneBarBody {...props} />} />;
+}
+
+function MilestoneBarBody({
+  habit,
+  day,
+  background,
+}: {
+  habit: Tracker;
+  day: DateTime;
+  background: number | undefined;
+}) {
+  useTheme();
+  const store = locator.get(TrackerStore);
+  const activity = store.activitiesOf(habit.id);
+  const view = milestoneBarView(habit, activity, day, kitPlatform().clock.now());
+  const colour = argbToCss(colorForTheme(habit));
+  return (
+    <div data-testid="milestone-bar" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          margin: "0 2px",
+          position: "relative",
+          borderRadius: 6,
+          background: background !== undefined ? argbToCss(background) : undefined,
+        }}
+      >
+        <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          <MilestoneRingPainter
+            habit={habit}
+            elapsedMs={view.elapsedMs}
+            hideDot={!view.today}
+            running={!view.daysOnly}
+          />
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "baseline", margin: "6px 2px 4px" }}>
+        <span data-testid="milestone-label" style={{ flex: "1 1 auto", ...secondaryText(15) }}>
+          {view.milestoneText}
+        </span>
+        <span data-testid="milestone-percent" style={withSecondaryColor(sizedTextStyle(14))}>
+          {view.percentText}
+        </span>
+      </div>
+      <div
+        style={{
+          height: 6.5,
+          borderRadius: 3.25,
+          background: argbToCss(themedColor(0xff343434, 0xffe0e0e0)),
+        }}
+      >
+        <div
+          data-testid="milestone-fill"
+          data-fill={view.fill}
+          style={{ height: "100%", width: `${view.fill * 100}%`, borderRadius: 3.25, background: colour }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Where the running quit period started: opens that entry in the editor. */
+export function QuitStartTile({ habit, day }: { habit: Tracker; day: DateTime }) {
+  useTheme();
+  const store = locator.get(TrackerStore);
+  const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
+  const space = useMeasuredSize<HTMLDivElement>();
+  const latest = latestEntryAtOrBefore(activity, endOfDay(day));
+  let content: ReactNode;
+  let onTap: (() => void) | undefined;
+  if (!latest) {
+    content = <div style={{ ...secondaryText(16), padding: 16 }}>Reset to start tracking!</div>;
+  } else {
+    const [time, entry] = latest;
+    const action = entry.sinceAction ?? null;
+    const pause = action === "pause";
+    onTap = () => store.openEntryEditorFor(time, action, habit.id);
+    const date = dateTimeLabel(time);
+    const h = space.height - 13;
+    if (h > 125.5) {
+      content = (
+        <div
+          style={{
+            position: "relative",
+            width: "100%",
+            height: h,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <div style={{ position: "absolute", left: 11.5, top: 8.5, ...sizedTextStyle(16) }}>
+            {pause ? "Paused on..." : "Since..."}
+          </div>
+          <div style={withBold(sizedTextStyle(18))}>{date}</div>
+        </div>
+      );
+    } else if (h > 80) {
+      content = (
+        <div
+          style={{
+            height: h,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 8.5,
+          }}
+        >
+          <div style={sizedTextStyle(16)}>{pause ? "Paused on..." : "Since..."}</div>
+          <div style={withBold(sizedTextStyle(17))}>{date}</div>
+        </div>
+      );
+    } else {
+      content = (
+        <div style={{ display: "flex", alignItems: "center", gap: 8.5, padding: "11.5px 0" }}>
+          <div style={sizedTextStyle(17)}>{pause ? "Paused:" : "Since:"}</div>
+          <div style={withBold(sizedTextStyle(17))}>{date}</div>
+        </div>
+      );
+    }
+  }
+  return (
+    <div ref={space.ref} data-testid="quit-start" style={{ height: "100%" }}>
+      <TappableCard onTap={onTap} testId="quit-start-card">
+        {content}
+      </TappableCard>
+    </div>
+  );
+}
+
+function ActionColumn({
+  habit,
+  day,
+  height,
+  sectionHeight,
+}: {
+  habit: Tracker;
+  day: DateTime;
+  height: number;
+  sectionHeight: number;
+}) {
+  useTheme();
+  const store = locator.get(TrackerStore);
+  const timer = useObservable(locator.get(TimerService).config) ?? null;
+  const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
+  const options = actionOptions(habit, {
+    activityUnavailable: store.isActivityUnavailable(habit.id),
+    timer,
+    activity,
+    day,
+  });
+  const slots = actionSlotCount(sectionHeight);
+  const placed = placeActions(options, slots);
+  const gaps = 4 * (slots - 1);
+  const slotHeight = Math.max(0, (height - gaps) / slots);
+  const tileHeight = Math.min(slotHeight, 56);
+  const run = (option: ActionOption) => {
+    if (!option.disabled) runHabitAction(option.key, habit, day);
+  };
+  return (
+    <div
+      data-testid="track-actions"
+      style={{
+        width: ACTION_COLUMN_WIDTH,
+        flex: "0 0 auto",
+        display: "flex",
+        flexDirection: "column",
+        gap: 4,
+      }}
+    >
+      {placed.map((slot, j) => (
+        <div
+          key={slot.options.map((option) => option.key).join("-")}
+          style={{
+            height: slotHeight,
+            display: "flex",
+            alignItems: slot.align === "end" ? "flex-end" : slot.align === "start" ? "flex-start" : "center",
+            justifyContent: "center",
+            gap: 4,
+          }}
+          data-slot={j}
+        >
+          {!slot.group || slot.options.length === 1 ? (
+            <ActionTile.filled
+              label={slot.options[0].item.label}
+              icon={slot.options[0].item.icon}
+              width={ACTION_COLUMN_WIDTH}
+              height={tileHeight}
+              disabled={slot.options[0].disabled}
+              onTap={() => run(slot.options[0])}
+              testId={`track-action-${slot.options[0].key}`}
+            />
+          ) : slot.options.length === 2 ? (
+            slot.options.map((option) => (
+              <RoundAction key={option.key} option={option} onTap={() => run(option)} />
+            ))
+          ) : (
+            <>
+              <RoundAction option={slot.options[0]} onTap={() => run(slot.options[0])} />
+              <DropdownSelect.icon
+                icon={MENU_GLYPH}
+                ariaLabel="More actions"
+                buttonSize={Math.min(slotHeight, ROUND_BUTTON)}
+                backgroundColor={themedColor(0xffe8e8e8, 0xff1e1e1e)}
+                options={slot.options.slice(1).map((option) => option.item)}
+                onChanged={(value) => {
+                  const option = slot.options.find((candidate) => candidate.key === value);
+                  if (option) run(option);
+                }}
+              />
+            </>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RoundAction({ option, onTap }: { option: ActionOption; onTap: () => void }) {
+  const background = themedColor(0xffe8e8e8, 0xff1e1e1e);
+  return (
+    <IconButton
+      icon={option.item.icon}
+      iconSize={20.5}
+      size={ROUND_BUTTON}
+      backgroundColor={background}
+      ariaLabel={option.item.label}
+      disabled={option.disabled}
+      onTap={onTap}
+      testId={`track-action-${option.key}`}
+    />
+  );
+}
