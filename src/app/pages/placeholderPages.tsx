@@ -2,7 +2,6 @@
 // page's name and what it was opened with. The welcome page shows the wordmark and the legal links.
 
 import { useState } from "react";
-import { AuthService } from "../../data/authService";
 import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
@@ -10,12 +9,9 @@ import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
-import { DarkModeSwitchRow } from "../../frame/headers/DarkModeSwitchRow";
 import { LegalLinks } from "../../frame/headers/LegalLinks";
-import { guardedPush } from "../../navigation/guardedNavigation";
-import { RoutePaths } from "../../navigation/routePaths";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
-import type { EditHabitParams, ScheduleParams, TimerParams } from "../../navigation/routeParams";
+import type { EditHabitParams, ScheduleParams } from "../../navigation/routeParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export function LoginScreen() {
@@ -41,17 +37,6 @@ export function LoginScreen() {
 
 export function EditHabitPage({ habit }: EditHabitParams) {
   return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
-}
-
-export function TimerPage({ habit }: TimerParams) {
-  return (
-    <PlaceholderPage
-      pageKey="timer"
-      title="Timer"
-      child
-      details={habit !== null ? [`Habit: ${habit}`] : []}
-    />
-  );
 }
 
 export function JournalPage() {

@@ -18,7 +18,6 @@ import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
 import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
-import type { ObservableValue } from "../../core/ObservableValue";
 import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
 import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
