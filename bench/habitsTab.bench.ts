@@ -1,20 +1,8 @@
-// The Habits tab with 100 habits and three years of activity, in Chromium at 390×844 with the CPU
-// slowed four times (the DevTools protocol's throttling): cold start to a tappable tab and the
-// JavaScript fetched before it, 20 quick adds on the revealed "Add" of different cards (the browser's
-// Event Timing duration, and pointerdown → the first frame that shows the new total), a scripted
-// fling through every card (frames over 16.7 ms, long tasks) and one day switch. Figures are printed,
-// never enforced.
-//
-//   npx tsx bench/habitsTab.bench.ts     (CHROMIUM_PATH picks the browser, default /usr/bin/chromium)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "playwright-core";
-// @ts-expect-error plain JavaScript helper without type declarations
-import { serveDist } from "../scripts/serve.mjs";
+import type { Page } from "playwright-core";
+import { openBuiltApp } from "./builtApp";
 
 const THROTTLE = 4;
 
@@ -82,25 +70,9 @@ async function timedAdd(page: Page, id: string): Promise<{ frame: number; event:
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), "vantrel-habits-bench-"));
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--mode", "e2e", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      stdio: "inherit",
-    },
-  );
-  if (build.status !== 0) throw new Error("vite build failed");
-  const { server } = (await serveDist(0, dir)) as { server: Server };
-  const address = server.address();
-  const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const app = await openBuiltApp("habits");
+  const { base, page, context, dir } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.route("**/*", (route) =>
-      new URL(route.request().url()).hostname === "127.0.0.1" ? route.continue() : route.abort(),
-    );
     await page.goto(`${base}/test-pages/habits-tab.html?fixture=hundred`);
     await page.waitForURL(/\/track$/, { timeout: 120_000 });
     const seeded = await page.evaluate(() => performance.now());
@@ -217,9 +189,7 @@ async function main() {
     console.log(`Day switch to yesterday, tap → cards showing it: ${ms(day)}`);
     await context.close();
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -1,17 +1,5 @@
-// The note editor page on a stored 20,000-word note, offline in Chromium at 390×844, unthrottled and
-// with the CPU slowed four times: navigation → an editable, painted editor; a typed key → the frame
-// that shows it (median and 95th percentile of 20 keys); and the save tap → the Journal's address.
-// Figures are printed, never enforced.
-//
-//   npx tsx bench/notePage.bench.ts     (CHROMIUM_PATH picks the browser, default /usr/bin/chromium)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-// @ts-expect-error plain JavaScript helper without type declarations
-import { serveDist } from "../scripts/serve.mjs";
+import type { Page } from "playwright-core";
+import { openBuiltApp } from "./builtApp";
 
 const WORDS = 20_000;
 const PARAGRAPH_WORDS = 100;
@@ -100,23 +88,9 @@ async function measure(page: Page, location: string, label: string) {
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), "vantrel-note-bench-"));
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--mode", "e2e", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) throw new Error("vite build failed");
-  const { server } = (await serveDist(0, dir)) as { server: Server };
-  const address = server.address();
-  const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const app = await openBuiltApp("note");
+  const { base, page, context } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.route("**/*", (route) =>
-      new URL(route.request().url()).hostname === "127.0.0.1" ? route.continue() : route.abort(),
-    );
     await page.goto(`${base}/test-pages/habits-tab.html?fixture=empty`);
     await page.waitForURL(/\/track$/, { timeout: 120_000 });
 
@@ -142,9 +116,7 @@ async function main() {
     await measure(page, location, "CPU 4x slower");
     await context.close();
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
