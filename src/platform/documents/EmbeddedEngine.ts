@@ -318,7 +318,8 @@ export class EmbeddedEngine {
   private readonly revisions = new Map<string, number>();
   private readonly unreadable = new Set<string>();
   private dirty = new Map<string, { path: readonly string[]; forms: WriteForm[] }>();
-  private readonly inFlight = new Set<string>();
+  /** Keys with a save under way, counted: an urgent save can overlap the one before it. */
+  private readonly inFlight = new Map<string, number>();
   private flushing: Promise<void> | null = null;
   private flushTimer: TimerHandle | null = null;
   private flushFailures = 0;
@@ -592,12 +593,12 @@ export class EmbeddedEngine {
         rewrite: false,
       });
     }
-    for (const key of working.keys()) this.inFlight.add(key);
+    for (const key of working.keys()) this.enterFlight(key);
     let result: SaveResult[] | "conflict";
     try {
       result = await persistence.saveIfUnchanged(requests, expected);
     } finally {
-      for (const key of working.keys()) this.inFlight.delete(key);
+      for (const key of working.keys()) this.leaveFlight(key);
     }
     if (result === "conflict") {
       // Take what storage holds now, so the next attempt reads it.
@@ -741,6 +742,16 @@ export class EmbeddedEngine {
     else this.dirty.set(ref.key, { path: ref.path, forms: [...forms] });
   }
 
+  private enterFlight(key: string): void {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+  }
+
+  private leaveFlight(key: string): void {
+    const count = (this.inFlight.get(key) ?? 0) - 1;
+    if (count > 0) this.inFlight.set(key, count);
+    else this.inFlight.delete(key);
+  }
+
   private afterCommit(): void {
     if (!this.persistence || (this.dirty.size === 0 && !this.flushing)) {
       this.persistedSeq = this.seq;
@@ -758,13 +769,20 @@ export class EmbeddedEngine {
     }, delayMs);
   }
 
-  /** Writes everything pending to storage now; resolves when that attempt has ended. */
-  async flush(): Promise<void> {
+  /**
+   * Writes everything pending to storage now; resolves when that attempt has ended.
+   *
+   * `urgent` is for a page that is going away: a save already in flight is not waited for, since the
+   * page may be gone before it ends and a save started only then would never run. Storage runs the new
+   * save after the one in flight (transactions over the same stores run in the order they were made),
+   * and a document both touch is replayed onto what the first one stored.
+   */
+  async flush(options: { urgent?: boolean } = {}): Promise<void> {
     this.flushTimer?.cancel();
     this.flushTimer = null;
-    if (this.flushing) {
+    if (this.flushing && !(options.urgent && this.persistence && this.dirty.size > 0)) {
       await this.flushing;
-      if (this.dirty.size > 0) return this.flush();
+      if (this.dirty.size > 0) return this.flush(options);
       return;
     }
     const persistence = this.persistence;
@@ -778,7 +796,7 @@ export class EmbeddedEngine {
     this.dirty = new Map();
     const requests: SaveRequest[] = [];
     for (const [key, entry] of batch) {
-      this.inFlight.add(key);
+      this.enterFlight(key);
       requests.push({
         key,
         path: entry.path,
@@ -788,11 +806,15 @@ export class EmbeddedEngine {
         rewrite: this.unreadable.has(key),
       });
     }
+    const before = this.flushing;
+    // Started here, not after `before`: an urgent save must reach storage while the page still runs.
+    const saving = persistence.save(requests);
     let succeeded = false;
     let failure: unknown;
-    this.flushing = (async () => {
+    const mine = (async () => {
+      if (before) await before;
       try {
-        const results = await persistence.save(requests);
+        const results = await saving;
         for (const result of results) {
           this.revisions.set(result.key, result.revision);
           this.unreadable.delete(result.key);
@@ -814,15 +836,16 @@ export class EmbeddedEngine {
           else this.dirty.set(key, entry);
         }
       } finally {
-        for (const key of batch.keys()) this.inFlight.delete(key);
+        for (const key of batch.keys()) this.leaveFlight(key);
       }
     })();
-    await this.flushing;
-    this.flushing = null;
+    this.flushing = mine;
+    await mine;
+    if (this.flushing === mine) this.flushing = null;
     if (succeeded) {
       this.flushFailures = 0;
       this.persistedSeq = Math.max(this.persistedSeq, upTo);
-      if (this.dirty.size === 0) this.persistedSeq = this.seq;
+      if (this.dirty.size === 0 && !this.flushing) this.persistedSeq = this.seq;
       if (this.health === "notSaving") this.setHealth("ok");
       this.settleWaiters();
       if (this.dirty.size > 0) this.scheduleFlush(this.persistDelayMs);

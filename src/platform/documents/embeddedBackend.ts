@@ -99,7 +99,7 @@ export function createBrowserBackend(
   target: Pick<Window, "addEventListener"> | undefined = typeof window === "undefined" ? undefined : window,
 ): EmbeddedBackend {
   const backend = createEmbeddedBackend({ ...options, storage: "indexeddb" });
-  const save = () => void backend.engine.flush().catch(() => {});
+  const save = () => void backend.engine.flush({ urgent: true }).catch(() => {});
   target?.addEventListener("pagehide", save);
   target?.addEventListener("visibilitychange", () => {
     if (typeof document !== "undefined" && document.visibilityState === "hidden") save();

@@ -438,3 +438,62 @@ describe("depth limits", () => {
     }
   });
 });
+
+describe("a page going away while a save is under way", () => {
+  /** Storage whose saves run at once but whose answers are held back until released. */
+  class HeldAnswers extends Faulty {
+    private release: () => void = () => {};
+    private gate: Promise<void> | null = null;
+    override save(requests: readonly SaveRequest[]): Promise<SaveResult[]> {
+      const saving = super.save(requests);
+      return this.gate ? this.gate.then(() => saving) : saving;
+    }
+    hold() {
+      this.gate = new Promise<void>((resolve) => {
+        this.release = resolve;
+      });
+    }
+    open() {
+      this.gate = null;
+      this.release();
+    }
+  }
+  const minute = (m: number) => new Date(Date.UTC(2026, 0, 5, 0, m)).toISOString();
+
+  it("starts saving the newest writes at once, and they reach storage before the first save answers", async () => {
+    const name = freshName();
+    const held = new HeldAnswers(onDisk(name));
+    const { engine, store } = tab(held);
+    await engine.ready;
+    await store.set(habit, { ownerId: UID, name: "Run" });
+    await store.waitForPendingWrites(2000);
+    const savesBefore = held.saves;
+    held.hold();
+    await store.set(year, { ownerId: UID, [minute(1)]: { count: 1 } }, { merge: true });
+    const first = engine.flush();
+    expect(held.saves).toBe(savesBefore + 1);
+    await store.set(year, { ownerId: UID, [minute(2)]: { count: 2 } }, { merge: true });
+
+    const ordinary = engine.flush();
+    expect(held.saves).toBe(savesBefore + 1);
+    const urgent = engine.flush({ urgent: true });
+    expect(held.saves).toBe(savesBefore + 2);
+
+    // Read by another connection while this page has heard nothing back yet, as after a reload.
+    const fresh = tab(onDisk(name));
+    await fresh.engine.ready;
+    expect(fresh.engine.peek(year)).toMatchObject({ [minute(1)]: { count: 1 }, [minute(2)]: { count: 2 } });
+
+    held.open();
+    await Promise.all([first, ordinary, urgent]);
+    await store.set(year, { ownerId: UID, [minute(3)]: { count: 3 } }, { merge: true });
+    await store.waitForPendingWrites(2000);
+    const later = tab(onDisk(name));
+    await later.engine.ready;
+    expect(later.engine.peek(year)).toMatchObject({
+      [minute(1)]: { count: 1 },
+      [minute(2)]: { count: 2 },
+      [minute(3)]: { count: 3 },
+    });
+  });
+});
