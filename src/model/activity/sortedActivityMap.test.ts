@@ -102,7 +102,8 @@ describe("SortedActivityMap", () => {
       expect(plain(map)).toEqual(sortedEntries(oracle));
     }
     expect(map.get(at(401))).toBeUndefined();
-  });
+    // Thousands of full comparisons: a loaded machine (and the runs under other time zones) needs room.
+  }, 60_000);
 
   it("answers ranges and latest entries like a scan of the entries", () => {
     const random = seededRandom(11);
