@@ -1,8 +1,8 @@
 // The demo-data tools of the designated internal accounts, fetched only after the gate held. Each
 // replaces the account's data with a prepared demonstration of one area of the app. The clearing
-// steps delete the stored data for good; most of the demonstration lives in the services' memory
-// only (gone after the next sign-in), and only the activity histories given to `putEntries`, the
-// timer tool's timer, the routine orders and everything of "Demo - Live" are stored.
+// steps delete the stored data for good; the demonstration lives in the services' memory only (gone
+// after the next sign-in), except the timer tool's timer, the routine orders and everything of
+// "Demo - Live", which are stored.
 //
 // Every tool checks the gate first and does nothing otherwise. The gate is a convenience, not a
 // security boundary: the store's access rules confine every write to the caller's own documents.
@@ -13,7 +13,7 @@ import { DataService } from "../../data/neighbours/dataService";
 import { JournalService } from "../../data/neighbours/journalService";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
 import { TimerService } from "../../data/neighbours/timerService";
-import { detach } from "../../data/sessionDeps";
+import { detach, type Reporter } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
@@ -51,7 +51,7 @@ export interface DemoSeederDeps {
   readonly words?: RandomWords;
   readonly gate?: () => Promise<boolean>;
   readonly overlay?: () => OverlayService;
-  readonly report?: (message: string, error?: unknown) => void;
+  readonly report?: Reporter;
 }
 
 function locatedServices(): DemoServices {
@@ -140,7 +140,7 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
   const services = deps.services ?? locatedServices;
   const clock = deps.clock ?? (() => kitPlatform().clock);
   const words = deps.words ?? unseededWords;
-  const frame: ToolFrameDeps = { gate: deps.gate, overlay: deps.overlay };
+  const frame: ToolFrameDeps = { gate: deps.gate, overlay: deps.overlay, report: deps.report };
   // Made once for the life of this tool set, relative to its first use.
   const samples = new SampleDataSets({ now: () => clock().now(), words });
 
@@ -187,14 +187,18 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
     );
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-  /** 1000 days ending yesterday, written into the yearly activity documents at once. */
+  /**
+   * 1000 days ending yesterday, in memory with the rest of the demonstration. (Writing it would put
+   * activity documents under a habit that is never stored: the store refuses those, and would leave
+   * documents behind that no later clear finds.)
+   */
   function putLongHistory(s: DemoServices, id: string): void {
     const entries: [DateTime, ActivityEntry][] = [];
     for (let i = 0; i < 1000; i++) {
       const seconds = i < 10 ? 60 * (30 + randomBelow(words, 15)) : 60 * (20 + randomBelow(words, 30));
       entries.push([dayBack(i + 1), new ActivityEntry({ count: seconds })]);
     }
-    if (id !== "") s.habits.putEntries(id, entries);
+    if (id !== "") s.habits.applyActivityChanges(id, { changes: entries });
   }
 
   const recompute = (s: DemoServices) => s.habits.recomputeStreaks(null, true);

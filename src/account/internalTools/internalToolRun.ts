@@ -1,7 +1,7 @@
 // The frame every demo-data tool runs in: the gate first, one tool at a time, the progress popup over
 // the app while it works, and whatever happens the popup goes again; a failure is then told.
 
-import { reportSafely } from "../../data/sessionDeps";
+import { type Reporter, reportSafely } from "../../data/sessionDeps";
 import { showProgressPopup } from "../../ui_kit/dialogs/showProgressPopup";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { overlayService } from "../../ui_kit/overlay/overlayRegistry";
@@ -21,6 +21,7 @@ export function isInternalToolRunning(): boolean {
 export interface ToolFrameDeps {
   readonly gate?: () => Promise<boolean>;
   readonly overlay?: () => OverlayService;
+  readonly report?: Reporter;
 }
 
 /**
@@ -50,7 +51,7 @@ export async function runInternalTool(
     running = false;
   }
   if (failure !== null) {
-    reportSafely(undefined, `The tool "${label}" failed.`, failure);
+    reportSafely(deps.report, `The tool "${label}" failed.`, failure);
     overlay.showToast(Toast.error(overlay.dismissToastIfIdCallback, toolFailedMessage, { title: label }));
   }
   return true;
