@@ -52,7 +52,10 @@ async function open(
   const timers: TimerConfig[] = [];
   const refreshed: string[] = [];
   const timer = {
-    saveConfig: (config: TimerConfig) => (timers.push(config), true),
+    saveConfig: (config: TimerConfig) => {
+      timers.push(config);
+      return true;
+    },
     resetTimer: async () => {},
   };
   const data = new AccountDataService(() => ({
