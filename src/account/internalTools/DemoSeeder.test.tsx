@@ -74,6 +74,7 @@ async function open(
     settings: w.settings,
     timer,
     derived: { refreshHabit: (id, type) => void refreshed.push(`${id}:${type}`) },
+    countJournalWords: async () => {},
     data,
   };
   const services = options.change ? options.change(base) : base;

@@ -18,7 +18,7 @@ import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import type { DateTime } from "../../model/DateTime";
-import { localDayStart, startOfDay, subtractDays, wallClockStart } from "../../model/dates";
+import { localDayStart, startOfDay, subtractDays, truncateToSecond, wallClockStart } from "../../model/dates";
 import type { DayOfWeek, HealthType, SinceAction } from "../../model/enums";
 import { ActivityEntry, type Tracker } from "../../model/habitRecords";
 import { checklistLine, markdownNote } from "../../model/notes/markdownNote";
@@ -42,6 +42,8 @@ export interface DemoServices {
   readonly settings: Pick<SettingsService, "setRoutineConfig" | "setRoutineOrder" | "deleteSettingsDocument">;
   readonly timer: Pick<TimerService, "saveConfig">;
   readonly derived: Pick<DerivedActivitySync, "refreshHabit">;
+  /** Counts the words of the journal habits now, resolving once the count is shown. */
+  readonly countJournalWords: (habitIds: readonly string[]) => Promise<void>;
   readonly data: Pick<DataService, "clearAllData">;
 }
 
@@ -62,6 +64,7 @@ function locatedServices(): DemoServices {
     settings: locator.get(SettingsService),
     timer: locator.get(TimerService),
     derived: locator.get(DerivedActivitySync),
+    countJournalWords: (ids) => locator.get(DerivedActivitySync).journalSync.recompute(ids),
     data: locator.get(DataService),
   };
 }
@@ -175,8 +178,14 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
   function countAt(s: DemoServices, id: string, time: DateTime, amount: number) {
     s.habits.addCount(amount, time, id, { skipRemote: true, skipGoalCheck: true });
   }
+  /**
+   * A reset or pause in memory. Put in as an entry rather than logged, which would show the
+   * entry-logged card over the demonstration for the last one.
+   */
   function sinceAt(s: DemoServices, id: string, time: DateTime, action: SinceAction) {
-    s.habits.addSinceEntry(id, time, action, skipRemote);
+    if (id === "") return;
+    const entry = new ActivityEntry({ sinceAction: action });
+    s.habits.applyActivityChanges(id, { changes: [[truncateToSecond(time), entry]] });
   }
   /** 3 today and 7 and 14 days before. */
   const weeklyThrees = (s: DemoServices, id: string) =>
@@ -388,7 +397,7 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
       );
     }),
 
-    seedHabits: tool("Demo - Habits", (s) => {
+    seedHabits: tool("Demo - Habits", async (s) => {
       const weekAgo = today().addMilliseconds(-168 * 60 * MINUTE_MS);
       const exercise = create(s, DemoHabits.exercise);
       weeklyThrees(s, exercise);
@@ -431,6 +440,9 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
       s.habits.setHealthActivities(health);
       const journal = create(s, ToolTemplates.habitsJournal());
       if (journal !== "") {
+        // A new journal habit gets its words counted from the notes (none): that count is let
+        // through first, or it would replace the demonstration's words a moment later.
+        await s.countJournalWords([journal]);
         s.habits.setJournalActivity(
           new Map([
             [

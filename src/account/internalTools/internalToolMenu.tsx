@@ -36,8 +36,8 @@ interface InternalTool {
   readonly replacement: string;
 }
 
-const demo = (area: string) =>
-  `the ${area} demonstration, kept until the next sign-in (only its activity history and routine orders are stored)`;
+const demo = (area: string, stored?: string) =>
+  `the ${area} demonstration, kept until the next sign-in${stored ? ` (only ${stored} stored)` : ""}`;
 
 export const internalTools: readonly InternalTool[] = [
   {
@@ -46,13 +46,33 @@ export const internalTools: readonly InternalTool[] = [
     tool: "seedLive",
     replacement: "eleven stored sample habits with recent activity, arranged in the daily routines",
   },
-  { id: "demoHabitsItem", label: "Demo - Habits", tool: "seedHabits", replacement: demo("Habits tab") },
+  {
+    id: "demoHabitsItem",
+    label: "Demo - Habits",
+    tool: "seedHabits",
+    replacement: demo("Habits tab", "its routine orders are"),
+  },
   { id: "demoNotesItem", label: "Demo - Journal", tool: "seedNotes", replacement: demo("Journal") },
   { id: "demoScheduleItem", label: "Demo - Schedule", tool: "seedSchedule", replacement: demo("Schedule") },
-  { id: "demoQuitItem", label: "Demo - Quit", tool: "seedQuit", replacement: demo("quit habits") },
-  { id: "demoHealthItem", label: "Demo - Health", tool: "seedHealth", replacement: demo("health habits") },
+  {
+    id: "demoQuitItem",
+    label: "Demo - Quit",
+    tool: "seedQuit",
+    replacement: demo("quit habits", "its routine orders are"),
+  },
+  {
+    id: "demoHealthItem",
+    label: "Demo - Health",
+    tool: "seedHealth",
+    replacement: demo("health habits", "its routine orders are"),
+  },
   { id: "demoStatsItem", label: "Demo - Stats", tool: "seedStats", replacement: demo("statistics") },
-  { id: "demoTimerItem", label: "Demo - Timer", tool: "seedTimer", replacement: demo("timer") },
+  {
+    id: "demoTimerItem",
+    label: "Demo - Timer",
+    tool: "seedTimer",
+    replacement: demo("timer", "its timer is"),
+  },
   { id: "resetItem", label: "Reset Account", tool: "resetAccount", replacement: "nothing" },
 ];
 
