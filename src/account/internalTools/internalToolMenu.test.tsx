@@ -7,7 +7,7 @@ import { TestIdentityProvider } from "../../platform/auth/IdentityProvider";
 import { emptyBuildSettings } from "../../platform/buildSettings/BuildSettings";
 import { createSignInBed, renderWithOverlay, type SignInBed } from "../../app/signIn/signInTestBed";
 import { SettingsPage } from "../SettingsPage";
-import { internalTools } from "./internalToolMenu";
+import { chooseInternalTool, internalTools, runConfirmedTool } from "./internalToolMenu";
 
 // printf '%s' 'demo@vantrel.test' | sha256sum
 const DIGEST = "9ffad1ed7b6444f8ac5e104015f8eb5c61d535ca9c13acf2dc42184046198ce8";
@@ -16,8 +16,9 @@ vi.mock("../../platform/buildSettings/webBuildSettings", () => ({
   webBuildSettings: () => ({ ...emptyBuildSettings, internalAccounts: [DIGEST] }),
 }));
 
-const tools = vi.hoisted(() => ({ calls: [] as string[] }));
+const tools = vi.hoisted(() => ({ calls: [] as string[], loaded: false }));
 vi.mock("./DemoSeeder", () => ({
+  loaded: (tools.loaded = true),
   DemoSeeder: new Proxy(
     {},
     {
@@ -71,6 +72,19 @@ describe("the data menu", () => {
   ])("of %s has exactly Export Data and Delete Data", async (_label, how) => {
     await signedIn(how);
     expect(await menuItems()).toEqual(["Export Data", "Delete Data"]);
+  });
+
+  // Before any test that confirms a tool (the mocked module stays loaded once it was).
+  it("never loads the tools' code nor asks for an ordinary account, even when called directly", async () => {
+    const b = await signedIn({ email: "someone@vantrel.test" });
+    for (const tool of internalTools) {
+      await act(async () => {
+        await chooseInternalTool(tool.id);
+        await runConfirmedTool(tool);
+      });
+    }
+    expect(b.overlay.hasPopup).toBe(false);
+    expect([tools.loaded, tools.calls]).toEqual([false, []]);
   });
 
   it("of a designated internal account adds the nine tools after them, in order", async () => {

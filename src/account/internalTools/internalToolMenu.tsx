@@ -150,9 +150,13 @@ export async function chooseInternalTool(id: string): Promise<void> {
   );
 }
 
-/** The confirmed tool: a light haptic, its code fetched, then the tool itself (waited for). */
+/**
+ * The confirmed tool: a light haptic, its code fetched, then the tool itself (waited for). The gate is
+ * checked once more before the code is fetched: the account may have changed while the dialog was up.
+ */
 export async function runConfirmedTool(tool: InternalTool): Promise<void> {
   if (isInternalToolRunning()) return;
+  if (!(await isDesignatedInternalAccount())) return;
   lightHaptic();
   let tools: Awaited<ReturnType<typeof loadInternalTools>>;
   try {
