@@ -31,7 +31,7 @@ import { kitPlatform } from "../../ui_kit/kitPlatform";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { DemoHabits, DemoNotes, setDemoRoutineOrders } from "../onboarding/demoData";
 import { ToolTemplates } from "./demoTemplates";
-import { type ToolFrameDeps, runInternalTool } from "./internalToolRun";
+import { resetProgressMessage, type ToolFrameDeps, runInternalTool } from "./internalToolRun";
 import { SampleDataSets } from "./sampleDataSets";
 
 /** The services a tool works on, looked up when it runs. */
@@ -491,7 +491,7 @@ export function createDemoSeeder(deps: DemoSeederDeps = {}) {
           await s.data.clearAllData();
           await s.settings.deleteSettingsDocument();
         },
-        frame,
+        { ...frame, progressMessage: resetProgressMessage },
       );
     },
   };

@@ -34,8 +34,10 @@ afterEach(async () => {
   bed = null;
 });
 
-async function signedIn(how: "guest" | { email: string | null }): Promise<SignInBed> {
-  const google = new TestIdentityProvider("google.com");
+async function signedIn(
+  how: "guest" | { email: string | null },
+  google = new TestIdentityProvider("google.com"),
+): Promise<SignInBed> {
   if (how !== "guest") google.willChoose({ subject: "staff", email: how.email });
   bed = await createSignInBed({ google, location: "/account" });
   const b = bed;
@@ -102,6 +104,23 @@ describe("the data menu", () => {
       "Demo - Timer",
       "Reset Account",
     ]);
+  });
+
+  it("gains the tools when a guest links the internal account, keeping the user id", async () => {
+    const google = new TestIdentityProvider("google.com");
+    const b = await signedIn("guest", google);
+    expect(await menuItems()).toEqual(["Export Data", "Delete Data"]);
+    // The menu button again closes the menu.
+    await act(async () => tap(screen.getByRole("button", { name: "Data" })));
+    expect(screen.queryAllByRole("option")).toHaveLength(0);
+    google.willChoose({ subject: "linked-staff", email: "demo@vantrel.test" });
+    const uid = b.auth.currentUser?.uid;
+    await act(async () => {
+      expect(await b.auth.convertGuestWithGoogle()).toBe(true);
+    });
+    await b.settle();
+    expect(b.auth.currentUser?.uid).toBe(uid);
+    expect(await menuItems()).toHaveLength(11);
   });
 
   it.each(internalTools.map((t) => [t.label, t.tool] as const))(

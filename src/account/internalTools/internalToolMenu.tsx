@@ -96,19 +96,21 @@ const noFlag = new ObservableValue<boolean>({ initial: false });
 export function useDataMenuItems(items: readonly OptionItem[]): readonly OptionItem[] {
   const auth = locator.tryGet(AuthService);
   useObservable(auth?.isInitialized ?? noFlag);
-  const uid = auth?.currentUser?.uid ?? null;
-  const [internalUid, setInternalUid] = useState<string | null>(null);
+  const user = auth?.currentUser ?? null;
+  // A guest who links a provider keeps the user id, so the account is told apart by all three.
+  const account = user === null ? null : `${user.uid} ${user.providerIds.join(",")} ${user.email ?? ""}`;
+  const [internal, setInternal] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    if (uid === null) return;
+    if (account === null) return;
     void isDesignatedInternalAccount().then((holds) => {
-      if (current) setInternalUid(holds ? uid : null);
+      if (current) setInternal(holds ? account : null);
     });
     return () => {
       current = false;
     };
-  }, [uid]);
-  return uid !== null && internalUid === uid ? [...items, ...internalToolItems] : items;
+  }, [account]);
+  return account !== null && internal === account ? [...items, ...internalToolItems] : items;
 }
 
 function ToolConfirmation(props: { tool: InternalTool; onConfirm: () => void }) {

@@ -18,10 +18,14 @@ export function isInternalToolRunning(): boolean {
   return running;
 }
 
+export const resetProgressMessage = "Resetting Account...";
+
 export interface ToolFrameDeps {
   readonly gate?: () => Promise<boolean>;
   readonly overlay?: () => OverlayService;
   readonly report?: Reporter;
+  /** The progress popup's text; "Initializing Account..." unless given. */
+  readonly progressMessage?: string;
 }
 
 /**
@@ -41,7 +45,7 @@ export async function runInternalTool(
   running = true;
   const overlay = (deps.overlay ?? overlayService)();
   let failure: unknown = null;
-  showProgressPopup(overlay, toolProgressMessage);
+  showProgressPopup(overlay, deps.progressMessage ?? toolProgressMessage);
   try {
     await work();
   } catch (error) {
