@@ -12,6 +12,7 @@ import { useObservable } from "../core/useObservable";
 import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { AuthService, isGuestUser } from "../data/authService";
 import { DataService } from "../data/neighbours/dataService";
+import { detach } from "../data/sessionDeps";
 import { SupportService } from "../data/neighbours/supportService";
 import { SettingsService } from "../data/settingsService";
 import { DarkModeSwitchRow } from "../frame/headers/DarkModeSwitchRow";
@@ -57,6 +58,7 @@ import { typeScale, useTheme } from "../ui_kit/theme/themeStore";
 import { AccountIdentityCard } from "./AccountIdentityCard";
 import { showResetAccountDialog } from "./data/ResetAccountDialog";
 import { FeedbackPage } from "./feedback/FeedbackPage";
+import { chooseInternalTool, internalToolOf, useDataMenuItems } from "./internalTools/internalToolMenu";
 
 export const helpItems: readonly OptionItem[] = [
   new OptionItem({ value: "supportItem", label: "Support", subtitle: "Ask for Help", icon: 0xf00cf }),
@@ -101,14 +103,7 @@ export function SettingsPage() {
       <PageHeaderWithTimerBar
         pageKey="account"
         title="Account"
-        leading={() => (
-          <DropdownSelect.icon
-            icon={DATA_MENU_GLYPH}
-            ariaLabel="Data"
-            options={dataItems}
-            onChanged={SettingsPage.onDataItem}
-          />
-        )}
+        leading={() => <DataMenu />}
         trailing={() => (
           <DropdownSelect.icon
             icon={HELP_MENU_GLYPH}
@@ -161,7 +156,22 @@ SettingsPage.onDataItem = (id: string): void => {
       showResetAccountDialog();
       return;
   }
+  // The demo-data tools check the gate again themselves; any other id does nothing.
+  if (internalToolOf(id)) detach(undefined, "Choosing a demo-data tool", () => chooseInternalTool(id));
 };
+
+/** The data menu: "Export Data" and "Delete Data", and the demo-data tools for internal accounts. */
+function DataMenu() {
+  const options = useDataMenuItems(dataItems);
+  return (
+    <DropdownSelect.icon
+      icon={DATA_MENU_GLYPH}
+      ariaLabel="Data"
+      options={options}
+      onChanged={SettingsPage.onDataItem}
+    />
+  );
+}
 
 function AccountSection() {
   const auth = locator.tryGet(AuthService);

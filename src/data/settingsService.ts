@@ -578,6 +578,12 @@ export class SettingsService {
     );
   }
 
+  /** Deletes the signed-in user's settings document and waits for it; nothing when nobody is signed in. */
+  async deleteSettingsDocument(): Promise<void> {
+    const target = this.writeTarget();
+    if (target) await this.deps.documents.delete(target.ref);
+  }
+
   /** Where a write goes, or null when this instance may not write (disposed, or its user is not signed in). */
   private writeTarget(): { readonly uid: string; readonly ref: DocumentRef } | null {
     const uid = this.uid;

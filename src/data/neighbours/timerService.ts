@@ -9,6 +9,8 @@ export abstract class TimerService {
   abstract readonly subscriptions: readonly Subscription[];
   /** Starts the timer document listener (signed-in user only). */
   abstract startListening(): void;
+  /** Puts the configuration in place at once and writes it; false when nobody is signed in. */
+  abstract saveConfig(config: TimerConfig): boolean;
   /** Resets the timer when it belongs to one of the habits. */
   abstract resetIfHabitDeleted(habitIds: readonly string[]): Promise<void>;
   /** Back to the idle default at once; the timer document is deleted when it existed (awaited). */

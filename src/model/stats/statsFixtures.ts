@@ -10,6 +10,7 @@ import {
   Tracker,
 } from "../habitRecords";
 import { DateTimeMap } from "../KeyedMap";
+import { seededWords } from "../random/randomDraws";
 
 /** A local date-time from its wall-clock components. */
 export function at(year: number, month: number, day: number, hour = 0, minute = 0): DateTime {
@@ -61,12 +62,6 @@ export function quitHabit(milestones: readonly SinceMilestone[] | null = null, i
 
 /** A seeded generator of numbers in [0, 1), so a failing case can be run again. */
 export function seededRandom(seed: number): () => number {
-  let s = seed | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const words = seededWords(seed);
+  return () => words() / 4294967296;
 }

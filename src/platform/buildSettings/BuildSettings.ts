@@ -50,7 +50,10 @@ export interface BuildSettings {
   readonly webAddresses: WebAddresses;
   /** The support team's e-mail address, or none. */
   readonly supportEmail: string | null;
-  /** User ids (or e-mail addresses) of the designated internal accounts. */
+  /**
+   * SHA-256 digests (hexadecimal) of the designated internal accounts' e-mail addresses: digests, so
+   * the published code names no address. Entries of another form are ignored where they are read.
+   */
   readonly internalAccounts: readonly string[];
 }
 
