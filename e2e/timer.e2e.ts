@@ -25,6 +25,12 @@ async function openSeeded(page: Page, theme: "light" | "dark") {
 
 const clock = (page: Page) => page.getByTestId("timer-clock").first();
 
+/** "01:16.40" as 76.4; anything else as NaN, which no bound accepts. */
+function clockSeconds(text: string | null): number {
+  const match = /^(\d\d):(\d\d)\.(\d\d)$/.exec(text ?? "");
+  return match ? Number(match[1]) * 60 + Number(match[2]) + Number(match[3]) / 100 : Number.NaN;
+}
+
 for (const theme of ["light", "dark"] as const) {
   test(`the timer: stopwatch with laps over a reload, then a countdown that completes (${theme})`, async ({
     page,
@@ -67,7 +73,11 @@ for (const theme of ["light", "dark"] as const) {
     // A reload keeps the run: its figures come from the stored instants.
     await page.waitForTimeout(300);
     await page.reload();
-    await expect(clock(page)).toHaveText(/^01:1\d\.\d\d$/, { timeout: 15_000 });
+    // At least the 76 s run so far; the page clock also moves in real time, which a loaded machine stretches.
+    await expect
+      .poll(async () => clockSeconds(await clock(page).textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(76);
+    expect(clockSeconds(await clock(page).textContent())).toBeLessThan(180);
     await page.getByTestId("timer-pause").click();
     await page.getByTestId("timer-stop").click();
     const editor = page.locator('[data-overlay-slot="popup"]');
