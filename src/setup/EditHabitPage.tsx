@@ -297,6 +297,8 @@ function TimerDefaults({ controller, habit }: { controller: EditHabitController;
         <DropdownSelect
           label="Timer Default"
           description={TIMER_DEFAULT_DESCRIPTION}
+          // One width for every choice: the estimate of the chosen label's width cuts "Countdown".
+          fieldWidth={180}
           options={[
             new OptionItem({ value: "default", label: "Account Default" }),
             timerTypeOption("stopwatch"),
