@@ -196,6 +196,12 @@ describe("editing the copy", () => {
     expect(c.hasChanges).toBe(false);
     expect(f.guard.entry).toBeNull();
     expect(f.stored("read_u").name).toBe("Read");
+    // A page that ends with edits leaves no question behind.
+    c.nameController.text = "Reads";
+    await f.settle();
+    expect(f.guard.entry).not.toBeNull();
+    c.dispose();
+    expect(f.guard.entry).toBeNull();
   });
 
   it("each change replaces only its own fields", async () => {

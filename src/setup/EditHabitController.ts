@@ -126,6 +126,8 @@ export class EditHabitController {
 
   dispose(): void {
     if (this.disposed) return;
+    // A page that ends without a navigation (the session rebuilt below it) leaves no question behind.
+    if (this.hasChanges) this.deps.guard.clear();
     this.disposed = true;
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.nameController.removeListener(this.nameListener);
