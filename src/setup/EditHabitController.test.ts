@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { trackerDocument } from "../data/activityDocuments";
-import { SettingsService } from "../data/settingsService";
 import { dataTasks } from "../data/streakCache";
 import { TrackerStore, trackerDocumentData } from "../data/trackerStore";
 import { DateTime } from "../model/DateTime";
@@ -71,15 +70,7 @@ async function setUp(habits: readonly Tracker[] = [read, water, quit, journal], 
       trackerDocumentData(h.copyWith({ ownerId: user.uid })) as WriteData,
     );
   }
-  const settings = new SettingsService({
-    documents: backend.store,
-    auth: backend.auth,
-    clock,
-    device: { deviceId: async () => "device-1" },
-    push: { getToken: async () => null },
-    platformInfo: { platformType: async () => "web", installedAppVersion: async () => "1.0.0" },
-    preloadFontWeights: async () => {},
-  });
+  const settings = { startDayOfWeek: "monday" as const, isOnboardingDemoPending: false };
   const toasts: string[] = [];
   const calls: string[] = [];
   const store = new TrackerStore({
@@ -125,7 +116,6 @@ async function setUp(habits: readonly Tracker[] = [read, water, quit, journal], 
   if (listen) await startListening();
   disposers.push(() => {
     store.dispose();
-    settings.dispose();
   });
   const stored = (id: string) => backend.engine.peek(trackerDocument(id)) as Record<string, unknown>;
   return {

@@ -1,7 +1,7 @@
 // The page that edits an existing habit: its name and colour, its goal or milestone notifications, its
 // events and its timer defaults, on a working copy that only Save writes; it also deletes the habit.
 
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ObservableValue } from "../core/ObservableValue";
 import { locator } from "../core/ServiceLocator";
 import { useObservable } from "../core/useObservable";
@@ -140,15 +140,24 @@ export function EditHabitPage({ habit: slug, createController = sessionControlle
   );
 }
 
-function EditHabitBody({
-  controller,
-  habit,
-  display,
-}: {
+/** What each part of the body draws from: the controller, the working copy and its display colour. */
+interface SectionProps {
   controller: EditHabitController;
   habit: Tracker;
   display: number;
-}) {
+}
+
+/** Shows a sheet as the overlay's popup; `close` dismisses it (Cancel leaves the working copy as it was). */
+function showSheet(popupId: string, sheet: (close: () => void) => ReactNode): void {
+  const overlay = tryOverlayService();
+  if (!overlay) return;
+  overlay.showPopup(
+    sheet(() => overlay.dismissPopup()),
+    popupId,
+  );
+}
+
+function EditHabitBody({ controller, habit, display }: SectionProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   useNativeScroll(controller.scrollController, scrollRef, "vertical");
   const schedule = locator.tryGet(ScheduleService)?.config ?? noSchedule;
@@ -178,34 +187,22 @@ function EditHabitBody({
   );
 }
 
-function NameAndColor({
-  controller,
-  habit,
-  display,
-}: {
-  controller: EditHabitController;
-  habit: Tracker;
-  display: number;
-}) {
+function NameAndColor({ controller, habit, display }: SectionProps) {
   const { screenWidth } = useLayoutMetrics();
   const available = screenWidth - 23;
   // The field grows with the name, between 164 and 0.65 of the width.
   const width = Math.max(164, Math.min(0.65 * available, 60 + habit.name.length * 11));
-  const openSheet = () => {
-    const overlay = tryOverlayService();
-    if (!overlay) return;
-    overlay.showPopup(
+  const openSheet = () =>
+    showSheet("editHabitColor", (close) => (
       <HabitColorSheet
         colorValue={habit.colorValue}
         onApply={(color) => {
           controller.setColor(color);
-          overlay.dismissPopup();
+          close();
         }}
-        onCancel={() => overlay.dismissPopup()}
-      />,
-      "editHabitColor",
-    );
-  };
+        onCancel={close}
+      />
+    ));
   return (
     <LabelledSection label="Name & Color" centered>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 11.5 }}>
@@ -242,15 +239,7 @@ function NameAndColor({
   );
 }
 
-function TypeEditor({
-  controller,
-  habit,
-  display,
-}: {
-  controller: EditHabitController;
-  habit: Tracker;
-  display: number;
-}) {
+function TypeEditor({ controller, habit, display }: SectionProps) {
   if (habit.type === "since") {
     if (!habit.sinceInfo) return null;
     return (
@@ -276,21 +265,17 @@ function TypeEditor({
 
 function TimerDefaults({ controller, habit }: { controller: EditHabitController; habit: Tracker }) {
   const seconds = habitCountdownSeconds(habit.defaultCountdownSeconds);
-  const openSheet = () => {
-    const overlay = tryOverlayService();
-    if (!overlay) return;
-    overlay.showPopup(
+  const openSheet = () =>
+    showSheet("editCountdownDefault", (close) => (
       <CountdownDefaultSheet
         seconds={seconds}
         onApply={(durationMs) => {
           controller.setCountdownDefault(durationMs);
-          overlay.dismissPopup();
+          close();
         }}
-        onCancel={() => overlay.dismissPopup()}
-      />,
-      "editCountdownDefault",
-    );
-  };
+        onCancel={close}
+      />
+    ));
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <div data-testid="timer-default">
