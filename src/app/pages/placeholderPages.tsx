@@ -11,7 +11,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { LegalLinks } from "../../frame/headers/LegalLinks";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
-import type { EditHabitParams, ScheduleParams } from "../../navigation/routeParams";
+import type { ScheduleParams } from "../../navigation/routeParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export function LoginScreen() {
@@ -33,10 +33,6 @@ export function LoginScreen() {
       <LegalLinks />
     </div>
   );
-}
-
-export function EditHabitPage({ habit }: EditHabitParams) {
-  return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
 }
 
 export function JournalPage() {

@@ -134,6 +134,19 @@ function TimerPageRoute(params: TimerParams) {
   );
 }
 
+const LazyEditHabitPage = lazy(async () => ({
+  default: (await import("../../setup/EditHabitPage")).EditHabitPage,
+}));
+
+/** A new location makes a new page: it edits the habit the route names, from the habit as stored. */
+function EditHabitPageRoute(params: EditHabitParams) {
+  return (
+    <PageSuspense>
+      <LazyEditHabitPage key={params.habit} {...params} />
+    </PageSuspense>
+  );
+}
+
 function NoteEditorPageRoute(params: NoteParams) {
   return (
     <PageSuspense>
@@ -147,6 +160,7 @@ export const placeholderPages: RoutePages = {
   ...placeholders,
   HabitListScreen: HabitListRoute,
   HabitDetailsPage: HabitDetailsPageRoute,
+  EditHabitPage: EditHabitPageRoute,
   NewHabitPage: NewHabitRoute,
   SupportPage: SupportRoute,
   SettingsPage: SettingsRoute,

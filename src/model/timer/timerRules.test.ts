@@ -8,6 +8,7 @@ import {
   durationShortText,
   formatDurationShort,
   formatTimerClock,
+  habitCountdownSeconds,
   lapDurations,
   sortedTimerEvents,
   type TimedEvent,
@@ -200,5 +201,18 @@ describe("amount of a completed run", () => {
     [0, null, 1],
   ])("%d µs in %s logs %d", (elapsed, unit, amount) => {
     expect(completedTimerAmount(elapsed, unit)).toBe(amount);
+  });
+});
+
+describe("habitCountdownSeconds", () => {
+  it.each([
+    [undefined, 900],
+    [null, 900],
+    [0, 900],
+    [-60, 900],
+    [1, 1],
+    [5400, 5400],
+  ])("a stored %s offers %s seconds", (stored, seconds) => {
+    expect(habitCountdownSeconds(stored)).toBe(seconds);
   });
 });

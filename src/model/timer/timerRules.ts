@@ -8,6 +8,14 @@ import type { TimerConfig } from "../timerRecords";
 /** A countdown length the timer falls back to: 15 minutes. */
 export const DEFAULT_COUNTDOWN_SECONDS = 900;
 
+/**
+ * The countdown length a habit offers: its stored length when that is at least a second, else the
+ * fallback. A stored 0 or negative length would start a countdown that is over before it begins.
+ */
+export function habitCountdownSeconds(stored: number | null | undefined): number {
+  return stored != null && stored >= 1 ? Math.trunc(stored) : DEFAULT_COUNTDOWN_SECONDS;
+}
+
 const MICROS_PER_MS = 1000;
 const MICROS_PER_SECOND = 1_000_000;
 

@@ -22,6 +22,7 @@ import { RadioOptionList } from "../../ui_kit/selection/RadioOptionList";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
+import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 
 export const DELETE_HABITS_POPUP_ID = "delete-habits";
 
@@ -83,5 +84,16 @@ export function DeleteHabitsDialog({
         </div>
       }
     />
+  );
+}
+
+/** Shows the dialog for the habits as the overlay's popup; the owner says how each ending closes it. */
+export function showDeleteHabitsPopup(
+  ids: readonly string[],
+  endings: { readonly onDeleted: () => void; readonly onCancel: () => void },
+): void {
+  tryOverlayService()?.showPopup(
+    <DeleteHabitsDialog ids={ids} onDeleted={endings.onDeleted} onCancel={endings.onCancel} />,
+    DELETE_HABITS_POPUP_ID,
   );
 }

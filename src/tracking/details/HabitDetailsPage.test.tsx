@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { locator } from "../../core/ServiceLocator";
+import { bindShortcutServices, locator } from "../../core/ServiceLocator";
+import { AuthService } from "../../data/authService";
+import { TrackerStore } from "../../data/trackerStore";
+import { bindRouteNavigator } from "../../navigation/guardedNavigation";
 import { TrackerState } from "../../data/trackerState";
 import { at } from "../../model/stats/statsFixtures";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
@@ -13,6 +16,7 @@ import {
   HabitDetailsPage,
   NOT_FOUND_TEXT,
   NoticeSection,
+  runHabitMenuAction,
 } from "./HabitDetailsPage";
 
 const NOW = at(2026, 3, 18, 15);
@@ -71,5 +75,28 @@ describe("the habit details page", () => {
     expect(activityUnavailableNotice(countHabit("read"), false, null)).toEqual({
       title: "Activity Not Found",
     });
+  });
+
+  it("opens the editor of exactly the habit shown, also where another habit shares its slug", () => {
+    world = makeCardWorld({
+      clock: bed.clock,
+      habits: [countHabit("my_a1", { name: "My" }), countHabit("my_run_a1", { name: "My Run" })],
+    });
+    bindShortcutServices({ session: AuthService, habits: TrackerStore });
+    const pushed: string[] = [];
+    const unbind = bindRouteNavigator({
+      go: () => {},
+      push: (location) => pushed.push(location),
+      pop: () => {},
+      back: () => {},
+      currentLocation: () => "/track/details/my_run_a1",
+    });
+    try {
+      runHabitMenuAction("edit", "my_run_a1");
+      runHabitMenuAction("edit", "my_a1");
+    } finally {
+      unbind();
+    }
+    expect(pushed).toEqual(["/track/details/my_run_a1/edit", "/track/details/my/edit"]);
   });
 });

@@ -10,9 +10,14 @@ import type { UnsupportedTypeNotice } from "../../data/unsupportedTypes";
 import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
 import { appleLogoDarkImage, appleLogoImage } from "../../frame/marks/providerLogos";
 import type { Tracker } from "../../model/habitRecords";
-import { guardedGo, guardedPopAction, guardedPush } from "../../navigation/guardedNavigation";
+import {
+  guardedGo,
+  guardedPopAction,
+  guardedPush,
+  habitSegmentFor,
+} from "../../navigation/guardedNavigation";
 import type { HabitDetailsParams } from "../../navigation/routeParams";
-import { editHabitPath, habitSlug, RoutePaths } from "../../navigation/routePaths";
+import { editHabitPath, RoutePaths } from "../../navigation/routePaths";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { LabelledSection } from "../../ui_kit/layout/LabelledSection";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
@@ -30,7 +35,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { ActivityLogTab } from "../activityLog/ActivityLogTab";
 import { StatsTab } from "../stats/StatsTab";
 import { StatsController } from "../StatsController";
-import { DELETE_HABITS_POPUP_ID, DeleteHabitsDialog } from "./DeleteHabitsDialog";
+import { showDeleteHabitsPopup } from "./DeleteHabitsDialog";
 import { HabitDetailsModel } from "./habitDetailsModel";
 import { habitDetailsTabs, HabitDetailsTabs } from "./HabitDetailsTabs";
 import { TrackTab } from "./TrackTab";
@@ -134,21 +139,17 @@ function leaveForHabitsTab(): void {
 export function showDeleteHabitDialog(habitId: string): void {
   const overlay = tryOverlayService();
   if (!overlay) return;
-  overlay.showPopup(
-    <DeleteHabitsDialog
-      ids={[habitId]}
-      onDeleted={() => {
-        guardedGo(RoutePaths.track);
-        overlay.dismissPopup();
-      }}
-      onCancel={() => overlay.dismissPopup()}
-    />,
-    DELETE_HABITS_POPUP_ID,
-  );
+  showDeleteHabitsPopup([habitId], {
+    onDeleted: () => {
+      guardedGo(RoutePaths.track);
+      overlay.dismissPopup();
+    },
+    onCancel: () => overlay.dismissPopup(),
+  });
 }
 
 export function runHabitMenuAction(value: string, habitId: string): void {
-  if (value === "edit") guardedPush(editHabitPath(habitSlug(habitId)));
+  if (value === "edit") guardedPush(editHabitPath(habitSegmentFor(habitId)));
   else if (value === "delete") showDeleteHabitDialog(habitId);
 }
 

@@ -12,6 +12,7 @@ import { DateTimeMap } from "../../model/KeyedMap";
 import {
   completedTimerAmount,
   DEFAULT_COUNTDOWN_SECONDS,
+  habitCountdownSeconds,
   formatDurationShort,
   isTimerRunningAt,
   sortedTimerEvents,
@@ -142,7 +143,7 @@ export class HabitTimerService extends TimerService {
 
   defaultCountdownSeconds(habitId: string | null): number {
     const habit = habitId ? this.habitById(habitId) : null;
-    return habit?.defaultCountdownSeconds ?? DEFAULT_COUNTDOWN_SECONDS;
+    return habitCountdownSeconds(habit?.defaultCountdownSeconds);
   }
 
   /** The idle configuration the timer returns to: the type kept, nothing else. */
