@@ -1,8 +1,9 @@
 // The formatting bar under the note header: the block-kind menu, the four text styles and the three
-// lists, each lit while its kind holds at the selection. It redraws on every change of the controller.
+// lists, each lit while its kind holds at the selection. It redraws when what it shows changes, not on
+// every keystroke.
 
 import { useEffect, useRef, useState } from "react";
-import { useObservable } from "../../core/useObservable";
+import { useObservableSlice } from "../../core/useObservable";
 import type { RichTextAttribute } from "../../model/enums";
 import { richTextHeadings, richTextLabel, snakeCaseFromIdentifier } from "../../model/notes/richTextKinds";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
@@ -101,9 +102,15 @@ function ButtonGroup(props: {
   );
 }
 
+/** What the bar shows at the selection, as one comparable text. */
+function toolbarLook(controller: NoteEditorController): string {
+  const active = [...activeKinds(controller)].join(",");
+  return `${active}|${controller.selectionInvolvesNesting()}|${controller.currentBlockKind()}`;
+}
+
 export function NoteEditorToolbar({ controller }: { controller: NoteEditorController }) {
   useTheme();
-  useObservable(controller.changeSignal);
+  useObservableSlice(controller.changeSignal, () => toolbarLook(controller));
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
