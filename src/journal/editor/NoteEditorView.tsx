@@ -7,7 +7,7 @@ import { keydownHandler } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorView } from "prosemirror-view";
 import "prosemirror-view/style/prosemirror.css";
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import { selectionHaptic } from "../../ui_kit/haptics";
@@ -55,7 +55,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
   saveRef.current = props.onSave;
   const hasSave = props.onSave !== undefined;
 
-  useEffect(() => {
+  // Made before the browser paints, so the note shows in the same frame as the page around it.
+  useLayoutEffect(() => {
     const mount = mountRef.current;
     if (!mount || controller.isDisposed) return;
     const layout = { shrinkWrap, topSpacing };
