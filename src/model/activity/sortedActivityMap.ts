@@ -501,16 +501,10 @@ export class SortedActivityMap extends DateTimeMap<ActivityEntry> implements Ind
       }
       for (let k = lo, i = at; k < hi; k += 1, i += 1) {
         const entry = entries[k];
-        const count = entry.count;
-        if (count !== null && count !== undefined) {
-          weights[i] = count;
-          if (entry.sinceAction === null) continue;
-        }
+        weights[i] = entryWeight(entry);
         const action = entry.sinceAction;
-        if (action === "reset") {
-          actions[i] = ACTION_RESET;
-          if (count === null || count === undefined) weights[i] = 1;
-        } else if (action === "pause") actions[i] = ACTION_PAUSE;
+        if (action === "reset") actions[i] = ACTION_RESET;
+        else if (action === "pause") actions[i] = ACTION_PAUSE;
       }
       if (lo === 0 && hi === times.length) read.push([chunk, at, hi, anyMicros]);
     }
