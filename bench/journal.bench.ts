@@ -257,17 +257,17 @@ async function main(): Promise<void> {
     }
   };
   const services: DocumentJournalService[] = [];
-  line(
-    "first timeline build (merges, every key, newest 50 items)",
-    time(() => {
-      const journal = make();
-      services.push(journal);
-      journal.mergeActivity(store.state);
-      journal.setLogMap(logMap);
-      firstScreen(journal);
-    }, 5),
-    200,
-  );
+  // The first build reads every habit's entries into the arrays the activity maps keep; later builds
+  // (another account's journal, the statistics) find them there.
+  const builds = time(() => {
+    const journal = make();
+    services.push(journal);
+    journal.mergeActivity(store.state);
+    journal.setLogMap(logMap);
+    firstScreen(journal);
+  }, 6);
+  line("first timeline build (merges, every key, newest 50 items)", builds.slice(0, 1), 200);
+  line("   again, the activity's arrays already kept", builds.slice(1));
   const journal = services[0];
   console.log(`   the timeline holds ${journal.allItems.value?.items.size} items`);
 
@@ -291,10 +291,18 @@ async function main(): Promise<void> {
   line("journal's share of one quick add (Journal tab closed)", taps, 1);
   line("   then drawing the Journal's first screen once", tapsShown);
 
-  const saves = time(() => {
+  const saves: number[] = [];
+  const savesShown: number[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    let t0 = performance.now();
     journal.saveNote(noteContent(60), now, ["diary"], 0, { skipRemote: true });
-  }, 30);
+    saves.push(performance.now() - t0);
+    t0 = performance.now();
+    firstScreen(journal);
+    savesShown.push(performance.now() - t0);
+  }
   line(`one saveNote with the journal habit's goal check (${popups} popups)`, saves, 16);
+  line("   then drawing the Journal's first screen once", savesShown);
 
   line(
     "one filter toggle (and the filtered first screen)",

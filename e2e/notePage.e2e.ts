@@ -169,5 +169,18 @@ test("a second note at a minute goes to the front through the date dialog; the b
     else expect(list.y).toBeGreaterThan(bold.y + bold.height);
     await page.screenshot({ path: `${shots}/5-toolbar-${width}.png` });
   }
+
+  // A button's name shows while the mouse rests on it; the click is still the button's.
+  await editor(page).click();
+  await page.keyboard.press("End");
+  await page.getByTestId("note-tool-italic").hover();
+  await expect(page.getByRole("tooltip")).toHaveText("Italic (⌘+I)");
+  await page.screenshot({ path: `${shots}/6-toolbar-tooltip.png` });
+  await page.getByTestId("note-tool-italic").click();
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+  await expect(page.getByTestId("note-tool-italic").locator("..").locator("..")).toHaveAttribute(
+    "data-active",
+    "true",
+  );
   expect(errors).toEqual([]);
 });

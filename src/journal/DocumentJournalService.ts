@@ -193,7 +193,7 @@ export class DocumentJournalService extends JournalService {
     const current = this.allState;
     const items = current.items instanceof JournalTimeline ? current.items : JournalTimeline.empty;
     this.setAllItems(
-      current.copyWith({ items: new JournalTimeline(items.notes, [...next.values()]), activityLoaded: true }),
+      current.copyWith({ items: items.with(items.notes, [...next.values()]), activityLoaded: true }),
     );
   }
 
@@ -204,7 +204,7 @@ export class DocumentJournalService extends JournalService {
     const items = current.items instanceof JournalTimeline ? current.items : JournalTimeline.empty;
     this.setAllItems(
       current.copyWith({
-        items: new JournalTimeline(NotesSource.from(map.timestampToLogs), items.sources),
+        items: items.with(NotesSource.from(map.timestampToLogs), items.sources),
         notesLoaded: true,
       }),
     );

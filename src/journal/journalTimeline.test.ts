@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
+import { localDayStart, startOfDay, truncateToMinute } from "../model/dates";
 import { ActivityEntry, CountTrackerInfo, JournalTrackerInfo } from "../model/habitRecords";
-import { JournalItemKey, type JournalState, LogMap } from "../model/journalRecords";
+import { JournalItemKey, type JournalState, type LogEntry, LogMap } from "../model/journalRecords";
 import { DateTimeMap } from "../model/KeyedMap";
+import { seededRandom } from "../model/stats/statsFixtures";
+import type { JournalTimeline } from "./journalTimeline";
 import {
   countHabitOf,
   type JournalWorld,
@@ -29,6 +32,18 @@ describe("timeline keys", () => {
     ["an all-day key after the timed keys of earlier days", allDay(3), timed(t(2, 23, 59)), 1],
     ["a timed key before the all-day key of a later day", timed(t(2, 23, 59)), allDay(3), -1],
     ["two all-day keys of one day", allDay(3), new JournalItemKey(t(3, 15), true), 0],
+    [
+      "a timed key after an all-day key of its day given a later time",
+      timed(t(3, 9)),
+      new JournalItemKey(t(3, 15), true),
+      1,
+    ],
+    [
+      "an all-day key given a later time before a timed key of its day",
+      new JournalItemKey(t(3, 15), true),
+      timed(t(3, 9)),
+      -1,
+    ],
     ["timed keys by time", timed(t(3, 9)), timed(t(3, 10)), -1],
     ["equal timed keys", timed(t(3, 9)), timed(t(3, 9)), 0],
   ])("orders %s", (_name, a, b, expected) => {
@@ -219,5 +234,141 @@ describe("the habit filter", () => {
       "steps",
       "diary",
     ]);
+  });
+});
+
+const localMinute = (time: DateTime) => truncateToMinute(time);
+// Offsets with seconds went out of use in 1972; timed keys there keep to the UTC minute.
+const utcMinute = (time: DateTime) => DateTime.fromEpochMs(Math.floor(time.epochMs / 60_000) * 60_000);
+
+describe.each([
+  // Clock changes in March and April, and a half-hour one; a zone whose days began at an offset
+  // with seconds (all-day keys off the minute grid).
+  ["Europe/London", 2024, localMinute],
+  ["America/Santiago", 2024, localMinute],
+  ["Australia/Lord_Howe", 2024, localMinute],
+  ["Asia/Kathmandu", 2024, localMinute],
+  ["Africa/Monrovia", 1971, utcMinute],
+])("the timeline in %s", (zone, year, minuteOf) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+
+  type Entries = [DateTime, ActivityEntry][];
+  // Enough habits that one habit's change is small beside the timeline (keys are then patched).
+  const more = Array.from({ length: 8 }, (_, i) => `habit${i}`);
+  const ids = ["run", "read", "smoke", "steps", ...more];
+
+  /** Rows newest first, worked out entry by entry with the calendar rules. */
+  function referenceRows(activity: Map<string, Entries>, notes: [DateTime, LogEntry[]][]) {
+    const items = new Map<string, { key: JournalItemKey; notes: string[]; activity: Map<string, string> }>();
+    const itemAt = (key: JournalItemKey) => {
+      const id = `${key.dateTime.epochMs}/${key.isAllDay}`;
+      const item = items.get(id) ?? { key, notes: [], activity: new Map() };
+      items.set(id, item);
+      return item;
+    };
+    for (const [time, pages] of notes) {
+      if (pages.length === 0) continue;
+      itemAt(new JournalItemKey(minuteOf(time), false)).notes = pages.map(noteText);
+    }
+    for (const id of ids) {
+      // Of two entries at one time the later one given counts.
+      const byTime = new Map<number, [DateTime, ActivityEntry]>();
+      for (const [time, entry] of activity.get(id) ?? []) byTime.set(time.epochMs, [time, entry]);
+      const sorted = [...byTime.values()].sort((a, b) => a[0].epochMs - b[0].epochMs);
+      for (const [time, entry] of sorted) {
+        const key =
+          id === "steps"
+            ? new JournalItemKey(startOfDay(time), true)
+            : new JournalItemKey(minuteOf(time), false);
+        const item = itemAt(key);
+        if (id === "smoke") item.activity.set(id, `${entry.sinceAction}`);
+        else item.activity.set(id, `${Number(item.activity.get(id) ?? 0) + (entry.count ?? 0)}`);
+      }
+    }
+    return [...items.values()]
+      .sort((a, b) => b.key.compareTo(a.key))
+      .map((item) => [
+        item.key.dateTime.epochMs,
+        item.key.isAllDay,
+        ...item.notes,
+        ...ids.filter((id) => item.activity.has(id)).map((id) => `${id}=${item.activity.get(id)}`),
+      ]);
+  }
+
+  function timelineRows(state: JournalState | undefined) {
+    const items = state?.items as JournalTimeline;
+    return [...items.keysNewestFirst()].map((key, i) => {
+      const item = items.get(key);
+      // Reading by position gives the same item.
+      expect(items.at(items.size - 1 - i)?.[0].equals(key)).toBe(true);
+      return [
+        key.dateTime.epochMs,
+        key.isAllDay,
+        ...(item?.notes.map(noteText) ?? []),
+        ...[...(item?.activity ?? [])].map(([id, entry]) => `${id}=${entry.count ?? entry.sinceAction}`),
+      ];
+    });
+  }
+
+  const noteText = (note: LogEntry) => JSON.parse(note.content).document.children[0].data.delta[0].insert;
+
+  it("matches a build entry by entry through random changes", async () => {
+    const random = seededRandom(year + zone.length);
+    const first = localDayStart(year, 3, 20).epochMs;
+    // Several entries share minutes and days; times carry seconds.
+    const time = () =>
+      DateTime.fromEpochMs(
+        first + Math.floor(random() * 30 * 24 * 60) * 60_000 + Math.floor(random() * 3) * 17_000,
+      );
+    const entryOf = (id: string) =>
+      id === "smoke"
+        ? new ActivityEntry({ sinceAction: random() < 0.5 ? "reset" : "pause" })
+        : new ActivityEntry({ count: 1 + Math.floor(random() * 4) });
+    const activity = new Map<string, Entries>(
+      ids.map((id) => [
+        id,
+        Array.from({ length: 60 + Math.floor(random() * 200) }, () => [time(), entryOf(id)]),
+      ]),
+    );
+    let notes: [DateTime, LogEntry[]][] = Array.from({ length: 40 }, (_, i) => [
+      time(),
+      i % 9 === 0 ? [] : [paragraphNote(`note ${i}`)],
+    ]);
+    const w = await timeline();
+    w.habits.setHabits([...habits(), ...more.map((id) => countHabitOf(id))]);
+    w.journal.listenHabits();
+    const put = (id: string) => {
+      const entries = activity.get(id) as Entries;
+      if (id === "steps") w.habits.setHealth("steps", entries);
+      else w.habits.setActivity(id, entries);
+    };
+    for (const id of ids) put(id);
+    w.journal.setLogMap(notesOf(notes));
+    await settle();
+    expect(timelineRows(w.journal.allItems.value)).toEqual(referenceRows(activity, notes));
+    for (let round = 0; round < 12; round += 1) {
+      if (round % 3 === 2) {
+        // Notes added, emptied and moved.
+        notes = notes.map(([at, pages], i): [DateTime, LogEntry[]] =>
+          random() < 0.2 ? [time(), i % 2 ? [] : [paragraphNote(`moved ${round}.${i}`)]] : [at, pages],
+        );
+        w.journal.setLogMap(notesOf(notes));
+      } else {
+        // A tap, a few, or entries taken away.
+        const id = ids[Math.floor(random() * ids.length)];
+        const entries = (activity.get(id) as Entries).filter(() => random() > (round % 2 ? 0.05 : 0));
+        for (let k = Math.floor(random() * 4); k > 0; k -= 1) entries.push([time(), entryOf(id)]);
+        activity.set(id, entries);
+        put(id);
+      }
+      await settle();
+      expect(timelineRows(w.journal.allItems.value)).toEqual(referenceRows(activity, notes));
+    }
   });
 });

@@ -50,7 +50,7 @@ export class JournalItemKey {
   compareTo(other: unknown): number {
     if (!(other instanceof JournalItemKey)) return -1;
     const a = this.isAllDay ? dayOf(this.dateTime) : this.dateTime;
-    const b = this.isAllDay ? dayOf(other.dateTime) : other.dateTime;
+    const b = other.isAllDay ? dayOf(other.dateTime) : other.dateTime;
     const order = a.compareTo(b);
     if (order !== 0) return order < 0 ? -1 : 1;
     if (this.isAllDay === other.isAllDay) return 0;

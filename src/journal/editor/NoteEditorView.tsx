@@ -7,8 +7,8 @@ import { keydownHandler } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorView } from "prosemirror-view";
 import "prosemirror-view/style/prosemirror.css";
-import { useEffect, useRef } from "react";
-import { useObservable } from "../../core/useObservable";
+import { useLayoutEffect, useRef } from "react";
+import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -55,7 +55,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
   saveRef.current = props.onSave;
   const hasSave = props.onSave !== undefined;
 
-  useEffect(() => {
+  // Made before the browser paints, so the note shows in the same frame as the page around it.
+  useLayoutEffect(() => {
     const mount = mountRef.current;
     if (!mount || controller.isDisposed) return;
     const layout = { shrinkWrap, topSpacing };
@@ -64,43 +65,50 @@ export function NoteEditorView(props: NoteEditorViewProps) {
     const keys = keydownHandler(
       noteCommandShortcuts(controller, { onSave: hasSave ? () => saveRef.current?.() : undefined }),
     );
-    const view = new EditorView(mount, {
-      state: controller.editorState,
-      dispatchTransaction: (tr) => controller.dispatch(tr),
-      handleKeyDown: keys,
-      decorations: (state) => {
-        if (state.doc !== decoratedDoc) {
-          decoratedDoc = state.doc;
-          decorations = noteDecorations(state.doc, layout, controller);
-        }
-        return decorations;
-      },
-      handleClick: (editorView, pos, event) => {
-        // A link opens on a Cmd or Ctrl click; a plain tap places the caret, as in any text.
-        if (!(event.metaKey || event.ctrlKey)) return false;
-        const href = linkAt(editorView.state.doc, pos);
-        if (!href) return false;
-        void kitPlatform().links.open(href);
-        return true;
-      },
-      handleDOMEvents: {
-        focus: () => {
-          controller.setFocused(true);
-          return false;
+    // The note's elements are made off the page and put in at once: inserted one by one into the
+    // page, each would make the browser recompute the page's styles again.
+    const editorElement = document.createElement("div");
+    const view = new EditorView(
+      { mount: editorElement },
+      {
+        state: controller.editorState,
+        dispatchTransaction: (tr) => controller.dispatch(tr),
+        handleKeyDown: keys,
+        decorations: (state) => {
+          if (state.doc !== decoratedDoc) {
+            decoratedDoc = state.doc;
+            decorations = noteDecorations(state.doc, layout, controller);
+          }
+          return decorations;
         },
-        blur: () => {
-          controller.setFocused(false);
-          return false;
+        handleClick: (editorView, pos, event) => {
+          // A link opens on a Cmd or Ctrl click; a plain tap places the caret, as in any text.
+          if (!(event.metaKey || event.ctrlKey)) return false;
+          const href = linkAt(editorView.state.doc, pos);
+          if (!href) return false;
+          void kitPlatform().links.open(href);
+          return true;
+        },
+        handleDOMEvents: {
+          focus: () => {
+            controller.setFocused(true);
+            return false;
+          },
+          blur: () => {
+            controller.setFocused(false);
+            return false;
+          },
+        },
+        attributes: {
+          class: "vt-note vt-note-editor",
+          role: "textbox",
+          "aria-multiline": "true",
+          "aria-label": "Note",
+          "data-testid": "note-editor",
         },
       },
-      attributes: {
-        class: "vt-note vt-note-editor",
-        role: "textbox",
-        "aria-multiline": "true",
-        "aria-label": "Note",
-        "data-testid": "note-editor",
-      },
-    });
+    );
+    mount.append(editorElement);
     controller.attachView(view);
     if (!shrinkWrap) controller.scrollController.attach(mount.parentElement);
     if (autofocus) controller.focusNode.requestFocus();
@@ -108,6 +116,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
       controller.attachView(null);
       if (!shrinkWrap) controller.scrollController.attach(null);
       view.destroy();
+      editorElement.remove();
     };
   }, [controller, shrinkWrap, topSpacing, hasSave, autofocus]);
 
@@ -129,7 +138,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
 
 /** The bar under the editor while it has the focus: hide the keyboard, undo, redo. */
 export function NoteKeyboardBar({ controller }: { controller: NoteEditorController }) {
-  useObservable(controller.changeSignal);
+  useObservableSlice(controller.changeSignal, () => `${controller.canUndo}|${controller.canRedo}`);
   const focused = useObservable(controller.focusNode.hasFocus) === true;
   if (!focused || controller.isDisposed) return null;
   const step = (move: () => void) => () => {

@@ -3,7 +3,6 @@
 // labelled habits' activity on the note's day, and the editor. Loaded on demand from the route table.
 
 import { type ReactNode, useEffect, useState } from "react";
-import type { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -83,6 +82,7 @@ function createState(params: NotePageParams): NoteEditorPageState | null {
       journal,
       habits,
       clock: kitPlatform().clock,
+      keyboard: kitPlatform().keyboard,
       guard: NavigationGuard,
       leave: () => guardedGo(RoutePaths.journal),
       lightHaptic,
@@ -166,23 +166,9 @@ function NotePageBody({ state }: { state: NoteEditorPageState }) {
   );
 }
 
+// The header is drawn again when the page's state flips (the save button, the title, the labels), not
+// on every keystroke; the toolbar follows the editor itself.
 function NoteHeader({ state }: { state: NoteEditorPageState }) {
-  return state.controller ? <FollowEditor state={state} signal={state.controller} /> : null;
-}
-
-/** The header follows the typing: the save button and the title change with the text. */
-function FollowEditor({
-  state,
-  signal,
-}: {
-  state: NoteEditorPageState;
-  signal: { changeSignal: ObservableValue<boolean> };
-}) {
-  useObservable(signal.changeSignal);
-  return <NoteHeaderContent state={state} />;
-}
-
-function NoteHeaderContent({ state }: { state: NoteEditorPageState }) {
   const metrics = useLayoutMetrics();
   const narrow = metrics.screenWidth < NARROW_HEADER_WIDTH;
   const controller = state.controller;
@@ -356,7 +342,7 @@ export function confirmDelete(state: NoteEditorPageState): void {
 }
 
 function SaveButton({ state }: { state: NoteEditorPageState }) {
-  const disabled = state.isSaveDisabled();
+  const disabled = state.saveDisabled;
   return (
     <IconButton
       icon={SAVE_ICON}

@@ -5,7 +5,9 @@ import { findIdByShortId } from "../../data/habitIds";
 import { TrackerState } from "../../data/trackerState";
 import { DateTime } from "../../model/DateTime";
 import { encodeNoteDocument, noteDocumentFromJson } from "../../model/notes/noteDocument";
+import { FakeSoftKeyboard } from "../../platform/keyboard/FakeSoftKeyboard";
 import { MESSAGE_FUTURE_NOTE } from "../DocumentJournalService";
+import { newBlock } from "../editor/noteMapping";
 import {
   countHabitOf,
   type JournalWorld,
@@ -18,6 +20,8 @@ import {
   DISCARD_EDIT_TITLE,
   DISCARD_MESSAGE,
   DISCARD_NEW_TITLE,
+  EXACT_CHECK_DELAY_MS,
+  KEYBOARD_HIDDEN_DELAY_MS,
   NoteEditorPageState,
   type NotePageHabits,
   type NotePageParams,
@@ -32,6 +36,7 @@ interface Bed {
   readonly left: string[];
   readonly haptics: string[];
   readonly habitState: ObservableValue<TrackerState>;
+  readonly keyboard: FakeSoftKeyboard;
   page(params: NotePageParams): NoteEditorPageState;
 }
 
@@ -62,18 +67,21 @@ async function bed(options: { habitsLater?: boolean } = {}): Promise<Bed> {
   const guard: Bed["guard"] = { entry: null };
   const left: string[] = [];
   const haptics: string[] = [];
+  const keyboard = new FakeSoftKeyboard();
   return {
     w,
     guard,
     left,
     haptics,
     habitState,
+    keyboard,
     page(params) {
       const page = new NoteEditorPageState(
         {
           journal: w.journal,
           habits,
           clock: w.clock,
+          keyboard,
           guard: {
             mark: (message, title) => {
               guard.entry = { title, message };
@@ -234,6 +242,39 @@ describe("changes and the guard", () => {
     expect(b.guard.entry).toBeNull();
   });
 
+  it("an edit that stores the same text counts as changed only until the typing pauses", async () => {
+    const b = await bed();
+    await stored(b, earlier, [paragraphNote("hello")]);
+    const page = b.page(existing(earlier, 0));
+    const controller = page.controller;
+    if (!controller) throw new Error("not loaded");
+    // A new empty last line: another document, but trimmed away when stored. While typing the page
+    // keeps the guard up and the button enabled, without encoding the note.
+    const end = controller.editorState.doc.content.size;
+    controller.dispatch(controller.editorState.tr.insert(end, newBlock("paragraph", null)));
+    await settle();
+    expect(page.changed).toBe(true);
+    expect(b.guard.entry?.title).toBe(DISCARD_EDIT_TITLE);
+    expect(page.saveDisabled).toBe(false);
+    b.w.clock.advance(EXACT_CHECK_DELAY_MS - 1);
+    expect(page.changed).toBe(true);
+    b.w.clock.advance(1);
+    expect([page.changed, page.saveDisabled, b.guard.entry]).toEqual([false, true, null]);
+    expect(page.hasChanges()).toBe(false);
+    // Saving asks the exact test itself: nothing to save.
+    expect(await page.save()).toBe(false);
+    // A real change is counted at once and stays.
+    type(page, "!");
+    await settle();
+    expect([page.changed, page.saveDisabled]).toEqual([true, false]);
+    b.w.clock.advance(EXACT_CHECK_DELAY_MS);
+    expect([page.changed, page.saveDisabled, b.guard.entry?.title]).toEqual([
+      true,
+      false,
+      DISCARD_EDIT_TITLE,
+    ]);
+  });
+
   it("a label toggled twice leaves nothing changed; once, it asks with the new note's title", async () => {
     const b = await bed();
     const page = b.page(newNote());
@@ -349,5 +390,42 @@ describe("saving and deleting", () => {
     expect(b.guard.entry).toBeNull();
     expect(controller?.isDisposed).toBe(true);
     expect(b.w.journal.openNoteEditor).toBeNull();
+  });
+});
+
+describe("the on-screen keyboard", () => {
+  it("counts a shown keyboard at once and a hidden one only once it stayed hidden", async () => {
+    const b = await bed();
+    const page = b.page(newNote());
+    const redraws = () => page.changes.value;
+    const drawn = redraws();
+    b.keyboard.show(300);
+    expect([page.keyboardVisible, page.canPop, redraws()]).toEqual([true, false, (drawn ?? 0) + 1]);
+    // The focus moving to a dialog field and back: hidden and shown again within the delay.
+    b.keyboard.hide();
+    b.w.clock.advance(KEYBOARD_HIDDEN_DELAY_MS - 1);
+    b.keyboard.show(300);
+    b.w.clock.advance(KEYBOARD_HIDDEN_DELAY_MS);
+    expect([page.keyboardVisible, redraws()]).toEqual([true, (drawn ?? 0) + 1]);
+    b.keyboard.hide();
+    b.w.clock.advance(KEYBOARD_HIDDEN_DELAY_MS - 1);
+    expect(page.keyboardVisible).toBe(true);
+    b.w.clock.advance(1);
+    expect([page.keyboardVisible, page.canPop, redraws()]).toEqual([false, true, (drawn ?? 0) + 2]);
+    // A note with changes never pops directly either.
+    type(page, "words");
+    await settle();
+    expect(page.canPop).toBe(false);
+  });
+
+  it("does nothing once the page has ended, and stops listening", async () => {
+    const b = await bed();
+    const page = b.page(newNote());
+    b.keyboard.show(300);
+    b.keyboard.hide();
+    page.dispose();
+    expect(b.keyboard.listenerCount).toBe(0);
+    b.w.clock.advance(KEYBOARD_HIDDEN_DELAY_MS);
+    expect(page.keyboardVisible).toBe(true);
   });
 });

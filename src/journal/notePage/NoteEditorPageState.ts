@@ -1,7 +1,14 @@
 // What the note editor page knows and does, without React: which note it edits, what was loaded, whether
 // anything changed since, and the save, delete and label operations. The page draws it and rebuilds on
 // `changes`; tests drive it directly over the embedded store and a fake clock.
+//
+// A keystroke must not cost the encoding of a long note: while typing, the text counts as unchanged when
+// the editor's document equals the loaded one (unchanged blocks are shared, so that comparison touches
+// only the blocks the typing changed) and as changed otherwise; the exact test (the note encoded as it
+// would be stored) runs once the typing pauses, and at once wherever the answer decides something
+// (saving, `hasChanges`).
 
+import type { Node as EditorNode } from "prosemirror-model";
 import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import type { DateTime } from "../../model/DateTime";
 import { truncateToMinute } from "../../model/dates";
@@ -14,6 +21,7 @@ import {
   trimmedNoteDocument,
 } from "../../model/notes/noteDocument";
 import type { Clock } from "../../platform/clock";
+import type { SoftKeyboard } from "../../platform/keyboard/SoftKeyboard";
 import type { SaveNoteOptions } from "../../data/neighbours/journalService";
 import type { TrackerState } from "../../data/trackerState";
 import { NoteEditorController } from "../editor/NoteEditorController";
@@ -22,6 +30,10 @@ export const DISCARD_MESSAGE =
   "Are you sure you would like to leave before saving this Note in your Journal?";
 export const DISCARD_EDIT_TITLE = "Discard Note Edit";
 export const DISCARD_NEW_TITLE = "Discard New Note";
+/** How long a hidden keyboard must stay hidden before the page treats it as gone. */
+export const KEYBOARD_HIDDEN_DELAY_MS = 300;
+/** How long typing pauses before the exact change test runs. */
+export const EXACT_CHECK_DELAY_MS = 300;
 
 /** The journal as the page uses it. */
 export interface NotePageJournal {
@@ -50,6 +62,8 @@ export interface NotePageDeps {
   readonly journal: NotePageJournal;
   readonly habits: NotePageHabits;
   readonly clock: Clock;
+  /** The on-screen keyboard; none where there is no soft keyboard to follow. */
+  readonly keyboard?: Pick<SoftKeyboard, "listenVisibility" | "isVisible">;
   readonly guard: { mark(message: string, title: string): void; clear(): void };
   /** Leaves the page for the Journal. */
   readonly leave: () => void;
@@ -81,8 +95,14 @@ export class NoteEditorPageState {
   controller: NoteEditorController | null = null;
   /** The loaded note itself (existing notes), so saving or deleting never touches another page. */
   loadedNote: LogEntry | null = null;
-  /** The text the note was compared against: the loaded content as this app would encode it. */
-  private baseline = blankContent;
+  /** The stored text as loaded; what it is compared with is worked out from it when first needed. */
+  private loadedContent = blankContent;
+  #baseline: string | null = blankContent;
+  /** The editor's document as loaded. */
+  private loadedDoc: EditorNode | null = null;
+  /** The exact change test of the last document it ran on. */
+  private exact: { doc: EditorNode; changed: boolean } | null = null;
+  private exactTimer: { cancel(): void } | null = null;
   bookmark: string | null = null;
   loadedBookmark: string | null = null;
   entryDate: DateTime | null = null;
@@ -92,11 +112,16 @@ export class NoteEditorPageState {
   labels: ReadonlySet<string> = new Set();
   loadedLabels: ReadonlySet<string> = new Set();
   changed = false;
+  /** Whether the on-screen keyboard is up (a hide counts once it has lasted a moment). */
+  keyboardVisible = false;
+  /** The save button's state as last drawn (while typing, by the quick change test). */
+  saveDisabled = true;
   saving = false;
 
   private readonly subscriptions: Subscription[] = [];
   private editorSubscription: Subscription | null = null;
   private caretTimer: { cancel(): void } | null = null;
+  private keyboardTimer: { cancel(): void } | null = null;
   private ended = false;
   private version = 0;
 
@@ -114,7 +139,39 @@ export class NoteEditorPageState {
     const attempt = () => this.tryLoad();
     this.subscriptions.push(this.deps.journal.allItems.listen(attempt));
     this.subscriptions.push(this.deps.habits.stateHolder.listen(attempt));
+    const keyboard = this.deps.keyboard;
+    if (keyboard) this.subscriptions.push(keyboard.listenVisibility((shown) => this.onKeyboard(shown)));
     attempt();
+  }
+
+  /**
+   * A keyboard shown counts at once; a hide only if the keyboard is still down a moment later, so
+   * the focus moving from the note to a dialog field and back does not count as the keyboard going.
+   */
+  private onKeyboard(shown: boolean): void {
+    if (this.ended || shown === this.keyboardVisible) return;
+    this.keyboardTimer?.cancel();
+    this.keyboardTimer = null;
+    const read = () => {
+      const visible = this.deps.keyboard?.isVisible() ?? false;
+      if (this.ended || visible === this.keyboardVisible) return;
+      this.keyboardVisible = visible;
+      this.notify();
+    };
+    if (shown) read();
+    else
+      this.keyboardTimer = this.deps.clock.setTimeout(() => {
+        this.keyboardTimer = null;
+        read();
+      }, KEYBOARD_HIDDEN_DELAY_MS);
+  }
+
+  /**
+   * Whether a system back gesture may take the page away directly: not while the keyboard is up or
+   * the note has changes; the back then goes through the guard.
+   */
+  get canPop(): boolean {
+    return !this.keyboardVisible && !this.changed;
   }
 
   private tryLoad(): void {
@@ -157,10 +214,11 @@ export class NoteEditorPageState {
     this.loadedBookmark = this.bookmark;
     this.loadedEntryDate = this.entryDate;
     this.loadedPageIndex = this.pageIndex;
-    // Compared with the stored note as this app writes it, so a note stored in another key order or
-    // spacing does not count as changed the moment it opens.
-    this.baseline = encodeNoteDocument(noteDocumentFromJson(content));
+    this.loadedContent = content;
+    this.#baseline = null;
     this.controller = new NoteEditorController(content);
+    this.loadedDoc = this.controller.editorState.doc;
+    this.exact = null;
     deps.journal.openNoteEditor = this.controller;
     this.editorSubscription?.cancel();
     this.editorSubscription = this.controller.changeSignal.listen(() => this.refresh());
@@ -172,15 +230,35 @@ export class NoteEditorPageState {
     return this.controller?.problem != null;
   }
 
+  /**
+   * What the note is compared with: the stored note as this app writes it, so a note stored in another
+   * key order or spacing does not count as changed the moment it opens.
+   */
+  private get baseline(): string {
+    this.#baseline ??= encodeNoteDocument(noteDocumentFromJson(this.loadedContent));
+    return this.#baseline;
+  }
+
   get encodedContent(): string {
     const controller = this.controller;
     return controller ? encodeNoteDocument(trimmedNoteDocument(controller.document)) : this.baseline;
   }
 
-  hasChanges(): boolean {
-    if (!this.controller) return false;
+  /** Whether the text differs from the loaded note as stored; `exact` false answers without encoding. */
+  private contentChanged(exact: boolean): boolean {
+    const controller = this.controller;
+    if (!controller) return false;
+    const doc = controller.editorState.doc;
+    if (this.loadedDoc && doc.eq(this.loadedDoc)) return false;
+    if (this.exact?.doc === doc) return this.exact.changed;
+    if (!exact) return true;
+    const changed = this.encodedContent !== this.baseline;
+    this.exact = { doc, changed };
+    return changed;
+  }
+
+  private detailsChanged(): boolean {
     return (
-      this.encodedContent !== this.baseline ||
       !sameSet(this.labels, this.loadedLabels) ||
       this.bookmark !== this.loadedBookmark ||
       !sameTime(this.entryDate, this.loadedEntryDate) ||
@@ -188,9 +266,24 @@ export class NoteEditorPageState {
     );
   }
 
+  hasChanges(): boolean {
+    if (!this.controller) return false;
+    return this.detailsChanged() || this.contentChanged(true);
+  }
+
+  /** The change test while typing: a document unlike the loaded one counts as changed until checked. */
+  private hasChangesQuickly(): boolean {
+    if (!this.controller) return false;
+    return this.detailsChanged() || this.contentChanged(false);
+  }
+
   confirmLeave(): void {
+    this.applyGuard(this.hasChanges());
+  }
+
+  private applyGuard(changed: boolean): void {
     if (this.ended) return;
-    if (this.hasChanges()) {
+    if (changed) {
       this.deps.guard.mark(DISCARD_MESSAGE, this.isEdit ? DISCARD_EDIT_TITLE : DISCARD_NEW_TITLE);
     } else {
       this.deps.guard.clear();
@@ -198,10 +291,14 @@ export class NoteEditorPageState {
   }
 
   isSaveDisabled(): boolean {
+    return this.saveDisabledFor(this.hasChanges());
+  }
+
+  private saveDisabledFor(changed: boolean): boolean {
     const controller = this.controller;
     if (!controller || this.saving) return true;
     if (controller.wordCount() === 0) return true;
-    return !this.hasChanges();
+    return !changed;
   }
 
   /** Saves and leaves for the Journal once the store took it; on failure everything stays as it is. */
@@ -281,21 +378,42 @@ export class NoteEditorPageState {
     this.refresh(true);
   }
 
-  /** Re-runs the guard and the change test; the page redraws when asked or when the result flipped. */
+  /**
+   * Re-runs the guard and the change test; the page redraws when asked or when the change flag or
+   * the save button flipped. Until the exact test has run on the current text, the guard is kept up.
+   */
   private refresh(redraw = false): void {
     if (this.ended) return;
-    this.confirmLeave();
-    const changed = this.hasChanges();
-    if (changed !== this.changed || redraw) {
+    const changed = this.hasChangesQuickly();
+    this.applyGuard(changed);
+    if (changed && this.controller && this.exact?.doc !== this.controller.editorState.doc) this.checkLater();
+    this.publish(changed, redraw);
+  }
+
+  private publish(changed: boolean, redraw: boolean): void {
+    const saveDisabled = this.saveDisabledFor(changed);
+    if (changed !== this.changed || saveDisabled !== this.saveDisabled || redraw) {
       this.changed = changed;
-      this.notify();
+      this.saveDisabled = saveDisabled;
+      this.version += 1;
+      this.changes.set(this.version);
     }
+  }
+
+  /** The exact change test once the typing pauses. */
+  private checkLater(): void {
+    this.exactTimer?.cancel();
+    this.exactTimer = this.deps.clock.setTimeout(() => {
+      this.exactTimer = null;
+      if (this.ended || this.controller?.isDisposed) return;
+      this.contentChanged(true);
+      this.refresh();
+    }, EXACT_CHECK_DELAY_MS);
   }
 
   private notify(): void {
     if (this.ended) return;
-    this.version += 1;
-    this.changes.set(this.version);
+    this.publish(this.changed, true);
   }
 
   dispose(): void {
@@ -304,6 +422,8 @@ export class NoteEditorPageState {
     this.deps.guard.clear();
     this.editorSubscription?.cancel();
     this.caretTimer?.cancel();
+    this.exactTimer?.cancel();
+    this.keyboardTimer?.cancel();
     for (const subscription of this.subscriptions) subscription.cancel();
     if (this.controller) {
       if (this.deps.journal.openNoteEditor === this.controller) this.deps.journal.openNoteEditor = null;

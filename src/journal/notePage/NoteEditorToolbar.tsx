@@ -1,10 +1,12 @@
 // The formatting bar under the note header: the block-kind menu, the four text styles and the three
-// lists, each lit while its kind holds at the selection. It redraws on every change of the controller.
+// lists, each lit while its kind holds at the selection. It redraws when what it shows changes, not on
+// every keystroke.
 
 import { useEffect, useRef, useState } from "react";
-import { useObservable } from "../../core/useObservable";
+import { useObservableSlice } from "../../core/useObservable";
 import type { RichTextAttribute } from "../../model/enums";
 import { richTextHeadings, richTextLabel, snakeCaseFromIdentifier } from "../../model/notes/richTextKinds";
+import { InfoTooltip } from "../../ui_kit/layout/InfoTooltip";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
@@ -78,22 +80,35 @@ function ButtonGroup(props: {
     <div style={{ display: "flex", gap: 4, flex: "none" }}>
       {props.buttons.map((button) => {
         const look = buttonLook(button.value, props.active);
+        const iconButton = (
+          <IconButton
+            icon={button.icon}
+            ariaLabel={button.tooltip}
+            disabled={look.disabled}
+            iconColor={
+              look.active ? themedColor(0xff040404, 0xffe0e0e0) : themedColor(0xffc8c8c8, 0xff6a6a6a)
+            }
+            backgroundColor={
+              look.active ? themedColor(0xffb0b0b0, 0xff1e1e1e) : themedColor(0xff343434, 0xffe8e8e8)
+            }
+            onTap={() => void props.controller.apply(button.value)}
+            testId={`note-tool-${button.value}`}
+          />
+        );
         return (
-          // A press keeps the editor's focus (and so its selection) where it is.
+          // A press keeps the editor's focus (and so its selection) where it is. The name shows on a
+          // resting mouse pointer; a tap is the button's own.
           <div key={button.value} onMouseDown={(event) => event.preventDefault()} data-active={look.active}>
-            <IconButton
-              icon={button.icon}
-              ariaLabel={button.tooltip}
-              disabled={look.disabled}
-              iconColor={
-                look.active ? themedColor(0xff040404, 0xffe0e0e0) : themedColor(0xffc8c8c8, 0xff6a6a6a)
-              }
-              backgroundColor={
-                look.active ? themedColor(0xffb0b0b0, 0xff1e1e1e) : themedColor(0xff343434, 0xffe8e8e8)
-              }
-              onTap={() => void props.controller.apply(button.value)}
-              testId={`note-tool-${button.value}`}
-            />
+            {look.disabled ? (
+              iconButton
+            ) : (
+              <InfoTooltip
+                onHover
+                text={button.tooltip}
+                trigger={() => iconButton}
+                testId={`note-tip-${button.value}`}
+              />
+            )}
           </div>
         );
       })}
@@ -101,9 +116,15 @@ function ButtonGroup(props: {
   );
 }
 
+/** What the bar shows at the selection, as one comparable text. */
+function toolbarLook(controller: NoteEditorController): string {
+  const active = [...activeKinds(controller)].join(",");
+  return `${active}|${controller.selectionInvolvesNesting()}|${controller.currentBlockKind()}`;
+}
+
 export function NoteEditorToolbar({ controller }: { controller: NoteEditorController }) {
   useTheme();
-  useObservable(controller.changeSignal);
+  useObservableSlice(controller.changeSignal, () => toolbarLook(controller));
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {

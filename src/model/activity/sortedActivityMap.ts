@@ -108,34 +108,9 @@ interface Chunk {
   readonly entries: readonly ActivityEntry[];
 }
 
-// The series of each chunk, built once: chunks never change, and a changed map shares all but a few.
+// The series of each chunk, kept once read: chunks never change, and a changed map shares all but a
+// few. Typed arrays are read-only by convention here; nothing writes to a series once it is made.
 const seriesOfChunks = new WeakMap<Chunk, ActivitySeries>();
-
-function chunkSeries(chunk: Chunk): ActivitySeries {
-  const kept = seriesOfChunks.get(chunk);
-  if (kept) return kept;
-  const { times, entries } = chunk;
-  const n = times.length;
-  const epochMs = new Float64Array(n);
-  const weights = new Float64Array(n);
-  const actions = new Uint8Array(n);
-  let micros: Uint16Array | null = null;
-  for (let i = 0; i < n; i += 1) {
-    const time = times[i];
-    const entry = entries[i];
-    epochMs[i] = time.epochMs;
-    if (time.microsecond !== 0) {
-      micros ??= new Uint16Array(n);
-      micros[i] = time.microsecond;
-    }
-    weights[i] = entryWeight(entry);
-    actions[i] =
-      entry.sinceAction === "reset" ? ACTION_RESET : entry.sinceAction === "pause" ? ACTION_PAUSE : 0;
-  }
-  const series = Object.freeze({ epochMs, micros, weights, actions });
-  seriesOfChunks.set(chunk, series);
-  return series;
-}
 
 const CHUNK_SIZE = 256;
 /** A chunk that grows past this is split in two. */
@@ -480,9 +455,11 @@ export class SortedActivityMap extends DateTimeMap<ActivityEntry> implements Ind
   }
 
   /**
-   * The entries from position `from` to `to` as plain arrays. Each chunk's arrays are built once and
-   * kept with the chunk, so the map after a tap copies the arrays of the chunks it shares with the map
-   * before and reads only the entries of the chunk the tap changed.
+   * The entries from position `from` to `to` as plain arrays. Each chunk's arrays are kept with the
+   * chunk, so the map after a tap copies the arrays of the chunks it shares with the map before and
+   * reads only the entries of the chunk the tap changed. A chunk read for the first time is read
+   * straight into the result, and what it keeps are views of the result: thousands of small arrays
+   * allocated one by one cost more than reading the entries themselves.
    */
   private seriesOf(from: number, to: number): ActivitySeries {
     const n = Math.max(0, to - from);
@@ -491,19 +468,57 @@ export class SortedActivityMap extends DateTimeMap<ActivityEntry> implements Ind
     const actions = new Uint8Array(n);
     let micros: Uint16Array | null = null;
     const starts = this.#starts;
+    // Chunks read here, each with its place in the result and whether any entry had microseconds.
+    const read: [Chunk, number, number, boolean][] = [];
     for (let c = n === 0 ? this.#chunks.length : this.locate(from)[0]; c < this.#chunks.length; c += 1) {
       if (starts[c] >= to) break;
-      const part = chunkSeries(this.#chunks[c]);
+      const chunk = this.#chunks[c];
       const lo = Math.max(from, starts[c]) - starts[c];
       const hi = Math.min(to, starts[c + 1]) - starts[c];
       const at = starts[c] + lo - from;
-      epochMs.set(part.epochMs.subarray(lo, hi), at);
-      weights.set(part.weights.subarray(lo, hi), at);
-      actions.set(part.actions.subarray(lo, hi), at);
-      if (part.micros) {
-        micros ??= new Uint16Array(n);
-        micros.set(part.micros.subarray(lo, hi), at);
+      const part = seriesOfChunks.get(chunk);
+      if (part) {
+        epochMs.set(part.epochMs.subarray(lo, hi), at);
+        weights.set(part.weights.subarray(lo, hi), at);
+        actions.set(part.actions.subarray(lo, hi), at);
+        if (part.micros) {
+          micros ??= new Uint16Array(n);
+          micros.set(part.micros.subarray(lo, hi), at);
+        }
+        continue;
       }
+      const { times, entries } = chunk;
+      let anyMicros = false;
+      // The times first, then the entries: one kind of object per pass reads markedly faster.
+      for (let k = lo, i = at; k < hi; k += 1, i += 1) {
+        const time = times[k];
+        epochMs[i] = time.epochMs;
+        if (time.microsecond !== 0) {
+          micros ??= new Uint16Array(n);
+          micros[i] = time.microsecond;
+          anyMicros = true;
+        }
+      }
+      for (let k = lo, i = at; k < hi; k += 1, i += 1) {
+        const entry = entries[k];
+        weights[i] = entryWeight(entry);
+        const action = entry.sinceAction;
+        if (action === "reset") actions[i] = ACTION_RESET;
+        else if (action === "pause") actions[i] = ACTION_PAUSE;
+      }
+      if (lo === 0 && hi === times.length) read.push([chunk, at, hi, anyMicros]);
+    }
+    for (const [chunk, at, length, anyMicros] of read) {
+      const end = at + length;
+      seriesOfChunks.set(
+        chunk,
+        Object.freeze({
+          epochMs: epochMs.subarray(at, end),
+          micros: anyMicros && micros ? micros.subarray(at, end) : null,
+          weights: weights.subarray(at, end),
+          actions: actions.subarray(at, end),
+        }),
+      );
     }
     return Object.freeze({ epochMs, micros, weights, actions });
   }

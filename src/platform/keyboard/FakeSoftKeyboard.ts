@@ -15,6 +15,10 @@ export class FakeSoftKeyboard implements SoftKeyboard {
     return this.inset;
   }
 
+  isVisible(): boolean {
+    return this.inset > 0;
+  }
+
   dismiss(): void {
     this.dismissCount += 1;
   }

@@ -26,6 +26,7 @@ export function createWebSoftKeyboard(win: Window | undefined = globalThis.windo
 
   return {
     bottomInset,
+    isVisible: isShown,
     listenVisibility(callback): KeyboardSubscription {
       if (!win) return { cancel() {} };
       let last = isShown();

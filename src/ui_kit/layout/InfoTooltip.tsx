@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { Icon } from "../icons/Icon";
+import { kitPlatform } from "../kitPlatform";
 import { kitGlyphs } from "../icons/iconInfo";
 import { layoutChanged } from "../builders/layoutPulses";
 import { layoutMetrics } from "../page/layoutMetrics";
@@ -28,8 +29,16 @@ export interface InfoTooltipProps {
   roomy?: boolean;
   /** The bubble's layer starts at the screen's left edge, in front of the side navigation. */
   fullWidth?: boolean;
+  /**
+   * Opens while a mouse pointer rests on the trigger instead of on a tap, and closes when it leaves or
+   * presses: for a trigger that is a button of its own, whose taps must stay its own.
+   */
+  onHover?: boolean;
   testId?: string;
 }
+
+/** How long a mouse pointer rests on a hover trigger before its bubble opens. */
+export const HOVER_TOOLTIP_DELAY_MS = 500;
 
 /** Layer order of tooltips: above dialogs and menus. */
 const TOOLTIP_Z_INDEX = 10_000;
@@ -87,6 +96,7 @@ export function InfoTooltip({
   markColor,
   roomy = false,
   fullWidth = false,
+  onHover = false,
   testId,
 }: InfoTooltipProps) {
   useTheme();
@@ -124,6 +134,14 @@ export function InfoTooltip({
     });
   };
 
+  const hoverTimer = useRef<{ cancel(): void } | null>(null);
+  const endHover = () => {
+    hoverTimer.current?.cancel();
+    hoverTimer.current = null;
+    close();
+  };
+  useEffect(() => () => hoverTimer.current?.cancel(), []);
+
   useEffect(() => {
     const subscription = layoutChanged.listen(() => {
       const current = openRef.current;
@@ -155,17 +173,43 @@ export function InfoTooltip({
   const bubbleCss = argbToCss(bubble);
   const body = triggerRef.current?.ownerDocument.body;
 
+  const content = trigger ? (
+    trigger(open !== null)
+  ) : (
+    <HelpMark size={markSize} color={markColor} roomy={roomy} />
+  );
   return (
     <>
-      <Pressable
-        elementRef={triggerRef}
-        onTap={() => (openRef.current ? close() : openBubble())}
-        ariaLabel={trigger ? undefined : "More information"}
-        testId={testId}
-        style={{ display: "inline-flex", flexShrink: 0 }}
-      >
-        {trigger ? trigger(open !== null) : <HelpMark size={markSize} color={markColor} roomy={roomy} />}
-      </Pressable>
+      {onHover ? (
+        <span
+          ref={(element) => {
+            triggerRef.current = element;
+          }}
+          data-testid={testId}
+          style={{ display: "inline-flex", flexShrink: 0 }}
+          onPointerEnter={(event) => {
+            if (event.pointerType !== "mouse" || hoverTimer.current) return;
+            hoverTimer.current = kitPlatform().clock.setTimeout(() => {
+              hoverTimer.current = null;
+              openBubble();
+            }, HOVER_TOOLTIP_DELAY_MS);
+          }}
+          onPointerLeave={endHover}
+          onPointerDown={endHover}
+        >
+          {content}
+        </span>
+      ) : (
+        <Pressable
+          elementRef={triggerRef}
+          onTap={() => (openRef.current ? close() : openBubble())}
+          ariaLabel={trigger ? undefined : "More information"}
+          testId={testId}
+          style={{ display: "inline-flex", flexShrink: 0 }}
+        >
+          {content}
+        </Pressable>
+      )}
       {open &&
         body &&
         createPortal(

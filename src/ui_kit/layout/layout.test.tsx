@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fireLayoutChanged } from "../builders/layoutPulses";
 import { setLayoutMetrics } from "../page/layoutMetrics";
 import { setUpKitTestBed } from "../testing/setUpKitTestBed";
-import { InfoTooltip } from "./InfoTooltip";
+import { HOVER_TOOLTIP_DELAY_MS, InfoTooltip } from "./InfoTooltip";
 import { Pill } from "./Pill";
 import { filledSegments, filledShares, ProgressBar } from "./ProgressBar";
 import { SpaceDivider } from "./SpaceDivider";
 import { tooltipGeometry } from "./tooltipGeometry";
 
-setUpKitTestBed();
+const kit = setUpKitTestBed();
 beforeEach(() => {
   setLayoutMetrics({ screenWidth: 390, screenHeight: 844, sideNavWidth: 0 });
 });
@@ -177,6 +177,42 @@ describe("InfoTooltip", () => {
     const { trigger } = renderTooltip();
     tapAt(trigger);
     await act(async () => fireLayoutChanged());
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("on hover, opens while a mouse rests on the trigger and leaves its taps to the trigger", () => {
+    let taps = 0;
+    render(
+      <InfoTooltip
+        onHover
+        testId="tip"
+        text="Bold (⌘+B)"
+        trigger={() => (
+          <button type="button" onClick={() => (taps += 1)}>
+            B
+          </button>
+        )}
+      />,
+    );
+    const trigger = screen.getByTestId("tip");
+    trigger.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 26, height: 26, right: 26, bottom: 26 }) as DOMRect;
+    // A touch resting there opens nothing; a mouse does, after the delay.
+    fireEvent.pointerOver(trigger, { pointerType: "touch" });
+    act(() => kit.clock.advance(HOVER_TOOLTIP_DELAY_MS));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.pointerOut(trigger, { pointerType: "touch" });
+    fireEvent.pointerOver(trigger, { pointerType: "mouse" });
+    act(() => kit.clock.advance(HOVER_TOOLTIP_DELAY_MS - 1));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    act(() => kit.clock.advance(1));
+    expect(screen.getByRole("tooltip").textContent).toBe("Bold (⌘+B)");
+    // A press closes it and still reaches the button.
+    fireEvent.pointerDown(trigger, { pointerType: "mouse" });
+    fireEvent.click(screen.getByText("B"));
+    expect([screen.queryByRole("tooltip"), taps]).toEqual([null, 1]);
+    fireEvent.pointerOut(trigger, { pointerType: "mouse" });
+    act(() => kit.clock.advance(HOVER_TOOLTIP_DELAY_MS));
     expect(screen.queryByRole("tooltip")).toBeNull();
   });
 
