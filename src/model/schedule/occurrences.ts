@@ -5,7 +5,7 @@
 // an occurrence's start nor skips or repeats a day. Everything here is pure: the current time is passed in.
 
 import { DateTime } from "../DateTime";
-import { addDays, daysInMonth, isSameDay, startOfDay, wallClockStart } from "../dates";
+import { addDays, daysInMonth, isSameDay, localDayStart, startOfDay, wallClockStart } from "../dates";
 import { type DayOfWeek, weekdayOf } from "../enums";
 import { DateTimeMap, type ReadonlyKeyedMap, type ReadonlyKeyedSet } from "../KeyedMap";
 import type { DateRange } from "../period";
@@ -88,20 +88,25 @@ export function occurrenceOn(event: Event, date: DateTime): Event | null {
 /**
  * Every occurrence of the events on the days of the range: the first day is the range's start itself
  * (visited even when the end is not after it), each later one the next calendar day at the start's
- * wall-clock time, while it lies before the end. Keys carry the start's time of day, so callers pass
- * ranges that start at midnight.
+ * wall-clock time (each day's first instant when the range starts at one), while it lies before the
+ * end. Keys carry the start's time of day, so callers pass ranges that start at a day's first instant.
  */
 export function occurrencesInRange(events: readonly Event[], range: DateRange): OccurrenceMap {
   const first = range.start.toLocal();
+  // A range from a day's first instant walks the first instants of the days after it, also when a
+  // clock change at midnight made the first one 01:00: the keys are then every day's own start, the
+  // key a grid looks a day up by.
+  const fromDayStart = first.equals(startOfDay(first));
   const map = new DateTimeMap<readonly EventOccurrence[]>();
   for (let step = 0; ; step++) {
     // Each day is rebuilt from the start's own components rather than from the previous day, so a day
-    // whose start time a clock change skips does not carry the shifted time into the days after it; a
-    // midnight start thereby gives exactly each day's first instant.
+    // whose start time a clock change skips does not carry the shifted time into the days after it.
     const day =
       step === 0
         ? first
-        : wallClockStart(first.year, first.month, first.day + step, first.hour, first.minute);
+        : fromDayStart
+          ? localDayStart(first.year, first.month, first.day + step)
+          : wallClockStart(first.year, first.month, first.day + step, first.hour, first.minute);
     if (step > 0 && !day.isBefore(range.end)) break;
     let list: EventOccurrence[] | null = null;
     events.forEach((event, index) => {
