@@ -97,6 +97,19 @@ export function occurrencesInRange(events: readonly Event[], range: DateRange): 
   // clock change at midnight made the first one 01:00: the keys are then every day's own start, the
   // key a grid looks a day up by.
   const fromDayStart = first.equals(startOfDay(first));
+  const firstDayStart = startOfDay(first);
+  // The first day is visited even when the end is not after it.
+  const endDay = startOfDay(range.end.toLocal());
+  const lastDay = endDay.isAfter(firstDayStart) ? endDay : firstDayStart;
+  // What each event's occurrences need is worked out once; events that cannot occur in the range (first
+  // day after it, repeat end before it) are left out before the walk.
+  const walked: WalkedEvent[] = [];
+  events.forEach((event, index) => {
+    const prepared = prepareEvent(event, index);
+    if (prepared.firstDay.epochMs > lastDay.epochMs) return;
+    if (prepared.repeatEnd !== null && !prepared.repeatEnd.isAfter(firstDayStart)) return;
+    walked.push(prepared);
+  });
   const map = new DateTimeMap<readonly EventOccurrence[]>();
   for (let step = 0; ; step++) {
     // Each day is rebuilt from the start's own components rather than from the previous day, so a day
@@ -108,16 +121,69 @@ export function occurrencesInRange(events: readonly Event[], range: DateRange): 
           ? localDayStart(first.year, first.month, first.day + step)
           : wallClockStart(first.year, first.month, first.day + step, first.hour, first.minute);
     if (step > 0 && !day.isBefore(range.end)) break;
+    const dayStart = fromDayStart ? day : startOfDay(day);
+    const weekday = weekdayOf(dayStart);
     let list: EventOccurrence[] | null = null;
-    events.forEach((event, index) => {
-      const occurrence = occurrenceOn(event, day);
-      if (occurrence === null) return;
+    for (const item of walked) {
+      if (!item.occursOn(dayStart, weekday)) continue;
+      const start = DateTime.local(dayStart.year, dayStart.month, dayStart.day, item.hour, item.minute);
+      const occurrence = item.event.copyWith({
+        startDate: start,
+        endDate: start.addMilliseconds(item.durationMs),
+      });
       list ??= [];
-      list.push(new EventOccurrence(index, occurrence));
-    });
+      list.push(new EventOccurrence(item.index, occurrence));
+    }
     if (list !== null) map.set(day, Object.freeze(list));
   }
   return map.freeze();
+}
+
+/** An event as the day walk uses it: its first day, repeat end, wall-clock start and duration read once. */
+interface WalkedEvent {
+  readonly event: Event;
+  readonly index: number;
+  readonly firstDay: DateTime;
+  readonly repeatEnd: DateTime | null;
+  readonly hour: number;
+  readonly minute: number;
+  readonly durationMs: number;
+  /** Whether it occurs on the day that starts at `dayStart`: the same answer as `occursOn`. */
+  occursOn(dayStart: DateTime, weekday: DayOfWeek): boolean;
+}
+
+function prepareEvent(event: Event, index: number): WalkedEvent {
+  const start = event.startDate.toLocal();
+  const firstDay = startOfDay(start);
+  const repeatEnd = event.repeatEndDate;
+  const rule = repeatRuleOf(event);
+  const inSeries = (dayStart: DateTime) =>
+    !dayStart.isBefore(firstDay) && (repeatEnd === null || repeatEnd.isAfter(dayStart));
+  let matches: (dayStart: DateTime, weekday: DayOfWeek) => boolean;
+  switch (rule.kind) {
+    case "weekly":
+      matches = (_, weekday) => rule.days.has(weekday);
+      break;
+    case "monthly":
+      matches = (dayStart) => dayStart.day === rule.day;
+      break;
+    case "daily":
+      matches = () => true;
+      break;
+    case "once":
+      matches = (dayStart) => isSameDay(dayStart, firstDay);
+      break;
+  }
+  return {
+    event,
+    index,
+    firstDay,
+    repeatEnd,
+    hour: start.hour,
+    minute: start.minute,
+    durationMs: eventDurationMs(event),
+    occursOn: (dayStart, weekday) => inSeries(dayStart) && matches(dayStart, weekday),
+  };
 }
 
 /**
