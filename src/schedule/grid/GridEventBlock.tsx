@@ -93,7 +93,6 @@ function GridEventBlockView(props: GridEventBlockProps) {
         ...withBold({ ...baseTextStyle(), fontSize: size }),
         color: ink,
         lineHeight: 1.2,
-        overflowWrap: "anywhere",
       }}
     >
       {title}

@@ -53,13 +53,22 @@ export function dayEvents(occurrences: readonly EventOccurrence[] | undefined): 
 }
 
 /** One occurrence's label: the habit's name on its colour, clipped at the line limit. */
-export function EventLabel({ habit, lines }: { habit: Tracker | null; lines: number }) {
+export function EventLabel({
+  habit,
+  lines,
+  inRow,
+}: {
+  habit: Tracker | null;
+  lines: number;
+  inRow: boolean;
+}) {
   const color = habit ? colorForTheme(habit) : tileColor();
   return (
     <div
       data-testid="month-event"
       style={{
-        flex: "1 1 auto",
+        // Beside the start time it fills the row; alone in the cell's column it keeps its own height.
+        flex: inRow ? "1 1 auto" : "0 0 auto",
         minWidth: 0,
         background: argbToCss(color),
         borderRadius: 3.5,
@@ -154,7 +163,8 @@ function DayCell({ date, inMonth, isToday, last, wideCell, occurrences, habitOf 
           {occurrences.map((occurrence) => {
             const habit = habitOf(occurrence.event);
             const key = `${occurrence.index}`;
-            if (!wideCell) return <EventLabel key={key} habit={habit} lines={count === 1 ? 2 : 1} />;
+            if (!wideCell)
+              return <EventLabel key={key} habit={habit} lines={count === 1 ? 2 : 1} inRow={false} />;
             return (
               <div
                 key={key}
@@ -175,7 +185,7 @@ function DayCell({ date, inMonth, isToday, last, wideCell, occurrences, habitOf 
                 >
                   {timeOfDayText(occurrence.event.startDate.toLocal())}
                 </span>
-                <EventLabel habit={habit} lines={1} />
+                <EventLabel habit={habit} lines={1} inRow />
               </div>
             );
           })}

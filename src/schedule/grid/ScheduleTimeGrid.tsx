@@ -34,7 +34,6 @@ import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyle
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
-import { gridTopInset } from "../gridStyle";
 import { GridEventBlock } from "./GridEventBlock";
 import { gridScheduleService } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
@@ -158,7 +157,7 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
   const selection = useObservable(controller.selected) ?? null;
   const startDay = service.settingsService.startDayOfWeek;
   const { columnWidth: cw, hourHeight: hh } = service;
-  const inset = gridTopInset();
+  const inset = service.gridTopInset;
   const columns = dayColumnCount(viewState.mode);
   const compact = isCompactGrid(viewState.mode, cw);
 
@@ -205,7 +204,9 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
       );
     }
   }
-  const gridWidth = hourLabelColumnWidth + cw * columns + gridRightMargin;
+  // The right margin lies outside the stack: the card's offsets from the right edge count from the
+  // last column's edge.
+  const gridWidth = hourLabelColumnWidth + cw * columns;
   const placement =
     selection === null
       ? null
@@ -214,7 +215,12 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
   return (
     <div
       data-testid={`time-grid-${viewState.mode}`}
-      style={{ position: "relative", width: gridWidth, height: inset + 24 * hh + gridRightMargin + overflow }}
+      style={{
+        position: "relative",
+        width: gridWidth,
+        marginRight: gridRightMargin,
+        height: inset + 24 * hh + gridRightMargin + overflow,
+      }}
     >
       <GridFrame
         cw={cw}
