@@ -26,7 +26,6 @@ import {
   isCompactGrid,
 } from "../../model/schedule/gridMetrics";
 import { GridEventLayout } from "../../model/schedule/overlapLayout";
-import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import type { Event } from "../../model/scheduleRecords";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -35,17 +34,11 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
 import { GridEventBlock } from "./GridEventBlock";
-import { gridScheduleService } from "./gridServices";
+import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 
-export interface ScheduleTimeGridProps {
-  /** The schedule's event list, read-only. */
-  readonly events: readonly Event[];
-  readonly viewState: ScheduleViewState;
-  /** The body's maximum width and height (the editor card is kept inside the width). */
-  readonly width: number;
-  readonly height: number;
-}
+/** The editor card is kept inside the body's width. */
+export type ScheduleTimeGridProps = ScheduleGridProps;
 
 const veilOpacity = 0.6;
 
