@@ -113,7 +113,8 @@ describe("ScheduleTimeGrid", () => {
     expect(w.controller.selection?.index).toBe(1);
     const dimmed = blocks();
     expect(dimmed).toHaveLength(4);
-    for (const block of dimmed) expect(block.style.pointerEvents).toBe("none");
+    // The layer's rule shades them and lets taps through (measured in the browser test).
+    expect(screen.getByTestId("grid-blocks").classList.contains("vt-grid-dimmed")).toBe(true);
     // The selected occurrence once more, full-width on top, with the card beside it.
     const selected = screen.getByTestId("selected-block");
     expect(selected.style.width).toBe(`${w.schedule.columnWidth - 2.65}px`);
