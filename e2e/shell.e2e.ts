@@ -92,7 +92,8 @@ test("the system back gesture on a page with unsaved changes asks first", async 
   await opener.focus();
   await page.goBack();
   await expect(page.getByText("Discard New Habit")).toBeVisible();
-  expect(hashOf(page)).toBe("#/track/add");
+  // The guard puts the page's entry back right after the question shows; a loaded machine can lag.
+  await expect.poll(() => hashOf(page)).toBe("#/track/add");
   await page.screenshot({ path: `${shots}/discard-question-light.png` });
   // A modal dialog, labelled by its title, that keeps the keyboard inside while the page behind is inert.
   const dialog = page.getByRole("dialog");
