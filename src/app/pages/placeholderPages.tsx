@@ -39,10 +39,6 @@ export function EditHabitPage({ habit }: EditHabitParams) {
   return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
 }
 
-export function JournalPage() {
-  return <PlaceholderPage pageKey="log" title="Journal" />;
-}
-
 export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
   const details: string[] = [];
   if (createEvent !== null) details.push(`New event for: ${createEvent}`);
