@@ -219,7 +219,15 @@ function JournalBody({ services }: { services: PageServices }) {
       </div>
     );
   }
-  return <Timeline services={services} items={state.items} compact={compact} width={width} />;
+  return (
+    <Timeline
+      services={services}
+      items={state.items}
+      compact={compact}
+      width={width}
+      screenHeight={metrics.screenHeight}
+    />
+  );
 }
 
 // ---- the timeline ----
@@ -257,8 +265,14 @@ function estimateRow(row: number): number {
   return row === 0 ? 50 + NEW_NOTE_BODY_HEIGHT : 160;
 }
 
-function Timeline(props: { services: PageServices; items: JournalItems; compact: boolean; width: number }) {
-  const { services, compact, width } = props;
+function Timeline(props: {
+  services: PageServices;
+  items: JournalItems;
+  compact: boolean;
+  width: number;
+  screenHeight: number;
+}) {
+  const { services, compact, width, screenHeight } = props;
   const { handles, store, settings } = services;
   const rows = useMemo(() => timelineRows(props.items), [props.items]);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -272,6 +286,8 @@ function Timeline(props: { services: PageServices; items: JournalItems; compact:
     gap: ROW_GAP,
     overscan: 3,
     initialOffset: () => handles.listScroll.offset,
+    // The first pass draws the rows of a screen's height, before the list is measured.
+    initialRect: { width, height: screenHeight },
   });
   // Rows measured above the viewport move the list by their change in height, so what is in view stays
   // put; during a glide (back to the top) that would stop the glide, and the glide's end needs none.
