@@ -153,6 +153,8 @@ describe("the header's pills", () => {
   const byId = new Map(habits.map((h) => [h.id, h]));
   const context = {
     orderedIds: ["swim", "quit", "fed", "self", "run"],
+    // The journal's labelable habits: every habit but the journal habit fed by others' notes.
+    labelable: new Set(["run", "quit", "swim", "self"]),
     trackerById: (id: string) => byId.get(id) ?? null,
   };
 
