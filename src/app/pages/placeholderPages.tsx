@@ -35,10 +35,6 @@ export function LoginScreen() {
   );
 }
 
-export function JournalPage() {
-  return <PlaceholderPage pageKey="log" title="Journal" />;
-}
-
 export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
   const details: string[] = [];
   if (createEvent !== null) details.push(`New event for: ${createEvent}`);
