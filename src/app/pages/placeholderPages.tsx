@@ -11,7 +11,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { LegalLinks } from "../../frame/headers/LegalLinks";
 import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
-import type { EditHabitParams, ScheduleParams } from "../../navigation/routeParams";
+import type { EditHabitParams } from "../../navigation/routeParams";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export function LoginScreen() {
@@ -41,13 +41,6 @@ export function EditHabitPage({ habit }: EditHabitParams) {
 
 export function JournalPage() {
   return <PlaceholderPage pageKey="log" title="Journal" />;
-}
-
-export function ScheduleScreen({ createEvent, editEvent }: ScheduleParams) {
-  const details: string[] = [];
-  if (createEvent !== null) details.push(`New event for: ${createEvent}`);
-  if (editEvent !== null) details.push(`Event: ${editEvent}`);
-  return <PlaceholderPage pageKey="schedule" title="Schedule" details={details} />;
 }
 
 export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please try again.";

@@ -142,6 +142,22 @@ function NoteEditorPageRoute(params: NoteParams) {
   );
 }
 
+const LazyScheduleScreen = lazy(async () => ({
+  default: (await import("../../schedule/ScheduleScreen")).ScheduleScreen,
+}));
+
+/**
+ * The schedule and its grids load when the tab is first opened. A new request in the location makes a
+ * new screen, which opens it.
+ */
+function ScheduleScreenRoute(params: ScheduleParams) {
+  return (
+    <PageSuspense>
+      <LazyScheduleScreen key={`${params.createEvent ?? ""}?${params.editEvent ?? ""}`} {...params} />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
@@ -153,6 +169,7 @@ export const placeholderPages: RoutePages = {
   TimerPage: TimerPageRoute,
   NewNotePage: NewNotePageRoute,
   NoteEditorPage: NoteEditorPageRoute,
+  ScheduleScreen: ScheduleScreenRoute,
 };
 
 function useSearch(): URLSearchParams {
