@@ -306,6 +306,12 @@ export class JournalTimeline implements JournalItems {
     for (const key of this.sortKeys) yield keyOfSortKey(key);
   }
 
+  /** Each key that has notes with its notes, oldest first, without reading any activity. */
+  *noteTimes(): IterableIterator<[JournalItemKey, readonly LogEntry[]]> {
+    const keys = this.notes.keys;
+    for (let i = 0; i < keys.length; i += 1) yield [keyOfSortKey(keys[i]), this.notes.notesAt(keys[i])];
+  }
+
   *keysNewestFirst(): IterableIterator<JournalItemKey> {
     const keys = this.sortKeys;
     for (let i = keys.length - 1; i >= 0; i -= 1) yield keyOfSortKey(keys[i]);

@@ -39,10 +39,6 @@ export function EditHabitPage({ habit }: EditHabitParams) {
   return <PlaceholderPage pageKey="edit-habit" title="Edit Habit" child details={[`Habit: ${habit}`]} />;
 }
 
-export function JournalPage() {
-  return <PlaceholderPage pageKey="log" title="Journal" />;
-}
-
 export const ONBOARDING_SAVE_FAILED = "Your progress could not be saved. Please try again.";
 
 /**

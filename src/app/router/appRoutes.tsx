@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode, useEffect } from "react";
 import {
   data,
   type LoaderFunctionArgs,
@@ -9,6 +9,10 @@ import {
 } from "react-router";
 import * as placeholders from "../pages/placeholderPages";
 import { PageSuspense } from "./PageSuspense";
+import { locator } from "../../core/ServiceLocator";
+import { JournalService } from "../../data/neighbours/journalService";
+import { RoutePaths } from "../../navigation/routePaths";
+import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
 import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
 import { type RouteSession, redirectFor } from "./redirectRule";
@@ -134,6 +138,23 @@ function TimerPageRoute(params: TimerParams) {
   );
 }
 
+const LazyJournalPage = lazy(async () => ({
+  default: (await import("../../journal/page/JournalPage")).JournalPage,
+}));
+
+/** The Journal tab; a second tap on its tab brings the timeline back to its top. */
+function JournalRoute() {
+  useEffect(() => {
+    const reselect = onTabReselect(RoutePaths.journal, () => locator.tryGet(JournalService)?.scrollToTop());
+    return () => reselect.cancel();
+  }, []);
+  return (
+    <PageSuspense>
+      <LazyJournalPage />
+    </PageSuspense>
+  );
+}
+
 function NoteEditorPageRoute(params: NoteParams) {
   return (
     <PageSuspense>
@@ -170,6 +191,7 @@ export const placeholderPages: RoutePages = {
   NewNotePage: NewNotePageRoute,
   NoteEditorPage: NoteEditorPageRoute,
   ScheduleScreen: ScheduleScreenRoute,
+  JournalPage: JournalRoute,
 };
 
 function useSearch(): URLSearchParams {

@@ -1,7 +1,8 @@
 // The Habits tab's seeding page: signs in a new guest on the embedded store, writes the named fixture
 // (?fixture=mixed|hundred|empty) as the app stores it, then opens the app on the Habits tab (or with
-// ?deeplink= the page the link names, as a tapped link opens the app). Browser
-// tests and the benchmark start here; nothing of it is in the app's own build.
+// ?deeplink= the page the link names, as a tapped link opens the app; ?open=log the Journal, ?open=no
+// nothing), with ?notes=demo|bench journal notes beside. Browser tests and the benchmarks start here;
+// nothing of it is in the app's own build.
 
 import {
   activityFieldKey,
@@ -24,10 +25,11 @@ import { documentRef } from "../../platform/documents/documentPath";
 import type { WriteValue } from "../../platform/documents/DocumentStore";
 import { createBrowserBackend } from "../../platform/documents/embeddedBackend";
 import { type FixtureName, habitsTabFixture } from "./habitsTabFixtures";
+import { seedJournalNotes } from "../../journal/harness/journalNotes";
 
 declare global {
   interface Window {
-    __seeded?: { uid: string; habits: number; entries: number; ms: number };
+    __seeded?: { uid: string; habits: number; entries: number; notes: number; ms: number };
   }
 }
 
@@ -35,7 +37,8 @@ async function seed(): Promise<void> {
   const started = performance.now();
   const asked = new URLSearchParams(location.search).get("fixture");
   const name: FixtureName = asked === "hundred" || asked === "empty" ? asked : "mixed";
-  const fixture = habitsTabFixture(name, webClock.now());
+  const now = webClock.now();
+  const fixture = habitsTabFixture(name, now);
   const backend = createBrowserBackend();
   const user = await backend.auth.signInAnonymously();
   const uid = user.uid;
@@ -78,11 +81,24 @@ async function seed(): Promise<void> {
     );
   }
   await Promise.all(writes);
+  // ?notes=demo|bench adds journal notes beside the habits.
+  const notesFixture = new URLSearchParams(location.search).get("notes");
+  const notes =
+    notesFixture === "demo" || notesFixture === "bench"
+      ? await seedJournalNotes(
+          store,
+          uid,
+          notesFixture,
+          now,
+          fixture.habits.map((habit) => habit.id),
+        )
+      : 0;
   await backend.close();
   window.__seeded = {
     uid,
     habits: fixture.habits.length,
     entries,
+    notes,
     ms: Math.round(performance.now() - started),
   };
   const status = document.getElementById("seed-status");
@@ -91,6 +107,7 @@ async function seed(): Promise<void> {
   const link = query.get("deeplink");
   // A link opens the app the way a tapped link does: at a cold start, with the habits still loading.
   if (link !== null) location.replace(`/track?deeplink=${encodeURIComponent(link)}`);
+  else if (query.get("open") === "log") location.replace("/log");
   else if (query.get("open") !== "no") location.replace("/track");
 }
 

@@ -1,0 +1,138 @@
+// Notes for the seeding page (browser tests and the benchmark), written as the journal stores them.
+// "demo": a handful around now over the mixed habits: two pages at one minute, a long note, bookmarks,
+// a page that cannot be read and a few weeks of short notes to scroll through. "bench": 3,000 notes
+// over three years, some of 2,000 words, with labels and several pages at some times.
+
+import type { DateTime } from "../../model/DateTime";
+import { LogEntry } from "../../model/journalRecords";
+import { documentRef } from "../../platform/documents/documentPath";
+import type { DocumentStore } from "../../platform/documents/DocumentStore";
+import { B, H, P, storedNote, T } from "../editor/noteFixtures";
+import {
+  logsCollection,
+  logsDocumentId,
+  monthlyLogsCollection,
+  monthlyLogsDocumentId,
+  writeMonthlyLogs,
+} from "../logRepository";
+
+export type NotesFixture = "demo" | "bench";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function minuteOf(time: DateTime): DateTime {
+  return time.addMilliseconds(-(time.epochMs % MINUTE));
+}
+
+function note(content: string, labels: string[] | null = null, bookmarkName: string | null = null) {
+  return new LogEntry({ content, labels, bookmarkName });
+}
+
+const LOREM =
+  "The river path was quiet this morning and the light came in low over the water, so I kept going past the bridge.";
+
+function longNote(paragraphs: number): string {
+  const blocks = [H(1, "A long day")];
+  for (let i = 0; i < paragraphs; i += 1) blocks.push(P(`${i + 1}. ${LOREM}`));
+  return storedNote(...blocks);
+}
+
+function demo(now: DateTime): [DateTime, LogEntry[]][] {
+  const at = (ms: number) => minuteOf(now.addMilliseconds(-ms));
+  const pages: [DateTime, LogEntry[]][] = [
+    [
+      at(2 * HOUR),
+      [
+        note(storedNote(P("First page: a glass of water before breakfast.")), ["water"]),
+        note(storedNote(P("Second page: push-ups after the walk.")), ["pushups"], "Two pages"),
+      ],
+    ],
+    [at(DAY + 3 * HOUR), [note(longNote(30), ["read"], "River")]],
+    [
+      at(3 * DAY),
+      [
+        note(
+          storedNote(H(2, "Plans"), B("Buy tea"), T("Call home", true), T("Water the plants")),
+          null,
+          "alpha",
+        ),
+      ],
+    ],
+  ];
+  for (let i = 0; i < 24; i += 1) {
+    pages.push([
+      at((5 + i * 2) * DAY + 7 * HOUR),
+      [note(storedNote(P(`Evening note ${i + 1}.`)), i % 3 === 0 ? ["stretch"] : null)],
+    ]);
+  }
+  return pages;
+}
+
+const WORDS = [
+  "walk",
+  "tea",
+  "river",
+  "book",
+  "sleep",
+  "run",
+  "quiet",
+  "friends",
+  "work",
+  "rain",
+  "plan",
+  "sun",
+];
+
+function bench(now: DateTime, habitIds: readonly string[]): [DateTime, LogEntry[]][] {
+  let seed = 0x2545f491;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const words = (n: number) =>
+    Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(" ");
+  const out: [DateTime, LogEntry[]][] = [];
+  let notes = 0;
+  for (let i = 0; notes < 3000; i += 1) {
+    const time = minuteOf(now.addMilliseconds(-Math.floor((i + 1) * ((3 * 365 * DAY) / 2800))));
+    const pages = random() < 0.05 ? 2 : 1;
+    const list: LogEntry[] = [];
+    for (let p = 0; p < pages && notes < 3000; p += 1, notes += 1) {
+      const long = random() < 0.01;
+      const content = long
+        ? storedNote(...Array.from({ length: 40 }, () => P(words(50))))
+        : storedNote(P(words(8 + Math.floor(random() * 60))));
+      const labels = random() < 0.6 ? [habitIds[Math.floor(random() * habitIds.length)]] : null;
+      list.push(note(content, labels, random() < 0.01 ? `Mark ${notes}` : null));
+    }
+    out.push([time, list]);
+  }
+  return out;
+}
+
+/** Writes the fixture's notes for the user; returns how many notes were written. */
+export async function seedJournalNotes(
+  store: DocumentStore,
+  uid: string,
+  fixture: NotesFixture,
+  now: DateTime,
+  habitIds: readonly string[],
+): Promise<number> {
+  const pages = fixture === "bench" ? bench(now, habitIds) : demo(now);
+  await writeMonthlyLogs(store, uid, pages);
+  if (fixture === "demo") {
+    // A page another client stored in a form no note has: it keeps its place and opens nothing.
+    const time = minuteOf(now.addMilliseconds(-4 * DAY));
+    await store.set(
+      documentRef(logsCollection, logsDocumentId(uid), monthlyLogsCollection, monthlyLogsDocumentId(time)),
+      { ownerId: uid, [time.toUtc().toIsoString()]: [42] },
+      { merge: true },
+    );
+  }
+  return pages.reduce((sum, [, list]) => sum + list.length, 0) + (fixture === "demo" ? 1 : 0);
+}
