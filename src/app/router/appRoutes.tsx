@@ -179,6 +179,19 @@ function ScheduleScreenRoute(params: ScheduleParams) {
   );
 }
 
+const LazyOnboardingScreen = lazy(async () => ({
+  default: (await import("../../account/onboarding/OnboardingScreen")).OnboardingScreen,
+}));
+
+/** The first-run demo and the first habit; its code and the demo's load when a new user arrives. */
+function OnboardingRoute() {
+  return (
+    <PageSuspense>
+      <LazyOnboardingScreen />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
@@ -192,6 +205,7 @@ export const placeholderPages: RoutePages = {
   NoteEditorPage: NoteEditorPageRoute,
   ScheduleScreen: ScheduleScreenRoute,
   JournalPage: JournalRoute,
+  OnboardingScreen: OnboardingRoute,
 };
 
 function useSearch(): URLSearchParams {
