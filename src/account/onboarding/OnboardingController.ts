@@ -182,6 +182,10 @@ export class OnboardingController {
       this.status.set("habitCreation");
       return;
     }
+    // The first habit's own save opens the habit's page as it sets the flag: leaving for the Habits tab
+    // then would take that page away. An account onboarded elsewhere during habit creation leaves
+    // through the router's redirect rule.
+    if (this.status.value === "habitCreation") return;
     if (this.deps.currentLocation() === "/onboarding") this.deps.leaveForTrack();
   }
 
