@@ -299,7 +299,7 @@ function StageContent({ stage, tall }: { stage: DemoPageState["stage"]; tall: bo
     screen = <ScheduleScreen createEvent={null} editEvent={null} />;
   }
   return (
-    <div inert style={inertContent}>
+    <div inert aria-hidden style={inertContent}>
       {screen}
     </div>
   );
@@ -393,11 +393,20 @@ function StageCard({ controller, page }: { controller: OnboardingController; pag
         gap: 8,
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          fontSize: heading.fontSize,
+          lineHeight: heading.lineHeight,
+        }}
+      >
         <WordmarkIcon size={26.5 * typeScale().textScale} />
         <WordmarkHeader
           style={heading}
           hideIcon
+          heading
           suffix={`Onboarding (${stageIndex(page.stage) + 1}/${STAGE_COUNT})`}
         />
       </div>
