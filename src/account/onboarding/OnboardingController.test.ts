@@ -228,6 +228,18 @@ describe("OnboardingController leaving the demo", () => {
     expect([s.controller.page.value, s.restarts.count]).toEqual([null, 0]);
   });
 
+  it("the first habit's save, which opens the habit's page, is not sent to the Habits tab", async () => {
+    const s = await start({ follow: false });
+    await s.world.settings.updateSettings({ isDemoOnboarded: true });
+    s.controller.follow();
+    await s.world.clock.advanceAsync(0);
+    expect(s.controller.status.value).toBe("habitCreation");
+    await s.world.settings.updateSettings({ isOnboarded: true });
+    await s.world.clock.advanceAsync(0);
+    await settleDemo();
+    expect([s.left, s.restarts.count]).toEqual([[], 0]);
+  });
+
   it("an account onboarded on another device resets the demo and leaves for the Habits tab", async () => {
     const s = await start();
     await s.world.clock.advanceAsync(60);

@@ -24,6 +24,7 @@ import { HabitListController } from "../../tracking/HabitListController";
 import { HabitListScreen } from "../../tracking/HabitListScreen";
 import { PeriodicRebuilder } from "../../ui_kit/builders/PeriodicRebuilder";
 import { lightHaptic, selectionHaptic, vibrateHaptic } from "../../ui_kit/haptics";
+import type { Clock } from "../../platform/clock/Clock";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
@@ -173,25 +174,47 @@ function TestFinishButton() {
 function useCompletionBanner(creating: boolean): void {
   useEffect(() => {
     if (!creating) return;
-    let shownId: string | null = null;
-    let overlay: OverlayService | undefined;
-    let live = true;
-    const wanted = () => {
-      const settings = locator.tryGet(SettingsService);
-      return live && settings !== undefined && !settings.isOnboardingDemoPending && settings.needsOnboarding;
-    };
-    if (!wanted()) return;
-    const timer = kitPlatform().clock.setTimeout(() => {
-      overlay = tryOverlayService();
-      if (!overlay || !wanted()) return;
-      shownId = showCompletionBanner(overlay);
-    }, COMPLETION_BANNER_DELAY_MS);
-    return () => {
-      live = false;
-      timer.cancel();
-      if (shownId !== null) overlay?.dismissBannerIfId(shownId);
-    };
+    return scheduleCompletionBanner({
+      clock: kitPlatform().clock,
+      overlay: () => tryOverlayService(),
+      wanted: () => {
+        const settings = locator.tryGet(SettingsService);
+        return settings !== undefined && !settings.isOnboardingDemoPending && settings.needsOnboarding;
+      },
+      show: showCompletionBanner,
+    });
   }, [creating]);
+}
+
+type BannerSlot = Pick<OverlayService, "dismissBannerIfId">;
+
+export interface CompletionBannerDeps<O extends BannerSlot> {
+  readonly clock: Pick<Clock, "setTimeout">;
+  readonly overlay: () => O | undefined;
+  /** Whether the banner still belongs on screen: the demo over, the first habit not made yet. */
+  readonly wanted: () => boolean;
+  /** Shows the banner; gives its id in the banner slot. */
+  readonly show: (overlay: O) => string;
+}
+
+/** Shows the banner after the wait if it is still wanted; the returned function takes it away again. */
+export function scheduleCompletionBanner<O extends BannerSlot>(deps: CompletionBannerDeps<O>): () => void {
+  let live = true;
+  let shown: { id: string; overlay: O } | null = null;
+  const timer = deps.wanted()
+    ? deps.clock.setTimeout(() => {
+        const overlay = deps.overlay();
+        if (!live || !overlay || !deps.wanted()) return;
+        shown = { id: deps.show(overlay), overlay };
+      }, COMPLETION_BANNER_DELAY_MS)
+    : null;
+  return () => {
+    live = false;
+    timer?.cancel();
+    // Only this screen's banner: one shown since by someone else stays.
+    shown?.overlay.dismissBannerIfId(shown.id);
+    shown = null;
+  };
 }
 
 /** Shows the keep-open, glowing onboarding-complete banner; gives its id in the banner slot. */
