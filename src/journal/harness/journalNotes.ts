@@ -5,6 +5,7 @@
 
 import type { DateTime } from "../../model/DateTime";
 import { LogEntry } from "../../model/journalRecords";
+import { seededRandom } from "../../model/stats/statsFixtures";
 import { documentRef } from "../../platform/documents/documentPath";
 import type { DocumentStore } from "../../platform/documents/DocumentStore";
 import { B, H, P, storedNote, T } from "../editor/noteFixtures";
@@ -86,14 +87,7 @@ const WORDS = [
 ];
 
 function bench(now: DateTime, habitIds: readonly string[]): [DateTime, LogEntry[]][] {
-  let seed = 0x2545f491;
-  const random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seededRandom(0x2545f491);
   const words = (n: number) =>
     Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(" ");
   const out: [DateTime, LogEntry[]][] = [];

@@ -21,6 +21,8 @@ const GAP = 11.5;
 /** What a card's pills are drawn from: the habits in their order of now. */
 export interface CardHabits {
   readonly orderedIds: readonly string[];
+  /** The habits a note's label pill may show. */
+  readonly labelable: ReadonlySet<string>;
   trackerById(id: string): Tracker | null;
 }
 

@@ -78,6 +78,15 @@ function usePageServices(): PageServices | null {
   return { journal, store, settings, handles: journalViewHandles(journal) };
 }
 
+/** The habits as the cards draw them: in the order of now, and which of them notes may carry. */
+function cardHabits({ journal, store, settings }: PageServices): CardHabits {
+  return {
+    orderedIds: store.orderedTrackerIds(settings.currentRoutineTrackerIds),
+    labelable: new Set(journal.labelableHabits().map((habit) => habit.id)),
+    trackerById: (id) => store.trackerById(id),
+  };
+}
+
 // ---- the page's actions ----
 
 /** A new note at the current time, labelled with the filter's habits. */
@@ -219,7 +228,15 @@ function JournalBody({ services }: { services: PageServices }) {
       </div>
     );
   }
-  return <Timeline services={services} items={state.items} compact={compact} width={width} />;
+  return (
+    <Timeline
+      services={services}
+      items={state.items}
+      compact={compact}
+      width={width}
+      screenHeight={metrics.screenHeight}
+    />
+  );
 }
 
 // ---- the timeline ----
@@ -257,9 +274,15 @@ function estimateRow(row: number): number {
   return row === 0 ? 50 + NEW_NOTE_BODY_HEIGHT : 160;
 }
 
-function Timeline(props: { services: PageServices; items: JournalItems; compact: boolean; width: number }) {
-  const { services, compact, width } = props;
-  const { handles, store, settings } = services;
+function Timeline(props: {
+  services: PageServices;
+  items: JournalItems;
+  compact: boolean;
+  width: number;
+  screenHeight: number;
+}) {
+  const { services, compact, width, screenHeight } = props;
+  const { handles } = services;
   const rows = useMemo(() => timelineRows(props.items), [props.items]);
   const scrollRef = useRef<HTMLDivElement>(null);
   useNativeScroll(handles.listScroll, scrollRef, "vertical");
@@ -272,6 +295,8 @@ function Timeline(props: { services: PageServices; items: JournalItems; compact:
     gap: ROW_GAP,
     overscan: 3,
     initialOffset: () => handles.listScroll.offset,
+    // The first pass draws the rows of a screen's height, before the list is measured.
+    initialRect: { width, height: screenHeight },
   });
   // Rows measured above the viewport move the list by their change in height, so what is in view stays
   // put; during a glide (back to the top) that would stop the glide, and the glide's end needs none.
@@ -284,10 +309,9 @@ function Timeline(props: { services: PageServices; items: JournalItems; compact:
   };
   const theme = useTheme();
   const fontFamily = fontTextStyle(theme.fontType, 400).fontFamily;
-  const habits: CardHabits = {
-    orderedIds: store.orderedTrackerIds(settings.currentRoutineTrackerIds),
-    trackerById: (id) => store.trackerById(id),
-  };
+  // A scroll re-renders the list; the habits change only with a new timeline.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new timeline stands for new habits
+  const habits = useMemo(() => cardHabits(services), [services.journal, props.items]);
   const page = argbToCss(pageBackgroundColor());
   return (
     <div style={{ position: "relative", height: "100%", background: argbToCss(outsideColor()) }}>
@@ -426,14 +450,11 @@ function NewNoteCardNow({
   compact: boolean;
   fill: boolean;
 }) {
-  const { journal, store, settings } = services;
+  const { journal } = services;
   const now = truncateToMinute(kitPlatform().clock.now().toLocal());
   // Notes already stored this minute: a new note lands on a later page there, so no time is promised.
   const taken = storedPagesAt(journal.logMap.value ?? null, now).length > 0;
-  const habits: CardHabits = {
-    orderedIds: store.orderedTrackerIds(settings.currentRoutineTrackerIds),
-    trackerById: (id) => store.trackerById(id),
-  };
+  const habits = cardHabits(services);
   return (
     <div style={{ height: fill ? "100%" : undefined }}>
       <JournalItemCard

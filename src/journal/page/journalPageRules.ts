@@ -123,14 +123,6 @@ export interface HeaderPill {
   readonly kind: "activity" | "label";
 }
 
-/** Whether notes may carry the habit: every habit but the journal habits fed by other habits' notes. */
-export function isLabelableHabit(habit: Tracker): boolean {
-  return (
-    habit.type !== "vantrelJournal" ||
-    (habit.countInfo?.journalInfo?.type ?? "selfTracking") === "selfTracking"
-  );
-}
-
 function entrySummary(habit: Tracker, entry: ActivityEntry): string | null {
   return activityEntrySummary({
     unit: habit.countInfo?.unitType ?? null,
@@ -141,13 +133,17 @@ function entrySummary(habit: Tracker, entry: ActivityEntry): string | null {
 
 /**
  * The header's pills: one per habit with activity on the card, then one per label without activity,
- * each group in the habits' order; habits that are gone (and journal habits that notes cannot carry)
- * are left out.
+ * each group in the habits' order; habits that are gone (and labels of habits notes cannot carry, as
+ * the journal's labelable habits say) are left out.
  */
 export function headerPills(
   activity: ReadonlyMap<string, ActivityEntry> | null,
   labels: readonly string[] | null,
-  habits: { readonly orderedIds: readonly string[]; trackerById(id: string): Tracker | null },
+  habits: {
+    readonly orderedIds: readonly string[];
+    readonly labelable: ReadonlySet<string>;
+    trackerById(id: string): Tracker | null;
+  },
 ): HeaderPill[] {
   const rank = new Map(habits.orderedIds.map((id, index) => [id, index]));
   const inOrder = (ids: Iterable<string>) =>
@@ -165,7 +161,7 @@ export function headerPills(
   }
   for (const id of inOrder((labels ?? []).filter((label) => !withActivity.has(label)))) {
     const habit = habits.trackerById(id);
-    if (!habit || !isLabelableHabit(habit)) continue;
+    if (!habit || !habits.labelable.has(id)) continue;
     pills.push({ habit, summary: null, kind: "label" });
   }
   return pills;
