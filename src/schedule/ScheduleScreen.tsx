@@ -76,7 +76,12 @@ export function ScheduleScreen(props: ScheduleParams) {
   const view = useObservable(schedule.viewState) ?? schedule.initialScheduleViewState();
   useObservable(services.settings.settingsHolder);
   return (
-    <div data-page="schedule" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div
+      data-page="schedule"
+      data-view={view.mode}
+      data-focused={view.focusedDate.toIsoString().slice(0, 10)}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <ScheduleHeader services={services} controller={controller} view={view} />
       <div style={{ flex: "1 1 auto", minHeight: 0 }}>
         <ScheduleBody schedule={schedule} view={view} />
