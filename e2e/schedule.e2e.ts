@@ -66,7 +66,7 @@ for (const run of runs) {
       await expect(page.getByTestId("schedule-period")).toContainText(run.weekTitle);
       // The week of today is shown: "Today" has nothing to do.
       await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
-      await expect(page.getByTestId("time-grid-weekly")).toHaveCount(1);
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
       await page.screenshot({ path: `${shots}/1-week-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
 
@@ -76,13 +76,13 @@ for (const run of runs) {
       await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
 
       await chooseView(page, "Month");
-      await expect(page.getByTestId("month-grid")).toHaveCount(1);
+      await expect(page.getByTestId("month-grid")).toBeVisible();
       await expect(page.getByTestId("schedule-period")).toContainText(run.monthTitle);
       await page.screenshot({ path: `${shots}/2-month-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
 
       await chooseView(page, "Day");
-      await expect(page.getByTestId("time-grid-daily")).toHaveCount(1);
+      await expect(page.getByTestId("time-grid-daily")).toBeVisible();
       await page.screenshot({ path: `${shots}/3-day-${run.theme}.png` });
 
       // The event list: nothing planned yet.
@@ -100,14 +100,14 @@ for (const run of runs) {
       await page.getByTestId("tab-/track").click();
       await expect(page.locator('[data-page="track"]')).toBeVisible();
       await page.getByTestId("tab-/schedule").click();
-      await expect(page.getByTestId("time-grid-weekly")).toHaveCount(1);
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
       await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
       expect(errors).toEqual([]);
     });
 
     test(`a link to an event that is not there opens the plain schedule (${run.theme})`, async ({ page }) => {
       const errors = await openSeeded(page, run, "/schedule?editEvent=-1");
-      await expect(page.getByTestId("time-grid-weekly")).toHaveCount(1);
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
       await page.clock.runFor(500);
       await expect(page.getByTestId("event-editor-card")).toHaveCount(0);
       expect(errors).toEqual([]);
