@@ -77,7 +77,7 @@ describe("the schedule screen", () => {
     await open();
     expect(screen.getByRole("heading", { name: "Schedule" })).toBeTruthy();
     expect(screen.getByTestId("time-grid-weekly")).toBeTruthy();
-    expect(screen.getByTestId("weekday-header-weekly")).toBeTruthy();
+    expect(screen.getByTestId("weekday-header")).toBeTruthy();
     const visibleHours = Math.min(bodyHeight / minHourHeight, 12);
     expect(w.schedule.visibleHours).toBe(visibleHours);
     expect(w.schedule.hourHeight).toBeCloseTo((bodyHeight - 8.4 - gridHeaderHeight("weekly")) / visibleHours);
@@ -93,7 +93,7 @@ describe("the schedule screen", () => {
     expect(w.controller.selected.value).toBeNull();
     expect(view()).toBe("monthly 2026-06-10T00:00");
     expect(screen.getByTestId("month-grid")).toBeTruthy();
-    expect(screen.queryByTestId("weekday-header-weekly")).toBeNull();
+    expect(screen.queryByTestId("weekday-header")).toBeNull();
     expect(w.schedule.gridScrollController.offset).toBe(0);
     expect(kit.haptics.played).toContain("selection");
   });

@@ -6,7 +6,6 @@
 import { useEffect, useState } from "react";
 import { locator } from "../core/ServiceLocator";
 import { useObservable } from "../core/useObservable";
-import { ScheduleService } from "../data/neighbours/scheduleService";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { PageHeaderWithTimerBar } from "../frame/headers/PageHeaderWithTimerBar";
@@ -32,13 +31,20 @@ import { ScheduleMonthGrid } from "./grid/ScheduleMonthGrid";
 import { ScheduleTimeGrid } from "./grid/ScheduleTimeGrid";
 import { WeekdayHeader } from "./grid/WeekdayHeader";
 import { ScheduleScreenController, viewModeOptions } from "./ScheduleScreenController";
-import { UserScheduleService } from "./UserScheduleService";
+import type { UserScheduleService } from "./UserScheduleService";
+import { gridScheduleService } from "./grid/gridServices";
 
 export const EVENT_LIST_GLYPH = 0xf028a;
 export const VIEW_MENU_GLYPH = 0xf7c4;
 export const windowUnavailableText = "Window Unavailable";
 const navigatorPadding = 11.5;
 const noEvents: readonly Event[] = Object.freeze([]);
+/** What the scroll view of each view is called for assistive technology. */
+const scrollLabels: Partial<Record<string, string>> = {
+  daily: "Hours of the day",
+  weekly: "Hours of the week",
+  monthly: "Days of the month",
+};
 
 interface ScreenServices {
   readonly schedule: UserScheduleService;
@@ -47,10 +53,11 @@ interface ScreenServices {
 }
 
 function screenServices(): ScreenServices {
-  const schedule = locator.get(ScheduleService);
-  // The grid's metrics and scroller live on the schedule feature's own service.
-  if (!(schedule instanceof UserScheduleService)) throw new Error("The schedule service has no grid.");
-  return { schedule, editor: locator.get(EventEditorController), settings: locator.get(SettingsService) };
+  return {
+    schedule: gridScheduleService(),
+    editor: locator.get(EventEditorController),
+    settings: locator.get(SettingsService),
+  };
 }
 
 export function ScheduleScreen(props: ScheduleParams) {
@@ -76,7 +83,12 @@ export function ScheduleScreen(props: ScheduleParams) {
   const view = useObservable(schedule.viewState) ?? schedule.initialScheduleViewState();
   useObservable(services.settings.settingsHolder);
   return (
-    <div data-page="schedule" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div
+      data-page="schedule"
+      data-view={view.mode}
+      data-focused={view.focusedDate.toIsoString().slice(0, 10)}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <ScheduleHeader services={services} controller={controller} view={view} />
       <div style={{ flex: "1 1 auto", minHeight: 0 }}>
         <ScheduleBody schedule={schedule} view={view} />
@@ -152,6 +164,7 @@ function ScheduleBody({ schedule, view }: { schedule: UserScheduleService; view:
       {measured && (
         <PageScaffold
           controller={schedule.gridScrollController}
+          scrollLabel={scrollLabels[view.mode] ?? "Schedule"}
           padding={{ top: gridHeaderHeight(view.mode) }}
           pinnedTop={timeGrid ? <WeekdayHeader viewState={view} width={width} /> : undefined}
           child={<ScheduleView schedule={schedule} view={view} width={width} height={height} />}

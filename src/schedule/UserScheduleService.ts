@@ -558,7 +558,7 @@ export class UserScheduleService extends ScheduleService {
    */
   updateGridMetrics(width: number, height: number): void {
     const mode = this.viewMode;
-    const inset = (this.deps.gridTopInset ?? gridTopInset)();
+    const inset = this.gridTopInset;
     const previous = this.metrics;
     const next = measureGrid(mode, width, height, inset, previous);
     if (next === previous) return;
@@ -574,6 +574,11 @@ export class UserScheduleService extends ScheduleService {
       this.gridScrollerCreated = true;
       this.gridScrollController = new ScrollController({ initialOffset: offset, frames: this.deps.frames });
     }
+  }
+
+  /** The band above the grid's 00:00 line the metrics were measured with. */
+  get gridTopInset(): number {
+    return (this.deps.gridTopInset ?? gridTopInset)();
   }
 
   initialScrollOffset(mode: DurationType): number {

@@ -4,6 +4,7 @@ import type { DayOfWeek, DurationType } from "../enums";
 import { type DateRange, monthGridRange, periodRange } from "../period";
 import type { Event } from "../scheduleRecords";
 import { type OccurrenceMap, occurrencesInRange } from "./occurrences";
+import { type DayLayouts, layoutRange } from "./overlapLayout";
 
 /**
  * What the schedule screen shows: the view (`daily`, `weekly` or `monthly`) and the date it is anchored
@@ -33,6 +34,14 @@ export class ScheduleViewState {
   /** The occurrences of the month grid's whole weeks, day by day in event order. */
   monthOccurrences(events: readonly Event[], startDay: DayOfWeek): OccurrenceMap {
     return occurrencesInRange(events, monthGridRange(this.focusedDate, startDay));
+  }
+
+  /**
+   * Where the occurrences of the shown days (the day, or the week from its first weekday) stand in
+   * their day columns: day to layouts, longest occurrence first; days without occurrences are absent.
+   */
+  layoutDays(events: readonly Event[], startDay: DayOfWeek): DayLayouts {
+    return layoutRange(events, this.visibleRange(startDay));
   }
 
   toString(): string {

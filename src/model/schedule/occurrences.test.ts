@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../DateTime";
 import { daysBetween, startOfDay } from "../dates";
@@ -5,6 +6,7 @@ import { findClockChanges } from "../findClockChanges";
 import { DateRange } from "../period";
 import { EventOccurrence } from "./EventOccurrence";
 import { addHour, nextOccurrence, occurrenceOn, occurrencesInRange, occursOn } from "./occurrences";
+import { EventDailyConfig, EventMonthlyConfig, EventWeeklyConfig } from "../scheduleRecords";
 import { type EventSketch, local, makeEvent, wall } from "./testEvents";
 
 // These tests also run under America/Santiago, Europe/London, Australia/Lord_Howe and Asia/Kathmandu.
@@ -112,10 +114,10 @@ describe("occurrenceOn", () => {
   });
 });
 
-describe("occurrencesInRange", () => {
-  const summary = (map: ReturnType<typeof occurrencesInRange>) =>
-    [...map].map(([day, list]) => [wall(day), list.map((o) => [o.index, wall(o.event.startDate)])]);
+const summary = (map: ReturnType<typeof occurrencesInRange>) =>
+  [...map].map(([day, list]) => [wall(day), list.map((o) => [o.index, wall(o.event.startDate)])]);
 
+describe("occurrencesInRange", () => {
   it("maps each day with occurrences to them in list order; the end is excluded", () => {
     const events = [
       makeEvent({ ...monWed, start: "2026-03-02T08:00", end: "2026-03-02T09:00" }),
@@ -369,5 +371,54 @@ describe("across clock changes", () => {
       const next = nextOccurrence(event, dayOf(change.at, -1, 12));
       expect(wall(next)).toBe(wall(dayOf(change.at, 0, 9)));
     }
+  });
+});
+
+describe("occurrencesInRange against the day-by-day rule", () => {
+  it("gives exactly the occurrences occurrenceOn finds on each day", () => {
+    const sketch = fc.record({
+      day: fc.integer({ min: 0, max: 60 }),
+      minute: fc.integer({ min: 0, max: 24 * 4 - 1 }),
+      length: fc.integer({ min: 1, max: 40 }),
+      rule: fc.constantFrom("once", "daily", "weekly", "monthly"),
+      weekdays: fc.subarray(["monday", "wednesday", "saturday", "sunday"] as const, { minLength: 1 }),
+      monthDay: fc.integer({ min: 1, max: 31 }),
+      end: fc.option(fc.integer({ min: 0, max: 90 }), { nil: null }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(sketch, { maxLength: 8 }),
+        fc.integer({ min: 0, max: 80 }),
+        fc.integer({ min: 0, max: 40 }),
+        (sketches, from, days) => {
+          const base = DateTime.local(2026, 1, 1);
+          const at = (day: number, minute = 0) =>
+            DateTime.local(base.year, base.month, base.day + day, 0, minute);
+          const events = sketches.map((s) => {
+            const start = at(s.day, s.minute * 15);
+            return makeEvent({ start: "2026-01-01T00:00", end: "2026-01-01T01:00" }).copyWith({
+              startDate: start,
+              endDate: start.addMilliseconds(s.length * 15 * 60_000),
+              dailyConfig: s.rule === "daily" ? new EventDailyConfig({}) : null,
+              weeklyConfig: s.rule === "weekly" ? new EventWeeklyConfig({ daySet: s.weekdays }) : null,
+              monthlyConfig: s.rule === "monthly" ? new EventMonthlyConfig({ day: s.monthDay }) : null,
+              repeatEndDate: s.end === null ? null : at(s.end),
+            });
+          });
+          const range = new DateRange(at(from), at(from + days));
+          const expected: [string | null, [number, string | null][]][] = [];
+          for (let d = 0; d === 0 || d < days; d++) {
+            const day = at(from + d);
+            const list = events.flatMap((e, i) => {
+              const o = occurrenceOn(e, day);
+              return o ? [[i, wall(o.startDate)] as [number, string | null]] : [];
+            });
+            if (list.length > 0) expected.push([wall(day), list]);
+          }
+          expect(summary(occurrencesInRange(events, range))).toEqual(expected);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

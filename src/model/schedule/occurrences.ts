@@ -5,7 +5,7 @@
 // an occurrence's start nor skips or repeats a day. Everything here is pure: the current time is passed in.
 
 import { DateTime } from "../DateTime";
-import { addDays, daysInMonth, isSameDay, startOfDay, wallClockStart } from "../dates";
+import { addDays, daysInMonth, isSameDay, localDayStart, startOfDay, wallClockStart } from "../dates";
 import { type DayOfWeek, weekdayOf } from "../enums";
 import { DateTimeMap, type ReadonlyKeyedMap, type ReadonlyKeyedSet } from "../KeyedMap";
 import type { DateRange } from "../period";
@@ -88,31 +88,102 @@ export function occurrenceOn(event: Event, date: DateTime): Event | null {
 /**
  * Every occurrence of the events on the days of the range: the first day is the range's start itself
  * (visited even when the end is not after it), each later one the next calendar day at the start's
- * wall-clock time, while it lies before the end. Keys carry the start's time of day, so callers pass
- * ranges that start at midnight.
+ * wall-clock time (each day's first instant when the range starts at one), while it lies before the
+ * end. Keys carry the start's time of day, so callers pass ranges that start at a day's first instant.
  */
 export function occurrencesInRange(events: readonly Event[], range: DateRange): OccurrenceMap {
   const first = range.start.toLocal();
+  // A range from a day's first instant walks the first instants of the days after it, also when a
+  // clock change at midnight made the first one 01:00: the keys are then every day's own start, the
+  // key a grid looks a day up by.
+  const fromDayStart = first.equals(startOfDay(first));
+  const firstDayStart = startOfDay(first);
+  // The first day is visited even when the end is not after it.
+  const endDay = startOfDay(range.end.toLocal());
+  const lastDay = endDay.isAfter(firstDayStart) ? endDay : firstDayStart;
+  // What each event's occurrences need is worked out once; events that cannot occur in the range (first
+  // day after it, repeat end before it) are left out before the walk.
+  const walked: WalkedEvent[] = [];
+  events.forEach((event, index) => {
+    const prepared = prepareEvent(event, index);
+    if (prepared.firstDay.epochMs > lastDay.epochMs) return;
+    if (prepared.repeatEnd !== null && !prepared.repeatEnd.isAfter(firstDayStart)) return;
+    walked.push(prepared);
+  });
   const map = new DateTimeMap<readonly EventOccurrence[]>();
   for (let step = 0; ; step++) {
     // Each day is rebuilt from the start's own components rather than from the previous day, so a day
-    // whose start time a clock change skips does not carry the shifted time into the days after it; a
-    // midnight start thereby gives exactly each day's first instant.
+    // whose start time a clock change skips does not carry the shifted time into the days after it.
     const day =
       step === 0
         ? first
-        : wallClockStart(first.year, first.month, first.day + step, first.hour, first.minute);
+        : fromDayStart
+          ? localDayStart(first.year, first.month, first.day + step)
+          : wallClockStart(first.year, first.month, first.day + step, first.hour, first.minute);
     if (step > 0 && !day.isBefore(range.end)) break;
+    const dayStart = fromDayStart ? day : startOfDay(day);
+    const weekday = weekdayOf(dayStart);
     let list: EventOccurrence[] | null = null;
-    events.forEach((event, index) => {
-      const occurrence = occurrenceOn(event, day);
-      if (occurrence === null) return;
+    for (const item of walked) {
+      if (!item.occursOn(dayStart, weekday)) continue;
+      const start = DateTime.local(dayStart.year, dayStart.month, dayStart.day, item.hour, item.minute);
+      const occurrence = item.event.copyWith({
+        startDate: start,
+        endDate: start.addMilliseconds(item.durationMs),
+      });
       list ??= [];
-      list.push(new EventOccurrence(index, occurrence));
-    });
+      list.push(new EventOccurrence(item.index, occurrence));
+    }
     if (list !== null) map.set(day, Object.freeze(list));
   }
   return map.freeze();
+}
+
+/** An event as the day walk uses it: its first day, repeat end, wall-clock start and duration read once. */
+interface WalkedEvent {
+  readonly event: Event;
+  readonly index: number;
+  readonly firstDay: DateTime;
+  readonly repeatEnd: DateTime | null;
+  readonly hour: number;
+  readonly minute: number;
+  readonly durationMs: number;
+  /** Whether it occurs on the day that starts at `dayStart`: the same answer as `occursOn`. */
+  occursOn(dayStart: DateTime, weekday: DayOfWeek): boolean;
+}
+
+function prepareEvent(event: Event, index: number): WalkedEvent {
+  const start = event.startDate.toLocal();
+  const firstDay = startOfDay(start);
+  const repeatEnd = event.repeatEndDate;
+  const rule = repeatRuleOf(event);
+  const inSeries = (dayStart: DateTime) =>
+    !dayStart.isBefore(firstDay) && (repeatEnd === null || repeatEnd.isAfter(dayStart));
+  let matches: (dayStart: DateTime, weekday: DayOfWeek) => boolean;
+  switch (rule.kind) {
+    case "weekly":
+      matches = (_, weekday) => rule.days.has(weekday);
+      break;
+    case "monthly":
+      matches = (dayStart) => dayStart.day === rule.day;
+      break;
+    case "daily":
+      matches = () => true;
+      break;
+    case "once":
+      matches = (dayStart) => isSameDay(dayStart, firstDay);
+      break;
+  }
+  return {
+    event,
+    index,
+    firstDay,
+    repeatEnd,
+    hour: start.hour,
+    minute: start.minute,
+    durationMs: eventDurationMs(event),
+    occursOn: (dayStart, weekday) => inSeries(dayStart) && matches(dayStart, weekday),
+  };
 }
 
 /**

@@ -1,8 +1,42 @@
 // The day and week time grid: 24 hour rows with one or seven day columns, the events laid over them,
-// the current time's marker and, while an occurrence is selected, the veil and the editor card.
+// the current time's marker and, while an occurrence is selected, the veil and the editor card beside
+// it. The layouts are computed once per change of the events or the view, never on a selection or a
+// marker tick; the frame is drawn once per size and theme; scrolling re-renders nothing (the screen's
+// scroll view moves this whole stack).
 
+import { memo, type MouseEvent, useCallback, useMemo } from "react";
+import { locator } from "../../core/ServiceLocator";
+import { useObservable } from "../../core/useObservable";
+import { TrackerStore } from "../../data/trackerStore";
+import type { DateTime } from "../../model/DateTime";
+import { uses24HourClock } from "../../model/dateTexts";
+import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
+import {
+  type CardPlacement,
+  editorCardPlacement,
+  hourLabelTexts,
+  overnightOverflow,
+  tapStartTime,
+} from "../../model/schedule/gridGeometry";
+import {
+  dayColumnCount,
+  gridLineWidth,
+  gridRightMargin,
+  hourLabelColumnWidth,
+  isCompactGrid,
+} from "../../model/schedule/gridMetrics";
+import { GridEventLayout } from "../../model/schedule/overlapLayout";
 import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import type { Event } from "../../model/scheduleRecords";
+import { selectionHaptic } from "../../ui_kit/haptics";
+import { colorVar } from "../../ui_kit/theme/colors";
+import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyles";
+import { useTheme } from "../../ui_kit/theme/themeStore";
+import { EventEditorCard } from "../editor/EventEditorCard";
+import { EventEditorController } from "../editor/EventEditorController";
+import { GridEventBlock } from "./GridEventBlock";
+import { gridScheduleService } from "./gridServices";
+import { NowIndicator } from "./NowIndicator";
 
 export interface ScheduleTimeGridProps {
   /** The schedule's event list, read-only. */
@@ -13,6 +47,247 @@ export interface ScheduleTimeGridProps {
   readonly height: number;
 }
 
-export function ScheduleTimeGrid({ viewState, width }: ScheduleTimeGridProps) {
-  return <div data-testid={`time-grid-${viewState.mode}`} style={{ position: "relative", width }} />;
+const veilOpacity = 0.6;
+
+/** A released tap on empty grid opens a one-hour draft at the tapped half hour of the tapped day. */
+export function startDraftAtTap(
+  x: number,
+  y: number,
+  grid: { firstDay: DateTime; columns: number; cw: number; hh: number },
+): void {
+  selectionHaptic();
+  locator.get(EventEditorController).startDraftAt(tapStartTime(x, y, grid));
+}
+
+/** The editor card's width and place beside the selected occurrence. */
+export function placeEditorCard(
+  maxWidth: number,
+  selection: EventOccurrence,
+  grid: {
+    compact: boolean;
+    cw: number;
+    hh: number;
+    inset: number;
+    columns: number;
+    firstDay: DateTime;
+    overflow: number;
+  },
+): CardPlacement {
+  const { startDate, endDate } = selection.event;
+  return editorCardPlacement({ ...grid, maxWidth }, startDate, endDate);
+}
+
+interface FrameProps {
+  readonly cw: number;
+  readonly hh: number;
+  readonly inset: number;
+  readonly columns: number;
+  readonly h24: boolean;
+  readonly dark: boolean;
+  readonly onRowsTap: (e: MouseEvent<HTMLDivElement>) => void;
+}
+
+/** The hour labels and the rows: redrawn only for a new size, clock form or theme. */
+const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }: FrameProps) {
+  const line = `${gridLineWidth}px solid ${colorVar("tile")}`;
+  const labels = hourLabelTexts();
+  const cells = Array.from({ length: columns }, (_, i) => i);
+  return (
+    <div style={{ display: "flex", paddingBottom: gridRightMargin }}>
+      <div
+        aria-hidden
+        style={{
+          width: hourLabelColumnWidth,
+          flex: "0 0 auto",
+          boxSizing: "border-box",
+          borderRight: line,
+          paddingBottom: inset,
+        }}
+      >
+        {labels.map((label) => (
+          <div
+            key={label}
+            style={{
+              height: hh,
+              boxSizing: "border-box",
+              paddingRight: 5,
+              textAlign: "right",
+              whiteSpace: "nowrap",
+              ...withSecondaryColor(sizedTextStyle(14)),
+              lineHeight: 1.2,
+            }}
+          >
+            {label}
+          </div>
+        ))}
+      </div>
+
+      <div
+        data-testid="grid-rows"
+        onClick={onRowsTap}
+        style={{ flex: "1 1 auto", paddingTop: inset, cursor: "pointer" }}
+      >
+        {labels.map((label) => (
+          <div key={label} style={{ display: "flex", height: hh }}>
+            {cells.map((i) => (
+              <div
+                key={i}
+                style={{
+                  width: cw,
+                  flex: "0 0 auto",
+                  boxSizing: "border-box",
+                  borderTop: line,
+                  borderRight: i < columns - 1 ? line : undefined,
+                }}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
+  const theme = useTheme();
+  const service = gridScheduleService();
+  const controller = locator.get(EventEditorController);
+  const store = locator.get(TrackerStore);
+  useObservable(store.stateHolder);
+  const selection = useObservable(controller.selected) ?? null;
+  const startDay = service.settingsService.startDayOfWeek;
+  const { columnWidth: cw, hourHeight: hh } = service;
+  const inset = service.gridTopInset;
+  const columns = dayColumnCount(viewState.mode);
+  const compact = isCompactGrid(viewState.mode, cw);
+
+  const range = useMemo(() => viewState.visibleRange(startDay), [viewState, startDay]);
+  const days = useMemo(() => viewState.layoutDays(events, startDay), [events, viewState, startDay]);
+  const overflow = useMemo(() => overnightOverflow(days, hh), [days, hh]);
+  const firstDay = range.start;
+
+  const onRowsTap = useCallback(
+    (e: MouseEvent<HTMLDivElement>) => {
+      const box = e.currentTarget.getBoundingClientRect();
+      startDraftAtTap(e.clientX - box.left, e.clientY - box.top - inset, { firstDay, columns, cw, hh });
+    },
+    [firstDay, columns, cw, hh, inset],
+  );
+  const onBlockTap = useCallback(
+    (occurrence: EventOccurrence) => {
+      selectionHaptic();
+      controller.selectOccurrence(occurrence);
+    },
+    [controller],
+  );
+
+  const dimmed = selection !== null;
+  const habitOf = (event: Event) => (event.trackerId ? store.trackerById(event.trackerId) : null);
+  const blocks: React.ReactNode[] = [];
+  for (const [day, layouts] of days.entries()) {
+    if (!range.contains(day)) continue;
+    for (const layout of layouts) {
+      blocks.push(
+        <GridEventBlock
+          key={`${layout.occurrence.index}:${day.epochMs}`}
+          layout={layout}
+          rangeStart={firstDay}
+          cw={cw}
+          hh={hh}
+          compact={compact}
+          habit={habitOf(layout.occurrence.event)}
+          selected={false}
+          dimmed={dimmed}
+          dark={theme.isDarkMode}
+          onTap={onBlockTap}
+        />,
+      );
+    }
+  }
+  // The right margin lies outside the stack: the card's offsets from the right edge count from the
+  // last column's edge.
+  const gridWidth = hourLabelColumnWidth + cw * columns;
+  const placement =
+    selection === null
+      ? null
+      : placeEditorCard(width, selection, { compact, cw, hh, inset, columns, firstDay, overflow });
+
+  return (
+    <div
+      data-testid={`time-grid-${viewState.mode}`}
+      style={{
+        position: "relative",
+        width: gridWidth,
+        marginRight: gridRightMargin,
+        height: inset + 24 * hh + gridRightMargin + overflow,
+      }}
+    >
+      <GridFrame
+        cw={cw}
+        hh={hh}
+        inset={inset}
+        columns={columns}
+        h24={uses24HourClock}
+        dark={theme.isDarkMode}
+        onRowsTap={onRowsTap}
+      />
+      <div
+        data-testid="grid-events"
+        style={{ position: "absolute", left: hourLabelColumnWidth, top: inset, width: 0, height: 0 }}
+      >
+        {selection !== null && (
+          <div
+            data-testid="grid-veil"
+            onClick={() => controller.close()}
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: cw * columns + gridRightMargin,
+              height: hh * 24,
+              background: `rgba(0, 0, 0, ${veilOpacity})`,
+              cursor: "pointer",
+            }}
+          />
+        )}
+        {blocks}
+        {selection !== null && range.contains(selection.event.startDate) && (
+          <GridEventBlock
+            layout={new GridEventLayout(selection, 0, 1)}
+            rangeStart={firstDay}
+            cw={cw}
+            hh={hh}
+            compact={compact}
+            habit={habitOf(selection.event)}
+            selected
+            dimmed={false}
+            dark={theme.isDarkMode}
+            onTap={onBlockTap}
+          />
+        )}
+      </div>
+      <NowIndicator range={range} cw={cw} hh={hh} inset={inset} />
+      {placement !== null && (
+        <div
+          data-testid="editor-card-slot"
+          style={{
+            position: "absolute",
+            width: placement.width,
+            left: placement.left,
+            right: placement.right,
+            top: placement.top,
+            bottom: placement.bottom,
+            zIndex: 1,
+          }}
+        >
+          <EventEditorCard width={placement.width} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Keyed by the view's name, so a change between the day and the week view starts the grid afresh. */
+export function ScheduleTimeGrid(props: ScheduleTimeGridProps) {
+  return <TimeGrid key={props.viewState.mode} {...props} />;
 }
