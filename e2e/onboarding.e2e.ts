@@ -128,8 +128,14 @@ for (const scheme of ["light", "dark"] as const) {
     // The Schedule.
     await press(next(page));
     await expect(card(page)).toContainText("Onboarding (3/3)");
-    await expect(stage(page).locator('[data-page="schedule"]')).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(3500);
+    const schedule = stage(page).locator('[data-page="schedule"]');
+    await expect(schedule).toBeVisible({ timeout: 5000 });
+    await expect(schedule.getByText("Wake Up Early").first()).toBeAttached({ timeout: 5000 });
+    // The script opens an event early in the week, closes it, opens one late in the week.
+    await expect(schedule.getByTestId("event-editor-card")).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/3-schedule-open-${scheme}.png` });
+    await expect(schedule.getByTestId("event-editor-card")).toHaveCount(0, { timeout: 5000 });
     await page.screenshot({ path: `${shots}/3-schedule-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
 

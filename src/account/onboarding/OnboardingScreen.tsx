@@ -301,7 +301,7 @@ function DemoArea({
   );
 }
 
-const inertContent: CSSProperties = { width: "100%", height: "100%", pointerEvents: "none" };
+const inertContent: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 
 /** The real screen of the stage, inert: the demo plays on it, the user only watches. */
 function StageContent({ stage, tall }: { stage: DemoPageState["stage"]; tall: boolean }) {
@@ -321,9 +321,13 @@ function StageContent({ stage, tall }: { stage: DemoPageState["stage"]; tall: bo
   } else {
     screen = <ScheduleScreen createEvent={null} editEvent={null} />;
   }
+  // Placed absolutely: a screen that fills its parent's height (the schedule's grid measures it)
+  // must not be sized by its own content through the cross-fade's layers.
   return (
-    <div inert aria-hidden style={inertContent}>
-      {screen}
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div inert aria-hidden style={inertContent}>
+        {screen}
+      </div>
     </div>
   );
 }
