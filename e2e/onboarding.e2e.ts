@@ -99,6 +99,8 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(habits.getByText("Quit Smoking")).toBeVisible();
     // The script's three adds on Exercise today.
     await expect(habits.getByText("3 times").first()).toBeVisible({ timeout: 6000 });
+    // The script's adds reach a goal and log entries, yet no popup, toast or banner is shown.
+    await expect(page.locator("[data-overlay-slot]")).toHaveCount(0);
     await page.screenshot({ path: `${shots}/1-track-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
     // A touch on the demo reaches no card beneath it.
