@@ -97,6 +97,18 @@ for (const scheme of ["light", "dark"] as const) {
     const habits = stage(page).locator('[data-page="track"]');
     await expect(habits.getByText("Exercise")).toBeVisible();
     await expect(habits.getByText("Quit Smoking")).toBeVisible();
+    // The script slides a card part-way open to show its buttons, then closes it again.
+    const offsets = habits.locator("[data-swipe-offset]");
+    const closed = await offsets.first().getAttribute("data-swipe-offset");
+    await expect
+      .poll(
+        async () =>
+          (await offsets.evaluateAll((rows) => rows.map((r) => r.getAttribute("data-swipe-offset")))).some(
+            (o) => o !== closed,
+          ),
+        { timeout: 4000 },
+      )
+      .toBe(true);
     // The script's three adds on Exercise today.
     await expect(habits.getByText("3 times").first()).toBeVisible({ timeout: 6000 });
     // The script's adds reach a goal and log entries, yet no popup, toast or banner is shown.
