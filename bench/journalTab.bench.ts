@@ -37,17 +37,27 @@ async function timedFirstTimeline(page: Page, base: string): Promise<{ ms: numbe
     });
   });
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  const elapsed = await page.evaluate(() => (window as unknown as { __journal: Promise<number> }).__journal);
+  const elapsed = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __journal: Promise<number> }).__journal,
+      new Promise<number>((resolve) => setTimeout(() => resolve(Number.NaN), 60_000)),
+    ]),
+  );
+  if (Number.isNaN(elapsed)) console.log(`No timeline within a minute; now at ${page.url()}`);
   const cards = await page.locator('[data-testid="journal-card"]').count();
   return { ms: elapsed, cards };
 }
 
-/** Scrolls the list by a screen every frame until row 500 is mounted; the gaps between frames. */
+/**
+ * Scrolls the list by `step` px every frame (0: a whole screen) until row 500 is mounted; the gaps
+ * between frames.
+ */
 async function fastScroll(
   page: Page,
+  step: number,
 ): Promise<{ frames: number; longest: number; over100: number; cards: number }> {
   await page.waitForTimeout(500);
-  return page.evaluate(async () => {
+  return page.evaluate(async (px) => {
     const list = document.querySelector('[data-testid="journal-list"]') as HTMLElement;
     list.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 200));
@@ -62,7 +72,7 @@ async function fastScroll(
         const rows = [...list.querySelectorAll("[data-row]")].map((r) => Number(r.getAttribute("data-row")));
         if (Math.max(...rows) >= 500 || gaps.length > 2000) resolve();
         else {
-          list.scrollTop += list.clientHeight;
+          list.scrollTop += px > 0 ? px : list.clientHeight;
           requestAnimationFrame(step);
         }
       };
@@ -74,7 +84,7 @@ async function fastScroll(
       over100: gaps.slice(1).filter((g) => g > 100).length,
       cards: maxCards,
     };
-  });
+  }, step);
 }
 
 async function run(page: Page, base: string, cdp: CDPSession, rate: number) {
@@ -84,16 +94,23 @@ async function run(page: Page, base: string, cdp: CDPSession, rate: number) {
   console.log(
     `Journal tab tap → first painted timeline (${label}): ${ms(first.ms)}, ${first.cards} cards mounted`,
   );
-  const scroll = await fastScroll(page);
-  console.log(
-    `Fast scroll over 500 rows (${label}): ${scroll.frames} frames, longest gap ${ms(scroll.longest)}, ${scroll.over100} over 100 ms, at most ${scroll.cards} cards mounted`,
-  );
+  for (const [name, step] of [
+    ["a fling of 150 px a frame", 150],
+    ["a screen a frame", 0],
+  ] as const) {
+    const scroll = await fastScroll(page, step);
+    console.log(
+      `Scroll over 500 rows, ${name} (${label}): ${scroll.frames} frames, longest gap ${ms(scroll.longest)}, ${scroll.over100} over 100 ms, at most ${scroll.cards} cards mounted`,
+    );
+  }
 }
 
 async function main() {
   const app = await openBuiltApp("journal-tab");
   const { base, page, context } = app;
   try {
+    // The bench runs through a transpiler that names functions with a helper the page lacks.
+    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await page.goto(`${base}/test-pages/habits-tab.html?fixture=hundred&notes=bench&open=no`);
     await page
       .locator("#seed-status")

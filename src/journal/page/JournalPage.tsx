@@ -4,7 +4,7 @@
 // scroll position live with the session's journal, so leaving the tab and coming back shows the same.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -47,6 +47,7 @@ import {
   addNoteTarget,
   type CardTarget,
   COMPACT_CARD_WIDTH,
+  HEADER_HEIGHT_FULL,
   openNoteTarget,
   storedPagesAt,
 } from "./journalPageRules";
@@ -247,6 +248,8 @@ interface TimelineRows {
   /** A key that stays with its item while the list changes around it. */
   keyAt(row: number): string | number;
   itemAt(row: number): [JournalItemKey, JournalItem] | undefined;
+  /** Whether the row's item has notes, without putting the item together. */
+  hasNotes(row: number): boolean;
 }
 
 function timelineRows(items: JournalItems): TimelineRows {
@@ -256,6 +259,7 @@ function timelineRows(items: JournalItems): TimelineRows {
       count: n,
       keyAt: (row) => items.sortKeys[n - row],
       itemAt: (row) => items.at(n - row),
+      hasNotes: (row) => items.notes.notesAt(items.sortKeys[n - row]).length > 0,
     };
   }
   const keys = [...items.keysNewestFirst()];
@@ -267,12 +271,15 @@ function timelineRows(items: JournalItems): TimelineRows {
       const item = key ? items.get(key) : undefined;
       return key && item ? [key, item] : undefined;
     },
+    hasNotes: (row) => (items.get(keys[row - 1])?.notes.length ?? 0) > 0,
   };
 }
 
-function estimateRow(row: number): number {
-  return row === 0 ? 50 + NEW_NOTE_BODY_HEIGHT : 160;
-}
+// A row whose measured height is what was estimated changes no position below it, so nothing is laid
+// out again for it. Most rows of a long journal are activity alone: one header, whose height is known.
+const ACTIVITY_ROW_HEIGHT = Math.round(HEADER_HEIGHT_FULL);
+const NEW_NOTE_ROW_HEIGHT = Math.round(HEADER_HEIGHT_FULL + NEW_NOTE_BODY_HEIGHT);
+const NOTE_ROW_ESTIMATE = 120;
 
 function Timeline(props: {
   services: PageServices;
@@ -287,6 +294,11 @@ function Timeline(props: {
   const scrollRef = useRef<HTMLDivElement>(null);
   useNativeScroll(handles.listScroll, scrollRef, "vertical");
   const getItemKey = useCallback((row: number) => (row === 0 ? "new-note" : rows.keyAt(row)), [rows]);
+  const estimateRow = useCallback(
+    (row: number) =>
+      row === 0 ? NEW_NOTE_ROW_HEIGHT : rows.hasNotes(row) ? NOTE_ROW_ESTIMATE : ACTIVITY_ROW_HEIGHT,
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.count + 1,
     getScrollElement: () => scrollRef.current,
@@ -364,13 +376,36 @@ function Timeline(props: {
   );
 }
 
-function TimelineRow(props: {
+interface TimelineRowProps {
   services: PageServices;
   entry: [JournalItemKey, JournalItem] | undefined;
   compact: boolean;
   habits: CardHabits;
   fontFamily: string | undefined;
-}) {
+}
+
+/** The same item: its key, its pages (kept by the timeline while its notes stay) and equal activity. */
+function sameEntry(a: TimelineRowProps["entry"], b: TimelineRowProps["entry"]): boolean {
+  if (a === b) return true;
+  if (!a || !b || !a[0].equals(b[0]) || a[1].notes !== b[1].notes) return false;
+  const [x, y] = [a[1].activity, b[1].activity];
+  if (x.size !== y.size) return false;
+  for (const [id, entry] of x) if (!entry.equals(y.get(id))) return false;
+  return true;
+}
+
+// Every scroll re-renders the list; the rows it keeps are not drawn again unless their item changed.
+const TimelineRow = memo(
+  TimelineRowView,
+  (a, b) =>
+    a.services.journal === b.services.journal &&
+    a.compact === b.compact &&
+    a.habits === b.habits &&
+    a.fontFamily === b.fontFamily &&
+    sameEntry(a.entry, b.entry),
+);
+
+function TimelineRowView(props: TimelineRowProps) {
   const { services, entry, compact, habits } = props;
   if (!entry) return null;
   const [key, item] = entry;

@@ -39,10 +39,8 @@ function NotePreviewView({ note, fontFamily }: NotePreviewProps) {
     const check = (height: number) => setOverflow(previewOverflows(height));
     check(element.getBoundingClientRect().height);
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) check(entry.contentRect.height);
-    });
+    // The cap holds the padding too, so the box's outer height is what reaches it.
+    const observer = new ResizeObserver(() => check(element.getBoundingClientRect().height));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
