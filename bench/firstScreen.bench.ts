@@ -287,9 +287,27 @@ async function signedInState(browser: Browser, base: string) {
   const guest = page.getByTestId("sign-in-guest");
   await guest.click({ timeout: 15_000 });
   await page.waitForURL((url) => !url.pathname.startsWith("/welcome"), { timeout: 15_000 });
-  // A new user finishes onboarding first; from then on every start goes to the Habits tab.
-  const finish = page.getByTestId("onboarding-finish");
-  await finish.click({ timeout: 15_000 });
+  // A new user goes through the demo and creates the first habit; from then on every start goes to
+  // the Habits tab (with that habit on it).
+  for (let stage = 0; stage < 3; stage++) {
+    const next = page.getByTestId("onboarding-next");
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="onboarding-next"]')?.getAttribute("aria-disabled") !== "true",
+      undefined,
+      { timeout: 15_000 },
+    );
+    // The card rises and sinks every second on purpose: the button is pressed where it is.
+    await next.click({ force: true, timeout: 15_000 });
+    await page.waitForTimeout(300);
+  }
+  await page.getByTestId("selectable-drinkWater").click({ timeout: 15_000 });
+  await page.getByTestId("bar-next").click();
+  await page.getByTestId("goal-editor").waitFor({ timeout: 15_000 });
+  await page.getByTestId("bar-next").click();
+  await page.getByTestId("create-save").click();
+  await page.waitForURL((url) => url.pathname.startsWith("/track/details/"), { timeout: 15_000 });
+  await page.goto(new URL("/track", base).href);
   await page.waitForURL((url) => url.pathname === "/track", { timeout: 15_000 });
   await page.locator(signedInStart.control).first().waitFor({ state: "visible", timeout: 15_000 });
   // Leave time for the first documents to be written before the state is taken.

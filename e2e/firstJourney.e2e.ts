@@ -102,7 +102,7 @@ for (const scheme of ["light", "dark"] as const) {
     // On a 320-wide screen the page's title stays on one line and whole (or ends in an ellipsis).
     await page.setViewportSize({ width: 320, height: 640 });
     const heading = page.getByRole("heading", { level: 1 });
-    await expect(heading).toHaveText("Welcome to Vantrel");
+    await expect(heading).toHaveText("Vantrel Onboarding (1/3)");
     const fit = await heading.evaluate((el) => ({
       whole: el.scrollWidth <= el.clientWidth,
       lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).fontSize)),

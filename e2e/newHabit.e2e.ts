@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
+import { storedDocuments } from "./storedDocuments";
 
 // Creating habits in the built app, offline on the embedded store: a guest past onboarding opens the
 // new-habit page, narrows the gallery by typing, takes a template through to a saved habit, then makes
@@ -39,34 +40,6 @@ async function setKeyboard(page: Page, shown: boolean) {
 async function openNewHabit(page: Page) {
   await page.goto("/track/add");
   await expect(page.locator('[data-page="new-habit"]')).toBeVisible({ timeout: 5000 });
-}
-
-/** Every inline document of the embedded store whose path starts with the collection. */
-function storedDocuments(page: Page, collection: string) {
-  return page.evaluate(
-    (prefix) =>
-      new Promise<{ key: string; data: Record<string, unknown> }[]>((resolve, reject) => {
-        const open = indexedDB.open("vantrel-backend");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction("documents", "readonly").objectStore("documents");
-          const keys = store.getAllKeys();
-          const heads = store.getAll();
-          heads.onsuccess = () => {
-            db.close();
-            const out: { key: string; data: Record<string, unknown> }[] = [];
-            keys.result.forEach((key, i) => {
-              const head = heads.result[i] as { data?: Record<string, unknown> };
-              if (String(key).startsWith(`${prefix}/`) && head?.data)
-                out.push({ key: String(key), data: head.data });
-            });
-            resolve(out);
-          };
-        };
-      }),
-    collection,
-  );
 }
 
 const toast = (page: Page) => page.locator('[data-overlay-slot="toast"]');

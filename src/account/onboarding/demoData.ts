@@ -44,60 +44,62 @@ function countHabit(
 
 const P = PaletteColumn;
 
-/** The demo's habit templates; each getter builds a new record, so no caller shares one. */
-export const DemoHabits = {
-  get yoga() {
-    return countHabit("Yoga", P.pink, 1.0, "weekly", "instance", 1);
-  },
-  get run() {
-    return countHabit("Run", P.amber, 0.275, "weekly", "instance", 2);
-  },
-  /** Thirty seconds a day: a goal the demo's taps reach at once. */
-  get pianoPractice() {
-    return countHabit("Piano Practice", P.deepPurple, 0.2, "daily", "minute", 30);
-  },
-  get study() {
-    return countHabit("Study", P.indigo, 0.395, "daily", "hour", 2 * secondsPerHour);
-  },
-  get dailyWalk() {
-    return countHabit("Daily Walk", P.green, 0.01, "weekly", "instance", 1);
-  },
-  get journal() {
-    return countHabit("Journal", P.deepPurple, 0.75, "weekly", "instance", 1);
-  },
-  get laundry() {
-    return countHabit("Laundry", P.blue, 0.05, "weekly", "instance", 1);
-  },
-  get workOut() {
-    return countHabit("Work Out", P.red, 0.45, "weekly", "instance", 3);
-  },
-  get cook() {
-    return countHabit("Cook", P.teal, 0.725, "daily", "instance", 2);
-  },
-  get wakeUpEarly() {
-    return countHabit("Wake Up Early", P.lime, 0.01, "daily", "instance", 1);
-  },
-  get quitSmoking() {
-    return new Tracker({
-      id: UNSAVED,
-      ownerId: UNSAVED,
-      name: "Quit Smoking",
-      colorValue: paletteColor(P.grey, 0.765),
-      type: "since",
-      sinceInfo: defaultSinceTrackerInfo,
-    });
-  },
-  /** The Journal stage's Study: the Schedule stage's one a shade darker. */
-  get journalStudy() {
-    return countHabit("Study", P.indigo, 0.375, "daily", "hour", 2 * secondsPerHour);
-  },
-  get exercise() {
-    return countHabit("Exercise", P.red, 0.45, "weekly", "instance", 3);
-  },
-  get read() {
-    return countHabit("Read", P.lime, 0.05, "daily", "minute", 30 * secondsPerMinute);
-  },
-} as const;
+type CountRow = readonly [
+  name: string,
+  hue: number,
+  lightness: number,
+  period: DurationType,
+  unit: UnitType,
+  goal: number,
+];
+
+// Goals of minutes and hours are in seconds; Piano Practice's 30 is thirty seconds, which the demo's
+// taps reach at once.
+const COUNT_TEMPLATES = {
+  yoga: ["Yoga", P.pink, 1.0, "weekly", "instance", 1],
+  run: ["Run", P.amber, 0.275, "weekly", "instance", 2],
+  pianoPractice: ["Piano Practice", P.deepPurple, 0.2, "daily", "minute", 30],
+  study: ["Study", P.indigo, 0.395, "daily", "hour", 2 * secondsPerHour],
+  dailyWalk: ["Daily Walk", P.green, 0.01, "weekly", "instance", 1],
+  journal: ["Journal", P.deepPurple, 0.75, "weekly", "instance", 1],
+  laundry: ["Laundry", P.blue, 0.05, "weekly", "instance", 1],
+  workOut: ["Work Out", P.red, 0.45, "weekly", "instance", 3],
+  cook: ["Cook", P.teal, 0.725, "daily", "instance", 2],
+  wakeUpEarly: ["Wake Up Early", P.lime, 0.01, "daily", "instance", 1],
+  // The Journal stage's Study: the Schedule stage's one a shade darker.
+  journalStudy: ["Study", P.indigo, 0.375, "daily", "hour", 2 * secondsPerHour],
+  exercise: ["Exercise", P.red, 0.45, "weekly", "instance", 3],
+  read: ["Read", P.lime, 0.05, "daily", "minute", 30 * secondsPerMinute],
+} as const satisfies Record<string, CountRow>;
+
+function quitSmoking(): Tracker {
+  return new Tracker({
+    id: UNSAVED,
+    ownerId: UNSAVED,
+    name: "Quit Smoking",
+    colorValue: paletteColor(P.grey, 0.765),
+    type: "since",
+    sinceInfo: defaultSinceTrackerInfo,
+  });
+}
+
+type DemoHabitTable = { readonly [K in keyof typeof COUNT_TEMPLATES | "quitSmoking"]: Tracker };
+
+/** The demo's habit templates; each read builds a new record, so no caller shares one. */
+export const DemoHabits: DemoHabitTable = Object.freeze(
+  Object.defineProperties(
+    {},
+    {
+      ...Object.fromEntries(
+        Object.entries(COUNT_TEMPLATES).map(([key, row]) => [
+          key,
+          { enumerable: true, get: () => countHabit(...(row as CountRow)) },
+        ]),
+      ),
+      quitSmoking: { enumerable: true, get: quitSmoking },
+    },
+  ),
+) as DemoHabitTable;
 
 export type DemoHabitName = keyof typeof DemoHabits;
 

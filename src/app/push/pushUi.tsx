@@ -5,17 +5,14 @@ import { locator } from "../../core/ServiceLocator";
 import { AnnouncementService } from "../../data/announcements/AnnouncementService";
 import { TrackerStore } from "../../data/trackerStore";
 import { openHabitDetails } from "../../navigation/guardedNavigation";
-import { ReminderCard } from "../../schedule/ReminderCard";
+import { showReminderCardToast } from "../../schedule/ReminderCard";
 import { MilestoneDialog } from "../../tracking/painters/MilestoneDialog";
 import { overlayService, tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import type { PushUi } from "./AppPushMessageHandler";
 
 export const kitPushUi: PushUi = {
   showReminderCard(habit) {
-    const overlay = overlayService();
-    overlay.showCustomToast(
-      <ReminderCard habit={habit} overlay={overlay} onOpen={() => openHabitDetails(habit.id)} />,
-    );
+    showReminderCardToast(overlayService(), habit);
   },
   showMilestonePopup(habit, label, now) {
     // Throws while there is no overlay or habit store yet; the caller tries again.

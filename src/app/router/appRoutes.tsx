@@ -176,6 +176,35 @@ function NoteEditorPageRoute(params: NoteParams) {
   );
 }
 
+const LazyScheduleScreen = lazy(async () => ({
+  default: (await import("../../schedule/ScheduleScreen")).ScheduleScreen,
+}));
+
+/**
+ * The schedule and its grids load when the tab is first opened. A new request in the location makes a
+ * new screen, which opens it.
+ */
+function ScheduleScreenRoute(params: ScheduleParams) {
+  return (
+    <PageSuspense>
+      <LazyScheduleScreen key={`${params.createEvent ?? ""}?${params.editEvent ?? ""}`} {...params} />
+    </PageSuspense>
+  );
+}
+
+const LazyOnboardingScreen = lazy(async () => ({
+  default: (await import("../../account/onboarding/OnboardingScreen")).OnboardingScreen,
+}));
+
+/** The first-run demo and the first habit; its code and the demo's load when a new user arrives. */
+function OnboardingRoute() {
+  return (
+    <PageSuspense>
+      <LazyOnboardingScreen />
+    </PageSuspense>
+  );
+}
+
 /** The pages of the routes: the built screens, and stand-ins for those still to come. */
 export const placeholderPages: RoutePages = {
   ...placeholders,
@@ -188,7 +217,9 @@ export const placeholderPages: RoutePages = {
   TimerPage: TimerPageRoute,
   NewNotePage: NewNotePageRoute,
   NoteEditorPage: NoteEditorPageRoute,
+  ScheduleScreen: ScheduleScreenRoute,
   JournalPage: JournalRoute,
+  OnboardingScreen: OnboardingRoute,
 };
 
 function useSearch(): URLSearchParams {

@@ -135,6 +135,7 @@ export function runLayoutPass(input: LayoutPassInput): ShellLayoutValues {
     topInset: values.statusBarHeight,
     bottomInset: values.bottomInset,
     bottomAreaHeight: values.bottomAreaHeight,
+    pixelRatio: values.devicePixelRatio,
   });
   fireLayoutChanged();
   return values;

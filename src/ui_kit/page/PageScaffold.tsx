@@ -29,6 +29,11 @@ export interface PageScaffoldProps {
   contentWidthOverride?: number;
   /** Colour of the content column. */
   background?: number;
+  /**
+   * Names the scroll view and lets the keyboard reach it, for content that holds nothing focusable
+   * of its own (a grid drawn for pointers), so it can still be scrolled without one.
+   */
+  scrollLabel?: string;
 }
 
 export function pageBackgroundColor(): number {
@@ -38,6 +43,10 @@ export function pageBackgroundColor(): number {
 /** The colour beside the content column on pages wider than it. */
 export function outsideColor(): number {
   return themedColor(0xff040404, 0xffe8e8e8);
+}
+
+function regionProps(label: string | undefined) {
+  return label === undefined ? {} : { role: "region", "aria-label": label, tabIndex: 0 };
 }
 
 function paddingCss(p: Insets | undefined): string {
@@ -86,6 +95,7 @@ export function PageScaffold(props: PageScaffoldProps) {
       <div
         ref={scrollRef}
         data-page-scroll=""
+        {...regionProps(props.scrollLabel)}
         style={{
           height: "100%",
           overflowY: "auto",

@@ -16,6 +16,8 @@ export interface LayoutMetrics {
   bottomInset: number;
   /** Height of the shell's bottom area (the bottom bar and its inset). */
   bottomAreaHeight: number;
+  /** The device pixel ratio captured with the screen size. */
+  pixelRatio: number;
 }
 
 /** The widest a page's content column gets. */
@@ -29,6 +31,7 @@ const metrics: LayoutMetrics = {
   topInset: 0,
   bottomInset: 0,
   bottomAreaHeight: 0,
+  pixelRatio: 1,
 };
 
 /** The current metrics. The object is live: read fields when you need them, do not keep copies. */

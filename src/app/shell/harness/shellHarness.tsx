@@ -133,6 +133,11 @@ function SupportPage() {
   return <PlaceholderPage pageKey="support" title="Support" child />;
 }
 
+// The harness holds no schedule; the tab's own page is tested on its own.
+function SchedulePage() {
+  return <PlaceholderPage pageKey="schedule" title="Schedule" />;
+}
+
 const signedIn = params.get("signedIn") !== "0";
 const router = createAppRouter({
   history: "hash",
@@ -143,6 +148,7 @@ const router = createAppRouter({
     HabitDetailsPage,
     SettingsPage: AccountPage,
     SupportPage,
+    ScheduleScreen: SchedulePage,
   },
 });
 

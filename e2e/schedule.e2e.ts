@@ -1,0 +1,333 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
+import { goOffline } from "./offline";
+
+// The Schedule tab on the built app, offline on the embedded store, from the schedule's seeding page
+// (a signed-in guest with two habits), with the page clock fixed and a time zone per run: the light run
+// in Berlin in June, the dark run in New York in the week its clocks go forward (Sunday 8 March 2026).
+// Screenshots go to .test-results/schedule/.
+
+const shots = ".test-results/schedule";
+
+interface Run {
+  readonly theme: "light" | "dark";
+  readonly zone: string;
+  /** The wall-clock time of the page clock in the run's zone. */
+  readonly now: string;
+  /** Today's date, and its column in the week (from Monday). */
+  readonly today: string;
+  readonly column: number;
+  readonly weekTitle: string;
+  readonly monthTitle: string;
+}
+
+const runs: readonly Run[] = [
+  {
+    theme: "light",
+    zone: "Europe/Berlin",
+    now: "2026-06-10T09:40:00+02:00",
+    today: "2026-06-10",
+    column: 2,
+    weekTitle: "June 2026",
+    monthTitle: "Jun 2026",
+  },
+  {
+    theme: "dark",
+    zone: "America/New_York",
+    now: "2026-03-05T09:40:00-05:00",
+    today: "2026-03-05",
+    column: 3,
+    weekTitle: "March 2026",
+    monthTitle: "Mar 2026",
+  },
+];
+
+async function openSeeded(page: Page, run: Run, open = "/schedule") {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await goOffline(page);
+  await page.clock.install({ time: new Date(run.now) });
+  // The push service's permission, granted as a phone keeps it, so reminders come in at once.
+  await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
+  await page.goto(`/test-pages/schedule.html?theme=${run.theme}&open=${encodeURIComponent(open)}`);
+  await expect(page.locator('[data-page="schedule"], [data-page="habit-details"]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  return errors;
+}
+
+/** The date `days` after a date, both as "YYYY-MM-DD" (calendar arithmetic, no zone involved). */
+function dayAfter(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+const card = (page: Page) => page.getByTestId("event-editor-card");
+const block = (page: Page, start: string) => page.locator(`[data-testid=grid-block][data-start="${start}"]`);
+
+/** Taps the empty week grid in a day column (0 = Monday) a little after the hour. */
+async function tapSlot(page: Page, column: number, hour: number) {
+  const rows = page.getByTestId("grid-rows");
+  const box = await rows.boundingBox();
+  if (!box) throw new Error("no week grid");
+  // The rows: seven day columns beside the hour labels, a top band of about 8.4 px, then 24 hours.
+  const cw = box.width / 7;
+  const hh = (box.height - 8.4) / 24;
+  await page.evaluate(
+    (top) => {
+      const scroller = document.querySelector('[data-testid="schedule-body"] [data-page-scroll]');
+      if (scroller) scroller.scrollTop = top;
+    },
+    hour * hh - 100,
+  );
+  await rows.click({ position: { x: (column + 0.5) * cw, y: 8.4 + (hour + 0.2) * hh } });
+  await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible();
+}
+
+async function pickHabit(page: Page, name: string) {
+  await card(page).getByRole("button", { name: "Select Habit" }).click();
+  await page.getByRole("option", { name }).click();
+  await expect(card(page).getByRole("button", { name })).toBeVisible();
+}
+
+async function chooseView(page: Page, label: "Day" | "Week" | "Month") {
+  await page.getByRole("button", { name: "View" }).click();
+  await page.getByRole("option", { name: label }).click();
+}
+
+for (const run of runs) {
+  test.describe(`${run.theme}, ${run.zone}`, () => {
+    test.use({ timezoneId: run.zone, colorScheme: run.theme });
+
+    test(`header, views and periods of the Schedule tab (${run.theme})`, async ({ page }) => {
+      const errors = await openSeeded(page, run);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Schedule");
+      await expect(page).toHaveTitle("Schedule · Vantrel");
+      await expect(page.getByTestId("schedule-period")).toContainText(run.weekTitle);
+      // The week of today is shown: "Today" has nothing to do.
+      await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
+      await page.screenshot({ path: `${shots}/1-week-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+
+      await page.getByTestId("period-next").click();
+      await expect(page.getByTestId("period-today")).not.toHaveAttribute("aria-disabled", "true");
+      await page.getByTestId("period-today").click();
+      await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
+
+      await chooseView(page, "Month");
+      await expect(page.getByTestId("month-grid")).toBeVisible();
+      await expect(page.getByTestId("schedule-period")).toContainText(run.monthTitle);
+      await page.screenshot({ path: `${shots}/2-month-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+
+      await chooseView(page, "Day");
+      await expect(page.getByTestId("time-grid-daily")).toBeVisible();
+      await page.screenshot({ path: `${shots}/3-day-${run.theme}.png` });
+
+      // The event list: nothing planned yet.
+      await page.getByRole("button", { name: "All Events" }).click();
+      await expect(
+        page.getByText("Add Events to your Schedule to receive reminders and stay on track"),
+      ).toBeVisible();
+      await page.screenshot({ path: `${shots}/4-all-events-empty-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await page.getByRole("button", { name: "Close" }).click();
+
+      // A month in the past, then away and back: the default view at today again.
+      await chooseView(page, "Month");
+      await page.getByTestId("period-previous").click();
+      await page.getByTestId("tab-/track").click();
+      await expect(page.locator('[data-page="track"]')).toBeVisible();
+      await page.getByTestId("tab-/schedule").click();
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
+      await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
+      expect(errors).toEqual([]);
+    });
+
+    test(`the schedule journey: plan, edit one, delete the following, month, day and list (${run.theme})`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const errors = await openSeeded(page, run);
+      const day = (n: number) => dayAfter(run.today, n);
+      const monday = day(-run.column);
+      const tomorrow = day(1);
+      await expect(page.getByTestId("now-bar")).toBeVisible();
+      await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "weekly");
+
+      // A one-off last week, for the list's past section.
+      await page.getByTestId("period-previous").click();
+      await tapSlot(page, 0, 11);
+      await pickHabit(page, "No Smoking");
+      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await expect(block(page, `${dayAfter(monday, -7)}T11:00`)).toBeVisible();
+      await page.getByTestId("period-today").click();
+
+      // A new weekly event tomorrow at 11:00.
+      await tapSlot(page, run.column + 1, 11);
+      await page.screenshot({ path: `${shots}/5-new-event-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await pickHabit(page, "Run");
+      await card(page).getByRole("button", { name: "Repeats" }).click();
+      await page.getByRole("option", { name: "Some Days" }).click();
+      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await expect(card(page)).toHaveCount(0);
+      await expect(block(page, `${tomorrow}T11:00`)).toBeVisible();
+      await page.screenshot({ path: `${shots}/6-saved-${run.theme}.png` });
+
+      // Stored: a reload shows it again.
+      await page.reload();
+      await expect(block(page, `${tomorrow}T11:00`)).toBeVisible({ timeout: 10_000 });
+
+      // Next week's occurrence moves to 15:00, for that day only.
+      await page.getByTestId("period-next").click();
+      await block(page, `${day(8)}T11:00`).scrollIntoViewIfNeeded();
+      await block(page, `${day(8)}T11:00`).click();
+      await expect(card(page).getByRole("heading", { name: "Edit Event" })).toBeVisible();
+      await card(page)
+        .getByRole("button", { name: /Change the times$/ })
+        .click();
+      const hour = page.getByTestId("range-start").getByRole("spinbutton", { name: "hour" });
+      for (let i = 0; i < 4; i++) {
+        await hour.press("ArrowDown");
+        await page.waitForTimeout(250);
+      }
+      await expect(hour).toHaveAttribute("aria-valuetext", "03");
+      const meridian = page.getByTestId("range-start").getByRole("spinbutton", { name: "meridian" });
+      await meridian.press("ArrowDown");
+      await page.waitForTimeout(250);
+      await expect(meridian).toHaveAttribute("aria-valuetext", /pm/i);
+      await card(page).getByRole("button", { name: "Confirm" }).click();
+      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await card(page).getByRole("radio", { name: "Only This Event" }).click();
+      await page.screenshot({ path: `${shots}/7-only-this-${run.theme}.png` });
+      await card(page).getByRole("button", { name: "Save Event", exact: true }).click();
+      await expect(block(page, `${day(8)}T15:00`)).toBeVisible();
+      await expect(block(page, `${day(8)}T11:00`)).toHaveCount(0);
+      await page.getByTestId("period-previous").click();
+      await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
+
+      // The week after: that occurrence and every later one go.
+      await page.getByTestId("period-next").click();
+      await page.getByTestId("period-next").click();
+      await block(page, `${day(15)}T11:00`).scrollIntoViewIfNeeded();
+      await block(page, `${day(15)}T11:00`).click();
+      await card(page).getByRole("button", { name: "Delete" }).click();
+      await card(page).getByRole("radio", { name: "This & Following Events" }).click();
+      await card(page).getByRole("button", { name: "Delete Events" }).click();
+      await expect(block(page, `${day(15)}T11:00`)).toHaveCount(0);
+      await page.getByTestId("period-next").click();
+      await expect(page.locator("[data-testid=grid-block]")).toHaveCount(0);
+      await page.getByTestId("period-today").click();
+      await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
+
+      // The month: each label in its habit's colour; a day opens its Day view.
+      await chooseView(page, "Month");
+      const runLabel = page.locator(
+        `[data-testid=month-cell][data-date="${tomorrow}"] [data-testid=month-event]`,
+      );
+      await expect(runLabel).toContainText("Run");
+      const pastLabel = page.locator(
+        `[data-testid=month-cell][data-date="${dayAfter(monday, -7)}"] [data-testid=month-event]`,
+      );
+      const colours = await Promise.all(
+        [runLabel, pastLabel].map((label) => label.evaluate((el) => getComputedStyle(el).backgroundColor)),
+      );
+      expect(colours[0]).not.toBe(colours[1]);
+      await page.screenshot({ path: `${shots}/8-month-events-${run.theme}.png` });
+      await page.locator(`[data-testid=month-cell][data-date="${day(8)}"]`).click();
+      await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "daily");
+      await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", day(8));
+      await expect(block(page, `${day(8)}T15:00`)).toHaveCount(1);
+      await page.screenshot({ path: `${shots}/8-day-${run.theme}.png` });
+
+      // The list: what comes and what is past; a whole series is edited from it.
+      await page.getByRole("button", { name: "All Events" }).click();
+      const list = page.getByRole("dialog", { name: "All Events" });
+      await expect(list).toBeVisible();
+      await expect(list.getByRole("button", { name: "Past Events" })).toBeVisible();
+      await list.getByRole("button", { name: "Past Events" }).click();
+      await expect(list.locator("[data-testid^='event-row-']")).toHaveCount(3);
+      await page.screenshot({ path: `${shots}/10-all-events-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await list
+        .getByRole("button", { name: /^Edit Run, / })
+        .first()
+        .click();
+      const form = page.getByRole("dialog", { name: "Edit Event" });
+      await expect(form).toBeVisible();
+      await form.getByRole("switch", { name: "Reminder" }).click();
+      await form.getByRole("button", { name: "Save", exact: true }).click();
+      await form.getByRole("button", { name: "Save Events" }).click();
+      await expect(page.getByRole("dialog", { name: "All Events" })).toBeVisible();
+      await page.getByRole("button", { name: "Close" }).click();
+
+      // Away and back: the default view at today.
+      await page.getByTestId("tab-/track").click();
+      await page.getByTestId("tab-/schedule").click();
+      await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "weekly");
+      await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", run.today);
+      await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+
+    test(`links from the habit editor open a new event or a stored one (${run.theme})`, async ({ page }) => {
+      const errors = await openSeeded(page, run, "/schedule?createEvent=run");
+      await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible({ timeout: 10_000 });
+      await expect(card(page).getByRole("button", { name: "Run" })).toBeVisible();
+      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await expect(card(page)).toHaveCount(0);
+      await page.screenshot({ path: `${shots}/11-created-from-link-${run.theme}.png` });
+      // A habit that is not there leaves the draft without one.
+      await page.goto("/schedule?createEvent=no_such_habit");
+      await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible({ timeout: 10_000 });
+      await expect(card(page).getByRole("button", { name: "Select Habit" })).toBeVisible();
+      // The stored event's next occurrence, selected in its week.
+      await page.goto("/schedule?editEvent=0");
+      await expect(card(page).getByRole("heading", { name: "Edit Event" })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId("selected-block")).toHaveCount(1);
+      await page.screenshot({ path: `${shots}/12-edit-from-link-${run.theme}.png` });
+      expect(errors).toEqual([]);
+    });
+
+    test(`a link to an event that is not there opens the plain schedule (${run.theme})`, async ({ page }) => {
+      const errors = await openSeeded(page, run, "/schedule?editEvent=-1");
+      await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
+      await page.clock.runFor(500);
+      await expect(page.getByTestId("event-editor-card")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test(`a reminder in front shows its card, which opens the habit (${run.theme})`, async ({ page }) => {
+      const errors = await openSeeded(page, run);
+      // The push handler starts listening once the habits and the schedule are read.
+      const send = (data: Record<string, unknown>) =>
+        page.evaluate(
+          (d) => new BroadcastChannel("vantrel-test-push").postMessage({ kind: "foreground", data: d }),
+          data,
+        );
+      await expect(async () => {
+        await send({ reminderTrackerId: "smoking" });
+        await expect(page.getByTestId("reminder-card")).toBeVisible({ timeout: 500 });
+      }).toPass({ timeout: 15_000 });
+      await expect(page.getByTestId("reminder-card")).toContainText("It's time to check-in on your Habit");
+      await expect(page.getByTestId("reminder-habit")).toHaveText("No Smoking");
+      // The slide-in is a transition, on real time.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/9-reminder-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      // A second one replaces the first.
+      await send({ reminderTrackerId: "run" });
+      await expect(page.getByTestId("reminder-habit")).toHaveText("Run");
+      await expect(page.locator("[data-toast-id]")).toHaveCount(1);
+      await page.getByTestId("reminder-card").click();
+      await expect(page).toHaveURL(/\/track\/details\/run$/, { timeout: 5000 });
+      await page.clock.runFor(400);
+      await expect(page.getByTestId("reminder-card")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}

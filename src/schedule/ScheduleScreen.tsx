@@ -1,0 +1,213 @@
+// The Schedule tab: the header with the event list, the view menu and the period navigator, and below
+// it the day or week time grid or the month grid of the view the schedule service holds. The route's
+// request (a new event for a habit, or a stored event to show) opens the editor once the grid is up;
+// leaving closes the editor and resets the view, so the next visit opens the default view at today.
+
+import { useEffect, useState } from "react";
+import { locator } from "../core/ServiceLocator";
+import { useObservable } from "../core/useObservable";
+import { SettingsService } from "../data/settingsService";
+import { TrackerStore } from "../data/trackerStore";
+import { PageHeaderWithTimerBar } from "../frame/headers/PageHeaderWithTimerBar";
+import { gridHeaderHeight } from "../model/schedule/gridMetrics";
+import type { ScheduleViewState } from "../model/schedule/ScheduleViewState";
+import type { Event } from "../model/scheduleRecords";
+import type { ScheduleParams } from "../navigation/routeParams";
+import { selectionHaptic } from "../ui_kit/haptics";
+import { kitPlatform } from "../ui_kit/kitPlatform";
+import { DropdownSelect } from "../ui_kit/menus/DropdownSelect";
+import { overlayService } from "../ui_kit/overlay/overlayRegistry";
+import { contentWidth } from "../ui_kit/page/layoutMetrics";
+import { PageScaffold } from "../ui_kit/page/PageScaffold";
+import { useLayoutMetrics } from "../ui_kit/page/useLayoutMetrics";
+import { PeriodNavigator } from "../ui_kit/period/PeriodNavigator";
+import { useMeasuredSize } from "../ui_kit/period/useMeasuredWidth";
+import { sizedTextStyle, withSecondaryColor } from "../ui_kit/theme/textStyles";
+import { useTheme } from "../ui_kit/theme/themeStore";
+import { IconButton } from "../ui_kit/tiles/IconButton";
+import { ScheduleEventList } from "./editor/ScheduleEventList";
+import { EventEditorController } from "./editor/EventEditorController";
+import { ScheduleMonthGrid } from "./grid/ScheduleMonthGrid";
+import { ScheduleTimeGrid } from "./grid/ScheduleTimeGrid";
+import { WeekdayHeader } from "./grid/WeekdayHeader";
+import { ScheduleScreenController, viewModeOptions } from "./ScheduleScreenController";
+import type { UserScheduleService } from "./UserScheduleService";
+import { gridScheduleService } from "./grid/gridServices";
+
+export const EVENT_LIST_GLYPH = 0xf028a;
+export const VIEW_MENU_GLYPH = 0xf7c4;
+export const windowUnavailableText = "Window Unavailable";
+const navigatorPadding = 11.5;
+const noEvents: readonly Event[] = Object.freeze([]);
+/** What the scroll view of each view is called for assistive technology. */
+const scrollLabels: Partial<Record<string, string>> = {
+  daily: "Hours of the day",
+  weekly: "Hours of the week",
+  monthly: "Days of the month",
+};
+
+interface ScreenServices {
+  readonly schedule: UserScheduleService;
+  readonly editor: EventEditorController;
+  readonly settings: SettingsService;
+}
+
+function screenServices(): ScreenServices {
+  return {
+    schedule: gridScheduleService(),
+    editor: locator.get(EventEditorController),
+    settings: locator.get(SettingsService),
+  };
+}
+
+export function ScheduleScreen(props: ScheduleParams) {
+  const [services] = useState(screenServices);
+  const [controller] = useState(
+    () =>
+      new ScheduleScreenController({
+        schedule: services.schedule,
+        editor: services.editor,
+        habits: () => locator.tryGet(TrackerStore),
+        clock: kitPlatform().clock,
+        haptic: selectionHaptic,
+      }),
+  );
+  // The request is the route's when the screen was opened; later renders never repeat it.
+  const [request] = useState(props);
+  useEffect(() => {
+    controller.handleEventRequest(request);
+    return () => controller.dispose();
+  }, [controller, request]);
+
+  const { schedule } = services;
+  const view = useObservable(schedule.viewState) ?? schedule.initialScheduleViewState();
+  useObservable(services.settings.settingsHolder);
+  return (
+    <div
+      data-page="schedule"
+      data-view={view.mode}
+      data-focused={view.focusedDate.toIsoString().slice(0, 10)}
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      <ScheduleHeader services={services} controller={controller} view={view} />
+      <div style={{ flex: "1 1 auto", minHeight: 0 }}>
+        <ScheduleBody schedule={schedule} view={view} />
+      </div>
+    </div>
+  );
+}
+
+function ScheduleHeader(props: {
+  services: ScreenServices;
+  controller: ScheduleScreenController;
+  view: ScheduleViewState;
+}) {
+  useTheme();
+  const { services, controller, view } = props;
+  return (
+    <PageHeaderWithTimerBar
+      pageKey="schedule"
+      title="Schedule"
+      leading={() => (
+        <IconButton
+          icon={EVENT_LIST_GLYPH}
+          ariaLabel="All Events"
+          testId="schedule-event-list"
+          onTap={() => overlayService().showPopup(<ScheduleEventList />)}
+        />
+      )}
+      trailing={() => (
+        <div style={{ display: "flex", justifyContent: "flex-end" }} data-testid="schedule-view-menu">
+          <DropdownSelect.icon
+            icon={VIEW_MENU_GLYPH}
+            buttonSize={40.0125}
+            ariaLabel="View"
+            options={viewModeOptions}
+            selectedValues={[view.mode]}
+            onChanged={(value) => controller.chooseViewMode(value)}
+          />
+        </div>
+      )}
+      bottom={() => (
+        <div style={{ padding: `0 ${navigatorPadding}px`, boxSizing: "border-box", width: "100%" }}>
+          <PeriodNavigator
+            testId="schedule-period"
+            anchorDate={view.focusedDate}
+            durationType={view.mode}
+            startDay={services.settings.startDayOfWeek}
+            onDateChanged={(date) => controller.changePeriod(date)}
+            pillTitle
+            todayByPeriod
+            allowFuture
+          />
+        </div>
+      )}
+    />
+  );
+}
+
+/**
+ * The grid of the view under the header. It is measured on every layout before the grid reads the
+ * scroller (measuring creates the scroller at the opening hour on a visit's first layout, and jumps it
+ * on a change of mode); nothing is drawn until the body has a size, so the grid opens at the right hour.
+ */
+function ScheduleBody({ schedule, view }: { schedule: UserScheduleService; view: ScheduleViewState }) {
+  useTheme();
+  const metrics = useLayoutMetrics();
+  const width = contentWidth(metrics.screenWidth);
+  const { ref, height } = useMeasuredSize<HTMLDivElement>();
+  const measured = height > 0;
+  if (measured) schedule.updateGridMetrics(width, height);
+  const timeGrid = view.mode === "daily" || view.mode === "weekly";
+  return (
+    <div ref={ref} data-testid="schedule-body" style={{ height: "100%" }}>
+      {measured && (
+        <PageScaffold
+          controller={schedule.gridScrollController}
+          scrollLabel={scrollLabels[view.mode] ?? "Schedule"}
+          padding={{ top: gridHeaderHeight(view.mode) }}
+          pinnedTop={timeGrid ? <WeekdayHeader viewState={view} width={width} /> : undefined}
+          child={<ScheduleView schedule={schedule} view={view} width={width} height={height} />}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The body's content, drawn again on every change of the held schedule. */
+function ScheduleView(props: {
+  schedule: UserScheduleService;
+  view: ScheduleViewState;
+  width: number;
+  height: number;
+}) {
+  const { schedule, view, width, height } = props;
+  const config = useObservable(schedule.config);
+  const events = config?.events ?? noEvents;
+  switch (view.mode) {
+    case "monthly":
+      return <ScheduleMonthGrid events={events} viewState={view} width={width} height={height} />;
+    case "daily":
+    case "weekly":
+      return <ScheduleTimeGrid events={events} viewState={view} width={width} height={height} />;
+    default:
+      return <WindowUnavailable height={height} />;
+  }
+}
+
+/** A view the schedule cannot draw: the notice a little above the middle. */
+function WindowUnavailable({ height }: { height: number }) {
+  useTheme();
+  return (
+    <div style={{ height, width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ flex: 7 }} />
+      <div
+        data-testid="window-unavailable"
+        style={{ ...withSecondaryColor(sizedTextStyle(16)), flex: "none" }}
+      >
+        {windowUnavailableText}
+      </div>
+      <div style={{ flex: 9 }} />
+    </div>
+  );
+}
