@@ -114,9 +114,13 @@ for (const viewport of viewports) {
         }
         await page.screenshot({ path: `${shots}/selected-morning-${viewport.name}-${theme}.png` });
         await expectNoSeriousA11yViolations(page);
-        // The veil closes the editor; the tap starts nothing.
-        await page.getByTestId("grid-veil").click({ position: { x: 5, y: 5 } });
+        // A tap on a dimmed block falls through to the veil, which closes the editor and starts nothing.
+        const monday = page.locator('[data-testid=grid-block][data-start="2026-06-08T09:00"]');
+        const dimmedBox = await monday.boundingBox();
+        if (!dimmedBox) throw new Error("no dimmed block");
+        await page.mouse.click(dimmedBox.x + dimmedBox.width / 2, dimmedBox.y + dimmedBox.height / 2);
         await expect(page.getByTestId("selected-block")).toHaveCount(0);
+        await expect(page.getByTestId("grid-veil")).toHaveCount(0);
 
         // Friday's 14:00 read (the fifth column): the card above it, or left of the column.
         await reveal(page, '[data-testid=grid-block][data-start="2026-06-12T14:00"]');
@@ -233,7 +237,25 @@ test.describe("300 events", () => {
       frames.shift();
       return { frames, longTasks };
     });
+    // A tap on a block: the veil, the dimmed blocks and the card painted.
+    const tapMs = await page.evaluate(async () => {
+      const scroller = document.querySelector("[data-page-scroll]") as HTMLElement;
+      scroller.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(r));
+      const target = Array.from(document.querySelectorAll<HTMLElement>("[data-testid=grid-block]")).find(
+        (b) => {
+          const box = b.getBoundingClientRect();
+          return box.top > 120 && box.bottom < 700 && box.width > 4;
+        },
+      );
+      const t0 = performance.now();
+      target?.click();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - t0;
+    });
+    await expect(page.getByTestId("grid-veil")).toBeVisible();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    console.log(`busy week, 4x CPU: tap on a block to the painted veil and card ${tapMs.toFixed(0)} ms`);
     const sorted = [...result.frames].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     const p95 = sorted[Math.floor(sorted.length * 0.95)];

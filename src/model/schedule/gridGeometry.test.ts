@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../DateTime";
 import { setUses24HourClock } from "../dateTexts";
 import { daysBetween, localDayStart, startOfDay } from "../dates";
-import { weekdayOf } from "../enums";
+import { DayOfWeek, weekdayOf } from "../enums";
 import { findClockChanges } from "../findClockChanges";
 import { DateRange } from "../period";
 import { EventOccurrence } from "./EventOccurrence";
@@ -299,15 +299,7 @@ describe("monthRowStarts", () => {
   it("finds every cell's events in a month with a clock change, from any start weekday", () => {
     const daily = makeEvent({ start: "2024-01-01T12:00", end: "2024-01-01T13:00", daily: true });
     for (const change of [...findClockChanges(2025), ...findClockChanges(2026)]) {
-      for (const startDay of [
-        "monday",
-        "tuesday",
-        "wednesday",
-        "thursday",
-        "friday",
-        "saturday",
-        "sunday",
-      ] as const) {
+      for (const startDay of DayOfWeek) {
         const view = new ScheduleViewState("monthly", change.at);
         const occurrences = view.monthOccurrences([daily], startDay);
         for (const row of monthRowStarts(view.focusedDate, startDay)) {

@@ -9,7 +9,7 @@ import { addDays, daysInMonth, isSameDay, localDayStart, startOfDay, wallClockSt
 import { type DayOfWeek, weekdayOf } from "../enums";
 import { DateTimeMap, type ReadonlyKeyedMap, type ReadonlyKeyedSet } from "../KeyedMap";
 import type { DateRange } from "../period";
-import type { Event } from "../scheduleRecords";
+import { Event } from "../scheduleRecords";
 import { EventOccurrence } from "./EventOccurrence";
 
 const MS_PER_HOUR = 3_600_000;
@@ -127,7 +127,10 @@ export function occurrencesInRange(events: readonly Event[], range: DateRange): 
     for (const item of walked) {
       if (!item.occursOn(dayStart, weekday)) continue;
       const start = DateTime.local(dayStart.year, dayStart.month, dayStart.day, item.hour, item.minute);
-      const occurrence = item.event.copyWith({
+      // The record's own fields with the new times: what `copyWith` gives, without its checks, which
+      // cost most of the walk in a busy month (the times are date-times by construction).
+      const occurrence = new Event({
+        ...item.event,
         startDate: start,
         endDate: start.addMilliseconds(item.durationMs),
       });

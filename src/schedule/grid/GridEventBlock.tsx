@@ -32,10 +32,11 @@ export interface GridEventBlockProps {
   readonly compact: boolean;
   /** The occurrence's habit; null when it has none or it was deleted. */
   readonly habit: Tracker | null;
-  /** The full-width copy of the selected occurrence. */
+  /**
+   * The full-width copy of the selected occurrence. The others are dimmed by the grid's events layer
+   * while it is shown (a shade over each, taps falling through to the veil).
+   */
   readonly selected: boolean;
-  /** Another occurrence is selected: drawn under a shade, taps fall through to the veil. */
-  readonly dimmed: boolean;
   /** Changes with the theme, so a memoised block redraws in the other colours. */
   readonly dark: boolean;
   readonly onTap: (occurrence: EventOccurrence) => void;
@@ -67,7 +68,7 @@ function ReminderBadge({ color, ink, style }: { color: string; ink: string; styl
 }
 
 function GridEventBlockView(props: GridEventBlockProps) {
-  const { layout, cw, hh, compact, habit, selected, dimmed, onTap } = props;
+  const { layout, cw, hh, compact, habit, selected, onTap } = props;
   const { occurrence } = layout;
   const event = occurrence.event;
   const draft = occurrence.index === null;
@@ -172,14 +173,13 @@ function GridEventBlockView(props: GridEventBlockProps) {
   return (
     <div
       role="button"
-      tabIndex={dimmed || selected ? -1 : 0}
+      tabIndex={selected ? -1 : 0}
       aria-label={timeLine ? `${title}, ${timeLine}` : title}
-      aria-hidden={dimmed || undefined}
       data-testid={selected ? "selected-block" : "grid-block"}
       data-index={occurrence.index ?? "new"}
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
-      onClick={dimmed || selected ? undefined : activate}
-      onKeyDown={dimmed || selected ? undefined : onKeyDown}
+      onClick={selected ? undefined : activate}
+      onKeyDown={selected ? undefined : onKeyDown}
       style={{
         position: "absolute",
         left: rect.left,
@@ -189,22 +189,11 @@ function GridEventBlockView(props: GridEventBlockProps) {
         borderRadius: 3.5,
         background: color,
         overflow: "hidden",
-        cursor: dimmed ? undefined : "pointer",
-        pointerEvents: dimmed ? "none" : "auto",
+        cursor: "pointer",
         contain: "strict",
       }}
     >
       {content}
-      {dimmed && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: 3.5,
-            background: "rgba(0, 0, 0, 0.5)",
-          }}
-        />
-      )}
     </div>
   );
 }

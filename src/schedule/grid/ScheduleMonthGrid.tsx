@@ -14,7 +14,6 @@ import type { Tracker } from "../../model/habitRecords";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { monthRowStarts } from "../../model/schedule/gridGeometry";
 import { gridLineWidth } from "../../model/schedule/gridMetrics";
-import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import type { Event } from "../../model/scheduleRecords";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
@@ -25,6 +24,7 @@ import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { openDay } from "./WeekdayHeader";
 import {
   gridScheduleService,
+  type ScheduleGridProps,
   habitTitle,
   narrowGridWidth,
   tileColor,
@@ -32,14 +32,8 @@ import {
   weekdayLabel,
 } from "./gridServices";
 
-export interface ScheduleMonthGridProps {
-  /** The schedule's event list, read-only. */
-  readonly events: readonly Event[];
-  readonly viewState: ScheduleViewState;
-  /** The body's maximum width and height: the grid fills both. */
-  readonly width: number;
-  readonly height: number;
-}
+/** The grid fills the body's width and height. */
+export type ScheduleMonthGridProps = ScheduleGridProps;
 
 /** A cell narrower than this lists names only, without start times. */
 const narrowCellWidth = 100;

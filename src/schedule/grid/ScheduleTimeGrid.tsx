@@ -4,7 +4,8 @@
 // marker tick; the frame is drawn once per size and theme; scrolling re-renders nothing (the screen's
 // scroll view moves this whole stack).
 
-import { memo, type MouseEvent, useCallback, useMemo } from "react";
+import "./ScheduleTimeGrid.css";
+import { memo, type MouseEvent, type ReactNode, useCallback, useMemo } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -26,7 +27,6 @@ import {
   isCompactGrid,
 } from "../../model/schedule/gridMetrics";
 import { GridEventLayout } from "../../model/schedule/overlapLayout";
-import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import type { Event } from "../../model/scheduleRecords";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -35,17 +35,11 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
 import { GridEventBlock } from "./GridEventBlock";
-import { gridScheduleService } from "./gridServices";
+import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 
-export interface ScheduleTimeGridProps {
-  /** The schedule's event list, read-only. */
-  readonly events: readonly Event[];
-  readonly viewState: ScheduleViewState;
-  /** The body's maximum width and height (the editor card is kept inside the width). */
-  readonly width: number;
-  readonly height: number;
-}
+/** The editor card is kept inside the body's width. */
+export type ScheduleTimeGridProps = ScheduleGridProps;
 
 const veilOpacity = 0.6;
 
@@ -183,27 +177,35 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
 
   const dimmed = selection !== null;
   const habitOf = (event: Event) => (event.trackerId ? store.trackerById(event.trackerId) : null);
-  const blocks: React.ReactNode[] = [];
-  for (const [day, layouts] of days.entries()) {
-    if (!range.contains(day)) continue;
-    for (const layout of layouts) {
-      blocks.push(
-        <GridEventBlock
-          key={`${layout.occurrence.index}:${day.epochMs}`}
-          layout={layout}
-          rangeStart={firstDay}
-          cw={cw}
-          hh={hh}
-          compact={compact}
-          habit={habitOf(layout.occurrence.event)}
-          selected={false}
-          dimmed={dimmed}
-          dark={theme.isDarkMode}
-          onTap={onBlockTap}
-        />,
-      );
+  // Built once per change of the layouts, the measures, the theme or the habits: a selection, its
+  // closing and a marker tick hand React the same elements, so no block is looked at again.
+  const habits = store.stateHolder.value;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
+  const blocks = useMemo(() => {
+    const list: ReactNode[] = [];
+    for (const [day, layouts] of days.entries()) {
+      if (!range.contains(day)) continue;
+      for (const layout of layouts) {
+        const { event } = layout.occurrence;
+        list.push(
+          <GridEventBlock
+            key={`${layout.occurrence.index}:${day.epochMs}`}
+            layout={layout}
+            rangeStart={range.start}
+            cw={cw}
+            hh={hh}
+            compact={compact}
+            habit={event.trackerId ? store.trackerById(event.trackerId) : null}
+            selected={false}
+            dark={theme.isDarkMode}
+            onTap={onBlockTap}
+          />,
+        );
+      }
     }
-  }
+    return list;
+  }, [days, range, cw, hh, compact, theme.isDarkMode, habits, store, onBlockTap]);
+  const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
   const gridWidth = hourLabelColumnWidth + cw * columns;
@@ -237,20 +239,32 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
       >
         {selection !== null && (
           <div
-            data-testid="grid-veil"
-            onClick={() => controller.close()}
+            aria-hidden
             style={{
               position: "absolute",
               left: 0,
               top: 0,
-              width: cw * columns + gridRightMargin,
-              height: hh * 24,
+              ...veilSize,
               background: `rgba(0, 0, 0, ${veilOpacity})`,
-              cursor: "pointer",
             }}
           />
         )}
-        {blocks}
+        <div
+          data-testid="grid-blocks"
+          className={dimmed ? "vt-grid-dimmed" : undefined}
+          style={{ position: "absolute", left: 0, top: 0 }}
+        >
+          {blocks}
+        </div>
+        {selection !== null && (
+          // The veil's shade lies under the blocks, its tap target over them: taps on a dimmed block
+          // land here, and the blocks' own styles never change with the selection.
+          <div
+            data-testid="grid-veil"
+            onClick={() => controller.close()}
+            style={{ position: "absolute", left: 0, top: 0, ...veilSize, cursor: "pointer" }}
+          />
+        )}
         {selection !== null && range.contains(selection.event.startDate) && (
           <GridEventBlock
             layout={new GridEventLayout(selection, 0, 1)}
@@ -260,7 +274,6 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
             compact={compact}
             habit={habitOf(selection.event)}
             selected
-            dimmed={false}
             dark={theme.isDarkMode}
             onTap={onBlockTap}
           />

@@ -4,7 +4,9 @@ import { locator } from "../../core/ServiceLocator";
 import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
-import { weekdayOf } from "../../model/enums";
+import { weekdayAbbreviation, weekdayOf } from "../../model/enums";
+import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
+import type { Event } from "../../model/scheduleRecords";
 import { pairColor } from "../../ui_kit/theme/themeStore";
 import { UserScheduleService } from "../UserScheduleService";
 
@@ -16,23 +18,21 @@ export function gridScheduleService(): UserScheduleService {
   return service;
 }
 
-/** Narrow weekday labels (below 500 px) and the wide ones, upper-cased where shown. */
-const narrowWeekdays: Record<string, string> = {
-  sunday: "Su",
-  monday: "M",
-  tuesday: "T",
-  wednesday: "W",
-  thursday: "Th",
-  friday: "F",
-  saturday: "S",
-};
-
 export const narrowGridWidth = 500;
 
 /** "Th" below 500 px, "THU" otherwise. */
 export function weekdayLabel(date: DateTime, narrow: boolean): string {
-  const day = weekdayOf(date);
-  return narrow ? narrowWeekdays[day] : day.slice(0, 3).toUpperCase();
+  const label = weekdayAbbreviation(weekdayOf(date), narrow);
+  return narrow ? label : label.toUpperCase();
+}
+
+/** What both grids are given: the schedule's events, the view, and the body's maximum width and height. */
+export interface ScheduleGridProps {
+  /** The schedule's event list, read-only. */
+  readonly events: readonly Event[];
+  readonly viewState: ScheduleViewState;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The habit's name, "(No Title)" without a habit. */

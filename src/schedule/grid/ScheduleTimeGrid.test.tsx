@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventOccurrence } from "../../model/schedule/EventOccurrence";
+import { occurrenceOn } from "../../model/schedule/occurrences";
+import { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
+import { local, makeEvent, wall } from "../../model/schedule/testEvents";
+import type { Event } from "../../model/scheduleRecords";
+import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
+import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
+import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { step } from "../editor/editorRenderTestBed";
+import { createEditorWorld, type EditorWorld } from "../editor/eventEditorTestBed";
+import { ScheduleTimeGrid } from "./ScheduleTimeGrid";
+import { WeekdayHeader } from "./WeekdayHeader";
+
+// Also run under the other test zones: every date lies in June 2026, far from their clock changes. The
+// week runs from Monday 8 June; now is 09:40 on Wednesday 10 June. jsdom lays nothing out, so a tap's
+// client position is its position in the rows area.
+
+const events: Event[] = [
+  makeEvent({
+    start: "2026-06-01T09:00",
+    end: "2026-06-01T10:00",
+    weekly: ["monday", "wednesday"],
+    trackerId: "run_1",
+    reminder: true,
+  }),
+  makeEvent({ start: "2026-06-10T09:30", end: "2026-06-10T10:30", trackerId: "read_1" }),
+  makeEvent({ start: "2026-06-11T12:00", end: "2026-06-11T12:45", trackerId: "gone_1" }),
+];
+
+let kit: KitTestBed;
+let w: EditorWorld;
+
+beforeEach(() => {
+  kit = installKitFakes(local("2026-06-10T09:40").epochMs);
+});
+afterEach(async () => {
+  cleanup();
+  await w?.dispose();
+  removeKitFakes();
+});
+
+async function show(view: ScheduleViewState, width = 390, height = 780) {
+  w = await createEditorWorld({ events, now: local("2026-06-10T09:40") });
+  w.schedule.setViewMode(view.mode, view.focusedDate);
+  w.schedule.updateGridMetrics(width, height);
+  const grid = () => (
+    <OverlayHost service={createOverlayService()}>
+      <WeekdayHeader viewState={w.schedule.viewState.value as ScheduleViewState} width={width} />
+      <ScheduleTimeGrid
+        events={w.schedule.config.value?.events ?? []}
+        viewState={w.schedule.viewState.value as ScheduleViewState}
+        width={width}
+        height={height}
+      />
+    </OverlayHost>
+  );
+  const rendered = render(grid());
+  return {
+    rerender: () => rendered.rerender(grid()),
+    hh: w.schedule.hourHeight,
+    cw: w.schedule.columnWidth,
+    inset: w.schedule.gridTopInset,
+  };
+}
+
+const week = new ScheduleViewState("weekly", local("2026-06-10"));
+const blocks = () => screen.queryAllByTestId("grid-block");
+const startOf = (el: Element | null) => el?.getAttribute("data-start");
+
+describe("ScheduleTimeGrid", () => {
+  it("draws every occurrence of the week and none of other weeks", async () => {
+    await show(week);
+    expect(blocks().map(startOf).sort()).toEqual([
+      "2026-06-08T09:00",
+      "2026-06-10T09:00",
+      "2026-06-10T09:30",
+      "2026-06-11T12:00",
+    ]);
+    expect(screen.getByRole("button", { name: "(No Title)" })).toBeTruthy();
+    const runs = screen.getAllByRole("button", { name: "Run, 9am - 10am" });
+    expect(runs.map((r) => r.querySelector("[data-testid=reminder-badge]") !== null)).toEqual([true, true]);
+    const read = screen.getByRole("button", { name: "Read, 9:30am - 10:30am" });
+    expect(read.querySelector("[data-testid=reminder-badge]")).toBeNull();
+  });
+
+  it.each<[string, number, number, string]>([
+    ["Thursday at 02:30", 3.5, 2.5, "2026-06-11T02:30"],
+    ["the band above 00:00 holds to 00:00", 0.5, -0.1, "2026-06-08T00:00"],
+    ["below 24:00 holds to 23:30", 6.5, 24.05, "2026-06-14T23:30"],
+    ["the right margin holds to Sunday", 7.05, 10, "2026-06-14T10:00"],
+  ])("a tap on empty grid opens a one-hour draft: %s", async (_, column, hours, start) => {
+    const { hh, cw, inset } = await show(week);
+    await step(() => {
+      fireEvent.click(screen.getByTestId("grid-rows"), { clientX: column * cw, clientY: inset + hours * hh });
+    });
+    const draft = w.controller.selection;
+    expect([draft?.index, wall(draft?.event.startDate), wall(draft?.event.endDate)?.slice(11)]).toEqual([
+      null,
+      start,
+      wall(local(start).addMilliseconds(3_600_000))?.slice(11),
+    ]);
+    expect(kit.haptics.played).toContain("selection");
+    expect(startOf(screen.getByTestId("selected-block"))).toBe(start);
+    expect(screen.getByTestId("selected-block").textContent).toBe("New Event");
+  });
+
+  it("selects a tapped block; then dims the others, lets taps through to the veil and closes there", async () => {
+    await show(week);
+    const read = blocks().find((b) => startOf(b) === "2026-06-10T09:30") as HTMLElement;
+    await step(() => fireEvent.click(read));
+    expect(w.controller.selection?.index).toBe(1);
+    const dimmed = blocks();
+    expect(dimmed).toHaveLength(4);
+    // The layer's rule shades them and lets taps through (measured in the browser test).
+    expect(screen.getByTestId("grid-blocks").classList.contains("vt-grid-dimmed")).toBe(true);
+    // The selected occurrence once more, full-width on top, with the card beside it.
+    const selected = screen.getByTestId("selected-block");
+    expect(selected.style.width).toBe(`${w.schedule.columnWidth - 2.65}px`);
+    expect(screen.getByTestId("editor-card-slot")).toBeTruthy();
+    // A tap on another block does nothing while one is selected; the veil closes.
+    await step(() => fireEvent.click(dimmed[0]));
+    expect(w.controller.selection?.index).toBe(1);
+    await step(() => fireEvent.click(screen.getByTestId("grid-veil")));
+    expect(w.controller.selection).toBeNull();
+    expect(screen.queryByTestId("grid-veil")).toBeNull();
+  });
+
+  it("lays the events out once per change of the events or the view, not on a selection or a tick", async () => {
+    const layout = vi.spyOn(ScheduleViewState.prototype, "layoutDays");
+    const { rerender } = await show(week);
+    const first = layout.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    const series = events[0];
+    await step(() =>
+      w.controller.selectOccurrence(
+        new EventOccurrence(0, occurrenceOn(series, local("2026-06-08")) as Event),
+      ),
+    );
+    await act(async () => kit.clock.advance(60_000));
+    rerender();
+    expect(layout.mock.calls.length).toBe(first);
+    await step(() => w.controller.close());
+    await step(() =>
+      w.schedule.addEvent(
+        makeEvent({ start: "2026-06-09T08:00", end: "2026-06-09T09:00", trackerId: "read_1" }),
+      ),
+    );
+    rerender();
+    expect(layout.mock.calls.length).toBe(first + 1);
+    layout.mockRestore();
+  });
+
+  it("moves the now marker once a minute and shows none in another week", async () => {
+    const { hh, inset } = await show(week);
+    const top = () => Number.parseFloat(screen.getByTestId("now-marker").style.top);
+    expect(top()).toBeCloseTo(hh * (9 + 40 / 60) + inset - 5.25 + 0.575, 6);
+    await act(async () => kit.clock.advance(60_000));
+    expect(top()).toBeCloseTo(hh * (9 + 41 / 60) + inset - 5.25 + 0.575, 6);
+    cleanup();
+    await w.dispose();
+    await show(new ScheduleViewState("weekly", local("2026-06-17")));
+    expect(screen.queryByTestId("now-marker")).toBeNull();
+  });
+});
+
+describe("WeekdayHeader", () => {
+  it.each<[number, string[], string]>([
+    [480, ["M", "T", "W", "Th", "F", "S", "Su"], "14"],
+    [800, ["MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"], "12"],
+  ])("at %i px names the days %j", async (width, labels, size) => {
+    await show(week, width);
+    const cells = screen.getAllByTestId("weekday-cell");
+    expect(cells.map((c) => c.firstElementChild?.textContent)).toEqual(labels);
+    expect((cells[1].firstElementChild as HTMLElement).style.fontSize).toBe(`${size}px`);
+    expect(cells.map((c) => c.lastElementChild?.textContent)).toEqual([
+      "8",
+      "9",
+      "10",
+      "11",
+      "12",
+      "13",
+      "14",
+    ]);
+    expect(cells.filter((c) => c.getAttribute("aria-current") === "date").map((c) => c.dataset.date)).toEqual(
+      ["2026-06-10"],
+    );
+  });
+
+  it("opens the tapped day's view and drops an open editor", async () => {
+    await show(week);
+    await step(() => w.controller.startDraftAt(local("2026-06-09T08:00")));
+    await step(() => fireEvent.click(screen.getByRole("button", { name: "Wednesday, June 10" })));
+    const view = w.schedule.viewState.value;
+    expect([view?.mode, wall(view?.focusedDate)]).toEqual(["daily", "2026-06-10T00:00"]);
+    expect(w.controller.selection).toBeNull();
+  });
+});
