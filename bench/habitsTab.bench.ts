@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
+import { longTaskText, scrollThrough } from "./scrollFigures";
 
 const THROTTLE = 4;
 
@@ -136,33 +137,9 @@ async function main() {
     console.log(`Quick add, Event Timing duration: median ${ms(median(events))}, p95 ${ms(p95(events))}`);
 
     // A scripted fling through every card.
-    const fling = await page.evaluate(async () => {
-      const scroller = document.querySelector(
-        '[data-testid="habit-grid-area"] [data-page-scroll]',
-      ) as HTMLElement;
-      scroller.scrollTop = 0;
-      const longTasks: number[] = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: false });
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      const gaps: number[] = [];
-      let last = performance.now();
-      await new Promise<void>((resolve) => {
-        const step = (t: number) => {
-          gaps.push(t - last);
-          last = t;
-          scroller.scrollTop = Math.min(end, scroller.scrollTop + 60);
-          if (scroller.scrollTop >= end - 1) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      await new Promise((r) => setTimeout(r, 300));
-      return { frames: gaps.length, slow: gaps.filter((g) => g > 16.7).length, longTasks };
-    });
+    const fling = await scrollThrough(page, '[data-testid="habit-grid-area"] [data-page-scroll]', 60);
     console.log(
-      `Fling through 100 cards: ${fling.frames} frames, ${fling.slow} over 16.7 ms, ${fling.longTasks.length} long tasks${fling.longTasks.length ? ` (longest ${ms(Math.max(...fling.longTasks))})` : ""}`,
+      `Fling through 100 cards: ${fling.frames} frames, ${fling.slow} over 16.7 ms, ${longTaskText(fling.longTasks)}`,
     );
 
     // One day switch: a tap on yesterday until every card shows it.

@@ -7,17 +7,13 @@ import { trackerDocument } from "../../data/activityDocuments";
 import { settingsCollection, settingsDocumentId, storedRoutineConfig } from "../../data/settingsDocument";
 import { trackerDocumentData } from "../../data/trackerStore";
 import { allHabitsRoutineId } from "../../model/routines/routineAt";
-import {
-  eventsToUtcJson,
-  scheduleCollection,
-  scheduleDocumentId,
-} from "../../model/schedule/scheduleDocument";
 import { defaultRoutineConfig } from "../../model/settingsRecords";
 import { webClock } from "../../platform/clock";
 import { documentRef } from "../../platform/documents/documentPath";
 import { createBrowserBackend } from "../../platform/documents/embeddedBackend";
 import { RoutePaths } from "../../navigation/routePaths";
 import { type ScheduleFixtureName, scheduleFixture } from "./scheduleSeedFixtures";
+import { writeSeededSchedule } from "./writeSeededSchedule";
 
 async function seed(): Promise<void> {
   const query = new URLSearchParams(location.search);
@@ -41,16 +37,7 @@ async function seed(): Promise<void> {
       routineConfig: storedRoutineConfig(defaultRoutineConfig),
     }),
   );
-  if (fixture.events.length > 0) {
-    writes.push(
-      store.set(documentRef(scheduleCollection, scheduleDocumentId(uid)), {
-        ownerId: uid,
-        id: scheduleDocumentId(uid),
-        timeZone: "",
-        events: eventsToUtcJson(fixture.events),
-      }),
-    );
-  }
+  writes.push(writeSeededSchedule(store, uid, fixture.events));
   await Promise.all(writes);
   await backend.close();
   (window as { __scheduleSeeded?: unknown }).__scheduleSeeded = { uid, events: fixture.events.length };

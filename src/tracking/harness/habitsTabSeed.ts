@@ -14,16 +14,12 @@ import {
 import { allHabitsRoutineId } from "../../model/routines/routineAt";
 import { settingsCollection, settingsDocumentId, storedRoutineConfig } from "../../data/settingsDocument";
 import { trackerDocumentData } from "../../data/trackerStore";
-import {
-  eventsToUtcJson,
-  scheduleCollection,
-  scheduleDocumentId,
-} from "../../model/schedule/scheduleDocument";
 import { defaultRoutineConfig } from "../../model/settingsRecords";
 import { webClock } from "../../platform/clock";
 import { documentRef } from "../../platform/documents/documentPath";
 import type { WriteValue } from "../../platform/documents/DocumentStore";
 import { createBrowserBackend } from "../../platform/documents/embeddedBackend";
+import { writeSeededSchedule } from "../../schedule/harness/writeSeededSchedule";
 import { type FixtureName, habitsTabFixture } from "./habitsTabFixtures";
 import { seedJournalNotes } from "../../journal/harness/journalNotes";
 
@@ -70,16 +66,7 @@ async function seed(): Promise<void> {
       routineConfig: storedRoutineConfig(routineConfig),
     }),
   );
-  if (fixture.events.length > 0) {
-    writes.push(
-      store.set(documentRef(scheduleCollection, scheduleDocumentId(uid)), {
-        ownerId: uid,
-        id: scheduleDocumentId(uid),
-        timeZone: "",
-        events: eventsToUtcJson(fixture.events),
-      }),
-    );
-  }
+  writes.push(writeSeededSchedule(store, uid, fixture.events));
   await Promise.all(writes);
   // ?notes=demo|bench adds journal notes beside the habits.
   const notesFixture = new URLSearchParams(location.search).get("notes");
