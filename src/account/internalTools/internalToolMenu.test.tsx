@@ -129,7 +129,8 @@ describe("the data menu", () => {
       const b = await signedIn({ email: "demo@vantrel.test" });
       await menuItems();
       await choose(label);
-      const dialog = screen.getByRole("dialog");
+      // The gate's digest is made before the question, off the test's own steps: wait for it.
+      const dialog = await screen.findByRole("dialog", undefined, { timeout: 10_000 });
       expect(dialog.textContent).toContain(label);
       expect(dialog.textContent).toMatch(/deleted for good/);
       await act(async () => {
@@ -142,8 +143,13 @@ describe("the data menu", () => {
       await menuItems();
       await choose(label);
       const played = b.kit.haptics.played.length;
+      const confirm = await screen.findByRole(
+        "button",
+        { name: label === "Reset Account" ? "Reset" : "Replace" },
+        { timeout: 10_000 },
+      );
       await act(async () => {
-        tap(screen.getByRole("button", { name: label === "Reset Account" ? "Reset" : "Replace" }));
+        tap(confirm);
       });
       await b.settle();
       expect(tools.calls).toEqual([tool]);
