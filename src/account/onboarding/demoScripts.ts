@@ -5,7 +5,7 @@
 import { detach, type Reporter } from "../../data/sessionDeps";
 import type { DateTime } from "../../model/DateTime";
 import { startOfDay, subtractDays, nextWeekdayOnOrAfter, wallClockStart, weekStart } from "../../model/dates";
-import { type DayOfWeek, weekdayOf } from "../../model/enums";
+import { DayOfWeek, weekdayOf } from "../../model/enums";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import type { ScheduleConfig } from "../../model/scheduleRecords";
 import type { SwipeRevealController } from "../../ui_kit/page/SwipeRevealRow";
@@ -178,14 +178,7 @@ export function buildLogDemoScript(deps: DemoScriptDeps, stepCounter: number): D
   ];
 }
 
-const MONDAY_TO_SATURDAY: readonly DayOfWeek[] = [
-  "monday",
-  "tuesday",
-  "wednesday",
-  "thursday",
-  "friday",
-  "saturday",
-];
+const MONDAY_TO_SATURDAY: readonly DayOfWeek[] = DayOfWeek.slice(1);
 
 /** The date of the weekday in the Monday-to-Sunday week that holds today. */
 export function weekdayThisWeek(day: DayOfWeek, now: DateTime): DateTime {
