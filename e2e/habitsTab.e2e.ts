@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
 
@@ -55,6 +56,9 @@ for (const theme of ["light", "dark"] as const) {
     const errors = await openSeeded(page, theme);
     await page.screenshot({ path: `${shots}/1-cards-${theme}.png` });
     await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    // Each card is one button beside its swipe actions, never holding another control.
+    await expect(page.locator('[role="button"] [role="button"]')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
     expect(await page.locator("[data-columns]").getAttribute("data-columns")).toBe("1");
 
     // Swipe the water card left: its "Add" appears; two taps show both at once.
@@ -164,7 +168,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.locator('[data-grid-cell="pushups"] [data-testid="habit-card"]').click();
     await expect(page).toHaveURL(/\/track\/details\/pushups$/);
     expect(errors).toEqual([]);
-    // TODO(accessibility): expectNoSeriousA11yViolations(page) once e2e/accessibility.ts has landed.
   });
 }
 
