@@ -192,8 +192,8 @@ async function main() {
       `Fling through 100 cards: ${fling.frames} frames, ${fling.slow} over 16.7 ms, ${fling.longTasks.length} long tasks${fling.longTasks.length ? ` (longest ${ms(Math.max(...fling.longTasks))})` : ""}`,
     );
 
-    // One day switch: a tap on yesterday; the first frame that answers it (the cards' bodies fading to
-    // their placeholders while the strip glides) and the frame at which the cards show the day.
+    // One day switch: a tap on yesterday; the first frame that answers it (the strip's selection
+    // moving) and the frame at which the cards show the day (after the strip's glide).
     await page.evaluate(() => {
       const scroller = document.querySelector(
         '[data-testid="habit-grid-area"] [data-page-scroll]',
@@ -204,6 +204,12 @@ async function main() {
     const yesterday = page.locator("[data-testid='day-strip'] [data-day] [role='button']").nth(1);
     const yb = await yesterday.boundingBox();
     if (!yb) throw new Error("no day strip");
+    // The quick adds' toasts cover the strip until they have gone.
+    await page.waitForFunction(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid='day-strip'] [data-day]") !== null,
+      { x: yb.x + yb.width / 2, y: yb.y + yb.height / 2 },
+      { timeout: 20_000 },
+    );
     await page.evaluate(() => {
       const w = window as unknown as { __day?: Promise<{ answered: number; shown: number }> };
       // The first card counts by the day, so its label names the day it shows.
@@ -218,7 +224,10 @@ async function main() {
             let answered = 0;
             const check = (t: number) => {
               const now = label();
-              if (!answered && now !== "Today") answered = t - start;
+              // The strip answers first: today's cell lets its selection go while the strip glides.
+              const today = document.querySelector("[data-testid='day-strip'] [data-day]");
+              if (!answered && (now !== "Today" || !today?.hasAttribute("data-selected")))
+                answered = t - start;
               if (now === "Yesterday") resolve({ answered, shown: t - start });
               else requestAnimationFrame(check);
             };
