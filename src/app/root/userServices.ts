@@ -65,6 +65,18 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   const { platform, backend } = context;
   const { session, overlay } = deps;
   const get = <T>(type: ServiceType<T>): T => locator.get(type);
+  // Work that follows a tap: after the next frame, so the tap's repaint comes first; a hidden page draws
+  // no frames, so a short timer stands in for the frame there.
+  const afterFrame = (work: () => void) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      platform.clock.setTimeout(work, 0);
+    };
+    platform.frames.requestFrame(once);
+    platform.clock.setTimeout(once, 100);
+  };
   return [
     row(
       ScheduleService,
@@ -121,7 +133,13 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
             scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
             onHabitCreated: () => onHabitCreatedRatingPrompt(),
             openEntryEditor: (request) => openActivityEntryEditor(request),
-            showEntryLoggedPopup: (request) => showEntryLoggedPopup(request),
+            // The tapped card repaints first; the popup follows in the next frame (unless the goal
+            // popup of that period came meanwhile, which stays).
+            showEntryLoggedPopup: (request) =>
+              afterFrame(() => {
+                const goalId = locator.tryGet(TrackerStore)?.goalPopupId(request.habitId, request.time);
+                if (locator.tryGet(OverlayService)?.toastId !== goalId) showEntryLoggedPopup(request);
+              }),
             showGoalCompletedPopup: (request) => showGoalCompletedPopup(request),
           },
           report: session.report,
@@ -254,18 +272,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           habits: get(TrackerStore),
           settings: get(SettingsService),
           derived: get(DerivedActivitySync),
-          // After the next frame, so the tap's repaint comes first; a hidden page draws no frames, so
-          // a short timer stands in for the frame there.
-          afterFrame: (work) => {
-            let done = false;
-            const once = () => {
-              if (done) return;
-              done = true;
-              platform.clock.setTimeout(work, 0);
-            };
-            platform.frames.requestFrame(once);
-            platform.clock.setTimeout(once, 100);
-          },
+          afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
           report: session.report,
         });
