@@ -56,6 +56,16 @@ for (const theme of ["light", "dark"] as const) {
     const errors = await openSeeded(page, theme);
     await page.screenshot({ path: `${shots}/1-cards-${theme}.png` });
     await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    // Cards size their text from the grid's computed cell height: the body ends where the card's laid-out
+    // content area ends, as it would if the card had measured itself.
+    const gaps = await page.locator('[data-testid="habit-card-body"]').evaluateAll((bodies) =>
+      bodies.map((b) => {
+        const area = (b.parentElement as HTMLElement).getBoundingClientRect();
+        return Math.abs(b.getBoundingClientRect().bottom - area.bottom);
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(3);
+    for (const gap of gaps) expect(gap).toBeLessThan(0.5);
     // Each card is one button beside its swipe actions, never holding another control.
     await expect(page.locator('[role="button"] [role="button"]')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page);
