@@ -155,7 +155,9 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           width: offsets.max + props.width,
           height: props.height,
           transform: `translateX(${-scroll.offset}px)`,
-          willChange: "transform",
+          // A layer of its own only while the row is moved or open: a list of rows at rest would
+          // otherwise be a layer per row for the compositor to rebuild on every frame.
+          willChange: Math.abs(scroll.offset - controller.closedOffset) > 0.01 ? "transform" : undefined,
         }}
       >
         <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
