@@ -19,19 +19,26 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
+/** BENCH_DIST names an existing e2e build to measure instead of building one (it is left in place). */
 export async function openBuiltApp(name: string): Promise<BuiltApp> {
-  const dir = mkdtempSync(join(tmpdir(), `vantrel-${name}-bench-`));
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--mode", "e2e", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) throw new Error("vite build failed");
+  const given = process.env.BENCH_DIST;
+  const dir = given ?? mkdtempSync(join(tmpdir(), `vantrel-${name}-bench-`));
+  if (!given) {
+    const build = spawnSync(
+      "npx",
+      ["vite", "build", "--mode", "e2e", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
+      { stdio: "inherit" },
+    );
+    if (build.status !== 0) throw new Error("vite build failed");
+  }
   const { server } = (await serveDist(0, dir)) as { server: Server };
   const address = server.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The benchmarks run through tsx, whose transform wraps named inner functions in a `__name(…)` helper;
+  // functions handed to page.evaluate carry those calls into the page, where the helper must exist.
+  await context.addInitScript("globalThis.__name = (fn) => fn;");
   const page = await context.newPage();
   await page.route("**/*", (route) =>
     new URL(route.request().url()).hostname === "127.0.0.1" ? route.continue() : route.abort(),
@@ -45,7 +52,7 @@ export async function openBuiltApp(name: string): Promise<BuiltApp> {
     async close() {
       await browser.close();
       server.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!given) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

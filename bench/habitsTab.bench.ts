@@ -12,6 +12,26 @@ const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
+/** Scrolls the grid until the card's cell is mounted and wholly inside the view. */
+async function scrollToCell(page: Page, id: string) {
+  const index = Number(id.split("_")[1]);
+  const cell = page.locator(`[data-grid-cell="${id}"]`);
+  for (let attempt = 0; attempt < 40 && (await cell.count()) === 0; attempt++) {
+    await page.evaluate((i) => {
+      const scroller = document.querySelector(
+        '[data-testid="habit-grid-area"] [data-page-scroll]',
+      ) as HTMLElement;
+      const cells = [...document.querySelectorAll("[data-grid-cell]")].map((c) =>
+        Number(c.getAttribute("data-grid-cell")?.split("_")[1]),
+      );
+      scroller.scrollTop += i > Math.max(...cells) ? scroller.clientHeight / 2 : -scroller.clientHeight / 2;
+    }, index);
+    await page.waitForTimeout(100);
+  }
+  await cell.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+}
+
 async function swipeOpen(page: Page, id: string) {
   const b = await page.locator(`[data-grid-cell="${id}"]`).boundingBox();
   if (!b) throw new Error(`no card ${id}`);
@@ -64,7 +84,14 @@ async function timedAdd(page: Page, id: string): Promise<{ frame: number; event:
     });
   }, id);
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-  const frame = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+  const frame = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __tap: Promise<number> }).__tap,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error("no new total within 5 s")), 5000),
+      ),
+    ]),
+  );
   await page.waitForTimeout(200);
   const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
   return { frame, event: Math.max(0, ...events) };
@@ -76,8 +103,6 @@ async function main() {
   try {
     await page.goto(`${base}/test-pages/habits-tab.html?fixture=hundred`);
     await page.waitForURL(/\/track$/, { timeout: 120_000 });
-    const seeded = await page.evaluate(() => performance.now());
-    void seeded;
     await page.locator('[data-testid="habit-card"]').first().waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -111,17 +136,19 @@ async function main() {
     );
     await page.waitForTimeout(1500);
 
-    // 20 quick adds on different cards.
-    const ids = await page
-      .locator("[data-grid-cell]")
-      .evaluateAll((cells) => cells.map((c) => c.getAttribute("data-grid-cell") ?? ""));
-    const counted = ids.filter((id) => !/^habit\d\d9_/.test(id)).slice(0, 20);
+    // 20 quick adds on different cards spread over the grid (every fifth count habit; the fixture's
+    // every tenth habit is a quit habit, whose main action is no quick add). Cells outside the view are
+    // not mounted, so each card is scrolled into place before its swipe.
+    const counted = Array.from({ length: 100 }, (_, i) => `habit${String(i).padStart(3, "0")}_${i}`)
+      .filter((_, i) => i % 10 !== 9)
+      .filter((_, k) => k % 4 === 0)
+      .slice(0, 20);
     const frames: number[] = [];
     const events: number[] = [];
     page.on("crash", () => console.log("The page crashed."));
     for (const id of counted) {
       try {
-        await page.locator(`[data-grid-cell="${id}"]`).scrollIntoViewIfNeeded();
+        await scrollToCell(page, id);
         await swipeOpen(page, id);
         const r = await timedAdd(page, id);
         frames.push(r.frame);
@@ -142,28 +169,63 @@ async function main() {
       `Fling through 100 cards: ${fling.frames} frames, ${fling.slow} over 16.7 ms, ${longTaskText(fling.longTasks)}`,
     );
 
-    // One day switch: a tap on yesterday until every card shows it.
-    const day = await page.evaluate(async () => {
-      const cell = document.querySelectorAll(
-        "[data-testid='day-strip'] [data-day] [role='button']",
-      )[1] as HTMLElement;
-      const start = performance.now();
-      cell.dispatchEvent(
-        new PointerEvent("pointerdown", { bubbles: true, pointerId: 9, button: 0, isPrimary: true }),
-      );
-      document.dispatchEvent(
-        new PointerEvent("pointerup", { bubbles: true, pointerId: 9, button: 0, isPrimary: true }),
-      );
-      return new Promise<number>((resolve) => {
-        const check = () => {
-          const label = document.querySelector('[data-testid="habit-card-label"]')?.textContent;
-          if (label === "Yesterday") requestAnimationFrame((t) => resolve(t - start));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
+    // One day switch: a tap on yesterday; the first frame that answers it (the strip's selection
+    // moving) and the frame at which the cards show the day (after the strip's glide).
+    await page.evaluate(() => {
+      const scroller = document.querySelector(
+        '[data-testid="habit-grid-area"] [data-page-scroll]',
+      ) as HTMLElement;
+      scroller.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+    const yesterday = page.locator("[data-testid='day-strip'] [data-day] [role='button']").nth(1);
+    const yb = await yesterday.boundingBox();
+    if (!yb) throw new Error("no day strip");
+    // The quick adds' toasts cover the strip until they have gone.
+    await page.waitForFunction(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid='day-strip'] [data-day]") !== null,
+      { x: yb.x + yb.width / 2, y: yb.y + yb.height / 2 },
+      { timeout: 20_000 },
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __day?: Promise<{ answered: number; shown: number }> };
+      // The first card counts by the day, so its label names the day it shows.
+      const label = () =>
+        document.querySelector('[data-grid-cell="habit000_0"] [data-testid="habit-card-label"]')
+          ?.textContent ?? null;
+      w.__day = new Promise((resolve) => {
+        document.addEventListener(
+          "pointerdown",
+          (down) => {
+            const start = down.timeStamp;
+            let answered = 0;
+            const check = (t: number) => {
+              const now = label();
+              // The strip answers first: today's cell lets its selection go while the strip glides.
+              const today = document.querySelector("[data-testid='day-strip'] [data-day]");
+              if (!answered && (now !== "Today" || !today?.hasAttribute("data-selected")))
+                answered = t - start;
+              if (now === "Yesterday") resolve({ answered, shown: t - start });
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { once: true, capture: true },
+        );
       });
     });
-    console.log(`Day switch to yesterday, tap → cards showing it: ${ms(day)}`);
+    await page.mouse.click(yb.x + yb.width / 2, yb.y + yb.height / 2);
+    const day = await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __day: Promise<{ answered: number; shown: number }> }).__day,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error("the day never showed")), 10_000),
+        ),
+      ]),
+    );
+    console.log(
+      `Day switch to yesterday: first frame answering the tap ${ms(day.answered)}, cards showing the day ${ms(day.shown)}`,
+    );
     await context.close();
   } finally {
     await app.close();

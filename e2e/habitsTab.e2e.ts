@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
 
@@ -55,6 +56,19 @@ for (const theme of ["light", "dark"] as const) {
     const errors = await openSeeded(page, theme);
     await page.screenshot({ path: `${shots}/1-cards-${theme}.png` });
     await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    // Cards size their text from the grid's computed cell height: the body ends where the card's laid-out
+    // content area ends, as it would if the card had measured itself.
+    const gaps = await page.locator('[data-testid="habit-card-body"]').evaluateAll((bodies) =>
+      bodies.map((b) => {
+        const area = (b.parentElement as HTMLElement).getBoundingClientRect();
+        return Math.abs(b.getBoundingClientRect().bottom - area.bottom);
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(3);
+    for (const gap of gaps) expect(gap).toBeLessThan(0.5);
+    // Each card is one button beside its swipe actions, never holding another control.
+    await expect(page.locator('[role="button"] [role="button"]')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
     expect(await page.locator("[data-columns]").getAttribute("data-columns")).toBe("1");
 
     // Swipe the water card left: its "Add" appears; two taps show both at once.
@@ -164,7 +178,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.locator('[data-grid-cell="pushups"] [data-testid="habit-card"]').click();
     await expect(page).toHaveURL(/\/track\/details\/pushups$/);
     expect(errors).toEqual([]);
-    // TODO(accessibility): expectNoSeriousA11yViolations(page) once e2e/accessibility.ts has landed.
   });
 }
 

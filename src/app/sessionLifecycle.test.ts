@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AuthService, logOutDelayMs, sessionServicesIn, welcomeLocation } from "../data/authService";
+import { AuthService, logOutDelayMs, welcomeLocation } from "../data/authService";
+import { sessionServicesIn } from "../data/sessionServices";
 import { DerivedActivitySync } from "../data/derivedActivitySync";
 import { countHabit, journalHabit, noteContent } from "../data/habitFixtures";
 import { journalActivityFloorMs } from "../data/journalActivitySync";

@@ -18,17 +18,14 @@ import type { DocumentStore } from "../platform/documents/DocumentStore";
 import type { Haptics } from "../platform/haptics/Haptics";
 import {
   type DataListenerServices,
-  dataListenerServicesIn,
   startDataListeners as startListeners,
   stopDataListeners as stopListeners,
 } from "./dataListeners";
 import type { LogOutDialogModel, SessionOverlay } from "./neighbours/sessionOverlay";
 import type { SessionNavigation } from "./neighbours/sessionNavigation";
 import { ObservableValue } from "../core/ObservableValue";
-import { type DataListenerControl, locator, type ServiceLocator } from "../core/ServiceLocator";
+import type { DataListenerControl } from "../core/ServiceLocator";
 import { detach, type Reporter, reportSafely } from "./sessionDeps";
-import { SettingsService } from "./settingsService";
-import { TrackerStore } from "./trackerStore";
 
 export const welcomeLocation = "/welcome";
 export const habitsLocation = "/track";
@@ -88,15 +85,6 @@ export interface SessionServices {
   dataListeners(): DataListenerServices;
   settings(): SessionSettings | null;
   habits(): SessionHabits | null;
-}
-
-/** The session's services as the composition root registers them in the locator. */
-export function sessionServicesIn(from: ServiceLocator = locator): SessionServices {
-  return {
-    dataListeners: () => dataListenerServicesIn(from),
-    settings: () => from.tryGet(SettingsService) ?? null,
-    habits: () => from.tryGet(TrackerStore) ?? null,
-  };
 }
 
 export interface AuthServiceDeps {

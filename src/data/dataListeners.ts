@@ -7,16 +7,13 @@ import { chatConversationFromSnapshot } from "../model/chatRecords";
 import { KeyedMap } from "../model/KeyedMap";
 import type { QuerySnapshot } from "../platform/documents/DocumentStore";
 import { collectionRef, query, where } from "../platform/documents/documentPath";
-import { DerivedActivitySync } from "./derivedActivitySync";
-import { JournalService } from "./neighbours/journalService";
-import { PushMessageHandler } from "./neighbours/pushMessageHandler";
-import { ScheduleService } from "./neighbours/scheduleService";
-import { SupportService } from "./neighbours/supportService";
-import { TimerService } from "./neighbours/timerService";
+import type { DerivedActivitySync } from "./derivedActivitySync";
+import type { JournalService } from "./neighbours/journalService";
+import type { PushMessageHandler } from "./neighbours/pushMessageHandler";
+import type { ScheduleService } from "./neighbours/scheduleService";
+import type { SupportService } from "./neighbours/supportService";
+import type { TimerService } from "./neighbours/timerService";
 import type { Subscription } from "../core/ObservableValue";
-import { locator, type ServiceLocator } from "../core/ServiceLocator";
-import { SettingsService } from "./settingsService";
-import { TrackerStore } from "./trackerStore";
 import { detach, type Reporter, reportSafely, type SessionDeps } from "./sessionDeps";
 
 /** A service that keeps its listeners' subscriptions in a list of its own. */
@@ -35,20 +32,6 @@ export interface DataListenerServices {
   readonly settings: ListeningService;
   readonly support: SupportService;
   readonly push: PushMessageHandler;
-}
-
-/** The listening services registered now; a lookup fails while the registration run is incomplete. */
-export function dataListenerServicesIn(from: ServiceLocator = locator): DataListenerServices {
-  return {
-    trackerStore: from.get(TrackerStore),
-    timer: from.get(TimerService),
-    derivedActivity: from.get(DerivedActivitySync),
-    journal: from.get(JournalService),
-    schedule: from.get(ScheduleService),
-    settings: from.get(SettingsService),
-    support: from.get(SupportService),
-    push: from.get(PushMessageHandler),
-  };
 }
 
 /**

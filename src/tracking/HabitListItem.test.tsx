@@ -143,4 +143,17 @@ describe("the swipe rows", () => {
     expect(closed()).toEqual([1, 1, 1]);
     expect(moves).toEqual(["go /track/details/h0_x"]);
   });
+
+  it("holds no control inside another, and the card's own button opens the details from the keyboard", async () => {
+    mountCards(2);
+    await act(async () => motion.clock.advanceAsync(0));
+    expect(document.querySelectorAll('[role="button"] [role="button"]')).toHaveLength(0);
+    const cardButton = screen.getAllByTestId("habit-card")[1].closest('[role="button"]');
+    expect(cardButton?.textContent).toContain("Habit 1");
+    expect(cardButton?.querySelector('[data-testid^="swipe-action-"]')).toBeNull();
+    act(() => {
+      cardButton?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    });
+    expect(moves).toEqual(["go /track/details/h1_x"]);
+  });
 });

@@ -58,7 +58,7 @@ function SizedItem({ habit, day, itemWidth, itemHeight }: HabitListItemProps) {
       onDispose={() => unregister.current?.()}
     >
       <div data-habit-item={habit.id} style={{ height: itemHeight }}>
-        <HabitTile habit={habit} day={day} itemWidth={itemWidth} />
+        <HabitTile habit={habit} day={day} itemWidth={itemWidth} itemHeight={itemHeight} />
       </div>
     </SwipeRevealRow>
   );

@@ -37,8 +37,7 @@ import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigat
 import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
 import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
 import { createElement } from "react";
-import { openActivityEntryEditor } from "../../tracking/entries/ActivityEntryEditorView";
-import { showEntryLoggedPopup, showGoalCompletedPopup } from "../../tracking/entries/EntryPopups";
+import { onDemand } from "./onDemand";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -60,11 +59,35 @@ export interface UserServiceDeps {
   readonly overlay: () => SessionOverlay | null;
 }
 
+const entryEditorCode = onDemand(() => import("../../tracking/entries/ActivityEntryEditorView"));
+const entryPopupCode = onDemand(() => import("../../tracking/entries/EntryPopups"));
+
 /** The rows after the session's own, in their order; each `create` looks up only services above it. */
 export function userServiceRows(context: RegistrationContext, deps: UserServiceDeps): Row<unknown>[] {
   const { platform, backend } = context;
   const { session, overlay } = deps;
   const get = <T>(type: ServiceType<T>): T => locator.get(type);
+  // Work that follows a tap: after the next frame, so the tap's repaint comes first; a hidden page draws
+  // no frames, so a short timer stands in for the frame there.
+  // Code a tap opens (the entry editor, the entry popups) loads on first use, not with the first screen;
+  // a load that fails tells the user and is tried again on the next tap.
+  const whenLoaded = <T>(code: { load(): Promise<T> }, what: string, use: (loaded: T) => void) =>
+    detach(session.report, what, () =>
+      code.load().then(use, (error: unknown) => {
+        overlay()?.showErrorToast("Error", "This could not be opened. Please try again.");
+        throw error;
+      }),
+    );
+  const afterFrame = (work: () => void) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      platform.clock.setTimeout(work, 0);
+    };
+    platform.frames.requestFrame(once);
+    platform.clock.setTimeout(once, 100);
+  };
   return [
     row(
       ScheduleService,
@@ -120,9 +143,23 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
             scheduleGoalRatingPrompt: () => scheduleGoalRatingPrompt(),
             onHabitCreated: () => onHabitCreatedRatingPrompt(),
-            openEntryEditor: (request) => openActivityEntryEditor(request),
-            showEntryLoggedPopup: (request) => showEntryLoggedPopup(request),
-            showGoalCompletedPopup: (request) => showGoalCompletedPopup(request),
+            openEntryEditor: (request) =>
+              whenLoaded(entryEditorCode, "Opening the entry editor", (code) =>
+                code.openActivityEntryEditor(request),
+              ),
+            // The tapped card repaints first; the popup follows in the next frame (unless the goal
+            // popup of that period came meanwhile, which stays).
+            showEntryLoggedPopup: (request) =>
+              afterFrame(() =>
+                whenLoaded(entryPopupCode, "Showing the entry's popup", (code) => {
+                  const goalId = locator.tryGet(TrackerStore)?.goalPopupId(request.habitId, request.time);
+                  if (locator.tryGet(OverlayService)?.toastId !== goalId) code.showEntryLoggedPopup(request);
+                }),
+              ),
+            showGoalCompletedPopup: (request) =>
+              whenLoaded(entryPopupCode, "Showing the goal's popup", (code) =>
+                code.showGoalCompletedPopup(request),
+              ),
           },
           report: session.report,
         }),
@@ -254,18 +291,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           habits: get(TrackerStore),
           settings: get(SettingsService),
           derived: get(DerivedActivitySync),
-          // After the next frame, so the tap's repaint comes first; a hidden page draws no frames, so
-          // a short timer stands in for the frame there.
-          afterFrame: (work) => {
-            let done = false;
-            const once = () => {
-              if (done) return;
-              done = true;
-              platform.clock.setTimeout(work, 0);
-            };
-            platform.frames.requestFrame(once);
-            platform.clock.setTimeout(once, 100);
-          },
+          afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
           report: session.report,
         });

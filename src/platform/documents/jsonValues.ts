@@ -107,6 +107,16 @@ function where(trail: PathTrail | null): string {
   return trail === null ? "the document" : `field ${JSON.stringify(trailToPath(trail))}`;
 }
 
+/** A value that is JSON as it stands: null, a boolean, a string or a finite number. */
+function isPlainValue(value: unknown): value is JsonPrimitive {
+  return (
+    value === null ||
+    typeof value === "string" ||
+    typeof value === "boolean" ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
+}
+
 /**
  * A checked, frozen copy of outside input that must be plain JSON. Values the store sealed before are
  * shared, not copied. Fails with invalid-argument on anything else (undefined, functions, dates, class
@@ -129,16 +139,21 @@ export function sealJson(value: unknown, trail: PathTrail | null = null, depth =
     }
     return value as JsonValue;
   }
+  // Stored documents hold tens of thousands of plain values (a few years of activity): those are taken
+  // as they are, without a call or a trail of their own; only nested maps and lists go down a level.
   if (Array.isArray(value)) {
     const out: JsonValue[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++)
-      out[i] = sealJson(value[i], { parent: trail, key: String(i) }, depth + 1);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      out[i] = isPlainValue(item) ? item : sealJson(item, { parent: trail, key: String(i) }, depth + 1);
+    }
     return seal(out);
   }
   if (isPlainObject(value)) {
     const out: Record<string, JsonValue> = {};
     for (const key of Object.keys(value)) {
-      putOwn(out, key, sealJson(value[key], { parent: trail, key }, depth + 1));
+      const item: unknown = value[key];
+      putOwn(out, key, isPlainValue(item) ? item : sealJson(item, { parent: trail, key }, depth + 1));
     }
     return seal(out) as JsonMap;
   }

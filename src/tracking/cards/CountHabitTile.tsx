@@ -14,6 +14,8 @@ export interface HabitTileProps {
   habit: Tracker;
   day: DateStripState;
   itemWidth: number;
+  /** The grid cell's height when the grid computed it (the card then measures nothing). */
+  itemHeight?: number;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface HabitTileProps {
  * streak badge, the period total against the goal, and the goal bar. It follows only its own habit's
  * numbers, so logging on another habit leaves it alone.
  */
-export function CountHabitTile({ habit, day, itemWidth }: HabitTileProps) {
+export function CountHabitTile({ habit, day, itemWidth, itemHeight }: HabitTileProps) {
   const store = useTrackerStore();
   const startDay = useStartDayOfWeek();
   const D = day.date;
@@ -47,6 +49,7 @@ export function CountHabitTile({ habit, day, itemWidth }: HabitTileProps) {
         habit={habit}
         day={day}
         itemWidth={itemWidth}
+        itemHeight={itemHeight}
         body={
           <div
             style={{
@@ -70,6 +73,7 @@ export function CountHabitTile({ habit, day, itemWidth }: HabitTileProps) {
       habit={habit}
       day={day}
       itemWidth={itemWidth}
+      itemHeight={itemHeight}
       label={view.label}
       topRight={<StreakBadge habit={habit} day={D} progress={view.progress} />}
       progress={view.progress}

@@ -2,6 +2,7 @@ import type { UnitType } from "../../model/enums";
 import { unitAmountText } from "../../model/stats/statNumbers";
 import { singleLine } from "../../ui_kit/layout/textLayout";
 import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
+import { useCardBodyHeight } from "./cardBodyHeight";
 import { baseTextStyle, withBold, withSecondaryColor, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { goalLineGap, mainTextStep, unitTextSize } from "./cardLayout";
@@ -17,7 +18,7 @@ export interface CountTileBodyProps {
 /** A count habit's period total in its unit, with the goal below it when there is one. */
 export function CountTileBody({ total, goal, unit }: CountTileBodyProps) {
   useTheme();
-  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60);
+  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60, useCardBodyHeight());
   const s = textSize(mainTextStep(h));
   const secondary = withSecondaryColor(withSemiBold({ ...baseTextStyle(), fontSize: unitTextSize(s) }));
   return (

@@ -1,9 +1,40 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** The scale that fits content of a natural height into a height (contain): 1 while unmeasured. */
 export function fitScale(naturalHeight: number, height: number): number {
   if (!(naturalHeight > 0) || !(height > 0)) return 1;
   return height / naturalHeight;
+}
+
+type SizeListener = (size: { width: number; height: number }) => void;
+
+const listeners = new Map<Element, SizeListener>();
+let sharedObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for every card's corner: the browser reports the natural sizes after its own layout, so
+ * a screen of cards mounting while the list scrolls forces no layout of its own, and the corrected
+ * scales are committed together before that frame is painted.
+ */
+function observeSize(el: Element, listener: SizeListener): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const size = box
+          ? { width: box.inlineSize, height: box.blockSize }
+          : { width: entry.contentRect.width, height: entry.contentRect.height };
+        listeners.get(entry.target)?.(size);
+      }
+    });
+  });
+  listeners.set(el, listener);
+  sharedObserver.observe(el);
+  return () => {
+    listeners.delete(el);
+    sharedObserver?.unobserve(el);
+  };
 }
 
 /**
@@ -16,15 +47,13 @@ export function FitToHeight({ height, children }: { height: number; children: Re
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el) return;
-    const read = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
+    const update = (next: { width: number; height: number }) =>
       setNatural((old) => (old.width === next.width && old.height === next.height ? old : next));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === "undefined") {
+      update({ width: el.offsetWidth, height: el.offsetHeight });
+      return;
+    }
+    return observeSize(el, update);
   }, []);
   const scale = fitScale(natural.height, height);
   return (

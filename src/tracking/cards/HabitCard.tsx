@@ -18,6 +18,7 @@ import {
   withSemiBold,
 } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
+import { CardBodyHeight } from "./cardBodyHeight";
 import { useTrackerStore } from "./cardServices";
 import {
   bodyTop,
@@ -39,6 +40,8 @@ export interface HabitCardProps {
   day: DateStripState;
   /** The grid item's width. */
   itemWidth: number;
+  /** The grid item's height, when the grid computed it: the card then measures nothing. */
+  itemHeight?: number;
   /** Text at the top left ("Today", "It's been..."). */
   label?: string;
   /** A small element at the top right (the streak badge, a percentage). */
@@ -183,10 +186,15 @@ function CardBody(props: HabitCardProps) {
   );
 }
 
-function CardContent({ habit, label, topRight, goalScale, progress, body }: HabitCardProps) {
-  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60);
+function CardContent({ habit, itemHeight, label, topRight, goalScale, progress, body }: HabitCardProps) {
+  const known =
+    itemHeight === undefined
+      ? undefined
+      : Math.max(0, itemHeight - (progress === undefined ? 0 : GOAL_BAR_HEIGHT));
+  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60, known);
   const x = topRowHeight(h, label !== undefined || topRight !== undefined);
   const top = bodyTop(x);
+  const bodyHeight = Math.max(0, h - top);
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
       <div ref={ref} style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
@@ -209,9 +217,11 @@ function CardContent({ habit, label, topRight, goalScale, progress, body }: Habi
         )}
         <div
           data-testid="habit-card-body"
-          style={{ position: "absolute", left: 0, right: 0, top, height: Math.max(0, h - top) }}
+          style={{ position: "absolute", left: 0, right: 0, top, height: bodyHeight }}
         >
-          {body}
+          <CardBodyHeight.Provider value={known === undefined ? undefined : bodyHeight}>
+            {body}
+          </CardBodyHeight.Provider>
         </div>
         {topRight !== undefined && (
           <div

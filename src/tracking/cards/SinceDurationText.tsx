@@ -1,5 +1,6 @@
 import { Fragment } from "react";
 import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
+import { useCardBodyHeight } from "./cardBodyHeight";
 import { baseTextStyle, withBold, withSecondaryColor, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { durationLineHeight, mainTextStep, unitTextSize } from "./cardLayout";
@@ -15,7 +16,7 @@ export interface SinceDurationTextProps extends DurationFlags {
 /** How long a quit habit has run: bold numbers, unit words in the secondary colour, two parts a line. */
 export function SinceDurationText({ elapsedMs, paused = false, fontSize, ...flags }: SinceDurationTextProps) {
   useTheme();
-  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60);
+  const { ref, height: h } = useMeasuredHeight<HTMLDivElement>(60, useCardBodyHeight());
   const size = fontSize ?? textSize(mainTextStep(h));
   const number = withBold({ ...baseTextStyle(), fontSize: size });
   const unit = withSecondaryColor(withSemiBold({ ...baseTextStyle(), fontSize: unitTextSize(size) }));

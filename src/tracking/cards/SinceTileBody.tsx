@@ -20,7 +20,7 @@ export const QUIT_BAR_FLOOR = 0.03;
  * progress towards its next milestone, and whether it is paused. It steps with the shared one-second
  * ticker.
  */
-export function SinceTileBody({ habit, day, itemWidth }: HabitTileProps) {
+export function SinceTileBody({ habit, day, itemWidth, itemHeight }: HabitTileProps) {
   const store = useTrackerStore();
   useQuitTick();
   const activity = useObservableSlice(
@@ -40,6 +40,7 @@ export function SinceTileBody({ habit, day, itemWidth }: HabitTileProps) {
       habit={habit}
       day={day}
       itemWidth={itemWidth}
+      itemHeight={itemHeight}
       label={today ? "It's been..." : `${shortDateText(D)}, it had been...`}
       topRight={
         <span

@@ -50,7 +50,7 @@ function Grid({
     >
       {habits.map((habit) => (
         <div key={habit.id} data-testid={`cell-${name}-${habit.id}`} style={{ width, height: ITEM_HEIGHT }}>
-          <HabitTile habit={habit} day={state} itemWidth={width} />
+          <HabitTile habit={habit} day={state} itemWidth={width} itemHeight={ITEM_HEIGHT} />
         </div>
       ))}
     </div>

@@ -58,6 +58,7 @@ export interface SwipeRevealRowProps {
   /** The actions revealed at the left, in order. */
   secondaryActions: readonly OptionItem[];
   onAction: (value: string) => void;
+  /** A tap on the content; with it the content is a button (named by its text). */
   onTap?: () => void;
   /** Runs when a drag starts or a secondary tap toggles the row. */
   onInteraction: () => void;
@@ -72,6 +73,9 @@ const ACTION_COLOR_LIGHT = 0xff1e1e1e;
 /**
  * A row that rests on its content and slides aside under the finger to reveal the secondary actions
  * on the left or the primary action on the right; every release settles in one of the three rests.
+ *
+ * The row itself only follows the finger (drag and secondary tap); the content's tap is a button of
+ * its own beside the action buttons, so no control sits inside another for assistive technology.
  */
 export function SwipeRevealRow(props: SwipeRevealRowProps) {
   useTheme();
@@ -104,7 +108,6 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
   return (
     <Pressable
       testId="swipe-row"
-      onTap={props.onTap}
       onHorizontalDragStart={(d) => {
         latest.current.onInteraction();
         scroll.stop();
@@ -152,7 +155,9 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           width: offsets.max + props.width,
           height: props.height,
           transform: `translateX(${-scroll.offset}px)`,
-          willChange: "transform",
+          // A layer of its own only while the row is moved or open: a list of rows at rest would
+          // otherwise be a layer per row for the compositor to rebuild on every frame.
+          willChange: Math.abs(scroll.offset - controller.closedOffset) > 0.01 ? "transform" : undefined,
         }}
       >
         <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
@@ -172,7 +177,17 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
             </div>
           ))}
         </div>
-        <div style={{ width: props.width, flex: "none" }}>{props.children}</div>
+        {props.onTap ? (
+          <Pressable
+            testId="swipe-row-content"
+            onTap={props.onTap}
+            style={{ width: props.width, flex: "none" }}
+          >
+            {props.children}
+          </Pressable>
+        ) : (
+          <div style={{ width: props.width, flex: "none" }}>{props.children}</div>
+        )}
         <ActionButton
           option={props.primaryAction}
           width={props.revealWidth - PRIMARY_INSET}

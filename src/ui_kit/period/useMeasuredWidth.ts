@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState } from "react";
 
-function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "height") {
+function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "height", known?: number) {
   const ref = useRef<T | null>(null);
   const [size, setSize] = useState<number | null>(null);
+  const measuring = known === undefined;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !measuring) return;
     const read = () => {
       const s = el.getBoundingClientRect()[axis];
       if (s > 0) setSize(s);
@@ -15,8 +16,8 @@ function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "h
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [axis]);
-  return { ref, size: size ?? fallback };
+  }, [axis, measuring]);
+  return { ref, size: known ?? size ?? fallback };
 }
 
 /**
@@ -28,9 +29,13 @@ export function useMeasuredWidth<T extends HTMLElement>(fallback: number) {
   return { ref, width: size };
 }
 
-/** The laid-out height of an element, as `useMeasuredWidth` keeps the width. */
-export function useMeasuredHeight<T extends HTMLElement>(fallback: number) {
-  const { ref, size } = useMeasured<T>(fallback, "height");
+/**
+ * The laid-out height of an element, as `useMeasuredWidth` keeps the width. A `known` height (one the
+ * owner computed, as a grid computes its cells) is taken as it is: nothing is measured, so mounting
+ * many of them forces no layout.
+ */
+export function useMeasuredHeight<T extends HTMLElement>(fallback: number, known?: number) {
+  const { ref, size } = useMeasured<T>(fallback, "height", known);
   return { ref, height: size };
 }
 

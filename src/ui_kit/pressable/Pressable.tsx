@@ -145,13 +145,30 @@ export function Pressable(props: PressableProps) {
   const pendingTap = useRef<PointerDetails | null>(null);
   const mounted = useRef(true);
 
-  const details = (clientX: number, clientY: number, pointerType: string): PointerDetails => {
-    const rect = elementRef.current?.getBoundingClientRect();
+  // The box is read only when a handler asks for a local position: reading it in every pointer event
+  // would force a layout in the middle of a tap (the press state has just changed the page).
+  const details = <E extends object = object>(
+    clientX: number,
+    clientY: number,
+    pointerType: string,
+    extra?: E,
+  ): PointerDetails & E => {
+    const el = elementRef.current;
+    let rect: DOMRect | undefined;
+    const box = () => {
+      rect ??= el?.getBoundingClientRect();
+      return rect;
+    };
     return {
+      ...(extra as E),
       globalX: clientX,
       globalY: clientY,
-      localX: clientX - (rect?.left ?? 0),
-      localY: clientY - (rect?.top ?? 0),
+      get localX() {
+        return clientX - (box()?.left ?? 0);
+      },
+      get localY() {
+        return clientY - (box()?.top ?? 0);
+      },
       pointerType,
     };
   };
@@ -225,18 +242,16 @@ export function Pressable(props: PressableProps) {
     const x = e.clientX;
     const y = e.clientY;
     if (g.held) {
-      p.onLongPressMoveUpdate?.({
-        ...details(x, y, e.pointerType),
-        offsetX: x - g.startX,
-        offsetY: y - g.startY,
-      });
+      p.onLongPressMoveUpdate?.(
+        details(x, y, e.pointerType, { offsetX: x - g.startX, offsetY: y - g.startY }),
+      );
       return;
     }
     if (g.dragging) {
       const deltaX = x - g.lastX;
       g.lastX = x;
       g.velocity.add(e.timeStamp, x);
-      p.onHorizontalDragUpdate?.({ ...details(x, y, e.pointerType), deltaX });
+      p.onHorizontalDragUpdate?.(details(x, y, e.pointerType, { deltaX }));
       return;
     }
     const dx = x - g.startX;
