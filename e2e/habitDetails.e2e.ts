@@ -46,6 +46,11 @@ async function shot(page: Page, name: string) {
 for (const theme of ["light", "dark"] as const) {
   test(`a habit's details: Track, Stats, Activity Log and deleting it (${theme})`, async ({ page }) => {
     test.setTimeout(90_000);
+    // Half past an hour, on today's date: the entry moved a minute earlier below stays in the same hour
+    // and in the past (at the top of an hour the minute wheel turns to :59 of the same, future hour).
+    const halfPast = new Date();
+    halfPast.setHours(10, 30, 0, 0);
+    await page.clock.install({ time: halfPast });
     const errors = await openSeeded(page, theme);
     await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
     await closeNotice(page);
