@@ -105,6 +105,11 @@ export interface DocumentPersistence {
     requests: readonly SaveRequest[],
     expected: ReadonlyMap<string, number>,
   ): Promise<SaveResult[] | "conflict">;
+  /**
+   * Writes the documents whole and commits at once, answering nothing back (for a page being
+   * unloaded); false when it cannot, and the caller saves the ordinary way.
+   */
+  writeAtOnce?(requests: readonly SaveRequest[]): boolean;
   /** Runs `work` while no other tab of this storage runs work of its own here (commits take turns). */
   exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** Calls back with the keys another tab has just saved. */
@@ -320,6 +325,9 @@ export class EmbeddedEngine {
   private dirty = new Map<string, { path: readonly string[]; forms: WriteForm[] }>();
   /** Keys with a save under way, counted: an urgent save can overlap the one before it. */
   private readonly inFlight = new Map<string, number>();
+  /** The documents of the flush batches under way, by key, with how many batches hold each. */
+  private readonly flushingPaths = new Map<string, { path: readonly string[]; batches: number }>();
+  private storageCommits = 0;
   private flushing: Promise<void> | null = null;
   private flushTimer: TimerHandle | null = null;
   private flushFailures = 0;
@@ -595,9 +603,11 @@ export class EmbeddedEngine {
     }
     for (const key of working.keys()) this.enterFlight(key);
     let result: SaveResult[] | "conflict";
+    this.storageCommits += 1;
     try {
       result = await persistence.saveIfUnchanged(requests, expected);
     } finally {
+      this.storageCommits -= 1;
       for (const key of working.keys()) this.leaveFlight(key);
     }
     if (result === "conflict") {
@@ -797,6 +807,9 @@ export class EmbeddedEngine {
     const requests: SaveRequest[] = [];
     for (const [key, entry] of batch) {
       this.enterFlight(key);
+      const flushing = this.flushingPaths.get(key);
+      if (flushing) flushing.batches += 1;
+      else this.flushingPaths.set(key, { path: entry.path, batches: 1 });
       requests.push({
         key,
         path: entry.path,
@@ -836,7 +849,11 @@ export class EmbeddedEngine {
           else this.dirty.set(key, entry);
         }
       } finally {
-        for (const key of batch.keys()) this.leaveFlight(key);
+        for (const key of batch.keys()) {
+          this.leaveFlight(key);
+          const flushing = this.flushingPaths.get(key);
+          if (flushing && --flushing.batches === 0) this.flushingPaths.delete(key);
+        }
       }
     })();
     this.flushing = mine;
@@ -856,6 +873,33 @@ export class EmbeddedEngine {
       this.rejectWaiters(notSavedError("notSaving"), failure);
       this.scheduleFlush(Math.min(30_000, 500 * 2 ** Math.min(6, this.flushFailures - 1)));
     }
+  }
+
+  /**
+   * For a page being unloaded (not merely hidden): a save that waits for storage to answer is dropped
+   * with the page, so what is pending or still being saved is written whole in one step that needs no
+   * answer. Where that cannot be done safely (another tab saves here too, a transaction is being
+   * committed, storage is not healthy) it saves the ordinary way, as soon as it can.
+   */
+  saveBeforeUnload(): void {
+    const persistence = this.persistence;
+    if (!persistence || this.closed) return;
+    const paths = new Map<string, readonly string[]>();
+    for (const [key, { path }] of this.flushingPaths) paths.set(key, path);
+    for (const [key, entry] of this.dirty) paths.set(key, entry.path);
+    if (paths.size === 0) return;
+    if (this.health === "ok" && this.storageCommits === 0 && persistence.writeAtOnce) {
+      const requests: SaveRequest[] = [...paths].map(([key, path]) => ({
+        key,
+        path,
+        doc: this.docs.get(key),
+        forms: [],
+        baseRevision: this.revisions.get(key) ?? 0,
+        rewrite: true,
+      }));
+      if (persistence.writeAtOnce(requests)) return;
+    }
+    void this.flush({ urgent: true }).catch(() => {});
   }
 
   /** Takes the stored version another tab made, with this engine's not yet saved writes on top. */

@@ -136,6 +136,10 @@ function sortedEntries(fields: FieldTree | null): [string, JsonValue][] {
 export class IndexedDbPersistence implements DocumentPersistence {
   private readonly listeners = new Set<(keys: readonly string[]) => void>();
   private readonly layouts = new Map<string, Layout>();
+  /** The open database, once it is: a page being unloaded has no time to wait for it. */
+  private opened: IDBDatabase | null = null;
+  /** Whether another tab has saved here in this page's life (then every save checks revisions). */
+  private otherTabSaved = false;
 
   constructor(
     private readonly db: Promise<IDBDatabase>,
@@ -143,8 +147,15 @@ export class IndexedDbPersistence implements DocumentPersistence {
     /** The database's name: the tabs on it take turns at committing transactions under it. */
     private readonly lockName: string | null = null,
   ) {
+    db.then(
+      (open) => {
+        this.opened = open;
+      },
+      () => {},
+    );
     this.channel?.addEventListener("message", (event: MessageEvent) => {
       if (!isTabMessage(event.data)) return;
+      if (event.data.kind === "documents") this.otherTabSaved = true;
       const keys = event.data.keys.filter((k): k is string => typeof k === "string");
       for (const listener of this.listeners) listener(keys);
     });
@@ -311,6 +322,31 @@ export class IndexedDbPersistence implements DocumentPersistence {
     );
     this.channel?.postMessage({ kind: "documents", keys: requests.map((r) => r.key) } satisfies TabMessage);
     return results;
+  }
+
+  /**
+   * Writes the documents whole and commits in the same moment, without reading anything first: the
+   * only save that still lands when the page is unloaded right after it starts, since a save that waits
+   * for storage to answer is dropped with the page. It does not check the stored revisions, so it is
+   * refused (false) once another tab has saved here; it is also refused before the database is open.
+   */
+  writeAtOnce(requests: readonly SaveRequest[]): boolean {
+    const db = this.opened;
+    if (!db || this.otherTabSaved || requests.length === 0) return false;
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction([DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE], "readwrite");
+      for (const request of requests) {
+        this.writeWhole(tx, request.key, request.path, request.doc, request.baseRevision + 1);
+      }
+    } catch {
+      return false;
+    }
+    tx.oncomplete = () => {
+      this.channel?.postMessage({ kind: "documents", keys: requests.map((r) => r.key) } satisfies TabMessage);
+    };
+    commitEarly(tx);
+    return true;
   }
 
   /**

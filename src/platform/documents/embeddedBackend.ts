@@ -100,7 +100,12 @@ export function createBrowserBackend(
 ): EmbeddedBackend {
   const backend = createEmbeddedBackend({ ...options, storage: "indexeddb" });
   const save = () => void backend.engine.flush({ urgent: true }).catch(() => {});
-  target?.addEventListener("pagehide", save);
+  // A page kept for going back (persisted) lives on and saves the ordinary way; one being unloaded
+  // cannot wait for storage to answer.
+  target?.addEventListener("pagehide", (event) => {
+    if ((event as PageTransitionEvent).persisted) save();
+    else backend.engine.saveBeforeUnload();
+  });
   target?.addEventListener("visibilitychange", () => {
     if (typeof document !== "undefined" && document.visibilityState === "hidden") save();
   });

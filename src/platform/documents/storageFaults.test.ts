@@ -497,3 +497,83 @@ describe("a page going away while a save is under way", () => {
     });
   });
 });
+
+describe("a page being unloaded", () => {
+  /** Storage whose ordinary saves are lost, as when the page goes before storage answers. */
+  class Unloading extends Faulty {
+    private lost: (() => void)[] = [];
+    private gone = true;
+    override save(requests: readonly SaveRequest[]): Promise<SaveResult[]> {
+      if (!this.gone) return super.save(requests);
+      this.saves += 1;
+      return new Promise<SaveResult[]>((_, reject) => this.lost.push(() => reject(new Error("page gone"))));
+    }
+    /** Lets the engine be closed at the end of the test: its lost saves fail, later ones are real. */
+    restore() {
+      this.gone = false;
+      for (const fail of this.lost.splice(0)) fail();
+    }
+    writeAtOnce(requests: readonly SaveRequest[]) {
+      return this.inner.writeAtOnce(requests);
+    }
+  }
+  const minute = (m: number) => new Date(Date.UTC(2026, 0, 5, 0, m)).toISOString();
+
+  it("writes what is pending and what is still being saved in one step that needs no answer", async () => {
+    const name = freshName();
+    await storeUserData(name);
+    const unloading = new Unloading(onDisk(name));
+    const { engine, store } = tab(unloading);
+    await engine.ready;
+    // One write whose save is under way (and will never answer), one still waiting, one deletion.
+    await store.set(year, { ownerId: UID, [minute(1)]: { count: 1 } }, { merge: true });
+    await until(() => unloading.saves === 1);
+    await store.set(year, { ownerId: UID, [minute(2)]: { count: 2 } }, { merge: true });
+    await store.set(settings, { ownerId: UID, isOnboarded: true, darkModeOn: true });
+    await store.delete(habit);
+
+    engine.saveBeforeUnload();
+
+    const next = await reloaded(name);
+    expect(next.engine.peek(year)).toMatchObject({
+      "2026-01-05T14:30:00.000Z": { count: 2 },
+      [minute(1)]: { count: 1 },
+      [minute(2)]: { count: 2 },
+    });
+    expect(next.engine.peek(settings)).toEqual({ ownerId: UID, isOnboarded: true, darkModeOn: true });
+    expect(next.engine.peek(habit)).toBeUndefined();
+    unloading.restore();
+    // A later ordinary save starts from the stored revisions the unload wrote.
+    await next.store.set(year, { ownerId: UID, [minute(3)]: { count: 3 } }, { merge: true });
+    await next.store.waitForPendingWrites(2000);
+    const after = await reloaded(name);
+    expect(Object.keys(after.engine.peek(year) ?? {})).toEqual(
+      expect.arrayContaining([minute(1), minute(2), minute(3)]),
+    );
+  });
+
+  it("saves the ordinary, checked way once another tab has saved here", async () => {
+    const name = freshName();
+    await storeUserData(name);
+    const first = new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name), name);
+    const mine = tab(first);
+    await mine.engine.ready;
+    const other = tab(onDisk(name, true));
+    await other.engine.ready;
+    await other.store.set(timer, { ownerId: UID, type: "countdown" });
+    await other.store.waitForPendingWrites(2000);
+    await until(() => mine.engine.peek(timer) !== undefined);
+
+    expect(
+      first.writeAtOnce([
+        { key: timer.key, path: timer.path, doc: undefined, forms: [], baseRevision: 0, rewrite: true },
+      ]),
+    ).toBe(false);
+    await mine.store.set(year, { ownerId: UID, [minute(4)]: { count: 4 } }, { merge: true });
+    mine.engine.saveBeforeUnload();
+    await mine.store.waitForPendingWrites(2000);
+    const next = await reloaded(name);
+    expect(next.engine.peek(timer)).toEqual({ ownerId: UID, type: "countdown" });
+    expect(next.engine.peek(year)).toMatchObject({ [minute(4)]: { count: 4 } });
+  });
+});
