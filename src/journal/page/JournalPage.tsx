@@ -16,6 +16,7 @@ import {
   JournalItemKey,
   type JournalItems,
   type JournalState,
+  type LogEntry,
 } from "../../model/journalRecords";
 import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
 import { guardedGo, guardedPush, habitSegmentFor } from "../../navigation/guardedNavigation";
@@ -52,6 +53,7 @@ import {
   storedPagesAt,
 } from "./journalPageRules";
 import { JournalToolbar } from "./JournalToolbar";
+import { rowEstimates } from "./rowEstimates";
 import { journalViewHandles, type JournalViewHandles } from "./journalViewHandles";
 import { NotePreview, UNREADABLE_NOTE_TEXT } from "./NotePreview";
 
@@ -248,18 +250,19 @@ interface TimelineRows {
   /** A key that stays with its item while the list changes around it. */
   keyAt(row: number): string | number;
   itemAt(row: number): [JournalItemKey, JournalItem] | undefined;
-  /** Whether the row's item has notes, without putting the item together. */
-  hasNotes(row: number): boolean;
+  /** The row's notes, without putting the item together. */
+  notesAt(row: number): readonly LogEntry[] | null;
 }
 
 function timelineRows(items: JournalItems): TimelineRows {
   if (items instanceof JournalTimeline) {
-    const n = items.size;
+    const keys = items.sortKeys;
+    const n = keys.length;
     return {
       count: n,
-      keyAt: (row) => items.sortKeys[n - row],
+      keyAt: (row) => keys[n - row],
       itemAt: (row) => items.at(n - row),
-      hasNotes: (row) => items.notes.notesAt(items.sortKeys[n - row]).length > 0,
+      notesAt: (row) => items.notes.notesAt(keys[n - row]),
     };
   }
   const keys = [...items.keysNewestFirst()];
@@ -271,7 +274,7 @@ function timelineRows(items: JournalItems): TimelineRows {
       const item = key ? items.get(key) : undefined;
       return key && item ? [key, item] : undefined;
     },
-    hasNotes: (row) => (items.get(keys[row - 1])?.notes.length ?? 0) > 0,
+    notesAt: (row) => items.get(keys[row - 1])?.notes ?? null,
   };
 }
 
@@ -279,7 +282,6 @@ function timelineRows(items: JournalItems): TimelineRows {
 // out again for it. Most rows of a long journal are activity alone: one header, whose height is known.
 const ACTIVITY_ROW_HEIGHT = Math.round(HEADER_HEIGHT_FULL);
 const NEW_NOTE_ROW_HEIGHT = Math.round(HEADER_HEIGHT_FULL + NEW_NOTE_BODY_HEIGHT);
-const NOTE_ROW_ESTIMATE = 120;
 
 function Timeline(props: {
   services: PageServices;
@@ -294,10 +296,15 @@ function Timeline(props: {
   const scrollRef = useRef<HTMLDivElement>(null);
   useNativeScroll(handles.listScroll, scrollRef, "vertical");
   const getItemKey = useCallback((row: number) => (row === 0 ? "new-note" : rows.keyAt(row)), [rows]);
-  const estimateRow = useCallback(
-    (row: number) =>
-      row === 0 ? NEW_NOTE_ROW_HEIGHT : rows.hasNotes(row) ? NOTE_ROW_ESTIMATE : ACTIVITY_ROW_HEIGHT,
-    [rows],
+  const estimateRow = useMemo(
+    () =>
+      rowEstimates(rows, {
+        newNote: NEW_NOTE_ROW_HEIGHT,
+        activity: ACTIVITY_ROW_HEIGHT,
+        cardWidth: width,
+        gap: ROW_GAP,
+      }),
+    [rows, width],
   );
   const virtualizer = useVirtualizer({
     count: rows.count + 1,

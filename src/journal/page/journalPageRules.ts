@@ -131,6 +131,19 @@ function entrySummary(habit: Tracker, entry: ActivityEntry): string | null {
   });
 }
 
+// Every card of a timeline shares one order of the habits; its positions are worked out once for them
+// rather than again for each card drawn while scrolling.
+const ranks = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+
+function rankOf(orderedIds: readonly string[]): ReadonlyMap<string, number> {
+  let rank = ranks.get(orderedIds);
+  if (!rank) {
+    rank = new Map(orderedIds.map((id, index) => [id, index]));
+    ranks.set(orderedIds, rank);
+  }
+  return rank;
+}
+
 /**
  * The header's pills: one per habit with activity on the card, then one per label without activity,
  * each group in the habits' order; habits that are gone (and labels of habits notes cannot carry, as
@@ -145,7 +158,7 @@ export function headerPills(
     trackerById(id: string): Tracker | null;
   },
 ): HeaderPill[] {
-  const rank = new Map(habits.orderedIds.map((id, index) => [id, index]));
+  const rank = rankOf(habits.orderedIds);
   const inOrder = (ids: Iterable<string>) =>
     [...new Set(ids)]
       .filter((id) => rank.has(id))
