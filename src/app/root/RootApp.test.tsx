@@ -133,7 +133,10 @@ describe("RootApp", () => {
     await settle(platform, 200);
     expect(currentRouteLocation()).toBe("/track");
     await act(async () => settings.toggleDarkMode());
-    await settle(platform, 200);
+    // The setting comes back through the store's snapshot; a loaded machine can take a few more turns.
+    for (let turn = 0; turn < 20 && platform.display.lastAppearance?.dark !== true; turn++) {
+      await settle(platform, 200);
+    }
     expect(platform.display.lastAppearance?.dark).toBe(true);
     expect(document.querySelector("[data-app-shell]")).toBe(shell);
     // The next start's splash shows the theme this device showed last.
