@@ -27,6 +27,8 @@ export interface GridEventBlockProps {
   readonly layout: GridEventLayout;
   /** The first instant of the shown range: the first day column. */
   readonly rangeStart: DateTime;
+  /** Where the block's container starts below the 00:00 line (its band of hours); 0 when none. */
+  readonly originTop?: number;
   readonly cw: number;
   readonly hh: number;
   readonly compact: boolean;
@@ -183,7 +185,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       style={{
         position: "absolute",
         left: rect.left,
-        top: rect.top,
+        top: rect.top - (props.originTop ?? 0),
         width: Math.max(0, rect.width),
         height: Math.max(0, rect.height),
         borderRadius: 3.5,

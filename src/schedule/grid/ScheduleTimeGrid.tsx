@@ -5,7 +5,7 @@
 // scroll view moves this whole stack).
 
 import "./ScheduleTimeGrid.css";
-import { memo, type MouseEvent, type ReactNode, useCallback, useMemo } from "react";
+import { memo, type MouseEvent, useCallback, useMemo } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -13,6 +13,7 @@ import type { DateTime } from "../../model/DateTime";
 import { uses24HourClock } from "../../model/dateTexts";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import {
+  blockBands,
   type CardPlacement,
   editorCardPlacement,
   hourLabelTexts,
@@ -85,7 +86,7 @@ interface FrameProps {
 const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }: FrameProps) {
   const line = `${gridLineWidth}px solid ${colorVar("tile")}`;
   const labels = hourLabelTexts();
-  const cells = Array.from({ length: columns }, (_, i) => i);
+  const dividers = Array.from({ length: columns - 1 }, (_, i) => i);
   return (
     <div style={{ display: "flex", paddingBottom: gridRightMargin }}>
       <div
@@ -119,23 +120,27 @@ const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }:
       <div
         data-testid="grid-rows"
         onClick={onRowsTap}
-        style={{ flex: "1 1 auto", paddingTop: inset, cursor: "pointer" }}
+        style={{ position: "relative", flex: "1 1 auto", paddingTop: inset, cursor: "pointer" }}
       >
         {labels.map((label) => (
-          <div key={label} style={{ display: "flex", height: hh }}>
-            {cells.map((i) => (
-              <div
-                key={i}
-                style={{
-                  width: cw,
-                  flex: "0 0 auto",
-                  boxSizing: "border-box",
-                  borderTop: line,
-                  borderRight: i < columns - 1 ? line : undefined,
-                }}
-              />
-            ))}
-          </div>
+          <div
+            key={label}
+            style={{ width: cw * columns, height: hh, boxSizing: "border-box", borderTop: line }}
+          />
+        ))}
+        {/* The lines between the day columns, one element each rather than a border on every hour. */}
+        {dividers.map((i) => (
+          <div
+            key={i}
+            style={{
+              position: "absolute",
+              left: (i + 1) * cw - gridLineWidth,
+              top: inset,
+              width: gridLineWidth,
+              height: 24 * hh,
+              background: colorVar("tile"),
+            }}
+          />
         ))}
       </div>
     </div>
@@ -181,30 +186,36 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
   // closing and a marker tick hand React the same elements, so no block is looked at again.
   const habits = store.stateHolder.value;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
-  const blocks = useMemo(() => {
-    const list: ReactNode[] = [];
-    for (const [day, layouts] of days.entries()) {
-      if (!range.contains(day)) continue;
-      for (const layout of layouts) {
-        const { event } = layout.occurrence;
-        list.push(
-          <GridEventBlock
-            key={`${layout.occurrence.index}:${day.epochMs}`}
-            layout={layout}
-            rangeStart={range.start}
-            cw={cw}
-            hh={hh}
-            compact={compact}
-            habit={event.trackerId ? store.trackerById(event.trackerId) : null}
-            selected={false}
-            dark={theme.isDarkMode}
-            onTap={onBlockTap}
-          />,
-        );
-      }
-    }
-    return list;
-  }, [days, range, cw, hh, compact, theme.isDarkMode, habits, store, onBlockTap]);
+  const blocks = useMemo(
+    () =>
+      blockBands(days, range, cw, hh).map((band) => (
+        <div
+          key={band.key}
+          className="vt-grid-band"
+          style={{ top: band.top, width: cw * columns, height: band.height }}
+        >
+          {band.blocks.map(({ layout, key }) => {
+            const { event } = layout.occurrence;
+            return (
+              <GridEventBlock
+                key={key}
+                layout={layout}
+                rangeStart={range.start}
+                originTop={band.top}
+                cw={cw}
+                hh={hh}
+                compact={compact}
+                habit={event.trackerId ? store.trackerById(event.trackerId) : null}
+                selected={false}
+                dark={theme.isDarkMode}
+                onTap={onBlockTap}
+              />
+            );
+          })}
+        </div>
+      )),
+    [days, range, cw, hh, columns, compact, theme.isDarkMode, habits, store, onBlockTap],
+  );
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
