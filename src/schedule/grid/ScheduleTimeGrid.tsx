@@ -5,7 +5,7 @@
 // scroll view moves this whole stack).
 
 import "./ScheduleTimeGrid.css";
-import { memo, type MouseEvent, useCallback, useMemo } from "react";
+import { memo, type MouseEvent, useCallback, useDeferredValue, useMemo } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -13,6 +13,8 @@ import type { DateTime } from "../../model/DateTime";
 import { uses24HourClock } from "../../model/dateTexts";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import {
+  type BlockBand,
+  blockBandHours,
   blockBands,
   type CardPlacement,
   editorCardPlacement,
@@ -27,7 +29,8 @@ import {
   hourLabelColumnWidth,
   isCompactGrid,
 } from "../../model/schedule/gridMetrics";
-import { GridEventLayout } from "../../model/schedule/overlapLayout";
+import { type DayLayouts, GridEventLayout } from "../../model/schedule/overlapLayout";
+import type { DateRange } from "../../model/period";
 import type { Event } from "../../model/scheduleRecords";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -43,6 +46,8 @@ import { NowIndicator } from "./NowIndicator";
 export type ScheduleTimeGridProps = ScheduleGridProps;
 
 const veilOpacity = 0.6;
+/** What the bands out of view show before their first background render: nothing. */
+const noBlocks: { days: DayLayouts; range: DateRange } | null = null;
 
 /** A released tap on empty grid opens a one-hour draft at the tapped half hour of the tapped day. */
 export function startDraftAtTap(
@@ -147,7 +152,7 @@ const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }:
   );
 });
 
-function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
+function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const theme = useTheme();
   const service = gridScheduleService();
   const controller = locator.get(EventEditorController);
@@ -185,37 +190,54 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
   // Built once per change of the layouts, the measures, the theme or the habits: a selection, its
   // closing and a marker tick hand React the same elements, so no block is looked at again.
   const habits = store.stateHolder.value;
+  // The hours on screen are drawn in the tap's own frame; the other bands follow in a background
+  // render right after it (first with nothing, on a period change with the previous period a moment
+  // longer), so a tap waits for a third of the week's blocks. Scrolling changes no state: where the
+  // screen stood when the period changed only decides which bands come first.
+  const shown = useMemo(() => ({ days, range }), [days, range]);
+  const later = useDeferredValue(shown, noBlocks);
+  const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
+  const viewBottom = viewTop + height + 2 * blockBandHours * hh;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
-  const blocks = useMemo(
-    () =>
-      blockBands(days, range, cw, hh).map((band) => (
-        <div
-          key={band.key}
-          className="vt-grid-band"
-          style={{ top: band.top, width: cw * columns, height: band.height }}
-        >
-          {band.blocks.map(({ layout, key }) => {
-            const { event } = layout.occurrence;
-            return (
-              <GridEventBlock
-                key={key}
-                layout={layout}
-                rangeStart={range.start}
-                originTop={band.top}
-                cw={cw}
-                hh={hh}
-                compact={compact}
-                habit={event.trackerId ? store.trackerById(event.trackerId) : null}
-                selected={false}
-                dark={theme.isDarkMode}
-                onTap={onBlockTap}
-              />
-            );
-          })}
-        </div>
-      )),
-    [days, range, cw, hh, columns, compact, theme.isDarkMode, habits, store, onBlockTap],
-  );
+  const blocks = useMemo(() => {
+    const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
+    const now = blockBands(shown.days, shown.range, cw, hh);
+    const first = new Set(now.filter(onScreen).map((band) => band.key));
+    const drawn: (readonly [BlockBand, DateRange])[] = now
+      .filter((band) => first.has(band.key))
+      .map((band) => [band, shown.range] as const);
+    if (later !== null) {
+      const rest = later === shown ? now : blockBands(later.days, later.range, cw, hh);
+      for (const band of rest) if (!first.has(band.key)) drawn.push([band, later.range]);
+    }
+    drawn.sort(([a], [b]) => a.key - b.key);
+    return drawn.map(([band, bandRange]) => (
+      <div
+        key={band.key}
+        className="vt-grid-band"
+        style={{ top: band.top, width: cw * columns, height: band.height }}
+      >
+        {band.blocks.map(({ layout, key }) => {
+          const { event } = layout.occurrence;
+          return (
+            <GridEventBlock
+              key={key}
+              layout={layout}
+              rangeStart={bandRange.start}
+              originTop={band.top}
+              cw={cw}
+              hh={hh}
+              compact={compact}
+              habit={event.trackerId ? store.trackerById(event.trackerId) : null}
+              selected={false}
+              dark={theme.isDarkMode}
+              onTap={onBlockTap}
+            />
+          );
+        })}
+      </div>
+    ));
+  }, [shown, later, cw, hh, columns, compact, theme.isDarkMode, habits, store, onBlockTap]);
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
