@@ -12,6 +12,7 @@ import { PageSuspense } from "./PageSuspense";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { RoutePaths } from "../../navigation/routePaths";
+import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
 import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
@@ -176,9 +177,26 @@ function NoteEditorPageRoute(params: NoteParams) {
   );
 }
 
-const LazyScheduleScreen = lazy(async () => ({
-  default: (await import("../../schedule/ScheduleScreen")).ScheduleScreen,
-}));
+const loadScheduleScreen = () => import("../../schedule/ScheduleScreen");
+const LazyScheduleScreen = lazy(async () => ({ default: (await loadScheduleScreen()).ScheduleScreen }));
+
+/** How long a busy first screen may hold off loading the tabs' code. */
+const preloadTimeoutMs = 3000;
+
+/**
+ * The shell, with the Schedule tab's code loaded once the first screen is drawn and idle, so its
+ * first tap draws at once. Not at start-up: it would compete with the first screen. A failed load costs
+ * nothing: the tab's own load tries again.
+ */
+function PreloadingShell() {
+  useEffect(() => {
+    const idle = motionFrames().requestIdle(() => {
+      loadScheduleScreen().catch(() => {});
+    }, preloadTimeoutMs);
+    return () => idle.cancel();
+  }, []);
+  return <AppShell />;
+}
 
 /**
  * The schedule and its grids load when the tab is first opened. A new request in the location makes a
@@ -282,7 +300,7 @@ export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteO
     {
       id: "shell",
       path: "/",
-      element: <AppShell />,
+      element: <PreloadingShell />,
       errorElement: <ErrorPage />,
       hydrateFallbackElement: <div data-router-loading="" />,
       loader: redirectLoader(session),

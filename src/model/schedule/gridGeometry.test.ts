@@ -7,6 +7,7 @@ import { findClockChanges } from "../findClockChanges";
 import { DateRange } from "../period";
 import { EventOccurrence } from "./EventOccurrence";
 import {
+  blockBands,
   blockArrangement,
   blockRect,
   type CardGrid,
@@ -85,6 +86,56 @@ describe("blockRect", () => {
         column += 1;
       }
     }
+  });
+});
+
+describe("blockBands", () => {
+  const weekOf = (date: string, events: ReturnType<typeof makeEvent>[]) => {
+    const view = new ScheduleViewState("weekly", local(date));
+    const range = view.visibleRange("monday");
+    return { range, bands: blockBands(view.layoutDays(events, "monday"), range, cw, hh) };
+  };
+  const events = [
+    makeEvent({ start: "2026-01-05T09:00", end: "2026-01-05T10:00", daily: true }),
+    makeEvent({ start: "2026-01-05T10:30", end: "2026-01-05T14:00", daily: true }),
+    makeEvent({ start: "2026-06-10T23:00", end: "2026-06-11T02:00" }),
+  ];
+
+  it("groups blocks by the band of hours they start in, each band reaching its lowest block", () => {
+    const { range, bands } = weekOf("2026-06-10", events);
+    expect(bands.map((b) => b.top)).toEqual([9 * hh, 21 * hh]);
+    expect(bands.map((b) => b.blocks.length)).toEqual([14, 1]);
+    for (const band of bands) {
+      const bottoms = band.blocks.map(({ layout }) => {
+        const rect = blockRect(layout, range.start, cw, hh);
+        expect(rect.top).toBeGreaterThanOrEqual(band.top);
+        return rect.top + rect.height;
+      });
+      expect(band.top + band.height).toBeCloseTo(Math.max(...bottoms), 9);
+    }
+    // The 10:30 block runs to 14:00, past its band's hours; the overnight one to 00:30.
+    expect(bands[0].top + bands[0].height).toBeCloseTo(14 * hh - 1.5, 9);
+    expect(bands[1].top + bands[1].height).toBeCloseTo(24.5 * hh - 1.5, 9);
+  });
+
+  it("names a block by its column and event, so the next week's blocks take the same names", () => {
+    const keys = (date: string) =>
+      weekOf(date, events.slice(0, 2))
+        .bands.flatMap((b) => b.blocks.map((x) => x.key))
+        .sort();
+    const june = keys("2026-06-10");
+    expect(new Set(june).size).toBe(14);
+    expect(june).toContain("2:1:0");
+    expect(keys("2026-06-17")).toEqual(june);
+  });
+
+  it("names the blocks of two events in one column apart", () => {
+    const two = [
+      makeEvent({ start: "2026-06-09T01:00", end: "2026-06-09T01:30" }),
+      makeEvent({ start: "2026-06-09T08:00", end: "2026-06-09T09:00" }),
+    ];
+    const { bands } = weekOf("2026-06-10", two);
+    expect(bands.flatMap((b) => b.blocks.map((x) => x.key))).toEqual(["1:0:0", "1:1:0"]);
   });
 });
 

@@ -234,3 +234,49 @@ export function blockArrangement(
   if (!compact && height > 4 * hh) return "topTwoHours";
   return "centred";
 }
+
+/** The hours of the day one band of blocks covers: out of view, a band is neither laid out nor painted. */
+export const blockBandHours = 3;
+
+export interface BandBlock {
+  readonly layout: GridEventLayout;
+  /**
+   * The day column, the occurrence's event and its count among that event's occurrences in the column:
+   * the same for the matching occurrence of the next period, so a new week reuses the drawn blocks.
+   */
+  readonly key: string;
+}
+
+/** The blocks that start in a band of hours, and the band's place in the events layer. */
+export interface BlockBand {
+  readonly key: number;
+  readonly top: number;
+  /** Down to the lowest bottom of its blocks, which may reach past the band's hours. */
+  readonly height: number;
+  readonly blocks: readonly BandBlock[];
+}
+
+/** The shown days' blocks grouped by the band of hours they start in, top band first. */
+export function blockBands(days: DayLayouts, range: DateRange, cw: number, hh: number): BlockBand[] {
+  const bands = new Map<number, { height: number; blocks: BandBlock[] }>();
+  const first = range.start.toLocal();
+  for (const [day, layouts] of days.entries()) {
+    if (!range.contains(day)) continue;
+    const column = daysBetween(day.toLocal(), first);
+    const seen = new Map<number | null, number>();
+    for (const layout of layouts) {
+      const { occurrence } = layout;
+      const ordinal = seen.get(occurrence.index) ?? 0;
+      seen.set(occurrence.index, ordinal + 1);
+      const rect = blockRect(layout, range.start, cw, hh);
+      const band = Math.floor(hoursOfDay(occurrence.event.startDate) / blockBandHours);
+      const entry = bands.get(band) ?? { height: 0, blocks: [] };
+      bands.set(band, entry);
+      entry.height = Math.max(entry.height, rect.top + rect.height - band * blockBandHours * hh);
+      entry.blocks.push({ layout, key: `${column}:${occurrence.index ?? "new"}:${ordinal}` });
+    }
+  }
+  return [...bands.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([band, { height, blocks }]) => ({ key: band, top: band * blockBandHours * hh, height, blocks }));
+}

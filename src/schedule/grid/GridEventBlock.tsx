@@ -19,6 +19,7 @@ import { Icon } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { baseTextStyle, withBold, withRegular } from "../../ui_kit/theme/textStyles";
+import "./GridEventBlock.css";
 import { textSize } from "../../ui_kit/theme/themeStore";
 import { editorGlyphs } from "../editor/editorGlyphs";
 import { habitTitle, tileColor } from "./gridServices";
@@ -27,6 +28,8 @@ export interface GridEventBlockProps {
   readonly layout: GridEventLayout;
   /** The first instant of the shown range: the first day column. */
   readonly rangeStart: DateTime;
+  /** Where the block's container starts below the 00:00 line (its band of hours); 0 when none. */
+  readonly originTop?: number;
   readonly cw: number;
   readonly hh: number;
   readonly compact: boolean;
@@ -43,6 +46,16 @@ export interface GridEventBlockProps {
 }
 
 const badgeLine = 1.45;
+
+/** The bold face of the theme's font, with its letter spacing: the block's own text style. */
+function boldFace(): CSSProperties {
+  const { color: _, lineHeight: __, ...face } = withBold(baseTextStyle());
+  return face;
+}
+
+function regularWeight(): CSSProperties {
+  return withRegular({});
+}
 
 /** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
 export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
@@ -84,23 +97,15 @@ function GridEventBlockView(props: GridEventBlockProps) {
   const badge = event.reminderConfig !== null;
   const size = textSize(12);
 
+  // The block sets the text's colour, size and face once; its parts inherit them, and what never
+  // changes lives in the stylesheet, so a week of blocks costs few style writes.
   const text: ReactNode = (
-    <span
-      style={{
-        display: "block",
-        padding: "1.75px 2.5px",
-        textAlign: "center",
-        overflow: "hidden",
-        ...withBold({ ...baseTextStyle(), fontSize: size }),
-        color: ink,
-        lineHeight: 1.2,
-      }}
-    >
+    <span className="vt-block-text">
       {title}
       {timeLine !== null && (
         <>
           <br />
-          <span style={{ ...withRegular({}), fontSize: size }}>{timeLine}</span>
+          <span style={regularWeight()}>{timeLine}</span>
         </>
       )}
     </span>
@@ -113,13 +118,9 @@ function GridEventBlockView(props: GridEventBlockProps) {
     case "firstHour":
       content = (
         <div
+          className="vt-block-centre"
           style={{
-            position: "relative",
             height: Math.min(hh, rect.height),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxSizing: "border-box",
             borderBottom: rect.height > hh ? `${badgeLine}px solid ${ink}` : undefined,
           }}
         >
@@ -130,7 +131,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       break;
     case "top":
       content = (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 6 }}>
+        <div className="vt-block-top">
           {text}
           {badge && <ReminderBadge color={color} ink={ink} style={{ alignSelf: "flex-end" }} />}
         </div>
@@ -138,15 +139,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       break;
     case "topTwoHours":
       content = (
-        <div
-          style={{
-            position: "relative",
-            height: 2 * hh,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div className="vt-block-centre" style={{ height: 2 * hh }}>
           {text}
           {corner({ right: 0, top: 0 })}
         </div>
@@ -155,7 +148,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
     case "centred":
       content = (
         <>
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="vt-block-centre" style={{ height: "100%" }}>
             {text}
           </div>
           {corner({ right: 0, bottom: 0 })}
@@ -180,17 +173,16 @@ function GridEventBlockView(props: GridEventBlockProps) {
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
       onClick={selected ? undefined : activate}
       onKeyDown={selected ? undefined : onKeyDown}
+      className="vt-grid-block"
       style={{
-        position: "absolute",
         left: rect.left,
-        top: rect.top,
+        top: rect.top - (props.originTop ?? 0),
         width: Math.max(0, rect.width),
         height: Math.max(0, rect.height),
-        borderRadius: 3.5,
         background: color,
-        overflow: "hidden",
-        cursor: "pointer",
-        contain: "strict",
+        color: ink,
+        fontSize: size,
+        ...boldFace(),
       }}
     >
       {content}

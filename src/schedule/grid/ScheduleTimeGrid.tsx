@@ -5,7 +5,7 @@
 // scroll view moves this whole stack).
 
 import "./ScheduleTimeGrid.css";
-import { memo, type MouseEvent, type ReactNode, useCallback, useMemo } from "react";
+import { memo, type MouseEvent, useCallback, useDeferredValue, useMemo } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -13,6 +13,9 @@ import type { DateTime } from "../../model/DateTime";
 import { uses24HourClock } from "../../model/dateTexts";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import {
+  type BlockBand,
+  blockBandHours,
+  blockBands,
   type CardPlacement,
   editorCardPlacement,
   hourLabelTexts,
@@ -26,7 +29,8 @@ import {
   hourLabelColumnWidth,
   isCompactGrid,
 } from "../../model/schedule/gridMetrics";
-import { GridEventLayout } from "../../model/schedule/overlapLayout";
+import { type DayLayouts, GridEventLayout } from "../../model/schedule/overlapLayout";
+import type { DateRange } from "../../model/period";
 import type { Event } from "../../model/scheduleRecords";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -42,6 +46,8 @@ import { NowIndicator } from "./NowIndicator";
 export type ScheduleTimeGridProps = ScheduleGridProps;
 
 const veilOpacity = 0.6;
+/** What the bands out of view show before their first background render: nothing. */
+const noBlocks: { days: DayLayouts; range: DateRange } | null = null;
 
 /** A released tap on empty grid opens a one-hour draft at the tapped half hour of the tapped day. */
 export function startDraftAtTap(
@@ -85,7 +91,7 @@ interface FrameProps {
 const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }: FrameProps) {
   const line = `${gridLineWidth}px solid ${colorVar("tile")}`;
   const labels = hourLabelTexts();
-  const cells = Array.from({ length: columns }, (_, i) => i);
+  const dividers = Array.from({ length: columns - 1 }, (_, i) => i);
   return (
     <div style={{ display: "flex", paddingBottom: gridRightMargin }}>
       <div
@@ -119,30 +125,34 @@ const GridFrame = memo(function GridFrame({ cw, hh, inset, columns, onRowsTap }:
       <div
         data-testid="grid-rows"
         onClick={onRowsTap}
-        style={{ flex: "1 1 auto", paddingTop: inset, cursor: "pointer" }}
+        style={{ position: "relative", flex: "1 1 auto", paddingTop: inset, cursor: "pointer" }}
       >
         {labels.map((label) => (
-          <div key={label} style={{ display: "flex", height: hh }}>
-            {cells.map((i) => (
-              <div
-                key={i}
-                style={{
-                  width: cw,
-                  flex: "0 0 auto",
-                  boxSizing: "border-box",
-                  borderTop: line,
-                  borderRight: i < columns - 1 ? line : undefined,
-                }}
-              />
-            ))}
-          </div>
+          <div
+            key={label}
+            style={{ width: cw * columns, height: hh, boxSizing: "border-box", borderTop: line }}
+          />
+        ))}
+        {/* The lines between the day columns, one element each rather than a border on every hour. */}
+        {dividers.map((i) => (
+          <div
+            key={i}
+            style={{
+              position: "absolute",
+              left: (i + 1) * cw - gridLineWidth,
+              top: inset,
+              width: gridLineWidth,
+              height: 24 * hh,
+              background: colorVar("tile"),
+            }}
+          />
         ))}
       </div>
     </div>
   );
 });
 
-function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
+function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const theme = useTheme();
   const service = gridScheduleService();
   const controller = locator.get(EventEditorController);
@@ -180,31 +190,54 @@ function TimeGrid({ events, viewState, width }: ScheduleTimeGridProps) {
   // Built once per change of the layouts, the measures, the theme or the habits: a selection, its
   // closing and a marker tick hand React the same elements, so no block is looked at again.
   const habits = store.stateHolder.value;
+  // The hours on screen are drawn in the tap's own frame; the other bands follow in a background
+  // render right after it (first with nothing, on a period change with the previous period a moment
+  // longer), so a tap waits for a third of the week's blocks. Scrolling changes no state: where the
+  // screen stood when the period changed only decides which bands come first.
+  const shown = useMemo(() => ({ days, range }), [days, range]);
+  const later = useDeferredValue(shown, noBlocks);
+  const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
+  const viewBottom = viewTop + height + 2 * blockBandHours * hh;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
   const blocks = useMemo(() => {
-    const list: ReactNode[] = [];
-    for (const [day, layouts] of days.entries()) {
-      if (!range.contains(day)) continue;
-      for (const layout of layouts) {
-        const { event } = layout.occurrence;
-        list.push(
-          <GridEventBlock
-            key={`${layout.occurrence.index}:${day.epochMs}`}
-            layout={layout}
-            rangeStart={range.start}
-            cw={cw}
-            hh={hh}
-            compact={compact}
-            habit={event.trackerId ? store.trackerById(event.trackerId) : null}
-            selected={false}
-            dark={theme.isDarkMode}
-            onTap={onBlockTap}
-          />,
-        );
-      }
+    const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
+    const now = blockBands(shown.days, shown.range, cw, hh);
+    const first = new Set(now.filter(onScreen).map((band) => band.key));
+    const drawn: (readonly [BlockBand, DateRange])[] = now
+      .filter((band) => first.has(band.key))
+      .map((band) => [band, shown.range] as const);
+    if (later !== null) {
+      const rest = later === shown ? now : blockBands(later.days, later.range, cw, hh);
+      for (const band of rest) if (!first.has(band.key)) drawn.push([band, later.range]);
     }
-    return list;
-  }, [days, range, cw, hh, compact, theme.isDarkMode, habits, store, onBlockTap]);
+    drawn.sort(([a], [b]) => a.key - b.key);
+    return drawn.map(([band, bandRange]) => (
+      <div
+        key={band.key}
+        className="vt-grid-band"
+        style={{ top: band.top, width: cw * columns, height: band.height }}
+      >
+        {band.blocks.map(({ layout, key }) => {
+          const { event } = layout.occurrence;
+          return (
+            <GridEventBlock
+              key={key}
+              layout={layout}
+              rangeStart={bandRange.start}
+              originTop={band.top}
+              cw={cw}
+              hh={hh}
+              compact={compact}
+              habit={event.trackerId ? store.trackerById(event.trackerId) : null}
+              selected={false}
+              dark={theme.isDarkMode}
+              onTap={onBlockTap}
+            />
+          );
+        })}
+      </div>
+    ));
+  }, [shown, later, cw, hh, columns, compact, theme.isDarkMode, habits, store, onBlockTap]);
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
