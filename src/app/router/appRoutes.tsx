@@ -12,7 +12,6 @@ import { PageSuspense } from "./PageSuspense";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { RoutePaths } from "../../navigation/routePaths";
-import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
 import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
@@ -177,26 +176,9 @@ function NoteEditorPageRoute(params: NoteParams) {
   );
 }
 
-const loadScheduleScreen = () => import("../../schedule/ScheduleScreen");
-const LazyScheduleScreen = lazy(async () => ({ default: (await loadScheduleScreen()).ScheduleScreen }));
-
-/** How long a busy first screen may hold off loading the tabs' code. */
-const preloadTimeoutMs = 3000;
-
-/**
- * The shell, with the Schedule tab's code loaded once the first screen is drawn and idle, so its
- * first tap draws at once. Not at start-up: it would compete with the first screen. A failed load costs
- * nothing: the tab's own load tries again.
- */
-function PreloadingShell() {
-  useEffect(() => {
-    const idle = motionFrames().requestIdle(() => {
-      loadScheduleScreen().catch(() => {});
-    }, preloadTimeoutMs);
-    return () => idle.cancel();
-  }, []);
-  return <AppShell />;
-}
+const LazyScheduleScreen = lazy(async () => ({
+  default: (await import("../../schedule/ScheduleScreen")).ScheduleScreen,
+}));
 
 /**
  * The schedule and its grids load when the tab is first opened. A new request in the location makes a
@@ -300,7 +282,7 @@ export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteO
     {
       id: "shell",
       path: "/",
-      element: <PreloadingShell />,
+      element: <AppShell />,
       errorElement: <ErrorPage />,
       hydrateFallbackElement: <div data-router-loading="" />,
       loader: redirectLoader(session),

@@ -19,12 +19,6 @@ export class FakeFrames implements FrameScheduler {
     return this.clock.nowMs();
   }
 
-  /** Idle after the next frame's time on the clock. */
-  requestIdle(fn: () => void): FrameHandle {
-    const timer = this.clock.setTimeout(fn, this.intervalMs);
-    return { cancel: () => timer.cancel() };
-  }
-
   requestFrame(fn: (timeMs: number) => void): FrameHandle {
     this.requested += 1;
     const timer = this.clock.setTimeout(() => fn(this.clock.nowMs()), this.intervalMs);

@@ -10,11 +10,6 @@ export interface FrameHandle {
 export interface FrameScheduler {
   /** Calls `fn` once before the next repaint with the frame's time stamp in milliseconds. */
   requestFrame(fn: (timeMs: number) => void): FrameHandle;
-  /**
-   * Calls `fn` once when the page has nothing to do (after the frames that are due), or after at most
-   * `timeoutMs` of being busy: for work no one waits for, such as loading code a later tap will need.
-   */
-  requestIdle(fn: () => void, timeoutMs: number): FrameHandle;
   /** The current time on the frames' clock, in milliseconds (monotonic; not the wall clock). */
   nowMs(): number;
 }

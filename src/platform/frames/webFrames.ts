@@ -1,8 +1,6 @@
 import type { FrameHandle, FrameScheduler } from "./FrameScheduler";
 
 const FALLBACK_FRAME_MS = 16;
-/** Where the browser has no idle callbacks, a pause long enough to come after the first frames. */
-const FALLBACK_IDLE_MS = 300;
 
 /**
  * Frames from the browser's repaint cycle. Where there is none (a worker, a test document without
@@ -12,17 +10,8 @@ export function createWebFrames(win: Window | undefined = globalThis.window): Fr
   const perf = globalThis.performance;
   const nowMs = () => (perf ? perf.now() : Date.now());
   const raf = win && typeof win.requestAnimationFrame === "function" ? win : undefined;
-  const idle = win && typeof win.requestIdleCallback === "function" ? win : undefined;
   return {
     nowMs,
-    requestIdle(fn, timeoutMs): FrameHandle {
-      if (idle) {
-        const id = idle.requestIdleCallback(() => fn(), { timeout: timeoutMs });
-        return { cancel: () => idle.cancelIdleCallback(id) };
-      }
-      const id = setTimeout(fn, Math.min(FALLBACK_IDLE_MS, timeoutMs));
-      return { cancel: () => clearTimeout(id) };
-    },
     requestFrame(fn): FrameHandle {
       if (raf) {
         const id = raf.requestAnimationFrame((t) => fn(t));
