@@ -13,7 +13,7 @@ import type { ScheduleConfig } from "../model/scheduleRecords";
 import { formatCountdownDuration } from "../model/setup/countdownDuration";
 import { HABIT_NAME_MAX_LENGTH } from "../model/setup/habitValidation";
 import { habitCountdownSeconds } from "../model/timer/timerRules";
-import { guardedGo, guardedPop } from "../navigation/guardedNavigation";
+import { guardedGo } from "../navigation/guardedNavigation";
 import type { EditHabitParams } from "../navigation/routeParams";
 import { showDeleteHabitsPopup } from "../tracking/details/DeleteHabitsDialog";
 import { Icon } from "../ui_kit/icons/Icon";
@@ -33,6 +33,7 @@ import { adaptColorValueForDarkMode, contrastBorder } from "../ui_kit/theme/habi
 import { useTheme } from "../ui_kit/theme/themeStore";
 import { ActionTile } from "../ui_kit/tiles/ActionTile";
 import { IconButton } from "../ui_kit/tiles/IconButton";
+import { PageCloseButton } from "./PageCloseButton";
 import { CountdownDefaultSheet, COUNTDOWN_DEFAULT_TIP } from "./CountdownDefaultSheet";
 import { createEditHabitController, type EditHabitController } from "./EditHabitController";
 import { GoalEditor } from "./GoalEditor";
@@ -43,7 +44,6 @@ import { scheduleLocation } from "./scheduleLocation";
 import { timerTypeOption } from "./timerTypeOption";
 import { TrackingTypeHeader } from "./TrackingTypeHeader";
 
-const CLOSE_GLYPH = 0xf647;
 const DELETE_GLYPH = 0xf697;
 const SAVE_GLYPH = 0xf636;
 const EDIT_GLYPH = 0xf6fb;
@@ -77,15 +77,7 @@ export function EditHabitPage({ habit: slug, createController = sessionControlle
   const display = habit ? adaptColorValueForDarkMode(habit) : undefined;
   const onHeader = display === undefined ? undefined : contrastTextColor(display);
   const name = habit?.name ?? "";
-  const close = (
-    <IconButton
-      icon={CLOSE_GLYPH}
-      iconColor={onHeader}
-      ariaLabel="Close"
-      onTap={() => guardedPop()}
-      testId="page-back"
-    />
-  );
+  const close = <PageCloseButton color={onHeader} />;
   return (
     <div
       data-page="edit-habit"

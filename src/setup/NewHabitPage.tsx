@@ -29,7 +29,7 @@ import { colorVar } from "../ui_kit/theme/colors";
 import { adaptColorForDarkMode } from "../ui_kit/theme/habitColors";
 import { useTheme } from "../ui_kit/theme/themeStore";
 import { ActionTile } from "../ui_kit/tiles/ActionTile";
-import { IconButton } from "../ui_kit/tiles/IconButton";
+import { PageCloseButton } from "./PageCloseButton";
 import { openCreateHabitScreen } from "./createHabitSession";
 import { HabitDetailsStep } from "./HabitDetailsStep";
 import { HABIT_NAME_MAX_LENGTH } from "../model/setup/habitValidation";
@@ -44,7 +44,6 @@ import { TrackingTypePicker } from "./TrackingTypePicker";
 
 installCreateHabitScreen(openCreateHabitScreen);
 
-const CLOSE_GLYPH = 0xf647;
 const MENU_GLYPH = 0xf8b6;
 
 const noSettings = new ObservableValue<SettingsConfig | null>({ initial: null });
@@ -80,7 +79,7 @@ export function NewHabitPage({ createController = createNewHabitController }: Ne
         colour={header}
         title={name.length > 0 ? name : "New Habit"}
         subtitle={name.length > 0 ? "New Habit" : undefined}
-        leading={() => (firstHabit ? <AccountMenu color={onHeader} /> : <CloseButton color={onHeader} />)}
+        leading={() => (firstHabit ? <AccountMenu color={onHeader} /> : <PageCloseButton color={onHeader} />)}
         trailing={firstHabit ? () => <InfoTooltip text={FIRST_HABIT_TIP} markSize={25.3} /> : undefined}
         bottom={() => (
           <SegmentedTabs
@@ -125,18 +124,6 @@ export function NewHabitPage({ createController = createNewHabitController }: Ne
 
 function isPageColor(argb: number): boolean {
   return argb === initialHabitColor(true) || argb === initialHabitColor(false);
-}
-
-function CloseButton({ color }: { color: number | undefined }) {
-  return (
-    <IconButton
-      icon={CLOSE_GLYPH}
-      iconColor={color}
-      ariaLabel="Close"
-      onTap={() => guardedPop()}
-      testId="page-back"
-    />
-  );
 }
 
 function AccountMenu({ color }: { color: number | undefined }) {
