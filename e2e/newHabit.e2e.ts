@@ -89,8 +89,13 @@ for (const scheme of ["light", "dark"] as const) {
     await nameField(page).focus();
     await setKeyboard(page, true);
     await expect(page.getByTestId("bar-close")).toBeVisible();
-    const bar = await page.getByTestId("new-habit-bar").boundingBox();
-    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(844 - 300 + 1);
+    // The bar follows the keyboard's inset on the next frames, not with the button swap.
+    await expect
+      .poll(async () => {
+        const bar = await page.getByTestId("new-habit-bar").boundingBox();
+        return (bar?.y ?? 0) + (bar?.height ?? 0);
+      })
+      .toBeLessThanOrEqual(844 - 300 + 1);
     await page.screenshot({ path: `${shots}/2-keyboard-${scheme}.png` });
     await setKeyboard(page, false);
     await page.getByTestId("gallery-divider-text").click();
