@@ -11,6 +11,7 @@ import {
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
 import { VelocityTracker } from "../motion/VelocityTracker";
+import { claimFollowingClick } from "./clickGuard";
 import { type Arena, type ArenaMember, arenaFor, closeArena, resolveArena } from "./gestureArena";
 
 /** Where a pointer is, on the page (client coordinates) and inside the pressable's box. */
@@ -120,6 +121,10 @@ function hasDragHandlers(p: PressableProps): boolean {
 
 function hasLongPressHandlers(p: PressableProps): boolean {
   return Boolean(p.onLongPressStart || p.onLongPressEnd);
+}
+
+function hasTapHandlers(p: PressableProps): boolean {
+  return Boolean(p.onTap || p.onTapUp || p.onDoubleTap);
 }
 
 /**
@@ -274,6 +279,12 @@ export function Pressable(props: PressableProps) {
   const onUp = (g: Gesture, e: PointerEvent) => {
     const p = propsRef.current;
     const at = details(e.clientX, e.clientY, e.pointerType);
+    // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
+    // moving): the browser's click for it must not act on whatever now lies under the finger.
+    const element = elementRef.current;
+    if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
+      claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
+    }
     if (g.held) {
       g.held = false;
       setHeldState(false);
@@ -394,7 +405,11 @@ export function Pressable(props: PressableProps) {
     if (e.target !== e.currentTarget) return;
     const p = propsRef.current;
     if (p.disabled || !(p.onTap || p.onTapUp)) return;
+    // The key press is the activation: a surrounding element's own Enter (a form that saves) must not
+    // act on it too, and a held key is one press, not a stream of taps.
     e.preventDefault();
+    e.stopPropagation();
+    if (e.repeat) return;
     const rect = elementRef.current?.getBoundingClientRect();
     fireTap(
       details(
