@@ -230,30 +230,30 @@ describe("Pressable horizontal drag speed", () => {
   });
 });
 
+/** A button that opens a dialog whose barrier closes it, the barrier lying where the button was. */
+function Opener({ onOpen }: { onOpen: () => void }) {
+  const [open, setOpen] = useState(false);
+  return open ? (
+    <div data-testid="barrier" onClick={() => setOpen(false)}>
+      <span>dialog</span>
+    </div>
+  ) : (
+    <Pressable
+      testId="opener"
+      onTap={() => {
+        onOpen();
+        setOpen(true);
+      }}
+    >
+      open
+    </Pressable>
+  );
+}
+
 describe("Pressable: one tap, one action", () => {
   /** The click the browser sends after a touch tap, aimed at whatever lies under the finger now. */
   const lateClick = (target: Element, x = 10, y = 10) =>
     fireEvent.click(target, { detail: 1, clientX: x, clientY: y });
-
-  /** A button that opens a dialog whose barrier closes it, the barrier lying where the button was. */
-  function Opener({ onOpen }: { onOpen: () => void }) {
-    const [open, setOpen] = useState(false);
-    return open ? (
-      <div data-testid="barrier" onClick={() => setOpen(false)}>
-        <span>dialog</span>
-      </div>
-    ) : (
-      <Pressable
-        testId="opener"
-        onTap={() => {
-          onOpen();
-          setOpen(true);
-        }}
-      >
-        open
-      </Pressable>
-    );
-  }
 
   it("keeps the dialog its tap opened: the tap's own click does not reach the new barrier", () => {
     const onOpen = vi.fn();
@@ -286,7 +286,6 @@ describe("Pressable: one tap, one action", () => {
   ] as const)("after %s, a clickable element around the pressable does not act too", (_name, gesture) => {
     const outer = vi.fn();
     render(
-      // biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for a clickable cell around a control
       <div data-testid="cell" onClick={outer}>
         <Pressable testId="p" onTap={() => {}} onLongPressStart={() => {}}>
           x
@@ -303,7 +302,6 @@ describe("Pressable: one tap, one action", () => {
     const outer = vi.fn();
     const onTap = vi.fn();
     render(
-      // biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for a clickable cell around a control
       <div data-testid="cell" onClick={outer}>
         <Pressable testId="p" onTap={onTap}>
           x
