@@ -134,8 +134,10 @@ function hasTapHandlers(p: PressableProps): boolean {
  * when the content changes while highlighted. The content dims to 0.6 while pressed, held, disabled or
  * `dimmed`; the tap fires when the finger lifts, not when it lands; a finger that moves more than
  * 18 pixels is no longer tapping. Nested pressables behave like native ones: the innermost takes the
- * tap, and a horizontal drag or a long press of an outer one cancels the inner tap. The pressable
- * plays no haptic: components play theirs in their own actions.
+ * tap, and a horizontal drag or a long press of an outer one cancels the inner tap. The browser's
+ * own click for a gesture the pressable handled is claimed (see `clickGuard`), so one tap is one
+ * action whatever now lies under the finger; a key press (Enter, Space) is one action too. The
+ * pressable plays no haptic: components play theirs in their own actions.
  */
 export function Pressable(props: PressableProps) {
   const propsRef = useRef(props);
