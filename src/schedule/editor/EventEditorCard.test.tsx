@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dateTimeText } from "../../model/dateTexts";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
 import { eventMessages } from "../../model/schedule/validateEvent";
@@ -11,6 +12,7 @@ import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
 import { EventEditorCard, editPromptChoices, repeatEndNote } from "./EventEditorCard";
+import { editorGlyphs } from "./editorGlyphs";
 import { step } from "./editorRenderTestBed";
 import { createEditorWorld, type EditorWorld, settleWorld } from "./eventEditorTestBed";
 
@@ -181,6 +183,9 @@ describe("saving a stored event", () => {
     await pressButton("Clear repeat end");
     await press("card-save");
     expect(screen.getByTestId("prompt-note").textContent).toBe(repeatEndNote);
+    expect(screen.getByTestId("prompt-note-mark").getAttribute("data-glyph")).toBe(
+      editorGlyphs.info.toString(16),
+    );
     expect(editPromptChoices(w.controller).choices.map((c) => [c.value, c.disabled])).toEqual([
       ["thisEvent", true],
       ["followingEvents", true],
@@ -308,5 +313,16 @@ describe("the fields", () => {
     await step(() => tap(screen.getByRole("button", { name: "Repeats" })));
     await step(() => tap(screen.getByText("Some Days")));
     expect([...(w.controller.editedEvent?.weeklyConfig?.daySet ?? [])]).toEqual(["thursday"]);
+  });
+
+  it("sets the times off their labels with a blank, End under Start", async () => {
+    await show();
+    await pick(1, "2026-06-10");
+    const start = dateTimeText(local("2026-06-10T18:00"));
+    const end = dateTimeText(local("2026-06-10T18:30"));
+    expect(screen.getByTestId("event-times-start").textContent).toBe(`Start:  ${start}`);
+    expect(screen.getByTestId("event-times-end").textContent).toBe(`  End:  ${end}`);
+    for (const line of ["event-times-start", "event-times-end"])
+      expect(getComputedStyle(screen.getByTestId(line)).whiteSpace).toBe("pre-wrap");
   });
 });
