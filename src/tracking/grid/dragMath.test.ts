@@ -117,16 +117,21 @@ describe("the place in the order under the card", () => {
   it.each([
     [1, [0, 1, 29, 30, 31, 60, 90, 149]],
     [2, [0, 3, 30, 61, 90, 181]],
-  ])("a card held over the middle of a cell far down a %d-column list lands on that cell", (columns, cells) => {
-    const metrics = reorderableMetrics(360, 620, columns as ColumnCount);
-    for (const cell of cells) {
-      const place = cellPlace(cell, metrics);
-      const centreY = place.top + metrics.itemHeight / 2;
-      const scroll = centreY - 310;
-      const x = (place.left + metrics.itemWidth / 2) / 360;
-      expect(reorderIndex({ x, y: 0.5 }, columns, 620, scroll, metrics.itemHeight), `cell ${cell}`).toBe(cell);
-    }
-  });
+  ])(
+    "a card held over the middle of a cell far down a %d-column list lands on that cell",
+    (columns, cells) => {
+      const metrics = reorderableMetrics(360, 620, columns as ColumnCount);
+      for (const cell of cells) {
+        const place = cellPlace(cell, metrics);
+        const centreY = place.top + metrics.itemHeight / 2;
+        const scroll = centreY - 310;
+        const x = (place.left + metrics.itemWidth / 2) / 360;
+        expect(reorderIndex({ x, y: 0.5 }, columns, 620, scroll, metrics.itemHeight), `cell ${cell}`).toBe(
+          cell,
+        );
+      }
+    },
+  );
 
   it("counts the gap under a row as that row and the next row from its first pixel", () => {
     const metrics = reorderableMetrics(360, 620, 1);
