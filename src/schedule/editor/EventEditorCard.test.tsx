@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dateTimeText } from "../../model/dateTexts";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
@@ -6,8 +6,11 @@ import { occurrenceOn } from "../../model/schedule/occurrences";
 import { eventMessages } from "../../model/schedule/validateEvent";
 import { local, makeEvent } from "../../model/schedule/testEvents";
 import type { Event } from "../../model/scheduleRecords";
+import { FakeFrames } from "../../platform/frames";
+import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { endNotAfterStartWarning } from "../../ui_kit/period/DateRangeFields";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
@@ -45,6 +48,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await w?.dispose();
+  resetMotionFrames();
   removeKitFakes();
 });
 
@@ -313,6 +317,19 @@ describe("the fields", () => {
     await step(() => tap(screen.getByRole("button", { name: "Repeats" })));
     await step(() => tap(screen.getByText("Some Days")));
     expect([...(w.controller.editedEvent?.weeklyConfig?.daySet ?? [])]).toEqual(["thursday"]);
+  });
+
+  it("warns with a Warning toast as soon as the picker's end is turned before the start", async () => {
+    setMotionFrames(new FakeFrames(kit.clock));
+    await show();
+    await pick(1, "2026-06-10");
+    await press("event-times");
+    const hour = within(screen.getByTestId("range-end")).getByRole("spinbutton", { name: "hour" });
+    fireEvent.keyDown(hour, { key: "ArrowUp" });
+    await step(() => kit.clock.advance(300));
+    expect(toastTexts()).toEqual([`Warning${endNotAfterStartWarning}`]);
+    expect(w.controller.pendingRange.value?.end.toLocal().hour).toBe(17);
+    expect(screen.getByTestId("card-range")).toBeTruthy();
   });
 
   it("sets the times off their labels with a blank, End under Start", async () => {
