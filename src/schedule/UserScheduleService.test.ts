@@ -572,7 +572,7 @@ describe("the view state", () => {
 
 describe("the grid scroller", () => {
   // 09:40 now: the grid opens at 07:40.
-  it("opens at two hours before now, keeps its place for a new size or date, jumps for a new mode", async () => {
+  it("opens at two hours before now, keeps its place for a new size or date, opens anew for a new mode", async () => {
     const { service } = await world();
     const original = service.gridScrollController;
     service.setViewMode("weekly");
@@ -590,7 +590,32 @@ describe("the grid scroller", () => {
     expect([service.gridScrollController, scroller.offset]).toEqual([scroller, 40]);
     service.setViewMode("monthly");
     service.updateGridMetrics(1200, 700);
-    expect(scroller.offset).toBe(0);
+    expect(service.gridScrollController.offset).toBe(0);
+  });
+
+  it("opens the day and week grids two hours before now from the month grid, whose scroll range is nothing", async () => {
+    const { service } = await world();
+    service.setViewMode("monthly");
+    service.updateGridMetrics(390, 700);
+    // The month grid in the scroll view: exactly the body's height.
+    const month = service.gridScrollController;
+    const detach = month.attach();
+    month.setBounds(0, 0);
+    for (const [mode, header] of [
+      ["weekly", 56.075],
+      ["daily", 6],
+    ] as const) {
+      service.setViewMode(mode);
+      service.updateGridMetrics(390, 700);
+      const hourHeight = (700 - 8.4 - header) / 12;
+      expect(service.gridScrollController.offset, mode).toBeCloseTo(
+        hourHeight * (9 + 40 / 60 - 2) + 5.775,
+        6,
+      );
+      service.setViewMode("monthly");
+      service.updateGridMetrics(390, 700);
+    }
+    detach();
   });
 
   it("a body too small to measure keeps the metrics and places nothing", async () => {

@@ -553,8 +553,14 @@ export class UserScheduleService extends ScheduleService {
 
   /**
    * Measures the grid for the body's size (run on every layout) and, when the view mode differs from
-   * the one last measured, places the scroller: a new one at the opening offset on a visit's first
-   * layout, a jump there on a later change of mode. A new date or size never moves the scroll position.
+   * the one last measured, places the scroller at the opening offset. A new date or size never moves
+   * the scroll position.
+   *
+   * This runs while the scroll view still holds the previous view's content, so a jump of the current
+   * scroller would be clamped to that content: from the month grid (exactly the body's height, no
+   * scroll range) the day and week grids would open at 00:00. Every change of mode therefore hands the
+   * scroll view a new scroller opened at the offset, as a visit's first layout does; the view binds it
+   * once the new grid is in it, and only then are its bounds those of the grid it scrolls.
    */
   updateGridMetrics(width: number, height: number): void {
     const mode = this.viewMode;
@@ -568,12 +574,8 @@ export class UserScheduleService extends ScheduleService {
     if (mode === this.lastViewMode) return;
     this.lastViewMode = mode;
     const offset = this.initialScrollOffset(mode);
-    if (this.gridScrollerCreated) {
-      this.gridScrollController.jumpTo(offset);
-    } else {
-      this.gridScrollerCreated = true;
-      this.gridScrollController = new ScrollController({ initialOffset: offset, frames: this.deps.frames });
-    }
+    this.gridScrollerCreated = true;
+    this.gridScrollController = new ScrollController({ initialOffset: offset, frames: this.deps.frames });
   }
 
   /** The band above the grid's 00:00 line the metrics were measured with. */

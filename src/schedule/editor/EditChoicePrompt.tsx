@@ -1,6 +1,6 @@
 // The question a change of a repeating event asks: which occurrences it applies to.
 
-import { HelpMark } from "../../ui_kit/layout/InfoTooltip";
+import { Icon } from "../../ui_kit/icons/Icon";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import type { OptionItem } from "../../ui_kit/menus/OptionItem";
 import { RadioOptionList } from "../../ui_kit/selection/RadioOptionList";
@@ -53,7 +53,7 @@ export function EditChoicePrompt(props: EditChoicePromptProps) {
           data-testid="prompt-note"
           style={{ display: "flex", alignItems: "center", gap: 6, color: colorVar("secondaryText") }}
         >
-          <HelpMark size={18} />
+          <Icon glyph={editorGlyphs.info} size={18} testId="prompt-note-mark" />
           <span style={{ ...text, fontSize: textSize(14), color: colorVar("secondaryText") }}>
             {props.note}
           </span>

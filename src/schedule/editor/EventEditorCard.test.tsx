@@ -1,16 +1,21 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dateTimeText } from "../../model/dateTexts";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
 import { eventMessages } from "../../model/schedule/validateEvent";
 import { local, makeEvent } from "../../model/schedule/testEvents";
 import type { Event } from "../../model/scheduleRecords";
+import { FakeFrames } from "../../platform/frames";
+import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { endNotAfterStartWarning } from "../../ui_kit/period/DateRangeFields";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
 import { EventEditorCard, editPromptChoices, repeatEndNote } from "./EventEditorCard";
+import { editorGlyphs } from "./editorGlyphs";
 import { step } from "./editorRenderTestBed";
 import { createEditorWorld, type EditorWorld, settleWorld } from "./eventEditorTestBed";
 
@@ -43,6 +48,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await w?.dispose();
+  resetMotionFrames();
   removeKitFakes();
 });
 
@@ -181,6 +187,9 @@ describe("saving a stored event", () => {
     await pressButton("Clear repeat end");
     await press("card-save");
     expect(screen.getByTestId("prompt-note").textContent).toBe(repeatEndNote);
+    expect(screen.getByTestId("prompt-note-mark").getAttribute("data-glyph")).toBe(
+      editorGlyphs.info.toString(16),
+    );
     expect(editPromptChoices(w.controller).choices.map((c) => [c.value, c.disabled])).toEqual([
       ["thisEvent", true],
       ["followingEvents", true],
@@ -308,5 +317,29 @@ describe("the fields", () => {
     await step(() => tap(screen.getByRole("button", { name: "Repeats" })));
     await step(() => tap(screen.getByText("Some Days")));
     expect([...(w.controller.editedEvent?.weeklyConfig?.daySet ?? [])]).toEqual(["thursday"]);
+  });
+
+  it("warns with a Warning toast as soon as the picker's end is turned before the start", async () => {
+    setMotionFrames(new FakeFrames(kit.clock));
+    await show();
+    await pick(1, "2026-06-10");
+    await press("event-times");
+    const hour = within(screen.getByTestId("range-end")).getByRole("spinbutton", { name: "hour" });
+    fireEvent.keyDown(hour, { key: "ArrowUp" });
+    await step(() => kit.clock.advance(300));
+    expect(toastTexts()).toEqual([`Warning${endNotAfterStartWarning}`]);
+    expect(w.controller.pendingRange.value?.end.toLocal().hour).toBe(17);
+    expect(screen.getByTestId("card-range")).toBeTruthy();
+  });
+
+  it("sets the times off their labels with a blank, End under Start", async () => {
+    await show();
+    await pick(1, "2026-06-10");
+    const start = dateTimeText(local("2026-06-10T18:00"));
+    const end = dateTimeText(local("2026-06-10T18:30"));
+    expect(screen.getByTestId("event-times-start").textContent).toBe(`Start:  ${start}`);
+    expect(screen.getByTestId("event-times-end").textContent).toBe(`  End:  ${end}`);
+    for (const line of ["event-times-start", "event-times-end"])
+      expect(getComputedStyle(screen.getByTestId(line)).whiteSpace).toBe("pre-wrap");
   });
 });

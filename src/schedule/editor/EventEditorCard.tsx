@@ -198,6 +198,7 @@ export function EventEditorCard({ width }: EventEditorCardProps) {
           end={range.end}
           textStyle={fieldStyle}
           onChanged={(start, end) => controller.setPendingRange(start, end)}
+          onWarning={showWarningToast}
           testId="card-range"
         />
       );

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { eventMessages } from "../../model/schedule/validateEvent";
@@ -7,7 +7,10 @@ import type { Event } from "../../model/scheduleRecords";
 import { OverlayHost } from "../../ui_kit/overlay/OverlayHost";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
-import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { FakeFrames } from "../../platform/frames";
+import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
+import { endNotAfterStartWarning } from "../../ui_kit/period/DateRangeFields";
+import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
 import { confirmDeleteText, confirmSaveText, EventForm } from "./EventForm";
 import { EventFormState } from "./EventFormState";
@@ -35,14 +38,17 @@ let overlay: OverlayService;
 let w: EditorWorld;
 let closes: number;
 
+let kit: KitTestBed;
+
 beforeEach(() => {
-  installKitFakes(now.epochMs);
+  kit = installKitFakes(now.epochMs);
   overlay = createOverlayService();
   closes = 0;
 });
 afterEach(async () => {
   cleanup();
   await w?.dispose();
+  resetMotionFrames();
   removeKitFakes();
 });
 
@@ -172,6 +178,23 @@ describe("the form", () => {
     expect(closes).toBe(1);
     await settleWorld();
     expect(w.storedShape()).toEqual(expected);
+  });
+
+  it("warns with a Warning toast as soon as the end is turned before the start", async () => {
+    setMotionFrames(new FakeFrames(kit.clock));
+    await showForm(1);
+    // 18:00 to 18:30: the end an hour later, back, and then an hour earlier.
+    const hour = within(screen.getByTestId("range-end")).getByRole("spinbutton", { name: "hour" });
+    for (const key of ["ArrowDown", "ArrowUp"]) {
+      fireEvent.keyDown(hour, { key });
+      await step(() => kit.clock.advance(300));
+    }
+    expect(toasts()).toBe("");
+    fireEvent.keyDown(hour, { key: "ArrowUp" });
+    await step(() => kit.clock.advance(300));
+    expect(toasts()).toContain("Warning");
+    expect(toasts()).toContain(endNotAfterStartWarning);
+    expect(w.schedule.config.value?.events?.[1]?.equals(oneOff)).toBe(true);
   });
 
   it("deletes a repeating event turned one-off in the form without asking", async () => {

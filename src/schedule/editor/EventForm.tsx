@@ -19,6 +19,7 @@ import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
+import { showWarningToast } from "./EventEditorCard";
 import { EventFormState } from "./EventFormState";
 import { HabitSelect } from "./HabitSelect";
 import { ReminderSwitch } from "./ReminderSwitch";
@@ -155,6 +156,7 @@ export function EventForm({ index, onClose }: EventFormProps) {
               start={editedEvent.startDate}
               end={editedEvent.endDate}
               onChanged={(start, end) => form.setRange(start, end)}
+              onWarning={showWarningToast}
             />
             <div style={fieldLabelStyle()}>Repeats</div>
             <RepeatSection

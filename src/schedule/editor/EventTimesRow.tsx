@@ -20,6 +20,8 @@ export function EventTimesRow({ start, end, onTap, textStyle }: EventTimesRowPro
   useTheme();
   const style = textStyle ?? { ...baseTextStyle(), fontSize: textSize(16) };
   const label = { ...fieldLabelStyle(), fontSize: style.fontSize, whiteSpace: "pre" as const };
+  // The blank after each label and the two before "End" line the times up; collapsing would lose them.
+  const line = { ...style, whiteSpace: "pre-wrap" as const };
   return (
     <Pressable
       onTap={onTap}
@@ -37,13 +39,13 @@ export function EventTimesRow({ start, end, onTap, textStyle }: EventTimesRowPro
           }}
         >
           <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-            <div style={style}>
+            <div style={line} data-testid="event-times-start">
               <span style={label}>Start: </span>
-              {dateTimeText(start)}
+              {` ${dateTimeText(start)}`}
             </div>
-            <div style={style}>
+            <div style={line} data-testid="event-times-end">
               <span style={label}>{"  End: "}</span>
-              {dateTimeText(end)}
+              {` ${dateTimeText(end)}`}
             </div>
           </div>
           <Icon glyph={editorGlyphs.edit} size={22} color={colorVar("secondaryText")} />

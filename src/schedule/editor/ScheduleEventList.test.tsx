@@ -97,6 +97,12 @@ describe("the order and the texts", () => {
     ]);
   });
 
+  it("places a habit listed twice in the order at its first position", () => {
+    const entries = [at("2026-03-10T07:00", "run_1"), at("2026-03-10T06:00", "read_1")];
+    const sorted = [...entries].sort(compareEvents(["run_1", "read_1", "run_1"]));
+    expect(sorted.map((e) => e.event.trackerId)).toEqual(["run_1", "read_1"]);
+  });
+
   it.each([
     ["a one-off", read, "Only on 06/20/26"],
     ["a series without end", run, "Starting on 06/01/26"],

@@ -50,7 +50,11 @@ function secondaryColor(): number {
  * habits not in it (or unknown) first, then by position, the start's time of day, and the start.
  */
 export function compareEvents(order: readonly string[]): (a: EventOccurrence, b: EventOccurrence) => number {
-  const positions = new Map(order.map((id, i) => [id, i] as const));
+  // A habit listed twice keeps its first place, as in the habit field's options.
+  const positions = new Map<string, number>();
+  order.forEach((id, i) => {
+    if (!positions.has(id)) positions.set(id, i);
+  });
   const position = (event: Event) => (event.trackerId === null ? -1 : (positions.get(event.trackerId) ?? -1));
   const minutes = (event: Event) => {
     const start = event.startDate.toLocal();

@@ -7,6 +7,7 @@ export const editorGlyphs = {
   save: 0xf0126,
   confirm: 0xf636,
   notice: 0xf02a1,
+  info: 0xf816,
   edit: 0xf6fb,
   add: 0xf52d,
   filter: 0xf755,

@@ -8,6 +8,7 @@ import {
   nextHeading,
   reorderIndex,
 } from "./dragMath";
+import { type ColumnCount, cellPlace, GRID_GAP, reorderableMetrics } from "./gridGeometry";
 
 describe("thinning the pointer's moves", () => {
   it.each([
@@ -111,6 +112,33 @@ describe("the place in the order under the card", () => {
       expect(reorderIndex({ x, y }, c, h, offset, itemHeight)).toBe(index);
     },
   );
+
+  // A phone's grid: 6 rows of about 101.6 in a 620-high area, 2.03 between them.
+  it.each([
+    [1, [0, 1, 29, 30, 31, 60, 90, 149]],
+    [2, [0, 3, 30, 61, 90, 181]],
+  ])(
+    "a card held over the middle of a cell far down a %d-column list lands on that cell",
+    (columns, cells) => {
+      const metrics = reorderableMetrics(360, 620, columns as ColumnCount);
+      for (const cell of cells) {
+        const place = cellPlace(cell, metrics);
+        const centreY = place.top + metrics.itemHeight / 2;
+        const scroll = centreY - 310;
+        const x = (place.left + metrics.itemWidth / 2) / 360;
+        expect(reorderIndex({ x, y: 0.5 }, columns, 620, scroll, metrics.itemHeight), `cell ${cell}`).toBe(
+          cell,
+        );
+      }
+    },
+  );
+
+  it("counts the gap under a row as that row and the next row from its first pixel", () => {
+    const metrics = reorderableMetrics(360, 620, 1);
+    const top = cellPlace(90, metrics).top;
+    const at = (contentY: number) => reorderIndex({ x: 0.5, y: 0 }, 1, 620, contentY, metrics.itemHeight);
+    expect([at(top - 0.01), at(top), at(top + metrics.itemHeight + GRID_GAP / 2)]).toEqual([89, 90, 90]);
+  });
 
   it.each([
     [2, ["b", "c", "a", "d"]],

@@ -2,6 +2,8 @@
 // the card is as fractions of the grid's visible area, which way it is heading, how far the grid
 // scrolls by itself near its edges, and which place in the order the card is over.
 
+import { GRID_GAP } from "./gridGeometry";
+
 /** Moves closer together than this are dropped. */
 export const MOVE_INTERVAL_MS = 10;
 /** A change of heading needs the card to move by more than this fraction of the area's height. */
@@ -84,8 +86,11 @@ export function autoScrollTarget(
 }
 
 /**
- * The place in the order the card's centre is over. A card held above the grid's top gives row 0
- * (a negative row would count from the end of the list).
+ * The place in the order the card's centre is over. Rows are counted by their pitch, the card plus the
+ * gap below it, as the cells are laid out: counting by the card's height alone would gain a row for
+ * every fifty or so rows and drop the card below the finger far down a long list. The gap under a row
+ * belongs to that row. A card held above the grid's top gives row 0 (a negative row would count from
+ * the end of the list).
  */
 export function reorderIndex(
   position: Point,
@@ -96,7 +101,9 @@ export function reorderIndex(
 ): number {
   const column = Math.min(Math.max(0, Math.trunc(position.x * columns)), columns - 1);
   const row =
-    itemHeight > 0 ? Math.max(0, Math.trunc((position.y * areaHeight + scrollOffset) / itemHeight)) : 0;
+    itemHeight > 0
+      ? Math.max(0, Math.trunc((position.y * areaHeight + scrollOffset) / (itemHeight + GRID_GAP)))
+      : 0;
   return column + columns * row;
 }
 

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { installFakeMotion } from "../motion/motionTestKit";
-import { DateRangeFields } from "./DateRangeFields";
+import { DateRangeFields, endNotAfterStartWarning } from "./DateRangeFields";
 
 let fake: ReturnType<typeof installFakeMotion>;
 beforeEach(() => {
@@ -17,7 +17,7 @@ afterEach(() => {
 const hm = (d: DateTime) =>
   `${d.day} ${String(d.hour).padStart(2, "0")}:${String(d.minute).padStart(2, "0")}`;
 
-function Owner({ reports }: { reports: string[] }) {
+function Owner({ reports, warnings }: { reports: string[]; warnings?: string[] }) {
   const [range, setRange] = useState({
     start: DateTime.local(2026, 3, 20, 9, 0),
     end: DateTime.local(2026, 3, 20, 10, 30),
@@ -30,6 +30,7 @@ function Owner({ reports }: { reports: string[] }) {
         reports.push(`${hm(start)}-${hm(end)}`);
         setRange({ start, end });
       }}
+      onWarning={warnings && ((message) => warnings.push(message))}
     />
   );
 }
@@ -59,5 +60,23 @@ describe("DateRangeFields", () => {
     const { container } = render(<Owner reports={reports} />);
     turn(container, "range-end", "date", -1);
     expect(reports.at(-1)).toBe("20 09:00-19 10:30");
+  });
+
+  it("warns the owner each time the end is turned to or before the start, and only then", () => {
+    const reports: string[] = [];
+    const warnings: string[] = [];
+    const { container } = render(<Owner reports={reports} warnings={warnings} />);
+    turn(container, "range-end", "hour", -1);
+    expect([reports.at(-1), warnings.length]).toEqual(["20 09:00-20 09:30", 0]);
+    turn(container, "range-end", "min", -2);
+    expect(reports.at(-1)).toBe("20 09:00-20 09:00");
+    expect(warnings).toEqual([endNotAfterStartWarning]);
+    turn(container, "range-end", "hour", -1);
+    expect(reports.at(-1)).toBe("20 09:00-20 08:00");
+    expect(warnings).toEqual([endNotAfterStartWarning, endNotAfterStartWarning]);
+    // The start carries the end along and never warns.
+    turn(container, "range-start", "hour", -2);
+    expect(reports.at(-1)).toBe("20 07:00-20 06:00");
+    expect(warnings).toHaveLength(2);
   });
 });

@@ -10,8 +10,12 @@ export interface DateRangeFieldsProps {
   end: DateTime;
   onChanged: (start: DateTime, end: DateTime) => void;
   textStyle?: TextStyle;
+  /** The owner's warning (a toast): told when a turn of the end brings it to or before the start. */
+  onWarning?: (message: string) => void;
   testId?: string;
 }
+
+export const endNotAfterStartWarning = "The End Date must be after the Start Date";
 
 /** The end that keeps the range's length when the start moves to `start`. */
 export function endKeepingLength(start: DateTime, lengthMs: number): DateTime {
@@ -20,10 +24,18 @@ export function endKeepingLength(start: DateTime, lengthMs: number): DateTime {
 
 /**
  * A start and an end picker ("Start Date", "End Date"). Moving the start moves the end with it, so the
- * range keeps its length; moving the end changes the length. An end before the start is reported as
- * it is: the owner validates the range.
+ * range keeps its length; moving the end changes the length. An end at or before the start is reported
+ * as it is, for the owner validates the range; the owner's warning says so at once, while the wheel
+ * that did it is still under the finger.
  */
-export function DateRangeFields({ start, end, onChanged, textStyle, testId }: DateRangeFieldsProps) {
+export function DateRangeFields({
+  start,
+  end,
+  onChanged,
+  textStyle,
+  onWarning,
+  testId,
+}: DateRangeFieldsProps) {
   useTheme();
   const length = useRef(end.differenceMs(start));
   const s = textStyle?.fontSize ?? textSize(16);
@@ -56,6 +68,7 @@ export function DateRangeFields({ start, end, onChanged, textStyle, testId }: Da
         (next) => {
           length.current = next.differenceMs(start);
           onChanged(start, next);
+          if (onWarning && length.current <= 0) onWarning(endNotAfterStartWarning);
         },
         "range-end",
       )}
