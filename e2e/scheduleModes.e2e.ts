@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // Changing the Schedule's view on a phone, by touch: whichever view it comes from (the month grid
 // too, whose scroll range is nothing), the day and week grids open two hours before now, as on a fresh
@@ -48,10 +49,8 @@ async function topInset(page: Page, offset: number) {
 }
 
 async function chooseView(page: Page, label: "Day" | "Week" | "Month") {
-  // touch: double action (the tap's click closes the menu it opened, or lands on what lies under the
-  // chosen option once the menu is gone: a month cell, the period arrows)
-  await page.getByRole("button", { name: "View" }).click();
-  await page.getByRole("option", { name: label }).click();
+  await tap(page.getByRole("button", { name: "View" }));
+  await tap(page.getByRole("option", { name: label }));
   await expect(page.locator('[data-page="schedule"]')).toHaveAttribute(
     "data-view",
     { Day: "daily", Week: "weekly", Month: "monthly" }[label],
