@@ -90,8 +90,9 @@ for (const theme of ["light", "dark"] as const) {
       await amount.fill("2");
       const hour = dialog(page).locator('[data-wheel="hour"]');
       const hourNow = await page.evaluate(() => new Date().getHours());
-      // An hour later today is in the future (in the last hour of the day the wheel would wrap back).
-      if (hourNow < 23) {
+      // An hour later today is in the future. The wheel shows 12-hour times: from eleven it wraps to
+      // twelve of the same half day (in the past), and in the last hour of the day there is no later one.
+      if (hourNow % 12 !== 11) {
         await hour.focus();
         await page.keyboard.press("ArrowDown");
         await page.waitForTimeout(400);
