@@ -307,6 +307,11 @@ export function onMenuSelected(state: NoteEditorPageState, value: string): void 
         date={state.entryDate}
         pageIndex={state.pageIndex}
         notes={journal.logMap.value ?? null}
+        stored={
+          state.loadedEntryDate !== null && state.loadedPageIndex !== null
+            ? { date: state.loadedEntryDate, pageIndex: state.loadedPageIndex }
+            : null
+        }
         onSave={(date, pageIndex) => state.setEntry(date, pageIndex)}
         onClose={overlay.dismissPopupCallback}
       />,

@@ -110,6 +110,34 @@ describe("note date dialog", () => {
     expect(validateNoteDate(context, time, page, now)).toBe(message);
   });
 
+  describe("opened again after the note was moved", () => {
+    // Moved from its own time to `busy` (page 3) in a first opening, not saved yet.
+    const moved = { notes, isEdit: true, date: busy, stored: { date: own, pageIndex: 0 } };
+
+    it("counts every note at the picked time, where the note is not stored", () => {
+      expect(pageCountFor(moved, busy)).toBe(2);
+      expect(otherNotesText(pageCountFor(moved, busy))).toBe("2 other Notes exist at this Entry Date");
+      expect(validateNoteDate(moved, busy, "3", now)).toBeNull();
+      expect(validateNoteDate(moved, busy, "4", now)).toBe(MESSAGE_PAGE_INVALID);
+    });
+
+    it("leaves the note out at its stored time and proposes its stored page there", () => {
+      expect(pageCountFor(moved, own)).toBe(0);
+      expect(proposedPageNumber(moved, 2, own)).toBe(1);
+      expect(proposedPageNumber(moved, 2, busy)).toBe(3);
+      expect(proposedPageNumber(moved, 2, empty)).toBe(1);
+    });
+  });
+
+  it("counts the notes of a time stored with seconds at its minute", () => {
+    const withSeconds = new LogMap({
+      timestampToLogs: new DateTimeMap([[DateTime.local(2024, 6, 1, 10, 0, 30), [note, note]]]),
+    });
+    const ten = DateTime.local(2024, 6, 1, 10, 0);
+    expect(pageCountFor({ notes: withSeconds, isEdit: false, date: ten }, ten)).toBe(2);
+    expect(pageCountFor({ notes: withSeconds, isEdit: true, date: ten }, ten)).toBe(1);
+  });
+
   it("tells how many notes stand at the date", () => {
     expect(otherNotesText(0)).toBe("This is your first Note at this Entry Date");
     expect(otherNotesText(1)).toBe("1 other Notes exist at this Entry Date");
