@@ -9,13 +9,14 @@ import type { DayOfWeek, LogToolbarMode } from "../model/enums";
 import type { ActivityMap } from "../model/activity/activityIndex";
 import type { Tracker } from "../model/habitRecords";
 import { JournalState, LogEntry, LogMap } from "../model/journalRecords";
-import { DateTimeMap } from "../model/KeyedMap";
+import { DateTimeMap, type ReadonlyKeyedMap } from "../model/KeyedMap";
 import type { DocumentStore } from "../platform/documents/DocumentStore";
 import { type EditedNote, JournalService, type SaveNoteOptions } from "../data/neighbours/journalService";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { detach, type SessionDeps, reportSafely, writableUid } from "../data/sessionDeps";
 import type { TrackerState } from "../data/trackerState";
 import { HabitActivitySource, JournalTimeline, NotesSource } from "./journalTimeline";
+import { sameMinute, shownNoteTime } from "./noteTimes";
 import {
   deleteAllMonthlyLogs,
   isUnreadablePage,
@@ -77,6 +78,24 @@ function editedPageIndex(pages: Pages, pageIndex: number, note: LogEntry | null 
   if (note === null || note === undefined) return pageIndex >= 0 && pageIndex < pages.length ? pageIndex : -1;
   if (pageIndex >= 0 && pageIndex < pages.length && pages[pageIndex].equals(note)) return pageIndex;
   return pages.findIndex((page) => page.equals(note));
+}
+
+/**
+ * Where an edited note is stored: among the pages the timeline shows at the minute (a time stored with
+ * seconds shares its minute), else among the pages stored at the minute itself; null when it is gone.
+ */
+function storedPlace(
+  stored: ReadonlyKeyedMap<DateTime, Pages>,
+  minute: DateTime,
+  pageIndex: number,
+  note: LogEntry | null | undefined,
+): { time: DateTime; at: number } | null {
+  const shown = shownNoteTime(stored, minute);
+  for (const time of shown === null || shown.equals(minute) ? [minute] : [shown, minute]) {
+    const at = editedPageIndex(stored.get(time) ?? [], pageIndex, note);
+    if (at >= 0) return { time, at };
+  }
+  return null;
 }
 
 export class DocumentJournalService extends JournalService {
@@ -411,25 +430,28 @@ export class DocumentJournalService extends JournalService {
     }
     const editing: EditedNote | null = options.editing ?? null;
     const oldKey = editing ? truncateToMinute(editing.time.toLocal()) : null;
-    if (this.blockedTime(oldKey ? [newKey, oldKey] : [newKey])) {
+    const before = this.notes;
+    const stored = before?.timestampToLogs ?? new DateTimeMap<Pages>();
+    const from = editing && oldKey ? storedPlace(stored, oldKey, editing.pageIndex, editing.note) : null;
+    // A note edited at its own minute stays in the pages it was shown among (which may be stored at
+    // a time with seconds); elsewhere it joins the pages shown at the new minute.
+    const newTime =
+      from && sameMinute(from.time, newKey) ? from.time : (shownNoteTime(stored, newKey) ?? newKey);
+    const touched = [newKey, newTime, ...(oldKey ? [oldKey] : []), ...(from ? [from.time] : [])];
+    if (this.blockedTime(touched)) {
       this.toastError(MESSAGE_UNREADABLE_TIME);
       return null;
     }
-    const before = this.notes;
-    const stored = before?.timestampToLogs ?? new DateTimeMap<Pages>();
     const changes: Changes = new DateTimeMap();
-    if (editing && oldKey) {
-      const pages = [...(stored.get(oldKey) ?? [])];
-      const at = editedPageIndex(pages, editing.pageIndex, editing.note);
-      if (at >= 0) {
-        pages.splice(at, 1);
-        changes.set(oldKey, pages);
-      }
+    if (from) {
+      const pages = [...(stored.get(from.time) ?? [])];
+      pages.splice(from.at, 1);
+      changes.set(from.time, pages);
     }
-    const target = [...(changes.get(newKey) ?? stored.get(newKey) ?? [])];
+    const target = [...(changes.get(newTime) ?? stored.get(newTime) ?? [])];
     const note = new LogEntry({ content, labels: [...labels], bookmarkName: options.bookmarkName ?? null });
     target.splice(Math.max(0, Math.min(pageIndex, target.length)), 0, note);
-    changes.set(newKey, target);
+    changes.set(newTime, target);
     const undo = this.applyChanges(changes);
     try {
       this.deps.goalPopups?.(newKey, before, this.notes);
@@ -460,18 +482,18 @@ export class DocumentJournalService extends JournalService {
     const notes = this.notes;
     if (this.writer() === null || notes === null) return null;
     const key = truncateToMinute(date.toLocal());
-    if (this.blockedTime([key])) {
+    const place = storedPlace(notes.timestampToLogs, key, pageIndex, note);
+    if (this.blockedTime(place ? [key, place.time] : [key])) {
       this.toastError(MESSAGE_UNREADABLE_TIME);
       return null;
     }
-    const pages = [...(notes.timestampToLogs.get(key) ?? [])];
-    const at = editedPageIndex(pages, pageIndex, note);
-    if (at < 0) {
+    if (place === null) {
       if (note) this.deps.overlay?.()?.showToast("Note Not Deleted", MESSAGE_NOTE_CHANGED_ELSEWHERE);
       return null;
     }
-    pages.splice(at, 1);
-    const changes: Changes = new DateTimeMap([[key, pages]]);
+    const pages = [...(notes.timestampToLogs.get(place.time) ?? [])];
+    pages.splice(place.at, 1);
+    const changes: Changes = new DateTimeMap([[place.time, pages]]);
     const undo = this.applyChanges(changes);
     return () => this.write(changes, undo, MESSAGE_DELETE_FAILED);
   }
