@@ -174,7 +174,7 @@ test("a second note at a minute goes to the front through the date dialog; the b
   await editor(page).click();
   await page.keyboard.press("End");
   await page.getByTestId("note-tool-italic").hover();
-  await expect(page.getByRole("tooltip")).toHaveText("Italic (⌘+I)");
+  await expect(page.getByRole("tooltip")).toHaveText("Italic (Ctrl+I)");
   await page.screenshot({ path: `${shots}/6-toolbar-tooltip.png` });
   await page.getByTestId("note-tool-italic").click();
   await expect(page.getByRole("tooltip")).toHaveCount(0);

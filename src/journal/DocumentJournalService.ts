@@ -15,6 +15,7 @@ import { type EditedNote, JournalService, type SaveNoteOptions } from "../data/n
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { detach, type SessionDeps, reportSafely, writableUid } from "../data/sessionDeps";
 import type { TrackerState } from "../data/trackerState";
+import { noteMatches, searchTerms } from "../model/notes/noteSearch";
 import { HabitActivitySource, JournalTimeline, NotesSource } from "./journalTimeline";
 import { sameMinute, shownNoteTime } from "./noteTimes";
 import {
@@ -105,6 +106,10 @@ export class DocumentJournalService extends JournalService {
   readonly selectedHabitIds = new ObservableValue<readonly string[]>({ initial: [] });
   readonly toolbarMode = new ObservableValue<LogToolbarMode>({ initial: "normal" });
   readonly searchChanged = new ObservableValue<boolean>({ initial: true, alwaysNotify: true });
+  /** The search field's text. */
+  readonly searchText = new ObservableValue<string>({ initial: "" });
+  /** The notes whose text holds every word of the search, without activity; empty without a search. */
+  readonly searchResults = new ObservableValue<JournalState>({ initial: emptyState });
   /** The controller of the note open in the note editor, set and cleared by the editor page. */
   openNoteEditor: unknown = null;
   readonly subscriptions: Subscription[] = [];
@@ -232,6 +237,7 @@ export class DocumentJournalService extends JournalService {
   private setAllItems(state: JournalState): void {
     this.allItems.set(state);
     this.applyHabitFilter();
+    if (this.searched !== null) this.runSearch();
   }
 
   applyHabitFilter(): void {
@@ -265,6 +271,41 @@ export class DocumentJournalService extends JournalService {
 
   notifySearchChanged(): void {
     this.searchChanged.set(true);
+  }
+
+  /** What the last search ran on, so that a change elsewhere (a habit's activity) runs none again. */
+  private searched: { terms: string; notes: NotesSource; state: JournalState } | null = null;
+
+  /** A new search text: the notes of the whole journal (the habit filter aside) that hold its words. */
+  setSearchText(text: string): void {
+    this.searchText.set(text);
+    this.runSearch();
+  }
+
+  private runSearch(): void {
+    if (this.disposed) return;
+    const terms = searchTerms(this.searchText.value ?? "");
+    if (terms.length === 0) {
+      this.searched = null;
+      this.searchResults.set(emptyState);
+      return;
+    }
+    const state = this.allState;
+    const notes = state.items instanceof JournalTimeline ? state.items.notes : NotesSource.empty;
+    const key = terms.join(" ");
+    const last = this.searched;
+    if (
+      last?.terms === key &&
+      last.notes === notes &&
+      last.state.notesLoaded === state.notesLoaded &&
+      last.state.activityLoaded === state.activityLoaded
+    ) {
+      return;
+    }
+    const found = notes.matching((note) => !isUnreadablePage(note) && noteMatches(note, terms));
+    const results = state.copyWith({ items: new JournalTimeline(found, []) });
+    this.searched = { terms: key, notes, state };
+    this.searchResults.set(results);
   }
 
   /** The habits notes can carry: every habit but the journal habits fed by other habits' notes. */
@@ -597,6 +638,8 @@ export class DocumentJournalService extends JournalService {
     this.filteredItems.close();
     this.selectedHabitIds.close();
     this.searchChanged.close();
+    this.searchText.close();
+    this.searchResults.close();
     this.toolbarMode.close();
     this.listScroller = null;
   }

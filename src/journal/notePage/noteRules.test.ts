@@ -14,9 +14,10 @@ import {
   proposedPageNumber,
   validateNoteDate,
 } from "./noteDialogRules";
-import { activeKinds, buttonLook } from "./NoteEditorToolbar";
+import { usesCommandKeyOn } from "../../platform/keyboard/webShortcutKeys";
+import { activeKinds, buttonLook, buttonTooltip, listButtons, styleButtons } from "./NoteEditorToolbar";
 import { headerSubtitle, headerTitle, stripOrder } from "./noteHeaderTexts";
-import { labelButtonColor } from "./NoteEditorPage";
+import { labelButtonColor, saveTooltip } from "./NoteEditorPage";
 
 afterEach(() => setDayFirstDateOrder(false));
 
@@ -42,6 +43,31 @@ describe("header subtitle", () => {
   ])("narrow %s, day first %s", (narrow, dayFirst, text) => {
     setDayFirstDateOrder(dayFirst);
     expect(headerSubtitle(time, narrow)).toBe(text);
+  });
+});
+
+describe("shortcut names", () => {
+  it.each([
+    ["MacIntel", true],
+    ["iPhone", true],
+    ["iPad", true],
+    ["Win32", false],
+    ["Linux x86_64", false],
+    ["Linux armv8l", false],
+    ["", false],
+  ] as const)("the platform %j takes the Command key: %s", (platform, command) => {
+    expect(usesCommandKeyOn(platform)).toBe(command);
+  });
+
+  it.each([
+    [true, "Save (⌘+S)", "Strikethrough (⌘+Shift+S)", "Checklist (⌘+Shift+9)"],
+    [false, "Save (Ctrl+S)", "Strikethrough (Ctrl+Shift+S)", "Checklist (Ctrl+Shift+9)"],
+  ] as const)("Command key %s: the tooltips name the shortcut so", (command, save, strike, checklist) => {
+    expect(saveTooltip(command)).toBe(save);
+    const tooltips = [...styleButtons, ...listButtons].map((button) => buttonTooltip(button, command));
+    expect(tooltips).toContain(strike);
+    expect(tooltips).toContain(checklist);
+    expect(tooltips.every((tip) => tip.includes(command ? "(⌘+" : "(Ctrl+"))).toBe(true);
   });
 });
 
