@@ -374,6 +374,28 @@ describe("searching the notes' text", () => {
     expect(found(w)).toEqual([]);
   });
 
+  it("reads the notes for the search in slices while in search mode, and stops on leaving it", async () => {
+    const w = await world(at(30, 12));
+    for (let day = 1; day <= 20; day += 1) {
+      for (let page = 0; page < 10; page += 1) save(w, `note ${day} ${page}`, at(day, 8), page);
+    }
+    await settle();
+    w.journal.toggleSearch();
+    expect(w.clock.pendingTimerCount).toBe(1);
+    // Each slice queues the next until every note was read.
+    w.clock.advance(0);
+    expect(w.clock.pendingTimerCount).toBe(0);
+    w.journal.toggleSearch();
+    w.journal.toggleSearch();
+    expect(w.clock.pendingTimerCount).toBe(1);
+    w.journal.toggleSearch();
+    expect(w.journal.toolbarMode.value).toBe("normal");
+    expect(w.clock.pendingTimerCount).toBe(0);
+    w.journal.toggleSearch();
+    w.journal.dispose();
+    expect(w.clock.pendingTimerCount).toBe(0);
+  });
+
   it("leaves out pages that cannot be read", async () => {
     const w = await world(at(30, 12));
     await w.putMonth(monthOf(at(8, 9)), {

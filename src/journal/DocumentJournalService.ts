@@ -15,7 +15,8 @@ import { type EditedNote, JournalService, type SaveNoteOptions } from "../data/n
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { detach, type SessionDeps, reportSafely, writableUid } from "../data/sessionDeps";
 import type { TrackerState } from "../data/trackerState";
-import { noteMatches, searchTerms } from "../model/notes/noteSearch";
+import { noteMatches, noteSearchText, searchTerms } from "../model/notes/noteSearch";
+import type { TimerHandle } from "../platform/clock/Clock";
 import { HabitActivitySource, JournalTimeline, NotesSource } from "./journalTimeline";
 import { sameMinute, shownNoteTime } from "./noteTimes";
 import {
@@ -73,6 +74,9 @@ type Changes = DateTimeMap<Pages>;
 type Undo = [time: DateTime, before: Pages | undefined, after: Pages][];
 
 const emptyState = new JournalState(JournalTimeline.empty, false, false);
+
+/** Notes whose text one step of the search's preparation reads (a few milliseconds on a phone). */
+export const SEARCH_PREPARE_SLICE = 64;
 
 /** The position of the edited note in the pages, or -1 when it is no longer there. */
 function editedPageIndex(pages: Pages, pageIndex: number, note: LogEntry | null | undefined): number {
@@ -266,7 +270,36 @@ export class DocumentJournalService extends JournalService {
   }
 
   toggleSearch(): void {
-    this.toolbarMode.set(this.toolbarMode.value === "search" ? "normal" : "search");
+    const entering = this.toolbarMode.value !== "search";
+    this.toolbarMode.set(entering ? "search" : "normal");
+    if (entering) this.prepareSearch();
+    else this.stopPreparing();
+  }
+
+  private preparing: TimerHandle | null = null;
+
+  /**
+   * Reads the notes' text for the search a slice at a time while the field waits for its first word,
+   * so that the first keystroke does not read five years of notes at once.
+   */
+  private prepareSearch(): void {
+    this.stopPreparing();
+    const pages: LogEntry[] = [];
+    for (const [, list] of this.notes?.timestampToLogs ?? []) pages.push(...list);
+    let done = 0;
+    const slice = () => {
+      this.preparing = null;
+      if (this.disposed || this.toolbarMode.value !== "search") return;
+      const end = Math.min(pages.length, done + SEARCH_PREPARE_SLICE);
+      for (; done < end; done += 1) if (!isUnreadablePage(pages[done])) noteSearchText(pages[done]);
+      if (done < pages.length) this.preparing = this.deps.clock.setTimeout(slice, 0);
+    };
+    if (pages.length > 0) this.preparing = this.deps.clock.setTimeout(slice, 0);
+  }
+
+  private stopPreparing(): void {
+    this.preparing?.cancel();
+    this.preparing = null;
   }
 
   notifySearchChanged(): void {
@@ -642,5 +675,6 @@ export class DocumentJournalService extends JournalService {
     this.searchResults.close();
     this.toolbarMode.close();
     this.listScroller = null;
+    this.stopPreparing();
   }
 }

@@ -19,8 +19,12 @@ const ACCENTS =
 const SPECIAL = /[ςıſß]/g;
 const SPECIAL_FOLDS: Readonly<Record<string, string>> = { ς: "σ", ı: "i", ſ: "s", ß: "ss" };
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** The text as the search compares it. */
 export function foldForSearch(text: string): string {
+  // Plain English, most notes: nothing to decompose.
+  if (ASCII.test(text)) return text.toLowerCase();
   // Lower case both before the decomposition (a capital whose lower case decomposes) and after it (a
   // compatibility form that decomposes to a capital).
   return text
@@ -44,10 +48,49 @@ export function matchesTerms(folded: string, terms: readonly string[]): boolean 
   return true;
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// Deeper than any note the editor makes; what a hostile document nests further down is not searched.
+const MAX_DEPTH = 64;
+
+/** The text inserts of a stored block and its nested blocks, one line per block. */
+function collectStored(node: Record<string, unknown>, out: string[], depth: number): void {
+  const data = node.data;
+  const delta = isObject(data) ? data.delta : null;
+  if (Array.isArray(delta)) {
+    let own = "";
+    for (const op of delta) if (isObject(op) && typeof op.insert === "string") own += op.insert;
+    if (own !== "") out.push(own);
+  }
+  const children = node.children;
+  if (!Array.isArray(children) || depth >= MAX_DEPTH) return;
+  for (const child of children) if (isObject(child)) collectStored(child, out, depth + 1);
+}
+
 function collectText(node: NoteNode, out: string[]): void {
   const own = nodePlainText(node);
   if (own !== "") out.push(own);
   for (const child of node.children) collectText(child, out);
+}
+
+/**
+ * A note's text, one line per block. A stored note document is walked as it is stored, without
+ * building the document (a search reads every note); anything else is read as the note page reads it.
+ */
+function noteText(content: string): string {
+  let json: unknown = null;
+  try {
+    json = JSON.parse(content);
+  } catch {
+    // Not JSON: a note stored as plain text.
+  }
+  const root = isObject(json) ? json.document : null;
+  const lines: string[] = [];
+  if (isObject(root) && typeof root.type === "string") collectStored(root, lines, 0);
+  else collectText(noteDocumentFromJson(content).root, lines);
+  return lines.join("\n");
 }
 
 // The folded text of a note is worked out once: per note record, and per stored text, since every
@@ -62,9 +105,7 @@ export function noteSearchText(note: LogEntry): string {
   if (known !== undefined) return known;
   let folded = byContent.get(note.content);
   if (folded === undefined) {
-    const lines: string[] = [];
-    collectText(noteDocumentFromJson(note.content).root, lines);
-    folded = foldForSearch(lines.join("\n"));
+    folded = foldForSearch(noteText(note.content));
     if (byContent.size >= MAX_CACHED_TEXTS) byContent.clear();
     byContent.set(note.content, folded);
   }
