@@ -416,7 +416,14 @@ function HabitActivityStrip({ state }: { state: NoteEditorPageState }) {
           background: argbToCss(themedColor(0xff343434, 0xffe0e0e0)),
         }}
       />
-      <div style={{ position: "relative", display: "flex", gap: 8.5, overflowX: "auto", padding: "0 8.5px" }}>
+      {/* A strip wider than the screen scrolls; a keyboard reaches it too. */}
+      <div
+        role="group"
+        aria-label="Labelled Habits"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is scrolled from the keyboard
+        tabIndex={0}
+        style={{ position: "relative", display: "flex", gap: 8.5, overflowX: "auto", padding: "0 8.5px" }}
+      >
         {ordered.map((item, index) => {
           const colour = adaptColorForDarkMode(item.habit.colorValue);
           return (
