@@ -19,12 +19,12 @@ const ACCENTS =
 const SPECIAL = /[ςıſß]/g;
 const SPECIAL_FOLDS: Readonly<Record<string, string>> = { ς: "σ", ı: "i", ſ: "s", ß: "ss" };
 
-const ASCII = /^[\x00-\x7f]*$/;
+const NOT_ASCII = /[^\p{ASCII}]/u;
 
 /** The text as the search compares it. */
 export function foldForSearch(text: string): string {
   // Plain English, most notes: nothing to decompose.
-  if (ASCII.test(text)) return text.toLowerCase();
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
   // Lower case both before the decomposition (a capital whose lower case decomposes) and after it (a
   // compatibility form that decomposes to a capital).
   return text
