@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The Account tab end to end, offline on the embedded store: a new guest's identity and actions, the
 // help menu's items, the preferences the app follows, the data menu's export and delete, and deleting
@@ -11,9 +12,9 @@ const shots = ".test-results/account";
 
 async function signInAsOnboardedGuest(page: Page) {
   await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
+  await tap(page.getByTestId("sign-in-guest"));
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
-  await page.getByTestId("onboarding-finish").click();
+  await tap(page.getByTestId("onboarding-finish"));
   await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
 }
 
@@ -65,13 +66,13 @@ for (const scheme of ["light", "dark"] as const) {
     const blocked = await goOffline(page);
     await signInAsOnboardedGuest(page);
     const uid = await sessionUid(page);
-    await page.getByTestId("tab-/account").click();
+    await tap(page.getByTestId("tab-/account"));
     await expect(page.getByTestId("account-identity")).toContainText("Logged in as a Guest");
     await expect(page.getByTestId("create-account")).toBeVisible();
     await expect(page.getByTestId("account-log-out")).toHaveCount(0);
     await expect(page.getByTestId("account-delete")).toContainText("Delete Guest Account");
     if (scheme === "dark") {
-      await page.getByTestId("dark-mode-switch").click();
+      await tap(page.getByTestId("dark-mode-switch"));
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     }
     await page.waitForTimeout(400);
@@ -79,33 +80,33 @@ for (const scheme of ["light", "dark"] as const) {
     await expectNoSeriousA11yViolations(page);
 
     // Help: the tutorial is not there yet and says so; the support page opens and comes back.
-    await page.getByTestId("help-tutorialItem").click();
+    await tap(page.getByTestId("help-tutorialItem"));
     await expect(page.getByText("Tutorial Unavailable")).toBeVisible();
     await toastAtRest(page);
-    await page.getByTestId("help-supportItem").click();
+    await tap(page.getByTestId("help-supportItem"));
     await expect(page).toHaveURL(/\/account\/support$/);
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     await expect(page).toHaveURL(/\/account$/);
 
     // The week start is written and kept.
-    await page.getByRole("button", { name: "Week Start" }).click();
-    await page.getByRole("option", { name: "Sunday" }).click();
+    await tap(page.getByRole("button", { name: "Week Start" }));
+    await tap(page.getByRole("option", { name: "Sunday" }));
     await expect(page.getByTestId("pref-week-start")).toContainText("Sunday");
 
     // Delete Data: the user stays signed in on an emptied account, the preferences kept.
-    await page.getByRole("button", { name: "Data" }).click();
-    await page.getByRole("option", { name: "Delete Data" }).click();
+    await tap(page.getByRole("button", { name: "Data" }));
+    await tap(page.getByRole("option", { name: "Delete Data" }));
     await expect(page.getByText("Are you sure you would like to delete all Vantrel data?")).toBeVisible();
     await page.getByRole("dialog").getByRole("textbox").fill("Delete Data");
-    await page.getByRole("dialog").getByRole("button", { name: "Delete Data" }).click();
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Delete Data" }));
     await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 5000 });
     await expect(page).toHaveURL(/\/account$/);
     await expect(page.getByTestId("pref-week-start")).toContainText("Sunday");
 
     // Deleting the guest account ends at the welcome page with nothing of the user stored.
-    await page.getByTestId("account-delete").click();
+    await tap(page.getByTestId("account-delete"));
     await page.getByRole("dialog").getByRole("textbox").fill("Delete Account");
-    await page.getByRole("dialog").getByRole("button", { name: "Delete Account" }).click();
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Delete Account" }));
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
     await page.waitForTimeout(300);
     expect(await storedKeysOf(page, uid)).toEqual([]);
@@ -118,7 +119,7 @@ test("the Account tab at 360 wide has the icon delete button", async ({ page }) 
   await page.setViewportSize({ width: 360, height: 780 });
   await goOffline(page);
   await signInAsOnboardedGuest(page);
-  await page.getByTestId("tab-/account").click();
+  await tap(page.getByTestId("tab-/account"));
   await expect(page.getByRole("button", { name: "Delete Guest Account" })).toBeVisible();
   await page.getByRole("button", { name: "Delete Guest Account" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/2-account-360.png`, fullPage: false });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The demo-data tools of the designated internal accounts on the built app, offline: a guest's data
 // menu holds only the export and the deletion; the e2e build lists the test page's Google account as
@@ -11,7 +12,7 @@ import { goOffline } from "./offline";
 const shots = ".test-results/demoTools";
 
 async function openDataMenu(page: Page): Promise<string[]> {
-  await page.getByRole("button", { name: "Data" }).click();
+  await tap(page.getByRole("button", { name: "Data" }));
   const options = page.getByRole("option");
   await expect(options.first()).toBeVisible();
   return options.allTextContents();
@@ -23,10 +24,10 @@ for (const theme of ["light", "dark"] as const) {
     page.on("pageerror", (e) => errors.push(String(e)));
     await goOffline(page);
     await signInAsOnboardedGuest(page);
-    await page.getByTestId("tab-/account").click();
+    await tap(page.getByTestId("tab-/account"));
     await expect(page).toHaveURL(/\/account$/);
     if (theme === "dark") {
-      await page.getByTestId("dark-mode-switch").click();
+      await tap(page.getByTestId("dark-mode-switch"));
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     }
     await page.waitForTimeout(300);
@@ -73,15 +74,15 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/internal-menu-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole("option", { name: "Demo - Habits" }).click();
+    await tap(page.getByRole("option", { name: "Demo - Habits" }));
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("deleted for good");
     await page.screenshot({ path: `${shots}/confirm-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
-    await dialog.getByRole("button", { name: "Replace" }).click();
+    await tap(dialog.getByRole("button", { name: "Replace" }));
     await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 10_000 });
 
-    await page.getByTestId("tab-/track").click();
+    await tap(page.getByTestId("tab-/track"));
     await expect(page).toHaveURL(/\/track$/);
     for (const name of ["Exercise", "Wake Up Early", "Read", "Quit Smoking", "Steps", "Journal"]) {
       await expect(page.getByText(name, { exact: true }).first()).toBeVisible({ timeout: 10_000 });

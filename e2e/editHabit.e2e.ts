@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap, tapAt } from "./touch";
 
 // The edit-habit page on the built app, offline, on habits written by the Habits tab's seeding page:
 // opened by its address at a cold start, a refused rename that keeps the typed name, a minute goal
@@ -24,7 +25,7 @@ async function closeNotice(page: Page) {
     .getByRole("button", { name: "Close" })
     .and(page.locator(":not([data-testid=page-back])"));
   await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
+  if (await close.isVisible()) await tap(close);
 }
 
 const title = (page: Page) => page.locator('[data-header-title=""]');
@@ -58,8 +59,8 @@ async function turnWheel(page: Page, wheel: ReturnType<Page["getByRole"]>, to: n
 
 /** Picks an option of the dropdown inside the element with the test id. */
 async function choose(page: Page, within: string, value: string) {
-  await page.getByTestId(within).getByTestId("dropdown-field").first().click();
-  await page.getByTestId(`menu-option-${value}`).click();
+  await tap(page.getByTestId(within).getByTestId("dropdown-field").first());
+  await tap(page.getByTestId(`menu-option-${value}`));
 }
 
 for (const theme of ["light", "dark"] as const) {
@@ -85,7 +86,7 @@ for (const theme of ["light", "dark"] as const) {
 
     // Another habit's name in other case and spacing: refused, the typed name kept.
     await nameField(page).fill("drink  WATER");
-    await save(page).click();
+    await tap(save(page));
     await expect(toast(page)).toContainText("The name of your Habit must be unique.");
     await expect(nameField(page)).toHaveValue("drink  WATER");
     await expect(page).toHaveURL(/\/track\/details\/read\/edit$/);
@@ -100,7 +101,7 @@ for (const theme of ["light", "dark"] as const) {
 
     // Timer defaults: Countdown, and a 20-minute countdown from the sheet; 0 is never applied.
     await choose(page, "timer-default", "countdown");
-    await page.getByTestId("countdown-default").click();
+    await tap(page.getByTestId("countdown-default"));
     const sheet = dialog(page);
     await expect(sheet).toHaveAccessibleName("Edit Countdown Default");
     const apply = sheet.getByTestId("apply-duration");
@@ -113,14 +114,14 @@ for (const theme of ["light", "dark"] as const) {
     await expect(apply).not.toHaveAttribute("aria-disabled", "true");
     await shot(page, `3-countdown-sheet-${theme}`);
     await expectNoSeriousA11yViolations(page);
-    await apply.click();
+    await tap(apply);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId("countdown-default")).toHaveText("20 min");
     await page.getByTestId("edit-habit-body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await shot(page, `4-edited-${theme}`);
 
     // Save: back on the habit's details page, under its new name.
-    await save(page).click();
+    await tap(save(page));
     await expect(page).toHaveURL(/\/track\/details\/read$/);
     await expect(title(page)).toHaveText("Read daily");
 
@@ -128,8 +129,8 @@ for (const theme of ["light", "dark"] as const) {
     await page.reload();
     await expect(title(page)).toHaveText("Read daily", { timeout: 15_000 });
     // Again from the details page's menu, so that back is a step inside the app.
-    await page.getByRole("button", { name: "Habit options" }).click();
-    await page.getByRole("option", { name: "Edit Habit" }).click();
+    await tap(page.getByRole("button", { name: "Habit options" }));
+    await tap(page.getByRole("option", { name: "Edit Habit" }));
     await expect(page).toHaveURL(/\/track\/details\/read\/edit$/);
     await expect(page.locator('[data-page="edit-habit"][data-loaded]')).toBeVisible();
     await expect(nameField(page)).toHaveValue("Read daily");
@@ -144,16 +145,16 @@ for (const theme of ["light", "dark"] as const) {
     await page.goBack();
     await expect(dialog(page)).toContainText("Discard Habit Edit");
     await shot(page, `5-discard-question-${theme}`);
-    await dialog(page).getByText("Cancel", { exact: true }).click();
+    await tap(dialog(page).getByText("Cancel", { exact: true }));
     await expect(dialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/track\/details\/read\/edit$/);
     await expect(nameField(page)).toHaveValue("Read daily!");
 
     // Delete: on the Habits tab without a discard question, and the habit is gone.
-    await page.getByTestId("edit-delete").click();
+    await tap(page.getByTestId("edit-delete"));
     await expect(dialog(page)).toContainText("Read daily");
     await shot(page, `6-delete-${theme}`);
-    await page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Habit" }).click();
+    await tap(page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Habit" }));
     await expect(page).toHaveURL(/\/track$/, { timeout: 10_000 });
     await expect(page.getByText("Discard Habit Edit")).toHaveCount(0);
     await expect(page.locator('[data-grid-cell="read"]')).toHaveCount(0);
@@ -173,19 +174,19 @@ for (const theme of ["light", "dark"] as const) {
     await shot(page, `7-events-${theme}`);
     await expectNoSeriousA11yViolations(page);
     // The colour sheet starts on the stored colour: Apply waits for another pick.
-    await page.getByTestId("edit-color").click();
+    await tap(page.getByTestId("edit-color"));
     await expect(dialog(page)).toHaveAccessibleName("Edit Color");
     await expect(dialog(page).getByTestId("apply-color")).toHaveAttribute("aria-disabled", "true");
     const grid = dialog(page).getByTestId("edit-color-picker");
     const box = await grid.boundingBox();
     if (!box) throw new Error("no colour grid");
-    await page.mouse.click(box.x + box.width * 0.1, box.y + box.height * 0.5);
+    await tapAt(page, box.x + box.width * 0.1, box.y + box.height * 0.5);
     await expect(dialog(page).getByTestId("apply-color")).not.toHaveAttribute("aria-disabled", "true");
     await shot(page, `8-color-sheet-${theme}`);
-    await dialog(page).getByText("Cancel", { exact: true }).click();
+    await tap(dialog(page).getByText("Cancel", { exact: true }));
     await expect(save(page)).toHaveAttribute("aria-disabled", "true");
     // The event's edit button opens the schedule on that event.
-    await page.getByTestId("habit-event-edit").click();
+    await tap(page.getByTestId("habit-event-edit"));
     await expect(page).toHaveURL(/\/schedule\?editEvent=0$/);
 
     await openEditor(page, "smoking");

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // Editing activity at phone size in both themes: the entry editor opened from the quick actions, its
 // error toasts, the entry and goal popups, the Activity Log with its chips, an entry moved and deleted,
@@ -28,7 +29,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function showLog(page: Page, name: string) {
-  await page.getByTestId(`log-${name}`).click();
+  await tap(page.getByTestId(`log-${name}`));
 }
 
 const dialog = (page: Page) => page.getByRole("dialog");
@@ -43,14 +44,14 @@ for (const theme of ["light", "dark"] as const) {
       const errors = await open(page, theme);
       await expect(chips(page)).toHaveCount(2);
       await shot(page, `${theme}-log-smoking`);
-      await page.getByTestId("reset-smoking").click();
+      await tap(page.getByTestId("reset-smoking"));
       await expect(dialog(page)).toBeVisible();
       await expect(dialog(page).getByText("Reset Start Date")).toBeVisible();
       await expect(dialog(page).getByText("Time for a fresh start.", { exact: false })).toBeVisible();
       await expect(dialog(page).getByText("New Start Date")).toBeVisible();
       await shot(page, `${theme}-editor-reset`);
       await expectNoSeriousA11yViolations(page);
-      await dialog(page).getByRole("button", { name: "Reset", exact: true }).click();
+      await tap(dialog(page).getByRole("button", { name: "Reset", exact: true }));
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.getByTestId("entry-logged-popup")).toBeVisible();
       await expect(page.getByTestId("entry-logged-popup")).toContainText("Smoking");
@@ -66,7 +67,7 @@ for (const theme of ["light", "dark"] as const) {
       page,
     }) => {
       const errors = await open(page, theme, "log=Water");
-      await page.getByTestId("add-water").click();
+      await tap(page.getByTestId("add-water"));
       const goal = page.getByTestId("goal-completed-popup");
       await expect(goal).toBeVisible();
       await expect(goal).toContainText(/^\d\d\/\d\d\/\d\d Goal Completed/);
@@ -75,15 +76,15 @@ for (const theme of ["light", "dark"] as const) {
       await shot(page, `${theme}-goal-popup`);
 
       // Another entry of the same day keeps the goal popup up.
-      await page.getByTestId("add-water").click();
+      await tap(page.getByTestId("add-water"));
       await expect(goal).toBeVisible();
       await expect(page.getByTestId("entry-logged-popup")).toHaveCount(0);
 
-      await page.getByTestId("enter-water").click();
+      await tap(page.getByTestId("enter-water"));
       await expect(dialog(page).getByText("New Activity Entry")).toBeVisible();
       const amount = dialog(page).getByLabel("Amount");
       await expect(amount).toBeFocused();
-      await dialog(page).getByRole("button", { name: "Save" }).click();
+      await tap(dialog(page).getByRole("button", { name: "Save" }));
       await expect(toast(page)).toContainText("The count for your Activity Entry must be greater than 0");
       await expect(dialog(page)).toBeVisible();
       await amount.fill("2");
@@ -94,7 +95,7 @@ for (const theme of ["light", "dark"] as const) {
         await hour.focus();
         await page.keyboard.press("ArrowDown");
         await page.waitForTimeout(400);
-        await dialog(page).getByRole("button", { name: "Save" }).click();
+        await tap(dialog(page).getByRole("button", { name: "Save" }));
         await expect(toast(page)).toContainText("The date for your Activity Entry must not be in the future");
         await expect(amount).toHaveValue("2");
         await shot(page, `${theme}-editor-error`);
@@ -115,7 +116,7 @@ for (const theme of ["light", "dark"] as const) {
       await expect(chips(page)).toHaveCount(2);
       const first = await chips(page).nth(0).getByTestId("entry-chip-time").textContent();
       const second = await chips(page).nth(1).getByTestId("entry-chip-time").textContent();
-      await chips(page).nth(0).click();
+      await tap(chips(page).nth(0));
       await expect(dialog(page).getByText("Edit Activity Entry")).toBeVisible();
       await expect(dialog(page).getByTestId("entry-editor-current")).toContainText("Current:");
       await expect(dialog(page).getByTestId("entry-editor-current")).toContainText("1 time");
@@ -128,7 +129,7 @@ for (const theme of ["light", "dark"] as const) {
       await date.focus();
       await page.keyboard.press("ArrowUp");
       await expect(save).toBeEnabled();
-      await save.click();
+      await tap(save);
       await expect(dialog(page)).toHaveCount(0);
       // Newest first: the other entry of today leads, the moved one follows from the day before.
       await expect(chips(page).nth(0).getByTestId("entry-chip-time")).toHaveText(second ?? "");
@@ -137,8 +138,8 @@ for (const theme of ["light", "dark"] as const) {
         new RegExp(`^Day strip: ${(first ?? "").split(" ").slice(0, 3).join(" ")}`),
       );
 
-      await chips(page).nth(1).click();
-      await dialog(page).getByRole("button", { name: "Delete" }).click();
+      await tap(chips(page).nth(1));
+      await tap(dialog(page).getByRole("button", { name: "Delete" }));
       const body = dialog(page).getByTestId("entry-editor-delete");
       await expect(body).toContainText(
         "Are you sure you would like to delete this Activity Entry and Journal Note? This action cannot be undone.",
@@ -146,11 +147,11 @@ for (const theme of ["light", "dark"] as const) {
       await expect(body.getByRole("radio")).toHaveCount(2);
       await shot(page, `${theme}-editor-delete`);
       await expectNoSeriousA11yViolations(page);
-      await body.getByText("Retain Journal Note").click();
+      await tap(body.getByText("Retain Journal Note"));
       await expect(body).toContainText(
         "Are you sure you would like to delete this Activity Entry? This action",
       );
-      await dialog(page).getByRole("button", { name: "Delete" }).click();
+      await tap(dialog(page).getByRole("button", { name: "Delete" }));
       await expect(dialog(page)).toHaveCount(0);
       await expect(chips(page)).toHaveCount(1);
       const noteKept = await page.evaluate(() => {
@@ -170,13 +171,13 @@ for (const theme of ["light", "dark"] as const) {
     test("delete-all asks for the typed words from ten entries on and empties the log", async ({ page }) => {
       const errors = await open(page, theme, "log=Stretch");
       await expect(chips(page)).toHaveCount(9);
-      await page.getByRole("button", { name: "Delete Activity" }).click();
+      await tap(page.getByRole("button", { name: "Delete Activity" }));
       await expect(dialog(page).getByText("Are you sure?")).toBeVisible();
       await expect(dialog(page)).toContainText(
         "Are you sure you would like to delete all Activity for your Stretch Habit? This action cannot be undone.",
       );
       await expect(dialog(page).getByRole("textbox")).toHaveCount(0);
-      await dialog(page).getByRole("button", { name: "Delete Activity" }).click();
+      await tap(dialog(page).getByRole("button", { name: "Delete Activity" }));
       await expect(dialog(page)).toContainText("Deleting Activity");
       await expect(dialog(page)).toHaveCount(0);
       await expect(chips(page)).toHaveCount(0);
@@ -184,7 +185,7 @@ for (const theme of ["light", "dark"] as const) {
 
       await showLog(page, "Pushups");
       await expect(chips(page).first()).toBeVisible();
-      await page.getByRole("button", { name: "Delete Activity" }).click();
+      await tap(page.getByRole("button", { name: "Delete Activity" }));
       const confirm = dialog(page).getByRole("button", { name: "Delete Activity" });
       await expect(dialog(page)).toContainText("Please type 'delete activity' below to confirm:");
       await expect(confirm).toBeDisabled();
@@ -192,7 +193,7 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoSeriousA11yViolations(page);
       await dialog(page).getByRole("textbox").fill("delete activity");
       await expect(confirm).toBeEnabled();
-      await confirm.click();
+      await tap(confirm);
       await expect(dialog(page)).toHaveCount(0);
       await expect(chips(page)).toHaveCount(0);
       expect(errors).toEqual([]);
@@ -201,14 +202,14 @@ for (const theme of ["light", "dark"] as const) {
     test("a journal habit's entry opens read-only and its log offers only the export", async ({ page }) => {
       const errors = await open(page, theme, "log=Journal");
       await expect(page.getByRole("button", { name: "Delete Activity" })).toHaveCount(0);
-      await page.getByRole("button", { name: "Export Activity" }).click();
+      await tap(page.getByRole("button", { name: "Export Activity" }));
       await expect(toast(page)).toContainText("Data Export Unavailable");
       await expect(chips(page).first().getByTestId("entry-chip-amount")).toHaveText("320 words");
-      await chips(page).first().click();
+      await tap(chips(page).first());
       await expect(dialog(page)).toContainText("Synced from Vantrel Journal");
       await expect(dialog(page).getByRole("button")).toHaveText(["Close"]);
       await shot(page, `${theme}-editor-synced`);
-      await dialog(page).getByRole("button", { name: "Close" }).click();
+      await tap(dialog(page).getByRole("button", { name: "Close" }));
       await expect(dialog(page)).toHaveCount(0);
       expect(errors).toEqual([]);
     });

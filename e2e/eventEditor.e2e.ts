@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { type KitTheme, openKitPage } from "./kitPage";
+import { tap } from "./touch";
 
 // The event editor card in Chromium at phone size, in both themes, over a real schedule seeded into an
 // in-memory store: creating an event, the validation toast, editing one occurrence, the following ones
@@ -32,7 +33,7 @@ for (const theme of ["light", "dark"] as const) {
   test(`a new event: the habit toast, then stored, ${theme}`, async ({ page }) => {
     const errors = await open(page, theme);
     await expect(stored(page)).toHaveCount(2);
-    await page.getByTestId("open-new").click();
+    await tap(page.getByTestId("open-new"));
     await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible();
     const { inCard, inView } = await overflow(page);
     expect(inCard).toBeLessThanOrEqual(0.5);
@@ -40,16 +41,16 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/new-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await card(page).getByRole("button", { name: "Save", exact: true }).click();
+    await tap(card(page).getByRole("button", { name: "Save", exact: true }));
     const toast = page.locator("[data-toast-id]");
     await expect(toast).toContainText("Please select a Habit for your Event");
     await page.screenshot({ path: `${shots}/habit-toast-${theme}.png` });
     await expect(stored(page)).toHaveCount(2);
 
-    await card(page).getByRole("button", { name: "Select Habit" }).click();
-    await page.getByText("Read", { exact: true }).last().click();
+    await tap(card(page).getByRole("button", { name: "Select Habit" }));
+    await tap(page.getByText("Read", { exact: true }).last());
     await expect(card(page).getByRole("button", { name: "Read" })).toBeVisible();
-    await card(page).getByRole("button", { name: "Save", exact: true }).click();
+    await tap(card(page).getByRole("button", { name: "Save", exact: true }));
     await expect(card(page).getByRole("heading")).toHaveCount(0);
     await expect(stored(page)).toHaveCount(3);
     await expect(stored(page).nth(2)).toHaveText("read_1 2026-06-11T08:00-09:00 once until - reminder");
@@ -90,15 +91,15 @@ const choices = [
 for (const { choice, button, lines } of choices) {
   test(`a series' reminder turned off for ${choice}`, async ({ page }) => {
     const errors = await open(page, "light");
-    await page.getByTestId("open-series").click();
+    await tap(page.getByTestId("open-series"));
     await expect(card(page).getByRole("heading", { name: "Edit Event" })).toBeVisible();
     const save = card(page).getByRole("button", { name: "Save", exact: true });
     await expect(save).toHaveAttribute("aria-disabled", "true");
-    await card(page).getByRole("switch", { name: "Reminder" }).click();
-    await save.click();
+    await tap(card(page).getByRole("switch", { name: "Reminder" }));
+    await tap(save);
     await expect(card(page).getByRole("radio")).toHaveCount(3);
-    await card(page).getByRole("radio", { name: choice }).click();
-    await card(page).getByRole("button", { name: button }).click();
+    await tap(card(page).getByRole("radio", { name: choice }));
+    await tap(card(page).getByRole("button", { name: button }));
     await expect(card(page).getByRole("heading")).toHaveCount(0);
     await expect(stored(page)).toHaveText(lines);
     expect(errors).toEqual([]);
@@ -108,9 +109,9 @@ for (const { choice, button, lines } of choices) {
 for (const theme of ["light", "dark"] as const) {
   test(`the prompts of a series and a delete, ${theme}`, async ({ page }) => {
     await open(page, theme);
-    await page.getByTestId("open-series").click();
-    await card(page).getByRole("switch", { name: "Reminder" }).click();
-    await card(page).getByRole("button", { name: "Save", exact: true }).click();
+    await tap(page.getByTestId("open-series"));
+    await tap(card(page).getByRole("switch", { name: "Reminder" }));
+    await tap(card(page).getByRole("button", { name: "Save", exact: true }));
     await expect(card(page).getByText("This is a repeating event. Would you like to edit:")).toBeVisible();
     const { inCard, inView } = await overflow(page);
     expect(inCard).toBeLessThanOrEqual(0.5);
@@ -118,12 +119,12 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/edit-prompt-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await card(page).getByRole("button", { name: "Back" }).click();
-    await card(page).getByRole("button", { name: "Delete" }).click();
+    await tap(card(page).getByRole("button", { name: "Back" }));
+    await tap(card(page).getByRole("button", { name: "Delete" }));
     await expect(card(page).getByRole("heading", { name: "Delete Event" })).toBeVisible();
-    await card(page).getByRole("radio", { name: "This & Following Events" }).click();
+    await tap(card(page).getByRole("radio", { name: "This & Following Events" }));
     await page.screenshot({ path: `${shots}/delete-prompt-${theme}.png` });
-    await card(page).getByRole("button", { name: "Delete Events" }).click();
+    await tap(card(page).getByRole("button", { name: "Delete Events" }));
     await expect(stored(page)).toHaveText([
       "run_1 2026-06-01T09:00-10:00 Mon, Wed, Fri until 2026-06-10T00:00 reminder",
       "read_1 2026-06-10T18:00-18:30 once until -",
@@ -135,15 +136,15 @@ test("the range picker opens on the event, confirms an unchanged range and goes 
   page,
 }) => {
   await open(page, "light");
-  await page.getByTestId("open-one-off").click();
-  await card(page).getByTestId("event-times").click();
+  await tap(page.getByTestId("open-one-off"));
+  await tap(card(page).getByTestId("event-times"));
   await expect(card(page).getByRole("button", { name: "Confirm" })).toBeVisible();
   await page.screenshot({ path: `${shots}/range-picker-light.png` });
   await expectNoSeriousA11yViolations(page);
-  await card(page).getByRole("button", { name: "Confirm" }).click();
+  await tap(card(page).getByRole("button", { name: "Confirm" }));
   // An unchanged range is valid: the picker closes and the editing page is back.
   await expect(card(page).getByTestId("event-times")).toBeVisible();
-  await card(page).getByRole("button", { name: "Close" }).click();
+  await tap(card(page).getByRole("button", { name: "Close" }));
   await expect(card(page).getByRole("heading")).toHaveCount(0);
 });
 
@@ -159,15 +160,15 @@ async function rowParts(page: Page, index: number) {
 for (const theme of ["light", "dark"] as const) {
   test(`the All Events list and its form at phone size, ${theme}`, async ({ page }) => {
     const errors = await open(page, theme);
-    await page.getByTestId("add-past").click();
+    await tap(page.getByTestId("add-past"));
     await expect(stored(page)).toHaveCount(4);
-    await page.getByTestId("open-list").click();
+    await tap(page.getByTestId("open-list"));
     const dialog = page.getByRole("dialog", { name: "All Events" });
     await expect(dialog).toBeVisible();
     // The read one-off later today and the running series occur again; the ended stretching series and
     // the event of a deleted habit do not.
     await expect(dialog.locator("[data-testid^='event-row-']")).toHaveCount(2);
-    await dialog.getByRole("button", { name: "Past Events" }).click();
+    await tap(dialog.getByRole("button", { name: "Past Events" }));
     await expect(dialog.locator("[data-testid^='event-row-']")).toHaveCount(4);
     await expect(dialog.getByText("No Habit", { exact: true })).toBeVisible();
     // 390 wide leaves less than 400 for a row: the pills stand above the text lines.
@@ -177,7 +178,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/list-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await dialog.getByRole("button", { name: /^Edit Read, / }).click();
+    await tap(dialog.getByRole("button", { name: /^Edit Read, / }));
     const form = page.getByRole("dialog", { name: "Edit Event" });
     await expect(form).toBeVisible();
     await expect(form.getByRole("button", { name: "Save", exact: true })).toHaveAttribute(
@@ -186,7 +187,7 @@ for (const theme of ["light", "dark"] as const) {
     );
     await page.screenshot({ path: `${shots}/form-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
-    await form.getByRole("button", { name: "Delete", exact: true }).click();
+    await tap(form.getByRole("button", { name: "Delete", exact: true }));
     await expect(page.getByRole("dialog", { name: "All Events" })).toBeVisible();
     await expect(stored(page)).toHaveCount(3);
     expect(errors).toEqual([]);

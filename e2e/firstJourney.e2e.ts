@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // A new user's first walk through the built app, offline: the splash, the welcome screen, continuing
 // as a guest, the page the redirect rule gives a new guest, a reload that keeps the same user, the
@@ -77,21 +78,21 @@ for (const scheme of ["light", "dark"] as const) {
     ).toBe(0);
 
     // Google and Apple are not available in this build: each says so, and the user stays.
-    await page.getByTestId("sign-in-google").click();
+    await tap(page.getByTestId("sign-in-google"));
     await expect(page.getByText("Unable to login with Google")).toBeVisible();
     // An error is read out at once, and its close control has a name.
     await expect(page.getByRole("alert")).toContainText("Unable to login with Google");
     await expect(page.getByRole("alert").getByRole("button", { name: "Close" })).toBeVisible();
     await toastAtRest(page);
     await page.screenshot({ path: `${shots}/3-google-unavailable-${scheme}.png` });
-    await page.getByTestId("sign-in-apple").click();
+    await tap(page.getByTestId("sign-in-apple"));
     await expect(page.getByText("Apple Login Unavailable")).toBeVisible();
     await toastAtRest(page);
     await page.screenshot({ path: `${shots}/4-apple-unavailable-${scheme}.png` });
     await expect(page).toHaveURL(/\/welcome$/);
     expect(await storedSessionUid(page)).toBeNull();
 
-    await page.getByTestId("sign-in-guest").click();
+    await tap(page.getByTestId("sign-in-guest"));
     // A new guest has not been through onboarding yet: the redirect rule keeps them there.
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
     await expect(page.locator('[data-page="onboarding"]')).toBeVisible();
@@ -120,7 +121,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/6-after-reload-${scheme}.png` });
 
     // Finishing onboarding lets the redirect rule through to the Habits tab, with the bottom bar.
-    await page.getByTestId("onboarding-finish").click();
+    await tap(page.getByTestId("onboarding-finish"));
     await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
     await expect(page.locator("[data-bottom-nav]")).toBeVisible();
     await page.screenshot({ path: `${shots}/7-habits-${scheme}.png` });
@@ -130,7 +131,7 @@ for (const scheme of ["light", "dark"] as const) {
       ["/account", "account"],
       ["/track", "track"],
     ] as const) {
-      await page.getByTestId(`tab-${path}`).click();
+      await tap(page.getByTestId(`tab-${path}`));
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator(`[data-page="${key}"]`)).toBeVisible();
       await page.screenshot({ path: `${shots}/8-tab-${key}-${scheme}.png` });
@@ -145,8 +146,8 @@ for (const scheme of ["light", "dark"] as const) {
     expect(await storedSessionUid(page)).toBe(uid);
 
     // A guest leaves by deleting the guest account: it asks first (typed), then back to the welcome page.
-    await page.getByTestId("tab-/account").click();
-    await page.getByTestId("account-delete").click();
+    await tap(page.getByTestId("tab-/account"));
+    await tap(page.getByTestId("account-delete"));
     await expect(
       page.getByText("This action cannot be undone and all of your data will be permanently lost."),
     ).toBeVisible();
@@ -154,7 +155,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/9-delete-account-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
     await page.getByRole("dialog").getByRole("textbox").fill("Delete Account");
-    await page.getByRole("dialog").getByRole("button", { name: "Delete Account" }).click();
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Delete Account" }));
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
     await expect(page.locator('[data-page="welcome"]')).toBeVisible();
     await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);

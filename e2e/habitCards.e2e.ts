@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The habit cards' gallery: every card kind at the item widths of one, two and three columns, the
 // progress painters and the milestone toast, in both themes at 390 × 844.
@@ -137,7 +138,7 @@ for (const theme of ["light", "dark"] as const) {
 
     test("show the milestone toast with the next milestone", async ({ page }, info) => {
       await open(page, theme);
-      await page.getByTestId("show-milestone").click();
+      await tap(page.getByTestId("show-milestone"));
       await expect(page.getByText("Milestone Reached")).toBeVisible();
       await expect(page.getByTestId("milestone-next")).toHaveText("Next Milestone: 3 days");
       await page.waitForTimeout(300);

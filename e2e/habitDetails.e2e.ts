@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap, tapAt } from "./touch";
 
 // A habit's details page on the built app, offline, from the Habits tab's seeding page: opened from a
 // card in the habit's colour; the Track tab's calendar marks, title, streak, entry editor and day
@@ -24,12 +25,12 @@ async function openSeeded(page: Page, theme: "light" | "dark", query = "") {
 async function closeNotice(page: Page) {
   const close = page.getByRole("button", { name: "Close" });
   await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
+  if (await close.isVisible()) await tap(close);
   await expect(close).toHaveCount(0);
 }
 
 const openCard = (page: Page, id: string) =>
-  page.locator(`[data-grid-cell="${id}"] [data-testid="habit-card"]`).click();
+  tap(page.locator(`[data-grid-cell="${id}"] [data-testid="habit-card"]`));
 const body = (page: Page) => page.getByTestId("habit-details-body");
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 const title = (page: Page) => page.locator('[data-header-title=""]');
@@ -71,10 +72,10 @@ for (const theme of ["light", "dark"] as const) {
 
     // "Enter" opens the editor; the saved entry shows in the day's list.
     await expect(page.getByTestId("entry-chip")).toHaveCount(2);
-    await page.getByTestId("track-action-enter").click();
+    await tap(page.getByTestId("track-action-enter"));
     await expect(dialog(page).getByText("New Activity Entry")).toBeVisible();
     await dialog(page).getByLabel("Amount").fill("3");
-    await dialog(page).getByRole("button", { name: "Save" }).click();
+    await tap(dialog(page).getByRole("button", { name: "Save" }));
     await expect(page.getByTestId("entry-chip")).toHaveCount(3);
     await expect(page.getByTestId("entry-chip").first()).toContainText("3 times");
     await expect(calendarDay(page, today).locator("[data-bars]")).toHaveAttribute("data-bars", "5");
@@ -85,15 +86,15 @@ for (const theme of ["light", "dark"] as const) {
     const other = new Date(today);
     other.setDate(today.getDate() === 1 ? 2 : today.getDate() - 1);
     if (other > today) other.setDate(1);
-    await calendarDay(page, today.getDate() === 1 ? today : other).click();
+    await tap(calendarDay(page, today.getDate() === 1 ? today : other));
     const chosenYesterday = today.getDate() !== 1;
     if (chosenYesterday) await expect(page.getByTestId("track-title")).toHaveText("Yesterday");
     await shot(page, `2-track-yesterday-${theme}`);
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     await expect(page).toHaveURL(/\/track$/);
     if (chosenYesterday) {
       await expect(page.getByTestId("today-button")).toBeVisible();
-      await page.getByTestId("today-button").click();
+      await tap(page.getByTestId("today-button"));
     }
 
     // A quit habit: the milestone bar runs; "Pause" pauses it.
@@ -105,8 +106,8 @@ for (const theme of ["light", "dark"] as const) {
     expect(Number(await fill.getAttribute("data-fill"))).toBeGreaterThan(0.5);
     await shot(page, `3-quit-${theme}`);
     await expectNoSeriousA11yViolations(page);
-    await page.getByTestId("track-action-pause").click();
-    await dialog(page).getByRole("button", { name: "Pause", exact: true }).click();
+    await tap(page.getByTestId("track-action-pause"));
+    await tap(dialog(page).getByRole("button", { name: "Pause", exact: true }));
     await expect(fill).toHaveAttribute("data-fill", "0");
     await expect(page.getByTestId("track-action-pause")).toHaveAttribute("aria-disabled", "true");
     await expect(page.getByTestId("quit-start")).toContainText("Paused on...");
@@ -114,22 +115,22 @@ for (const theme of ["light", "dark"] as const) {
     await shot(page, `4-quit-paused-${theme}`);
 
     // Stats: another period, then a bar.
-    await tab(page, "Stats").click();
+    await tap(tab(page, "Stats"));
     await expect(body(page)).toHaveAttribute("data-tab", "stats");
-    await page.getByRole("option", { name: "Week", exact: true }).click();
+    await tap(page.getByRole("option", { name: "Week", exact: true }));
     await expect(page.getByTestId("chart-tick")).toHaveCount(7);
     const frame = await page.locator("[data-chart-frame]").boundingBox();
     if (!frame) throw new Error("no chart");
-    await page.mouse.click(frame.x + frame.width - 30, frame.y + frame.height / 2);
+    await tapAt(page, frame.x + frame.width - 30, frame.y + frame.height / 2);
     await expect(page.getByTestId("chart-value-line")).toBeVisible();
     await shot(page, `5-stats-${theme}`);
     await expectNoSeriousA11yViolations(page);
 
     // Activity Log: the pause just logged is first; the editor opens on it.
-    await tab(page, "Activity Log").click();
+    await tap(tab(page, "Activity Log"));
     await expect(body(page)).toHaveAttribute("data-tab", "activity");
     await expect(page.getByTestId("entry-chip").first()).toContainText("Pause");
-    await page.getByTestId("entry-chip").first().click();
+    await tap(page.getByTestId("entry-chip").first());
     await expect(dialog(page)).toBeVisible();
     await shot(page, `6-activity-editor-${theme}`);
     await expect(dialog(page)).toContainText("Edit Pause Entry");
@@ -137,27 +138,27 @@ for (const theme of ["light", "dark"] as const) {
     await dialog(page).locator('[data-wheel="min"]').focus();
     await page.keyboard.press("ArrowUp");
     await page.waitForTimeout(400);
-    await dialog(page).getByRole("button", { name: "Pause", exact: true }).click();
+    await tap(dialog(page).getByRole("button", { name: "Pause", exact: true }));
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId("entry-chip").first()).toContainText("Pause");
     await shot(page, `7-activity-${theme}`);
     await expectNoSeriousA11yViolations(page);
 
     // The menu's edit opens the habit's editor; back returns to the page.
-    await page.getByRole("button", { name: "Habit options" }).click();
-    await page.getByRole("option", { name: "Edit Habit" }).click();
+    await tap(page.getByRole("button", { name: "Habit options" }));
+    await tap(page.getByRole("option", { name: "Edit Habit" }));
     await expect(page).toHaveURL(/\/track\/details\/smoking\/edit$/);
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     await expect(page).toHaveURL(/\/track\/details\/smoking$/);
     await expect(title(page)).toHaveText("No smoking");
 
     // The menu deletes the habit: back on the Habits tab without it, also after a reload.
-    await page.getByRole("button", { name: "Habit options" }).click();
-    await page.getByRole("option", { name: "Delete Habit" }).click();
+    await tap(page.getByRole("button", { name: "Habit options" }));
+    await tap(page.getByRole("option", { name: "Delete Habit" }));
     await expect(dialog(page)).toContainText("Delete No smoking Habit?");
     await shot(page, `8-delete-${theme}`);
     await expectNoSeriousA11yViolations(page);
-    await page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Habit" }).click();
+    await tap(page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Habit" }));
     await expect(page).toHaveURL(/\/track$/, { timeout: 10_000 });
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('[data-grid-cell="smoking"]')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The Habits tab on the built app, offline, from the seeding page: the cards of the fixture, a quick
 // add through the swipe row (kept over a reload), the day strip and "Today", a long-press drag that
@@ -76,8 +77,8 @@ for (const theme of ["light", "dark"] as const) {
     const add = card(page, "water").getByTestId("swipe-action-add");
     await expect(add).toBeVisible();
     await page.screenshot({ path: `${shots}/2-swiped-${theme}.png` });
-    await add.click();
-    await add.click();
+    await tap(add);
+    await tap(add);
     await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("4 times");
     await page.screenshot({ path: `${shots}/3-added-${theme}.png` });
     await page.waitForTimeout(1600); // the debounced write
@@ -88,14 +89,14 @@ for (const theme of ["light", "dark"] as const) {
 
     // Yesterday in the strip: "Today" replaces the add button and an "Add" logs on that day.
     const days = page.locator("[data-testid='day-strip'] [data-day]");
-    await days.nth(1).click();
+    await tap(days.nth(1));
     await expect(page.getByTestId("today-button")).toBeVisible();
     await expect(card(page, "water").getByTestId("habit-card-label")).toHaveText("Yesterday");
     await swipeLeft(page, "water");
-    await card(page, "water").getByTestId("swipe-action-add").click();
+    await tap(card(page, "water").getByTestId("swipe-action-add"));
     await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("1 time");
     await page.screenshot({ path: `${shots}/4-yesterday-${theme}.png` });
-    await page.getByTestId("today-button").click();
+    await tap(page.getByTestId("today-button"));
     await expect(page.getByTestId("add-habit")).toBeVisible();
 
     // A long-press drag moves the first card down two places; the order holds over a reload. It starts
@@ -150,32 +151,32 @@ for (const theme of ["light", "dark"] as const) {
 
     // The Schedule routine: grouped sections; collapsing one hides its cards.
     const routineMenu = page.locator('[data-page-key="habits"] [role="button"]').first();
-    await routineMenu.click();
-    await page.getByRole("option", { name: "Schedule" }).click();
+    await tap(routineMenu);
+    await tap(page.getByRole("option", { name: "Schedule" }));
     await expect(page.getByTestId("grouped-grid")).toBeVisible();
     await expect(page.getByTestId("section-morning")).toBeVisible();
     await expect(page.getByTestId("grouped_item_water")).toBeVisible();
     await page.screenshot({ path: `${shots}/7-schedule-${theme}.png` });
-    await page.getByTestId("section-morning").click();
+    await tap(page.getByTestId("section-morning"));
     await expect(page.getByTestId("grouped_item_water")).toHaveCount(0);
     await page.screenshot({ path: `${shots}/8-collapsed-${theme}.png` });
 
     // The menu: "Achievements" opens the milestones popup, "Timer" the timer page.
     const menu = page.locator('[data-page-key="habits"] [role="button"]').nth(1);
-    await menu.click();
-    await page.getByRole("option", { name: "Achievements" }).click();
+    await tap(menu);
+    await tap(page.getByRole("option", { name: "Achievements" }));
     await expect(page.locator('[data-overlay-slot="popup"]').getByText("Achievements")).toBeVisible();
     await page.screenshot({ path: `${shots}/9-achievements-${theme}.png` });
     await page.keyboard.press("Escape");
     await expect(page.locator('[data-overlay-slot="popup"]')).toHaveCount(0);
-    await menu.click();
-    await page.getByRole("option", { name: "Timer" }).click();
+    await tap(menu);
+    await tap(page.getByRole("option", { name: "Timer" }));
     await expect(page).toHaveURL(/\/track\/timer$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/track$/);
 
     // A tap on a card opens its details page.
-    await page.locator('[data-grid-cell="pushups"] [data-testid="habit-card"]').click();
+    await tap(page.locator('[data-grid-cell="pushups"] [data-testid="habit-card"]'));
     await expect(page).toHaveURL(/\/track\/details\/pushups$/);
     expect(errors).toEqual([]);
   });

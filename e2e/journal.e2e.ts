@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The Journal tab on the built app, offline on the embedded store, from the seeding page with the mixed
 // habits and the demo notes (two pages at one minute, a long note, bookmarks, a page that cannot be
@@ -95,15 +96,15 @@ for (const scheme of ["light", "dark"] as const) {
     const ts = Number(await twoPages.getAttribute("data-item-time"));
 
     // The second card's header starts a note before it (page 2 of that time, shown from 1), unlabelled.
-    await twoPages.getByTestId("journal-card").nth(1).getByTestId("card-header").click();
+    await tap(twoPages.getByTestId("journal-card").nth(1).getByTestId("card-header"));
     await expect(page).toHaveURL(new RegExp(`/log/new\\?initialTimestamp=${ts}&initialPageIndex=1$`));
     await backToJournal(page);
 
     // The filter: one habit shows its name in its colour and frees "All"; a second makes "2 Habits".
     const allChip = page.getByTestId("filter-all");
     const allMarked = await allChip.evaluate((e) => getComputedStyle(e).backgroundColor);
-    await filterField(page).click();
-    await page.getByTestId("menu-option-pushups").click();
+    await tap(filterField(page));
+    await tap(page.getByTestId("menu-option-pushups"));
     await page.keyboard.press("Escape");
     await expect(filterField(page)).toHaveText(/Push-ups/);
     const pillColour = await rowWith(page, "Second page")
@@ -119,22 +120,22 @@ for (const scheme of ["light", "dark"] as const) {
     const filtered = rowWith(page, "Second page");
     await expect(filtered.getByTestId("journal-card")).toHaveCount(1);
     await expect(list(page)).not.toContainText("First page");
-    await filtered.getByTestId("card-header").click();
+    await tap(filtered.getByTestId("card-header"));
     await expect(page).toHaveURL(
       new RegExp(`/log/new\\?initialTimestamp=${ts}&initialPageIndex=2&initialLabels=pushups$`),
     );
     await backToJournal(page);
     await expect(filterField(page)).toHaveText(/Push-ups/);
-    await rowWith(page, "Second page").getByTestId("card-body").click();
+    await tap(rowWith(page, "Second page").getByTestId("card-body"));
     await expect(page).toHaveURL(new RegExp(`/log/${ts}/1$`));
     await expect(page.getByTestId("note-editor")).toContainText("Second page", { timeout: 10_000 });
     await backToJournal(page);
 
-    await filterField(page).click();
-    await page.getByTestId("menu-option-water").click();
+    await tap(filterField(page));
+    await tap(page.getByTestId("menu-option-water"));
     await page.keyboard.press("Escape");
     await expect(filterField(page)).toHaveText(/2 Habits/);
-    await allChip.click();
+    await tap(allChip);
     await expect(filterField(page)).toHaveText(/Any Habit/);
     await expect(rowWith(page, "First page").getByTestId("journal-card")).toHaveCount(2);
 
@@ -146,16 +147,16 @@ for (const scheme of ["light", "dark"] as const) {
     const unreadable = list(page).getByTestId("unreadable-note");
     await scrollTo(page, unreadable);
     await expect(unreadable).toHaveText("This Note could not be read.");
-    await unreadable.click();
+    await tap(unreadable);
     await expect(page).toHaveURL(/\/log$/);
     await page.screenshot({ path: `${shots}/3-long-note-${scheme}.png` });
 
     // The bookmarks, sorted by name, open their notes.
-    await page.getByRole("button", { name: "Bookmarks" }).click();
+    await tap(page.getByRole("button", { name: "Bookmarks" }));
     const options = page.locator('[data-testid^="menu-option-/log/"]');
     await expect(options).toHaveText(["alpha", "River", "Two pages"]);
     await page.screenshot({ path: `${shots}/4-bookmarks-${scheme}.png` });
-    await options.nth(1).click();
+    await tap(options.nth(1));
     await expect(page).toHaveURL(/\/log\/\d+\/0$/);
     await expect(page.getByTestId("note-editor")).toContainText("A long day", { timeout: 10_000 });
     await backToJournal(page);
@@ -167,7 +168,7 @@ for (const scheme of ["light", "dark"] as const) {
     }
     expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
     expect(await list(page).getByTestId("journal-card").count()).toBeLessThan(30);
-    await page.getByTestId("tab-/log").click();
+    await tap(page.getByTestId("tab-/log"));
     await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
     await expect(page.getByTestId("new-note-card")).toBeInViewport();
     expect(errors).toEqual([]);

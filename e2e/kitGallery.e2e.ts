@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 async function open(page: Page, query = "") {
   const errors: string[] = [];
@@ -47,7 +48,7 @@ for (const [type, family] of [
       family,
     );
     expect(loadedBefore).toBe(0);
-    await page.getByTestId(`font-${type}`).click();
+    await tap(page.getByTestId(`font-${type}`));
     await expect(page.getByTestId("font-status")).toHaveAttribute(
       "data-loaded",
       new RegExp(`"${type}":"true"`),
@@ -116,7 +117,7 @@ test.describe("info tooltip placement", () => {
       else expect(bubble.x + bubble.width).toBeCloseTo(390 - 8.5, 0);
       expect(bubble.width).toBeLessThanOrEqual(250);
       // A tap outside closes it.
-      await page.locator("[data-section=layout] h2").click();
+      await tap(page.locator("[data-section=layout] h2"));
       await expect(page.getByTestId("tooltip-bubble")).toHaveCount(0);
     }
   });
@@ -150,7 +151,7 @@ for (const theme of ["dark", "light"] as const) {
     await tooltip.tap();
     await expect(page.getByTestId("tooltip-bubble")).toBeVisible();
     await page.screenshot({ path: info.outputPath(`open-${theme}-tooltip.png`) });
-    await page.locator("[data-section=layout] h2").click();
+    await tap(page.locator("[data-section=layout] h2"));
     const field = page.getByTestId("icon-picker-field");
     await field.evaluate((el) => el.scrollIntoView({ block: "start" }));
     await page.evaluate(() => window.scrollBy(0, -120));

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
+import { tap } from "./touch";
 
 // The overlay gallery: toasts, banners, dialogs, menus, the swipe row and the selection controls,
 // measured in Chromium in both themes. Screenshots go to .test-results/kit-overlays/.
@@ -18,7 +19,7 @@ for (const theme of ["light", "dark"] as const) {
   test.describe(`${theme} theme`, () => {
     test("a toast slides in 16 below the top and is flung away upwards", async ({ page }) => {
       const errors = await open(page, theme);
-      await page.getByTestId("show-toast").click();
+      await tap(page.getByTestId("show-toast"));
       const card = page.locator("[data-toast-id]");
       await expect(card).toHaveAttribute("data-visible", "true");
       // The slide-in ends where the card comes to rest, however long the machine takes to draw it.
@@ -39,8 +40,8 @@ for (const theme of ["light", "dark"] as const) {
 
     test("a toast stays above a dialog opened after it", async ({ page }) => {
       await open(page, theme);
-      await page.getByTestId("show-error").click();
-      await page.getByTestId("show-dialog").click();
+      await tap(page.getByTestId("show-error"));
+      await tap(page.getByTestId("show-dialog"));
       await page.waitForTimeout(300);
       const slots = await page
         .locator("[data-overlay-slot]")
@@ -53,7 +54,7 @@ for (const theme of ["light", "dark"] as const) {
       page,
     }) => {
       await open(page, theme);
-      await page.getByTestId("show-banner").click();
+      await tap(page.getByTestId("show-banner"));
       const banner = page.locator("[data-banner-id]");
       await expect
         .poll(async () => {
@@ -105,7 +106,7 @@ for (const theme of ["light", "dark"] as const) {
       }) => {
         await page.setViewportSize({ width, height: 844 });
         await open(page, theme);
-        await page.getByTestId("show-dialog").click();
+        await tap(page.getByTestId("show-dialog"));
         const card = await box(page, "[data-dialog-card]");
         expect(card.width).toBeCloseTo(width === 360 ? 333 : 380, 0);
         expect(card.x + card.width / 2).toBeCloseTo(width / 2, 0);
@@ -115,7 +116,7 @@ for (const theme of ["light", "dark"] as const) {
 
     test("a long dialog keeps its footer on screen and scrolls its body", async ({ page }) => {
       await open(page, theme);
-      await page.getByTestId("show-long").click();
+      await tap(page.getByTestId("show-long"));
       const card = await box(page, "[data-dialog-card]");
       expect(card.y).toBeGreaterThanOrEqual(0);
       expect(card.y + card.height).toBeLessThanOrEqual(844);
@@ -131,13 +132,13 @@ for (const theme of ["light", "dark"] as const) {
       page,
     }) => {
       await open(page, theme);
-      await page.getByTestId("show-confirm").click();
+      await tap(page.getByTestId("show-confirm"));
       const confirm = page.locator('[data-dialog-footer] [role="button"]', { hasText: "Delete Data" });
       await expect(confirm).toHaveAttribute("aria-disabled", "true");
       await page.keyboard.type("DELETE data");
       await expect(confirm).not.toHaveAttribute("aria-disabled", "true");
       await page.screenshot({ path: `${shots}/confirm-${theme}.png` });
-      await confirm.click();
+      await tap(confirm);
       await expect(page.getByText("Deleting Data")).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(page.locator("[data-dialog-card]")).toHaveCount(1);
@@ -146,7 +147,7 @@ for (const theme of ["light", "dark"] as const) {
 
     test("a 20-option menu is 276 high and scrolls", async ({ page }) => {
       await open(page, theme);
-      await page.getByTestId("fruit-dropdown").getByTestId("dropdown-field").click();
+      await tap(page.getByTestId("fruit-dropdown").getByTestId("dropdown-field"));
       const menu = page.locator("[data-dropdown-menu]");
       await expect(menu).toHaveAttribute("data-opens-up", "false");
       const m = await box(page, "[data-dropdown-menu]");
@@ -159,14 +160,14 @@ for (const theme of ["light", "dark"] as const) {
       expect(scrolls).toBe(true);
       await page.screenshot({ path: `${shots}/menu-${theme}.png` });
       await page.getByTestId("menu-option-kiwi").scrollIntoViewIfNeeded();
-      await page.getByTestId("menu-option-kiwi").click();
+      await tap(page.getByTestId("menu-option-kiwi"));
       await expect(menu).toHaveCount(0);
       await expect(page.getByTestId("fruit-dropdown").getByTestId("dropdown-field")).toContainText("Kiwi");
     });
 
     test("a menu near the bottom opens upwards, ending at its field", async ({ page }) => {
       await open(page, theme);
-      await page.getByTestId("bottom-dropdown").getByTestId("dropdown-field").click();
+      await tap(page.getByTestId("bottom-dropdown").getByTestId("dropdown-field"));
       const menu = page.locator("[data-dropdown-menu]");
       await expect(menu).toHaveAttribute("data-opens-up", "true");
       const m = await box(page, "[data-dropdown-menu]");
@@ -177,10 +178,10 @@ for (const theme of ["light", "dark"] as const) {
 
     test("a multi-choice menu stays open and regroups in place", async ({ page }) => {
       await open(page, theme);
-      await page.getByTestId("multi-dropdown").getByTestId("dropdown-field").click();
+      await tap(page.getByTestId("multi-dropdown").getByTestId("dropdown-field"));
       const menu = page.locator("[data-dropdown-menu]");
-      await page.getByTestId("menu-option-gym").click();
-      await page.getByTestId("menu-option-morning").click();
+      await tap(page.getByTestId("menu-option-gym"));
+      await tap(page.getByTestId("menu-option-morning"));
       await expect(menu).toContainText("Selected (2)");
       await expect(menu).toHaveCount(1);
       await page.screenshot({ path: `${shots}/menu-multi-${theme}.png` });
@@ -214,7 +215,7 @@ for (const theme of ["light", "dark"] as const) {
     test("fields and selection controls", async ({ page }) => {
       await open(page, theme);
       const count = page.getByLabel("count", { exact: true });
-      await count.click();
+      await tap(count);
       await page.keyboard.press("End");
       await page.keyboard.type("5");
       await expect(count).toHaveValue("9");
@@ -244,11 +245,11 @@ for (const theme of ["light", "dark"] as const) {
       expect(fields[1].height).toBeCloseTo(48.5, 0);
       await page.getByTestId("fields-section").evaluate((el) => el.scrollIntoView({ block: "start" }));
       const search = page.getByLabel("Search");
-      await search.click();
+      await tap(search);
       await page.keyboard.type("run");
       await expect(page.getByLabel("Clear")).toBeVisible();
       const chat = page.getByLabel("Message");
-      await chat.click();
+      await tap(chat);
       await page.keyboard.type("first line");
       await page.keyboard.press("Shift+Enter");
       await page.keyboard.type("second line");

@@ -1,6 +1,7 @@
 import type { CDPSession } from "@playwright/test";
 import { expect, type Page } from "@playwright/test";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 export type KitTheme = "light" | "dark";
 
@@ -19,7 +20,7 @@ export async function openKitPage(
   await page.goto(kit.path);
   await expect(page.getByText(kit.heading)).toBeVisible();
   if (theme === "dark") {
-    await page.getByTestId(kit.themeToggle).click();
+    await tap(page.getByTestId(kit.themeToggle));
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   }
   return errors;

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { box, type KitTheme, openKitPage, timedDrag } from "./kitPage";
+import { tap } from "./touch";
 
 // The wheel pickers, day strip, month calendar and period navigators, driven with real pointer
 // gestures in Chromium, in both themes. Screenshots go to .test-results/kit-pickers/.
@@ -118,7 +119,7 @@ test("a fling of the day strip snaps to a whole day and publishes it", async ({ 
   expect(back).toBeGreaterThan(3);
   await page.screenshot({ path: `${shots}/strip-after-fling.png` });
   // Back to today with the Today button, which then disappears.
-  await page.getByTestId("strip-today").click();
+  await tap(page.getByTestId("strip-today"));
   await expect(page.getByTestId("strip-today")).toHaveCount(0, { timeout: 3000 });
   expect(errors).toEqual([]);
 });
@@ -163,7 +164,7 @@ test("a swipe of the month calendar changes the month and the day strip follows"
   ).toHaveCount(1);
   await page.screenshot({ path: `${shots}/calendar-after-swipe.png` });
   // The header's next arrow goes forward again, and the pages glide back.
-  await page.locator('[data-testid="calendar"] [data-testid="period-next"]').click();
+  await tap(page.locator('[data-testid="calendar"] [data-testid="period-next"]'));
   await expect(title).toHaveText(before!, { timeout: 3000 });
   expect(errors).toEqual([]);
 });
@@ -175,10 +176,10 @@ test("the period navigator steps back and Today returns", async ({ page }) => {
   const title = nav.getByTestId("period-title");
   const before = await title.textContent();
   await expect(nav.getByTestId("period-next")).toHaveAttribute("aria-disabled", "true");
-  await nav.getByTestId("period-previous").click();
+  await tap(nav.getByTestId("period-previous"));
   await expect(title).not.toHaveText(before!);
   await expect(nav.getByTestId("period-next")).not.toHaveAttribute("aria-disabled", "true");
-  await nav.getByTestId("period-today").click();
+  await tap(nav.getByTestId("period-today"));
   await expect(title).toHaveText(before!);
   expect(errors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
 import { storedDocuments } from "./storedDocuments";
+import { tap } from "./touch";
 
 // Creating habits in the built app, offline on the embedded store: a guest past onboarding opens the
 // new-habit page, narrows the gallery by typing, takes a template through to a saved habit, then makes
@@ -58,8 +59,8 @@ for (const scheme of ["light", "dark"] as const) {
     await signInAsOnboardedGuest(page);
     if (scheme === "dark") {
       // The app keeps its own theme setting; it is written a moment after the switch, then kept.
-      await page.getByTestId("tab-/account").click();
-      await page.getByTestId("dark-mode-switch").click();
+      await tap(page.getByTestId("tab-/account"));
+      await tap(page.getByTestId("dark-mode-switch"));
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       await page.waitForTimeout(1600);
     }
@@ -98,19 +99,19 @@ for (const scheme of ["light", "dark"] as const) {
       .toBeLessThanOrEqual(844 - 300 + 1);
     await page.screenshot({ path: `${shots}/2-keyboard-${scheme}.png` });
     await setKeyboard(page, false);
-    await page.getByTestId("gallery-divider-text").click();
+    await tap(page.getByTestId("gallery-divider-text"));
     await expect(page.getByTestId("bar-cancel")).toBeVisible();
 
     // A template moves on to Color with its own colour.
-    await page.getByTestId("selectable-drinkWater").click();
+    await tap(page.getByTestId("selectable-drinkWater"));
     await expect(page.getByTestId("tab-color")).toHaveAttribute("aria-selected", "true");
     await expect(nameField(page)).toHaveCount(0);
     await expect(page.locator("[data-header-title]").last()).toHaveText("Drink Water");
     await page.screenshot({ path: `${shots}/3-color-${scheme}.png` });
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
     await expect(page.getByTestId("goal-editor")).toBeVisible();
     await page.screenshot({ path: `${shots}/4-details-${scheme}.png` });
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
 
     // The create screen proposes a daily reminder.
     const dialog = page.getByRole("dialog");
@@ -119,53 +120,53 @@ for (const scheme of ["light", "dark"] as const) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/5-create-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
-    await page.getByTestId("create-save").click();
+    await tap(page.getByTestId("create-save"));
     await expect(page).toHaveURL(/\/track\/details\/drinkWater(\?|$)/, { timeout: 5000 });
 
     // From scratch: the name is in use.
     await openNewHabit(page);
     await nameField(page).fill("drink  water");
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
     await expect(toast(page)).toContainText("The name of your Habit must be unique.");
     await expect(nameField(page)).toHaveValue("drink  water");
     await expect(page.getByTestId("tab-name")).toHaveAttribute("aria-selected", "true");
     await nameField(page).fill("Evening Walk");
-    await page.getByTestId("bar-next").click();
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
+    await tap(page.getByTestId("bar-next"));
 
     // Details: the picker first, without the bar; Quit, back to the picker, then Count.
     await expect(page.getByTestId("tracking-type-picker")).toBeVisible();
     await expect(page.getByTestId("new-habit-bar")).toHaveCount(0);
     await page.screenshot({ path: `${shots}/6-picker-${scheme}.png` });
-    await page.getByTestId("tracking-type-since").click();
+    await tap(page.getByTestId("tracking-type-since"));
     await expect(page.getByTestId("quit-start-editor")).toBeVisible();
-    await page.getByTestId("tracking-type-chosen").click();
-    await page.getByTestId("tracking-type-count").click();
+    await tap(page.getByTestId("tracking-type-chosen"));
+    await tap(page.getByTestId("tracking-type-count"));
     await expect(page.getByTestId("goal-editor")).toBeVisible();
     await page.getByLabel("Goal", { exact: true }).fill("0");
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
     await expect(toast(page)).toContainText("Habit goal count must be greater than 0");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByLabel("Goal", { exact: true })).toHaveValue("0");
     await page.getByLabel("Goal", { exact: true }).fill("2");
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("bar-next"));
 
     // No weekday: refused, and the screen keeps its choices.
     await expect(page.getByRole("dialog")).toHaveAccessibleName("Create Evening Walk Habit");
     for (const day of ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"]) {
-      await page.getByTestId(`weekday-${day}`).click();
+      await tap(page.getByTestId(`weekday-${day}`));
     }
     await expect(page.getByTestId("reminder-days-text")).toHaveText("(Select Days)");
-    await page.getByTestId("create-save").click();
+    await tap(page.getByTestId("create-save"));
     await expect(toast(page)).toContainText("Please select which days of the week");
     await expect(page.getByRole("dialog")).toHaveAccessibleName("Create Evening Walk Habit");
     await expect(page.getByTestId("reminder-days-text")).toHaveText("(Select Days)");
-    await page.getByTestId("weekday-monday").click();
-    await page.getByTestId("weekday-friday").click();
+    await tap(page.getByTestId("weekday-monday"));
+    await tap(page.getByTestId("weekday-friday"));
     await expect(page.getByTestId("reminder-days-text")).toHaveText("Mondays & Fridays");
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/7-reminder-${scheme}.png` });
-    await page.getByTestId("create-save").click();
+    await tap(page.getByTestId("create-save"));
     await expect(page).toHaveURL(/\/track\/details\/eveningWalk(\?|$)/, { timeout: 5000 });
 
     // Stored: both habits, their places in the all-habits order, and the two reminder events.
@@ -217,6 +218,6 @@ test("the page at 320 wide keeps its tabs, gallery and bar inside the screen", a
     expect((b?.x ?? 0) + (b?.width ?? 0)).toBeLessThanOrEqual(320);
   }
   await page.screenshot({ path: `${shots}/8-name-320.png`, fullPage: false });
-  await page.getByTestId("bar-next").click();
+  await tap(page.getByTestId("bar-next"));
   await page.screenshot({ path: `${shots}/9-color-320.png` });
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { type KitTheme, openKitPage } from "./kitPage";
+import { tap } from "./touch";
 
 // The note editor in Chromium at phone size: typing with the typed shortcuts, the key bindings (the
 // shifted digits reach theirs), Enter, Backspace and Tab in lists, the checkbox, the keyboard bar's
@@ -151,13 +152,13 @@ test("the checkbox flips its item without moving the caret, and the bar's undo a
 }) => {
   await openKitPage(page, notePage(), "light");
   await expect(page.getByTestId("note-keyboard-bar")).toHaveCount(0);
-  await editor(page).getByText("Call home").click();
+  await tap(editor(page).getByText("Call home"));
   await page.keyboard.press("End");
   await expect(page.getByTestId("note-keyboard-bar")).toBeVisible();
   await expect(page.getByTestId("note-undo")).toHaveAttribute("aria-disabled", "true");
 
   const water = page.locator(".vt-note-check").first();
-  await water.click();
+  await tap(water);
   const todos = (await stored(page)).filter((b) => b.type === "todo_list");
   expect(todos[0].data?.checked).toBe(false);
   await expect(editor(page)).toBeFocused();
@@ -165,15 +166,15 @@ test("the checkbox flips its item without moving the caret, and the bar's undo a
   expect(await outline(page)).toContain("todo_list[ ] Call home!");
 
   await expect(page.getByTestId("note-undo")).not.toHaveAttribute("aria-disabled", "true");
-  await page.getByTestId("note-undo").click();
-  await page.getByTestId("note-undo").click();
+  await tap(page.getByTestId("note-undo"));
+  await tap(page.getByTestId("note-undo"));
   expect(await outline(page)).toContain("todo_list[x] Water the plants");
   await expect(page.getByTestId("note-redo")).not.toHaveAttribute("aria-disabled", "true");
-  await page.getByTestId("note-redo").click();
+  await tap(page.getByTestId("note-redo"));
   expect(await outline(page)).toContain("todo_list[ ] Water the plants");
   await expect(editor(page)).toBeFocused();
 
-  await page.getByTestId("note-hide-keyboard").click();
+  await tap(page.getByTestId("note-hide-keyboard"));
   await expect(page.getByTestId("note-keyboard-bar")).toHaveCount(0);
   await expect(editor(page)).not.toBeFocused();
 });

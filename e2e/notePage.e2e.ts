@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The note editor page on the built app, offline on the embedded store: a new guest with habits writes
 // a note at a chosen minute, labels a habit, bookmarks it and saves; reopening shows it as saved; an
@@ -44,26 +45,26 @@ for (const scheme of ["light", "dark"] as const) {
 
     await page.keyboard.type("Long run by the river");
     await page.keyboard.press("Enter");
-    await page.getByTestId("note-tool-bold").click();
+    await tap(page.getByTestId("note-tool-bold"));
     await page.keyboard.type("Felt strong");
     await expect(editor(page).locator("strong, b")).toHaveText("Felt strong");
     await expect(save).not.toHaveAttribute("aria-disabled", "true");
 
-    await page.getByTestId("note-labels").click();
-    await page.getByTestId("menu-option-water").click();
+    await tap(page.getByTestId("note-labels"));
+    await tap(page.getByTestId("menu-option-water"));
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("note-habit-strip")).toBeVisible();
     await expect(page.locator("[data-strip-habit='water']")).toBeVisible();
 
-    await page.getByTestId("note-menu").click();
-    await page.getByTestId("menu-option-bookmark").click();
+    await tap(page.getByTestId("note-menu"));
+    await tap(page.getByTestId("menu-option-bookmark"));
     await page.getByRole("textbox", { name: "Label" }).fill("River");
-    await page.getByTestId("bookmark-save").click();
+    await tap(page.getByTestId("bookmark-save"));
     await expect(header(page)).toContainText("River");
     await page.screenshot({ path: `${shots}/1-written-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await save.click();
+    await tap(save);
     await expect(page).toHaveURL(/\/log$/);
 
     await page.goto(`/log/${ts}/0`);
@@ -75,27 +76,27 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/2-reopened-${scheme}.png` });
 
     // An edit is guarded: Back asks, and cancelling keeps the page and the text.
-    await editor(page).click();
+    await tap(editor(page));
     await page.keyboard.press("End");
     await page.keyboard.type(" today");
-    await page.getByTestId("page-back").click();
+    await tap(page.getByTestId("page-back"));
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Discard Note Edit");
     await expect(dialog).toContainText(
       "Are you sure you would like to leave before saving this Note in your Journal?",
     );
     await page.screenshot({ path: `${shots}/3-guard-${scheme}.png` });
-    await dialog.getByText("Cancel", { exact: true }).click();
+    await tap(dialog.getByText("Cancel", { exact: true }));
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/log/${ts}/0$`));
     await expect(editor(page)).toContainText("Felt strong today");
 
-    await page.getByTestId("note-menu").click();
-    await page.getByTestId("menu-option-delete").click();
+    await tap(page.getByTestId("note-menu"));
+    await tap(page.getByTestId("menu-option-delete"));
     const confirm = page.getByRole("dialog");
     await expect(confirm).toContainText("Are you sure you would like to delete this Journal Entry?");
     await expectNoSeriousA11yViolations(page);
-    await confirm.getByText("Delete Entry", { exact: true }).click();
+    await tap(confirm.getByText("Delete Entry", { exact: true }));
     await expect(page).toHaveURL(/\/log$/);
 
     // Gone, also after a reload: the same address now opens an empty page.
@@ -123,15 +124,15 @@ test("a second note at a minute goes to the front through the date dialog; the b
   await page.goto(`/log/new?initialTimestamp=${ts}`);
   await expect(editor(page)).toBeFocused({ timeout: 10_000 });
   await page.keyboard.type("First page");
-  await page.getByTestId("note-save").click();
+  await tap(page.getByTestId("note-save"));
   await expect(page).toHaveURL(/\/log$/);
 
   await page.goto(`/log/new?initialTimestamp=${ts}`);
   await expect(editor(page)).toBeFocused({ timeout: 10_000 });
   await expect(header(page)).toContainText("Add Note #2");
   await page.keyboard.type("Written later, read first");
-  await page.getByTestId("note-menu").click();
-  await page.getByTestId("menu-option-date").click();
+  await tap(page.getByTestId("note-menu"));
+  await tap(page.getByTestId("menu-option-date"));
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Edit Note Date");
   await expect(page.getByTestId("note-date-count")).toHaveText("1 other Notes exist at this Entry Date");
@@ -140,10 +141,10 @@ test("a second note at a minute goes to the front through the date dialog; the b
   await page.screenshot({ path: `${shots}/4-date-dialog.png` });
   await expectNoSeriousA11yViolations(page);
   await pageField.fill("1");
-  await page.getByTestId("note-date-save").click();
+  await tap(page.getByTestId("note-date-save"));
   await expect(dialog).toHaveCount(0);
   await expect(header(page)).toHaveText(/Add Note(?! #)/);
-  await page.getByTestId("note-save").click();
+  await tap(page.getByTestId("note-save"));
   await expect(page).toHaveURL(/\/log$/);
 
   await page.goto(`/log/${ts}/0`);

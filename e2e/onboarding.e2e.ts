@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { storedDocuments } from "./storedDocuments";
+import { tap } from "./touch";
 
 // The first-run journey in the built app, offline on the embedded store: a new guest lands on the
 // demo, steps through the Habits tab, the Journal and the Schedule while their scripts play, then
@@ -18,7 +19,7 @@ const stage = (page: Page) => page.locator("[data-demo-stage]");
 
 async function startAsNewGuest(page: Page) {
   await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
+  await tap(page.getByTestId("sign-in-guest"));
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
   await expect(card(page)).toBeVisible({ timeout: 5000 });
 }
@@ -26,7 +27,7 @@ async function startAsNewGuest(page: Page) {
 /** The card rises and sinks every second on purpose: its buttons are pressed where they are. */
 async function press(button: ReturnType<typeof next>) {
   await expect(button).toBeEnabled({ timeout: 3000 });
-  await button.click({ force: true });
+  await tap(button, { force: true });
 }
 
 /** The account's stored settings say dark mode, as another device of the user would have set it. */
@@ -116,7 +117,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/1-track-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
     // A touch on the demo reaches no card beneath it.
-    await stage(page).click({ position: { x: 60, y: 170 } });
+    await tap(stage(page), { position: { x: 60, y: 170 } });
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -166,11 +167,11 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/4-first-habit-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByTestId("selectable-drinkWater").click();
-    await page.getByTestId("bar-next").click();
+    await tap(page.getByTestId("selectable-drinkWater"));
+    await tap(page.getByTestId("bar-next"));
     await expect(page.getByTestId("goal-editor")).toBeVisible();
-    await page.getByTestId("bar-next").click();
-    await page.getByTestId("create-save").click();
+    await tap(page.getByTestId("bar-next"));
+    await tap(page.getByTestId("create-save"));
     await expect(page).toHaveURL(/\/track\/details\/drinkWater(\?|$)/, { timeout: 8000 });
     await expect(banner(page)).toHaveCount(0);
     await page.screenshot({ path: `${shots}/5-habit-${scheme}.png` });

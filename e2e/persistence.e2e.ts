@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 type Harness = {
   ready(): Promise<{ uid: string | null; providerIds: string[] }>;
@@ -113,9 +114,9 @@ test("transactional increments split over two tabs all count", async ({ context 
 async function onboardedGuest(page: Page): Promise<string> {
   await goOffline(page);
   await page.goto("/");
-  await page.getByTestId("sign-in-guest").click();
+  await tap(page.getByTestId("sign-in-guest"));
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
-  await page.getByTestId("onboarding-finish").click();
+  await tap(page.getByTestId("onboarding-finish"));
   await expect(page).toHaveURL(/\/track$/, { timeout: 5000 });
   return page.evaluate(
     () =>
@@ -190,7 +191,7 @@ test("a newer version opened in another tab shows the reload notice, and again a
   const notice = first.getByTestId("startup-failure");
   await expect(notice).toContainText("Vantrel was updated in another tab. Reload to keep using it here.");
   await first.screenshot({ path: ".test-results/persistence/updated-in-another-tab.png" });
-  await notice.getByRole("button", { name: "Reload" }).click();
+  await tap(notice.getByRole("button", { name: "Reload" }));
   // This build cannot open the newer database: it says the same, rather than start empty.
   await expect(first.getByTestId("startup-failure")).toContainText("Vantrel Was Updated", { timeout: 5000 });
   await expect(first.getByTestId("sign-in-guest")).toHaveCount(0);

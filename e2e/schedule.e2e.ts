@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The Schedule tab on the built app, offline on the embedded store, from the schedule's seeding page
 // (a signed-in guest with two habits), with the page clock fixed and a time zone per run: the light run
@@ -82,19 +83,19 @@ async function tapSlot(page: Page, column: number, hour: number) {
     },
     hour * hh - 100,
   );
-  await rows.click({ position: { x: (column + 0.5) * cw, y: 8.4 + (hour + 0.2) * hh } });
+  await tap(rows, { position: { x: (column + 0.5) * cw, y: 8.4 + (hour + 0.2) * hh } });
   await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible();
 }
 
 async function pickHabit(page: Page, name: string) {
-  await card(page).getByRole("button", { name: "Select Habit" }).click();
-  await page.getByRole("option", { name }).click();
+  await tap(card(page).getByRole("button", { name: "Select Habit" }));
+  await tap(page.getByRole("option", { name }));
   await expect(card(page).getByRole("button", { name })).toBeVisible();
 }
 
 async function chooseView(page: Page, label: "Day" | "Week" | "Month") {
-  await page.getByRole("button", { name: "View" }).click();
-  await page.getByRole("option", { name: label }).click();
+  await tap(page.getByRole("button", { name: "View" }));
+  await tap(page.getByRole("option", { name: label }));
 }
 
 for (const run of runs) {
@@ -112,9 +113,9 @@ for (const run of runs) {
       await page.screenshot({ path: `${shots}/1-week-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
 
-      await page.getByTestId("period-next").click();
+      await tap(page.getByTestId("period-next"));
       await expect(page.getByTestId("period-today")).not.toHaveAttribute("aria-disabled", "true");
-      await page.getByTestId("period-today").click();
+      await tap(page.getByTestId("period-today"));
       await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
 
       await chooseView(page, "Month");
@@ -128,20 +129,20 @@ for (const run of runs) {
       await page.screenshot({ path: `${shots}/3-day-${run.theme}.png` });
 
       // The event list: nothing planned yet.
-      await page.getByRole("button", { name: "All Events" }).click();
+      await tap(page.getByRole("button", { name: "All Events" }));
       await expect(
         page.getByText("Add Events to your Schedule to receive reminders and stay on track"),
       ).toBeVisible();
       await page.screenshot({ path: `${shots}/4-all-events-empty-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
-      await page.getByRole("button", { name: "Close" }).click();
+      await tap(page.getByRole("button", { name: "Close" }));
 
       // A month in the past, then away and back: the default view at today again.
       await chooseView(page, "Month");
-      await page.getByTestId("period-previous").click();
-      await page.getByTestId("tab-/track").click();
+      await tap(page.getByTestId("period-previous"));
+      await tap(page.getByTestId("tab-/track"));
       await expect(page.locator('[data-page="track"]')).toBeVisible();
-      await page.getByTestId("tab-/schedule").click();
+      await tap(page.getByTestId("tab-/schedule"));
       await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
       await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
       expect(errors).toEqual([]);
@@ -159,21 +160,21 @@ for (const run of runs) {
       await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "weekly");
 
       // A one-off last week, for the list's past section.
-      await page.getByTestId("period-previous").click();
+      await tap(page.getByTestId("period-previous"));
       await tapSlot(page, 0, 11);
       await pickHabit(page, "No Smoking");
-      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await tap(card(page).getByRole("button", { name: "Save", exact: true }));
       await expect(block(page, `${dayAfter(monday, -7)}T11:00`)).toBeVisible();
-      await page.getByTestId("period-today").click();
+      await tap(page.getByTestId("period-today"));
 
       // A new weekly event tomorrow at 11:00.
       await tapSlot(page, run.column + 1, 11);
       await page.screenshot({ path: `${shots}/5-new-event-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
       await pickHabit(page, "Run");
-      await card(page).getByRole("button", { name: "Repeats" }).click();
-      await page.getByRole("option", { name: "Some Days" }).click();
-      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await tap(card(page).getByRole("button", { name: "Repeats" }));
+      await tap(page.getByRole("option", { name: "Some Days" }));
+      await tap(card(page).getByRole("button", { name: "Save", exact: true }));
       await expect(card(page)).toHaveCount(0);
       await expect(block(page, `${tomorrow}T11:00`)).toBeVisible();
       await page.screenshot({ path: `${shots}/6-saved-${run.theme}.png` });
@@ -183,13 +184,11 @@ for (const run of runs) {
       await expect(block(page, `${tomorrow}T11:00`)).toBeVisible({ timeout: 10_000 });
 
       // Next week's occurrence moves to 15:00, for that day only.
-      await page.getByTestId("period-next").click();
+      await tap(page.getByTestId("period-next"));
       await block(page, `${day(8)}T11:00`).scrollIntoViewIfNeeded();
-      await block(page, `${day(8)}T11:00`).click();
+      await tap(block(page, `${day(8)}T11:00`));
       await expect(card(page).getByRole("heading", { name: "Edit Event" })).toBeVisible();
-      await card(page)
-        .getByRole("button", { name: /Change the times$/ })
-        .click();
+      await tap(card(page).getByRole("button", { name: /Change the times$/ }));
       const hour = page.getByTestId("range-start").getByRole("spinbutton", { name: "hour" });
       for (let i = 0; i < 4; i++) {
         await hour.press("ArrowDown");
@@ -200,28 +199,28 @@ for (const run of runs) {
       await meridian.press("ArrowDown");
       await page.waitForTimeout(250);
       await expect(meridian).toHaveAttribute("aria-valuetext", /pm/i);
-      await card(page).getByRole("button", { name: "Confirm" }).click();
-      await card(page).getByRole("button", { name: "Save", exact: true }).click();
-      await card(page).getByRole("radio", { name: "Only This Event" }).click();
+      await tap(card(page).getByRole("button", { name: "Confirm" }));
+      await tap(card(page).getByRole("button", { name: "Save", exact: true }));
+      await tap(card(page).getByRole("radio", { name: "Only This Event" }));
       await page.screenshot({ path: `${shots}/7-only-this-${run.theme}.png` });
-      await card(page).getByRole("button", { name: "Save Event", exact: true }).click();
+      await tap(card(page).getByRole("button", { name: "Save Event", exact: true }));
       await expect(block(page, `${day(8)}T15:00`)).toBeVisible();
       await expect(block(page, `${day(8)}T11:00`)).toHaveCount(0);
-      await page.getByTestId("period-previous").click();
+      await tap(page.getByTestId("period-previous"));
       await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
 
       // The week after: that occurrence and every later one go.
-      await page.getByTestId("period-next").click();
-      await page.getByTestId("period-next").click();
+      await tap(page.getByTestId("period-next"));
+      await tap(page.getByTestId("period-next"));
       await block(page, `${day(15)}T11:00`).scrollIntoViewIfNeeded();
-      await block(page, `${day(15)}T11:00`).click();
-      await card(page).getByRole("button", { name: "Delete" }).click();
-      await card(page).getByRole("radio", { name: "This & Following Events" }).click();
-      await card(page).getByRole("button", { name: "Delete Events" }).click();
+      await tap(block(page, `${day(15)}T11:00`));
+      await tap(card(page).getByRole("button", { name: "Delete" }));
+      await tap(card(page).getByRole("radio", { name: "This & Following Events" }));
+      await tap(card(page).getByRole("button", { name: "Delete Events" }));
       await expect(block(page, `${day(15)}T11:00`)).toHaveCount(0);
-      await page.getByTestId("period-next").click();
+      await tap(page.getByTestId("period-next"));
       await expect(page.locator("[data-testid=grid-block]")).toHaveCount(0);
-      await page.getByTestId("period-today").click();
+      await tap(page.getByTestId("period-today"));
       await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
 
       // The month: each label in its habit's colour; a day opens its Day view.
@@ -238,36 +237,33 @@ for (const run of runs) {
       );
       expect(colours[0]).not.toBe(colours[1]);
       await page.screenshot({ path: `${shots}/8-month-events-${run.theme}.png` });
-      await page.locator(`[data-testid=month-cell][data-date="${day(8)}"]`).click();
+      await tap(page.locator(`[data-testid=month-cell][data-date="${day(8)}"]`));
       await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "daily");
       await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", day(8));
       await expect(block(page, `${day(8)}T15:00`)).toHaveCount(1);
       await page.screenshot({ path: `${shots}/8-day-${run.theme}.png` });
 
       // The list: what comes and what is past; a whole series is edited from it.
-      await page.getByRole("button", { name: "All Events" }).click();
+      await tap(page.getByRole("button", { name: "All Events" }));
       const list = page.getByRole("dialog", { name: "All Events" });
       await expect(list).toBeVisible();
       await expect(list.getByRole("button", { name: "Past Events" })).toBeVisible();
-      await list.getByRole("button", { name: "Past Events" }).click();
+      await tap(list.getByRole("button", { name: "Past Events" }));
       await expect(list.locator("[data-testid^='event-row-']")).toHaveCount(3);
       await page.screenshot({ path: `${shots}/10-all-events-${run.theme}.png` });
       await expectNoSeriousA11yViolations(page);
-      await list
-        .getByRole("button", { name: /^Edit Run, / })
-        .first()
-        .click();
+      await tap(list.getByRole("button", { name: /^Edit Run, / }).first());
       const form = page.getByRole("dialog", { name: "Edit Event" });
       await expect(form).toBeVisible();
-      await form.getByRole("switch", { name: "Reminder" }).click();
-      await form.getByRole("button", { name: "Save", exact: true }).click();
-      await form.getByRole("button", { name: "Save Events" }).click();
+      await tap(form.getByRole("switch", { name: "Reminder" }));
+      await tap(form.getByRole("button", { name: "Save", exact: true }));
+      await tap(form.getByRole("button", { name: "Save Events" }));
       await expect(page.getByRole("dialog", { name: "All Events" })).toBeVisible();
-      await page.getByRole("button", { name: "Close" }).click();
+      await tap(page.getByRole("button", { name: "Close" }));
 
       // Away and back: the default view at today.
-      await page.getByTestId("tab-/track").click();
-      await page.getByTestId("tab-/schedule").click();
+      await tap(page.getByTestId("tab-/track"));
+      await tap(page.getByTestId("tab-/schedule"));
       await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-view", "weekly");
       await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", run.today);
       await expect(block(page, `${tomorrow}T11:00`)).toHaveCount(1);
@@ -278,7 +274,7 @@ for (const run of runs) {
       const errors = await openSeeded(page, run, "/schedule?createEvent=run");
       await expect(card(page).getByRole("heading", { name: "New Event" })).toBeVisible({ timeout: 10_000 });
       await expect(card(page).getByRole("button", { name: "Run" })).toBeVisible();
-      await card(page).getByRole("button", { name: "Save", exact: true }).click();
+      await tap(card(page).getByRole("button", { name: "Save", exact: true }));
       await expect(card(page)).toHaveCount(0);
       await page.screenshot({ path: `${shots}/11-created-from-link-${run.theme}.png` });
       // A habit that is not there leaves the draft without one.
@@ -323,7 +319,7 @@ for (const run of runs) {
       await send({ reminderTrackerId: "run" });
       await expect(page.getByTestId("reminder-habit")).toHaveText("Run");
       await expect(page.locator("[data-toast-id]")).toHaveCount(1);
-      await page.getByTestId("reminder-card").click();
+      await tap(page.getByTestId("reminder-card"));
       await expect(page).toHaveURL(/\/track\/details\/run$/, { timeout: 5000 });
       await page.clock.runFor(400);
       await expect(page.getByTestId("reminder-card")).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { type KitTheme, openKitPage } from "./kitPage";
+import { finger, mouse } from "./touch";
 
 // The schedule grids in Chromium over fixture events, the clock standing at 09:40 on Wednesday 10 June
 // 2026 (the week from Monday 8 June): the week (compact at phone width, wide at 1031 px), day and month
@@ -54,6 +55,8 @@ for (const viewport of viewports) {
   for (const theme of ["light", "dark"] as KitTheme[]) {
     test.describe(`${viewport.name} ${theme}`, () => {
       test.use({ viewport: { width: viewport.width, height: viewport.height } });
+      // A finger on the phone, the mouse on the wide screen.
+      const press = viewport.name === "phone" ? finger : mouse;
 
       test("the week: blocks, the now marker, the overnight tail and the header", async ({ page }) => {
         const errors = await openKitPage(page, gridPage(), theme);
@@ -97,7 +100,7 @@ for (const viewport of viewports) {
         const compact = cw < 100;
         // Wednesday's 09:00 run: the card below it in a compact grid, right of its column in a wide one.
         await reveal(page, '[data-testid=grid-block][data-start="2026-06-10T09:00"]');
-        await page.locator('[data-testid=grid-block][data-start="2026-06-10T09:00"]').click();
+        await press.tap(page.locator('[data-testid=grid-block][data-start="2026-06-10T09:00"]'));
         await expect(page.getByTestId("grid-veil")).toBeVisible();
         await expect(page.getByTestId("selected-block")).toHaveCount(1);
         const card = page.getByTestId("editor-card-slot");
@@ -118,13 +121,13 @@ for (const viewport of viewports) {
         const monday = page.locator('[data-testid=grid-block][data-start="2026-06-08T09:00"]');
         const dimmedBox = await monday.boundingBox();
         if (!dimmedBox) throw new Error("no dimmed block");
-        await page.mouse.click(dimmedBox.x + dimmedBox.width / 2, dimmedBox.y + dimmedBox.height / 2);
+        await press.at(page, dimmedBox.x + dimmedBox.width / 2, dimmedBox.y + dimmedBox.height / 2);
         await expect(page.getByTestId("selected-block")).toHaveCount(0);
         await expect(page.getByTestId("grid-veil")).toHaveCount(0);
 
         // Friday's 14:00 read (the fifth column): the card above it, or left of the column.
         await reveal(page, '[data-testid=grid-block][data-start="2026-06-12T14:00"]');
-        await page.locator('[data-testid=grid-block][data-start="2026-06-12T14:00"]').click();
+        await press.tap(page.locator('[data-testid=grid-block][data-start="2026-06-12T14:00"]'));
         await expect(card.getByRole("heading", { name: "Edit Event" })).toBeVisible();
         await page.waitForTimeout(400);
         const afternoon = await inLayer(page, "[data-testid=selected-block]");
@@ -146,16 +149,16 @@ for (const viewport of viewports) {
         await page.evaluate(() => document.querySelector("[data-page-scroll]")?.scrollTo(0, 0));
         // Thursday, 02:30.
         const inset = (await measures(page)).inset;
-        await rows.click({ position: { x: 3.5 * cw, y: inset + 2.5 * hh + 2 } });
+        await press.tap(rows, { position: { x: 3.5 * cw, y: inset + 2.5 * hh + 2 } });
         await expect(page.getByTestId("selected-block")).toHaveAttribute("data-start", "2026-06-11T02:30");
         await expect(
           page.getByTestId("editor-card-slot").getByRole("heading", { name: "New Event" }),
         ).toBeVisible();
         await page.screenshot({ path: `${shots}/draft-${viewport.name}-${theme}.png` });
-        await page.getByTestId("editor-card-slot").getByRole("button", { name: "Close" }).click();
+        await press.tap(page.getByTestId("editor-card-slot").getByRole("button", { name: "Close" }));
         await expect(page.getByTestId("grid-veil")).toHaveCount(0);
 
-        await page.getByRole("button", { name: "Wednesday, June 10" }).click();
+        await press.tap(page.getByRole("button", { name: "Wednesday, June 10" }));
         await expect(page.getByTestId("grid-page")).toHaveAttribute("data-mode", "daily");
         await expect(page.getByTestId("grid-page")).toHaveAttribute("data-focused", "2026-06-10");
         const day = await measures(page);
@@ -192,9 +195,9 @@ for (const viewport of viewports) {
           .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
         for (const h of heights) expect(h).toBeCloseTo(heights[0], 0);
         await expectNoSeriousA11yViolations(page);
-        await page
-          .locator('[data-testid=month-cell][data-date="2026-06-17"]')
-          .click({ position: { x: 4, y: 4 } });
+        await press.tap(page.locator('[data-testid=month-cell][data-date="2026-06-17"]'), {
+          position: { x: 4, y: 4 },
+        });
         await expect(page.getByTestId("grid-page")).toHaveAttribute("data-mode", "daily");
         await expect(page.getByTestId("grid-page")).toHaveAttribute("data-focused", "2026-06-17");
         expect(errors).toEqual([]);

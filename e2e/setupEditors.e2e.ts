@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type KitTheme, openKitPage } from "./kitPage";
+import { tap } from "./touch";
 
 // The habit set-up editors in Chromium at phone size, in both themes: the type picker's cards, the goal
 // rows (hours with minutes), the health metric and journal source pickers and the quit editor are laid
@@ -83,7 +84,7 @@ test("typing a goal reports it, and choosing a type shows its header", async ({ 
   await expect(page.getByTestId("goal-value")).toHaveText("6300");
   await section.getByLabel("Goal", { exact: true }).fill("2");
   await expect(page.getByTestId("goal-value")).toHaveText("9900");
-  await page.getByTestId("tracking-type-since").click();
+  await tap(page.getByTestId("tracking-type-since"));
   await expect(page.getByTestId("tracking-type-header")).toContainText(
     "Track the time since stopping a bad habit",
   );

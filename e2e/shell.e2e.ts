@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The app shell on its harness page: the router on hash history with in-memory stand-ins for the
 // session. Screenshots go to .test-results/shell/.
@@ -33,7 +34,7 @@ test("the four tabs switch from the bottom bar", async ({ page }) => {
     ["/account", "Account"],
     ["/track", "Habits"],
   ]) {
-    await page.getByTestId(`tab-${path}`).click();
+    await tap(page.getByTestId(`tab-${path}`));
     await expect(title(page)).toHaveText(name);
     expect(hashOf(page)).toBe(`#${path}`);
     await expect(page.getByTestId(`tab-${path}`).locator('[data-selected="true"]')).toHaveCount(1);
@@ -85,9 +86,9 @@ test("the bottom bar sits at the bottom, 70 high over the inset, the full width"
 
 test("the system back gesture on a page with unsaved changes asks first", async ({ page }) => {
   await open(page);
-  await page.getByTestId("open-new-habit").click();
+  await tap(page.getByTestId("open-new-habit"));
   await expect(title(page)).toHaveText("New Habit");
-  await page.getByTestId("make-change").click();
+  await tap(page.getByTestId("make-change"));
   const opener = page.getByTestId("make-change");
   await opener.focus();
   await page.goBack();
@@ -111,18 +112,18 @@ test("the system back gesture on a page with unsaved changes asks first", async 
   // Closed, the focus is back on what had it.
   await expect(opener).toBeFocused();
   await page.goBack();
-  await page.getByText("Discard", { exact: true }).click();
+  await tap(page.getByText("Discard", { exact: true }));
   await expect(title(page)).toHaveText("Habits");
   expect(hashOf(page)).toBe("#/track");
 });
 
 test("a tab tap on a page with unsaved changes asks, and Discard opens the tab", async ({ page }) => {
   await open(page);
-  await page.getByTestId("open-new-habit").click();
-  await page.getByTestId("make-change").click();
-  await page.getByTestId("tab-/log").click();
+  await tap(page.getByTestId("open-new-habit"));
+  await tap(page.getByTestId("make-change"));
+  await tap(page.getByTestId("tab-/log"));
   await expect(page.getByText("Discard New Habit")).toBeVisible();
-  await page.getByText("Discard", { exact: true }).click();
+  await tap(page.getByText("Discard", { exact: true }));
   await expect(title(page)).toHaveText("Journal");
 });
 
@@ -158,7 +159,7 @@ test("an unknown location shows Page Not Found without the bar, and one way back
   await expect(page.locator("[data-bottom-nav]")).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `${shots}/not-found.png` });
-  await page.getByRole("button", { name: "Go to Habits" }).click();
+  await tap(page.getByRole("button", { name: "Go to Habits" }));
   await expect(title(page)).toHaveText("Habits");
   expect(hashOf(page)).toBe("#/track");
 });
@@ -182,12 +183,12 @@ for (const theme of ["light", "dark"] as const) {
     const errors = await open(page, `?insets=47,34&unread=1${theme === "dark" ? "&theme=dark" : ""}`);
     await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
     await page.screenshot({ path: `${shots}/habits-${theme}.png` });
-    await page.getByTestId("tab-/account").click();
+    await tap(page.getByTestId("tab-/account"));
     await expect(title(page)).toHaveText("Account");
     await expect(page.getByTestId("tab-/account")).toHaveText("1");
     await page.waitForTimeout(250);
     await page.screenshot({ path: `${shots}/account-${theme}.png` });
-    await page.getByTestId("open-support").click();
+    await tap(page.getByTestId("open-support"));
     await expect(title(page)).toHaveText("Support");
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/support-${theme}.png` });
@@ -198,7 +199,7 @@ for (const theme of ["light", "dark"] as const) {
 
 test("the dark-mode switch re-themes the shell", async ({ page }) => {
   await open(page, "", "#/account");
-  await page.getByTestId("dark-mode-switch").click();
+  await tap(page.getByTestId("dark-mode-switch"));
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   const background = await page
     .locator("[data-bottom-nav]")

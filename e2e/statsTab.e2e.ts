@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap, tapAt } from "./touch";
 
 // The Stats tab over an in-memory store (a goal habit counted in minutes, a quit habit, a habit with
 // five years of entries) and the Achievements popup, at 390 × 844 in both themes.
@@ -32,7 +33,7 @@ async function box(locator: Locator) {
 }
 
 async function choosePeriod(page: Page, label: string): Promise<void> {
-  await page.getByRole("option", { name: label, exact: true }).click();
+  await tap(page.getByRole("option", { name: label, exact: true }));
   await chartLoaded(page);
 }
 
@@ -82,7 +83,7 @@ for (const theme of ["light", "dark"] as const) {
       expect(label0.y).toBeGreaterThan(area.y + area.height - 1);
 
       // Pointer on the third bar: the value line names it and stands over it; the others dim.
-      await page.mouse.click(frame.x + 8 + share * 2.5, frame.y + frame.height / 2);
+      await tapAt(page, frame.x + 8 + share * 2.5, frame.y + frame.height / 2);
       const valueLine = page.getByTestId("chart-value-line");
       await expect(valueLine).toBeVisible();
       await expect(page.getByTestId("chart-bucket-label")).toHaveText(/3rd, \d{4}$/);
@@ -107,7 +108,7 @@ for (const theme of ["light", "dark"] as const) {
       const moved = await box(valueLine);
       const placed = (Math.max(-1, Math.min(1, ((14.5 / n) * 2 - 1) * 2.5)) + 1) / 2;
       expect(moved.x).toBeCloseTo(frame.x + 8 + placed * (frame.width - 16 - moved.width), 0);
-      await page.mouse.click(SCREEN / 2, 838);
+      await tapAt(page, SCREEN / 2, 838);
       await expect(valueLine).toHaveCount(0);
 
       await expectNoSeriousA11yViolations(page);
@@ -144,12 +145,12 @@ for (const theme of ["light", "dark"] as const) {
       await choosePeriod(page, "Year");
       const title = page.getByTestId("period-title");
       const thisYear = await title.textContent();
-      await page.getByTestId("period-previous").click();
+      await tap(page.getByTestId("period-previous"));
       await chartLoaded(page);
       await expect(title).toHaveText(String(Number(thisYear) - 1));
       await expect(page.getByTestId("chart-bar")).toHaveCount(12);
       await expect(page.locator("[data-testid=chart-axis-label][data-highlighted=true]")).toHaveCount(0);
-      await page.getByTestId("period-next").click();
+      await tap(page.getByTestId("period-next"));
       await chartLoaded(page);
       await expect(title).toHaveText(String(thisYear));
       await expect(page.getByTestId("period-next")).toBeDisabled();
@@ -170,7 +171,7 @@ for (const theme of ["light", "dark"] as const) {
       expect(lastRow.y + lastRow.height).toBeGreaterThan(panel.y + panel.height - 48 * 1.5);
       await page.screenshot({ path: info.outputPath(`stats-streaks-${theme}.png`) });
 
-      await page.getByRole("tab", { name: "Records" }).click();
+      await tap(page.getByRole("tab", { name: "Records" }));
       await expect(page.getByTestId("record-tile").first()).toContainText("Daily Record");
       await expect(page.getByTestId("most-active-tile").first()).toContainText("Most Active Hour of the Day");
       await expect(page.getByTestId("most-active-tile").first()).not.toContainText("Loading", {
@@ -221,12 +222,12 @@ for (const theme of ["light", "dark"] as const) {
       await expect(cards.nth(1).getByTestId("milestone-value")).toHaveText(/entries$/);
       await expect(cards.nth(5).getByTestId("milestone-value")).toHaveText("3 notes");
       const entries = cards.nth(1).getByTestId("milestone-value-box");
-      await entries.click();
+      await tap(entries);
       await expect(cards.nth(1).getByTestId("milestone-breakdown")).toHaveAttribute("data-expanded", "true");
       await expect(cards.nth(1).getByTestId("milestone-breakdown").locator("div")).toHaveCount(3);
       await page.screenshot({ path: info.outputPath(`milestones-${theme}.png`) });
       await expectNoSeriousA11yViolations(page);
-      await dialog.getByRole("button", { name: "Close" }).click();
+      await tap(dialog.getByRole("button", { name: "Close" }));
       await expect(dialog).toHaveCount(0);
       expect(errors).toEqual([]);
     });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The support chat end to end, offline on the embedded store: a new guest opens the support page, sees
 // the greeting, sends a message with Enter, waits for the team; a reply written by the support team's
@@ -12,12 +13,12 @@ import { goOffline } from "./offline";
 const shots = ".test-results/support";
 
 async function openSupport(page: Page, scheme: "light" | "dark") {
-  await page.getByTestId("tab-/account").click();
+  await tap(page.getByTestId("tab-/account"));
   if (scheme === "dark") {
-    await page.getByTestId("dark-mode-switch").click();
+    await tap(page.getByTestId("dark-mode-switch"));
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   }
-  await page.getByTestId("help-supportItem").click();
+  await tap(page.getByTestId("help-supportItem"));
   await expect(page).toHaveURL(/\/account\/support$/);
 }
 
@@ -103,15 +104,15 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/3-reply-${scheme}.png` });
 
     // Read while the page was open: back on the Account tab there is no badge.
-    await page.getByRole("button", { name: "Close" }).click();
+    await tap(page.getByRole("button", { name: "Close" }));
     await expect(page).toHaveURL(/\/account$/);
     await expect(page.getByTestId("tab-/account")).not.toContainText("1");
 
     // An unsent text is still there after leaving the page and coming back.
-    await page.getByTestId("help-supportItem").click();
+    await tap(page.getByTestId("help-supportItem"));
     await page.getByRole("textbox", { name: "Send Message" }).fill("One more thing");
-    await page.getByRole("button", { name: "Close" }).click();
-    await page.getByTestId("help-supportItem").click();
+    await tap(page.getByRole("button", { name: "Close" }));
+    await tap(page.getByTestId("help-supportItem"));
     await expect(page.getByRole("textbox", { name: "Send Message" })).toHaveValue("One more thing");
 
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The habit timer on the built app, offline, from the Habits tab's seeding page with the page clock: a
 // card's "Timer" opens the timer page for the habit, Start runs it, the mini bar over the Habits tab
@@ -45,7 +46,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${shots}/1-idle-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByTestId("timer-start").click();
+    await tap(page.getByTestId("timer-start"));
     await page.clock.fastForward(65_000);
     await expect(clock(page)).toHaveText(/^01:0[5-9]\.\d\d$/);
     const width = (await clock(page).boundingBox())?.width;
@@ -53,20 +54,20 @@ for (const theme of ["light", "dark"] as const) {
     expect((await clock(page).boundingBox())?.width).toBe(width);
 
     // Back on the Habits tab the mini bar runs; a tap on it comes back.
-    await page.getByTestId("timer-leave").click();
+    await tap(page.getByTestId("timer-leave"));
     await expect(page).toHaveURL(/\/track$/);
     await expect(page.getByTestId("timer-bar")).toContainText(/Stretch Timer: 01:0\d/);
     await page.screenshot({ path: `${shots}/2-mini-bar-${theme}.png` });
-    await page.getByTestId("timer-bar").click();
+    await tap(page.getByTestId("timer-bar"));
     await expect(page).toHaveURL(/\/track\/timer$/);
 
-    await page.getByTestId("timer-lap").click();
+    await tap(page.getByTestId("timer-lap"));
     await expect(page.getByTestId("timer-laps")).toContainText("Lap 1");
     await expect(page.getByTestId("timer-laps")).toContainText("Lap 2");
     await page.clock.fastForward(10_000);
-    await page.getByTestId("timer-pause").click();
+    await tap(page.getByTestId("timer-pause"));
     await expect(page.getByTestId("timer-events")).toContainText("Pause");
-    await page.getByTestId("timer-resume").click();
+    await tap(page.getByTestId("timer-resume"));
     await expect(page.getByTestId("timer-events")).toContainText("Resume");
     await page.screenshot({ path: `${shots}/3-events-${theme}.png` });
 
@@ -78,23 +79,23 @@ for (const theme of ["light", "dark"] as const) {
       .poll(async () => clockSeconds(await clock(page).textContent()), { timeout: 15_000 })
       .toBeGreaterThanOrEqual(76);
     expect(clockSeconds(await clock(page).textContent())).toBeLessThan(180);
-    await page.getByTestId("timer-pause").click();
-    await page.getByTestId("timer-stop").click();
+    await tap(page.getByTestId("timer-pause"));
+    await tap(page.getByTestId("timer-stop"));
     const editor = page.locator('[data-overlay-slot="popup"]');
     await expect(editor).toBeVisible();
     await expect(editor).toContainText("Stretch");
     await expect(editor).toContainText("min");
     await page.screenshot({ path: `${shots}/4-editor-${theme}.png` });
-    await editor.getByRole("button", { name: "Save" }).click();
+    await tap(editor.getByRole("button", { name: "Save" }));
     await expect(page).toHaveURL(/\/track\/details\/stretch/, { timeout: 10_000 });
 
     // A countdown of the habit's default length, shown on the wheel, runs out and completes.
     await page.goto(timerUrl);
-    await page.getByRole("tab", { name: "Countdown" }).click();
+    await tap(page.getByRole("tab", { name: "Countdown" }));
     const picker = page.getByTestId("timer-length");
     await expect(picker).toBeVisible();
     await page.screenshot({ path: `${shots}/5-countdown-${theme}.png` });
-    await page.getByTestId("timer-start").click();
+    await tap(page.getByTestId("timer-start"));
     await expect(page.getByTestId("countdown-ring")).toBeVisible();
     await page.screenshot({ path: `${shots}/6-ring-${theme}.png` });
     await page.clock.fastForward(16 * 60_000);

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
+import { tap } from "./touch";
 
 // The home-screen widget and push messages end to end, offline on the embedded store. The widget is a
 // preview page that reads only the widget storage (as a phone's widget does) and sends its taps either
@@ -67,12 +68,12 @@ test("the widget follows the habits, its taps count, and push messages show in t
   await preview.screenshot({ path: `${shots}/1-preview-light.png` });
 
   // A queued tap is applied by the running app within a poll and comes back into the widget's data.
-  await walk.getByRole("button", { name: "Queue +1" }).click();
+  await tap(walk.getByRole("button", { name: "Queue +1" }));
   await expect(walk.getByTestId("count")).toHaveText("1", { timeout: 3000 });
 
   // A background tap goes through the worker's own backend and transaction, marks its update done, and
   // reaches the app through the store's live listeners.
-  await walk.getByRole("button", { name: "Background +1" }).click();
+  await tap(walk.getByRole("button", { name: "Background +1" }));
   await expect(walk.getByTestId("done")).toHaveText("done", { timeout: 5000 });
   await expect(walk.getByTestId("count")).toHaveText("2", { timeout: 5000 });
 
@@ -84,15 +85,15 @@ test("the widget follows the habits, its taps count, and push messages show in t
 
   // Dark mode in the app recolours the widget.
   await page.bringToFront();
-  await page.getByTestId("tab-/account").click();
-  await page.getByTestId("dark-mode-switch").click();
+  await tap(page.getByTestId("tab-/account"));
+  await tap(page.getByTestId("dark-mode-switch"));
   await expect(preview.getByTestId("preview")).toHaveAttribute("data-dark", "true", { timeout: 5000 });
   await preview.bringToFront();
   await preview.screenshot({ path: `${shots}/2-preview-dark.png` });
 
   // A reminder in front shows the reminder card; an opened milestone opens the habit's page and its dialog.
   await page.bringToFront();
-  await page.getByTestId("tab-/track").click();
+  await tap(page.getByTestId("tab-/track"));
   const send = (event: Record<string, unknown>) =>
     preview.evaluate((e) => (window as unknown as { vantrelWidget: Harness }).vantrelWidget.push(e), event);
   await send({ kind: "authorize", status: "authorized" });

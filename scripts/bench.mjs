@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { ensureNodeModules } from "./ensureDeps.mjs";
 
-if (!ensureNodeModules()) process.exit(1);
+if (!(await ensureNodeModules())) process.exit(1);
 const files = readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))
   .sort();

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { ensureChromium, missingChromiumMessage } from "./chromium.mjs";
 import { ensureNodeModules } from "./ensureDeps.mjs";
 
-if (!ensureNodeModules()) process.exit(1);
+if (!(await ensureNodeModules())) process.exit(1);
 const chromium = ensureChromium();
 if (!chromium) {
   console.error(`\n${missingChromiumMessage}`);

@@ -6,7 +6,7 @@ import { createServer } from "node:net";
 import { ensureChromium, missingChromiumMessage } from "./chromium.mjs";
 import { ensureNodeModules } from "./ensureDeps.mjs";
 
-if (!ensureNodeModules()) {
+if (!(await ensureNodeModules())) {
   console.log("\n0 passed, 1 failed");
   process.exit(1);
 }

@@ -7,6 +7,7 @@ import {
 } from "react";
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
+import { claimFollowingClick } from "../pressable/clickGuard";
 import { type ArenaMember, arenaFor, closeArena, resolveArena } from "../pressable/gestureArena";
 import type { ScrollController } from "./ScrollController";
 import { VelocityTracker } from "./VelocityTracker";
@@ -126,8 +127,16 @@ export function useScrollDrag(options: ScrollDragOptions): ScrollDragBindings {
         if (ev.cancelable) ev.preventDefault();
         optionsRef.current.controller.dragUpdate(delta * signOf(optionsRef.current));
       };
+      const element = e.currentTarget;
+      const pressX = e.clientX;
+      const pressY = e.clientY;
       const up = (ev: PointerEvent) => {
-        if (ev.pointerId === pointerId) end(true, ev.timeStamp);
+        if (ev.pointerId !== pointerId) return;
+        // A drag of the list ends over some item: the mouse's click for it is no tap of that item.
+        if (tracking.current?.dragging) {
+          claimFollowingClick({ element, release: ev, pressX, pressY });
+        }
+        end(true, ev.timeStamp);
       };
       const cancel = (ev: PointerEvent) => {
         if (ev.pointerId === pointerId) end(false);

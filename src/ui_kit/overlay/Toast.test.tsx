@@ -163,6 +163,35 @@ describe("Toast lifecycle", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(toastCards()[0].dataset.visible).toBe("false");
   });
+
+  it("keeps the click of a tap or a fling of the card off the control it uncovers", () => {
+    const under = document.createElement("button");
+    const onUnderClick = vi.fn();
+    under.addEventListener("click", onUnderClick);
+    document.body.append(under);
+    const click = (t: number) => {
+      const event = new MouseEvent("click", { bubbles: true, detail: 1, clientX: 100, clientY: 60 });
+      Object.defineProperty(event, "timeStamp", { value: 1000 + t });
+      under.dispatchEvent(event);
+    };
+    try {
+      showToast("tapped");
+      advance(30);
+      pointer("pointerdown", toastCards()[0], 100, 100, 0, 5);
+      pointer("pointerup", toastCards()[0], 100, 100, 10, 5);
+      click(20);
+      showToast("flung", "second");
+      advance(30);
+      const card = toastCards().at(-1) as HTMLElement;
+      pointer("pointerdown", card, 100, 100, 100, 6);
+      pointer("pointermove", card, 100, 80, 110, 6);
+      pointer("pointerup", card, 100, 60, 120, 6);
+      click(130);
+      expect(onUnderClick).not.toHaveBeenCalled();
+    } finally {
+      under.remove();
+    }
+  });
 });
 
 describe("TimedBanner", () => {

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { claimFollowingClick } from "../pressable/clickGuard";
 import { arenaFor, resolveArena } from "../pressable/gestureArena";
 import { VelocityTracker } from "../motion/VelocityTracker";
 
@@ -71,6 +72,11 @@ export function useCardDrag(handlers: CardDragHandlers) {
     const s = state.current;
     if (!s || s.id !== e.pointerId) return;
     state.current = null;
+    // The card acted on this release (a drag, or a tap that may dismiss it): the browser's click for
+    // it must not land on what the card leaves uncovered. A button inside the card claims its own.
+    if (!cancelled && (s.dragging || !s.onButton)) {
+      claimFollowingClick({ element: e.currentTarget, release: e.nativeEvent, pressX: s.x, pressY: s.y });
+    }
     if (s.dragging) {
       tracker.current.add(e.timeStamp, e.clientY);
       latest.current.onDragEnd(cancelled ? 0 : tracker.current.velocity(e.timeStamp));

@@ -1,4 +1,5 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
@@ -226,5 +227,110 @@ describe("Pressable horizontal drag speed", () => {
     const { velocityX } = dragEnd.mock.calls[0][0] as { velocityX: number };
     if (expected === "fling") expect(velocityX).toBeLessThan(-1000);
     else expect(velocityX).toBe(0);
+  });
+});
+
+/** A button that opens a dialog whose barrier closes it, the barrier lying where the button was. */
+function Opener({ onOpen }: { onOpen: () => void }) {
+  const [open, setOpen] = useState(false);
+  return open ? (
+    <div data-testid="barrier" onClick={() => setOpen(false)}>
+      <span>dialog</span>
+    </div>
+  ) : (
+    <Pressable
+      testId="opener"
+      onTap={() => {
+        onOpen();
+        setOpen(true);
+      }}
+    >
+      open
+    </Pressable>
+  );
+}
+
+describe("Pressable: one tap, one action", () => {
+  /** The click the browser sends after a touch tap, aimed at whatever lies under the finger now. */
+  const lateClick = (target: Element, x = 10, y = 10) =>
+    fireEvent.click(target, { detail: 1, clientX: x, clientY: y });
+
+  it("keeps the dialog its tap opened: the tap's own click does not reach the new barrier", () => {
+    const onOpen = vi.fn();
+    render(<Opener onOpen={onOpen} />);
+    const opener = screen.getByTestId("opener");
+    down(opener);
+    up(opener);
+    lateClick(screen.getByTestId("barrier"));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("dialog")).toBeTruthy();
+    // A tap of its own on the barrier still closes the dialog.
+    const barrier = screen.getByTestId("barrier");
+    down(barrier);
+    up(barrier);
+    lateClick(barrier);
+    expect(screen.queryByText("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["a tap", (el: Element) => [down(el), up(el)]],
+    ["a tap undone by moving", (el: Element) => [down(el, 10, 10), move(el, 10, 40), up(el, 10, 40)]],
+    [
+      "a long press",
+      (el: Element) => {
+        down(el);
+        act(() => clock.advance(LONG_PRESS_MS));
+        up(el);
+      },
+    ],
+  ] as const)("after %s, a clickable element around the pressable does not act too", (_name, gesture) => {
+    const outer = vi.fn();
+    render(
+      <div data-testid="cell" onClick={outer}>
+        <Pressable testId="p" onTap={() => {}} onLongPressStart={() => {}}>
+          x
+        </Pressable>
+      </div>,
+    );
+    const el = screen.getByTestId("p");
+    gesture(el);
+    lateClick(el, 10, 40);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it("leaves the next click alone after the browser cancelled the pointer", () => {
+    const outer = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <div data-testid="cell" onClick={outer}>
+        <Pressable testId="p" onTap={onTap}>
+          x
+        </Pressable>
+      </div>,
+    );
+    const el = screen.getByTestId("p");
+    down(el);
+    fireEvent.pointerCancel(el, { pointerId: 1 });
+    lateClick(screen.getByTestId("cell"));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+
+  it("acts once per key press: not again in a surrounding key handler, not for a held key", () => {
+    const onTap = vi.fn();
+    const onFormKey = vi.fn();
+    render(
+      <div onKeyDown={onFormKey}>
+        <Pressable testId="p" onTap={onTap}>
+          x
+        </Pressable>
+      </div>,
+    );
+    const el = screen.getByTestId("p");
+    fireEvent.keyDown(el, { key: "Enter" });
+    fireEvent.keyDown(el, { key: "Enter", repeat: true });
+    fireEvent.keyDown(el, { key: " " });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onFormKey).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import {
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
 import { VelocityTracker } from "../motion/VelocityTracker";
+import { claimFollowingClick } from "./clickGuard";
 import { type Arena, type ArenaMember, arenaFor, closeArena, resolveArena } from "./gestureArena";
 
 /** Where a pointer is, on the page (client coordinates) and inside the pressable's box. */
@@ -122,6 +123,10 @@ function hasLongPressHandlers(p: PressableProps): boolean {
   return Boolean(p.onLongPressStart || p.onLongPressEnd);
 }
 
+function hasTapHandlers(p: PressableProps): boolean {
+  return Boolean(p.onTap || p.onTapUp || p.onDoubleTap);
+}
+
 /**
  * The one press wrapper under every tappable thing of the app.
  *
@@ -129,8 +134,10 @@ function hasLongPressHandlers(p: PressableProps): boolean {
  * when the content changes while highlighted. The content dims to 0.6 while pressed, held, disabled or
  * `dimmed`; the tap fires when the finger lifts, not when it lands; a finger that moves more than
  * 18 pixels is no longer tapping. Nested pressables behave like native ones: the innermost takes the
- * tap, and a horizontal drag or a long press of an outer one cancels the inner tap. The pressable
- * plays no haptic: components play theirs in their own actions.
+ * tap, and a horizontal drag or a long press of an outer one cancels the inner tap. The browser's
+ * own click for a gesture the pressable handled is claimed (see `clickGuard`), so one tap is one
+ * action whatever now lies under the finger; a key press (Enter, Space) is one action too. The
+ * pressable plays no haptic: components play theirs in their own actions.
  */
 export function Pressable(props: PressableProps) {
   const propsRef = useRef(props);
@@ -274,6 +281,12 @@ export function Pressable(props: PressableProps) {
   const onUp = (g: Gesture, e: PointerEvent) => {
     const p = propsRef.current;
     const at = details(e.clientX, e.clientY, e.pointerType);
+    // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
+    // moving): the browser's click for it must not act on whatever now lies under the finger.
+    const element = elementRef.current;
+    if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
+      claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
+    }
     if (g.held) {
       g.held = false;
       setHeldState(false);
@@ -394,7 +407,11 @@ export function Pressable(props: PressableProps) {
     if (e.target !== e.currentTarget) return;
     const p = propsRef.current;
     if (p.disabled || !(p.onTap || p.onTapUp)) return;
+    // The key press is the activation: a surrounding element's own Enter (a form that saves) must not
+    // act on it too, and a held key is one press, not a stream of taps.
     e.preventDefault();
+    e.stopPropagation();
+    if (e.repeat) return;
     const rect = elementRef.current?.getBoundingClientRect();
     fireTap(
       details(
