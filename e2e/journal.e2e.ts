@@ -194,8 +194,7 @@ for (const scheme of ["light", "dark"] as const) {
     const errors = await openJournal(page, scheme);
     await page.waitForTimeout(300);
     const toolbar = page.getByTestId("journal-toolbar");
-    // touch: double action
-    await toolbar.getByRole("button", { name: "Search Notes" }).click();
+    await tap(toolbar.getByRole("button", { name: "Search Notes" }));
     const field = toolbar.getByRole("textbox", { name: "Search your Notes" });
     await expect(field).toBeFocused();
     await expect(page.getByTestId("search-hint")).toHaveText("Search your Notes...");
@@ -213,22 +212,22 @@ for (const scheme of ["light", "dark"] as const) {
     await page.keyboard.type(" plants");
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText("Buy tea");
-    await cards.first().getByTestId("card-body").tap();
+    await tap(cards.first().getByTestId("card-body"));
     await expect(page).toHaveURL(/\/log\/\d+\/0$/);
     await expect(page.getByTestId("note-editor")).toContainText("Water the plants", { timeout: 10_000 });
     await backToJournal(page);
 
     // The search is still there on coming back; no match says so; the clear button empties the field.
     await expect(field).toHaveValue("WATÉR plants");
-    await field.tap();
+    await tap(field);
     await page.keyboard.type(" zzz");
     await expect(page.getByTestId("search-empty")).toHaveText("No Notes match your search");
     await page.screenshot({ path: `${shots}/7-search-empty-${scheme}.png` });
-    await toolbar.getByRole("button", { name: "Clear" }).tap();
+    await tap(toolbar.getByRole("button", { name: "Clear" }));
     await expect(field).toHaveValue("");
     await expect(page.getByTestId("search-hint")).toBeVisible();
 
-    await toolbar.getByRole("button", { name: "Close Search" }).tap();
+    await tap(toolbar.getByRole("button", { name: "Close Search" }));
     await expect(page.getByTestId("new-note-card")).toBeVisible();
     await expect(filterField(page)).toHaveText(/Any Habit/);
     expect(errors).toEqual([]);

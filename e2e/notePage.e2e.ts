@@ -210,11 +210,10 @@ test("the header names the save shortcut as the platform does, marks a bookmark 
   expect(boxes).toEqual(["pill", "note-strip-divider", "pill", "note-strip-divider", "pill"]);
 
   await page.keyboard.type("Shortcut check");
-  await page.getByTestId("note-menu").tap();
-  // touch: double action
-  await page.getByTestId("menu-option-bookmark").click();
+  await tap(page.getByTestId("note-menu"));
+  await tap(page.getByTestId("menu-option-bookmark"));
   await page.getByRole("textbox", { name: "Label" }).fill("Keys");
-  await page.getByTestId("bookmark-save").tap();
+  await tap(page.getByTestId("bookmark-save"));
   await expect(header(page)).toContainText("Keys");
   const badge = page.getByTestId("note-bookmark-badge");
   await expect(badge).toHaveAttribute("data-glyph", "f5d1");
@@ -227,7 +226,7 @@ test("the header names the save shortcut as the platform does, marks a bookmark 
   await expectNoSeriousA11yViolations(page);
 
   // The shortcut the tooltip names saves the note.
-  await editor(page).click();
+  await tap(editor(page));
   await page.keyboard.press("Control+s");
   await expect(page).toHaveURL(/\/log$/);
   await page.goto(`/log/${ts}/0`);
