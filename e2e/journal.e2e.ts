@@ -185,3 +185,51 @@ test("wider than 625 px the cards show long dates", async ({ page }) => {
   await page.screenshot({ path: `${shots}/5-wide-light.png` });
   await expectNoSeriousA11yViolations(page);
 });
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the Journal's search finds notes by their text, whatever the case and accents (${scheme})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const errors = await openJournal(page, scheme);
+    await page.waitForTimeout(300);
+    const toolbar = page.getByTestId("journal-toolbar");
+    await tap(toolbar.getByRole("button", { name: "Search Notes" }));
+    const field = toolbar.getByRole("textbox", { name: "Search your Notes" });
+    await expect(field).toBeFocused();
+    await expect(page.getByTestId("search-hint")).toHaveText("Search your Notes...");
+
+    await page.keyboard.type("WATÉR");
+    const cards = list(page).getByTestId("journal-card");
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByTestId("new-note-card")).toHaveCount(0);
+    for (const text of ["a glass of water", "over the water", "Water the plants"]) {
+      await expect(cards.filter({ hasText: text })).toHaveCount(1);
+    }
+    await page.screenshot({ path: `${shots}/6-search-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    await page.keyboard.type(" plants");
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText("Buy tea");
+    await tap(cards.first().getByTestId("card-body"));
+    await expect(page).toHaveURL(/\/log\/\d+\/0$/);
+    await expect(page.getByTestId("note-editor")).toContainText("Water the plants", { timeout: 10_000 });
+    await backToJournal(page);
+
+    // The search is still there on coming back; no match says so; the clear button empties the field.
+    await expect(field).toHaveValue("WATÉR plants");
+    await tap(field);
+    await page.keyboard.type(" zzz");
+    await expect(page.getByTestId("search-empty")).toHaveText("No Notes match your search");
+    await page.screenshot({ path: `${shots}/7-search-empty-${scheme}.png` });
+    await tap(toolbar.getByRole("button", { name: "Clear" }));
+    await expect(field).toHaveValue("");
+    await expect(page.getByTestId("search-hint")).toBeVisible();
+
+    await tap(toolbar.getByRole("button", { name: "Close Search" }));
+    await expect(page.getByTestId("new-note-card")).toBeVisible();
+    await expect(filterField(page)).toHaveText(/Any Habit/);
+    expect(errors).toEqual([]);
+  });
+}

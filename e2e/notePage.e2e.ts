@@ -175,7 +175,7 @@ test("a second note at a minute goes to the front through the date dialog; the b
   await editor(page).click();
   await page.keyboard.press("End");
   await page.getByTestId("note-tool-italic").hover();
-  await expect(page.getByRole("tooltip")).toHaveText("Italic (⌘+I)");
+  await expect(page.getByRole("tooltip")).toHaveText("Italic (Ctrl+I)");
   await page.screenshot({ path: `${shots}/6-toolbar-tooltip.png` });
   await page.getByTestId("note-tool-italic").click();
   await expect(page.getByRole("tooltip")).toHaveCount(0);
@@ -183,5 +183,53 @@ test("a second note at a minute goes to the front through the date dialog; the b
     "data-active",
     "true",
   );
+  expect(errors).toEqual([]);
+});
+
+test("the header names the save shortcut as the platform does, marks a bookmark with its glyph and divides the strip", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await goOffline(page);
+  await seededGuest(page, "light");
+  const ts = anHourAgo();
+  // The browser here is not on an Apple platform: shortcuts take Ctrl.
+  expect(await page.evaluate(() => /Mac|iP(hone|[oa]d)/.test(navigator.platform))).toBe(false);
+
+  await page.goto(`/log/new?initialTimestamp=${ts}&initialLabels=water,pushups,stretch`);
+  await expect(editor(page)).toBeFocused({ timeout: 10_000 });
+  const strip = page.getByTestId("note-habit-strip");
+  await expect(strip.locator("[data-strip-habit]")).toHaveCount(3);
+  await expect(strip.getByTestId("note-strip-divider")).toHaveCount(2);
+  // Each divider stands between two pills.
+  const boxes = await strip
+    .locator("[data-strip-habit], [data-testid='note-strip-divider']")
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-testid") ?? "pill"));
+  expect(boxes).toEqual(["pill", "note-strip-divider", "pill", "note-strip-divider", "pill"]);
+
+  await page.keyboard.type("Shortcut check");
+  await tap(page.getByTestId("note-menu"));
+  await tap(page.getByTestId("menu-option-bookmark"));
+  await page.getByRole("textbox", { name: "Label" }).fill("Keys");
+  await tap(page.getByTestId("bookmark-save"));
+  await expect(header(page)).toContainText("Keys");
+  const badge = page.getByTestId("note-bookmark-badge");
+  await expect(badge).toHaveAttribute("data-glyph", "f5d1");
+  await expect(page.getByTestId("note-menu").locator("..")).not.toContainText("★");
+
+  await page.getByTestId("note-save").hover();
+  await expect(page.getByRole("tooltip")).toHaveText("Save (Ctrl+S)");
+  await expect(page.getByTestId("note-save")).toHaveAccessibleName("Save (Ctrl+S)");
+  await page.screenshot({ path: `${shots}/7-header-${"light"}.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  // The shortcut the tooltip names saves the note.
+  await tap(editor(page));
+  await page.keyboard.press("Control+s");
+  await expect(page).toHaveURL(/\/log$/);
+  await page.goto(`/log/${ts}/0`);
+  await expect(editor(page)).toContainText("Shortcut check", { timeout: 10_000 });
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
-import { LogEntry } from "../model/journalRecords";
+import { ActivityEntry } from "../model/habitRecords";
+import { JournalItemKey, LogEntry } from "../model/journalRecords";
 import { encodeLogEntry, UnreadableLogEntry } from "./logRepository";
 import {
   MESSAGE_DELETE_FAILED,
@@ -9,7 +10,7 @@ import {
   MESSAGE_UNREADABLE_TIME,
   MESSAGE_UPDATE_FAILED,
 } from "./DocumentJournalService";
-import { type JournalWorld, journalWorld, paragraphNote, settle } from "./journalTestBed";
+import { countHabitOf, type JournalWorld, journalWorld, paragraphNote, settle } from "./journalTestBed";
 
 const worlds: JournalWorld[] = [];
 async function world(now?: DateTime): Promise<JournalWorld> {
@@ -318,5 +319,90 @@ describe("habit notes", () => {
     expect(w.monthDoc("5_2024")).toBeDefined();
     await w.journal.deleteAllNotes();
     expect(w.monthDoc("5_2024")).toBeUndefined();
+  });
+});
+
+describe("searching the notes' text", () => {
+  /** The search results as (time, texts) pairs, newest first. */
+  function found(w: JournalWorld): [number, string[]][] {
+    const items = w.journal.searchResults.value?.items;
+    if (!items) return [];
+    return [...items]
+      .reverse()
+      .map(([key, item]) => [key.dateTime.epochMs, item.notes.map((note) => textOf(note))]);
+  }
+
+  it("finds the notes holding every word, whatever their case and accents, without any activity", async () => {
+    const w = await world(at(30, 12));
+    w.habits.setHabits([countHabitOf("run")]);
+    w.habits.setActivity("run", [[at(3, 9), new ActivityEntry({ count: 1 })]]);
+    save(w, "Crème brûlée at the CAFÉ", at(3, 9));
+    save(w, "Plain run", at(3, 9), 1);
+    save(w, "Ранок у кафе", at(4, 8));
+    save(w, "cafe closed, ran home", at(5, 7));
+    await settle();
+    w.journal.setSearchText("  cafe  ");
+    expect(found(w)).toEqual([
+      [at(5, 7).epochMs, ["cafe closed, ran home"]],
+      [at(3, 9).epochMs, ["Crème brûlée at the CAFÉ"]],
+    ]);
+    const item = w.journal.searchResults.value?.items.get(new JournalItemKey(at(3, 9), false));
+    expect(item?.activity.size).toBe(0);
+    w.journal.setSearchText("кафе ранок");
+    expect(found(w)).toEqual([[at(4, 8).epochMs, ["Ранок у кафе"]]]);
+    w.journal.setSearchText("cafe nowhere");
+    expect(found(w)).toEqual([]);
+    expect(w.journal.searchResults.value?.loaded).toBe(true);
+  });
+
+  it("searches past the habit filter, follows new notes, and is empty without words", async () => {
+    const w = await world(at(30, 12));
+    save(w, "Morning swim", at(6, 7), 0, ["swim"]);
+    await settle();
+    w.journal.toggleHabitFilter("run");
+    w.journal.setSearchText("MORNING");
+    expect(found(w)).toEqual([[at(6, 7).epochMs, ["Morning swim"]]]);
+    save(w, "Morning run", at(7, 7), 0, ["run"]);
+    expect(found(w)).toEqual([
+      [at(7, 7).epochMs, ["Morning run"]],
+      [at(6, 7).epochMs, ["Morning swim"]],
+    ]);
+    const before = w.journal.searchResults.value;
+    w.habits.setHabits([countHabitOf("run")]);
+    expect(w.journal.searchResults.value).toBe(before);
+    w.journal.setSearchText(" ");
+    expect(found(w)).toEqual([]);
+  });
+
+  it("reads the notes for the search in slices while in search mode, and stops on leaving it", async () => {
+    const w = await world(at(30, 12));
+    for (let day = 1; day <= 20; day += 1) {
+      for (let page = 0; page < 10; page += 1) save(w, `note ${day} ${page}`, at(day, 8), page);
+    }
+    await settle();
+    w.journal.toggleSearch();
+    expect(w.clock.pendingTimerCount).toBe(1);
+    // Each slice queues the next until every note was read.
+    w.clock.advance(0);
+    expect(w.clock.pendingTimerCount).toBe(0);
+    w.journal.toggleSearch();
+    w.journal.toggleSearch();
+    expect(w.clock.pendingTimerCount).toBe(1);
+    w.journal.toggleSearch();
+    expect(w.journal.toolbarMode.value).toBe("normal");
+    expect(w.clock.pendingTimerCount).toBe(0);
+    w.journal.toggleSearch();
+    w.journal.dispose();
+    expect(w.clock.pendingTimerCount).toBe(0);
+  });
+
+  it("leaves out pages that cannot be read", async () => {
+    const w = await world(at(30, 12));
+    await w.putMonth(monthOf(at(8, 9)), {
+      [field(at(8, 9))]: ['{"content": "searchable but broken', encodeLogEntry(paragraphNote("searchable"))],
+    });
+    await settle();
+    w.journal.setSearchText("searchable");
+    expect(found(w)).toEqual([[at(8, 9).epochMs, ["searchable"]]]);
   });
 });

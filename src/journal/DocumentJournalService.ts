@@ -9,13 +9,16 @@ import type { DayOfWeek, LogToolbarMode } from "../model/enums";
 import type { ActivityMap } from "../model/activity/activityIndex";
 import type { Tracker } from "../model/habitRecords";
 import { JournalState, LogEntry, LogMap } from "../model/journalRecords";
-import { DateTimeMap } from "../model/KeyedMap";
+import { DateTimeMap, type ReadonlyKeyedMap } from "../model/KeyedMap";
 import type { DocumentStore } from "../platform/documents/DocumentStore";
 import { type EditedNote, JournalService, type SaveNoteOptions } from "../data/neighbours/journalService";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { detach, type SessionDeps, reportSafely, writableUid } from "../data/sessionDeps";
 import type { TrackerState } from "../data/trackerState";
+import { noteMatches, noteSearchText, searchTerms } from "../model/notes/noteSearch";
+import type { TimerHandle } from "../platform/clock/Clock";
 import { HabitActivitySource, JournalTimeline, NotesSource } from "./journalTimeline";
+import { sameMinute, shownNoteTime } from "./noteTimes";
 import {
   deleteAllMonthlyLogs,
   isUnreadablePage,
@@ -72,11 +75,32 @@ type Undo = [time: DateTime, before: Pages | undefined, after: Pages][];
 
 const emptyState = new JournalState(JournalTimeline.empty, false, false);
 
+/** Notes whose text one step of the search's preparation reads (a few milliseconds on a phone). */
+export const SEARCH_PREPARE_SLICE = 64;
+
 /** The position of the edited note in the pages, or -1 when it is no longer there. */
 function editedPageIndex(pages: Pages, pageIndex: number, note: LogEntry | null | undefined): number {
   if (note === null || note === undefined) return pageIndex >= 0 && pageIndex < pages.length ? pageIndex : -1;
   if (pageIndex >= 0 && pageIndex < pages.length && pages[pageIndex].equals(note)) return pageIndex;
   return pages.findIndex((page) => page.equals(note));
+}
+
+/**
+ * Where an edited note is stored: among the pages the timeline shows at the minute (a time stored with
+ * seconds shares its minute), else among the pages stored at the minute itself; null when it is gone.
+ */
+function storedPlace(
+  stored: ReadonlyKeyedMap<DateTime, Pages>,
+  minute: DateTime,
+  pageIndex: number,
+  note: LogEntry | null | undefined,
+): { time: DateTime; at: number } | null {
+  const shown = shownNoteTime(stored, minute);
+  for (const time of shown === null || shown.equals(minute) ? [minute] : [shown, minute]) {
+    const at = editedPageIndex(stored.get(time) ?? [], pageIndex, note);
+    if (at >= 0) return { time, at };
+  }
+  return null;
 }
 
 export class DocumentJournalService extends JournalService {
@@ -86,6 +110,10 @@ export class DocumentJournalService extends JournalService {
   readonly selectedHabitIds = new ObservableValue<readonly string[]>({ initial: [] });
   readonly toolbarMode = new ObservableValue<LogToolbarMode>({ initial: "normal" });
   readonly searchChanged = new ObservableValue<boolean>({ initial: true, alwaysNotify: true });
+  /** The search field's text. */
+  readonly searchText = new ObservableValue<string>({ initial: "" });
+  /** The notes whose text holds every word of the search, without activity; empty without a search. */
+  readonly searchResults = new ObservableValue<JournalState>({ initial: emptyState });
   /** The controller of the note open in the note editor, set and cleared by the editor page. */
   openNoteEditor: unknown = null;
   readonly subscriptions: Subscription[] = [];
@@ -213,6 +241,7 @@ export class DocumentJournalService extends JournalService {
   private setAllItems(state: JournalState): void {
     this.allItems.set(state);
     this.applyHabitFilter();
+    if (this.searched !== null) this.runSearch();
   }
 
   applyHabitFilter(): void {
@@ -241,11 +270,75 @@ export class DocumentJournalService extends JournalService {
   }
 
   toggleSearch(): void {
-    this.toolbarMode.set(this.toolbarMode.value === "search" ? "normal" : "search");
+    const entering = this.toolbarMode.value !== "search";
+    this.toolbarMode.set(entering ? "search" : "normal");
+    if (entering) this.prepareSearch();
+    else this.stopPreparing();
+  }
+
+  private preparing: TimerHandle | null = null;
+
+  /**
+   * Reads the notes' text for the search a slice at a time while the field waits for its first word,
+   * so that the first keystroke does not read five years of notes at once.
+   */
+  private prepareSearch(): void {
+    this.stopPreparing();
+    const pages: LogEntry[] = [];
+    for (const [, list] of this.notes?.timestampToLogs ?? []) pages.push(...list);
+    let done = 0;
+    const slice = () => {
+      this.preparing = null;
+      if (this.disposed || this.toolbarMode.value !== "search") return;
+      const end = Math.min(pages.length, done + SEARCH_PREPARE_SLICE);
+      for (; done < end; done += 1) if (!isUnreadablePage(pages[done])) noteSearchText(pages[done]);
+      if (done < pages.length) this.preparing = this.deps.clock.setTimeout(slice, 0);
+    };
+    if (pages.length > 0) this.preparing = this.deps.clock.setTimeout(slice, 0);
+  }
+
+  private stopPreparing(): void {
+    this.preparing?.cancel();
+    this.preparing = null;
   }
 
   notifySearchChanged(): void {
     this.searchChanged.set(true);
+  }
+
+  /** What the last search ran on, so that a change elsewhere (a habit's activity) runs none again. */
+  private searched: { terms: string; notes: NotesSource; state: JournalState } | null = null;
+
+  /** A new search text: the notes of the whole journal (the habit filter aside) that hold its words. */
+  setSearchText(text: string): void {
+    this.searchText.set(text);
+    this.runSearch();
+  }
+
+  private runSearch(): void {
+    if (this.disposed) return;
+    const terms = searchTerms(this.searchText.value ?? "");
+    if (terms.length === 0) {
+      this.searched = null;
+      this.searchResults.set(emptyState);
+      return;
+    }
+    const state = this.allState;
+    const notes = state.items instanceof JournalTimeline ? state.items.notes : NotesSource.empty;
+    const key = terms.join(" ");
+    const last = this.searched;
+    if (
+      last?.terms === key &&
+      last.notes === notes &&
+      last.state.notesLoaded === state.notesLoaded &&
+      last.state.activityLoaded === state.activityLoaded
+    ) {
+      return;
+    }
+    const found = notes.matching((note) => !isUnreadablePage(note) && noteMatches(note, terms));
+    const results = state.copyWith({ items: new JournalTimeline(found, []) });
+    this.searched = { terms: key, notes, state };
+    this.searchResults.set(results);
   }
 
   /** The habits notes can carry: every habit but the journal habits fed by other habits' notes. */
@@ -411,25 +504,28 @@ export class DocumentJournalService extends JournalService {
     }
     const editing: EditedNote | null = options.editing ?? null;
     const oldKey = editing ? truncateToMinute(editing.time.toLocal()) : null;
-    if (this.blockedTime(oldKey ? [newKey, oldKey] : [newKey])) {
+    const before = this.notes;
+    const stored = before?.timestampToLogs ?? new DateTimeMap<Pages>();
+    const from = editing && oldKey ? storedPlace(stored, oldKey, editing.pageIndex, editing.note) : null;
+    // A note edited at its own minute stays in the pages it was shown among (which may be stored at
+    // a time with seconds); elsewhere it joins the pages shown at the new minute.
+    const newTime =
+      from && sameMinute(from.time, newKey) ? from.time : (shownNoteTime(stored, newKey) ?? newKey);
+    const touched = [newKey, newTime, ...(oldKey ? [oldKey] : []), ...(from ? [from.time] : [])];
+    if (this.blockedTime(touched)) {
       this.toastError(MESSAGE_UNREADABLE_TIME);
       return null;
     }
-    const before = this.notes;
-    const stored = before?.timestampToLogs ?? new DateTimeMap<Pages>();
     const changes: Changes = new DateTimeMap();
-    if (editing && oldKey) {
-      const pages = [...(stored.get(oldKey) ?? [])];
-      const at = editedPageIndex(pages, editing.pageIndex, editing.note);
-      if (at >= 0) {
-        pages.splice(at, 1);
-        changes.set(oldKey, pages);
-      }
+    if (from) {
+      const pages = [...(stored.get(from.time) ?? [])];
+      pages.splice(from.at, 1);
+      changes.set(from.time, pages);
     }
-    const target = [...(changes.get(newKey) ?? stored.get(newKey) ?? [])];
+    const target = [...(changes.get(newTime) ?? stored.get(newTime) ?? [])];
     const note = new LogEntry({ content, labels: [...labels], bookmarkName: options.bookmarkName ?? null });
     target.splice(Math.max(0, Math.min(pageIndex, target.length)), 0, note);
-    changes.set(newKey, target);
+    changes.set(newTime, target);
     const undo = this.applyChanges(changes);
     try {
       this.deps.goalPopups?.(newKey, before, this.notes);
@@ -460,18 +556,18 @@ export class DocumentJournalService extends JournalService {
     const notes = this.notes;
     if (this.writer() === null || notes === null) return null;
     const key = truncateToMinute(date.toLocal());
-    if (this.blockedTime([key])) {
+    const place = storedPlace(notes.timestampToLogs, key, pageIndex, note);
+    if (this.blockedTime(place ? [key, place.time] : [key])) {
       this.toastError(MESSAGE_UNREADABLE_TIME);
       return null;
     }
-    const pages = [...(notes.timestampToLogs.get(key) ?? [])];
-    const at = editedPageIndex(pages, pageIndex, note);
-    if (at < 0) {
+    if (place === null) {
       if (note) this.deps.overlay?.()?.showToast("Note Not Deleted", MESSAGE_NOTE_CHANGED_ELSEWHERE);
       return null;
     }
-    pages.splice(at, 1);
-    const changes: Changes = new DateTimeMap([[key, pages]]);
+    const pages = [...(notes.timestampToLogs.get(place.time) ?? [])];
+    pages.splice(place.at, 1);
+    const changes: Changes = new DateTimeMap([[place.time, pages]]);
     const undo = this.applyChanges(changes);
     return () => this.write(changes, undo, MESSAGE_DELETE_FAILED);
   }
@@ -575,7 +671,10 @@ export class DocumentJournalService extends JournalService {
     this.filteredItems.close();
     this.selectedHabitIds.close();
     this.searchChanged.close();
+    this.searchText.close();
+    this.searchResults.close();
     this.toolbarMode.close();
     this.listScroller = null;
+    this.stopPreparing();
   }
 }

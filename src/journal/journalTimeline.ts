@@ -374,10 +374,15 @@ export class NotesSource {
 
   /** Only the notes that carry one of the habits, each time's kept notes in their order. */
   filtered(habitIds: ReadonlySet<string>): NotesSource {
+    return this.matching((note) => (note.labels ?? []).some((id) => habitIds.has(id)));
+  }
+
+  /** Only the notes the test keeps, each time's kept notes in their order. */
+  matching(keep: (note: LogEntry) => boolean): NotesSource {
     const keys: number[] = [];
     const pages: (readonly LogEntry[])[] = [];
     for (let i = 0; i < this.keys.length; i += 1) {
-      const kept = this.pages[i].filter((note) => (note.labels ?? []).some((id) => habitIds.has(id)));
+      const kept = this.pages[i].filter(keep);
       if (kept.length === 0) continue;
       keys.push(this.keys[i]);
       pages.push(kept);

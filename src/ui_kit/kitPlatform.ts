@@ -5,6 +5,8 @@ import { createWebDisplay } from "../platform/display/webDisplay";
 import type { Haptics } from "../platform/haptics/Haptics";
 import { createWebHaptics } from "../platform/haptics/webHaptics";
 import type { SoftKeyboard } from "../platform/keyboard/SoftKeyboard";
+import type { ShortcutKeys } from "../platform/keyboard/ShortcutKeys";
+import { createWebShortcutKeys } from "../platform/keyboard/webShortcutKeys";
 import { createWebSoftKeyboard } from "../platform/keyboard/webSoftKeyboard";
 import type { LinkOpener } from "../platform/links/LinkOpener";
 import { createWebLinkOpener } from "../platform/links/webLinkOpener";
@@ -19,6 +21,7 @@ export interface KitPlatform {
   readonly statusBar: StatusBar;
   readonly keyboard: SoftKeyboard;
   readonly display: Display;
+  readonly shortcutKeys: ShortcutKeys;
 }
 
 let current: KitPlatform | undefined;
@@ -31,6 +34,7 @@ function createWebKitPlatform(): KitPlatform {
     statusBar: createWebStatusBar(),
     keyboard: createWebSoftKeyboard(),
     display: createWebDisplay(),
+    shortcutKeys: createWebShortcutKeys(),
   };
 }
 

@@ -35,6 +35,8 @@ export interface NoteDateEditorProps {
   readonly date: DateTime;
   readonly pageIndex: number;
   readonly notes: LogMap | null;
+  /** Where the edited note is stored (its loaded entry time and page index). */
+  readonly stored?: NoteDateContext["stored"];
   readonly weekStart?: DayOfWeek;
   readonly onSave: (date: DateTime, pageIndex: number) => void;
   readonly onClose: () => void;
@@ -46,7 +48,12 @@ function useText(controller: TextController): string {
 
 export function NoteDateEditor(props: NoteDateEditorProps) {
   useTheme();
-  const context: NoteDateContext = { notes: props.notes, isEdit: props.isEdit, date: props.date };
+  const context: NoteDateContext = {
+    notes: props.notes,
+    isEdit: props.isEdit,
+    date: props.date,
+    stored: props.stored,
+  };
   const [pageText] = useState(() => new TextController(String(props.pageIndex + 1)));
   const [focus] = useState(() => new FocusNode());
   const [selected, setSelected] = useState(props.date);

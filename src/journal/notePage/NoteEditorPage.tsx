@@ -2,7 +2,7 @@
 // labels, the title and date, the note menu and the save button, the formatting bar, the strip of the
 // labelled habits' activity on the note's day, and the editor. Loaded on demand from the route table.
 
-import { type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -18,6 +18,8 @@ import { KeyboardInsetBuilder } from "../../ui_kit/builders/KeyboardInsetBuilder
 import { ConfirmDialog } from "../../ui_kit/dialogs/ConfirmDialog";
 import { lightHaptic, selectionHaptic } from "../../ui_kit/haptics";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { Icon } from "../../ui_kit/icons/Icon";
+import { InfoTooltip } from "../../ui_kit/layout/InfoTooltip";
 import { Pill } from "../../ui_kit/layout/Pill";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
@@ -39,7 +41,13 @@ import {
   type NotePageJournal,
   type NotePageParams,
 } from "./NoteEditorPageState";
-import { headerSubtitle, headerTitle, NARROW_HEADER_WIDTH, stripOrder } from "./noteHeaderTexts";
+import {
+  headerSubtitle,
+  headerTitle,
+  NARROW_HEADER_WIDTH,
+  shortcutTooltip,
+  stripOrder,
+} from "./noteHeaderTexts";
 
 const BACK_ICON = 0xf647;
 const LABEL_ICON = 0xf83d;
@@ -289,7 +297,11 @@ function NoteMenu({ state }: { state: NoteEditorPageState }) {
       triggerBuilder={(ref, toggle) => (
         <div ref={ref} style={{ position: "relative" }}>
           <IconButton icon={MENU_ICON} ariaLabel="Note Menu" onTap={toggle} testId="note-menu" />
-          {hasBookmark && <Badge>★</Badge>}
+          {hasBookmark && (
+            <Badge>
+              <Icon glyph={BOOKMARK_ICON} size={12} testId="note-bookmark-badge" />
+            </Badge>
+          )}
         </div>
       )}
     />
@@ -307,6 +319,11 @@ export function onMenuSelected(state: NoteEditorPageState, value: string): void 
         date={state.entryDate}
         pageIndex={state.pageIndex}
         notes={journal.logMap.value ?? null}
+        stored={
+          state.loadedEntryDate !== null && state.loadedPageIndex !== null
+            ? { date: state.loadedEntryDate, pageIndex: state.loadedPageIndex }
+            : null
+        }
         onSave={(date, pageIndex) => state.setEntry(date, pageIndex)}
         onClose={overlay.dismissPopupCallback}
       />,
@@ -341,17 +358,25 @@ export function confirmDelete(state: NoteEditorPageState): void {
   );
 }
 
+/** The save button's tooltip, with the shortcut as the device names it. */
+export function saveTooltip(usesCommandKey: boolean): string {
+  return shortcutTooltip("Save", "S", usesCommandKey);
+}
+
 function SaveButton({ state }: { state: NoteEditorPageState }) {
   const disabled = state.saveDisabled;
-  return (
+  const tooltip = saveTooltip(kitPlatform().shortcutKeys.usesCommandKey);
+  const button = (
     <IconButton
       icon={SAVE_ICON}
-      ariaLabel="Save (⌘+S)"
+      ariaLabel={tooltip}
       disabled={disabled}
       onTap={() => void state.save()}
       testId="note-save"
     />
   );
+  if (disabled) return button;
+  return <InfoTooltip onHover text={tooltip} trigger={() => button} testId="note-save-tip" />;
 }
 
 function HabitActivityStrip({ state }: { state: NoteEditorPageState }) {
@@ -391,16 +416,43 @@ function HabitActivityStrip({ state }: { state: NoteEditorPageState }) {
           background: argbToCss(themedColor(0xff343434, 0xffe0e0e0)),
         }}
       />
-      <div style={{ position: "relative", display: "flex", gap: 8.5, overflowX: "auto", padding: "0 8.5px" }}>
-        {ordered.map((item) => {
+      {/* A strip wider than the screen scrolls; a keyboard reaches it too. */}
+      <div
+        role="group"
+        aria-label="Labelled Habits"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is scrolled from the keyboard
+        tabIndex={0}
+        style={{ position: "relative", display: "flex", gap: 8.5, overflowX: "auto", padding: "0 8.5px" }}
+      >
+        {ordered.map((item, index) => {
           const colour = adaptColorForDarkMode(item.habit.colorValue);
           return (
-            <div key={item.id} style={{ flex: "none" }} data-strip-habit={item.id}>
-              <Pill label={item.habit.name} background={colour} secondaryText={item.summary ?? undefined} />
-            </div>
+            <Fragment key={item.id}>
+              {index > 0 && <StripDivider />}
+              <div style={{ flex: "none" }} data-strip-habit={item.id}>
+                <Pill label={item.habit.name} background={colour} secondaryText={item.summary ?? undefined} />
+              </div>
+            </Fragment>
           );
         })}
       </div>
     </div>
+  );
+}
+
+/** The upright line between two pills of the habit strip. */
+function StripDivider() {
+  return (
+    <div
+      aria-hidden
+      data-testid="note-strip-divider"
+      style={{
+        flex: "none",
+        alignSelf: "center",
+        width: 1.45,
+        height: 24,
+        background: argbToCss(themedColor(0xff6a6a6a, 0xffb0b0b0)),
+      }}
+    />
   );
 }

@@ -4,6 +4,7 @@ import { ObservableValue } from "../../core/ObservableValue";
 import { findIdByShortId } from "../../data/habitIds";
 import { TrackerState } from "../../data/trackerState";
 import { DateTime } from "../../model/DateTime";
+import { JournalItemKey } from "../../model/journalRecords";
 import { encodeNoteDocument, noteDocumentFromJson } from "../../model/notes/noteDocument";
 import { FakeSoftKeyboard } from "../../platform/keyboard/FakeSoftKeyboard";
 import { MESSAGE_FUTURE_NOTE } from "../DocumentJournalService";
@@ -185,6 +186,56 @@ describe("loading", () => {
     type(page, "!");
     expect(await page.save()).toBe(true);
     expect(b.w.journal.logMap.value?.timestampToLogs.get(earlier)?.length).toBe(1);
+  });
+
+  describe("a note another client stored at a time with seconds", () => {
+    const withSeconds = DateTime.local(2024, 6, 1, 10, 0, 30);
+    const minute = DateTime.local(2024, 6, 1, 10, 0);
+
+    async function storedWithSeconds(b: Bed): Promise<void> {
+      await b.w.putMonth("6_2024", {
+        [withSeconds.toUtc().toIsoString()]: [
+          JSON.stringify(paragraphNote("from elsewhere", ["run"]).toJson()),
+          JSON.stringify(paragraphNote("second page").toJson()),
+        ],
+      });
+      await settle();
+    }
+
+    it("opens with its text and labels, and saving replaces it where it is stored", async () => {
+      const b = await bed();
+      await storedWithSeconds(b);
+      const page = b.page(existing(minute, 0));
+      expect(page.loadedNote).not.toBeNull();
+      expect(page.encodedContent).toContain("from elsewhere");
+      expect([...page.labels]).toEqual(["run"]);
+      type(page, " again");
+      expect(await page.save()).toBe(true);
+      const stored = b.w.journal.logMap.value?.timestampToLogs;
+      expect(stored?.get(minute) ?? []).toEqual([]);
+      const pages = stored?.get(withSeconds) ?? [];
+      expect(pages.map((note) => note.content.includes("from elsewhere again"))).toEqual([true, false]);
+      const field = b.w.monthDoc("6_2024")?.[withSeconds.toUtc().toIsoString()] as string[];
+      expect(field).toHaveLength(2);
+      const item = b.w.journal.allItems.value?.items.get(new JournalItemKey(minute, false));
+      expect(item?.notes).toHaveLength(2);
+    });
+
+    it("a new note at that minute joins its pages, and deleting one removes it there", async () => {
+      const b = await bed();
+      await storedWithSeconds(b);
+      const fresh = b.page(newNote({ initialDate: minute }));
+      expect(fresh.pageIndex).toBe(2);
+      type(fresh, "third");
+      expect(await fresh.save()).toBe(true);
+      expect(b.w.journal.logMap.value?.timestampToLogs.get(withSeconds)).toHaveLength(3);
+      const page = b.page(existing(minute, 1));
+      expect(page.encodedContent).toContain("second page");
+      await page.delete();
+      const pages = b.w.journal.logMap.value?.timestampToLogs.get(withSeconds) ?? [];
+      expect(pages.map((note) => note.content.includes("second page"))).toEqual([false, false]);
+      expect(b.w.overlay.events).toEqual([]);
+    });
   });
 
   it("waits for the habits themselves before reading labels", async () => {

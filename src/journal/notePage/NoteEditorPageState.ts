@@ -13,7 +13,7 @@ import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import type { DateTime } from "../../model/DateTime";
 import { truncateToMinute } from "../../model/dates";
 import type { Tracker } from "../../model/habitRecords";
-import type { JournalState, LogEntry, LogMap } from "../../model/journalRecords";
+import { JournalItemKey, type JournalState, type LogEntry, type LogMap } from "../../model/journalRecords";
 import {
   blankNoteDocument,
   encodeNoteDocument,
@@ -179,16 +179,18 @@ export class NoteEditorPageState {
     const state = this.deps.journal.allItems.value;
     const habitsKnown = this.deps.habits.stateHolder.value?.trackersById != null;
     if (!state?.activityLoaded || !state.notesLoaded || !habitsKnown) return;
-    this.loadNote();
+    this.loadNote(state);
   }
 
-  loadNote(): void {
+  loadNote(state: JournalState = this.deps.journal.allItems.value as JournalState): void {
     this.loaded = true;
     const { params, deps } = this;
     // Quit entries are keyed to the second; notes live at the minute.
     this.entryDate = truncateToMinute(params.initialDate ?? deps.clock.now());
     this.pageIndex = params.initialPageIndex;
-    const notes = deps.journal.logMap.value?.timestampToLogs.get(this.entryDate) ?? [];
+    // The timeline item's notes: a time stored with seconds (another client, an import) is shown at
+    // its minute, and that is the page the route names.
+    const notes = state.items.get(new JournalItemKey(this.entryDate, false))?.notes ?? [];
     let content = blankContent;
     let labels = new Set<string>();
     if (params.isEdit) {

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useObservableSlice } from "../../core/useObservable";
 import type { RichTextAttribute } from "../../model/enums";
 import { richTextHeadings, richTextLabel, snakeCaseFromIdentifier } from "../../model/notes/richTextKinds";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { InfoTooltip } from "../../ui_kit/layout/InfoTooltip";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
@@ -13,27 +14,35 @@ import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import type { NoteEditorController } from "../editor/NoteEditorController";
+import { shortcutTooltip } from "./noteHeaderTexts";
 
 export const TOOLBAR_ONE_ROW_WIDTH = 560;
 
 interface ToolbarButton {
   readonly value: RichTextAttribute;
   readonly icon: number;
-  readonly tooltip: string;
+  readonly label: string;
+  /** The shortcut's keys after the modifier. */
+  readonly keys: string;
 }
 
 export const styleButtons: readonly ToolbarButton[] = [
-  { value: "bold", icon: 0xf789, tooltip: "Bold (⌘+B)" },
-  { value: "italic", icon: 0xf790, tooltip: "Italic (⌘+I)" },
-  { value: "underline", icon: 0xf79c, tooltip: "Underline (⌘+U)" },
-  { value: "strikethrough", icon: 0xf799, tooltip: "Strikethrough (⌘+Shift+S)" },
+  { value: "bold", icon: 0xf789, label: "Bold", keys: "B" },
+  { value: "italic", icon: 0xf790, label: "Italic", keys: "I" },
+  { value: "underline", icon: 0xf79c, label: "Underline", keys: "U" },
+  { value: "strikethrough", icon: 0xf799, label: "Strikethrough", keys: "Shift+S" },
 ];
 
 export const listButtons: readonly ToolbarButton[] = [
-  { value: "numberedList", icon: 0xf793, tooltip: "Numbered List (⌘+Shift+7)" },
-  { value: "bulletedList", icon: 0xf792, tooltip: "Bulleted List (⌘+Shift+8)" },
-  { value: "todoList", icon: 0xf634, tooltip: "Checklist (⌘+Shift+9)" },
+  { value: "numberedList", icon: 0xf793, label: "Numbered List", keys: "Shift+7" },
+  { value: "bulletedList", icon: 0xf792, label: "Bulleted List", keys: "Shift+8" },
+  { value: "todoList", icon: 0xf634, label: "Checklist", keys: "Shift+9" },
 ];
+
+/** A button's tooltip with its shortcut as the device names it. */
+export function buttonTooltip(button: ToolbarButton, usesCommandKey: boolean): string {
+  return shortcutTooltip(button.label, button.keys, usesCommandKey);
+}
 
 const blockKinds: readonly RichTextAttribute[] = ["heading1", "heading2", "heading3", "paragraph"];
 
@@ -80,10 +89,11 @@ function ButtonGroup(props: {
     <div style={{ display: "flex", gap: 4, flex: "none" }}>
       {props.buttons.map((button) => {
         const look = buttonLook(button.value, props.active);
+        const tooltip = buttonTooltip(button, kitPlatform().shortcutKeys.usesCommandKey);
         const iconButton = (
           <IconButton
             icon={button.icon}
-            ariaLabel={button.tooltip}
+            ariaLabel={tooltip}
             disabled={look.disabled}
             iconColor={
               look.active ? themedColor(0xff040404, 0xffe0e0e0) : themedColor(0xffc8c8c8, 0xff6a6a6a)
@@ -104,7 +114,7 @@ function ButtonGroup(props: {
             ) : (
               <InfoTooltip
                 onHover
-                text={button.tooltip}
+                text={tooltip}
                 trigger={() => iconButton}
                 testId={`note-tip-${button.value}`}
               />

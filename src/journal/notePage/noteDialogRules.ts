@@ -3,6 +3,7 @@
 import type { DateTime } from "../../model/DateTime";
 import { truncateToMinute } from "../../model/dates";
 import type { LogMap } from "../../model/journalRecords";
+import { sameMinute, shownPagesAt } from "../noteTimes";
 
 export const MESSAGE_NOTE_IN_FUTURE = "The Date of a Note Entry must not be in the future";
 export const MESSAGE_PAGE_INVALID = "The Page Number for this Note Entry is invalid";
@@ -11,20 +12,38 @@ export const DATE_ERROR_TOAST_ID = "log-date-editor-error";
 export interface NoteDateContext {
   readonly notes: LogMap | null;
   readonly isEdit: boolean;
-  /** The note's own entry time when the dialog opened. */
+  /** The entry time the page holds when the dialog opens (changed in an earlier opening, maybe). */
   readonly date: DateTime;
+  /**
+   * Where the edited note is stored: its entry time and page index as loaded. Only there is the note
+   * itself among the notes counted; a time picked in an earlier opening holds the others alone.
+   */
+  readonly stored?: { readonly date: DateTime; readonly pageIndex: number } | null;
+}
+
+function storedDate(context: NoteDateContext): DateTime | null {
+  if (!context.isEdit) return null;
+  return context.stored ? context.stored.date : context.date;
 }
 
 /** How many other notes stand at the entry time (the edited note itself is not counted). */
 export function pageCountFor(context: NoteDateContext, time: DateTime): number {
-  const notes = context.notes?.timestampToLogs.get(time) ?? [];
-  if (context.isEdit && time.equals(context.date)) return Math.max(0, notes.length - 1);
+  const notes = shownPagesAt(context.notes, time);
+  const own = storedDate(context);
+  if (own !== null && sameMinute(time, own)) return Math.max(0, notes.length - 1);
   return notes.length;
 }
 
-/** The page number proposed for a newly picked entry time. */
+/**
+ * The page number proposed for a newly picked entry time: the page's own at the time it holds, the
+ * stored one back at the note's stored time, otherwise after the notes already there.
+ */
 export function proposedPageNumber(context: NoteDateContext, pageIndex: number, time: DateTime): number {
-  return time.equals(context.date) ? pageIndex + 1 : pageCountFor(context, time) + 1;
+  if (time.equals(context.date)) return pageIndex + 1;
+  const count = pageCountFor(context, time);
+  const stored = context.isEdit ? context.stored : null;
+  if (stored && sameMinute(time, stored.date)) return Math.min(stored.pageIndex, count) + 1;
+  return count + 1;
 }
 
 /** The first broken rule's message, or null when the date and page number can be taken. */

@@ -25,6 +25,16 @@ export function headerSubtitle(time: DateTime, narrow: boolean): string {
   return `${narrow ? shortDateText(time) : mediumDateText(time)}, ${timeOfDayText(time)}`;
 }
 
+/** A shortcut as the device names it: "⌘+S" where shortcuts take the Command key, "Ctrl+S" elsewhere. */
+export function shortcutText(keys: string, usesCommandKey: boolean): string {
+  return `${usesCommandKey ? "⌘" : "Ctrl"}+${keys}`;
+}
+
+/** A button's tooltip: its name and its shortcut. */
+export function shortcutTooltip(label: string, keys: string, usesCommandKey: boolean): string {
+  return `${label} (${shortcutText(keys, usesCommandKey)})`;
+}
+
 export interface StripHabit {
   readonly id: string;
   /** Count and quit habits with an entry on the note's day. */

@@ -14,9 +14,10 @@ import {
   proposedPageNumber,
   validateNoteDate,
 } from "./noteDialogRules";
-import { activeKinds, buttonLook } from "./NoteEditorToolbar";
+import { usesCommandKeyOn } from "../../platform/keyboard/webShortcutKeys";
+import { activeKinds, buttonLook, buttonTooltip, listButtons, styleButtons } from "./NoteEditorToolbar";
 import { headerSubtitle, headerTitle, stripOrder } from "./noteHeaderTexts";
-import { labelButtonColor } from "./NoteEditorPage";
+import { labelButtonColor, saveTooltip } from "./NoteEditorPage";
 
 afterEach(() => setDayFirstDateOrder(false));
 
@@ -42,6 +43,31 @@ describe("header subtitle", () => {
   ])("narrow %s, day first %s", (narrow, dayFirst, text) => {
     setDayFirstDateOrder(dayFirst);
     expect(headerSubtitle(time, narrow)).toBe(text);
+  });
+});
+
+describe("shortcut names", () => {
+  it.each([
+    ["MacIntel", true],
+    ["iPhone", true],
+    ["iPad", true],
+    ["Win32", false],
+    ["Linux x86_64", false],
+    ["Linux armv8l", false],
+    ["", false],
+  ] as const)("the platform %j takes the Command key: %s", (platform, command) => {
+    expect(usesCommandKeyOn(platform)).toBe(command);
+  });
+
+  it.each([
+    [true, "Save (⌘+S)", "Strikethrough (⌘+Shift+S)", "Checklist (⌘+Shift+9)"],
+    [false, "Save (Ctrl+S)", "Strikethrough (Ctrl+Shift+S)", "Checklist (Ctrl+Shift+9)"],
+  ] as const)("Command key %s: the tooltips name the shortcut so", (command, save, strike, checklist) => {
+    expect(saveTooltip(command)).toBe(save);
+    const tooltips = [...styleButtons, ...listButtons].map((button) => buttonTooltip(button, command));
+    expect(tooltips).toContain(strike);
+    expect(tooltips).toContain(checklist);
+    expect(tooltips.every((tip) => tip.includes(command ? "(⌘+" : "(Ctrl+"))).toBe(true);
   });
 });
 
@@ -108,6 +134,34 @@ describe("note date dialog", () => {
     ["not a number", fresh, busy, "2a", MESSAGE_PAGE_INVALID],
   ] as const)("validate: %s", (_name, context, time, page, message) => {
     expect(validateNoteDate(context, time, page, now)).toBe(message);
+  });
+
+  describe("opened again after the note was moved", () => {
+    // Moved from its own time to `busy` (page 3) in a first opening, not saved yet.
+    const moved = { notes, isEdit: true, date: busy, stored: { date: own, pageIndex: 0 } };
+
+    it("counts every note at the picked time, where the note is not stored", () => {
+      expect(pageCountFor(moved, busy)).toBe(2);
+      expect(otherNotesText(pageCountFor(moved, busy))).toBe("2 other Notes exist at this Entry Date");
+      expect(validateNoteDate(moved, busy, "3", now)).toBeNull();
+      expect(validateNoteDate(moved, busy, "4", now)).toBe(MESSAGE_PAGE_INVALID);
+    });
+
+    it("leaves the note out at its stored time and proposes its stored page there", () => {
+      expect(pageCountFor(moved, own)).toBe(0);
+      expect(proposedPageNumber(moved, 2, own)).toBe(1);
+      expect(proposedPageNumber(moved, 2, busy)).toBe(3);
+      expect(proposedPageNumber(moved, 2, empty)).toBe(1);
+    });
+  });
+
+  it("counts the notes of a time stored with seconds at its minute", () => {
+    const withSeconds = new LogMap({
+      timestampToLogs: new DateTimeMap([[DateTime.local(2024, 6, 1, 10, 0, 30), [note, note]]]),
+    });
+    const ten = DateTime.local(2024, 6, 1, 10, 0);
+    expect(pageCountFor({ notes: withSeconds, isEdit: false, date: ten }, ten)).toBe(2);
+    expect(pageCountFor({ notes: withSeconds, isEdit: true, date: ten }, ten)).toBe(1);
   });
 
   it("tells how many notes stand at the date", () => {

@@ -18,7 +18,8 @@ import { type CardWorld, makeCardWorld } from "../../tracking/harness/cardWorld"
 import { DocumentJournalService } from "../DocumentJournalService";
 import { paragraphNote } from "../journalTestBed";
 import { UnreadableLogEntry } from "../logRepository";
-import { JournalPage, NEW_NOTE_TEXT, SEARCH_HINT } from "./JournalPage";
+import { JournalPage, NEW_NOTE_TEXT, SEARCH_EMPTY, SEARCH_HINT } from "./JournalPage";
+import { journalViewHandles } from "./journalViewHandles";
 import { UNREADABLE_NOTE_TEXT } from "./NotePreview";
 
 const NOW = DateTime.local(2024, 6, 1, 10, 15, 50);
@@ -224,6 +225,46 @@ describe("the Journal page", () => {
     expect(unreadable.textContent).toBe(UNREADABLE_NOTE_TEXT);
     act(() => tap(unreadable));
     expect(b.moves).toEqual([]);
+  });
+
+  it("searches from the toolbar: matching notes without the New Note card, a message for none, close ends it", async () => {
+    const b = setUp({ habits: false });
+    const later = DateTime.local(2024, 6, 1, 9, 45);
+    load(b, [
+      [NOTE_TIME, [paragraphNote("Évening swim"), paragraphNote("Long run")]],
+      [later, [paragraphNote("evening walk")]],
+    ]);
+    render(<JournalPage />);
+    act(() => tap(screen.getByRole("button", { name: "Search Notes" })));
+    expect(b.journal.toolbarMode.value).toBe("search");
+    await change(() => {});
+    const field = screen.getByRole("textbox", { name: "Search your Notes" });
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByTestId("search-hint").textContent).toBe(SEARCH_HINT);
+
+    const handles = journalViewHandles(b.journal);
+    await change(() => {
+      handles.searchText.text = "EVENING";
+    });
+    expect(screen.queryByTestId("new-note-card")).toBeNull();
+    expect(cards().map((c) => c.textContent?.includes("vening"))).toEqual([true, true]);
+    expect(cards().some((c) => c.textContent?.includes("Long run"))).toBe(false);
+    // A found note opens its own page in the time's full list.
+    const swim = cards().find((c) => c.textContent?.includes("swim")) as HTMLElement;
+    act(() => tap(swim.querySelector('[data-testid="card-body"]') as HTMLElement));
+    expect(b.moves).toEqual([`go /log/${NOTE_TIME.epochMs}/0`]);
+
+    await change(() => {
+      handles.searchText.text = "evening swam";
+    });
+    expect(screen.getByTestId("search-empty").textContent).toBe(SEARCH_EMPTY);
+
+    act(() => tap(screen.getByRole("button", { name: "Close Search" })));
+    await change(() => {});
+    expect(b.journal.toolbarMode.value).toBe("normal");
+    expect(handles.searchText.text).toBe("");
+    expect(screen.getByTestId("new-note-card")).toBeTruthy();
+    expect(cards().some((c) => c.textContent?.includes("Long run"))).toBe(true);
   });
 
   it("offers the bookmarks placeholder while no note is bookmarked; choosing it does nothing", () => {

@@ -21,6 +21,7 @@ import {
 import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
 import { guardedGo, guardedPush, habitSegmentFor } from "../../navigation/guardedNavigation";
 import { journalNotePath, newJournalNotePath } from "../../navigation/routePaths";
+import { searchTerms } from "../../model/notes/noteSearch";
 import { PeriodicRebuilder } from "../../ui_kit/builders/PeriodicRebuilder";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -28,6 +29,7 @@ import { contentWidth } from "../../ui_kit/page/layoutMetrics";
 import { outsideColor, pageBackgroundColor } from "../../ui_kit/page/PageScaffold";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { useNativeScroll } from "../../ui_kit/page/useNativeScroll";
+import type { ScrollController } from "../../ui_kit/motion/ScrollController";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -58,6 +60,7 @@ import { journalViewHandles, type JournalViewHandles } from "./journalViewHandle
 import { NotePreview, UNREADABLE_NOTE_TEXT } from "./NotePreview";
 
 export const SEARCH_HINT = "Search your Notes...";
+export const SEARCH_EMPTY = "No Notes match your search";
 export const NEW_NOTE_TEXT = "New Note";
 /** The New Note card's body above a list. */
 export const NEW_NOTE_BODY_HEIGHT = 132;
@@ -195,22 +198,7 @@ function JournalBody({ services }: { services: PageServices }) {
   const mode = useObservable(journal.toolbarMode) ?? "normal";
   const state = useObservable(journal.filteredItems) as JournalState;
   const metrics = useLayoutMetrics();
-  if (mode === "search") {
-    return (
-      <div
-        data-testid="search-hint"
-        style={{
-          height: "100%",
-          background: argbToCss(pageBackgroundColor()),
-          ...withSecondaryColor(sizedTextStyle(16)),
-          textAlign: "center",
-          paddingTop: 24,
-        }}
-      >
-        {SEARCH_HINT}
-      </div>
-    );
-  }
+  if (mode === "search") return <SearchBody services={services} />;
   if (!state.loaded) {
     return (
       <Centred>
@@ -238,6 +226,57 @@ function JournalBody({ services }: { services: PageServices }) {
       compact={compact}
       width={width}
       screenHeight={metrics.screenHeight}
+      scroll={services.handles.listScroll}
+      withNewNote
+    />
+  );
+}
+
+function Notice({ testId, text }: { testId: string; text: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: "100%",
+        background: argbToCss(pageBackgroundColor()),
+        ...withSecondaryColor(sizedTextStyle(16)),
+        textAlign: "center",
+        padding: "24px 16px 0",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Search mode: the hint until a word is typed, then the notes that hold every word, newest first. */
+function SearchBody({ services }: { services: PageServices }) {
+  const { journal, handles } = services;
+  const text = useObservable(journal.searchText) ?? "";
+  const results = useObservable(journal.searchResults) as JournalState;
+  const metrics = useLayoutMetrics();
+  if (searchTerms(text).length === 0) return <Notice testId="search-hint" text={SEARCH_HINT} />;
+  if (!results.loaded) {
+    return (
+      <Centred>
+        <div data-testid="journal-loading">
+          <LoadingIndicator.grey />
+        </div>
+      </Centred>
+    );
+  }
+  if (results.items.size === 0) return <Notice testId="search-empty" text={SEARCH_EMPTY} />;
+  return (
+    <Timeline
+      // A new search starts at its top.
+      key={searchTerms(text).join(" ")}
+      services={services}
+      items={results.items}
+      compact={metrics.screenWidth <= COMPACT_CARD_WIDTH}
+      width={contentWidth(metrics.screenWidth)}
+      screenHeight={metrics.screenHeight}
+      scroll={handles.searchScroll}
+      withNewNote={false}
     />
   );
 }
@@ -289,38 +328,44 @@ function Timeline(props: {
   compact: boolean;
   width: number;
   screenHeight: number;
+  scroll: ScrollController;
+  /** The New Note card heads the list (not over search results). */
+  withNewNote: boolean;
 }) {
-  const { services, compact, width, screenHeight } = props;
-  const { handles } = services;
+  const { services, compact, width, screenHeight, scroll, withNewNote } = props;
   const rows = useMemo(() => timelineRows(props.items), [props.items]);
+  // The list's index of a timeline row (1 is the newest item): without the New Note card, one less.
+  const skipped = withNewNote ? 0 : 1;
   const scrollRef = useRef<HTMLDivElement>(null);
-  useNativeScroll(handles.listScroll, scrollRef, "vertical");
-  const getItemKey = useCallback((row: number) => (row === 0 ? "new-note" : rows.keyAt(row)), [rows]);
-  const estimateRow = useMemo(
-    () =>
-      rowEstimates(rows, {
-        newNote: NEW_NOTE_ROW_HEIGHT,
-        activity: ACTIVITY_ROW_HEIGHT,
-        cardWidth: width,
-        gap: ROW_GAP,
-      }),
-    [rows, width],
+  useNativeScroll(scroll, scrollRef, "vertical");
+  const getItemKey = useCallback(
+    (index: number) => (index + skipped === 0 ? "new-note" : rows.keyAt(index + skipped)),
+    [rows, skipped],
   );
+  const estimateRow = useMemo(() => {
+    const estimate = rowEstimates(rows, {
+      newNote: NEW_NOTE_ROW_HEIGHT,
+      activity: ACTIVITY_ROW_HEIGHT,
+      cardWidth: width,
+      gap: ROW_GAP,
+    });
+    return (index: number) => estimate(index + skipped);
+  }, [rows, width, skipped]);
   const virtualizer = useVirtualizer({
-    count: rows.count + 1,
+    count: rows.count + 1 - skipped,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRow,
     getItemKey,
     gap: ROW_GAP,
     overscan: 3,
-    initialOffset: () => handles.listScroll.offset,
+    initialOffset: () => scroll.offset,
     // The first pass draws the rows of a screen's height, before the list is measured.
     initialRect: { width, height: screenHeight },
   });
   // Rows measured above the viewport move the list by their change in height, so what is in view stays
   // put; during a glide (back to the top) that would stop the glide, and the glide's end needs none.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
-    if (handles.listScroll.activity === "animate") return false;
+    if (scroll.activity === "animate") return false;
     const offset = instance.scrollOffset ?? 0;
     return instance.itemSizeCache.has(item.key)
       ? item.end <= offset && instance.scrollDirection !== "backward"
@@ -363,12 +408,12 @@ function Timeline(props: {
                   transform: `translateY(${virtualRow.start}px)`,
                 }}
               >
-                {virtualRow.index === 0 ? (
+                {virtualRow.index + skipped === 0 ? (
                   <NewNoteCard services={services} compact={compact} fill={false} />
                 ) : (
                   <TimelineRow
                     services={services}
-                    entry={rows.itemAt(virtualRow.index)}
+                    entry={rows.itemAt(virtualRow.index + skipped)}
                     compact={compact}
                     habits={habits}
                     fontFamily={fontFamily}

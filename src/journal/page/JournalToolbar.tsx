@@ -18,6 +18,7 @@ import type { JournalViewHandles } from "./journalViewHandles";
 
 export const TOOLBAR_HEIGHT = 40.0125;
 const CLOSE_GLYPH = 0xf647;
+const SEARCH_GLYPH = 0xf013d;
 
 /** What the toolbar reads and calls of the journal. */
 export interface ToolbarJournal {
@@ -71,10 +72,34 @@ function SearchRow({ journal, handles }: JournalToolbarProps) {
         type="search"
         hint="Search"
         ariaLabel="Search your Notes"
+        textInputAction="search"
+        autofocus
         expand
       />
-      <IconButton icon={CLOSE_GLYPH} ariaLabel="Close Search" onTap={() => journal.toggleSearch()} />
+      <IconButton
+        icon={CLOSE_GLYPH}
+        ariaLabel="Close Search"
+        testId="journal-search-close"
+        onTap={() => {
+          // Leaving the search ends it: coming back starts with an empty field.
+          handles.searchText.clear();
+          handles.searchFocus.unfocus();
+          journal.toggleSearch();
+        }}
+      />
     </>
+  );
+}
+
+/** Search mode's way in: the text of the notes is what the habit filter cannot reach. */
+function SearchButton({ journal }: Pick<JournalToolbarProps, "journal">) {
+  return (
+    <IconButton
+      icon={SEARCH_GLYPH}
+      ariaLabel="Search Notes"
+      testId="journal-search"
+      onTap={() => journal.toggleSearch()}
+    />
   );
 }
 
@@ -82,13 +107,16 @@ function FilterChips({ journal, trackerById, selection }: JournalToolbarProps) {
   const habits = journal.labelableHabits();
   if (habits.length === 0) {
     return (
-      <DropdownSelect
-        options={[]}
-        onChanged={() => {}}
-        displayText="No Habits"
-        disabled
-        height={TOOLBAR_HEIGHT}
-      />
+      <>
+        <DropdownSelect
+          options={[]}
+          onChanged={() => {}}
+          displayText="No Habits"
+          disabled
+          height={TOOLBAR_HEIGHT}
+        />
+        <SearchButton journal={journal} />
+      </>
     );
   }
   const options = habits.map(
@@ -133,6 +161,7 @@ function FilterChips({ journal, trackerById, selection }: JournalToolbarProps) {
           journal.toggleHabitFilter(id);
         }}
       />
+      <SearchButton journal={journal} />
     </>
   );
 }

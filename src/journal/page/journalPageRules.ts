@@ -4,12 +4,12 @@
 
 import { activityEntrySummary } from "../../model/activity/entryTexts";
 import { DateTime } from "../../model/DateTime";
-import { truncateToMinute } from "../../model/dates";
 import { dateTimeLabel, dateTimeText, mediumDateText, shortDateText } from "../../model/dateTexts";
 import type { ActivityEntry, Tracker } from "../../model/habitRecords";
 import type { JournalItem, JournalItemKey, JournalState, LogEntry, LogMap } from "../../model/journalRecords";
 import { buildRoutePath, RoutePaths } from "../../navigation/routePaths";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
+import { shownPagesAt } from "../noteTimes";
 
 /** Cards are compact (short dates) on screens this wide or narrower. */
 export const COMPACT_CARD_WIDTH = 625;
@@ -24,20 +24,11 @@ export function cardNoteTime(key: JournalItemKey): DateTime {
 }
 
 /**
- * The pages stored at a key's minute, in page order. A time stored with seconds (another client) shares
- * its minute's key; of two such times the later one in the map is the one the timeline shows.
+ * The pages stored at a key's minute, in page order: those the timeline shows there (a time stored
+ * with seconds by another client shares its minute's key).
  */
 export function storedPagesAt(notes: LogMap | null, time: DateTime): readonly LogEntry[] {
-  const stored = notes?.timestampToLogs;
-  if (!stored) return [];
-  const exact = stored.get(time);
-  if (exact !== undefined && exact.length > 0) return exact;
-  const minute = truncateToMinute(time);
-  let found: readonly LogEntry[] = exact ?? [];
-  for (const [at, pages] of stored) {
-    if (pages.length > 0 && truncateToMinute(at).equals(minute) && !at.equals(time)) found = pages;
-  }
-  return found;
+  return shownPagesAt(notes, time);
 }
 
 /**

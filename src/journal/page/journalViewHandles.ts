@@ -11,6 +11,8 @@ import type { DocumentJournalService } from "../DocumentJournalService";
 
 export interface JournalViewHandles {
   readonly listScroll: ScrollController;
+  /** The search results' list, so a search never moves the timeline's place. */
+  readonly searchScroll: ScrollController;
   readonly searchText: TextController;
   readonly searchFocus: FocusNode;
 }
@@ -22,9 +24,13 @@ export function journalViewHandles(journal: DocumentJournalService): JournalView
   let made = handles.get(journal);
   if (made) return made;
   const listScroll = new ScrollController();
+  const searchScroll = new ScrollController();
   const searchText = new TextController();
   const searchFocus = new FocusNode();
-  searchText.addListener(() => journal.notifySearchChanged());
+  searchText.addListener(() => {
+    journal.setSearchText(searchText.text);
+    journal.notifySearchChanged();
+  });
   searchFocus.addListener(() => journal.notifySearchChanged());
   journal.attachListScroller({
     scrollTo: (offset, durationMs) => {
@@ -34,7 +40,7 @@ export function journalViewHandles(journal: DocumentJournalService): JournalView
       );
     },
   });
-  made = { listScroll, searchText, searchFocus };
+  made = { listScroll, searchScroll, searchText, searchFocus };
   handles.set(journal, made);
   return made;
 }
