@@ -192,6 +192,8 @@ describe("the action column", () => {
     expect(disabled(habit, { timer: timer("walk_b", true) })).toEqual(["timer"]);
     expect(disabled(habit, { timer: timer("read_a", true) })).toEqual([]);
     expect(disabled(habit, { timer: timer("walk_b", false) })).toEqual([]);
+    // A run without a habit can still be given this one on the timer page.
+    expect(disabled(habit, { timer: timer(null, true) })).toEqual([]);
   });
 
   it("allows a pause only in a running quit period", () => {

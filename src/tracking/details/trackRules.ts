@@ -70,8 +70,11 @@ export function isActionDisabled(key: HabitActionKey, habit: Tracker, state: Act
       return state.activityUnavailable;
     case "timer": {
       const timer = state.timer;
-      // A timer running for another habit must be stopped first; this habit's own stays reachable.
-      return timer !== null && timer.events.size > 0 && timer.trackerId !== habit.id;
+      // A timer running for another habit must be stopped first; this habit's own stays reachable, and
+      // so does a run without a habit, which the timer page lets the user give this one.
+      return (
+        timer !== null && timer.events.size > 0 && timer.trackerId !== null && timer.trackerId !== habit.id
+      );
     }
     case "pause":
       // Only a running quit period can be paused: not before the first reset, nor twice.
