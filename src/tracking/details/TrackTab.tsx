@@ -24,8 +24,7 @@ import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
-import { LoadingIndicator, smallIndicatorColors } from "../../ui_kit/stats/LoadingIndicator";
-import { pickPair } from "../../ui_kit/theme/colors";
+import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import {
@@ -224,7 +223,7 @@ function DaySection(props: {
 
 /** The current streak for the day, or a spinner while it is computed. */
 export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateTime; compact: boolean }) {
-  const { isDarkMode } = useTheme();
+  useTheme();
   const store = locator.get(TrackerStore);
   useObservable(store.streakHolder);
   useObservable(store.stateHolder);
@@ -247,12 +246,7 @@ export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateT
       style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 4px", ...secondaryText(18) }}
     >
       {cached === undefined ? (
-        <LoadingIndicator
-          size={20}
-          color={pickPair(smallIndicatorColors.color, isDarkMode)}
-          trackColor={pickPair(smallIndicatorColors.trackColor, isDarkMode)}
-          accentColor={pickPair(smallIndicatorColors.accentColor, isDarkMode)}
-        />
+        <LoadingIndicator.grey size={24} />
       ) : (
         <Icon
           glyph={STREAK_ICON}
