@@ -9,6 +9,7 @@ import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
+import type { ActivityMap } from "../../model/activity/activityIndex";
 import { latestEntryAtOrBefore } from "../../model/activity/trackerProgress";
 import { dateTimeLabel } from "../../model/dateTexts";
 import type { DateTime } from "../../model/DateTime";
@@ -40,6 +41,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
 import { DayEntriesGrid } from "../activityLog/DayEntriesGrid";
 import { useStartDayOfWeek } from "../cards/cardServices";
+import { NotStartedText } from "../cards/SinceTileBody";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import { STREAK_ICON } from "../cards/StreakBadge";
 import { runHabitAction } from "../habitActions";
@@ -65,6 +67,10 @@ import {
 } from "./trackRules";
 
 const MENU_GLYPH = 0xe5c3;
+/** The entry list's side insets. */
+const ENTRIES_INSET = 16;
+/** The side margin the kit's tappable card keeps around itself. */
+const CARD_SIDE_MARGIN = 12;
 const ROUND_BUTTON = 56;
 
 function useSelectedDay(): { day: DateTime; select: (date: DateTime) => void } {
@@ -119,6 +125,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         </div>
         <DaySection
           habit={habit}
+          activity={activity}
           day={day}
           compact={screenHeight < COMPACT_TRACK_HEIGHT}
           columnWidth={trackColumnWidth(screenWidth)}
@@ -131,6 +138,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
 
 function DaySection(props: {
   habit: Tracker;
+  activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
   columnWidth: number;
@@ -144,7 +152,7 @@ function DaySection(props: {
   const below = useMeasuredSize<HTMLDivElement>();
   const sectionHeight = below.height;
   const rowHeight = topRowHeight(columnWidth, sectionHeight, quit, compact);
-  const title = daySectionTitle(habit, day, startDay, now);
+  const title = daySectionTitle(habit, day, startDay, now, props.activity);
   const withChip = !quit && goalAmountOf(habit) !== null;
   const titleText = (
     <div data-testid="track-title" style={{ ...withBold(sizedTextStyle(18)), textAlign: "center" }}>
@@ -182,6 +190,7 @@ function DaySection(props: {
         {sectionHeight > 0 && (
           <>
             <div
+              data-testid="track-top-row"
               style={{
                 width: columnWidth,
                 height: rowHeight,
@@ -201,7 +210,18 @@ function DaySection(props: {
               </div>
               <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
             </div>
-            <div style={{ flex: "1 1 auto", minHeight: 0, width: "100%", paddingTop: 8.5 }}>
+            <div
+              data-testid="track-entries"
+              style={{
+                flex: "1 1 auto",
+                minHeight: 0,
+                // Under the track column, however wide the screen: the list's insets (or the quit
+                // card's own margins) bring its edges to the column's.
+                width: "100%",
+                maxWidth: columnWidth + 2 * (quit ? CARD_SIDE_MARGIN : ENTRIES_INSET),
+                paddingTop: 8.5,
+              }}
+            >
               {quit ? (
                 <QuitStartTile habit={habit} day={day} />
               ) : (
@@ -210,7 +230,7 @@ function DaySection(props: {
                   habit={habit}
                   entries={store.periodEntries(habit.id, day)}
                   loading={store.isActivityUnavailable(habit.id)}
-                  insets={{ left: 16, right: 16, bottom: 16 }}
+                  insets={{ left: ENTRIES_INSET, right: ENTRIES_INSET, bottom: 16 }}
                 />
               )}
             </div>
@@ -299,7 +319,11 @@ function MilestoneBarBody({
           background: background !== undefined ? argbToCss(background) : undefined,
         }}
       >
-        <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+        {view.notStarted ? (
+          <NotStartedText />
+        ) : (
+          <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+        )}
         <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
           <MilestoneRingPainter
             habit={habit}
