@@ -204,7 +204,7 @@ for (const theme of ["light", "dark"] as const) {
     ] as const) {
       await page.setViewportSize({ width, height });
       await page.goto("/track/timer?habit=stretch");
-      await page.getByTestId("timer-start").click();
+      await page.getByTestId("timer-start").tap();
       // The panel is the box the events list is drawn on.
       const panel = page.getByTestId("timer-events").locator("..");
       await expect(panel).toBeVisible();
@@ -218,9 +218,9 @@ for (const theme of ["light", "dark"] as const) {
       expect(column.y + column.height - (box.y + box.height)).toBeCloseTo(inset, 0);
       await expect(panel).toHaveCSS("border-top-left-radius", radius);
       await page.screenshot({ path: `${shots}/11-list-${width}-${theme}.png` });
-      await page.getByTestId("timer-pause").click();
-      await page.getByTestId("timer-stop").click();
-      await page.locator('[data-overlay-slot="popup"]').getByRole("button", { name: "Cancel" }).click();
+      await page.getByTestId("timer-pause").tap();
+      await page.getByTestId("timer-stop").tap();
+      await page.locator('[data-overlay-slot="popup"]').getByRole("button", { name: "Cancel" }).tap();
     }
     expect(errors).toEqual([]);
   });
