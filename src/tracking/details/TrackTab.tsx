@@ -190,7 +190,6 @@ function DaySection(props: {
         {sectionHeight > 0 && (
           <>
             <div
-              data-testid="track-top-row"
               style={{
                 width: columnWidth,
                 height: rowHeight,
@@ -211,7 +210,6 @@ function DaySection(props: {
               <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
             </div>
             <div
-              data-testid="track-entries"
               style={{
                 flex: "1 1 auto",
                 minHeight: 0,

@@ -379,7 +379,6 @@ export function TimerEventTabs({ service, config }: { service: HabitTimerService
         </div>
       )}
       <div
-        data-testid="timer-list"
         style={{
           alignSelf: "stretch",
           flex: "1 1 0",
@@ -447,7 +446,6 @@ function EventsList({ service }: { service: HabitTimerService; config: TimerConf
       {service.sortedEvents.map(([time, event]) => (
         <div
           key={time.key}
-          data-testid="timer-event-row"
           style={{
             display: "flex",
             width: "100%",
@@ -500,7 +498,6 @@ function LapsList({ service }: { service: HabitTimerService }) {
       {laps.map(({ lap, duration }) => (
         <div
           key={lap}
-          data-testid="timer-lap-row"
           style={{
             display: "flex",
             width: "100%",
