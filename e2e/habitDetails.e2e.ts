@@ -207,3 +207,41 @@ for (const theme of ["light", "dark"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the Track tab's entries and quit start sit under its centred column, wide and narrow (${theme})`, async ({
+    page,
+  }) => {
+    const errors = await openSeeded(page, theme);
+    await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+    await closeNotice(page);
+    for (const [width, height] of [
+      [1280, 800],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      for (const [id, below] of [
+        ["water", '[data-testid="entry-chip"]'],
+        ["smoking", '[data-testid="quit-start-card"]'],
+      ] as const) {
+        await page.goto(`/track/details/${id}`);
+        // The top row: the progress area and the action column.
+        const row = await page.getByTestId("track-actions").locator("..").boundingBox();
+        const items = page.locator(below);
+        await expect(items.first()).toBeVisible();
+        if (!row) throw new Error("no top row");
+        // The row is centred on the screen, and what lies below it stays inside its edges.
+        expect(row.x + row.width / 2).toBeCloseTo(width / 2, 0);
+        for (const item of await items.all()) {
+          const box = await item.boundingBox();
+          if (!box) throw new Error(`no box for ${below}`);
+          expect(box.x).toBeGreaterThanOrEqual(row.x - 0.5);
+          expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+        }
+        await shot(page, `column-${id}-${width}-${theme}`);
+      }
+    }
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+}

@@ -201,3 +201,62 @@ for (const [width, columns] of [
     await page.screenshot({ path: `${shots}/columns-${width}.png` });
   });
 }
+
+for (const theme of ["light", "dark"] as const) {
+  test(`another day closes an open card, and a quit habit had not started before its first reset (${theme})`, async ({
+    page,
+  }) => {
+    // Noon on the 20th: four days back is still in the month the details calendar opens on.
+    const noon = new Date();
+    noon.setDate(20);
+    noon.setHours(12, 0, 0, 0);
+    await page.clock.install({ time: noon });
+    const errors = await openSeeded(page, theme);
+    const days = page.locator("[data-testid='day-strip'] [data-day]");
+    const nameInside = async (id: string) => {
+      const cell = await card(page, id).boundingBox();
+      const name = await card(page, id).getByTestId("habit-card-name").boundingBox();
+      return cell !== null && name !== null && name.x >= cell.x - 0.5;
+    };
+
+    // A finger swipes the card open: its name slides away under the main action.
+    const at = await centre(page, `[data-grid-cell="water"]`);
+    await timedDrag(
+      page,
+      { x: at.x + 120, y: at.y },
+      { x: at.x - 80, y: at.y },
+      { steps: 8, stepMs: 16, holdMs: 80, touch: true },
+    );
+    await expect(card(page, "water").getByTestId("swipe-action-add")).toBeInViewport();
+    expect(await nameInside("water")).toBe(false);
+    await days.nth(1).tap();
+    await expect(card(page, "water").getByTestId("habit-card-label")).toHaveText("Yesterday");
+    await expect.poll(() => nameInside("water")).toBe(true);
+
+    // Four days back "No smoking" (first reset two days ago) had not begun; "No sugar" was running.
+    await days.nth(4).tap();
+    const smoking = card(page, "smoking");
+    await expect(smoking.getByTestId("habit-card-body")).toHaveText("Not Yet Started");
+    await expect(smoking.getByTestId("habit-card-label")).not.toContainText("it had been");
+    await expect(smoking.getByTestId("quit-percentage")).toHaveCount(0);
+    await expect(card(page, "sugar").getByTestId("habit-card-label")).toContainText(", it had been...");
+    await expect(card(page, "sugar").getByTestId("since-duration")).toHaveText("6 days");
+    await page.screenshot({ path: `${shots}/10-before-start-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    // So does its details page on that day (leaving the tab took the strip back to today).
+    await smoking.getByTestId("habit-card").tap();
+    await expect(page).toHaveURL(/\/track\/details\/smoking$/);
+    await expect(page.getByTestId("track-title")).toHaveText("It's been...");
+    await page
+      .locator(`[data-testid="track-calendar"] [data-day="${noon.getFullYear()}-${noon.getMonth() + 1}-16"]`)
+      .first()
+      .tap();
+    await expect(page.getByTestId("track-title")).not.toContainText("it had been");
+    await expect(page.getByTestId("milestone-bar")).toContainText("Not Yet Started");
+    await expect(page.getByTestId("milestone-fill")).toHaveAttribute("data-fill", "0");
+    await page.screenshot({ path: `${shots}/11-before-start-details-${theme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+}

@@ -398,6 +398,23 @@ describe("the tab's shortcuts", () => {
     detachRow();
   });
 
+  it("close when another day is chosen, so an open card never hides its name on the new day", async () => {
+    const bed = await setUp();
+    const row = new SwipeRevealController(300, 120);
+    const detachRow = row.scrollController.attach();
+    row.scrollController.jumpTo(0);
+    bed.controller.registerSwipeRow("a_id", row);
+    await bed.controller.dateStrip.selectDate(DateTime.local(2026, 1, 12));
+    await bed.clock.advanceAsync(200);
+    expect(row.scrollController.offset).toBe(row.closedOffset);
+    // Choosing the day already shown moves nothing.
+    row.scrollController.jumpTo(0);
+    await bed.controller.dateStrip.selectDate(DateTime.local(2026, 1, 12));
+    await bed.clock.advanceAsync(200);
+    expect(row.scrollController.offset).toBe(0);
+    detachRow();
+  });
+
   it("close every row but the one given, and only rows that are shown", async () => {
     const bed = await setUp();
     const rows = ["a", "b", "c"].map((id) => {

@@ -106,6 +106,8 @@ export class HabitListController implements SelectedDaySource {
     this.settings = deps.settings;
     this.rating = deps.rating ?? appRating;
     this.dateStrip = new DateStripController();
+    // A card left open on the old day would hide its name, and its actions, on the new one.
+    this.subscriptions.push(this.listen(() => this.closeOtherSwipeRows()));
     this.followDefaultRoutine();
     this.scheduleMidnightRefresh();
   }

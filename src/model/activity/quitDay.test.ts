@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../DateTime";
 import { ActivityEntry } from "../habitRecords";
-import { isQuitPausedOn, latestQuitActionOn } from "./quitDay";
+import { isBeforeQuitStart, isQuitPausedOn, latestQuitActionOn } from "./quitDay";
 import { SortedActivityMap } from "./sortedActivityMap";
 
 const reset = new ActivityEntry({ sinceAction: "reset" });
@@ -43,5 +43,25 @@ describe("a quit habit's state on a day", () => {
     const activity = SortedActivityMap.from(entries as readonly (readonly [DateTime, ActivityEntry])[]);
     expect(latestQuitActionOn(activity, day)).toBe(action);
     expect(isQuitPausedOn(activity, day)).toBe(paused);
+  });
+});
+
+describe("a day before a quit habit began", () => {
+  it.each([
+    ["no entries at all: nothing shows when it began", [], false],
+    ["the first reset the next morning", [[DateTime.local(2025, 3, 10, 8), reset]], true],
+    ["the first entry a pause after the day", [[DateTime.local(2025, 3, 12), pause]], true],
+    ["the first reset in the day's last second", [[DateTime.local(2025, 3, 9, 23, 59, 59), reset]], false],
+    [
+      "an earlier reset and a later one",
+      [
+        [DateTime.local(2025, 3, 1), reset],
+        [DateTime.local(2025, 3, 20), reset],
+      ],
+      false,
+    ],
+  ] as const)("%s", (_, entries, before) => {
+    const activity = SortedActivityMap.from(entries as readonly (readonly [DateTime, ActivityEntry])[]);
+    expect(isBeforeQuitStart(activity, day)).toBe(before);
   });
 });

@@ -102,7 +102,12 @@ export function DayEntriesGrid(props: DayEntriesGridProps) {
 
   let content = null;
   if (measured.height > 0 && isCompactList(height)) {
-    const width = compactChipWidth(layoutMetrics().screenWidth, insets.left ?? 0, insets.right ?? 0, a);
+    // The strip's chips share the width the grid is laid out in: the screen's on a phone, the track
+    // column's beside it on a wide screen, so a single chip never runs past the column.
+    const left = insets.left ?? 0;
+    const right = insets.right ?? 0;
+    const outer = measured.width > 0 ? measured.width + left + right : layoutMetrics().screenWidth;
+    const width = compactChipWidth(outer, left, right, a);
     content = (
       <div data-testid="day-entries-strip" style={{ height: "100%" }}>
         <ArrowScroller

@@ -201,6 +201,16 @@ describe("a quit habit's card", () => {
     expect(text("since-duration")).toBe("2 days");
   });
 
+  it("on a day before its first reset reads as not yet started, not as 0 days", () => {
+    const day = subtractDays(TODAY, 4);
+    quit([[NOW.addMilliseconds(-(2 * DAY + 3 * HOUR)), reset]], day);
+    expect(text("habit-card-label")).toBe(shortDateText(day));
+    expect(text("habit-card-body")).toBe("Not Yet Started");
+    expect(screen.queryByTestId("since-duration")).toBeNull();
+    expect(screen.queryByTestId("quit-percentage")).toBeNull();
+    expect(bar().getAttribute("aria-valuenow")).toBe("0");
+  });
+
   it("counts calendar days across a spring-forward night", () => {
     // Clocks go forward on the night into 30 March in London; the days still count one each.
     bed.clock.setNow(DateTime.local(2025, 4, 2, 12).epochMs);

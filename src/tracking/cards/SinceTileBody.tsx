@@ -1,11 +1,12 @@
 import { useObservableSlice } from "../../core/useObservable";
 import { isToday } from "../../model/dates";
 import { shortDateText } from "../../model/dateTexts";
-import { latestQuitActionOn } from "../../model/activity/quitDay";
+import { isBeforeQuitStart, latestQuitActionOn } from "../../model/activity/quitDay";
 import { timeSinceLastReset } from "../../model/activity/trackerProgress";
 import { milestonesOf, milestoneStatus } from "../../model/stats/quitMilestones";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { useTrackerStore } from "./cardServices";
 import type { HabitTileProps } from "./CountHabitTile";
 import { cardLabelStyle, HabitCard } from "./HabitCard";
@@ -33,6 +34,20 @@ export function SinceTileBody({ habit, day, itemWidth, itemHeight }: HabitTilePr
   const today = isToday(D, now);
   const elapsed = timeSinceLastReset(D, activity, now);
   const status = milestoneStatus(elapsed, activity, milestonesOf(habit), now);
+  if (isBeforeQuitStart(activity, D)) {
+    // Nothing had run yet: the day's date alone, as other cards label a past day, and no figures.
+    return (
+      <HabitCard
+        habit={habit}
+        day={day}
+        itemWidth={itemWidth}
+        itemHeight={itemHeight}
+        label={shortDateText(D)}
+        progress={0}
+        body={<NotStartedText />}
+      />
+    );
+  }
   const action = latestQuitActionOn(activity, D);
   const paused = action === "pause";
   return (
@@ -53,5 +68,24 @@ export function SinceTileBody({ habit, day, itemWidth, itemHeight }: HabitTilePr
       progress={paused ? 0 : Math.max(QUIT_BAR_FLOOR, Math.min(1, status.progress))}
       body={<SinceDurationText elapsedMs={elapsed} paused={paused} daysOnly={!today || action !== "reset"} />}
     />
+  );
+}
+
+/** What a quit habit shows for a day before it began. */
+export function NotStartedText() {
+  return (
+    <div
+      data-testid="quit-not-started"
+      style={{
+        ...withSecondaryColor(sizedTextStyle(16)),
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+      }}
+    >
+      Not Yet Started
+    </div>
   );
 }

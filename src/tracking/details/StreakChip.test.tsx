@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startOfDay } from "../../model/dates";
 import { at } from "../../model/stats/statsFixtures";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
+import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { count, countHabit } from "../harness/cardHabits";
 import { type CardWorld, makeCardWorld } from "../harness/cardWorld";
 import { StreakChip } from "./TrackTab";
@@ -27,6 +28,10 @@ describe("the Track tab's streak", () => {
     world = makeCardWorld({ clock: bed.clock, habits: [weekly] });
     render(<StreakChip habit={weekly} day={today} compact={compact} />);
     expect(screen.getByTestId("streak-chip").textContent).toBe(waiting);
+    // The spinner takes the icon's place: as large, in the grey of the loading tiles.
+    const spinner = screen.getByRole("progressbar");
+    expect(spinner.parentElement?.style.width).toBe("24px");
+    expect(spinner.querySelector(".vt-spinner-arc")?.getAttribute("stroke")).toBe(argbToCss(0xffb0b0b0));
     await act(async () => {
       world?.setStreaks(today, { walk_a: 3 });
       await bed.clock.advanceAsync(0);

@@ -9,6 +9,7 @@ import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
+import type { ActivityMap } from "../../model/activity/activityIndex";
 import { latestEntryAtOrBefore } from "../../model/activity/trackerProgress";
 import { dateTimeLabel } from "../../model/dateTexts";
 import type { DateTime } from "../../model/DateTime";
@@ -24,8 +25,7 @@ import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
-import { LoadingIndicator, smallIndicatorColors } from "../../ui_kit/stats/LoadingIndicator";
-import { pickPair } from "../../ui_kit/theme/colors";
+import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import {
@@ -41,6 +41,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
 import { DayEntriesGrid } from "../activityLog/DayEntriesGrid";
 import { useStartDayOfWeek } from "../cards/cardServices";
+import { NotStartedText } from "../cards/SinceTileBody";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import { STREAK_ICON } from "../cards/StreakBadge";
 import { runHabitAction } from "../habitActions";
@@ -66,6 +67,10 @@ import {
 } from "./trackRules";
 
 const MENU_GLYPH = 0xe5c3;
+/** The entry list's side insets. */
+const ENTRIES_INSET = 16;
+/** The side margin the kit's tappable card keeps around itself. */
+const CARD_SIDE_MARGIN = 12;
 const ROUND_BUTTON = 56;
 
 function useSelectedDay(): { day: DateTime; select: (date: DateTime) => void } {
@@ -120,6 +125,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         </div>
         <DaySection
           habit={habit}
+          activity={activity}
           day={day}
           compact={screenHeight < COMPACT_TRACK_HEIGHT}
           columnWidth={trackColumnWidth(screenWidth)}
@@ -132,6 +138,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
 
 function DaySection(props: {
   habit: Tracker;
+  activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
   columnWidth: number;
@@ -145,7 +152,7 @@ function DaySection(props: {
   const below = useMeasuredSize<HTMLDivElement>();
   const sectionHeight = below.height;
   const rowHeight = topRowHeight(columnWidth, sectionHeight, quit, compact);
-  const title = daySectionTitle(habit, day, startDay, now);
+  const title = daySectionTitle(habit, day, startDay, now, props.activity);
   const withChip = !quit && goalAmountOf(habit) !== null;
   const titleText = (
     <div data-testid="track-title" style={{ ...withBold(sizedTextStyle(18)), textAlign: "center" }}>
@@ -202,7 +209,17 @@ function DaySection(props: {
               </div>
               <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
             </div>
-            <div style={{ flex: "1 1 auto", minHeight: 0, width: "100%", paddingTop: 8.5 }}>
+            <div
+              style={{
+                flex: "1 1 auto",
+                minHeight: 0,
+                // Under the track column, however wide the screen: the list's insets (or the quit
+                // card's own margins) bring its edges to the column's.
+                width: "100%",
+                maxWidth: columnWidth + 2 * (quit ? CARD_SIDE_MARGIN : ENTRIES_INSET),
+                paddingTop: 8.5,
+              }}
+            >
               {quit ? (
                 <QuitStartTile habit={habit} day={day} />
               ) : (
@@ -211,7 +228,7 @@ function DaySection(props: {
                   habit={habit}
                   entries={store.periodEntries(habit.id, day)}
                   loading={store.isActivityUnavailable(habit.id)}
-                  insets={{ left: 16, right: 16, bottom: 16 }}
+                  insets={{ left: ENTRIES_INSET, right: ENTRIES_INSET, bottom: 16 }}
                 />
               )}
             </div>
@@ -224,7 +241,7 @@ function DaySection(props: {
 
 /** The current streak for the day, or a spinner while it is computed. */
 export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateTime; compact: boolean }) {
-  const { isDarkMode } = useTheme();
+  useTheme();
   const store = locator.get(TrackerStore);
   useObservable(store.streakHolder);
   useObservable(store.stateHolder);
@@ -247,12 +264,7 @@ export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateT
       style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 4px", ...secondaryText(18) }}
     >
       {cached === undefined ? (
-        <LoadingIndicator
-          size={20}
-          color={pickPair(smallIndicatorColors.color, isDarkMode)}
-          trackColor={pickPair(smallIndicatorColors.trackColor, isDarkMode)}
-          accentColor={pickPair(smallIndicatorColors.accentColor, isDarkMode)}
-        />
+        <LoadingIndicator.grey size={24} />
       ) : (
         <Icon
           glyph={STREAK_ICON}
@@ -305,7 +317,11 @@ function MilestoneBarBody({
           background: background !== undefined ? argbToCss(background) : undefined,
         }}
       >
-        <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+        {view.notStarted ? (
+          <NotStartedText />
+        ) : (
+          <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+        )}
         <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
           <MilestoneRingPainter
             habit={habit}

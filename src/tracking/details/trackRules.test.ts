@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import type { DateTime } from "../../model/DateTime";
+import { shortDateText } from "../../model/dateTexts";
 import type { DayOfWeek, UnitType } from "../../model/enums";
 import { ActivityEntry, type Tracker } from "../../model/habitRecords";
 import { DateTimeMap } from "../../model/KeyedMap";
@@ -192,6 +193,8 @@ describe("the action column", () => {
     expect(disabled(habit, { timer: timer("walk_b", true) })).toEqual(["timer"]);
     expect(disabled(habit, { timer: timer("read_a", true) })).toEqual([]);
     expect(disabled(habit, { timer: timer("walk_b", false) })).toEqual([]);
+    // A run without a habit can still be given this one on the timer page.
+    expect(disabled(habit, { timer: timer(null, true) })).toEqual([]);
   });
 
   it("allows a pause only in a running quit period", () => {
@@ -256,6 +259,23 @@ describe("the day section", () => {
 
   it("titles a past quit day with its date", () => {
     expect(daySectionTitle(quitHabit("q"), at(2026, 3, 10), "monday", now)).toMatch(/, it had been\.\.\.$/);
+  });
+
+  it("shows a quit habit as not yet started on a day before its first entry", () => {
+    const habit = quitHabit("q");
+    const started = activity([[at(2026, 3, 12, 9), reset]]);
+    const before = at(2026, 3, 10);
+    expect(daySectionTitle(habit, before, "monday", now, started)).toBe(shortDateText(before));
+    expect(daySectionTitle(habit, at(2026, 3, 13), "monday", now, started)).toMatch(/, it had been\.\.\.$/);
+    expect(milestoneBarView(habit, started, before, now)).toMatchObject({
+      notStarted: true,
+      milestoneText: "Milestone: N/A",
+      percentText: "0%",
+      fill: 0,
+      daysOnly: true,
+      elapsedMs: 0,
+    });
+    expect(milestoneBarView(habit, started, at(2026, 3, 13), now).notStarted).toBe(false);
   });
 
   it("shows a fresh reset's true percent but a visible sliver of bar, and no bar while paused", () => {

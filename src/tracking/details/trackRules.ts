@@ -10,7 +10,7 @@ import { DateTimeMap } from "../../model/KeyedMap";
 import { monthGridRange, periodTitle } from "../../model/period";
 import type { Tracker } from "../../model/habitRecords";
 import { unitFactor } from "../../model/units";
-import { isQuitPausedOn, latestQuitActionOn } from "../../model/activity/quitDay";
+import { isBeforeQuitStart, isQuitPausedOn, latestQuitActionOn } from "../../model/activity/quitDay";
 import { timeSinceLastReset } from "../../model/activity/trackerProgress";
 import { shortDateText } from "../../model/dateTexts";
 import { milestonesOf, milestoneStatus } from "../../model/stats/quitMilestones";
@@ -70,8 +70,11 @@ export function isActionDisabled(key: HabitActionKey, habit: Tracker, state: Act
       return state.activityUnavailable;
     case "timer": {
       const timer = state.timer;
-      // A timer running for another habit must be stopped first; this habit's own stays reachable.
-      return timer !== null && timer.events.size > 0 && timer.trackerId !== habit.id;
+      // A timer running for another habit must be stopped first; this habit's own stays reachable, and
+      // so does a run without a habit, which the timer page lets the user give this one.
+      return (
+        timer !== null && timer.events.size > 0 && timer.trackerId !== null && timer.trackerId !== habit.id
+      );
     }
     case "pause":
       // Only a running quit period can be paused: not before the first reset, nor twice.
@@ -162,6 +165,8 @@ export interface MilestoneBarView {
   /** Whole days only: a past day, or a quit period that is not running. */
   readonly daysOnly: boolean;
   readonly today: boolean;
+  /** The day ends before the habit's first entry: nothing had run yet. */
+  readonly notStarted: boolean;
   /** "Milestone: " and the next milestone, "N/A" without one. */
   readonly milestoneText: string;
   /** The true progress as a whole percent. */
@@ -180,10 +185,23 @@ export function milestoneBarView(
   const status = milestoneStatus(elapsedMs, activity, milestonesOf(habit), now);
   const paused = isQuitPausedOn(activity, day);
   const today = isToday(day, now);
+  if (isBeforeQuitStart(activity, day)) {
+    return {
+      elapsedMs: 0,
+      paused: false,
+      today,
+      notStarted: true,
+      daysOnly: true,
+      milestoneText: "Milestone: N/A",
+      percentText: "0%",
+      fill: 0,
+    };
+  }
   return {
     elapsedMs,
     paused,
     today,
+    notStarted: false,
     daysOnly: !today || latestQuitActionOn(activity, day) !== "reset",
     milestoneText: `Milestone: ${status.label ?? "N/A"}`,
     percentText: `${Math.trunc(status.progress * 100)}%`,
@@ -191,10 +209,20 @@ export function milestoneBarView(
   };
 }
 
-/** The title of the day section: the goal period's, or the quit habit's running question. */
-export function daySectionTitle(habit: Tracker, day: DateTime, startDay: DayOfWeek, now: DateTime): string {
+/**
+ * The title of the day section: the goal period's, or the quit habit's running question; on a day
+ * before a quit habit began there was nothing running to ask about, and the day's date stands alone.
+ */
+export function daySectionTitle(
+  habit: Tracker,
+  day: DateTime,
+  startDay: DayOfWeek,
+  now: DateTime,
+  activity?: ActivityMap | null,
+): string {
   const info = habit.countInfo;
   if (info) return periodTitle(info.durationType, day, startDay, now, { relative: true, longForm: true });
-  if (isQuitHabit(habit)) return isToday(day, now) ? "It's been..." : `${shortDateText(day)}, it had been...`;
-  return "";
+  if (!isQuitHabit(habit)) return "";
+  if (isToday(day, now)) return "It's been...";
+  return isBeforeQuitStart(activity, day) ? shortDateText(day) : `${shortDateText(day)}, it had been...`;
 }

@@ -147,6 +147,21 @@ describe("validation", () => {
     expect(recorded.closed).toBe(0);
   });
 
+  it("says why a count habit without goal settings, which has no amount field, cannot be saved", async () => {
+    const bare = countHabit("tally", { name: "Tally" }).copyWith({ countInfo: null });
+    const earlier = NOW.addMilliseconds(-60 * 60_000);
+    const w = await make({ habits: [bare], activity: { Tally: [[earlier, count(2)]] } });
+    for (const options of [
+      { time: NOW, editing: false },
+      { time: earlier, editing: true },
+    ]) {
+      const { editor, recorded } = editorFor(w, "Tally", options);
+      expect(editor.save()).toBe(false);
+      expect(recorded).toMatchObject({ errors: [MESSAGE_ZERO_COUNT], closed: 0 });
+    }
+    expect(entries(w, "Tally").map(([, what]) => what)).toEqual([2]);
+  });
+
   it("keeps the dialog open with what was typed when a save is refused", async () => {
     const w = await setUp();
     const { editor, recorded } = editorFor(w, "Water", { time: NOW, editing: false });

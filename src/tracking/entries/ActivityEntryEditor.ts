@@ -267,7 +267,9 @@ export class ActivityEntryEditor {
     const picked = this.currentPickedDate;
     if (picked.isAfter(this.deps.clock.now())) return MESSAGE_FUTURE_DATE;
     if (this.isEntryMissing) return MESSAGE_ENTRY_MISSING;
-    if (this.isCount && this.enteredAmount === 0) return MESSAGE_ZERO_COUNT;
+    // Also for a count habit without goal settings: it has no amount field, so nothing it could save
+    // has an amount, and the user is told so instead of a Save that does nothing.
+    if (this.habit.type === "count" && this.enteredAmount === 0) return MESSAGE_ZERO_COUNT;
     if (this.isQuit) {
       // A quit habit keeps one entry per second: moving onto another would silently replace it.
       const target = this.isEdit ? picked : this.deps.store.sinceEntryTime(picked);

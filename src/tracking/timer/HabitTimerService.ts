@@ -24,6 +24,7 @@ import { TimerConfig } from "../../model/timerRecords";
 import type { TimerHandle } from "../../platform/clock/Clock";
 import type { DocumentListenSnapshot } from "../../platform/documents/DocumentStore";
 import { documentRef } from "../../platform/documents/documentPath";
+import { ScrollController } from "../../ui_kit/motion/ScrollController";
 
 export const timersCollection = "timers";
 
@@ -62,17 +63,13 @@ export interface HabitTimerDeps extends SessionDeps {
   readonly openHabitDetails: (habitId: string) => void;
 }
 
-/** A scroll position kept across rebuilds of a list. */
-export interface ScrollPosition {
-  offset: number;
-}
-
 export class HabitTimerService extends TimerService {
   readonly config = new ObservableValue<TimerConfig>({ initial: initialTimerConfig });
   readonly listTab = new ObservableValue<string>({ initial: "events" });
   readonly subscriptions: Subscription[] = [];
-  readonly eventsScroll: ScrollPosition = { offset: 0 };
-  readonly lapsScroll: ScrollPosition = { offset: 0 };
+  /** The lists under the timer keep their places while the page rebuilds or switches between them. */
+  readonly eventsScroll = new ScrollController();
+  readonly lapsScroll = new ScrollController();
   private tickerHandle: TimerHandle | null = null;
   private readonly uid: string | null;
   private disposed = false;
@@ -431,6 +428,8 @@ export class HabitTimerService extends TimerService {
     this.listTab.close();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.stopTicker();
+    this.eventsScroll.dispose();
+    this.lapsScroll.dispose();
   }
 }
 

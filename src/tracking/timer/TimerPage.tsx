@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { SettingsService } from "../../data/settingsService";
@@ -15,7 +15,11 @@ import { lightHaptic } from "../../ui_kit/haptics";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
+import { ScrollController } from "../../ui_kit/motion/ScrollController";
+import { contentWidth } from "../../ui_kit/page/layoutMetrics";
 import { PageScaffold } from "../../ui_kit/page/PageScaffold";
+import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
+import { useNativeScroll } from "../../ui_kit/page/useNativeScroll";
 import { DurationWheelPicker } from "../../ui_kit/pickers/DurationWheelPicker";
 import { BoundSegmentedTabs } from "../../ui_kit/selection/BoundSegmentedTabs";
 import { SegmentedTabs } from "../../ui_kit/selection/SegmentedTabs";
@@ -29,7 +33,7 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { CountdownRingPainter } from "../painters/CountdownRingPainter";
 import { type HabitTimerService, habitTimerService } from "./HabitTimerService";
-import { largeClockStyle, TABULAR, TimerClockText, useFrameTick, useLiveText } from "./TimerMiniBar";
+import { largeClockStyle, TABULAR, TimerClockText, useFrameTick } from "./TimerMiniBar";
 import {
   countdownEventTabs,
   countdownRingFraction,
@@ -75,6 +79,9 @@ export function onControlPressed(service: HabitTimerService, event: TimerEvent):
 
 function TimerPageBody({ service }: { service: HabitTimerService }) {
   const { isDarkMode: dark } = useTheme();
+  // The page scrolls only where the screen is too short for the timer above a usable list.
+  const [pageScroll] = useState(() => new ScrollController());
+  useEffect(() => () => pageScroll.dispose(), [pageScroll]);
   const config = useObservable(service.config) ?? service.current;
   useObservable(locator.get(TrackerStore).stateHolder);
   const habit = habitOf(config);
@@ -114,8 +121,12 @@ function TimerPageBody({ service }: { service: HabitTimerService }) {
           </div>
         )}
       />
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }} data-dark={dark ? "" : undefined}>
+      <div
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        data-dark={dark ? "" : undefined}
+      >
         <PageScaffold
+          controller={pageScroll}
           child={
             config.type === "countdown" ? (
               <CountdownView service={service} config={config} habit={habit} />
@@ -206,7 +217,9 @@ function Column(props: { hasEvents: boolean; top: ReactNode; tabs: ReactNode }) 
         flexDirection: "column",
         alignItems: "center",
         justifyContent: props.hasEvents ? "flex-start" : "center",
-        minHeight: "100%",
+        // Fills the page; the list under the controls takes what is left and scrolls inside itself.
+        flex: "1 0 auto",
+        alignSelf: "stretch",
         paddingBottom: props.hasEvents ? 0 : 64,
         boxSizing: "border-box",
         paddingTop: 16,
@@ -332,16 +345,31 @@ function StopwatchView({ service, config }: { service: HabitTimerService; config
   );
 }
 
+/** Below this the list would show too few rows to be worth reading: the page scrolls instead. */
+const LIST_MIN_HEIGHT = 160;
+
 export function TimerEventTabs({ service, config }: { service: HabitTimerService; config: TimerConfig }) {
   const { isDarkMode: dark } = useTheme();
+  const { screenWidth } = useLayoutMetrics();
   const tab = useObservable(service.listTab) ?? "events";
   if (config.events.size === 0) return null;
   const tabs = config.type === "stopwatch" ? stopwatchEventTabs : countdownEventTabs;
+  // Beside a centred column the list reads as a panel of its own; on a phone it runs edge to edge.
+  const inset = screenWidth > contentWidth(screenWidth);
   return (
-    <div style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center", flex: 1 }}>
-      <div style={{ height: 8 }} />
+    <div
+      style={{
+        alignSelf: "stretch",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        flex: "1 1 0",
+        minHeight: 0,
+      }}
+    >
+      <div style={{ height: 8, flex: "none" }} />
       {tabs.length > 1 && (
-        <div style={{ width: "100%", maxWidth: 110 * tabs.length }}>
+        <div style={{ width: "100%", maxWidth: 110 * tabs.length, flex: "none" }}>
           <BoundSegmentedTabs
             holder={service.listTab}
             items={tabs.map((value) => new TabItem({ value, label: capitalize(value) }))}
@@ -353,10 +381,14 @@ export function TimerEventTabs({ service, config }: { service: HabitTimerService
       <div
         style={{
           alignSelf: "stretch",
-          flex: 1,
-          minHeight: 160,
+          flex: "1 1 0",
+          minHeight: LIST_MIN_HEIGHT,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
           background: argbToCss(dark ? 0xff040404 : 0xffe8e8e8),
-          padding: 8,
+          margin: inset ? "0 14px 14px" : 0,
+          borderRadius: inset ? 6 : 0,
         }}
       >
         {buildList(service, config, tab)}
@@ -371,18 +403,57 @@ function buildList(service: HabitTimerService, config: TimerConfig, tab: string)
   return null;
 }
 
+/**
+ * One list under the timer: it scrolls on its own, with 8 inside its edges, and keeps its place in
+ * the service's controller while the page rebuilds or shows the other list.
+ */
+function TimerList(props: {
+  controller: ScrollController;
+  label: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useNativeScroll(props.controller, ref, "vertical");
+  return (
+    <div
+      ref={ref}
+      data-testid={props.testId}
+      // The rows hold nothing focusable: the keyboard reaches the list itself to scroll it.
+      {...{ role: "region", "aria-label": props.label, tabIndex: 0 }}
+      style={{
+        flex: "1 1 0",
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        padding: 8,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 function EventsList({ service }: { service: HabitTimerService; config: TimerConfig }) {
   const { isDarkMode: dark } = useTheme();
   const secondary = argbToCss(pickPair(colorPairs.secondaryText, dark));
   return (
-    <div
-      data-testid="timer-events"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
+    <TimerList controller={service.eventsScroll} label="Events" testId="timer-events">
       {service.sortedEvents.map(([time, event]) => (
         <div
           key={time.key}
-          style={{ display: "flex", width: "100%", maxWidth: 280, margin: 4, alignItems: "center" }}
+          style={{
+            display: "flex",
+            width: "100%",
+            maxWidth: 280,
+            margin: 4,
+            alignItems: "center",
+            flex: "none",
+          }}
         >
           <span style={{ ...sizedTextStyle(15), color: secondary }}>
             {`${mediumDateText(time)} ${timeOfDayText(time)}`}
@@ -393,39 +464,64 @@ function EventsList({ service }: { service: HabitTimerService; config: TimerConf
           <Icon glyph={TIMER_EVENT_ICONS[event]} size={19} />
         </div>
       ))}
-    </div>
+    </TimerList>
   );
 }
 
+/**
+ * The laps, oldest first and the lap in progress last. The set of rows is worked out again every 20 ms,
+ * not only when the timer changes: a lap pressed a moment ago is too short to be listed at first and
+ * must join as soon as it has run. Between such changes only the rows' texts are rewritten.
+ */
 function LapsList({ service }: { service: HabitTimerService }) {
-  const laps = lapDurations(service.sortedEvents, service.now());
+  const compute = () => lapDurations(service.sortedEvents, service.now());
+  const laps = compute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<readonly number[]>([]);
+  shown.current = laps.map(({ lap }) => lap);
+  const texts = useRef(new Map<number, HTMLSpanElement>());
+  useFrameTick(() => {
+    const now = compute();
+    const rows = shown.current;
+    if (now.length !== rows.length || now.some(({ lap }, i) => lap !== rows[i])) {
+      rebuild();
+      return;
+    }
+    for (const { lap, duration } of now) {
+      const node = texts.current.get(lap);
+      const text = formatTimerClock(duration, true);
+      if (node && node.textContent !== text) node.textContent = text;
+    }
+  }, 20);
   return (
-    <div data-testid="timer-laps" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      {laps.map(({ lap }, index) => (
+    <TimerList controller={service.lapsScroll} label="Laps" testId="timer-laps">
+      {laps.map(({ lap, duration }) => (
         <div
           key={lap}
-          style={{ display: "flex", width: "100%", maxWidth: 165, margin: 4, alignItems: "center" }}
+          style={{
+            display: "flex",
+            width: "100%",
+            maxWidth: 165,
+            margin: 4,
+            alignItems: "center",
+            flex: "none",
+          }}
         >
           <Icon glyph={0xf00d7} size={19} />
           <span style={{ width: 8 }} />
           <span style={withSemiBold(sizedTextStyle(15))}>{`Lap ${lap}`}</span>
           <span style={{ flex: 1 }} />
-          <LapText service={service} index={index} />
+          <span
+            ref={(node) => {
+              if (node) texts.current.set(lap, node);
+              else texts.current.delete(lap);
+            }}
+            style={{ ...sizedTextStyle(15), fontWeight: 300, ...TABULAR }}
+          >
+            {formatTimerClock(duration, true)}
+          </span>
         </div>
       ))}
-    </div>
-  );
-}
-
-function LapText({ service, index }: { service: HabitTimerService; index: number }) {
-  const compute = () => {
-    const lap = lapDurations(service.sortedEvents, service.now())[index];
-    return formatTimerClock(lap?.duration ?? 0, true);
-  };
-  const ref = useLiveText(compute, 20);
-  return (
-    <span ref={ref} style={{ ...sizedTextStyle(15), fontWeight: 300, ...TABULAR }}>
-      {compute()}
-    </span>
+    </TimerList>
   );
 }
