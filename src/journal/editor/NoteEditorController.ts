@@ -19,7 +19,7 @@ import {
   richTextNodeType,
   snakeCaseFromIdentifier,
 } from "../../model/notes/richTextKinds";
-import { noteWordCount } from "../../model/notes/wordCount";
+import { noteHasWords, noteWordCount } from "../../model/notes/wordCount";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import {
   blockAt,
@@ -31,6 +31,7 @@ import {
   toggleChecked,
   toggleStyle,
 } from "./noteCommands";
+import { noteMarkersPlugin } from "./noteDecorations";
 import { editorDocument, newBlock, noteDocument } from "./noteMapping";
 import { noteSchema } from "./noteSchema";
 
@@ -123,7 +124,7 @@ export class NoteEditorController {
     this.state = EditorState.create({
       schema: noteSchema,
       doc: initialDocument(document),
-      plugins: [history(), inputRules({ rules: [...noteInputRules] })],
+      plugins: [history(), inputRules({ rules: [...noteInputRules] }), noteMarkersPlugin(this)],
     });
   }
 
@@ -181,6 +182,11 @@ export class NoteEditorController {
 
   wordCount(): number {
     return noteWordCount(this.document);
+  }
+
+  /** Whether the note holds a word: what saving needs to know on every keystroke, without a count. */
+  hasWords(): boolean {
+    return noteHasWords(this.document);
   }
 
   /** A caret at the start of the first block (after a label was toggled in the header). */

@@ -297,7 +297,7 @@ export class NoteEditorPageState {
   private saveDisabledFor(changed: boolean): boolean {
     const controller = this.controller;
     if (!controller || this.saving) return true;
-    if (controller.wordCount() === 0) return true;
+    if (!controller.hasWords()) return true;
     return !changed;
   }
 

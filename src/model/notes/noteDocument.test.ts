@@ -9,7 +9,7 @@ import {
   trimmedNoteDocument,
   unreadableBlockType,
 } from "./noteDocument";
-import { nodeWordCount, noteWordCount, textWordCount } from "./wordCount";
+import { nodeWordCount, noteHasWords, noteWordCount, textWordCount } from "./wordCount";
 
 const BLANK = '{"document":{"type":"page","children":[{"type":"paragraph","data":{"delta":[]}}]}}';
 
@@ -172,6 +172,10 @@ describe("word counts", () => {
     ["", 0],
   ])("%j has %i words", (text, words) => {
     expect(textWordCount(text)).toBe(words);
+    const document = noteDocumentFromJson(
+      page(JSON.stringify({ type: "paragraph", data: { delta: [{ insert: text }] } })),
+    );
+    expect(noteHasWords(document)).toBe(words > 0);
   });
 
   it("joins a block's runs and counts every nested block", () => {
@@ -183,6 +187,13 @@ describe("word counts", () => {
     );
     expect(noteWordCount(document)).toBe(5);
     expect(nodeWordCount(document.root.children[1])).toBe(3);
+    // A word only in a nested block still counts.
+    const nestedOnly = noteDocumentFromJson(
+      page(
+        '{"type":"bulleted_list","children":[{"type":"bulleted_list","data":{"delta":[{"insert":"word"}]}}],"data":{"delta":[{"insert":"!"}]}}',
+      ),
+    );
+    expect(noteHasWords(nestedOnly)).toBe(true);
   });
 });
 
