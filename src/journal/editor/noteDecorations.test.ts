@@ -1,6 +1,6 @@
 import type { Node } from "prosemirror-model";
 import { TextSelection } from "prosemirror-state";
-import type { DecorationSet } from "prosemirror-view";
+import { DecorationSet } from "prosemirror-view";
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "../../model/stats/statsFixtures";
 import { NoteEditorController } from "./NoteEditorController";
@@ -87,9 +87,15 @@ describe("markers kept up to date", () => {
       }
       controller.dispatch(tr);
       const now = controller.editorState;
+      const afresh = noteMarkerDecorations(now.doc, controller);
       expect(described(noteMarkersOf(now), now.doc), `after step ${step}`).toEqual(
-        described(noteMarkerDecorations(now.doc, controller), now.doc),
+        described(afresh, now.doc),
       );
+      // The set made block by block holds what one set made over the whole note holds.
+      expect(described(DecorationSet.create(now.doc, afresh.find()), now.doc)).toEqual(
+        described(afresh, now.doc),
+      );
+      expect(noteMarkersOf(now).eq(DecorationSet.create(now.doc, noteMarkersOf(now).find()))).toBe(true);
     }
   });
 });

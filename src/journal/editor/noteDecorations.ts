@@ -159,10 +159,32 @@ function startOf(node: Node): number {
  * the ends: see `noteEndSpacing`).
  */
 export function noteMarkerDecorations(doc: Node, actions: NoteMarkerActions): DecorationSet {
-  const decorations: Decoration[] = [];
-  childDecorations(doc, 0, 0, [], actions, decorations);
-  return DecorationSet.create(doc, decorations);
+  // Made block by block: one set over the whole note would be sorted out child by child against every
+  // decoration of the note, which costs the square of a long note's length.
+  const children: (number | DecorationSet)[] = [];
+  let next = 1;
+  let previousNumbered = false;
+  doc.forEach((child, offset) => {
+    let prefix: string | null = null;
+    const numbered = child.type.name === NUMBERED;
+    if (numbered) {
+      if (!previousNumbered) next = startOf(child);
+      prefix = numberedPrefixText(0, next);
+      next += 1;
+    }
+    previousNumbered = numbered;
+    const decorations: Decoration[] = [];
+    // Positions inside the block, as its own set holds them.
+    blockDecorations(child, -1, [], prefix, actions, decorations);
+    if (decorations.length > 0)
+      children.push(offset, offset + child.nodeSize, DecorationSet.create(child, decorations));
+  });
+  if (children.length === 0) return DecorationSet.empty;
+  return new (DecorationSet as unknown as SetOfChildren)([], children);
 }
+
+/** The set's own constructor: no decorations of its own, and the sets of its children by their ranges. */
+type SetOfChildren = new (local: Decoration[], children: (number | DecorationSet)[]) => DecorationSet;
 
 /** The marker text a top-level numbered item shows now, read from the set. */
 function shownPrefix(set: DecorationSet, pos: number): string | null {
