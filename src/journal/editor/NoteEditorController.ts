@@ -108,6 +108,8 @@ export class NoteEditorController {
   readonly changeSignal = new ObservableValue<boolean>({ initial: true, alwaysNotify: true });
   /** Why the stored text was not read as a document (it is shown as its lines), or null. */
   readonly problem: NoteProblem | null;
+  /** Whether a part of the note lies beyond what is read: it is kept as stored and shown as plain text. */
+  readonly simplified: boolean;
   /** The editor's last selection (a caret counts), restored when a toolbar button finds none. */
   lastSelection: Selection | null = null;
 
@@ -120,6 +122,7 @@ export class NoteEditorController {
   constructor(content: string | null | undefined, options: NoteEditorControllerOptions = {}) {
     const document = noteDocumentFromJson(content);
     this.problem = document.problem;
+    this.simplified = document.simplified === true;
     this.haptic = options.haptic ?? selectionHaptic;
     this.state = EditorState.create({
       schema: noteSchema,

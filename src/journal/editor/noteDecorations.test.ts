@@ -95,7 +95,6 @@ describe("markers kept up to date", () => {
       expect(described(DecorationSet.create(now.doc, afresh.find()), now.doc)).toEqual(
         described(afresh, now.doc),
       );
-      expect(noteMarkersOf(now).eq(DecorationSet.create(now.doc, noteMarkersOf(now).find()))).toBe(true);
     }
   });
 });

@@ -185,7 +185,7 @@ export function hostileNoteContent(kind: HostileNote): string {
       deep = nestedText(100_000, '"red"');
       break;
     case "deepChild": {
-      odd = { ...P("Odd parent"), children: [DEEP] };
+      odd = { type: "paragraph", children: [DEEP], data: { delta: [{ insert: "Odd parent" }] } };
       deep = `${'{"type":"paragraph","children":['.repeat(100_000)}${JSON.stringify(P("deepest child"))}${"]}".repeat(100_000)}`;
       break;
     }

@@ -225,6 +225,11 @@ export class NoteEditorPageState {
     this.refresh(true);
   }
 
+  /** Whether a part of the stored note is kept as it was and shown as plain text. */
+  get isSimplified(): boolean {
+    return this.controller?.simplified === true;
+  }
+
   /** Whether the stored note could not be read as a note (it shows as its lines). */
   get isFallback(): boolean {
     return this.controller?.problem != null;

@@ -1,6 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   blankNoteDocument,
+  boundedJson,
+  KeptJson,
   encodeNoteDocument,
   type NoteDocument,
   type NoteNode,
@@ -8,6 +11,7 @@ import {
   textBlock,
   trimmedNoteDocument,
   unreadableBlockType,
+  writeJson,
 } from "./noteDocument";
 import { nodeWordCount, noteHasWords, noteWordCount, textWordCount } from "./wordCount";
 
@@ -238,5 +242,26 @@ describe("trimming", () => {
       "paragraph",
       "paragraph",
     ]);
+  });
+});
+
+describe("the JSON writer", () => {
+  it("writes any JSON value as the platform's writer does", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(writeJson(value)).toBe(JSON.stringify(value));
+      }),
+      { seed: 0x7ec, numRuns: 500 },
+    );
+  });
+
+  it("writes a value nested far deeper than the call stack goes, and keeps it as its text", () => {
+    const text = `${"[".repeat(100_000)}1${"]".repeat(100_000)}`;
+    const value = boundedJson(text);
+    expect(value).toBeInstanceOf(KeptJson);
+    expect(writeJson(value)).toBe(text);
+    expect(writeJson({ a: JSON.parse(text) })).toBe(`{"a":${text}}`);
+    // A shallow value stays itself.
+    expect(boundedJson('[[["red"]]]')).toEqual([[["red"]]]);
   });
 });
