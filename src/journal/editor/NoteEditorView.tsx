@@ -106,6 +106,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
           role: "textbox",
           "aria-multiline": "true",
           "aria-label": "Note",
+          // Named as a tab stop, so that the scrolling body around a long note counts as reachable.
+          tabindex: "0",
           "data-testid": "note-editor",
         },
       },
