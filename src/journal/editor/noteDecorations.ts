@@ -210,11 +210,28 @@ function changedRange(mapping: Mapping, before: Node, doc: Node): { from: number
       to = Math.max(to, rest.map(newEnd, 1));
     });
   });
-  const start = before.content.findDiffStart(doc.content);
-  if (start !== null) {
-    const end = before.content.findDiffEnd(doc.content);
-    from = Math.min(from, start);
-    to = Math.max(to, start, end ? end.b : doc.content.size);
+  // The top-level blocks that are not the very same nodes as before, found from both ends. Nodes are
+  // compared by identity only: looking into a changed block (a long run compared letter by letter)
+  // would cost a keystroke the length of its text.
+  const oldCount = before.childCount;
+  const newCount = doc.childCount;
+  let head = 0;
+  let headPos = 0;
+  while (head < oldCount && head < newCount && before.child(head) === doc.child(head)) {
+    headPos += doc.child(head).nodeSize;
+    head += 1;
+  }
+  let oldTail = oldCount;
+  let newTail = newCount;
+  let tailPos = doc.content.size;
+  while (oldTail > head && newTail > head && before.child(oldTail - 1) === doc.child(newTail - 1)) {
+    oldTail -= 1;
+    newTail -= 1;
+    tailPos -= doc.child(newTail).nodeSize;
+  }
+  if (head < oldCount || head < newCount) {
+    from = Math.min(from, headPos);
+    to = Math.max(to, headPos, tailPos);
   }
   return from <= to ? { from, to } : null;
 }
