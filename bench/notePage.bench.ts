@@ -1,21 +1,31 @@
-import type { Page } from "playwright-core";
-import { openBuiltApp } from "./builtApp";
+// The note page on the built app with very large notes, each stored alone for a new guest: 10,000
+// blocks, 10,000 numbered items, one 4 MB run and a 20,000-word note. For each: navigation to an
+// editable note and key to painted frame, unthrottled and with the CPU 4x slower (targets there: a
+// 10,000-block note opens in under 1 s, a key under 50 ms; a 20,000-word note opens within 1000 ms and
+// takes at most 40 ms per key). Then, outside the browser, the markers of 10,000 and 40,000 numbered
+// items and the markdown reader on hostile lines, each at two sizes to show the growth.
+//
+//   npx tsx bench/notePage.bench.ts          (NOTE_CASES=blocks,words to pick cases)
 
-const WORDS = 20_000;
-const PARAGRAPH_WORDS = 100;
-const KEYS = 20;
+import type { Page } from "playwright-core";
+import { noteDecorations } from "../src/journal/editor/noteDecorations";
+import { editorDocument } from "../src/journal/editor/noteMapping";
+import { type HugeNote, hugeNoteContent, hugeNotes } from "../src/journal/harness/journalNotes";
+import { markdownNote } from "../src/model/notes/markdownNote";
+import { noteDocumentFromJson } from "../src/model/notes/noteDocument";
+import { openBuiltApp } from "./builtApp";
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-const words = ["morning", "river", "steady", "breath", "garden", "quiet", "light", "walk", "tea", "page"];
-function paragraph(index: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < PARAGRAPH_WORDS; i++) out.push(words[(index * 7 + i * 3) % words.length]);
-  return out.join(" ");
-}
+const labels: Record<Exclude<HugeNote, "numbered40k">, string> = {
+  blocks: "10,000 blocks",
+  numbered: "10,000 numbered items",
+  run: "one 4 MB run",
+  words: "20,000 words",
+};
 
 /**
  * Records, from the first script on, when the editor is first editable with text and painted. Kept as
@@ -58,10 +68,10 @@ async function timedKey(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __key: Promise<number> }).__key);
 }
 
-async function measure(page: Page, location: string, label: string) {
+async function measure(page: Page, location: string, keyCount: number) {
   await page.goto(location);
   await page.waitForFunction(() => (window as unknown as { __editable?: number }).__editable, null, {
-    timeout: 120_000,
+    timeout: 300_000,
   });
   const editable = await page.evaluate(() => {
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -70,54 +80,97 @@ async function measure(page: Page, location: string, label: string) {
   await page.getByTestId("note-editor").focus();
   await page.keyboard.press("Control+End");
   const keys: number[] = [];
-  for (let i = 0; i < KEYS; i++) keys.push(await timedKey(page));
-  for (let i = 0; i < KEYS; i++) await page.keyboard.press("Backspace");
-  await page.keyboard.type("!");
-  const save = page.getByTestId("note-save");
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="note-save"]')?.getAttribute("aria-disabled") !== "true",
-  );
-  const started = await page.evaluate(() => performance.now());
-  await save.click();
-  await page.waitForURL(/\/log$/, { timeout: 60_000 });
-  const saved = (await page.evaluate(() => performance.now())) - started;
-  console.log(
-    `${label}: navigation → editable ${ms(editable)}; key → frame median ${ms(median(keys))}, ` +
-      `p95 ${ms(p95(keys))}; save → "/log" ${ms(saved)}`,
-  );
+  for (let i = 0; i < keyCount; i++) keys.push(await timedKey(page));
+  return { editable, keys };
 }
 
-async function main() {
+async function browserCases(cases: readonly Exclude<HugeNote, "numbered40k">[]) {
   const app = await openBuiltApp("note");
   const { base, page, context } = app;
   try {
-    await page.goto(`${base}/test-pages/habits-tab.html?fixture=empty`);
-    await page.waitForURL(/\/track$/, { timeout: 120_000 });
-
-    // The long note, written through the editor as a user would paste it, paragraph by paragraph.
-    const now = Date.now() - 3_600_000;
-    const ts = now - (now % 60_000);
-    await page.goto(`${base}/log/new?initialTimestamp=${ts}`);
-    await page.getByTestId("note-editor").waitFor({ timeout: 60_000 });
-    await page.getByTestId("note-editor").focus();
-    for (let i = 0; i < WORDS / PARAGRAPH_WORDS; i++) {
-      await page.keyboard.insertText(paragraph(i));
-      await page.keyboard.press("Enter");
-    }
-    await page.getByTestId("note-save").click();
-    await page.waitForURL(/\/log$/, { timeout: 60_000 });
-    console.log(`Stored a note of ${WORDS} words in ${WORDS / PARAGRAPH_WORDS} paragraphs.`);
-
     await page.addInitScript({ content: watchEditable });
-    const location = `${base}/log/${ts}/0`;
-    await measure(page, location, "Unthrottled");
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await measure(page, location, "CPU 4x slower");
+    for (const kind of cases) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      // A new guest whose journal holds only this note.
+      await page.goto(`${base}/test-pages/habits-tab.html?fixture=empty&notes=huge:${kind}&open=no`);
+      await page.waitForFunction(() => (window as unknown as { __seeded?: unknown }).__seeded, null, {
+        timeout: 300_000,
+      });
+      const noteTime = await page.evaluate(
+        () => (window as unknown as { __seeded: { noteTime: number } }).__seeded.noteTime,
+      );
+      const location = `${base}/log/${noteTime}/0`;
+      for (const rate of [1, 4]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        const { editable, keys } = await measure(page, location, kind === "words" ? 20 : 10);
+        console.log(
+          `${labels[kind]}, CPU ${rate === 1 ? "unthrottled" : "4x slower"}: navigation → editable ` +
+            `${ms(editable)}; key → frame median ${ms(median(keys))}, p95 ${ms(p95(keys))}`,
+        );
+      }
+    }
     await context.close();
   } finally {
     await app.close();
   }
+}
+
+function timed(run: () => void, rounds = 5): number {
+  const times: number[] = [];
+  let total = 0;
+  // A slow case is timed once or twice: its figure is clear without more.
+  for (let i = 0; i < rounds && total < 2_000; i++) {
+    const started = performance.now();
+    run();
+    const time = performance.now() - started;
+    times.push(time);
+    total += time;
+  }
+  return median(times);
+}
+
+function markerFigures() {
+  const options = { shrinkWrap: false, topSpacing: null };
+  const actions = { toggleTodo() {} };
+  const figures = (["numbered", "numbered40k"] as const).map((kind) => {
+    const doc = editorDocument(noteDocumentFromJson(hugeNoteContent(kind)));
+    return { items: doc.childCount, time: timed(() => noteDecorations(doc, options, actions)) };
+  });
+  const [small, large] = figures;
+  console.log(
+    `Markers of a note's numbered items (Node): ${small.items} items ${ms(small.time)}, ` +
+      `${large.items} items ${ms(large.time)} (${(large.time / small.time).toFixed(1)}x for ` +
+      `${large.items / small.items}x the items)`,
+  );
+}
+
+function markdownFigures() {
+  const hostile: [string, string][] = [
+    ["unclosed <u>", "<u>"],
+    ['" _a"', " _a"],
+  ];
+  for (const [label, piece] of hostile) {
+    const [small, large] = [7_500, 30_000].map((count) => {
+      const text = piece.repeat(count);
+      return { count, time: timed(() => markdownNote(text), 3) };
+    });
+    console.log(
+      `Markdown reader, ${label}: ${small.count} ${ms(small.time)}, ${large.count} ${ms(large.time)} ` +
+        `(${(large.time / small.time).toFixed(1)}x for 4x the text)`,
+    );
+  }
+}
+
+async function main() {
+  const asked = process.env.NOTE_CASES?.split(",").filter(Boolean);
+  const cases = hugeNotes.filter(
+    (kind): kind is Exclude<HugeNote, "numbered40k"> =>
+      kind !== "numbered40k" && (!asked || asked.includes(kind)),
+  );
+  markdownFigures();
+  markerFigures();
+  if (cases.length > 0) await browserCases(cases);
 }
 
 main().catch((e) => {

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
+import { hostileNoteContent, hostileNotes } from "../harness/journalNotes";
 import { NoteDocumentView } from "./NoteDocumentView";
 import { B, N, P, storedNote, T } from "./noteFixtures";
 
@@ -32,5 +33,13 @@ describe("the read-only note view", () => {
     expect([...container.querySelectorAll(".vt-note-line")].map((line) => line.textContent)).toEqual(lines);
     expect(container.querySelector("[href]")).toBeNull();
     expect(container.querySelector(".vt-note-link")).toBeNull();
+  });
+
+  it.each(hostileNotes)("draws the %s note with its kept part as plain text", (kind) => {
+    const { container } = render(<NoteDocumentView content={hostileNoteContent(kind)} />);
+    expect(container.textContent).toContain("Before the odd part");
+    expect(container.textContent).toContain("After the odd part");
+    if (kind === "deepList")
+      expect(container.querySelector(".vt-note-unreadable")?.textContent).toContain("deepest item");
   });
 });

@@ -3,7 +3,12 @@
 // document is drawn as its lines.
 
 import type { ReactNode } from "react";
-import { type NoteDocument, type NoteNode, noteDocumentFromJson } from "../../model/notes/noteDocument";
+import {
+  KeptJson,
+  type NoteDocument,
+  type NoteNode,
+  noteDocumentFromJson,
+} from "../../model/notes/noteDocument";
 import {
   type BlockFacts,
   blockExtraSpace,
@@ -95,6 +100,11 @@ function marker(node: NoteNode, place: { ancestors: BlockFacts[]; siblings: Bloc
   return null;
 }
 
+/** The level as the style sheet matches it; a value kept as its text is none it knows. */
+function levelAttribute(level: unknown): string {
+  return level instanceof KeptJson ? "kept" : (JSON.stringify(level) ?? "null");
+}
+
 const facts = (node: NoteNode): BlockFacts => ({ type: node.type, number: node.data.number });
 
 function lastLeaf(root: NoteNode): NoteNode | null {
@@ -113,8 +123,13 @@ export function NoteDocumentView(props: NoteDocumentViewProps) {
   const blocks = (nodes: readonly NoteNode[], ancestors: BlockFacts[]): ReactNode[] => {
     const siblings = nodes.map(facts);
     return nodes.map((node, index) => {
-      // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positional and drawn whole
-      if (node.raw !== undefined) return <div key={index} className="vt-note-unreadable" />;
+      if (node.raw !== undefined)
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positional and drawn whole
+          <div key={index} className="vt-note-unreadable">
+            {node.rawText ?? ""}
+          </div>
+        );
       const type = TEXT_BLOCKS.has(node.type) ? node.type : "unknown_block";
       const extra = blockExtraSpace(type, node.data.level);
       const padding = blockPadding(
@@ -131,7 +146,7 @@ export function NoteDocumentView(props: NoteDocumentViewProps) {
           key={index}
           className="vt-note-block"
           data-type={type}
-          data-level={type === "heading" ? (JSON.stringify(node.data.level) ?? "null") : undefined}
+          data-level={type === "heading" ? levelAttribute(node.data.level) : undefined}
           style={{ paddingTop: padding.top, paddingBottom: padding.bottom }}
         >
           <div

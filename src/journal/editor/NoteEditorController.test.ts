@@ -1,7 +1,9 @@
 import { TextSelection } from "prosemirror-state";
+import { EditorView } from "prosemirror-view";
 import { describe, expect, it, vi } from "vitest";
 import type { RichTextAttribute } from "../../model/enums";
 import { encodeNoteDocument, trimmedNoteDocument } from "../../model/notes/noteDocument";
+import { type HostileNote, hostileNoteContent } from "../harness/journalNotes";
 import { NoteEditorController } from "./NoteEditorController";
 import { B, H, N, outline, P, select, storedNote, T, withData } from "./noteFixtures";
 
@@ -243,5 +245,51 @@ describe("signals and disposal", () => {
     controller.undo();
     expect([controller.canUndo, controller.canRedo]).toEqual([false, true]);
     expect(controller.wordCount()).toBe(6);
+  });
+});
+
+describe("stored notes beyond what is read", () => {
+  // Each keeps its odd part between two ordinary paragraphs.
+  it.each<[HostileNote, string]>([
+    ["deepList", "item 17"],
+    ["deepLevel", "Odd heading"],
+    ["deepStyle", "Odd style"],
+    ["deepChild", "deepest child"],
+    ["manyStyles", "Odd run"],
+  ])("%s opens, shows its text and is written back as stored", (kind, shown) => {
+    const content = hostileNoteContent(kind);
+    const controller = new NoteEditorController(content, { haptic: vi.fn() });
+    expect(controller.simplified).toBe(true);
+    expect(stored(controller)).toBe(content);
+    const lines = outline(controller.editorState.doc);
+    expect([lines[0], lines.at(-1)]).toEqual(["p Before the odd part", "p After the odd part"]);
+
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    const view = new EditorView(mount, { state: controller.editorState });
+    try {
+      expect(view.dom.textContent).toContain(shown);
+      // Styles beyond what is shown draw the run plain, not one element per style key.
+      expect(view.dom.querySelectorAll("span span span")).toHaveLength(0);
+    } finally {
+      view.destroy();
+      mount.remove();
+    }
+
+    // An edit elsewhere leaves the odd part exactly as it was.
+    select(controller, "Before the odd part|");
+    controller.dispatch(controller.editorState.tr.insertText("!"));
+    expect(encodeNoteDocument(trimmedNoteDocument(controller.document))).toBe(
+      content.replace('"Before the odd part"', '"Before the odd part!"'),
+    );
+  });
+
+  it("reads an ordinary note as it is, with nothing simplified", () => {
+    const controller = controllerOf(
+      P("a"),
+      B("b", B("c", B("d"))),
+      withData(H(2, "e"), { colour: [[["red"]]] }),
+    );
+    expect(controller.simplified).toBe(false);
   });
 });

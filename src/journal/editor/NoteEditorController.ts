@@ -19,7 +19,7 @@ import {
   richTextNodeType,
   snakeCaseFromIdentifier,
 } from "../../model/notes/richTextKinds";
-import { noteWordCount } from "../../model/notes/wordCount";
+import { noteHasWords, noteWordCount } from "../../model/notes/wordCount";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import {
   blockAt,
@@ -31,6 +31,7 @@ import {
   toggleChecked,
   toggleStyle,
 } from "./noteCommands";
+import { noteMarkersPlugin } from "./noteDecorations";
 import { editorDocument, newBlock, noteDocument } from "./noteMapping";
 import { noteSchema } from "./noteSchema";
 
@@ -107,6 +108,8 @@ export class NoteEditorController {
   readonly changeSignal = new ObservableValue<boolean>({ initial: true, alwaysNotify: true });
   /** Why the stored text was not read as a document (it is shown as its lines), or null. */
   readonly problem: NoteProblem | null;
+  /** Whether a part of the note lies beyond what is read: it is kept as stored and shown as plain text. */
+  readonly simplified: boolean;
   /** The editor's last selection (a caret counts), restored when a toolbar button finds none. */
   lastSelection: Selection | null = null;
 
@@ -119,11 +122,12 @@ export class NoteEditorController {
   constructor(content: string | null | undefined, options: NoteEditorControllerOptions = {}) {
     const document = noteDocumentFromJson(content);
     this.problem = document.problem;
+    this.simplified = document.simplified === true;
     this.haptic = options.haptic ?? selectionHaptic;
     this.state = EditorState.create({
       schema: noteSchema,
       doc: initialDocument(document),
-      plugins: [history(), inputRules({ rules: [...noteInputRules] })],
+      plugins: [history(), inputRules({ rules: [...noteInputRules] }), noteMarkersPlugin(this)],
     });
   }
 
@@ -181,6 +185,11 @@ export class NoteEditorController {
 
   wordCount(): number {
     return noteWordCount(this.document);
+  }
+
+  /** Whether the note holds a word: what saving needs to know on every keystroke, without a count. */
+  hasWords(): boolean {
+    return noteHasWords(this.document);
   }
 
   /** A caret at the start of the first block (after a label was toggled in the header). */

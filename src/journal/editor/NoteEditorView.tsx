@@ -16,7 +16,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import type { NoteEditorController } from "./NoteEditorController";
 import "./NoteEditor.css";
-import { noteDecorations } from "./noteDecorations";
+import { noteEndSpacing } from "./noteDecorations";
 import { noteBodyStyle } from "./noteEditorStyle";
 import { noteCommandShortcuts } from "./noteKeymap";
 import { noteSchema } from "./noteSchema";
@@ -60,8 +60,10 @@ export function NoteEditorView(props: NoteEditorViewProps) {
     const mount = mountRef.current;
     if (!mount || controller.isDisposed) return;
     const layout = { shrinkWrap, topSpacing };
+    // The markers come with the controller's state, kept up to date by every transaction; the view adds
+    // the spacing of the note's two ends, which depends on its layout.
     let decoratedDoc: Node | null = null;
-    let decorations = noteDecorations(controller.editorState.doc, layout, controller);
+    let decorations = noteEndSpacing(controller.editorState.doc, layout);
     const keys = keydownHandler(
       noteCommandShortcuts(controller, { onSave: hasSave ? () => saveRef.current?.() : undefined }),
     );
@@ -77,7 +79,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
         decorations: (state) => {
           if (state.doc !== decoratedDoc) {
             decoratedDoc = state.doc;
-            decorations = noteDecorations(state.doc, layout, controller);
+            decorations = noteEndSpacing(state.doc, layout);
           }
           return decorations;
         },
@@ -104,6 +106,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
           role: "textbox",
           "aria-multiline": "true",
           "aria-label": "Note",
+          // Named as a tab stop, so that the scrolling body around a long note counts as reachable.
+          tabindex: "0",
           "data-testid": "note-editor",
         },
       },

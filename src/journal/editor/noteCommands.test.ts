@@ -147,6 +147,43 @@ describe("Tab and Shift+Tab", () => {
   });
 });
 
+describe("Tab at the deepest level", () => {
+  // A chain of bulleted items, each under the one before, `levels` deep, and "beside" after the deepest.
+  function chain(levels: number): Stored {
+    let item: Stored = B(`level ${levels - 1}`, B(`level ${levels}`), B("beside"));
+    for (let level = levels - 2; level >= 1; level -= 1) item = B(`level ${level}`, item);
+    return item;
+  }
+
+  it("goes no deeper than a stored note is read back", () => {
+    // "beside" is at level 15; one Tab puts it under "level 15", at 16, the deepest level read.
+    const deepest = run(indentBlocks, [chain(15), B("x")], "|beside");
+    expect(deepest.lines.slice(-3)).toEqual([
+      `${"  ".repeat(14)}b level 15`,
+      `${"  ".repeat(15)}b beside`,
+      "b x",
+    ]);
+    // At 16 already, it stays beside "level 16".
+    const further = run(indentBlocks, [chain(16), B("x")], "|beside");
+    expect(further.handled).toBe(true);
+    expect(further.lines.slice(-3)).toEqual([
+      `${"  ".repeat(15)}b level 16`,
+      `${"  ".repeat(15)}b beside`,
+      "b x",
+    ]);
+  });
+
+  it("keeps a block with nested blocks from taking them past the deepest level", () => {
+    let item: Stored = B("leaf");
+    for (let level = 14; level >= 2; level -= 1) item = B(`level ${level}`, item);
+    // Under "first", "moved" and its fourteen levels would reach level 16: allowed; one more is not.
+    const allowed = run(indentBlocks, [B("first"), B("moved", item)], "|moved");
+    expect(allowed.lines[1]).toBe("  b moved");
+    const refused = run(indentBlocks, [B("first"), B("moved", B("one more", item))], "|moved");
+    expect(refused.lines[1]).toBe("b moved");
+  });
+});
+
 describe("arrow keys", () => {
   it("up in the first block goes to its start; elsewhere it is left to the browser", () => {
     const first = run(arrowUp, [P("first line"), P("second")], "first |line");

@@ -13,6 +13,7 @@ import {
   TextSelection,
   type Transaction,
 } from "prosemirror-state";
+import { noteBlockDepthLimit } from "../../model/notes/noteDocument";
 import { newBlock } from "./noteMapping";
 import { isLineBlock, noteSchema, ownDataKey, UNREADABLE_BLOCK } from "./noteSchema";
 
@@ -336,6 +337,15 @@ function shifted(state: EditorState, tr: Transaction, by: number): Transaction {
   return tr.setSelection(TextSelection.create(tr.doc, anchor + by, head + by));
 }
 
+/** How many levels of blocks are nested under a block (0 for a block without nested blocks). */
+function nestedHeight(block: Node): number {
+  let height = 0;
+  block.forEach((child, _offset, index) => {
+    if (index > 0 && isLineBlock(child)) height = Math.max(height, 1 + nestedHeight(child));
+  });
+  return height;
+}
+
 /** Tab: the selected blocks go under the block before them, as its last nested blocks. */
 export const indentBlocks: Command = (state, dispatch) => {
   const range = selectedSiblings(state);
@@ -345,6 +355,11 @@ export const indentBlocks: Command = (state, dispatch) => {
   if (first < firstAllowed) return true;
   const previous = parent.child(first - 1);
   if (!isLineBlock(previous)) return true;
+  // No deeper than a stored note is read back: what went further would open as plain text.
+  const parentLevel = parentPos < 0 ? 0 : state.doc.resolve(parentPos).depth + 1;
+  for (let i = first; i <= last; i += 1) {
+    if (parentLevel + 2 + nestedHeight(parent.child(i)) > noteBlockDepthLimit) return true;
+  }
   if (dispatch) {
     const start = parentPos + 1;
     let previousPos = start;

@@ -6,7 +6,13 @@
 
 import { Fragment, type Mark, type Node } from "prosemirror-model";
 import type { NoteDocument, NoteNode, NoteRun } from "../../model/notes/noteDocument";
-import { textBlockTypes, unreadableBlockType } from "../../model/notes/noteDocument";
+import {
+  boundedJson,
+  noteStyleKeyLimit,
+  textBlockTypes,
+  unreadableBlockType,
+  writeJson,
+} from "../../model/notes/noteDocument";
 import {
   flagMarks,
   type KeptPairs,
@@ -42,6 +48,10 @@ function fromPairs(entries: KeptPairs): Json | undefined {
 // ---- stored → editor ----
 
 function marksOf(attributes: Readonly<Json>): readonly Mark[] {
+  // A run of more style keys than any editor sets is shown plain, its styles kept whole.
+  if (Object.keys(attributes).length > noteStyleKeyLimit) {
+    return [noteSchema.marks.kept_styles.create({ attributes })];
+  }
   let set: readonly Mark[] = [];
   Object.keys(attributes).forEach((key, pos) => {
     const value = attributes[key];
@@ -49,7 +59,7 @@ function marksOf(attributes: Readonly<Json>): readonly Mark[] {
     if (flagMarks.has(key) && value === true) mark = noteSchema.marks[key].create({ pos });
     else if (key === "href" && typeof value === "string")
       mark = noteSchema.marks.link.create({ href: value, pos });
-    else mark = noteSchema.marks.style.create({ key, json: JSON.stringify(value), pos });
+    else mark = noteSchema.marks.style.create({ key, json: writeJson(value), pos });
     set = mark.addToSet(set);
   });
   return set;
@@ -78,7 +88,9 @@ function inlineContent(delta: readonly unknown[]): Node[] {
 }
 
 function editorBlock(node: NoteNode): Node {
-  if (node.raw !== undefined) return noteSchema.nodes[UNREADABLE_BLOCK].create({ raw: node.raw });
+  if (node.raw !== undefined) {
+    return noteSchema.nodes[UNREADABLE_BLOCK].create({ raw: node.raw, text: node.rawText ?? null });
+  }
   const known = textBlockTypes.has(node.type);
   const typeName = known ? node.type : UNKNOWN_BLOCK;
   const own = ownDataKey[typeName];
@@ -123,7 +135,7 @@ export function editorDocument(document: NoteDocument): Node {
 function styleValue(mark: Mark): [string, unknown] {
   const name = mark.type.name;
   if (name === "link") return ["href", mark.attrs.href];
-  if (name === "style") return [mark.attrs.key as string, JSON.parse(mark.attrs.json as string)];
+  if (name === "style") return [mark.attrs.key as string, boundedJson(mark.attrs.json as string)];
   return [name, true];
 }
 
@@ -134,7 +146,14 @@ function attributesOf(marks: readonly Mark[]): Json | undefined {
     .map((mark, rank) => ({ mark, rank, pos: (mark.attrs.pos as number | null) ?? Number.POSITIVE_INFINITY }))
     .sort((a, b) => a.pos - b.pos || a.rank - b.rank);
   const out: Json = {};
+  // Kept styles come first, as they were stored; styles set in the editor since follow.
+  for (const mark of marks) {
+    if (mark.type !== noteSchema.marks.kept_styles) continue;
+    const kept = mark.attrs.attributes as Json;
+    for (const key of Object.keys(kept)) putKey(out, key, kept[key]);
+  }
   for (const { mark } of ordered) {
+    if (mark.type === noteSchema.marks.kept_styles) continue;
     const [key, value] = styleValue(mark);
     if (!Object.hasOwn(out, key)) putKey(out, key, value);
   }
@@ -186,7 +205,14 @@ export function noteBlock(block: Node): NoteNode {
   if (cached) return cached;
   let note: NoteNode;
   if (block.type.name === UNREADABLE_BLOCK) {
-    note = { type: unreadableBlockType, data: {}, children: [], raw: block.attrs.raw };
+    const text = block.attrs.text as string | null;
+    note = {
+      type: unreadableBlockType,
+      data: {},
+      children: [],
+      raw: block.attrs.raw,
+      ...(text !== null ? { rawText: text } : {}),
+    };
   } else {
     const line = block.firstChild ?? noteSchema.nodes.line.create();
     const children: NoteNode[] = [];

@@ -4,6 +4,7 @@
 // order, other keys of a node, other style keys and values, inserts that are no text, blocks of other
 // types, children that are no node) rides along in attributes and is written back as it came.
 
+import { KeptJson } from "../../model/notes/noteDocument";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import {
   type DOMOutputSpec,
@@ -49,6 +50,8 @@ function blockDom(type: string, attrs: Record<string, string> = {}): DOMOutputSp
 }
 
 function jsonAttr(value: unknown): string {
+  // A value kept as its text is no level or number the style sheet knows.
+  if (value instanceof KeptJson) return "kept";
   return JSON.stringify(value) ?? "null";
 }
 
@@ -171,8 +174,13 @@ const nodes: Record<string, NodeSpec> = {
     group: "block",
     atom: true,
     selectable: true,
-    attrs: { raw: { default: null } },
-    toDOM: () => ["div", { class: "vt-note-unreadable", contenteditable: "false" }],
+    // `text`: the lines of a block nested too deeply to be read, shown as they are; null for anything else.
+    attrs: { raw: { default: null }, text: { default: null } },
+    toDOM: (node) => [
+      "div",
+      { class: "vt-note-unreadable", contenteditable: "false" },
+      (node.attrs.text as string | null) ?? "",
+    ],
   },
   // An insert operation that is no plain text run (an embed, a run with keys of its own): kept verbatim.
   inline_atom: {
@@ -248,6 +256,12 @@ const marks: Record<string, MarkSpec> = {
         : { class: "vt-note-unsafe-link" },
       0,
     ],
+  },
+  // The whole "attributes" of a stored run with more style keys than are shown: the run is shown plain.
+  kept_styles: {
+    attrs: { attributes: { default: null } },
+    excludes: "",
+    toDOM: () => ["span", 0],
   },
   // Any other style key and value of a stored run ("bold": false, a colour of another editor).
   style: {

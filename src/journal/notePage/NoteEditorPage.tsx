@@ -62,6 +62,8 @@ const BUTTON = 40.0125;
 export const DELETE_NOTE_BODY =
   "Are you sure you would like to delete this Journal Entry? This action cannot be undone.";
 export const FALLBACK_NOTICE = "This note was stored in an older form and is shown as plain text.";
+export const SIMPLIFIED_NOTICE =
+  "Part of this note is nested or styled beyond what the editor shows. It is shown as plain text and kept as it was stored.";
 
 export function NewNotePage(params: NewNoteParams) {
   return (
@@ -156,6 +158,15 @@ function NotePageBody({ state }: { state: NoteEditorPageState }) {
                 style={{ ...sizedTextStyle(14), color: colorVar("secondaryText"), padding: "6px 16px 0" }}
               >
                 {FALLBACK_NOTICE}
+              </div>
+            )}
+            {state.isSimplified && (
+              <div
+                role="note"
+                data-testid="note-simplified"
+                style={{ ...sizedTextStyle(14), color: colorVar("secondaryText"), padding: "6px 16px 0" }}
+              >
+                {SIMPLIFIED_NOTICE}
               </div>
             )}
             <div style={{ flex: "1 1 auto", minHeight: 0 }}>

@@ -227,6 +227,11 @@ export class NoteEditorPageState {
     this.refresh(true);
   }
 
+  /** Whether a part of the stored note is kept as it was and shown as plain text. */
+  get isSimplified(): boolean {
+    return this.controller?.simplified === true;
+  }
+
   /** Whether the stored note could not be read as a note (it shows as its lines). */
   get isFallback(): boolean {
     return this.controller?.problem != null;
@@ -299,7 +304,7 @@ export class NoteEditorPageState {
   private saveDisabledFor(changed: boolean): boolean {
     const controller = this.controller;
     if (!controller || this.saving) return true;
-    if (controller.wordCount() === 0) return true;
+    if (!controller.hasWords()) return true;
     return !changed;
   }
 

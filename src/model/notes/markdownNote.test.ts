@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checklistLine, cookingChecklistNote, markdownNote, markdownRuns } from "./markdownNote";
-import { encodeNoteDocument, noteDocumentFromJson } from "./noteDocument";
+import { encodeNoteDocument, type NoteRun, noteDocumentFromJson } from "./noteDocument";
 
 /** Each block as its type, its runs written compactly and its further data. */
 function blocksOf(content: string) {
@@ -110,4 +111,101 @@ describe("markdown notes", () => {
       ["todo_list", ["t"], { checked: false }],
     ]);
   });
+
+  const compact = (runs: readonly NoteRun[]) =>
+    runs.map((run) =>
+      run.attributes ? `${Object.keys(run.attributes).join("+")}:${run.insert}` : run.insert,
+    );
+
+  // Lines of many markers without their partner: each one is literal text, read in one pass.
+  it.each([
+    ["unclosed <u>", "<u>".repeat(30_000), ["<u>".repeat(30_000)]],
+    ["underscores before word characters", " _a".repeat(30_000), [" _a".repeat(30_000)]],
+    ["underscores at word starts", "_a ".repeat(30_000), ["_a ".repeat(30_000)]],
+    [
+      "many openers before one late closer",
+      `${"<u>a".repeat(20_000)}</u>`,
+      [`underline:a${"<u>a".repeat(19_999)}`],
+    ],
+  ])("reads a hostile line of %s as its text", (_name, text, runs) => {
+    expect(compact(markdownRuns(text))).toEqual(runs);
+  });
+
+  it("reads any line as the plain nested reading does", () => {
+    const piece = fc.constantFrom(
+      "**",
+      "~~",
+      "<u>",
+      "</u>",
+      "_",
+      "*",
+      "~",
+      "<",
+      ">",
+      "u",
+      "a",
+      "b",
+      " ",
+      "1",
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join("");
+        expect(compact(markdownRuns(text))).toEqual(compact(referenceRuns(text)));
+      }),
+      { seed: 0x5eed, numRuns: 3000 },
+    );
+  });
 });
+
+// The reading the reader must keep, written the plain way: each opener looks for its closer in the
+// rest of the span, and a styled span is read again on its own.
+const REFERENCE_MARKERS: readonly (readonly [string, string, string])[] = [
+  ["**", "**", "bold"],
+  ["~~", "~~", "strikethrough"],
+  ["<u>", "</u>", "underline"],
+  ["_", "_", "italic"],
+];
+const LETTER = /[\p{L}\p{N}]/u;
+
+function referenceRuns(line: string): NoteRun[] {
+  const out: NoteRun[] = [];
+  const read = (text: string, styles: readonly string[]) => {
+    let plain = "";
+    const flush = () => {
+      if (plain === "") return;
+      const attributes = styles.length > 0 ? Object.fromEntries(styles.map((s) => [s, true])) : undefined;
+      const last = out.at(-1);
+      if (last && JSON.stringify(last.attributes) === JSON.stringify(attributes)) {
+        out[out.length - 1] = { ...last, insert: last.insert + plain };
+      } else out.push(attributes ? { insert: plain, attributes } : { insert: plain });
+      plain = "";
+    };
+    let i = 0;
+    while (i < text.length) {
+      const marker = REFERENCE_MARKERS.find(
+        ([open, , style]) =>
+          text.startsWith(open, i) &&
+          !styles.includes(style) &&
+          (open !== "_" || !LETTER.test(text[i - 1] ?? "")),
+      );
+      if (marker) {
+        const [open, close, style] = marker;
+        let end = text.indexOf(close, i + open.length);
+        if (close === "_")
+          while (end >= 0 && LETTER.test(text[end + 1] ?? "")) end = text.indexOf(close, end + 1);
+        if (end > i + open.length) {
+          flush();
+          read(text.slice(i + open.length, end), [...styles, style]);
+          i = end + close.length;
+          continue;
+        }
+      }
+      plain += text[i];
+      i += 1;
+    }
+    flush();
+  };
+  read(line, []);
+  return out;
+}

@@ -15,59 +15,90 @@ const MARKERS: readonly (readonly [open: string, close: string, style: Style])[]
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 
-/** Where the closing marker is; an underscore inside a word (snake_case) closes nothing. */
-function closingAt(text: string, close: string, from: number): number {
-  let end = text.indexOf(close, from);
-  if (close === "_") {
-    while (end >= 0 && WORD_CHAR.test(text[end + 1] ?? "")) end = text.indexOf(close, end + 1);
-  }
-  return end;
+/**
+ * For every position of a line, where the next closing marker of each style starts (-1 for none), in
+ * one pass from the end: looking the closer up again from each opener would read the rest of the line
+ * once per opener, which a line of many unclosed markers turns into minutes. An underscore inside a word
+ * (snake_case) closes nothing.
+ */
+function closerTables(text: string): Int32Array[] {
+  return MARKERS.map(([, close]) => {
+    const next = new Int32Array(text.length + 1);
+    next[text.length] = -1;
+    for (let at = text.length - 1; at >= 0; at -= 1) {
+      const closes = text.startsWith(close, at) && (close !== "_" || !WORD_CHAR.test(text[at + 1] ?? ""));
+      next[at] = closes ? at : next[at + 1];
+    }
+    return next;
+  });
 }
 
-function runsOf(text: string, styles: readonly Style[], out: NoteRun[]): void {
-  let plain = "";
-  let i = 0;
-  const flush = () => {
-    if (plain === "") return;
+/**
+ * The runs of `text` from `from` to `to`, inside the given styles. A style opens only where its closer
+ * lies within the same span, so the spans nest; at most one level per style, so the depth is bounded.
+ * The characters just outside a nested span are marker characters, never letters, so the word tests
+ * at its edges read as they would on the span alone.
+ */
+function runsOf(
+  text: string,
+  from: number,
+  to: number,
+  closers: readonly Int32Array[],
+  styles: readonly Style[],
+  out: NoteRun[],
+): void {
+  let plainFrom = from;
+  let i = from;
+  const flush = (end: number) => {
+    if (end <= plainFrom) return;
+    const plain = text.slice(plainFrom, end);
     const attributes = styles.length > 0 ? Object.fromEntries(styles.map((s) => [s, true])) : undefined;
     const last = out.at(-1);
     // Neighbouring runs of equal styles are one run (a marker pair around nothing leaves two halves).
-    if (last && JSON.stringify(last.attributes) === JSON.stringify(attributes)) {
+    if (last && sameStyles(last.attributes, attributes)) {
       out[out.length - 1] = attributes
         ? { insert: last.insert + plain, attributes }
         : { insert: last.insert + plain };
     } else {
       out.push(attributes ? { insert: plain, attributes } : { insert: plain });
     }
-    plain = "";
   };
-  while (i < text.length) {
-    const marker = MARKERS.find(
-      ([open, , style]) =>
-        text.startsWith(open, i) &&
-        !styles.includes(style) &&
-        (open !== "_" || !WORD_CHAR.test(text[i - 1] ?? "")),
-    );
-    if (marker) {
-      const [open, close, style] = marker;
-      const end = closingAt(text, close, i + open.length);
-      if (end > i + open.length) {
-        flush();
-        runsOf(text.slice(i + open.length, end), [...styles, style], out);
+  while (i < to) {
+    let opened = false;
+    for (let m = 0; m < MARKERS.length; m += 1) {
+      const [open, close, style] = MARKERS[m];
+      if (!text.startsWith(open, i) || styles.includes(style)) continue;
+      if (open === "_" && i > from && WORD_CHAR.test(text[i - 1])) continue;
+      const inner = i + open.length;
+      const end = inner <= to ? closers[m][inner] : -1;
+      // The first marker that opens here decides, as it would read by eye.
+      if (end > inner && end + close.length <= to) {
+        flush(i);
+        runsOf(text, inner, end, closers, [...styles, style], out);
         i = end + close.length;
-        continue;
+        plainFrom = i;
+        opened = true;
       }
+      break;
     }
-    plain += text[i];
-    i += 1;
+    if (!opened) i += 1;
   }
-  flush();
+  flush(to);
+}
+
+function sameStyles(
+  a: Readonly<Record<string, unknown>> | undefined,
+  b: Readonly<Record<string, unknown>> | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key, at) => Object.keys(b)[at] === key);
 }
 
 /** A line's inline text as runs: **bold**, _italic_, ~~strike-through~~, <u>underline</u>. */
 export function markdownRuns(text: string): NoteRun[] {
   const out: NoteRun[] = [];
-  runsOf(text, [], out);
+  runsOf(text, 0, text.length, closerTables(text), [], out);
   return out;
 }
 

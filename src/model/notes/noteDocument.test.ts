@@ -1,6 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   blankNoteDocument,
+  boundedJson,
+  KeptJson,
   encodeNoteDocument,
   type NoteDocument,
   type NoteNode,
@@ -8,8 +11,9 @@ import {
   textBlock,
   trimmedNoteDocument,
   unreadableBlockType,
+  writeJson,
 } from "./noteDocument";
-import { nodeWordCount, noteWordCount, textWordCount } from "./wordCount";
+import { nodeWordCount, noteHasWords, noteWordCount, textWordCount } from "./wordCount";
 
 const BLANK = '{"document":{"type":"page","children":[{"type":"paragraph","data":{"delta":[]}}]}}';
 
@@ -172,6 +176,10 @@ describe("word counts", () => {
     ["", 0],
   ])("%j has %i words", (text, words) => {
     expect(textWordCount(text)).toBe(words);
+    const document = noteDocumentFromJson(
+      page(JSON.stringify({ type: "paragraph", data: { delta: [{ insert: text }] } })),
+    );
+    expect(noteHasWords(document)).toBe(words > 0);
   });
 
   it("joins a block's runs and counts every nested block", () => {
@@ -183,6 +191,13 @@ describe("word counts", () => {
     );
     expect(noteWordCount(document)).toBe(5);
     expect(nodeWordCount(document.root.children[1])).toBe(3);
+    // A word only in a nested block still counts.
+    const nestedOnly = noteDocumentFromJson(
+      page(
+        '{"type":"bulleted_list","children":[{"type":"bulleted_list","data":{"delta":[{"insert":"word"}]}}],"data":{"delta":[{"insert":"!"}]}}',
+      ),
+    );
+    expect(noteHasWords(nestedOnly)).toBe(true);
   });
 });
 
@@ -227,5 +242,26 @@ describe("trimming", () => {
       "paragraph",
       "paragraph",
     ]);
+  });
+});
+
+describe("the JSON writer", () => {
+  it("writes any JSON value as the platform's writer does", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(writeJson(value)).toBe(JSON.stringify(value));
+      }),
+      { seed: 0x7ec, numRuns: 500 },
+    );
+  });
+
+  it("writes a value nested far deeper than the call stack goes, and keeps it as its text", () => {
+    const text = `${"[".repeat(100_000)}1${"]".repeat(100_000)}`;
+    const value = boundedJson(text);
+    expect(value).toBeInstanceOf(KeptJson);
+    expect(writeJson(value)).toBe(text);
+    expect(writeJson({ a: JSON.parse(text) })).toBe(`{"a":${text}}`);
+    // A shallow value stays itself.
+    expect(boundedJson('[[["red"]]]')).toEqual([[["red"]]]);
   });
 });

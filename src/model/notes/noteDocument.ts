@@ -17,6 +17,8 @@ export interface NoteNode {
    * unchanged, never interpreted.
    */
   readonly raw?: unknown;
+  /** The text of a kept child that is a block nested beyond what is read: shown as plain lines. */
+  readonly rawText?: string;
 }
 
 /** Why a content text was not read as a document (its lines were shown instead). */
@@ -26,6 +28,11 @@ export interface NoteDocument {
   readonly root: NoteNode;
   /** Null for a readable document. */
   readonly problem: NoteProblem | null;
+  /**
+   * True when a part of the note lies beyond what is read (blocks nested too deeply, values nested too
+   * deeply, runs with too many style keys): that part is kept as it was stored and shown as plain text.
+   */
+  readonly simplified?: boolean;
   /** Top-level keys besides "document", written back after it. */
   readonly extra?: Readonly<Record<string, unknown>>;
 }
@@ -78,8 +85,95 @@ export const blankNoteDocument: NoteDocument = Object.freeze({
   problem: null,
 });
 
-// A document is a shallow tree of blocks; anything deeper is a broken text, kept as it came.
-const MAX_DEPTH = 256;
+/** How deeply blocks are read; a block nested deeper is kept as it came and shown as plain text. */
+export const noteBlockDepthLimit = 16;
+/** How deeply a stored value (a data key, a style value, an embed) is followed. */
+const VALUE_DEPTH_LIMIT = 32;
+/** How many style keys one run may have and still be shown styled; more are kept and shown plain. */
+export const noteStyleKeyLimit = 64;
+
+/**
+ * A stored value nested too deeply to be followed, held as its JSON text: nothing looks into it, and it
+ * is written back as it came.
+ */
+export class KeptJson {
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+}
+
+/** Whether a JSON value is nested more than `limit` levels deep; looked at without recursion. */
+function deeperThan(value: unknown, limit: number): boolean {
+  if (value === null || typeof value !== "object") return false;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop() as [unknown, number];
+    if (depth > limit) return true;
+    const items = Array.isArray(current) ? current : Object.values(current as object);
+    for (const item of items) {
+      if (item !== null && typeof item === "object" && !(item instanceof KeptJson))
+        stack.push([item, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A stored value as the note holds it: itself, or its text when it is nested too deeply to follow. */
+export function boundedValue(value: unknown): unknown {
+  return deeperThan(value, VALUE_DEPTH_LIMIT) ? new KeptJson(writeJson(value)) : value;
+}
+
+/** A JSON text read back as a value, kept as its text when it is nested too deeply to follow. */
+export function boundedJson(text: string): unknown {
+  return boundedValue(JSON.parse(text));
+}
+
+/**
+ * The JSON text of a value, as the platform's writer gives it, without recursion (a stored value may
+ * be nested far deeper than the call stack goes); a kept value is written as its text.
+ */
+export function writeJson(value: unknown): string {
+  const out: string[] = [];
+  const work: unknown[] = [value];
+  const TEXT = Symbol.for("vt-json-text");
+  while (work.length > 0) {
+    const item = work.pop();
+    if (item !== null && typeof item === "object" && (item as { [TEXT]?: string })[TEXT] !== undefined) {
+      out.push((item as { [TEXT]: string })[TEXT]);
+      continue;
+    }
+    if (item instanceof KeptJson) {
+      out.push(item.text);
+    } else if (Array.isArray(item)) {
+      const parts: unknown[] = [];
+      item.forEach((element, index) => {
+        if (index > 0) parts.push({ [TEXT]: "," });
+        parts.push(
+          element === undefined || typeof element === "function" || typeof element === "symbol"
+            ? null
+            : element,
+        );
+      });
+      work.push({ [TEXT]: "]" });
+      for (let i = parts.length - 1; i >= 0; i -= 1) work.push(parts[i]);
+      work.push({ [TEXT]: "[" });
+    } else if (item !== null && typeof item === "object") {
+      const parts: unknown[] = [];
+      for (const key of Object.keys(item)) {
+        const entry = (item as Record<string, unknown>)[key];
+        if (entry === undefined || typeof entry === "function" || typeof entry === "symbol") continue;
+        parts.push({ [TEXT]: `${parts.length > 0 ? "," : ""}${JSON.stringify(key)}:` });
+        parts.push(entry);
+      }
+      work.push({ [TEXT]: "}" });
+      for (let i = parts.length - 1; i >= 0; i -= 1) work.push(parts[i]);
+      work.push({ [TEXT]: "{" });
+    } else {
+      out.push(JSON.stringify(item) ?? "null");
+    }
+  }
+  return out.join("");
+}
 
 const NODE_KEYS = new Set(["type", "children", "data"]);
 
@@ -96,29 +190,103 @@ function extraKeys(
   return extra;
 }
 
+/** What reading found beyond its bounds. */
+interface ReadState {
+  simplified: boolean;
+}
+
+/** A value of the note as it is held, and whether it had to be kept as its text. */
+function held(value: unknown, state: ReadState): unknown {
+  const bounded = boundedValue(value);
+  if (bounded instanceof KeptJson) state.simplified = true;
+  return bounded;
+}
+
+/** A run's operations with each value bounded; a run with too many style keys is marked simplified. */
+function heldDelta(delta: readonly unknown[], state: ReadState): unknown[] {
+  return delta.map((op) => {
+    if (!isObject(op) || typeof op.insert !== "string") return held(op, state);
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(op)) {
+      const value = op[key];
+      if (key === "attributes" && isObject(value)) {
+        if (Object.keys(value).length > noteStyleKeyLimit) state.simplified = true;
+        const attributes: Record<string, unknown> = {};
+        for (const name of Object.keys(value)) putKey(attributes, name, held(value[name], state));
+        putKey(out, key, attributes);
+      } else putKey(out, key, key === "insert" ? value : held(value, state));
+    }
+    return out;
+  });
+}
+
+function heldRecord(value: Record<string, unknown>, state: ReadState): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const entry = value[key];
+    putKey(out, key, key === "delta" && Array.isArray(entry) ? heldDelta(entry, state) : held(entry, state));
+  }
+  return out;
+}
+
 /** A node, or null when the value is not one (no object, no text type, data or children of the wrong kind). */
-function readNode(value: unknown, depth: number): NoteNode | null {
-  if (!isObject(value) || depth > MAX_DEPTH) return null;
+function readNode(value: unknown, depth: number, state: ReadState): NoteNode | null {
+  if (!isObject(value)) return null;
   const { type, data, children } = value;
   if (typeof type !== "string") return null;
   if (data !== undefined && data !== null && !isObject(data)) return null;
   if (children !== undefined && children !== null && !Array.isArray(children)) return null;
   const kids: NoteNode[] = [];
   for (const child of (children as unknown[] | null | undefined) ?? []) {
-    kids.push(readNode(child, depth + 1) ?? unreadableNode(child));
+    if (depth + 1 > noteBlockDepthLimit && isObject(child)) {
+      kids.push(tooDeepNode(child, state));
+      continue;
+    }
+    kids.push(readNode(child, depth + 1, state) ?? unreadableNode(child, state));
   }
   const extra = extraKeys(value, NODE_KEYS);
   const node: NoteNode = {
     type,
-    data: (data as Record<string, unknown> | null | undefined) ?? frozenEmpty,
+    data: data ? heldRecord(data as Record<string, unknown>, state) : frozenEmpty,
     children: kids,
-    ...(extra ? { extra } : {}),
+    ...(extra ? { extra: heldRecord(extra, state) } : {}),
   };
   return node;
 }
 
-function unreadableNode(raw: unknown): NoteNode {
-  return { type: unreadableBlockType, data: frozenEmpty, children: [], raw };
+function unreadableNode(raw: unknown, state: ReadState): NoteNode {
+  return { type: unreadableBlockType, data: frozenEmpty, children: [], raw: held(raw, state) };
+}
+
+/** A block nested beyond what is read: kept whole, shown as the lines of its blocks' text. */
+function tooDeepNode(raw: Record<string, unknown>, state: ReadState): NoteNode {
+  state.simplified = true;
+  return {
+    type: unreadableBlockType,
+    data: frozenEmpty,
+    children: [],
+    raw: boundedValue(raw),
+    rawText: nestedText(raw),
+  };
+}
+
+/** The text of a stored block and of everything nested under it, one line per block, without recursion. */
+function nestedText(raw: unknown): string {
+  const lines: string[] = [];
+  const work: unknown[] = [raw];
+  while (work.length > 0) {
+    const node = work.pop();
+    if (!isObject(node)) continue;
+    const data = node.data;
+    if (isObject(data) && Array.isArray(data.delta)) {
+      let line = "";
+      for (const op of data.delta) if (isObject(op) && typeof op.insert === "string") line += op.insert;
+      if (line !== "") lines.push(line);
+    }
+    if (Array.isArray(node.children))
+      for (let i = node.children.length - 1; i >= 0; i -= 1) work.push(node.children[i]);
+  }
+  return lines.join("\n");
 }
 
 /** The text shown for content that is no document: one paragraph per line, nothing dropped. */
@@ -149,10 +317,16 @@ export function noteDocumentFromJson(content: string | null | undefined): NoteDo
     return linesDocument(content, "notJson");
   }
   if (!isObject(json)) return linesDocument(content, "notDocument");
-  const root = readNode(json.document, 0);
+  const state: ReadState = { simplified: false };
+  const root = readNode(json.document, 0, state);
   if (root === null) return linesDocument(content, "notDocument");
   const extra = extraKeys(json, new Set(["document"]));
-  return { root, problem: null, ...(extra ? { extra } : {}) };
+  return {
+    root,
+    problem: null,
+    ...(extra ? { extra: heldRecord(extra, state) } : {}),
+    ...(state.simplified ? { simplified: true } : {}),
+  };
 }
 
 // ---- encoding ----
@@ -161,7 +335,7 @@ function sameAttributes(a: Readonly<Record<string, unknown>>, b: Readonly<Record
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
-    if (!Object.hasOwn(b, key) || JSON.stringify(a[key]) !== JSON.stringify(b[key])) return false;
+    if (!Object.hasOwn(b, key) || writeJson(a[key]) !== writeJson(b[key])) return false;
   }
   return true;
 }
@@ -224,22 +398,25 @@ function encodeData(data: Readonly<Record<string, unknown>>): Record<string, unk
   return out;
 }
 
-// The stored form of a node, kept per node (nodes are never changed once made): saving again after a
-// keystroke rebuilds only the blocks that changed.
-const encodedNodes = new WeakMap<NoteNode, unknown>();
+// The stored text of a node, kept per node (nodes are never changed once made): saving again after a
+// keystroke writes only the blocks that changed, and a parent's text is its children's texts joined.
+const encodedNodes = new WeakMap<NoteNode, KeptJson>();
 
-function encodeNode(node: NoteNode): unknown {
-  if (node.raw !== undefined) return node.raw;
+function encodeNode(node: NoteNode): KeptJson {
   const known = encodedNodes.get(node);
   if (known !== undefined) return known;
-  const encoded = encodeFreshNode(node);
+  const encoded = new KeptJson(
+    node.raw !== undefined ? writeJson(node.raw) : writeJson(encodeFreshNode(node)),
+  );
   encodedNodes.set(node, encoded);
   return encoded;
 }
 
 function encodeFreshNode(node: NoteNode): unknown {
   const out: Record<string, unknown> = { type: node.type };
-  if (node.children.length > 0) out.children = node.children.map(encodeNode);
+  if (node.children.length > 0) {
+    out.children = new KeptJson(`[${node.children.map((child) => encodeNode(child).text).join(",")}]`);
+  }
   const data = encodeData(node.data);
   if (data !== null) out.data = data;
   if (node.extra) for (const [key, value] of Object.entries(node.extra)) putKey(out, key, value);
@@ -250,7 +427,7 @@ function encodeFreshNode(node: NoteNode): unknown {
 export function encodeNoteDocument(document: NoteDocument): string {
   const out: Record<string, unknown> = { document: encodeNode(document.root) };
   if (document.extra) for (const [key, value] of Object.entries(document.extra)) putKey(out, key, value);
-  return JSON.stringify(out);
+  return writeJson(out);
 }
 
 // ---- text and trimming ----

@@ -47,6 +47,29 @@ describe("numbered item prefixes", () => {
     expect(numberedListPrefix({ ancestors: [n(), n()], siblings: run, index: 3999 })).toBe("4000.");
   });
 
+  it("numbers a long run reading each item a few times, not once per item before it", () => {
+    const items = 5_000;
+    const run = Array.from({ length: items }, (_, i) => (i === 2_500 ? p : n(i === 0 ? 3 : undefined)));
+    let reads = 0;
+    const counted = new Proxy(run, {
+      get(target, key, receiver) {
+        if (typeof key === "string" && /^\d+$/.test(key)) reads += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const shown = run.map((block, index) =>
+      block.type === "numbered_list" ? numberedListPrefix({ ancestors: [], siblings: counted, index }) : "-",
+    );
+    expect([shown[0], shown[2_499], shown[2_500], shown[2_501], shown[items - 1]]).toEqual([
+      "3.",
+      "2502.",
+      "-",
+      "1.",
+      "2499.",
+    ]);
+    expect(reads).toBeLessThan(10 * items);
+  });
+
   it.each([
     [1, "i", "a"],
     [4, "iv", "d"],

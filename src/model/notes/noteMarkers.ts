@@ -66,24 +66,51 @@ function startNumber(block: BlockFacts): number | null {
   return typeof block.number === "number" && Number.isInteger(block.number) ? block.number : null;
 }
 
+// The numbers of a list of siblings, worked out in one pass and kept per list: every item of a run asks,
+// and walking back over the run from each item would cost the square of the run's length.
+const runNumbers = new WeakMap<readonly BlockFacts[], Int32Array>();
+
+function numbersOf(siblings: readonly BlockFacts[]): Int32Array {
+  const known = runNumbers.get(siblings);
+  if (known) return known;
+  const numbers = new Int32Array(siblings.length);
+  let next = 1;
+  for (let i = 0; i < siblings.length; i += 1) {
+    if (siblings[i].type !== NUMBERED) continue;
+    if (i === 0 || siblings[i - 1].type !== NUMBERED) next = startNumber(siblings[i]) ?? 1;
+    numbers[i] = next;
+    next += 1;
+  }
+  runNumbers.set(siblings, numbers);
+  return numbers;
+}
+
 /** The number of a numbered item: its place in the run of numbered siblings, from the run's start. */
 export function numberedListNumber(place: BlockPlace): number {
   const { siblings, index } = place;
-  let first = index;
-  while (first > 0 && siblings[first - 1].type === NUMBERED) first -= 1;
-  const start = startNumber(siblings[first]);
-  return index - first + 1 + (start === null ? 0 : start - 1);
+  if (siblings[index]?.type !== NUMBERED) {
+    // Asked for an item that is not numbered itself: the number it would have at the end of the run.
+    let first = index;
+    while (first > 0 && siblings[first - 1].type === NUMBERED) first -= 1;
+    const start = first < index ? numbersOf(siblings)[first] : (startNumber(siblings[index]) ?? 1);
+    return start + index - first;
+  }
+  return numbersOf(siblings)[index];
 }
 
-/** The marker text of a numbered item: "3.", "c." or "iii." by how many numbered items it is nested under. */
-export function numberedListPrefix(place: BlockPlace): string {
-  const depth = place.ancestors.filter((block) => block.type === NUMBERED).length;
-  const number = numberedListNumber(place);
+/** The marker text of a numbered item at a depth of numbered ancestors: "3.", "c." or "iii.". */
+export function numberedPrefixText(depth: number, number: number): string {
   const style = depth % 3;
   let text: string | null = null;
   if (style === 1) text = alphabeticNumeral(number);
   else if (style === 2) text = romanNumeral(number);
   return `${text ?? String(number)}.`;
+}
+
+/** The marker text of a numbered item: "3.", "c." or "iii." by how many numbered items it is nested under. */
+export function numberedListPrefix(place: BlockPlace): string {
+  const depth = place.ancestors.filter((block) => block.type === NUMBERED).length;
+  return numberedPrefixText(depth, numberedListNumber(place));
 }
 
 export type BulletShape = "disc" | "circle" | "square";

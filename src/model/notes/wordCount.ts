@@ -35,6 +35,24 @@ export function nodeWordCount(node: NoteNode): number {
   return count;
 }
 
+const WORD = new RegExp(WORDS.source, "u");
+
+/**
+ * Whether a block or anything nested under it holds a word. Asked on every keystroke (a note without a
+ * word cannot be saved), so it stops at the first word instead of counting a long note through.
+ */
+export function nodeHasWords(node: NoteNode): boolean {
+  const known = counted.get(node);
+  if (known !== undefined) return known > 0;
+  if (WORD.test(nodePlainText(node))) return true;
+  return node.children.some(nodeHasWords);
+}
+
+/** Whether a document holds at least one word. */
+export function noteHasWords(document: NoteDocument): boolean {
+  return nodeHasWords(document.root);
+}
+
 /** The words of a whole document. */
 export function noteWordCount(document: NoteDocument): number {
   return nodeWordCount(document.root);

@@ -21,11 +21,19 @@ import type { WriteValue } from "../../platform/documents/DocumentStore";
 import { createBrowserBackend } from "../../platform/documents/embeddedBackend";
 import { writeSeededSchedule } from "../../schedule/harness/writeSeededSchedule";
 import { type FixtureName, habitsTabFixture } from "./habitsTabFixtures";
-import { seedJournalNotes } from "../../journal/harness/journalNotes";
+import { isNotesFixture, seedJournalNotes, singleNoteTime } from "../../journal/harness/journalNotes";
 
 declare global {
   interface Window {
-    __seeded?: { uid: string; habits: number; entries: number; notes: number; ms: number };
+    __seeded?: {
+      uid: string;
+      habits: number;
+      entries: number;
+      notes: number;
+      ms: number;
+      /** The minute of a single huge or hostile note, in milliseconds. */
+      noteTime?: number;
+    };
   }
 }
 
@@ -68,18 +76,17 @@ async function seed(): Promise<void> {
   );
   writes.push(writeSeededSchedule(store, uid, fixture.events));
   await Promise.all(writes);
-  // ?notes=demo|bench adds journal notes beside the habits.
+  // ?notes=demo|bench|huge:<kind>|hostile:<kind> adds journal notes beside the habits.
   const notesFixture = new URLSearchParams(location.search).get("notes");
-  const notes =
-    notesFixture === "demo" || notesFixture === "bench"
-      ? await seedJournalNotes(
-          store,
-          uid,
-          notesFixture,
-          now,
-          fixture.habits.map((habit) => habit.id),
-        )
-      : 0;
+  const notes = isNotesFixture(notesFixture)
+    ? await seedJournalNotes(
+        store,
+        uid,
+        notesFixture,
+        now,
+        fixture.habits.map((habit) => habit.id),
+      )
+    : 0;
   await backend.close();
   window.__seeded = {
     uid,
@@ -87,6 +94,7 @@ async function seed(): Promise<void> {
     entries,
     notes,
     ms: Math.round(performance.now() - started),
+    noteTime: singleNoteTime(now).epochMs,
   };
   const status = document.getElementById("seed-status");
   if (status) status.textContent = "Seeded";
