@@ -71,8 +71,11 @@ export interface InputFieldProps {
   borderless?: boolean;
   hideClearButton?: boolean;
   textInputAction?: TextInputAction;
-  /** Enter submits: called with the text, after which the field empties and keeps the focus. */
-  onSubmitted?: (text: string) => void;
+  /**
+   * Enter submits: called with the text, after which the field empties and keeps the focus; a handler
+   * that gives false (the text was refused) keeps the text in the field.
+   */
+  onSubmitted?: (text: string) => unknown;
   trailingBuilder?: (text: string) => ReactNode;
   ariaLabel?: string;
 }
@@ -181,9 +184,9 @@ export function InputField(props: InputFieldProps) {
       controller.setValue(limited);
     } else if (action === "submit") {
       const text = controller.text;
-      props.onSubmitted?.(text);
+      const refused = props.onSubmitted?.(text) === false;
       focusNode.requestFocus();
-      controller.clear();
+      if (!refused) controller.clear();
     }
   };
 
