@@ -1277,6 +1277,8 @@ export class EmbeddedEngine {
    */
   deleteDocumentsOfUser(uid: string): number {
     const suffix = `_${uid}`;
+    const namesUser = (segments: readonly string[]) =>
+      segments.some((segment) => segment === uid || segment.endsWith(suffix));
     const ops: CommitOp[] = [];
     for (const [key, doc] of this.docs) {
       const data = doc.data as Record<string, unknown>;
@@ -1284,12 +1286,31 @@ export class EmbeddedEngine {
       const participants = data.participantIds;
       const owned =
         data.ownerId === uid ||
-        segments.some((segment) => segment === uid || segment.endsWith(suffix)) ||
+        namesUser(segments) ||
         (Array.isArray(participants) && participants.length === 1 && participants[0] === uid);
       if (owned) ops.push({ ref: documentRef(...segments), form: { type: "delete" } });
     }
     if (ops.length > 0) this.commitUnchecked(ops);
-    return ops.length;
+    // A record of the account that could not be read at start is not in memory: its path tells whose it
+    // is, and it goes too (its content is never read).
+    const damaged = [...this.unreadable].map((key) => key.split("/")).filter(namesUser);
+    if (damaged.length > 0) {
+      // A step of its own, so that waiting for what is written so far waits for these removals too.
+      this.seq += 1;
+      for (const segments of damaged) this.markDirty(documentRef(...segments), [{ type: "delete" }]);
+      this.afterCommit();
+    }
+    return ops.length + damaged.length;
+  }
+
+  /**
+   * `deleteDocumentsOfUser`, resolving once the deletion is stored (at once without storage); rejects
+   * when storage cannot take it.
+   */
+  async deleteDocumentsOfUserStored(uid: string): Promise<void> {
+    await this.ready;
+    this.deleteDocumentsOfUser(uid);
+    if (this.persistence) await this.waitForAcknowledged(Number.POSITIVE_INFINITY);
   }
 
   /** Every document as plain data, for tests and diagnostics. */
