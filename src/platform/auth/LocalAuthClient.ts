@@ -385,7 +385,10 @@ export class LocalAuthClient implements AuthClient {
           await this.storage.save({ deleteUid: uid, sessionUid: session });
           this.deletionsBegun.delete(uid);
         } catch (error) {
-          this.report("An account deletion begun earlier could not be finished; it is tried again at the next start.", error);
+          this.report(
+            "An account deletion begun earlier could not be finished; it is tried again at the next start.",
+            error,
+          );
         }
       }
     });
