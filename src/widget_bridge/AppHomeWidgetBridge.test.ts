@@ -211,6 +211,22 @@ describe("the writes of a run", () => {
     );
   });
 
+  it.each<[string, string | null, string[]]>([
+    ["another account's entries go, the account's own stay", "u1", ["old_u1", "walk_u1"]],
+    ["signed out, every entry goes", null, []],
+  ])("keeps the stored activity of the account it serves: %s", async (_name, accountUid, kept) => {
+    const w = world({ habits: accountUid === null ? [] : [goal] });
+    const bridge = new AppHomeWidgetBridge({ ...w.deps, accountUid });
+    bridges.push(bridge);
+    w.widget.values.set(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({ old_u1: { activityDateMillis: 5 }, walk_u2: { activityDateMillis: 6 } }),
+    );
+    bridge.pushActivity();
+    await flush();
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerActivityMap) as object).sort()).toEqual(kept);
+  });
+
   it("skips a stored entry it cannot read and keeps the ones after it", async () => {
     const w = world({ habits: [] });
     w.widget.values.set(

@@ -59,6 +59,12 @@ export interface HomeWidgetBridgeDeps {
   /** The application identifier the widget's names are made from (a build setting). */
   readonly applicationId?: string | null;
   readonly report?: Reporter;
+  /**
+   * The account this bridge serves (none while signed out). Given, the stored activity keeps entries of
+   * this account's habits only: another account's habit ids (left from before a log-out or a deletion)
+   * are dropped at the next write.
+   */
+  readonly accountUid?: string | null;
 }
 
 /** Each habit's current streak from one run; a habit without a result maps to none. */
@@ -219,6 +225,13 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const { habits, widget } = this.deps;
     const trackers = habits.trackers;
     const activity = await this.readWidgetActivityMap();
+    const account = this.deps.accountUid;
+    if (account !== undefined) {
+      // A habit id ends with its owner's id.
+      for (const id of [...activity.keys()]) {
+        if (account === null || !id.endsWith(`_${account}`)) activity.delete(id);
+      }
+    }
     const now = this.deps.clock.now();
     for (const habit of trackers) {
       const entry = widgetActivityFor(this.deps, habit, streaks, now);

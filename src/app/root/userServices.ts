@@ -294,6 +294,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
           report: session.report,
+          accountUid: session.auth.currentUser?.uid ?? null,
         });
         detach(session.report, "Starting the widget bridge", () => bridge.start());
         return bridge;
