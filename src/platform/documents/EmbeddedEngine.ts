@@ -934,9 +934,16 @@ export class EmbeddedEngine {
       const record = records[i];
       const known = this.revisions.get(key) ?? 0;
       // A save of ours in flight replays onto the newer record itself.
-      if (this.inFlight.has(key) || (record?.revision ?? 0) <= known) return;
+      if (this.inFlight.has(key)) return;
+      // A deleted document leaves no record at all (its revision goes with it): gone, whatever was known.
+      if (!record) {
+        if (known === 0) return;
+        this.revisions.delete(key);
+        this.adoptMerged(key, key.split("/"), undefined);
+        return;
+      }
+      if (record.revision <= known) return;
       try {
-        if (!record) return;
         this.revisions.set(key, record.revision);
         if (isDeletedRecord(record)) this.adoptMerged(key, key.split("/"), undefined);
         else this.adoptMerged(key, record.path, fieldsFromRecord(record).fields);
