@@ -192,6 +192,9 @@ function MessageItem(props: {
   );
 }
 
+/** About six lines of the chat input; a longer text scrolls within the field. */
+const CHAT_INPUT_MAX_HEIGHT = 150;
+
 function InputArea(props: ChatThreadProps) {
   const disabled = props.messages === null;
   /** False when the text stays in the field (refused, or nothing to send). */
@@ -213,6 +216,8 @@ function InputArea(props: ChatThreadProps) {
           hint={props.hint}
           ariaLabel={props.hint}
           expand
+          // A long text scrolls inside the field rather than pushing the thread off the screen.
+          maxHeight={CHAT_INPUT_MAX_HEIGHT}
           borderless
           autofocus
           disabled={disabled}

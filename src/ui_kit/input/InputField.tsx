@@ -60,6 +60,8 @@ export interface InputFieldProps {
   width?: number;
   /** Take the whole available width. */
   expand?: boolean;
+  /** A multi-line field grows with its text up to this height, then scrolls within itself. */
+  maxHeight?: number;
   maxLength?: number;
   lowerCase?: boolean;
   /** Smallest value the decrement stepper steps to. */
@@ -121,7 +123,10 @@ export function InputField(props: InputFieldProps) {
     if (!el) return;
     if (type === "multilineText") {
       el.style.height = "auto";
-      el.style.height = `${el.scrollHeight}px`;
+      const limit = props.maxHeight;
+      const capped = limit !== undefined && el.scrollHeight > limit;
+      el.style.height = `${capped ? limit : el.scrollHeight}px`;
+      el.style.overflowY = capped ? "auto" : "hidden";
     }
     const want = value.selection;
     const have = domSelection.current;
