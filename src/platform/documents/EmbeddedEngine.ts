@@ -1300,14 +1300,29 @@ export class EmbeddedEngine {
     if (ops.length > 0) this.commitUnchecked(ops);
     // A record of the account that could not be read at start is not in memory: its path tells whose it
     // is, and it goes too (its content is never read).
-    const damaged = [...this.unreadable].map((key) => key.split("/")).filter(namesUser);
-    if (damaged.length > 0) {
-      // A step of its own, so that waiting for what is written so far waits for these removals too.
-      this.seq += 1;
-      for (const segments of damaged) this.markDirty(documentRef(...segments), [{ type: "delete" }]);
-      this.afterCommit();
-    }
-    return ops.length + damaged.length;
+    return ops.length + this.deleteUnreadableRecordsOfUser(uid, null);
+  }
+
+  /**
+   * Deletes the stored records that could not be read at start whose paths name the user (an id that
+   * is the user's id or ends in "_" and it), under the given top-level collections (null: all). Gives
+   * how many went.
+   */
+  deleteUnreadableRecordsOfUser(uid: string, collections: readonly string[] | null): number {
+    const suffix = `_${uid}`;
+    const damaged = [...this.unreadable]
+      .map((key) => key.split("/"))
+      .filter(
+        (segments) =>
+          (collections === null || collections.includes(segments[0])) &&
+          segments.some((segment, i) => i % 2 === 1 && (segment === uid || segment.endsWith(suffix))),
+      );
+    if (damaged.length === 0) return 0;
+    // A step of its own, so that waiting for what is written so far waits for these removals too.
+    this.seq += 1;
+    for (const segments of damaged) this.markDirty(documentRef(...segments), [{ type: "delete" }]);
+    this.afterCommit();
+    return damaged.length;
   }
 
   /**
