@@ -7,7 +7,8 @@ import { tap } from "./touch";
 // The support chat end to end, offline on the embedded store: a new guest opens the support page, sees
 // the greeting, sends a message with Enter, waits for the team; a reply written by the support team's
 // side (a test page writing straight into the stored documents) shows on the left and is marked read,
-// so the Account tab carries no badge; an unsent text survives leaving the page. Screenshots go to
+// so the Account tab carries no badge; a message past the longest length is refused with a message and
+// kept in the field; an unsent text survives leaving the page. Screenshots go to
 // .test-results/support/.
 
 const shots = ".test-results/support";
@@ -102,6 +103,25 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(bubbles.nth(2)).toHaveAttribute("data-own", "false");
     await expect(page.getByTestId("chat-note")).toHaveCount(0);
     await page.screenshot({ path: `${shots}/3-reply-${scheme}.png` });
+
+    // A message past the longest length is not sent: the user is told, and the text stays.
+    const tooLong = "x".repeat(5001);
+    await input.fill(tooLong);
+    await input.press("Enter");
+    await expect(
+      page.getByText("Your message is 5,001 characters long; please keep it to 5,000 characters or fewer."),
+    ).toBeVisible();
+    await expect(bubbles).toHaveCount(3);
+    await expect(input).toHaveValue(tooLong);
+    await page.screenshot({ path: `${shots}/4-too-long-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    // The field holds the whole text but scrolls within itself, leaving the thread on the screen.
+    const field = await input.boundingBox();
+    expect(field?.height ?? 0).toBeLessThanOrEqual(151);
+    await expect(bubbles.nth(2)).toBeInViewport();
+    await page.getByRole("alert").getByRole("button", { name: "Close" }).click();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await input.fill("");
 
     // Read while the page was open: back on the Account tab there is no badge.
     await tap(page.getByRole("button", { name: "Close" }));

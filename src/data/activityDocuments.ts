@@ -275,7 +275,7 @@ export interface ActivityWriterDeps {
  * The home-screen widget's increment, run by its background action with its own connection: adds the
  * amount to the count at the time in one transaction. The habit id and the amount come from outside, so
  * only an id of the id alphabet naming a habit this user owns, and a whole amount, are accepted (false
- * otherwise, and when nobody is signed in). A read that fails, or an entry at the time that cannot be
+ * otherwise, when nobody is signed in, and when the total would pass the safe integers). A read that fails, or an entry at the time that cannot be
  * read, fails the transaction rather than counting from 0 over what is stored.
  */
 export async function incrementActivityInTransaction(
@@ -295,6 +295,8 @@ export async function incrementActivityInTransaction(
     const doc = await tx.get(ref);
     const stored = doc.data && Object.hasOwn(doc.data, key) ? doc.data[key] : null;
     const current = stored === null || stored === undefined ? 0 : (readActivityEntry(stored).count ?? 0);
+    // A total past the safe integers could not be read back: refused, and what is stored stays.
+    if (!Number.isSafeInteger(current + amount)) return false;
     const entry = new ActivityEntry({ count: current + amount });
     tx.set(ref, { ownerId: uid, [key]: entry.toJson() }, { merge: true });
     return true;

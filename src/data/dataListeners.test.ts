@@ -30,6 +30,23 @@ describe("the support conversation", () => {
     expect(picked?.messages[0].dateTime.equals(DateTime.utc(2024, 3, 5, 9).toLocal())).toBe(true);
   });
 
+  it("skips and reports an unreadable message and shows the others", () => {
+    const reports: string[] = [];
+    const later = { ownerId: "support", message: "hello", dateTime: "2024-03-05T09:05:00.000Z" };
+    const picked = pickSupportConversation(
+      snapshotOf({
+        support_conversation_me: {
+          participantIds: ["me"],
+          messages: [message, { ownerId: "me", message: 42, dateTime: "soon" }, "junk", later],
+        },
+      }),
+      "me",
+      (m) => reports.push(m),
+    );
+    expect(picked?.messages.map((m) => m.message)).toEqual(["hi", "hello"]);
+    expect(reports).toEqual(["2 messages of the support conversation could not be read and were skipped."]);
+  });
+
   const cases: { name: string; docs: Record<string, Record<string, unknown>>; reported: number }[] = [
     {
       name: "other conversations only",

@@ -3,7 +3,7 @@
 // the call, so a start or stop always reaches the instances of the current registration run.
 
 import type { ChatConversation } from "../model/chatRecords";
-import { chatConversationFromSnapshot } from "../model/chatRecords";
+import { ChatMessage, chatConversationFromSnapshot } from "../model/chatRecords";
 import { KeyedMap } from "../model/KeyedMap";
 import type { QuerySnapshot } from "../platform/documents/DocumentStore";
 import { collectionRef, query, where } from "../platform/documents/documentPath";
@@ -93,7 +93,7 @@ export function pickSupportConversation(
   const doc = snapshot.docs.find((d) => d.id === supportConversationId(uid));
   if (!doc) return null;
   try {
-    const stored = chatConversationFromSnapshot(doc.id, doc.data);
+    const stored = chatConversationFromSnapshot(doc.id, readableMessages(doc.data, report));
     const readTimes = stored.lastMessageReadDateTime;
     return stored.copyWith({
       messages: stored.messages.map((message) => message.copyWith({ dateTime: message.dateTime.toLocal() })),
@@ -106,6 +106,34 @@ export function pickSupportConversation(
     reportSafely(report, "The support conversation could not be read and was skipped.", error);
     return null;
   }
+}
+
+/**
+ * The document's data with only the messages that can be read: one bad message is reported and left
+ * out, so it hides none of the others (it stays stored as it is; messages are only ever appended).
+ */
+function readableMessages(
+  data: Readonly<Record<string, unknown>> | null | undefined,
+  report?: Reporter,
+): Readonly<Record<string, unknown>> | null | undefined {
+  const messages = data?.messages;
+  if (!data || !Array.isArray(messages)) return data;
+  const readable = messages.filter((json) => {
+    try {
+      ChatMessage.fromJson(json);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const skipped = messages.length - readable.length;
+  if (skipped === 0) return data;
+  const one = skipped === 1;
+  reportSafely(
+    report,
+    `${skipped} ${one ? "message" : "messages"} of the support conversation could not be read and ${one ? "was" : "were"} skipped.`,
+  );
+  return { ...data, messages: readable };
 }
 
 /**

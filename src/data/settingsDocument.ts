@@ -127,28 +127,33 @@ export function parseSettingsDocument(id: string, data: DocumentData): SettingsC
   return Object.keys(localDates).length === 0 ? read : read.copyWith(localDates);
 }
 
-export type SettingsDocumentReading =
-  | { readonly readable: true; readonly settings: SettingsConfig }
-  | { readonly readable: false; readonly unreadableKeys: readonly string[] };
+export interface SettingsDocumentReading {
+  /** Every readable key as stored; an unreadable key is left at its default. */
+  readonly settings: SettingsConfig;
+  /** The keys whose stored values could not be read (empty when the whole document was read). */
+  readonly unreadableKeys: readonly string[];
+}
 
 /**
- * Like `parseSettingsDocument`, but a failure names the keys that cannot be read instead of throwing.
- * The reader's own message is not passed on: it may quote the stored value, and the document holds
- * messaging tokens.
+ * Like `parseSettingsDocument`, but field by field: a key that cannot be read falls back alone to its
+ * default and is named, the others are read as stored. The reader's own message is not passed on: it
+ * may quote the stored value, and the document holds messaging tokens.
  */
 export function readSettingsDocument(id: string, data: DocumentData): SettingsDocumentReading {
   try {
-    return { readable: true, settings: parseSettingsDocument(id, data) };
+    return { settings: parseSettingsDocument(id, data), unreadableKeys: [] };
   } catch {
     const unreadableKeys: string[] = [];
+    const readable: Record<string, unknown> = {};
     for (const key of SettingsConfig.fieldNames) {
       if (key === "id" || !Object.hasOwn(data, key)) continue;
       try {
         SettingsConfig.fromJson({ [key]: data[key] });
+        readable[key] = data[key];
       } catch {
         unreadableKeys.push(key);
       }
     }
-    return { readable: false, unreadableKeys };
+    return { settings: parseSettingsDocument(id, readable as DocumentData), unreadableKeys };
   }
 }

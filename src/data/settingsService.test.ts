@@ -166,17 +166,39 @@ describe("start-up", () => {
     });
   });
 
-  it("writes nothing over a stored document it cannot read, and never reports its contents", async () => {
+  it("reads the document field by field: two bad keys fall back alone and the onboarded user stays onboarded", async () => {
+    const { service, reports, stored } = await setup({
+      stored: () => ({
+        fontType: "comicSans",
+        startDayOfWeek: 7,
+        fontSize: "large",
+        isOnboarded: true,
+        routineConfig: storedRoutines(),
+      }),
+    });
+    await settle();
+    expect(service.settings?.isOnboarded).toBe(true);
+    expect(service.settings?.fontSize).toBe("large");
+    expect(service.settings?.fontType).toBe(defaultSettingsConfig.fontType);
+    expect(service.settings?.startDayOfWeek).toBe(defaultSettingsConfig.startDayOfWeek);
+    expect(service.routineConfig.customRoutines.map((r) => r.label)).toEqual(["Gym"]);
+    expect(service.storedSettingsUnreadable.value).toBe(true);
+    expect(reports.filter((m) => m.includes("fontType, startDayOfWeek"))).toHaveLength(1);
+    const data = await stored();
+    expect([data?.fontType, data?.startDayOfWeek]).toEqual(["comicSans", 7]);
+  });
+
+  it("writes nothing over a stored key it cannot read, and never reports its contents", async () => {
     const { service, writes, reports, stored } = await setup({
       stored: () => ({
         fontType: "comicSans",
-        routineConfig: storedRoutines(),
-        deviceToMessagingToken: { "device-9": "secret-token-9" },
+        routineConfig: { ...storedRoutines(), customRoutines: "Gym" },
+        deviceToMessagingToken: { "device-9": 9 },
+        platformUsage: { web: "secret-token-9" },
       }),
     });
     await settle();
     const before = await stored();
-    expect(service.settings).toEqual(defaultSettingsConfig);
     expect(service.storedSettingsUnreadable.value).toBe(true);
 
     service.runStartupSteps();
@@ -194,9 +216,14 @@ describe("start-up", () => {
 
   it("runs the steps once the stored document becomes readable", async () => {
     const { backend, ref, uid, service, stored } = await setup({
-      stored: () => ({ fontType: "comicSans", routineConfig: storedRoutines() }),
+      stored: () => ({
+        fontType: "comicSans",
+        deviceToMessagingToken: "broken",
+        routineConfig: storedRoutines(),
+      }),
     });
     await settle();
+    expect((await stored())?.deviceToMessagingToken).toBe("broken");
     await backend.store.set(ref, { ownerId: uid, fontType: "lato", routineConfig: storedRoutines() });
     await settle();
     expect(service.storedSettingsUnreadable.value).toBe(false);

@@ -127,6 +127,8 @@ function namesUtcDay(stored: DateTime, utcNow: DateTime): boolean {
   return sameDay(stored.toLocal(), year, month, day) || sameDay(stored.toUtc(), year, month, day);
 }
 
+const noKeys: ReadonlySet<string> = new Set();
+
 export class SettingsService {
   /** The held settings; null until the first snapshot has been handled. */
   readonly settingsHolder = new ObservableValue<SettingsConfig | null>({ initial: null });
@@ -144,10 +146,12 @@ export class SettingsService {
   /** The user this instance serves, taken when it is created. */
   private readonly uid: string | null;
   private disposed = false;
-  private startupStepsStarted = false;
+  /** The start-up steps this instance has started, by the key each one writes. */
+  private readonly startedSteps = new Set<string>();
   /** A snapshot of this instance has been applied (a readable one, an empty one or an unreadable one). */
   private snapshotApplied = false;
-  private storedUnreadable = false;
+  /** The stored keys the last snapshot could not read: shown as their defaults, never written over by the app itself. */
+  private unreadableKeys: ReadonlySet<string> = noKeys;
   private snapshotGeneration = 0;
   private darkModeTimer: TimerHandle | null = null;
   /** The dark-mode value waiting for (or being) written; laid over snapshots until it is stored. */
@@ -206,7 +210,8 @@ export class SettingsService {
       (snapshot) => this.handleSnapshot(uid, snapshot),
       (error) => {
         this.report("The settings could not be loaded; the defaults are shown.", error);
-        void this.apply(null, false);
+        // Nothing could be read: what is shown stays, and no stored key is written over by the app itself.
+        void this.apply(this.settings, new Set(SettingsConfig.fieldNames));
       },
     );
     this.subscriptions.push({ cancel: unsubscribe });
@@ -219,55 +224,45 @@ export class SettingsService {
 
   /** Handles the settings of one snapshot: the stored settings, or null when the user has none. */
   onSettings(settings: SettingsConfig | null): Promise<void> {
-    return this.apply(settings, true);
+    return this.apply(settings, noKeys);
   }
 
   private handleSnapshot(uid: string, snapshot: QuerySnapshot): void {
     const id = settingsDocumentId(uid);
     const doc = snapshot.docs.find((d) => d.id === id);
     if (!doc) {
-      void this.apply(null, true);
+      this.reportedUnreadableKeys = null;
+      void this.apply(null, noKeys);
       return;
     }
     const reading = readSettingsDocument(id, doc.data);
-    if (reading.readable) {
-      this.reportedUnreadableKeys = null;
-      void this.apply(reading.settings, true);
-      return;
-    }
-    const keys = reading.unreadableKeys.length > 0 ? reading.unreadableKeys.join(", ") : "unknown";
+    const keys = reading.unreadableKeys.join(", ");
     // Every later snapshot of the same document would say the same again.
-    if (keys !== this.reportedUnreadableKeys) {
-      this.reportedUnreadableKeys = keys;
+    if (keys !== "" && keys !== this.reportedUnreadableKeys) {
       this.report(
-        `The stored settings cannot be read (keys: ${keys}); the defaults are shown and the stored settings are left as they are.`,
+        `Some stored settings cannot be read (keys: ${keys}); their defaults are shown and the stored values are left as they are.`,
       );
     }
-    void this.apply(null, false);
+    this.reportedUnreadableKeys = keys === "" ? null : keys;
+    void this.apply(reading.settings, new Set(reading.unreadableKeys));
   }
 
-  private async apply(settings: SettingsConfig | null, readable: boolean): Promise<void> {
+  private async apply(settings: SettingsConfig | null, unreadable: ReadonlySet<string>): Promise<void> {
     const generation = ++this.snapshotGeneration;
-    // An unreadable document keeps what is shown (the defaults when nothing was shown yet).
-    let next = readable
-      ? settings
-        ? withDefaultPreferences(settings)
-        : defaultSettingsConfig
-      : (this.settings ?? defaultSettingsConfig);
+    let next = settings ? withDefaultPreferences(settings) : defaultSettingsConfig;
     if (next.fontType !== null) await this.preloadFont(next.fontType);
     // A newer snapshot (or the end of this instance) came while the font loaded: this one is stale.
     if (this.disposed || generation !== this.snapshotGeneration) return;
     if (this.pendingDarkMode !== null && next.darkModeOn !== this.pendingDarkMode) {
       next = next.copyWith({ darkModeOn: this.pendingDarkMode });
     }
-    this.storedUnreadable = !readable;
-    this.storedSettingsUnreadable.set(!readable);
+    this.unreadableKeys = unreadable;
+    this.storedSettingsUnreadable.set(unreadable.size > 0);
     this.settingsHolder.set(next);
     this.snapshotApplied = true;
-    if (readable && !this.startupStepsStarted) {
-      this.startupStepsStarted = true;
-      this.runStartupSteps();
-    }
+    // Each start-up step runs once its key has been read; one held back by an unreadable key runs when
+    // a later snapshot can read it.
+    this.runStartupSteps(this.startedSteps);
   }
 
   /** Waits for the font's weights, at most `fontPreloadTimeoutMs`; a failure is reported, never thrown. */
@@ -371,7 +366,7 @@ export class SettingsService {
   async writeRoutineConfig(config: RoutineConfig | null): Promise<void> {
     let target = this.writeTarget();
     if (!target) return;
-    if (this.storedUnreadable && config !== null) {
+    if (this.unreadableKeys.has("routineConfig") && config !== null) {
       // What is shown is built on the defaults; writing it would replace routines the app cannot read.
       if (!this.reportedRoutineBlock) {
         this.reportedRoutineBlock = true;
@@ -490,7 +485,7 @@ export class SettingsService {
     if (!device || this.disposed) return false;
     const current = this.heldOrDefault();
     const held = current.deviceToMessagingToken?.has(device) ?? false;
-    const trusted = this.snapshotApplied && !this.storedUnreadable;
+    const trusted = this.snapshotApplied && !this.unreadableKeys.has("deviceToMessagingToken");
     if (!held && trusted) return false;
     if (held) {
       const map = new KeyedMap<string, string>(current.deviceToMessagingToken ?? []);
@@ -543,11 +538,19 @@ export class SettingsService {
    * readable snapshot (or the news that there is no document) has been applied: before that the held
    * settings are not the stored ones, and the steps would write defaults over the stored routines.
    */
-  runStartupSteps(): void {
-    if (this.disposed || !this.snapshotApplied || this.storedUnreadable) return;
-    this.detach(this.ensureAllHabitsRoutine(), "Repairing the routines");
-    this.detach(this.recordPlatformUsage(), "Recording the platform usage");
-    this.detach(this.registerDeviceToken(), "Registering the messaging token");
+  runStartupSteps(skip: ReadonlySet<string> = noKeys): void {
+    if (this.disposed || !this.snapshotApplied) return;
+    const steps: [string, () => Promise<unknown>, string][] = [
+      ["routineConfig", () => this.ensureAllHabitsRoutine(), "Repairing the routines"],
+      ["platformUsage", () => this.recordPlatformUsage(), "Recording the platform usage"],
+      ["deviceToMessagingToken", () => this.registerDeviceToken(), "Registering the messaging token"],
+    ];
+    for (const [key, step, what] of steps) {
+      // A step whose key cannot be read would write what is shown (its default) over the stored value.
+      if (skip.has(key) || this.unreadableKeys.has(key)) continue;
+      this.startedSteps.add(key);
+      this.detach(step(), what);
+    }
   }
 
   dispose(): void {

@@ -421,6 +421,19 @@ describe("quick adds", () => {
     expect(f.reports.some((r) => r.includes("entry popup hook failed"))).toBe(true);
   });
 
+  it("refuses an add whose count would pass the safe integers, so what is stored still reads", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    const max = Number.MAX_SAFE_INTEGER;
+    f.store.addCount(max, START, "read_a", { skipGoalCheck: true });
+    f.store.addCount(max, START, "read_a", { skipGoalCheck: true });
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(max);
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: max, sinceAction: null });
+  });
+
   it("shows no popup during the onboarding demo and none with skipGoalCheck", async () => {
     const f = await setup({ listen: false });
     await f.storeHabit(countHabit("read_a"));

@@ -839,6 +839,9 @@ export class TrackerStore {
     const now = this.now();
     const at = options.atNowOrNoon ? (isToday(date, now) ? now : atNoon(date)) : date;
     const time = truncateToMinute(at);
+    // A count past the safe integers could not be read back, here or from the store: refused.
+    const shown = this.ledgerOf(habitId).view.get(time)?.count ?? 0;
+    if (!Number.isSafeInteger(shown + amount)) return;
     const write = options.skipRemote ? "never" : options.debounce ? "debounce" : "now";
     if (write === "now") this.flushPendingCounts();
     this.changeActivity(

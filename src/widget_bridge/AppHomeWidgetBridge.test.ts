@@ -16,7 +16,12 @@ import type { SettingsConfig } from "../model/settingsRecords";
 import { InThreadRunner, TaskTable } from "../platform/background";
 import { FakeClock } from "../platform/clock/FakeClock";
 import { FakeHomeWidgetPlatform } from "../platform/widget/FakeHomeWidgetPlatform";
-import { AppHomeWidgetBridge, remainingQueue, widgetActivityFor } from "./AppHomeWidgetBridge";
+import {
+  AppHomeWidgetBridge,
+  type HomeWidgetBridgeDeps,
+  remainingQueue,
+  widgetActivityFor,
+} from "./AppHomeWidgetBridge";
 import { WidgetKeys } from "./widgetKeys";
 
 const NOW = DateTime.local(2026, 3, 5, 15, 30);
@@ -99,7 +104,7 @@ function world(fixture: Fixture) {
     settings: null,
     startDayOfWeek: "monday" as DayOfWeek,
   };
-  const bridge = new AppHomeWidgetBridge({
+  const deps: HomeWidgetBridgeDeps = {
     widget,
     clock,
     background: new InThreadRunner(new TaskTable([currentStreaksTask])),
@@ -111,12 +116,14 @@ function world(fixture: Fixture) {
     },
     afterFrame: (work) => work(),
     report: () => {},
-  });
+  };
+  const bridge = new AppHomeWidgetBridge(deps);
   bridges.push(bridge);
-  return { clock, widget, bridge, adds, refreshes, state, habits, settings };
+  return { clock, widget, bridge, adds, refreshes, state, habits, settings, deps };
 }
 
 const bridges: AppHomeWidgetBridge[] = [];
+const bridgeDeps = (w: { deps: HomeWidgetBridgeDeps }) => w.deps;
 afterEach(() => {
   for (const b of bridges.splice(0)) b.dispose();
 });
@@ -202,6 +209,22 @@ describe("the writes of a run", () => {
     expect(w.widget.values.get(WidgetKeys.trackerActivityDateMillis)).toBe(
       DateTime.local(2026, 3, 5).epochMs,
     );
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ["another account's entries go, the account's own stay", "u1", ["old_u1", "walk_u1"]],
+    ["signed out, every entry goes", null, []],
+  ])("keeps the stored activity of the account it serves: %s", async (_name, accountUid, kept) => {
+    const w = world({ habits: accountUid === null ? [] : [goal] });
+    const bridge = new AppHomeWidgetBridge({ ...w.deps, accountUid });
+    bridges.push(bridge);
+    w.widget.values.set(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({ old_u1: { activityDateMillis: 5 }, walk_u2: { activityDateMillis: 6 } }),
+    );
+    bridge.pushActivity();
+    await flush();
+    expect(Object.keys(w.widget.json(WidgetKeys.trackerActivityMap) as object).sort()).toEqual(kept);
   });
 
   it("skips a stored entry it cannot read and keeps the ones after it", async () => {
@@ -321,6 +344,62 @@ describe("the widget's queue", () => {
     );
     await Promise.all([w.bridge.applyWidgetUpdateQueue(), w.bridge.applyWidgetUpdateQueue()]);
     expect(w.adds).toHaveLength(1);
+  });
+
+  it("applies a good entry once when an entry after it has a time out of range", async () => {
+    const w = world({ habits: [goal] });
+    const reports: string[] = [];
+    const bridge = new AppHomeWidgetBridge({ ...bridgeDeps(w), report: (message) => reports.push(message) });
+    bridges.push(bridge);
+    w.widget.values.set(
+      WidgetKeys.trackerUpdateQueue,
+      JSON.stringify([
+        { trackerId: "walk_u1", updateDateMillis: minute, amount: 1 },
+        { trackerId: "walk_u1", updateDateMillis: 9e15, amount: 1 },
+      ]),
+    );
+    for (let i = 0; i < 3; i += 1) await bridge.applyWidgetUpdateQueue();
+    expect(w.adds).toEqual([`walk_u1 +1 at ${minute} quiet=true`]);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+    expect(reports).toHaveLength(1);
+  });
+
+  it("empties the queue of what was applied when applying fails midway or its reset is not saved", async () => {
+    const w = world({ habits: [goal, plain] });
+    const added: string[] = [];
+    const habits = {
+      ...w.habits,
+      addCount: (amount: number, _date: DateTime, id: string) => {
+        if (id === "read_u1") throw new Error("store refused");
+        added.push(`${id} +${amount}`);
+      },
+    };
+    const bridge = new AppHomeWidgetBridge({ ...bridgeDeps(w), habits });
+    bridges.push(bridge);
+    const queue = [
+      { trackerId: "walk_u1", updateDateMillis: minute, amount: 1 },
+      { trackerId: "read_u1", updateDateMillis: minute, amount: 1 },
+      { trackerId: "walk_u1", updateDateMillis: minute, amount: 2 },
+    ];
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, JSON.stringify(queue));
+    const save = w.widget.saveValue.bind(w.widget);
+    let failSave = true;
+    w.widget.saveValue = async (key, value) => {
+      if (key === WidgetKeys.trackerUpdateQueue && failSave) {
+        failSave = false;
+        throw new Error("storage busy");
+      }
+      return save(key, value);
+    };
+    await bridge.applyWidgetUpdateQueue();
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe(JSON.stringify(queue));
+    // The widget appends one more before the next poll.
+    const later = { trackerId: "walk_u1", updateDateMillis: minute, amount: 5 };
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, JSON.stringify([...queue, later]));
+    await bridge.applyWidgetUpdateQueue();
+    await bridge.applyWidgetUpdateQueue();
+    expect(added).toEqual(["walk_u1 +1", "walk_u1 +2", "walk_u1 +5"]);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
   });
 
   it.each([

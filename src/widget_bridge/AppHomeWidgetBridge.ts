@@ -59,6 +59,12 @@ export interface HomeWidgetBridgeDeps {
   /** The application identifier the widget's names are made from (a build setting). */
   readonly applicationId?: string | null;
   readonly report?: Reporter;
+  /**
+   * The account this bridge serves (none while signed out). Given, the stored activity keeps entries of
+   * this account's habits only: another account's habit ids (left from before a log-out or a deletion)
+   * are dropped at the next write.
+   */
+  readonly accountUid?: string | null;
 }
 
 /** Each habit's current streak from one run; a habit without a result maps to none. */
@@ -134,6 +140,8 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private readonly subscriptions: Subscription[] = [];
   private poll: TimerHandle | null = null;
   private polling = false;
+  /** A poll whose reset of the queue was not saved: the text it read and the elements it applied. */
+  private unsavedQueue: { text: string; applied: unknown[] } | null = null;
   private newestWrittenRunMs: number | null = null;
   private runInFlight = false;
   private runWanted = false;
@@ -217,6 +225,13 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const { habits, widget } = this.deps;
     const trackers = habits.trackers;
     const activity = await this.readWidgetActivityMap();
+    const account = this.deps.accountUid;
+    if (account !== undefined) {
+      // A habit id ends with its owner's id.
+      for (const id of [...activity.keys()]) {
+        if (account === null || !id.endsWith(`_${account}`)) activity.delete(id);
+      }
+    }
     const now = this.deps.clock.now();
     for (const habit of trackers) {
       const entry = widgetActivityFor(this.deps, habit, streaks, now);
@@ -270,7 +285,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   }
 
   private async applyQueueOnce(): Promise<void> {
-    const { widget, habits } = this.deps;
+    const { widget } = this.deps;
     const stored = await widget.readValue(WidgetKeys.trackerUpdateQueue);
     if (typeof stored !== "string") return;
     let value: unknown;
@@ -281,34 +296,49 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
       return;
     }
     if (value === null) return;
-    const applied: unknown[] = Array.isArray(value) ? value : [];
-    for (const element of applied) {
-      let entry: TrackerWidgetUpdateEntry;
-      try {
-        entry = TrackerWidgetUpdateEntry.fromJson(truncatedNumbers(element));
-      } catch (error) {
-        reportSafely(
-          this.deps.report,
-          "An entry of the widget's queue could not be read and was skipped.",
-          error,
-        );
-        continue;
+    const listed: unknown[] = Array.isArray(value) ? value : [];
+    // When the last reset could not be saved, the elements that poll applied are still in the queue:
+    // only what stands after them is new.
+    const unsaved = this.unsavedQueue;
+    const fresh = unsaved ? remainingQueue(unsaved.text, unsaved.applied, stored) : listed;
+    const applied = unsaved ? listed.slice(0, listed.length - fresh.length) : [];
+    try {
+      for (const element of fresh) {
+        // Counted as done before it runs: an element that fails is reported and never tried again.
+        applied.push(element);
+        this.applyQueueElement(element);
       }
+    } finally {
+      // What the widget added while this poll ran stays for the next one.
+      this.unsavedQueue = { text: stored, applied };
+      const now = await widget.readValue(WidgetKeys.trackerUpdateQueue);
+      await widget.saveValue(
+        WidgetKeys.trackerUpdateQueue,
+        JSON.stringify(remainingQueue(stored, applied, now)),
+      );
+      this.unsavedQueue = null;
+    }
+  }
+
+  /** Applies one element of the widget's queue; one that cannot be read or applied is reported and skipped. */
+  private applyQueueElement(element: unknown): void {
+    const { habits } = this.deps;
+    try {
+      const entry = TrackerWidgetUpdateEntry.fromJson(truncatedNumbers(element));
       if (entry.amount !== null && entry.amount !== undefined) {
-        habits.addCount(entry.amount, DateTime.fromEpochMs(entry.updateDateMillis), entry.trackerId, {
-          skipGoalCheck: true,
-        });
+        const at = DateTime.fromEpochMs(entry.updateDateMillis);
+        habits.addCount(entry.amount, at, entry.trackerId, { skipGoalCheck: true });
       } else if (entry.refresh === true) {
         const habit = habits.state.trackersById?.get(entry.trackerId);
         if (habit) this.deps.derived.refreshHabit(habit.id, habit.type, true);
       }
+    } catch (error) {
+      reportSafely(
+        this.deps.report,
+        "An entry of the widget's queue could not be applied and was skipped.",
+        error,
+      );
     }
-    // What the widget added while this poll ran stays for the next one.
-    const now = await widget.readValue(WidgetKeys.trackerUpdateQueue);
-    await widget.saveValue(
-      WidgetKeys.trackerUpdateQueue,
-      JSON.stringify(remainingQueue(stored, applied, now)),
-    );
   }
 
   dispose(): void {

@@ -104,6 +104,17 @@ describe("the widget's background action", () => {
     expect([...w.widget.values.keys()]).toEqual(marks);
   });
 
+  it("refuses an amount whose total would pass the safe integers, so the stored count still reads", async () => {
+    const w = await world();
+    const max = Number.MAX_SAFE_INTEGER;
+    await interactiveCallback(w.deps, `vantrel://increment?trackerId=${w.habitId}&amount=${max}&updateId=a`);
+    await interactiveCallback(w.deps, `vantrel://increment?trackerId=${w.habitId}&amount=${max}&updateId=b`);
+    expect(w.count()).toBe(max);
+    expect([...w.widget.values.keys()]).toEqual(["a"]);
+    await interactiveCallback(w.deps, `vantrel://increment?trackerId=${w.habitId}&amount=-1&updateId=c`);
+    expect(w.count()).toBe(max - 1);
+  });
+
   it("with a backend that cannot be opened writes nothing and marks nothing", async () => {
     const w = await world({ open: false });
     await interactiveCallback(w.deps, `vantrel://increment?trackerId=${w.habitId}&amount=1&updateId=x`);

@@ -24,6 +24,7 @@ function service(fail?: "notes" | "schedule" | "timer" | "habits") {
     settings: { setRoutineConfig: async () => void steps.push("routines") },
     timer: { resetTimer: step("timer") },
     habits: { reset: async () => (steps.push("habits"), fail !== "habits") },
+    removeUnreadable: async () => steps.push("unreadable records"),
     showToast: (title) => steps.push(`toast ${title}`),
     report: () => {},
   }));
@@ -34,7 +35,7 @@ describe("emptying the account's data", () => {
   it("runs the steps in order, the routine configuration not waited for", async () => {
     const { data, steps } = service();
     await data.clearAllData();
-    expect(steps).toEqual(["notes", "schedule", "routines", "timer", "habits"]);
+    expect(steps).toEqual(["notes", "schedule", "routines", "timer", "habits", "unreadable records"]);
   });
 
   it.each(["notes", "schedule", "timer"] as const)(

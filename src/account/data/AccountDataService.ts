@@ -1,6 +1,7 @@
 // Empties the signed-in user's data while the account, its sign-in and the other settings stay: the
 // notes, the schedule, the routine configuration, the timer and the habits, each service's state
-// emptied at once and then its documents deleted, one step after the other.
+// emptied at once and then its documents deleted, one step after the other; last, the records of those
+// kinds that could not be read at all go too.
 
 import { DataService } from "../../data/neighbours/dataService";
 import type { JournalService } from "../../data/neighbours/journalService";
@@ -21,6 +22,8 @@ export interface AccountDataDeps {
   readonly settings: { setRoutineConfig(config: null): Promise<void> };
   readonly timer: Pick<TimerService, "resetTimer">;
   readonly habits: { reset(): Promise<boolean> };
+  /** Deletes the user's stored records of these kinds that could not be read (none are shown anywhere). */
+  readonly removeUnreadable?: () => Promise<unknown>;
   readonly showToast: (title: string, message: string) => void;
   readonly report?: Reporter;
 }
@@ -39,6 +42,7 @@ export class AccountDataService extends DataService {
     detach(deps.report, "Clearing the routine configuration", () => deps.settings.setRoutineConfig(null));
     await deps.timer.resetTimer();
     if (!(await deps.habits.reset())) throw new DataDeletionError("Some habits could not be deleted.");
+    await deps.removeUnreadable?.();
   }
 
   exportData(): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_FEEDBACK_TEXT_LENGTH, textTooLongMessage } from "../../model/textLimits";
 import { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { AnnouncementService } from "../../data/announcements/AnnouncementService";
@@ -130,6 +131,18 @@ describe("the feedback page", () => {
     tap(tile("feedback-idea-sync"));
     await flush();
     expect(disabled("feedback-idea-sync")).toBe(false);
+    expect(entries()).toEqual([]);
+  });
+
+  it("says a text past the longest length is too long, keeps it and stores nothing", async () => {
+    const long = "x".repeat(MAX_FEEDBACK_TEXT_LENGTH + 1);
+    typeFeedback(long);
+    tap(tile("feedback-submit"));
+    await flush();
+    expect(screen.getByText(textTooLongMessage(MAX_FEEDBACK_TEXT_LENGTH, long.length))).toBeTruthy();
+    expect(
+      (screen.getByRole("textbox", { name: "Share an idea with our Team" }) as HTMLTextAreaElement).value,
+    ).toBe(long);
     expect(entries()).toEqual([]);
   });
 

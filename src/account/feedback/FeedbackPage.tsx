@@ -19,6 +19,7 @@ import { LabelledSection } from "../../ui_kit/layout/LabelledSection";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { NoticeView } from "../../ui_kit/notices/NoticeView";
 import { overlayService } from "../../ui_kit/overlay/overlayRegistry";
+import { MAX_FEEDBACK_TEXT_LENGTH, textTooLongMessage } from "../../model/textLimits";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { Toast } from "../../ui_kit/overlay/Toast";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
@@ -237,6 +238,11 @@ FeedbackPage.submitFeedback = async (
   const uid = deps.auth.currentUser?.uid;
   const text = controller.feedbackText.text;
   if (!uid || text.length === 0) return false;
+  if (text.length > MAX_FEEDBACK_TEXT_LENGTH) {
+    // The store would refuse it: say so now, and keep what was typed.
+    showErrorMessage(textTooLongMessage(MAX_FEEDBACK_TEXT_LENGTH, text.length));
+    return false;
+  }
   const entry = new FeedbackEntry({ ownerId: uid, feedback: text, dateTime: deps.clock.now() });
   if (!(await store(deps, entry))) return false;
   // Text typed while the entry was on its way is not thrown away with it.

@@ -72,6 +72,20 @@ describe("the designated internal account gate", () => {
     ).toBe(false);
   });
 
+  it.each<[string, Partial<AuthUser>]>([
+    ["its address", { email: "other@vantrel.test" }],
+    ["its providers", { providerIds: [] }],
+  ])("fails closed when the same account changes %s while the digest is made", async (_label, change) => {
+    let current: AuthUser | null = user({});
+    const changing = async (text: string) => {
+      current = user(change);
+      return sha256Hex(text);
+    };
+    expect(
+      await isDesignatedInternalAccount({ user: () => current, entries: () => [DIGEST], digest: changing }),
+    ).toBe(false);
+  });
+
   it("lets no account through in a build without the setting", async () => {
     expect(await isDesignatedInternalAccount({ user: () => user({}), entries: () => [] })).toBe(false);
     // The app's own source reads the build's (empty) setting.

@@ -55,8 +55,17 @@ export async function isDesignatedInternalAccount(
   if (digests.size === 0) return false;
   try {
     const digest = await (source.digest ?? sha256Hex)(email);
-    // The account may have changed while the digest was made.
-    return digests.has(digest) && source.user()?.uid === user.uid;
+    // The account, or only its address, may have changed while the digest was made: what was hashed
+    // must still be the signed-in account's address, as a provider account still.
+    const now = source.user();
+    return (
+      digests.has(digest) &&
+      now !== null &&
+      now.uid === user.uid &&
+      now.email === email &&
+      !now.isAnonymous &&
+      now.providerIds.some((id) => PROVIDERS.has(id))
+    );
   } catch {
     return false;
   }

@@ -38,7 +38,8 @@ export interface ChatThreadProps {
   readonly viewerId: string;
   /** Absent while the conversation is not loaded. */
   readonly messages: readonly ChatMessage[] | null;
-  readonly onSend: (text: string) => void;
+  /** Sends the text; false keeps it in the field (it was not sent, and the user has been told why). */
+  readonly onSend: (text: string) => boolean;
   readonly controller: TextController;
   readonly focusNode: FocusNode;
   readonly weekStart: DayOfWeek;
@@ -191,13 +192,18 @@ function MessageItem(props: {
   );
 }
 
+/** About six lines of the chat input; a longer text scrolls within the field. */
+const CHAT_INPUT_MAX_HEIGHT = 150;
+
 function InputArea(props: ChatThreadProps) {
   const disabled = props.messages === null;
-  const send = (text: string) => {
-    if (text.length === 0) return;
-    props.onSend(text);
+  /** False when the text stays in the field (refused, or nothing to send). */
+  const send = (text: string): boolean => {
+    if (text.length === 0) return false;
+    if (props.onSend(text) === false) return false;
     props.controller.clear();
     props.focusNode.requestFocus();
+    return true;
   };
   return (
     <div style={{ flex: "none" }}>
@@ -210,6 +216,8 @@ function InputArea(props: ChatThreadProps) {
           hint={props.hint}
           ariaLabel={props.hint}
           expand
+          // A long text scrolls inside the field rather than pushing the thread off the screen.
+          maxHeight={CHAT_INPUT_MAX_HEIGHT}
           borderless
           autofocus
           disabled={disabled}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { MAX_SUPPORT_MESSAGE_LENGTH, textTooLongMessage } from "../../model/textLimits";
 import { supportCollection, supportConversationId } from "../../data/dataListeners";
 import { ChatConversation, ChatMessage } from "../../model/chatRecords";
 import { DateTime } from "../../model/DateTime";
@@ -159,6 +160,20 @@ describe("sending", () => {
     const messages = (first.stored()!.messages as { message: string }[]).map((m) => m.message);
     expect(messages).toEqual([supportGreetingText, "before", "We are on it", "after"]);
     expect(first.stored()?.lastMessageOwnerId).toBe(first.uid);
+  });
+
+  it("refuses a message past the longest length before anything is shown or stored, and says why", async () => {
+    const { service, errors, stored } = await signedIn();
+    const before = service.conversation.value;
+    const storedBefore = stored();
+    const long = "x".repeat(MAX_SUPPORT_MESSAGE_LENGTH + 1);
+    expect(service.send(long)).toBe(false);
+    await settle();
+    expect(service.conversation.value).toBe(before);
+    expect(stored()).toEqual(storedBefore);
+    expect(errors).toEqual([textTooLongMessage(MAX_SUPPORT_MESSAGE_LENGTH, long.length)]);
+    expect(errors[0]).toContain("5,000");
+    expect(service.send("x".repeat(MAX_SUPPORT_MESSAGE_LENGTH))).toBe(true);
   });
 
   it("tells the user and gives the text back when the message could not be stored", async () => {

@@ -10,6 +10,7 @@ import { detach, reportSafely, type SessionDeps, writableUid } from "../../data/
 import { ChatConversation, ChatMessage } from "../../model/chatRecords";
 import type { DateTime } from "../../model/DateTime";
 import { KeyedMap } from "../../model/KeyedMap";
+import { MAX_SUPPORT_MESSAGE_LENGTH, textTooLongMessage } from "../../model/textLimits";
 import type { TimerHandle } from "../../platform/clock/Clock";
 import { FocusNode } from "../../ui_kit/input/FocusNode";
 import { TextController } from "../../ui_kit/input/TextController";
@@ -129,6 +130,11 @@ export class SupportConversationService extends SupportService {
   send(text: string): boolean {
     const uid = this.liveUid;
     if (text.length === 0 || uid === null) return false;
+    if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
+      // The store would refuse it; the user is told before anything is shown as sent, the text kept.
+      this.tell(textTooLongMessage(MAX_SUPPORT_MESSAGE_LENGTH, text.length));
+      return false;
+    }
     const now = this.session.clock.now();
     const message = new ChatMessage({ ownerId: uid, message: text, dateTime: now });
     const current = this.conversation.value ?? new ChatConversation({ messages: [] });
@@ -158,11 +164,15 @@ export class SupportConversationService extends SupportService {
       reportSafely(this.session.report, "A support message could not be sent.", error);
       if (this.disposed) return;
       if (this.messageController.text.length === 0) this.messageController.text = text;
-      try {
-        this.session.showError?.(supportSendFailedMessage);
-      } catch (showError) {
-        reportSafely(this.session.report, "The send failure could not be shown.", showError);
-      }
+      this.tell(supportSendFailedMessage);
+    }
+  }
+
+  private tell(message: string): void {
+    try {
+      this.session.showError?.(message);
+    } catch (showError) {
+      reportSafely(this.session.report, "The send failure could not be shown.", showError);
     }
   }
 

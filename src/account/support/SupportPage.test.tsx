@@ -83,6 +83,16 @@ describe("the chat thread", () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it("keeps the text in the field when the send is refused", () => {
+    const { props, input } = thread({ onSend: vi.fn(() => false) });
+    act(() => {
+      props.controller.text = "too long, say";
+    });
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(props.onSend).toHaveBeenCalledWith("too long, say");
+    expect(props.controller.text).toBe("too long, say");
+  });
+
   it("sends with the button, which is disabled while the field is empty", () => {
     const { props } = thread();
     const send = screen.getByRole("button", { name: "Send" });

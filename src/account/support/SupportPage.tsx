@@ -63,7 +63,9 @@ export function SupportChatView() {
       viewerId={uid ?? "unknown"}
       messages={messages}
       onSend={(text) => {
-        if (SupportChatView.send(service, text)) lightHaptic();
+        const sent = SupportChatView.send(service, text);
+        if (sent) lightHaptic();
+        return sent;
       }}
       controller={service.messageController}
       focusNode={service.messageFocus}

@@ -250,6 +250,9 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           settings: get(SettingsService),
           timer: get(TimerService),
           habits: get(TrackerStore),
+          // What Delete Data empties: habits and their activity, notes, the schedule and the timer.
+          removeUnreadable: async () =>
+            session.documents.deleteUnreadableRecords?.(["trackers", "logs", "schedule", "timers"]),
           showToast: (title, message) => overlay()?.showToast(title, message),
           report: session.report,
         })),
@@ -294,6 +297,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
           report: session.report,
+          accountUid: session.auth.currentUser?.uid ?? null,
         });
         detach(session.report, "Starting the widget bridge", () => bridge.start());
         return bridge;

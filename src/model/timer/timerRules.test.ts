@@ -111,6 +111,8 @@ describe("clock text", () => {
     [9.999_999 * SECOND, false, "00:09"],
     [36_000 * SECOND + 61 * SECOND, true, "10:01:01.00"],
     [-5 * SECOND, true, "00:00.00"],
+    [Number.POSITIVE_INFINITY, true, "00:00.00"],
+    [Number.NaN, false, "00:00"],
   ])("%d µs (hundredths %s) reads %s", (micros, hundredths, text) => {
     expect(formatTimerClock(micros, hundredths)).toBe(text);
   });

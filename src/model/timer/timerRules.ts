@@ -13,7 +13,25 @@ export const DEFAULT_COUNTDOWN_SECONDS = 900;
  * fallback. A stored 0 or negative length would start a countdown that is over before it begins.
  */
 export function habitCountdownSeconds(stored: number | null | undefined): number {
-  return stored != null && stored >= 1 ? Math.trunc(stored) : DEFAULT_COUNTDOWN_SECONDS;
+  return stored != null && stored >= 1 && isCountdownLength(stored)
+    ? Math.trunc(stored)
+    : DEFAULT_COUNTDOWN_SECONDS;
+}
+
+/**
+ * The longest countdown, in seconds, whose length is still exact in microseconds (the unit the timer
+ * counts in): about 285 years. A stored length beyond it is damaged, not a long countdown.
+ */
+export const MAX_COUNTDOWN_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
+
+/** Whether a stored countdown length (seconds, a fraction allowed) can be used: 0 up to the maximum. */
+export function isCountdownLength(seconds: unknown): seconds is number {
+  return (
+    typeof seconds === "number" &&
+    Number.isFinite(seconds) &&
+    seconds >= 0 &&
+    seconds <= MAX_COUNTDOWN_SECONDS
+  );
 }
 
 const MICROS_PER_MS = 1000;
@@ -94,7 +112,8 @@ function twoDigits(n: number): string {
 
 /** A clock text: hours unpadded and only from one hour on, then mm:ss, then optionally .hh hundredths. */
 export function formatTimerClock(durationMicros: number, hundredths = true): string {
-  const t = Math.max(0, Math.trunc(durationMicros));
+  // A duration that is no number (damaged data upstream) is drawn as none rather than as "NaN".
+  const t = Number.isFinite(durationMicros) ? Math.max(0, Math.trunc(durationMicros)) : 0;
   const totalSeconds = Math.trunc(t / MICROS_PER_SECOND);
   const totalMinutes = Math.trunc(t / 60_000_000);
   const hours = Math.trunc(t / 3_600_000_000);

@@ -23,7 +23,10 @@ export interface LocalAuthOptions {
   readonly now?: () => number;
   readonly newUid?: () => string;
   readonly report?: (message: string, error?: unknown) => void;
-  /** Runs as an account is deleted, before it is gone: the embedded backend deletes its documents. */
+  /**
+   * Runs as an account is deleted, after its deletion has been marked as begun and before the account
+   * is gone: the embedded backend deletes its documents and resolves once that deletion is stored.
+   */
   readonly onDeletingUser?: (uid: string) => void | Promise<void>;
 }
 
@@ -73,6 +76,7 @@ function isStoredUser(value: unknown): value is StoredUser {
     typeof u.creationTimeMs === "number" &&
     typeof u.lastSignInTimeMs === "number" &&
     (u.email === null || u.email === undefined || typeof u.email === "string") &&
+    (u.deletionBegun === undefined || typeof u.deletionBegun === "boolean") &&
     Array.isArray(u.providers) &&
     u.providers.every(isStoredProvider)
   );
@@ -94,6 +98,8 @@ export class LocalAuthClient implements AuthClient {
   private readonly newUid: () => string;
   private readonly report: (message: string, error?: unknown) => void;
   private readonly users = new Map<string, StoredUser>();
+  /** Accounts found marked as being deleted: never signed in to, their deletion finished at start. */
+  private readonly deletionsBegun = new Set<string>();
   private current: StoredUser | null = null;
   private currentView: AuthUser | null = null;
   private readonly listeners = new Set<ListenerEntry>();
@@ -122,8 +128,9 @@ export class LocalAuthClient implements AuthClient {
     try {
       const { users, sessionUid } = await this.storage.load();
       for (const user of users) {
-        if (isStoredUser(user)) this.users.set(user.uid, user);
-        else this.report("A stored account could not be read and was skipped.");
+        if (!isStoredUser(user)) this.report("A stored account could not be read and was skipped.");
+        else if (user.deletionBegun) this.deletionsBegun.add(user.uid);
+        else this.users.set(user.uid, user);
       }
       this.current = (sessionUid && this.users.get(sessionUid)) || null;
       this.currentView = this.current ? toUser(this.current) : null;
@@ -218,8 +225,8 @@ export class LocalAuthClient implements AuthClient {
       const { users } = await this.storage.load();
       this.users.clear();
       for (const user of users) {
-        if (isStoredUser(user)) this.users.set(user.uid, user);
-        else this.report("A stored account could not be read and was skipped.");
+        if (!isStoredUser(user)) this.report("A stored account could not be read and was skipped.");
+        else if (!user.deletionBegun) this.users.set(user.uid, user);
       }
       if (this.current) this.users.set(this.current.uid, this.current);
     } catch (error) {
@@ -230,9 +237,10 @@ export class LocalAuthClient implements AuthClient {
   private async refreshFromStorage(): Promise<void> {
     try {
       const sessionUid = await this.storage.readSession();
-      const user = sessionUid ? await this.storage.readUser(sessionUid) : undefined;
+      const read = sessionUid ? await this.storage.readUser(sessionUid) : undefined;
+      const user = read && isStoredUser(read) && !read.deletionBegun ? read : undefined;
       if (user) this.users.set(user.uid, user);
-      this.setCurrent(user && isStoredUser(user) ? user : null);
+      this.setCurrent(user ?? null);
     } catch (error) {
       this.report("The sign-in session changed in another tab and could not be read.", error);
     }
@@ -243,7 +251,7 @@ export class LocalAuthClient implements AuthClient {
       this.takeFailure("reload");
       const user = this.requireUser();
       const stored = await this.storage.readUser(user.uid);
-      if (!stored || !isStoredUser(stored)) {
+      if (!stored || !isStoredUser(stored) || stored.deletionBegun) {
         this.users.delete(user.uid);
         await this.storage.save({ sessionUid: null });
         this.setCurrent(null);
@@ -343,14 +351,46 @@ export class LocalAuthClient implements AuthClient {
       this.takeFailure("deleteCurrentUser");
       const user = this.requireUser();
       // Another tab may have deleted the account already; the caller then signs out instead.
-      if (!(await this.storage.readUser(user.uid))) {
+      const stored = await this.storage.readUser(user.uid);
+      if (!stored || (isStoredUser(stored) && stored.deletionBegun)) {
         this.users.delete(user.uid);
         throw new AuthError("user-not-found", "The signed-in account no longer exists.");
       }
+      // Whenever this is cut short, it ends with the account and all its data, or with neither: the mark
+      // is stored first, then the documents are deleted, and the account goes last. A start that finds
+      // the mark finishes the deletion (`finishBegunDeletions`).
+      await this.storage.save({ user: { ...user, deletionBegun: true }, sessionUid: user.uid });
       await this.onDeletingUser?.(user.uid);
       await this.storage.save({ deleteUid: user.uid, sessionUid: null });
       this.users.delete(user.uid);
       this.setCurrent(null);
+    });
+  }
+
+  /** The accounts whose deletion had begun when this client loaded and is not yet finished. */
+  begunDeletions(): string[] {
+    return [...this.deletionsBegun];
+  }
+
+  /**
+   * Finishes the deletions found begun at start: `deleteDocuments` deletes an account's documents and
+   * resolves once that is stored; then the account goes. One that fails stays marked for the next start.
+   */
+  finishBegunDeletions(deleteDocuments: (uid: string) => Promise<void>): Promise<void> {
+    return this.serial(async () => {
+      for (const uid of [...this.deletionsBegun]) {
+        try {
+          await deleteDocuments(uid);
+          const session = this.current?.uid ?? null;
+          await this.storage.save({ deleteUid: uid, sessionUid: session });
+          this.deletionsBegun.delete(uid);
+        } catch (error) {
+          this.report(
+            "An account deletion begun earlier could not be finished; it is tried again at the next start.",
+            error,
+          );
+        }
+      }
     });
   }
 

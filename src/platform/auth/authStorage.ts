@@ -14,6 +14,11 @@ export interface StoredUser {
   readonly lastSignInTimeMs: number;
   readonly providers: readonly StoredProvider[];
   readonly email: string | null;
+  /**
+   * Set when the deletion of the account has begun: its documents are being deleted, and the account
+   * goes last. An account found so marked at start is no longer signed in to; its deletion is finished.
+   */
+  readonly deletionBegun?: boolean;
 }
 
 /** Where the local sign-in keeps its accounts and the current session. */

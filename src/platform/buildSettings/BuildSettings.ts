@@ -3,8 +3,8 @@
 // them come from the build's environment (VITE_* variables); nothing is built in, so a build without a
 // setting simply goes without the feature that needs it.
 //
-// Every VITE_* value is put into the app's code, so anyone who downloads the app can read it: none of
-// them is a secret, and what they open must be guarded by the backend, not by their being unknown. The
+// Every VITE_* value the app reads (see buildEnvironment) is put into the app's code, so anyone who
+// downloads the app can read it: none of them is a secret, and what they open must be guarded by the backend, not by their being unknown. The
 // app still never logs, shows or puts the API key or the telemetry token into an error text.
 
 import { parseSecureAddress } from "../links/LinkOpener";

@@ -1,9 +1,10 @@
 import { type BuildSettings, readBuildSettings } from "./BuildSettings";
+import { buildEnvironment } from "./buildEnvironment";
 
 let settings: BuildSettings | undefined;
 
-/** The settings this build was made with (Vite puts the VITE_* variables into `import.meta.env`). */
+/** The settings this build was made with (only those the app reads reach its code). */
 export function webBuildSettings(): BuildSettings {
-  settings ??= readBuildSettings((import.meta.env ?? {}) as Record<string, string | boolean | undefined>);
+  settings ??= readBuildSettings(buildEnvironment());
   return settings;
 }

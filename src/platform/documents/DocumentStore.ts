@@ -146,4 +146,10 @@ export interface DocumentStore {
   readonly isTerminated: boolean;
   /** Clears the on-device cache of documents and pending writes. */
   clearLocalCache(): Promise<void>;
+  /**
+   * Deletes the signed-in user's stored records under these top-level collections that could not be
+   * read (no request reaches them otherwise); their paths say whose they are, their contents are never
+   * read. Gives how many went. Where a backend keeps no such records, absent.
+   */
+  deleteUnreadableRecords?(collections: readonly string[]): Promise<number>;
 }

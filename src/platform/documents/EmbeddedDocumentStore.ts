@@ -284,4 +284,11 @@ export class EmbeddedDocumentStore implements DocumentStore {
     await this.engine.ready;
     await this.engine.flush();
   }
+
+  async deleteUnreadableRecords(collections: readonly string[]): Promise<number> {
+    await this.engine.ready;
+    const uid = this.engine.currentUid();
+    if (uid === null) return 0;
+    return this.engine.deleteUnreadableRecordsOfUser(uid, collections);
+  }
 }

@@ -934,9 +934,16 @@ export class EmbeddedEngine {
       const record = records[i];
       const known = this.revisions.get(key) ?? 0;
       // A save of ours in flight replays onto the newer record itself.
-      if (this.inFlight.has(key) || (record?.revision ?? 0) <= known) return;
+      if (this.inFlight.has(key)) return;
+      // A deleted document leaves no record at all (its revision goes with it): gone, whatever was known.
+      if (!record) {
+        if (known === 0) return;
+        this.revisions.delete(key);
+        this.adoptMerged(key, key.split("/"), undefined);
+        return;
+      }
+      if (record.revision <= known) return;
       try {
-        if (!record) return;
         this.revisions.set(key, record.revision);
         if (isDeletedRecord(record)) this.adoptMerged(key, key.split("/"), undefined);
         else this.adoptMerged(key, record.path, fieldsFromRecord(record).fields);
@@ -1277,6 +1284,8 @@ export class EmbeddedEngine {
    */
   deleteDocumentsOfUser(uid: string): number {
     const suffix = `_${uid}`;
+    const namesUser = (segments: readonly string[]) =>
+      segments.some((segment) => segment === uid || segment.endsWith(suffix));
     const ops: CommitOp[] = [];
     for (const [key, doc] of this.docs) {
       const data = doc.data as Record<string, unknown>;
@@ -1284,12 +1293,46 @@ export class EmbeddedEngine {
       const participants = data.participantIds;
       const owned =
         data.ownerId === uid ||
-        segments.some((segment) => segment === uid || segment.endsWith(suffix)) ||
+        namesUser(segments) ||
         (Array.isArray(participants) && participants.length === 1 && participants[0] === uid);
       if (owned) ops.push({ ref: documentRef(...segments), form: { type: "delete" } });
     }
     if (ops.length > 0) this.commitUnchecked(ops);
-    return ops.length;
+    // A record of the account that could not be read at start is not in memory: its path tells whose it
+    // is, and it goes too (its content is never read).
+    return ops.length + this.deleteUnreadableRecordsOfUser(uid, null);
+  }
+
+  /**
+   * Deletes the stored records that could not be read at start whose paths name the user (an id that
+   * is the user's id or ends in "_" and it), under the given top-level collections (null: all). Gives
+   * how many went.
+   */
+  deleteUnreadableRecordsOfUser(uid: string, collections: readonly string[] | null): number {
+    const suffix = `_${uid}`;
+    const damaged = [...this.unreadable]
+      .map((key) => key.split("/"))
+      .filter(
+        (segments) =>
+          (collections === null || collections.includes(segments[0])) &&
+          segments.some((segment, i) => i % 2 === 1 && (segment === uid || segment.endsWith(suffix))),
+      );
+    if (damaged.length === 0) return 0;
+    // A step of its own, so that waiting for what is written so far waits for these removals too.
+    this.seq += 1;
+    for (const segments of damaged) this.markDirty(documentRef(...segments), [{ type: "delete" }]);
+    this.afterCommit();
+    return damaged.length;
+  }
+
+  /**
+   * `deleteDocumentsOfUser`, resolving once the deletion is stored (at once without storage); rejects
+   * when storage cannot take it.
+   */
+  async deleteDocumentsOfUserStored(uid: string): Promise<void> {
+    await this.ready;
+    this.deleteDocumentsOfUser(uid);
+    if (this.persistence) await this.waitForAcknowledged(Number.POSITIVE_INFINITY);
   }
 
   /** Every document as plain data, for tests and diagnostics. */

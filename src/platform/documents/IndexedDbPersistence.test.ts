@@ -14,7 +14,13 @@ import { createEmbeddedBackend, type EmbeddedBackend } from "./embeddedBackend";
 import { arrayUnion, deleteField, increment } from "./fieldValues";
 import { IndexedDbPersistence } from "./IndexedDbPersistence";
 import { CHUNK_FIELDS, INLINE_MAX_FIELDS } from "./IndexedDbPersistence";
-import { CHUNKS_STORE, DOCUMENTS_STORE, openBackendDatabase, openTabChannel } from "./idbDatabase";
+import {
+  CHUNKS_STORE,
+  DOCUMENTS_STORE,
+  openBackendDatabase,
+  openTabChannel,
+  REVISIONS_STORE,
+} from "./idbDatabase";
 
 let dbCounter = 0;
 const freshName = () => `vantrel-test-${Date.now()}-${dbCounter++}`;
@@ -312,6 +318,48 @@ async function chunkRecords(name: string): Promise<Map<string, string>> {
 async function addHabit(store: EmbeddedDocumentStore) {
   await store.set(documentRef("trackers", `run_${UID}`), { ownerId: UID });
 }
+
+describe("deleted documents", () => {
+  async function storedRevisionKeys(name: string): Promise<string[]> {
+    const db = await openBackendDatabase(name);
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction(REVISIONS_STORE, "readonly").objectStore(REVISIONS_STORE).getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String);
+  }
+
+  it("leave no revision record naming them, and a new document under the same path reaches the other tab", async () => {
+    const name = freshName();
+    const tabA = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
+    const tabB = engineOn(new IndexedDbPersistence(openBackendDatabase(name), openTabChannel(name)));
+    await Promise.all([tabA.engine.ready, tabB.engine.ready]);
+    const habit = documentRef("trackers", `run_${UID}`);
+    const year = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID}`);
+    await addHabit(tabA.store);
+    await tabA.store.set(year, { ownerId: UID, "2026-01-05T14:30:00.000Z": { count: 1 } });
+    await tabA.store.set(habit, { ownerId: UID, name: "Run", note: "second version" }, { merge: true });
+    await tabA.store.waitForPendingWrites(2000);
+    await until(() => tabB.engine.peek(year) !== undefined);
+
+    await tabA.store.delete(year);
+    await tabA.store.delete(habit);
+    await tabA.store.waitForPendingWrites(2000);
+    await until(() => tabB.engine.peek(habit) === undefined && tabB.engine.peek(year) === undefined);
+    expect((await storedRevisionKeys(name)).filter((key) => key.includes(UID))).toEqual([]);
+
+    // Made again under the same path (a habit of the same name after the data was deleted).
+    await addHabit(tabA.store);
+    await tabA.store.waitForPendingWrites(2000);
+    await until(() => tabB.engine.peek(habit) !== undefined);
+    await tabB.store.set(habit, { note: "from B" }, { merge: true });
+    await tabB.store.waitForPendingWrites(2000);
+    await until(() => tabA.engine.peek(habit)?.note === "from B");
+    await Promise.all([tabA.engine.close(), tabB.engine.close()]);
+  });
+});
 
 describe("large documents", () => {
   const year = documentRef("trackers", `run_${UID}`, "yearly_activity", `2026_${UID}`);

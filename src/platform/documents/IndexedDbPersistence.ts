@@ -287,8 +287,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
             const storedRevision = typeof stored === "number" ? stored : 0;
             const revision = storedRevision + 1;
             if (storedRevision === request.baseRevision) {
-              this.writeChanges(tx, request, revision);
-              finish({ key: request.key, revision });
+              finish({ key: request.key, revision: this.writeChanges(tx, request, revision) });
               return;
             }
             // Another tab saved since: replay this engine's writes onto what is stored now.
@@ -313,8 +312,8 @@ export class IndexedDbPersistence implements DocumentPersistence {
                 fields === undefined
                   ? undefined
                   : new StoredDocument(documentRef(...request.path), fields, 0);
-              this.writeWhole(tx, request.key, request.path, doc, revision);
-              finish({ key: request.key, revision, merged: { fields } });
+              const written = this.writeWhole(tx, request.key, request.path, doc, revision);
+              finish({ key: request.key, revision: written, merged: { fields } });
             });
           });
         }
@@ -387,9 +386,10 @@ export class IndexedDbPersistence implements DocumentPersistence {
           }
           const out: SaveResult[] = [];
           for (const request of requests) {
-            const revision = request.baseRevision + 1;
-            this.writeChanges(tx, request, revision);
-            out.push({ key: request.key, revision });
+            out.push({
+              key: request.key,
+              revision: this.writeChanges(tx, request, request.baseRevision + 1),
+            });
           }
           done(out);
           commitEarly(tx);
@@ -410,8 +410,11 @@ export class IndexedDbPersistence implements DocumentPersistence {
     return result;
   }
 
-  /** Puts the parts of the document that the writes changed (the stored version is the base of the writes). */
-  private writeChanges(tx: IDBTransaction, request: SaveRequest, revision: number): void {
+  /**
+   * Puts the parts of the document that the writes changed (the stored version is the base of the
+   * writes); gives the revision now stored for it (0 for a deleted one).
+   */
+  private writeChanges(tx: IDBTransaction, request: SaveRequest, revision: number): number {
     const { key, doc } = request;
     const layout = this.layouts.get(key);
     const known = layout && layout.revision === revision - 1 ? layout.head : null;
@@ -423,8 +426,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
       touched === "all" ||
       treeSize(doc.fields) <= INLINE_MAX_FIELDS / 2
     ) {
-      this.writeWhole(tx, key, request.path, doc, revision);
-      return;
+      return this.writeWhole(tx, key, request.path, doc, revision);
     }
     const chunks = tx.objectStore(CHUNKS_STORE);
     const starts = known.chunks.map((c) => c.from ?? "");
@@ -465,28 +467,34 @@ export class IndexedDbPersistence implements DocumentPersistence {
     if (head !== known) tx.objectStore(DOCUMENTS_STORE).put(head, key);
     tx.objectStore(REVISIONS_STORE).put(revision, key);
     this.layouts.set(key, { revision, head });
+    return revision;
   }
 
-  /** Replaces everything stored for the document (or removes it). */
+  /**
+   * Replaces everything stored for the document (or removes it); gives the revision now stored for it.
+   * A removed document leaves no revision record either: its key names the user and the document (a
+   * habit's name), and nothing of a deleted document is kept. Its revision starts again from 0.
+   */
   private writeWhole(
     tx: IDBTransaction,
     key: string,
     path: readonly string[],
     doc: StoredDocument | undefined,
     revision: number,
-  ): void {
+  ): number {
     const docs = tx.objectStore(DOCUMENTS_STORE);
     const chunks = tx.objectStore(CHUNKS_STORE);
     chunks.delete(chunkRange(key));
-    tx.objectStore(REVISIONS_STORE).put(revision, key);
     this.layouts.delete(key);
     if (!doc) {
       docs.delete(key);
-      return;
+      tx.objectStore(REVISIONS_STORE).delete(key);
+      return 0;
     }
+    tx.objectStore(REVISIONS_STORE).put(revision, key);
     if (doc.fieldCount <= INLINE_MAX_FIELDS) {
       docs.put({ path: [...path], data: doc.data } satisfies InlineHead, key);
-      return;
+      return revision;
     }
     const entries = sortedEntries(doc.fields);
     const refs: ChunkRef[] = [];
@@ -498,6 +506,7 @@ export class IndexedDbPersistence implements DocumentPersistence {
     const head: ChunkedHead = { path: [...path], chunks: refs, nextId: refs.length };
     docs.put(head, key);
     this.layouts.set(key, { revision, head });
+    return revision;
   }
 
   onExternalChange(listener: (keys: readonly string[]) => void): () => void {

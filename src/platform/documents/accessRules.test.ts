@@ -1,4 +1,9 @@
 import { describe, expect, it } from "vitest";
+import {
+  MAX_FEEDBACK_ENTRIES_PER_ACCOUNT,
+  MAX_FEEDBACK_TEXT_LENGTH,
+  MAX_SUPPORT_MESSAGE_LENGTH,
+} from "../../model/textLimits";
 import type { DocumentStore } from "./DocumentStore";
 import { collectionRef, type DocumentRef, documentRef, query, where } from "./documentPath";
 import { EmbeddedDocumentStore } from "./EmbeddedDocumentStore";
@@ -277,6 +282,40 @@ cases.push(
     verdicts: ownerOnly,
   },
   {
+    label: "support: append a message of the longest length",
+    docs: conversation,
+    op: (s) =>
+      s.update(support, {
+        messages: arrayUnion({ ownerId: OWNER, message: "x".repeat(MAX_SUPPORT_MESSAGE_LENGTH) }),
+      }),
+    verdicts: ownerOnly,
+  },
+  {
+    label: "support: append a message past the longest length",
+    docs: conversation,
+    op: (s) =>
+      s.update(support, {
+        messages: arrayUnion({ ownerId: OWNER, message: "x".repeat(MAX_SUPPORT_MESSAGE_LENGTH + 1) }),
+      }),
+    verdicts: nobody,
+  },
+  {
+    label: "support: create a conversation with a message past the longest length",
+    docs: [],
+    op: (s) =>
+      s.set(support, {
+        participantIds: [OWNER],
+        messages: [{ ownerId: OWNER, message: "x".repeat(5_000_000) }],
+      }),
+    verdicts: nobody,
+  },
+  {
+    label: "support: mark read beside an over-long message stored earlier",
+    docs: [[support, { participantIds: [OWNER], messages: [{ ownerId: OWNER, message: "x".repeat(9000) }] }]],
+    op: (s) => s.update(support, { lastMessageOwnerId: OWNER }),
+    verdicts: ownerOnly,
+  },
+  {
     label: "support: create with another user as a participant",
     docs: [],
     op: (s) => s.set(support, { participantIds: [OWNER, OTHER], messages: [] }),
@@ -303,6 +342,56 @@ cases.push(
   {
     label: "feedback: append an entry of someone else",
     docs: feedbackDoc,
+    op: (s) => s.update(feedback, { entryList: arrayUnion(entry(OTHER)) }),
+    verdicts: { owner: "refused", other: "allowed", "signed out": "refused" },
+  },
+  {
+    label: "feedback: append an own entry past the longest text",
+    docs: feedbackDoc,
+    op: (s) =>
+      s.update(feedback, {
+        entryList: arrayUnion({ ...entry(OWNER), feedback: "x".repeat(MAX_FEEDBACK_TEXT_LENGTH + 1) }),
+      }),
+    verdicts: nobody,
+  },
+  {
+    label: "feedback: append an own entry with a huge other field",
+    docs: feedbackDoc,
+    op: (s) =>
+      s.update(feedback, {
+        entryList: arrayUnion({ ...entry(OWNER), featureOfInterestId: "x".repeat(1_000_000) }),
+      }),
+    verdicts: nobody,
+  },
+  {
+    label: "feedback: append past the entries one account may keep",
+    docs: [
+      [
+        feedback,
+        {
+          entryList: Array.from({ length: MAX_FEEDBACK_ENTRIES_PER_ACCOUNT }, (_, i) => ({
+            ...entry(OWNER),
+            feedback: `idea ${i}`,
+          })),
+        },
+      ],
+    ],
+    op: (s) => s.update(feedback, { entryList: arrayUnion(entry(OWNER)) }),
+    verdicts: nobody,
+  },
+  {
+    label: "feedback: another account appends beside a full one",
+    docs: [
+      [
+        feedback,
+        {
+          entryList: Array.from({ length: MAX_FEEDBACK_ENTRIES_PER_ACCOUNT }, (_, i) => ({
+            ...entry(OWNER),
+            feedback: `idea ${i}`,
+          })),
+        },
+      ],
+    ],
     op: (s) => s.update(feedback, { entryList: arrayUnion(entry(OTHER)) }),
     verdicts: { owner: "refused", other: "allowed", "signed out": "refused" },
   },

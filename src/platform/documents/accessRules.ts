@@ -1,3 +1,8 @@
+import {
+  MAX_FEEDBACK_ENTRIES_PER_ACCOUNT,
+  MAX_FEEDBACK_TEXT_LENGTH,
+  MAX_SUPPORT_MESSAGE_LENGTH,
+} from "../../model/textLimits";
 import type { QueryFilter } from "./documentPath";
 import { FieldValue } from "./fieldValues";
 import { isJsonMap, type JsonValue, ownValue } from "./jsonValues";
@@ -16,8 +21,10 @@ export type { WriteForm } from "./writeSemantics";
  *   Another user's habit reads as a missing document, so its id tells nobody that it exists.
  * - The support conversation: only for its participants ("participantIds" holds the user), created
  *   only under the user's own id, and its one participant is the user whose id it carries; a query must
- *   filter on "participantIds" array-contains the user.
- * - The feedback document: nothing but appending entries of this user by array union.
+ *   filter on "participantIds" array-contains the user; a message it adds holds a text of at most
+ *   `MAX_SUPPORT_MESSAGE_LENGTH` characters.
+ * - The feedback document: nothing but appending entries of this user by array union, each of a bounded
+ *   size, and at most `MAX_FEEDBACK_ENTRIES_PER_ACCOUNT` of them per user.
  * - Usage counters: by any signed-in user, nothing but one increment by 1 of a number at a field path
  *   of two to four short names (as the app counts: a day or month key, maybe a version, a source and an
  *   action, then the platform); a number is never turned into a map nor a map into a number.
@@ -216,8 +223,38 @@ function isOnlyAppend(form: WriteForm, uid: string): boolean {
     value instanceof FieldValue &&
     value.kind === "arrayUnion" &&
     value.elements.length > 0 &&
-    value.elements.every((entry) => isJsonMap(entry) && entry.ownerId === uid)
+    value.elements.every((entry) => isJsonMap(entry) && entry.ownerId === uid && isSmallFeedbackEntry(entry))
   );
+}
+
+/** Room for an entry's other fields (owner, time, an idea's id) beside its text. */
+const FEEDBACK_ENTRY_OVERHEAD = 512;
+
+function isSmallFeedbackEntry(entry: JsonValue): boolean {
+  const text = isJsonMap(entry) ? ownValue(entry, "feedback") : undefined;
+  if (typeof text === "string" && text.length > MAX_FEEDBACK_TEXT_LENGTH) return false;
+  return JSON.stringify(entry).length <= MAX_FEEDBACK_TEXT_LENGTH * 6 + FEEDBACK_ENTRY_OVERHEAD;
+}
+
+/** How many entries of the user the feedback list holds. */
+function feedbackEntriesOf(doc: RuleDocument | undefined, uid: string): number {
+  const list = doc?.top("entryList");
+  if (!Array.isArray(list)) return 0;
+  return list.filter((entry) => isJsonMap(entry) && ownValue(entry, "ownerId") === uid).length;
+}
+
+/** The messages the write adds to the conversation (those not already stored), as stored values. */
+function addedMessages(before: RuleDocument | undefined, after: RuleDocument): JsonValue[] {
+  const now = after.top("messages");
+  if (!Array.isArray(now)) return [];
+  const was = before?.top("messages");
+  const stored = new Set(Array.isArray(was) ? was.map((m) => JSON.stringify(m)) : []);
+  return now.filter((m) => !stored.has(JSON.stringify(m)));
+}
+
+function isSmallMessage(message: JsonValue): boolean {
+  const text = isJsonMap(message) ? ownValue(message, "message") : undefined;
+  return typeof text !== "string" || text.length <= MAX_SUPPORT_MESSAGE_LENGTH;
 }
 
 const COUNTER_NAME = /^[A-Za-z0-9._:+-]{1,64}$/;
@@ -296,10 +333,21 @@ export function checkWrite(request: WriteRequest): string | null {
       if (after !== undefined && !onlyItsOwnerTakesPart(after, uid)) {
         return "the user must stay the conversation's one participant";
       }
+      if (after !== undefined && !addedMessages(before, after).every(isSmallMessage)) {
+        return `a support message holds at most ${MAX_SUPPORT_MESSAGE_LENGTH} characters`;
+      }
       return null;
     case "feedback":
       if (before === undefined) return "the feedback document is not there";
-      return isOnlyAppend(form, uid) ? null : "feedback only takes appended entries of this user";
+      if (!isOnlyAppend(form, uid))
+        return "feedback only takes appended entries of this user, each of a bounded size";
+      if (
+        feedbackEntriesOf(after, uid) >
+        Math.max(MAX_FEEDBACK_ENTRIES_PER_ACCOUNT, feedbackEntriesOf(before, uid))
+      ) {
+        return `one account keeps at most ${MAX_FEEDBACK_ENTRIES_PER_ACCOUNT} feedback entries`;
+      }
+      return null;
     case "counter":
       return isCounterStep(form, before) ? null : "usage counters only take one increment by 1 of a count";
     case "announcement":

@@ -1,3 +1,4 @@
+import { buildSetting } from "../buildSettings/buildEnvironment";
 import { buildAppVersion } from "../platformInfo/appVersion";
 import type { SeedDocument } from "./EmbeddedEngine";
 import { isJsonMap, type JsonMap, type JsonValue, sealJson } from "./jsonValues";
@@ -67,7 +68,7 @@ export function announcementFromSetting(
 }
 
 export function announcementFromBuild(report?: (message: string) => void): JsonMap {
-  return announcementFromSetting(import.meta.env?.VITE_ANNOUNCEMENT_CONFIG as string | undefined, report);
+  return announcementFromSetting(buildSetting("VITE_ANNOUNCEMENT_CONFIG"), report);
 }
 
 /**

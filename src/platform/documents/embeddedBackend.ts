@@ -17,6 +17,8 @@ export interface EmbeddedBackend {
   readonly auth: LocalAuthClient;
   /** Another client on the same engine, as a background worker would open its own connection. */
   newStoreClient(): EmbeddedDocumentStore;
+  /** Resolves once the account deletions found begun at start have been finished (or have failed again). */
+  readonly begunDeletionsFinished: Promise<void>;
   /** Saves what is pending and lets go of storage. */
   close(): Promise<void>;
 }
@@ -32,6 +34,11 @@ export interface EmbeddedBackendOptions {
   /** Milliseconds since the epoch, for account times. */
   readonly now?: () => number;
   readonly report?: (message: string, error?: unknown) => void;
+  /** Stands in front of the storage the backend opens (tests that cut work short part way). */
+  readonly interpose?: {
+    readonly persistence?: (persistence: DocumentPersistence) => DocumentPersistence;
+    readonly authStorage?: (storage: AuthStorage) => AuthStorage;
+  };
 }
 
 /** The document store and the sign-in client of the embedded backend, sharing one engine. */
@@ -51,13 +58,16 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
       db.catch(() => {});
       persistence = new IndexedDbPersistence(db, openTabChannel(name), name);
       authStorage = new IndexedDbAuthStorage(db, openTabChannel(name));
+      persistence = options.interpose?.persistence?.(persistence) ?? persistence;
+      authStorage = options.interpose?.authStorage?.(authStorage) ?? authStorage;
     } else {
       report("This browser offers no IndexedDB; nothing can be stored on this device.");
       storageMissing = true;
     }
   }
-  // In embedded mode the engine is the backend: deleting an account deletes what it stored.
-  let deleteDocuments: (uid: string) => void = () => {};
+  // In embedded mode the engine is the backend: deleting an account deletes what it stored, and the
+  // account goes only once that deletion is stored.
+  let deleteDocuments: (uid: string) => Promise<void> = async () => {};
   const auth = new LocalAuthClient({
     storage: authStorage,
     now: options.now,
@@ -74,14 +84,17 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
     report,
   });
   supersede = () => engine.supersede();
-  deleteDocuments = (uid) => {
-    engine.deleteDocumentsOfUser(uid);
-  };
+  deleteDocuments = (uid) => engine.deleteDocumentsOfUserStored(uid);
+  // A deletion cut short (the page closed part way) is finished before anything else is done.
+  const finished = engine.ready
+    .then(() => auth.finishBegunDeletions(deleteDocuments))
+    .catch((error) => report("An account deletion begun earlier could not be finished.", error));
   const store = new EmbeddedDocumentStore(engine, options.timers);
   return {
     engine,
     store,
     auth,
+    begunDeletionsFinished: finished,
     newStoreClient: () => new EmbeddedDocumentStore(engine, options.timers),
     async close() {
       await engine.close();

@@ -232,6 +232,41 @@ describe("a damaged stored record", () => {
     expect(JSON.stringify(await getRaw(name, DOCUMENTS_STORE, timerKey))).toBe(rawBefore);
   });
 
+  it.each<[string, (next: ReturnType<typeof tab>) => Promise<unknown>, string[]]>([
+    [
+      "the account's deletion removes every damaged record of the account",
+      async (next) => next.engine.deleteDocumentsOfUserStored(UID),
+      [],
+    ],
+    [
+      "deleting the data removes the damaged records of what it empties and keeps the settings",
+      async (next) => {
+        await next.store.deleteUnreadableRecords?.(["trackers", "logs", "schedule", "timers"]);
+        await next.store.waitForPendingWrites(2000);
+      },
+      [settings.key],
+    ],
+  ])("%s, and no other account's", async (_label, remove, kept) => {
+    const name = freshName();
+    await storeUserData(name);
+    const otherTimer = documentRef("timers", "timer_otherCCCCCCCCCCCCCCCCCCCCCCC");
+    await putRaw(name, [
+      [DOCUMENTS_STORE, timerKey, null],
+      [DOCUMENTS_STORE, year.key, 42],
+      [DOCUMENTS_STORE, settings.key, "damaged"],
+      [DOCUMENTS_STORE, otherTimer.key, null],
+    ]);
+    const next = await reloaded(name);
+    expect(next.reports).toHaveLength(4);
+    await remove(next);
+    await next.engine.close();
+    const left: string[] = [];
+    for (const key of [timerKey, year.key, settings.key, otherTimer.key]) {
+      if ((await getRaw(name, DOCUMENTS_STORE, key)) !== undefined) left.push(key);
+    }
+    expect(left).toEqual([...kept, otherTimer.key]);
+  });
+
   it("read for another tab's change does not hide the good documents beside it", async () => {
     const name = freshName();
     await storeUserData(name);

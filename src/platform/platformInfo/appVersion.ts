@@ -1,3 +1,4 @@
+import { buildSetting } from "../buildSettings/buildEnvironment";
 import { version as packageVersion } from "../../../package.json";
 
 /**
@@ -15,6 +16,6 @@ export function normaliseVersion(text: string): string {
 }
 
 export function buildAppVersion(): string {
-  const configured = import.meta.env?.VITE_APP_VERSION as string | undefined;
+  const configured = buildSetting("VITE_APP_VERSION");
   return normaliseVersion(configured && configured.trim() !== "" ? configured : packageVersion);
 }

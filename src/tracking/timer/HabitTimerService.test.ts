@@ -4,6 +4,7 @@ import { DateTime } from "../../model/DateTime";
 import type { TimerType, UnitType } from "../../model/enums";
 import { CountTrackerInfo, type Tracker } from "../../model/habitRecords";
 import { FakeClock } from "../../platform/clock/FakeClock";
+import { formatTimerClock } from "../../model/timer/timerRules";
 import { documentRef } from "../../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../../platform/documents/embeddedBackend";
 import { HabitTimerService, timerDocumentId } from "./HabitTimerService";
@@ -348,12 +349,32 @@ describe("reading the shared document", () => {
     expect(w.service.current.type).toBe("stopwatch");
     expect(w.service.current.trackerId).toBeNull();
     expect(w.service.current.secondDuration).toBe(900);
-    expect(w.reports).toHaveLength(2);
+    expect(w.reports).toHaveLength(3);
 
     // The listener still follows the document.
     await w.backend.store.delete(w.ref!);
     await settle();
     expect(w.service.hasEvents).toBe(false);
+  });
+
+  it.each([
+    ["far past the range", 1e308],
+    ["past the exact microseconds", 1e13],
+    ["negative", -60],
+  ])("refuses a stored countdown length %s, reports it and draws the default", async (_name, length) => {
+    const w = await world();
+    const start = w.clock.now().addMilliseconds(-10_000).toUtc().toIsoString();
+    await w.backend.store.set(w.ref!, {
+      ownerId: w.uid,
+      type: "countdown",
+      events: { [start]: "start" },
+      trackerId: null,
+      secondDuration: length,
+    } as never);
+    await settle();
+    expect(w.service.current.secondDuration).toBe(900);
+    expect(formatTimerClock(w.service.remainingNow())).toBe("14:50.00");
+    expect(w.reports).toHaveLength(1);
   });
 
   it("follows a countdown started on another device and keeps its type when it goes", async () => {

@@ -13,6 +13,7 @@ import {
   completedTimerAmount,
   DEFAULT_COUNTDOWN_SECONDS,
   habitCountdownSeconds,
+  isCountdownLength,
   formatDurationShort,
   isTimerRunningAt,
   sortedTimerEvents,
@@ -385,12 +386,14 @@ export class HabitTimerService extends TimerService {
       ? (data.type as TimerType)
       : this.current.type;
     const length = data.secondDuration;
-    const secondDuration =
-      length === null || length === undefined
-        ? null
-        : typeof length === "number" && Number.isFinite(length)
-          ? Math.trunc(length)
-          : DEFAULT_COUNTDOWN_SECONDS;
+    let secondDuration: number | null = null;
+    if (length !== null && length !== undefined) {
+      if (isCountdownLength(length)) secondDuration = Math.trunc(length);
+      else {
+        reportSafely(this.deps.report, "The stored countdown length could not be read; the default is used.");
+        secondDuration = DEFAULT_COUNTDOWN_SECONDS;
+      }
+    }
     return new TimerConfig({
       id,
       ownerId: typeof data.ownerId === "string" ? data.ownerId : null,

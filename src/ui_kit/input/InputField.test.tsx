@@ -112,6 +112,16 @@ describe("Enter key", () => {
     expect(document.activeElement).toBe(element);
   });
 
+  it("keeps the text when the submit handler refuses it", () => {
+    const onSubmitted = vi.fn(() => false);
+    const { controller, element } = setup("text", { onSubmitted });
+    element.focus();
+    typeInto(element, "refused");
+    fireEvent.keyDown(element, { key: "Enter" });
+    expect(onSubmitted).toHaveBeenCalledWith("refused");
+    expect(controller.text).toBe("refused");
+  });
+
   it("inserts a line break at the selection on Shift+Enter in a multi-line field", () => {
     const { controller, element } = setup("multilineText", {}, "abcd");
     act(() => controller.setValue({ text: "abcd", selection: { start: 2, end: 2 } }));

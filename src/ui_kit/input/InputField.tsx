@@ -60,6 +60,8 @@ export interface InputFieldProps {
   width?: number;
   /** Take the whole available width. */
   expand?: boolean;
+  /** A multi-line field grows with its text up to this height, then scrolls within itself. */
+  maxHeight?: number;
   maxLength?: number;
   lowerCase?: boolean;
   /** Smallest value the decrement stepper steps to. */
@@ -71,8 +73,11 @@ export interface InputFieldProps {
   borderless?: boolean;
   hideClearButton?: boolean;
   textInputAction?: TextInputAction;
-  /** Enter submits: called with the text, after which the field empties and keeps the focus. */
-  onSubmitted?: (text: string) => void;
+  /**
+   * Enter submits: called with the text, after which the field empties and keeps the focus; a handler
+   * that gives false (the text was refused) keeps the text in the field.
+   */
+  onSubmitted?: (text: string) => unknown;
   trailingBuilder?: (text: string) => ReactNode;
   ariaLabel?: string;
 }
@@ -118,7 +123,10 @@ export function InputField(props: InputFieldProps) {
     if (!el) return;
     if (type === "multilineText") {
       el.style.height = "auto";
-      el.style.height = `${el.scrollHeight}px`;
+      const limit = props.maxHeight;
+      const capped = limit !== undefined && el.scrollHeight > limit;
+      el.style.height = `${capped ? limit : el.scrollHeight}px`;
+      el.style.overflowY = capped ? "auto" : "hidden";
     }
     const want = value.selection;
     const have = domSelection.current;
@@ -181,9 +189,9 @@ export function InputField(props: InputFieldProps) {
       controller.setValue(limited);
     } else if (action === "submit") {
       const text = controller.text;
-      props.onSubmitted?.(text);
+      const refused = props.onSubmitted?.(text) === false;
       focusNode.requestFocus();
-      controller.clear();
+      if (!refused) controller.clear();
     }
   };
 

@@ -1,3 +1,4 @@
+import { buildSetting } from "../../platform/buildSettings/buildEnvironment";
 import { parseSecureAddress } from "../../platform/links/LinkOpener";
 
 // The product's web pages. Their base address is a setting of the build (VITE_PRODUCT_SITE_URL), with
@@ -5,7 +6,7 @@ import { parseSecureAddress } from "../../platform/links/LinkOpener";
 // users to a plain-text page. Without one the pages have no address and their links show as text.
 
 function siteBase(): URL | undefined {
-  const configured = import.meta.env?.VITE_PRODUCT_SITE_URL as string | undefined;
+  const configured = buildSetting("VITE_PRODUCT_SITE_URL");
   return configured ? parseSecureAddress(configured) : undefined;
 }
 
