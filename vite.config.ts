@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { precompressPlugin } from "./scripts/precompress";
 import { iconPathsPlugin } from "./src/ui_kit/icons/iconPathsPlugin";
 
 // `vite build --mode e2e` also builds the pages under test-pages/ (component galleries and harnesses for
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [iconPathsPlugin()],
+    plugins: [iconPathsPlugin(), precompressPlugin()],
     build: {
       target: "es2022",
       sourcemap: false,
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" },
     test: {
       environment: "jsdom",
-      include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
       // Machines under load (CI runs every suite at once) can stall a heavy table far past the default.
