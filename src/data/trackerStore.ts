@@ -1198,7 +1198,7 @@ export class TrackerStore {
   recomputeStreaks(ids?: Iterable<string> | null, synchronous = false): void {
     if (this.disposed) return;
     const listed = ids ? new Set(ids) : null;
-    const habits = this.trackers.filter((h) => h.type !== "since" && (listed === null || listed.has(h.id)));
+    const habits = this.streakHabits(listed);
     const day = this.selectedDay();
     const startDay = this.startDay;
     const now = this.now();
@@ -1222,6 +1222,18 @@ export class TrackerStore {
     run.catch((error) => {
       if (!this.disposed) this.report("The current streaks could not be computed.", error);
     });
+  }
+
+  /** The listed habits (all without a list) that have a current streak, in the state's order. */
+  private streakHabits(listed: ReadonlySet<string> | null): readonly Tracker[] {
+    // One habit's activity arriving is the common case, thousands of times at a start with many habits:
+    // a lookup, not a pass over every habit.
+    if (listed?.size === 1) {
+      const [id] = listed;
+      const habit = this.state.trackersById?.get(id);
+      return habit && habit.type !== "since" ? [habit] : [];
+    }
+    return this.trackers.filter((h) => h.type !== "since" && (listed === null || listed.has(h.id)));
   }
 
   private waitForFloor(requestedAtMs: number): Promise<void> {
