@@ -20,7 +20,13 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: false,
       outDir: e2e ? "dist-e2e" : "dist",
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        // Chunks under 20 kB are merged into the chunks that load them where that changes no module's
+        // order of evaluation: the first screens asked for 60 to 70 files, each a request, a preload link
+        // and a compile of its own, for code that always arrives together.
+        output: { experimentalMinChunkSize: 20_000 },
+      },
     },
     worker: { format: "es" },
     test: {
