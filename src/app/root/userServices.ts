@@ -4,6 +4,7 @@
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
 import { AppHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
+import { createWidgetActionHandler } from "../startup/widgetActionHandler";
 import { AppPushMessageHandler } from "../push/AppPushMessageHandler";
 import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
@@ -296,6 +297,12 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           derived: get(DerivedActivitySync),
           afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
+          backgroundAction: createWidgetActionHandler({
+            widget: platform.widget,
+            clock: platform.clock,
+            applicationId: platform.buildSettings.storeListing.appId,
+            openBackend: () => platform.openBackend(),
+          }),
           report: session.report,
           accountUid: session.auth.currentUser?.uid ?? null,
         });
