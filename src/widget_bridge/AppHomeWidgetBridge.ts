@@ -354,6 +354,11 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   }
 }
 
+/** The bridge's dispose step, as the locator runs it: its subscriptions and its queue poll stop. */
+export function disposeHomeWidgetBridge(bridge: HomeWidgetBridge): void {
+  bridge.dispose();
+}
+
 /** The queue's elements that were not applied: those the widget appended after the text this poll read. */
 export function remainingQueue(readText: string, applied: readonly unknown[], current: unknown): unknown[] {
   if (typeof current !== "string" || current === readText) return [];
