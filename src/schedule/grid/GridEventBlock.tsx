@@ -15,7 +15,7 @@ import {
   timeRangeText,
 } from "../../model/schedule/gridGeometry";
 import type { GridEventLayout } from "../../model/schedule/overlapLayout";
-import { Icon } from "../../ui_kit/icons/Icon";
+import { useGlyphMaskImage } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { baseTextStyle, withBold, withRegular } from "../../ui_kit/theme/textStyles";
@@ -57,27 +57,30 @@ function regularWeight(): CSSProperties {
   return withRegular({});
 }
 
+/**
+ * What every block of a grid shares, set once on the layer that holds them and inherited: the text's
+ * size and face, and the reminder glyph the badges are masked with. A block then sets only its place
+ * and colours.
+ */
+export function useGridBlockLayerStyle(): CSSProperties {
+  const glyph = useGlyphMaskImage(editorGlyphs.reminderOn);
+  return { fontSize: textSize(12), ...boldFace(), "--vt-reminder-glyph": glyph } as CSSProperties;
+}
+
 /** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
 export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
   const { startDate, endDate } = layout.occurrence.event;
   return shownEnd(startDate, endDate);
 }
 
-function ReminderBadge({ color, ink, style }: { color: string; ink: string; style?: CSSProperties }) {
-  return (
-    <span
-      data-testid="reminder-badge"
-      style={{
-        display: "inline-flex",
-        borderRadius: "50%",
-        background: color,
-        padding: "2px 1.25px 3.5px 2px",
-        ...style,
-      }}
-    >
-      <Icon glyph={editorGlyphs.reminderOn} size={12.5} color={ink} />
-    </span>
-  );
+type BadgePlace = "bottomRight" | "topRight" | "flow";
+
+/**
+ * The reminder badge: one element, a disc in the block's colour with the glyph masked out of it in
+ * the block's ink (the glyph comes from the layer, see `useGridBlockLayerStyle`).
+ */
+function ReminderBadge({ place }: { place: BadgePlace }) {
+  return <span data-testid="reminder-badge" className={`vt-reminder-badge vt-badge-${place}`} />;
 }
 
 function GridEventBlockView(props: GridEventBlockProps) {
@@ -95,25 +98,23 @@ function GridEventBlockView(props: GridEventBlockProps) {
     : null;
   const arrangement = blockArrangement(selected, compact, event.startDate, rect.height, hh);
   const badge = event.reminderConfig !== null;
-  const size = textSize(12);
 
-  // The block sets the text's colour, size and face once; its parts inherit them, and what never
-  // changes lives in the stylesheet, so a week of blocks costs few style writes.
+  // The text is one element with the time line's span in it; its colour, size and face come from the
+  // block and the layer, so a week of blocks costs few elements and few style writes.
   const text: ReactNode = (
     <span className="vt-block-text">
       {title}
       {timeLine !== null && (
-        <>
-          <br />
-          <span style={regularWeight()}>{timeLine}</span>
-        </>
+        <span className="vt-block-time" style={regularWeight()}>
+          {timeLine}
+        </span>
       )}
     </span>
   );
-  const corner = (place: CSSProperties) =>
-    badge ? <ReminderBadge color={color} ink={ink} style={{ position: "absolute", ...place }} /> : null;
+  const corner = (place: BadgePlace) => (badge ? <ReminderBadge place={place} /> : null);
 
   let content: ReactNode;
+  let centred = false;
   switch (arrangement) {
     case "firstHour":
       content = (
@@ -125,7 +126,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
           }}
         >
           {text}
-          {corner({ right: 0, bottom: 0 })}
+          {corner("bottomRight")}
         </div>
       );
       break;
@@ -133,7 +134,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       content = (
         <div className="vt-block-top">
           {text}
-          {badge && <ReminderBadge color={color} ink={ink} style={{ alignSelf: "flex-end" }} />}
+          {corner("flow")}
         </div>
       );
       break;
@@ -141,17 +142,17 @@ function GridEventBlockView(props: GridEventBlockProps) {
       content = (
         <div className="vt-block-centre" style={{ height: 2 * hh }}>
           {text}
-          {corner({ right: 0, top: 0 })}
+          {corner("topRight")}
         </div>
       );
       break;
     case "centred":
+      // The usual block, many to a week: the block itself centres its text.
+      centred = true;
       content = (
         <>
-          <div className="vt-block-centre" style={{ height: "100%" }}>
-            {text}
-          </div>
-          {corner({ right: 0, bottom: 0 })}
+          {text}
+          {corner("bottomRight")}
         </>
       );
       break;
@@ -173,7 +174,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
       onClick={selected ? undefined : activate}
       onKeyDown={selected ? undefined : onKeyDown}
-      className="vt-grid-block"
+      className={centred ? "vt-grid-block vt-block-centred" : "vt-grid-block"}
       style={{
         left: rect.left,
         top: rect.top - (props.originTop ?? 0),
@@ -181,8 +182,6 @@ function GridEventBlockView(props: GridEventBlockProps) {
         height: Math.max(0, rect.height),
         background: color,
         color: ink,
-        fontSize: size,
-        ...boldFace(),
       }}
     >
       {content}

@@ -38,7 +38,7 @@ import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyle
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
-import { GridEventBlock } from "./GridEventBlock";
+import { GridEventBlock, useGridBlockLayerStyle } from "./GridEventBlock";
 import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 
@@ -185,6 +185,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     [controller],
   );
 
+  const layerStyle = useGridBlockLayerStyle();
   const dimmed = selection !== null;
   const habitOf = (event: Event) => (event.trackerId ? store.trackerById(event.trackerId) : null);
   // Built once per change of the layouts, the measures, the theme or the habits: a selection, its
@@ -268,7 +269,14 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
       />
       <div
         data-testid="grid-events"
-        style={{ position: "absolute", left: hourLabelColumnWidth, top: inset, width: 0, height: 0 }}
+        style={{
+          ...layerStyle,
+          position: "absolute",
+          left: hourLabelColumnWidth,
+          top: inset,
+          width: 0,
+          height: 0,
+        }}
       >
         {selection !== null && (
           <div

@@ -1,4 +1,4 @@
-import { type CSSProperties, useSyncExternalStore } from "react";
+import { type CSSProperties, useMemo, useSyncExternalStore } from "react";
 import { eagerIconPaths, iconIndex } from "virtual:vantrel-icon-index";
 import "./Icon.css";
 
@@ -78,6 +78,20 @@ function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
     () => pathsOf(glyph),
     () => pathsOf(glyph),
   );
+}
+
+/**
+ * The glyph as a CSS image (`url(…)`) for a mask, so many copies of one small glyph cost one element
+ * each, painted in the element's own background colour; `none` until its path data is there (an empty
+ * square, as the icon has). An unknown code point gives `none` too.
+ */
+export function useGlyphMaskImage(glyph: IconGlyph): string {
+  const paths = useGlyphPaths(glyph);
+  return useMemo(() => {
+    if (!paths || paths.length === 0) return "none";
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${paths.map((d) => `<path d="${d}"/>`).join("")}</svg>`;
+    return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  }, [paths]);
 }
 
 /**
