@@ -53,18 +53,24 @@ function boldFace(): CSSProperties {
   return face;
 }
 
-function regularWeight(): CSSProperties {
-  return withRegular({});
+/** The weight the theme's font draws its regular text with: the time line's. */
+function regularWeight(): CSSProperties["fontWeight"] {
+  return withRegular({}).fontWeight;
 }
 
 /**
  * What every block of a grid shares, set once on the layer that holds them and inherited: the text's
- * size and face, and the reminder glyph the badges are masked with. A block then sets only its place
+ * size and face, the time line's weight, and the reminder glyph the badges are masked with. A block then sets only its place
  * and colours.
  */
 export function useGridBlockLayerStyle(): CSSProperties {
   const glyph = useGlyphMaskImage(editorGlyphs.reminderOn);
-  return { fontSize: textSize(12), ...boldFace(), "--vt-reminder-glyph": glyph } as CSSProperties;
+  return {
+    fontSize: textSize(12),
+    ...boldFace(),
+    "--vt-block-time-weight": regularWeight(),
+    "--vt-reminder-glyph": glyph,
+  } as CSSProperties;
 }
 
 /** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
@@ -104,11 +110,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
   const text: ReactNode = (
     <span className="vt-block-text">
       {title}
-      {timeLine !== null && (
-        <span className="vt-block-time" style={regularWeight()}>
-          {timeLine}
-        </span>
-      )}
+      {timeLine !== null && <span className="vt-block-time">{timeLine}</span>}
     </span>
   );
   const corner = (place: BadgePlace) => (badge ? <ReminderBadge place={place} /> : null);
