@@ -15,7 +15,7 @@ import {
   timeRangeText,
 } from "../../model/schedule/gridGeometry";
 import type { GridEventLayout } from "../../model/schedule/overlapLayout";
-import { useGlyphMaskImage } from "../../ui_kit/icons/Icon";
+import { useGlyphPaths } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { baseTextStyle, withBold, withRegular } from "../../ui_kit/theme/textStyles";
@@ -40,6 +40,8 @@ export interface GridEventBlockProps {
    * while it is shown (a shade over each, taps falling through to the veil).
    */
   readonly selected: boolean;
+  /** The reminder glyph's path data, from the layer (see `useGridBlockLayer`). */
+  readonly reminderPaths: readonly string[] | undefined;
   /** Changes with the theme, so a memoised block redraws in the other colours. */
   readonly dark: boolean;
   readonly onTap: (occurrence: EventOccurrence) => void;
@@ -58,19 +60,23 @@ function regularWeight(): CSSProperties["fontWeight"] {
   return withRegular({}).fontWeight;
 }
 
-/**
- * What every block of a grid shares, set once on the layer that holds them and inherited: the text's
- * size and face, the time line's weight, and the reminder glyph the badges are masked with. A block then sets only its place
- * and colours.
- */
-export function useGridBlockLayerStyle(): CSSProperties {
-  const glyph = useGlyphMaskImage(editorGlyphs.reminderOn);
-  return {
+/** What every block of a grid shares, read once by the layer that holds them. */
+export interface GridBlockLayer {
+  /** Set on the layer and inherited: the text's size and face and the time line's weight. */
+  readonly style: CSSProperties;
+  /** The reminder glyph's path data, handed to every block (none until it has arrived). */
+  readonly reminderPaths: readonly string[] | undefined;
+}
+
+/** What the blocks' layer sets once, so a block sets only its place and colours. */
+export function useGridBlockLayer(): GridBlockLayer {
+  const reminderPaths = useGlyphPaths(editorGlyphs.reminderOn);
+  const style = {
     fontSize: textSize(12),
     ...boldFace(),
     "--vt-block-time-weight": regularWeight(),
-    "--vt-reminder-glyph": glyph,
   } as CSSProperties;
+  return { style, reminderPaths };
 }
 
 /** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
@@ -82,11 +88,23 @@ export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
 type BadgePlace = "bottomRight" | "topRight" | "flow";
 
 /**
- * The reminder badge: one element, a disc in the block's colour with the glyph masked out of it in
- * the block's ink (the glyph comes from the layer, see `useGridBlockLayerStyle`).
+ * The reminder badge: one SVG, a disc in the block's colour (its padded background) with the glyph in
+ * the block's ink, drawn as vectors like the kit's icons.
  */
-function ReminderBadge({ place }: { place: BadgePlace }) {
-  return <span data-testid="reminder-badge" className={`vt-reminder-badge vt-badge-${place}`} />;
+function ReminderBadge({ place, paths }: { place: BadgePlace; paths: readonly string[] | undefined }) {
+  return (
+    <svg
+      data-testid="reminder-badge"
+      className={`vt-reminder-badge vt-badge-${place}`}
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+    >
+      {paths?.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
 }
 
 function GridEventBlockView(props: GridEventBlockProps) {
@@ -113,7 +131,8 @@ function GridEventBlockView(props: GridEventBlockProps) {
       {timeLine !== null && <span className="vt-block-time">{timeLine}</span>}
     </span>
   );
-  const corner = (place: BadgePlace) => (badge ? <ReminderBadge place={place} /> : null);
+  const corner = (place: BadgePlace) =>
+    badge ? <ReminderBadge place={place} paths={props.reminderPaths} /> : null;
 
   let content: ReactNode;
   let centred = false;

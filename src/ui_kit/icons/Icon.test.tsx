@@ -10,11 +10,7 @@ vi.mock("virtual:vantrel-icon-index", async (importOriginal) => {
   return { ...original, eagerIconPaths: new Map(eager ? [[EAGER, eager]] : []) };
 });
 
-const { Icon, loadIconPaths, useGlyphMaskImage } = await import("./Icon");
-
-function Masked({ glyph, testId }: { glyph: number; testId: string }) {
-  return <span data-testid={testId} data-mask={useGlyphMaskImage(glyph)} />;
-}
+const { Icon, loadIconPaths } = await import("./Icon");
 
 const pathCount = (testId: string) => screen.getByTestId(testId).querySelectorAll("path").length;
 
@@ -41,27 +37,5 @@ describe("Icon path data on demand", () => {
     // Once the table is there, a new icon draws in its first render.
     render(<Icon glyph={0xf6bd} testId="walk" />);
     expect(pathCount("walk")).toBeGreaterThan(0);
-  });
-
-  it("gives a glyph as a mask image of the same paths the icon draws, and none for an unknown one", async () => {
-    await act(() => loadIconPaths());
-    render(
-      <>
-        <Icon glyph={0xf002a} testId="icon" />
-        <Masked glyph={0xf002a} testId="mask" />
-        <Masked glyph={0x1} testId="none" />
-      </>,
-    );
-    const paths = [...screen.getByTestId("icon").querySelectorAll("path")].map((p) => p.getAttribute("d"));
-    expect(paths.length).toBeGreaterThan(0);
-    const mask = screen.getByTestId("mask").getAttribute("data-mask") ?? "";
-    const prefix = 'url("data:image/svg+xml,';
-    expect(mask.startsWith(prefix) && mask.endsWith('")')).toBe(true);
-    const svg = new DOMParser().parseFromString(
-      decodeURIComponent(mask.slice(prefix.length, -2)),
-      "image/svg+xml",
-    );
-    expect([...svg.querySelectorAll("path")].map((p) => p.getAttribute("d"))).toEqual(paths);
-    expect(screen.getByTestId("none").getAttribute("data-mask")).toBe("none");
   });
 });

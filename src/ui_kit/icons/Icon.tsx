@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo, useSyncExternalStore } from "react";
+import { type CSSProperties, useSyncExternalStore } from "react";
 import { eagerIconPaths, iconIndex } from "virtual:vantrel-icon-index";
 import "./Icon.css";
 
@@ -68,8 +68,11 @@ function waitForPaths(onArrival: () => void): () => void {
   return () => waiting.delete(onArrival);
 }
 
-/** The glyph's path data, re-rendering once the full table has arrived if it was needed. */
-function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
+/**
+ * The glyph's path data (24 × 24), re-rendering once the full table has arrived if it was needed: for
+ * a component that draws many copies of one glyph in its own SVG elements.
+ */
+export function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
   const pending = fullPaths === null && iconIndex.has(glyph) && !eagerIconPaths.has(glyph);
   // Asked for during the render, so the table is on its way before the icon is even on the screen.
   if (pending) loadIconPaths().catch(() => {});
@@ -78,20 +81,6 @@ function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
     () => pathsOf(glyph),
     () => pathsOf(glyph),
   );
-}
-
-/**
- * The glyph as a CSS image (`url(…)`) for a mask, so many copies of one small glyph cost one element
- * each, painted in the element's own background colour; `none` until its path data is there (an empty
- * square, as the icon has). An unknown code point gives `none` too.
- */
-export function useGlyphMaskImage(glyph: IconGlyph): string {
-  const paths = useGlyphPaths(glyph);
-  return useMemo(() => {
-    if (!paths || paths.length === 0) return "none";
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${paths.map((d) => `<path d="${d}"/>`).join("")}</svg>`;
-    return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  }, [paths]);
 }
 
 /**
