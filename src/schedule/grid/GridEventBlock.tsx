@@ -88,22 +88,18 @@ export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
 type BadgePlace = "bottomRight" | "topRight" | "flow";
 
 /**
- * The reminder badge: one SVG, a disc in the block's colour (its padded background) with the glyph in
+ * The reminder badge: a disc in the block's colour (over the text it may cover) holding the glyph in
  * the block's ink, drawn as vectors like the kit's icons.
  */
 function ReminderBadge({ place, paths }: { place: BadgePlace; paths: readonly string[] | undefined }) {
   return (
-    <svg
-      data-testid="reminder-badge"
-      className={`vt-reminder-badge vt-badge-${place}`}
-      viewBox="0 0 24 24"
-      aria-hidden
-      focusable="false"
-    >
-      {paths?.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
+    <span data-testid="reminder-badge" className={`vt-reminder-badge vt-badge-${place}`}>
+      <svg viewBox="0 0 24 24" width={12.5} height={12.5} aria-hidden focusable="false">
+        {paths?.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
+    </span>
   );
 }
 

@@ -84,8 +84,8 @@ describe("ScheduleTimeGrid", () => {
     const read = screen.getByRole("button", { name: "Read, 9:30am - 10:30am" });
     expect(read.querySelector("[data-testid=reminder-badge]")).toBeNull();
     // A week holds hundreds of blocks: each is its box, one text element with the time line's span,
-    // and a badge that is one SVG with the glyph's path.
-    expect(runs[0].querySelectorAll("*")).toHaveLength(4);
+    // and the badge's disc with the glyph's SVG.
+    expect(runs[0].querySelectorAll("*")).toHaveLength(5);
     expect(runs[0].textContent).toBe("Run9am - 10am");
   });
 
