@@ -3,7 +3,7 @@
 // request (a new event for a habit, or a stored event to show) opens the editor once the grid is up;
 // leaving closes the editor and resets the view, so the next visit opens the default view at today.
 
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { locator } from "../core/ServiceLocator";
 import { useObservable } from "../core/useObservable";
 import { SettingsService } from "../data/settingsService";
@@ -97,6 +97,40 @@ export function ScheduleScreen(props: ScheduleParams) {
   );
 }
 
+/** The event list's button: the same on every period and view, so a period change leaves it alone. */
+const EventListButton = memo(function EventListButton() {
+  useTheme();
+  return (
+    <IconButton
+      icon={EVENT_LIST_GLYPH}
+      ariaLabel="All Events"
+      testId="schedule-event-list"
+      onTap={() => overlayService().showPopup(<ScheduleEventList />)}
+    />
+  );
+});
+
+/** The view menu: drawn again for a change of view, not for a new period. */
+const ViewMenu = memo(function ViewMenu(props: {
+  mode: ScheduleViewState["mode"];
+  controller: ScheduleScreenController;
+}) {
+  useTheme();
+  const { mode, controller } = props;
+  return (
+    <div style={{ display: "flex", justifyContent: "flex-end" }} data-testid="schedule-view-menu">
+      <DropdownSelect.icon
+        icon={VIEW_MENU_GLYPH}
+        buttonSize={40.0125}
+        ariaLabel="View"
+        options={viewModeOptions}
+        selectedValues={[mode]}
+        onChanged={(value) => controller.chooseViewMode(value)}
+      />
+    </div>
+  );
+});
+
 function ScheduleHeader(props: {
   services: ScreenServices;
   controller: ScheduleScreenController;
@@ -108,26 +142,8 @@ function ScheduleHeader(props: {
     <PageHeaderWithTimerBar
       pageKey="schedule"
       title="Schedule"
-      leading={() => (
-        <IconButton
-          icon={EVENT_LIST_GLYPH}
-          ariaLabel="All Events"
-          testId="schedule-event-list"
-          onTap={() => overlayService().showPopup(<ScheduleEventList />)}
-        />
-      )}
-      trailing={() => (
-        <div style={{ display: "flex", justifyContent: "flex-end" }} data-testid="schedule-view-menu">
-          <DropdownSelect.icon
-            icon={VIEW_MENU_GLYPH}
-            buttonSize={40.0125}
-            ariaLabel="View"
-            options={viewModeOptions}
-            selectedValues={[view.mode]}
-            onChanged={(value) => controller.chooseViewMode(value)}
-          />
-        </div>
-      )}
+      leading={() => <EventListButton />}
+      trailing={() => <ViewMenu mode={view.mode} controller={controller} />}
       bottom={() => (
         <div style={{ padding: `0 ${navigatorPadding}px`, boxSizing: "border-box", width: "100%" }}>
           <PeriodNavigator

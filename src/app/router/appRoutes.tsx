@@ -14,6 +14,7 @@ import { JournalService } from "../../data/neighbours/journalService";
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
+import { registerTabPreload } from "../shell/tabPreload";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
 import { ErrorPage, PageFailed, PageNotFound } from "./ErrorPage";
@@ -191,9 +192,18 @@ function NoteEditorPageRoute(params: NoteParams) {
   );
 }
 
-const LazyScheduleScreen = lazy(async () => ({
-  default: (await import("../../schedule/ScheduleScreen")).ScheduleScreen,
-}));
+// One load for both the touch on the tab and the page; a failed load is tried again by the next.
+let scheduleScreenCode: Promise<typeof import("../../schedule/ScheduleScreen")> | null = null;
+function loadScheduleScreen() {
+  scheduleScreenCode ??= import("../../schedule/ScheduleScreen").catch((error: unknown) => {
+    scheduleScreenCode = null;
+    throw error;
+  });
+  return scheduleScreenCode;
+}
+registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
+
+const LazyScheduleScreen = lazy(async () => ({ default: (await loadScheduleScreen()).ScheduleScreen }));
 
 /**
  * The schedule and its grids load when the tab is first opened. A new request in the location makes a

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SupportService } from "../../data/neighbours/supportService";
 import { ObservableValue } from "../../core/ObservableValue";
@@ -18,6 +18,7 @@ import {
   teardownShell,
 } from "./shellTestBed";
 import { shellLayout } from "./shellLayout";
+import { registerTabPreload } from "./tabPreload";
 import { onTabReselect } from "./tabReselect";
 
 let bed: ShellBed | undefined;
@@ -49,6 +50,20 @@ describe("selectedTabPath", () => {
 });
 
 describe("the bottom bar", () => {
+  it("starts loading a tab's screen when a finger touches the tab, before the tap is done", async () => {
+    bed = await renderShell("/track");
+    const loads: string[] = [];
+    for (const path of ["/log", "/schedule"]) registerTabPreload(path, async () => loads.push(path));
+    fireEvent.pointerDown(tabButton("/schedule"), { pointerId: 1, button: 0, clientX: 1, clientY: 1 });
+    expect(loads).toEqual(["/schedule"]);
+    expect(bed.location()).toBe("/track");
+    // A tab without a loader of its own loads nothing; a failed load is left to the page.
+    registerTabPreload("/log", () => Promise.reject(new Error("offline")));
+    fireEvent.pointerDown(tabButton("/account"), { pointerId: 2, button: 0, clientX: 1, clientY: 1 });
+    fireEvent.pointerDown(tabButton("/log"), { pointerId: 3, button: 0, clientX: 1, clientY: 1 });
+    expect(loads).toEqual(["/schedule"]);
+  });
+
   it("switches between the four tabs", async () => {
     bed = await renderShell("/track");
     for (const path of ["/log", "/schedule", "/account", "/track"]) {

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from "react";
+import { type PointerEvent, useMemo, useSyncExternalStore } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { SegmentedTabs } from "../../ui_kit/selection/SegmentedTabs";
@@ -14,6 +14,7 @@ import {
   useShellServices,
 } from "./ShellServices";
 import { TabNavigator } from "./TabNavigator";
+import { preloadTab } from "./tabPreload";
 
 /** Widest the row of tabs gets; wider screens centre it. */
 export const TAB_ROW_MAX_WIDTH = 725;
@@ -22,6 +23,14 @@ const tabItems = bottomTabs.map((tab) => new TabItem({ value: tab.path, icon: ta
 
 // Taps before the session registered its navigator (or in a harness without one) still navigate.
 const fallbackNavigator = new TabNavigator();
+
+/** A touch on a tab starts loading its screen, so the tap that follows finds the code there. */
+function preloadTouchedTab(e: PointerEvent<HTMLElement>) {
+  const tabs = [...e.currentTarget.querySelectorAll('[role="tab"]')];
+  const at = tabs.findIndex((tab) => tab.contains(e.target as Node));
+  const item = tabItems[at];
+  if (item) preloadTab(item.value);
+}
 
 function useUnreadReply(source: UnreadReplySource | undefined): boolean {
   return useSyncExternalStore(
@@ -68,6 +77,7 @@ export function BottomNavBar(props: BottomNavBarProps) {
     >
       <SpaceDivider.line />
       <div
+        onPointerDownCapture={preloadTouchedTab}
         style={{ width: Math.min(props.screenWidth, TAB_ROW_MAX_WIDTH), maxWidth: "100%", margin: "0 auto" }}
       >
         <SegmentedTabs

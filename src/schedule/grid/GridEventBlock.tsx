@@ -15,7 +15,7 @@ import {
   timeRangeText,
 } from "../../model/schedule/gridGeometry";
 import type { GridEventLayout } from "../../model/schedule/overlapLayout";
-import { Icon } from "../../ui_kit/icons/Icon";
+import { useGlyphPaths } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { baseTextStyle, withBold, withRegular } from "../../ui_kit/theme/textStyles";
@@ -40,6 +40,8 @@ export interface GridEventBlockProps {
    * while it is shown (a shade over each, taps falling through to the veil).
    */
   readonly selected: boolean;
+  /** The reminder glyph's path data, from the layer (see `useGridBlockLayer`). */
+  readonly reminderPaths: readonly string[] | undefined;
   /** Changes with the theme, so a memoised block redraws in the other colours. */
   readonly dark: boolean;
   readonly onTap: (occurrence: EventOccurrence) => void;
@@ -53,8 +55,28 @@ function boldFace(): CSSProperties {
   return face;
 }
 
-function regularWeight(): CSSProperties {
-  return withRegular({});
+/** The weight the theme's font draws its regular text with: the time line's. */
+function regularWeight(): CSSProperties["fontWeight"] {
+  return withRegular({}).fontWeight;
+}
+
+/** What every block of a grid shares, read once by the layer that holds them. */
+export interface GridBlockLayer {
+  /** Set on the layer and inherited: the text's size and face and the time line's weight. */
+  readonly style: CSSProperties;
+  /** The reminder glyph's path data, handed to every block (none until it has arrived). */
+  readonly reminderPaths: readonly string[] | undefined;
+}
+
+/** What the blocks' layer sets once, so a block sets only its place and colours. */
+export function useGridBlockLayer(): GridBlockLayer {
+  const reminderPaths = useGlyphPaths(editorGlyphs.reminderOn);
+  const style = {
+    fontSize: textSize(12),
+    ...boldFace(),
+    "--vt-block-time-weight": regularWeight(),
+  } as CSSProperties;
+  return { style, reminderPaths };
 }
 
 /** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
@@ -63,19 +85,20 @@ export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
   return shownEnd(startDate, endDate);
 }
 
-function ReminderBadge({ color, ink, style }: { color: string; ink: string; style?: CSSProperties }) {
+type BadgePlace = "bottomRight" | "topRight" | "flow";
+
+/**
+ * The reminder badge: a disc in the block's colour (over the text it may cover) holding the glyph in
+ * the block's ink, drawn as vectors like the kit's icons.
+ */
+function ReminderBadge({ place, paths }: { place: BadgePlace; paths: readonly string[] | undefined }) {
   return (
-    <span
-      data-testid="reminder-badge"
-      style={{
-        display: "inline-flex",
-        borderRadius: "50%",
-        background: color,
-        padding: "2px 1.25px 3.5px 2px",
-        ...style,
-      }}
-    >
-      <Icon glyph={editorGlyphs.reminderOn} size={12.5} color={ink} />
+    <span data-testid="reminder-badge" className={`vt-reminder-badge vt-badge-${place}`}>
+      <svg viewBox="0 0 24 24" width={12.5} height={12.5} aria-hidden focusable="false">
+        {paths?.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
     </span>
   );
 }
@@ -95,25 +118,20 @@ function GridEventBlockView(props: GridEventBlockProps) {
     : null;
   const arrangement = blockArrangement(selected, compact, event.startDate, rect.height, hh);
   const badge = event.reminderConfig !== null;
-  const size = textSize(12);
 
-  // The block sets the text's colour, size and face once; its parts inherit them, and what never
-  // changes lives in the stylesheet, so a week of blocks costs few style writes.
+  // The text is one element with the time line's span in it; its colour, size and face come from the
+  // block and the layer, so a week of blocks costs few elements and few style writes.
   const text: ReactNode = (
     <span className="vt-block-text">
       {title}
-      {timeLine !== null && (
-        <>
-          <br />
-          <span style={regularWeight()}>{timeLine}</span>
-        </>
-      )}
+      {timeLine !== null && <span className="vt-block-time">{timeLine}</span>}
     </span>
   );
-  const corner = (place: CSSProperties) =>
-    badge ? <ReminderBadge color={color} ink={ink} style={{ position: "absolute", ...place }} /> : null;
+  const corner = (place: BadgePlace) =>
+    badge ? <ReminderBadge place={place} paths={props.reminderPaths} /> : null;
 
   let content: ReactNode;
+  let centred = false;
   switch (arrangement) {
     case "firstHour":
       content = (
@@ -125,7 +143,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
           }}
         >
           {text}
-          {corner({ right: 0, bottom: 0 })}
+          {corner("bottomRight")}
         </div>
       );
       break;
@@ -133,7 +151,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       content = (
         <div className="vt-block-top">
           {text}
-          {badge && <ReminderBadge color={color} ink={ink} style={{ alignSelf: "flex-end" }} />}
+          {corner("flow")}
         </div>
       );
       break;
@@ -141,17 +159,17 @@ function GridEventBlockView(props: GridEventBlockProps) {
       content = (
         <div className="vt-block-centre" style={{ height: 2 * hh }}>
           {text}
-          {corner({ right: 0, top: 0 })}
+          {corner("topRight")}
         </div>
       );
       break;
     case "centred":
+      // The usual block, many to a week: the block itself centres its text.
+      centred = true;
       content = (
         <>
-          <div className="vt-block-centre" style={{ height: "100%" }}>
-            {text}
-          </div>
-          {corner({ right: 0, bottom: 0 })}
+          {text}
+          {corner("bottomRight")}
         </>
       );
       break;
@@ -173,7 +191,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
       onClick={selected ? undefined : activate}
       onKeyDown={selected ? undefined : onKeyDown}
-      className="vt-grid-block"
+      className={centred ? "vt-grid-block vt-block-centred" : "vt-grid-block"}
       style={{
         left: rect.left,
         top: rect.top - (props.originTop ?? 0),
@@ -181,8 +199,6 @@ function GridEventBlockView(props: GridEventBlockProps) {
         height: Math.max(0, rect.height),
         background: color,
         color: ink,
-        fontSize: size,
-        ...boldFace(),
       }}
     >
       {content}

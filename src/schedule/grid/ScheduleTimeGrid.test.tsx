@@ -83,6 +83,10 @@ describe("ScheduleTimeGrid", () => {
     expect(runs.map((r) => r.querySelector("[data-testid=reminder-badge]") !== null)).toEqual([true, true]);
     const read = screen.getByRole("button", { name: "Read, 9:30am - 10:30am" });
     expect(read.querySelector("[data-testid=reminder-badge]")).toBeNull();
+    // A week holds hundreds of blocks: each is its box, one text element with the time line's span,
+    // and the badge's disc with the glyph's SVG.
+    expect(runs[0].querySelectorAll("*")).toHaveLength(5);
+    expect(runs[0].textContent).toBe("Run9am - 10am");
   });
 
   it.each<[string, number, number, string]>([

@@ -38,7 +38,7 @@ import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyle
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
-import { GridEventBlock } from "./GridEventBlock";
+import { GridEventBlock, useGridBlockLayer } from "./GridEventBlock";
 import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 
@@ -185,6 +185,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     [controller],
   );
 
+  const layer = useGridBlockLayer();
   const dimmed = selection !== null;
   const habitOf = (event: Event) => (event.trackerId ? store.trackerById(event.trackerId) : null);
   // Built once per change of the layouts, the measures, the theme or the habits: a selection, its
@@ -230,6 +231,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
               compact={compact}
               habit={event.trackerId ? store.trackerById(event.trackerId) : null}
               selected={false}
+              reminderPaths={layer.reminderPaths}
               dark={theme.isDarkMode}
               onTap={onBlockTap}
             />
@@ -237,7 +239,19 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
         })}
       </div>
     ));
-  }, [shown, later, cw, hh, columns, compact, theme.isDarkMode, habits, store, onBlockTap]);
+  }, [
+    shown,
+    later,
+    cw,
+    hh,
+    columns,
+    compact,
+    theme.isDarkMode,
+    habits,
+    store,
+    onBlockTap,
+    layer.reminderPaths,
+  ]);
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
@@ -268,7 +282,14 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
       />
       <div
         data-testid="grid-events"
-        style={{ position: "absolute", left: hourLabelColumnWidth, top: inset, width: 0, height: 0 }}
+        style={{
+          ...layer.style,
+          position: "absolute",
+          left: hourLabelColumnWidth,
+          top: inset,
+          width: 0,
+          height: 0,
+        }}
       >
         {selection !== null && (
           <div
@@ -307,6 +328,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
             compact={compact}
             habit={habitOf(selection.event)}
             selected
+            reminderPaths={layer.reminderPaths}
             dark={theme.isDarkMode}
             onTap={onBlockTap}
           />

@@ -61,8 +61,9 @@ export function WeekdayHeader({ viewState, width }: WeekdayHeaderProps) {
         const label = { ...baseTextStyle(), fontSize: textSize(narrow ? 14 : 12), lineHeight: 1 };
         const number = { ...baseTextStyle(), fontSize: textSize(narrow ? 19.5 : 22), lineHeight: 1 };
         return (
+          // Keyed by the weekday, so a new week writes seven cells' texts instead of building them anew.
           <div
-            key={day.epochMs}
+            key={weekdayName(day)}
             style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center" }}
           >
             <button

@@ -68,8 +68,11 @@ function waitForPaths(onArrival: () => void): () => void {
   return () => waiting.delete(onArrival);
 }
 
-/** The glyph's path data, re-rendering once the full table has arrived if it was needed. */
-function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
+/**
+ * The glyph's path data (24 × 24), re-rendering once the full table has arrived if it was needed: for
+ * a component that draws many copies of one glyph in its own SVG elements.
+ */
+export function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
   const pending = fullPaths === null && iconIndex.has(glyph) && !eagerIconPaths.has(glyph);
   // Asked for during the render, so the table is on its way before the icon is even on the screen.
   if (pending) loadIconPaths().catch(() => {});
