@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { precompressPlugin } from "./scripts/precompress";
 import { iconPathsPlugin } from "./src/ui_kit/icons/iconPathsPlugin";
 
 // `vite build --mode e2e` also builds the pages under test-pages/ (component galleries and harnesses for
@@ -14,17 +15,23 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [iconPathsPlugin()],
+    plugins: [iconPathsPlugin(), precompressPlugin()],
     build: {
       target: "es2022",
       sourcemap: false,
       outDir: e2e ? "dist-e2e" : "dist",
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        // Chunks under 20 kB are merged into the chunks that load them where that changes no module's
+        // order of evaluation: the first screens asked for 60 to 70 files, each a request, a preload link
+        // and a compile of its own, for code that always arrives together.
+        output: { experimentalMinChunkSize: 20_000 },
+      },
     },
     worker: { format: "es" },
     test: {
       environment: "jsdom",
-      include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
       setupFiles: ["src/testSetup.ts"],
       restoreMocks: true,
       // Machines under load (CI runs every suite at once) can stall a heavy table far past the default.

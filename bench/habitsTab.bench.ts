@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
+import { scrollToCell, swipeOpen, timedAdd } from "./quickAdd";
 import { longTaskText, scrollThrough } from "./scrollFigures";
 
 const THROTTLE = 4;
@@ -11,91 +11,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const p95 = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-/** Scrolls the grid until the card's cell is mounted and wholly inside the view. */
-async function scrollToCell(page: Page, id: string) {
-  const index = Number(id.split("_")[1]);
-  const cell = page.locator(`[data-grid-cell="${id}"]`);
-  for (let attempt = 0; attempt < 40 && (await cell.count()) === 0; attempt++) {
-    await page.evaluate((i) => {
-      const scroller = document.querySelector(
-        '[data-testid="habit-grid-area"] [data-page-scroll]',
-      ) as HTMLElement;
-      const cells = [...document.querySelectorAll("[data-grid-cell]")].map((c) =>
-        Number(c.getAttribute("data-grid-cell")?.split("_")[1]),
-      );
-      scroller.scrollTop += i > Math.max(...cells) ? scroller.clientHeight / 2 : -scroller.clientHeight / 2;
-    }, index);
-    await page.waitForTimeout(100);
-  }
-  await cell.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-}
-
-async function swipeOpen(page: Page, id: string) {
-  const b = await page.locator(`[data-grid-cell="${id}"]`).boundingBox();
-  if (!b) throw new Error(`no card ${id}`);
-  const y = b.y + b.height / 2;
-  await page.mouse.move(b.x + b.width - 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(b.x + b.width - 40 - i * 28, y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(80);
-  await page.mouse.up();
-  await page
-    .locator(`[data-grid-cell="${id}"] [data-testid="swipe-action-add"]`)
-    .waitFor({ state: "visible" });
-  await page.waitForTimeout(350);
-}
-
-/** Taps the card's "Add" and times pointerdown → the first frame whose body text changed. */
-async function timedAdd(page: Page, id: string): Promise<{ frame: number; event: number }> {
-  const add = page.locator(`[data-grid-cell="${id}"] [data-testid="swipe-action-add"]`);
-  const b = await add.boundingBox();
-  if (!b) throw new Error(`no add on ${id}`);
-  await page.evaluate((cellId) => {
-    const body = document.querySelector(`[data-grid-cell="${cellId}"] [data-testid="habit-card-body"]`);
-    const before = body?.textContent ?? "";
-    const w = window as unknown as { __tap?: Promise<number>; __events?: number[] };
-    w.__events = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (e.name === "pointerdown" || e.name === "pointerup" || e.name === "click")
-          w.__events?.push(e.duration);
-    }).observe({ type: "event", durationThreshold: 0, buffered: false } as PerformanceObserverInit);
-    w.__tap = new Promise((resolve) => {
-      document.addEventListener(
-        "pointerdown",
-        (down) => {
-          const start = down.timeStamp;
-          const check = () => {
-            const now =
-              document.querySelector(`[data-grid-cell="${cellId}"] [data-testid="habit-card-body"]`)
-                ?.textContent ?? "";
-            if (now !== before) requestAnimationFrame((t) => resolve(t - start));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { once: true, capture: true },
-      );
-    });
-  }, id);
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-  const frame = await page.evaluate(() =>
-    Promise.race([
-      (window as unknown as { __tap: Promise<number> }).__tap,
-      new Promise<number>((_, reject) =>
-        setTimeout(() => reject(new Error("no new total within 5 s")), 5000),
-      ),
-    ]),
-  );
-  await page.waitForTimeout(200);
-  const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
-  return { frame, event: Math.max(0, ...events) };
-}
 
 async function main() {
   const app = await openBuiltApp("habits");

@@ -66,6 +66,34 @@ describe("ObservableValue", () => {
     expect(pulse.version).toBe(2);
   });
 
+  it("gives a latest-only listener the last of a burst once, while a plain one hears every set", async () => {
+    const holder = new ObservableValue<Point>();
+    const { seen: every } = record(holder);
+    const latest: Point[] = [];
+    holder.listenLatest((v) => latest.push(v));
+    const last = new Point(3, 3);
+    holder.set(new Point(1, 1));
+    holder.set(new Point(2, 2));
+    holder.set(last);
+    // Equal to the held value: not a set, so the held instance stays the one delivered.
+    holder.set(new Point(3, 3));
+    await settle();
+    expect(every.map((p) => p.x)).toEqual([1, 2, 3]);
+    expect(latest).toHaveLength(1);
+    expect(latest[0]).toBe(last);
+    // Each later set in its own task is delivered, the replay to a late latest-only listener too.
+    holder.set(new Point(4, 4));
+    await settle();
+    holder.set(new Point(5, 5));
+    await settle();
+    const late: number[] = [];
+    holder.listenLatest((v) => late.push(v.x));
+    holder.close();
+    await settle();
+    expect(latest.map((p) => p.x)).toEqual([3, 4, 5]);
+    expect(late).toEqual([5]);
+  });
+
   it("replays nothing before the first set, not even the initial value", async () => {
     const holder = new ObservableValue<number>({ initial: 7 });
     const { seen } = record(holder);

@@ -98,6 +98,17 @@ export class ObservableValue<T> {
     };
   }
 
+  /**
+   * Like `listen`, for a listener that only needs the current value: a value already replaced by the time
+   * its turn comes is skipped, since the one that replaced it follows. A burst of sets (a store's many
+   * documents arriving in one task) then costs such a listener one call instead of one per set.
+   */
+  listenLatest(callback: Listener<T>): Subscription {
+    return this.listen((value) => {
+      if (Object.is(value, this.current)) callback(value);
+    });
+  }
+
   /** Ends the holder: no further sets, no new listeners. Values already on their way are still delivered. */
   close(): void {
     if (this.closed) return;

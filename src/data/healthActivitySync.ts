@@ -57,7 +57,7 @@ export class HealthActivitySync {
 
   startListening(): void {
     this.subscriptions.push(
-      this.deps.store.stateHolder.listen((state) => {
+      this.deps.store.stateHolder.listenLatest((state) => {
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.syncedIds.has(id));
         if (ids.length > 0) detach(this.deps.report, "Syncing health activity", () => this.sync(ids));
       }),

@@ -48,7 +48,7 @@ export class JournalActivitySync {
       }),
     );
     this.subscriptions.push(
-      this.deps.store.stateHolder.listen((state) => {
+      this.deps.store.stateHolder.listenLatest((state) => {
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.knownIds.has(id));
         if (ids.length > 0) this.start(ids);
       }),

@@ -64,6 +64,13 @@ export class TrackerState {
     );
   }
 
+  /** Several habits' activity replaced at once (one new map, not one per habit). */
+  withHabitActivities(activities: ReadonlyMap<string, ActivityMap>): TrackerState {
+    const next = new Map(this.activitiesById ?? []);
+    for (const [habitId, activity] of activities) next.set(habitId, activity);
+    return new TrackerState(this.trackersById, next, this.healthActivitiesByType, this.journalActivitiesById);
+  }
+
   /** The habits, their activity and their journal activity gone; health activity (by type) kept. */
   withoutTrackers(habitIds: Iterable<string>): TrackerState {
     const trackers = new Map(this.trackersById ?? []);

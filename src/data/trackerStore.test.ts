@@ -236,6 +236,33 @@ describe("loading habits and activity", () => {
   });
 });
 
+describe("many habits at a start", () => {
+  it("applies the activity of habits arriving together as one state, every habit's streak in it", async () => {
+    const f = await setup({ listen: false });
+    const ids = Array.from({ length: 40 }, (_, i) => `habit${String(i).padStart(2, "0")}`);
+    for (const [i, id] of ids.entries()) {
+      await f.storeHabit(countHabit(id, { goal: 1 }));
+      await f.backend.store.set(documentRef("trackers", id, "yearly_activity", `2024_${f.uid}`), {
+        ownerId: f.uid,
+        [keyOf(minute)]: { count: i + 1, sinceAction: null },
+      });
+    }
+    const states = f.store.stateHolder.version;
+    const streaks = f.store.streakHolder.version;
+    f.store.startListening();
+    await f.settle();
+    expect(ids.map((id) => [...(f.store.activitiesOf(id)?.values() ?? [])].map((e) => e.count))).toEqual(
+      ids.map((_, i) => [i + 1]),
+    );
+    const day = DateTime.local(2024, 3, 14);
+    expect(ids.filter((id) => !f.store.isStreakCached(id, day))).toEqual([]);
+    expect(f.store.streakState?.streaks.get("habit07")?.run).not.toBeNull();
+    // The habits, then their activity: not one state (and one streak cache) per habit.
+    expect(f.store.stateHolder.version - states).toBeLessThanOrEqual(3);
+    expect(f.store.streakHolder.version - streaks).toBeLessThanOrEqual(3);
+  });
+});
+
 describe("creating and updating habits", () => {
   it("refuses to create a habit before the habits are loaded", async () => {
     const f = await setup({ listen: false });

@@ -406,10 +406,41 @@ export class TrackerStore {
   }
 
   private watchActivity(habitId: string): void {
-    const subscription = this.watchYearlyActivity(habitId, (activity) =>
-      this.onActivityChanged(habitId, activity),
-    );
+    let subscription: Subscription | null = null;
+    subscription = this.watchYearlyActivity(habitId, (activity) => {
+      // Only the habit's current query: one that was cancelled (the habit left, maybe to come back)
+      // may still have a delivery on its way.
+      if (subscription !== null && this.activitySubscriptions.get(habitId) === subscription)
+        this.queueActivity(habitId, activity);
+    });
     if (subscription) this.activitySubscriptions.set(habitId, subscription);
+  }
+
+  /**
+   * The live queries' deliveries, applied together once the current task's deliveries are in: at a
+   * start every habit's activity arrives in one go, and applying them one by one made a new state, a
+   * new streak cache and a round of every listener per habit (quadratic in the number of habits).
+   */
+  private readonly queuedActivity = new Map<string, SortedActivityMap>();
+
+  private queueActivity(habitId: string, activity: SortedActivityMap): void {
+    if (this.queuedActivity.size === 0) queueMicrotask(() => this.applyQueuedActivity());
+    this.queuedActivity.set(habitId, activity);
+  }
+
+  private applyQueuedActivity(): void {
+    const queued = [...this.queuedActivity];
+    this.queuedActivity.clear();
+    if (this.disposed) return;
+    const shown = new Map<string, ActivityMap>();
+    for (const [habitId, activity] of queued) {
+      if (!this.state.trackersById?.has(habitId)) continue;
+      const ledger = this.ledgerOf(habitId);
+      if (ledger.deliver(SortedActivityMap.of(activity))) shown.set(habitId, ledger.view);
+    }
+    if (shown.size === 0) return;
+    this.setState(this.state.withHabitActivities(shown));
+    this.recomputeStreaks(shown.keys(), true);
   }
 
   /** The live query of a habit's yearly activity documents; each snapshot gives the whole activity. */
@@ -1201,7 +1232,7 @@ export class TrackerStore {
   recomputeStreaks(ids?: Iterable<string> | null, synchronous = false): void {
     if (this.disposed) return;
     const listed = ids ? new Set(ids) : null;
-    const habits = this.trackers.filter((h) => h.type !== "since" && (listed === null || listed.has(h.id)));
+    const habits = this.streakHabits(listed);
     const day = this.selectedDay();
     const startDay = this.startDay;
     const now = this.now();
@@ -1225,6 +1256,18 @@ export class TrackerStore {
     run.catch((error) => {
       if (!this.disposed) this.report("The current streaks could not be computed.", error);
     });
+  }
+
+  /** The listed habits (all without a list) that have a current streak, in the state's order. */
+  private streakHabits(listed: ReadonlySet<string> | null): readonly Tracker[] {
+    // One habit's activity arriving is the common case, thousands of times at a start with many habits:
+    // a lookup, not a pass over every habit.
+    if (listed?.size === 1) {
+      const [id] = listed;
+      const habit = this.state.trackersById?.get(id);
+      return habit && habit.type !== "since" ? [habit] : [];
+    }
+    return this.trackers.filter((h) => h.type !== "since" && (listed === null || listed.has(h.id)));
   }
 
   private waitForFloor(requestedAtMs: number): Promise<void> {

@@ -166,7 +166,7 @@ export class DocumentJournalService extends JournalService {
 
   listenHabits(): void {
     if (this.writer() === null) return;
-    this.subscriptions.push(this.deps.habits.stateHolder.listen((state) => this.mergeActivity(state)));
+    this.subscriptions.push(this.deps.habits.stateHolder.listenLatest((state) => this.mergeActivity(state)));
     // The habits may have arrived before the journal started listening.
     const current = this.deps.habits.stateHolder.value;
     if (current?.trackersById) this.mergeActivity(current);

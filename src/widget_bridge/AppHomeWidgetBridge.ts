@@ -164,7 +164,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     restartWidgetRefresh(widget, this.deps.clock, this.deps.applicationId ?? null);
     if (this.disposed) return;
     this.subscriptions.push(
-      this.deps.habits.stateHolder.listen(() => {
+      this.deps.habits.stateHolder.listenLatest(() => {
         this.pushActivity();
         restartWidgetRefresh(widget, this.deps.clock, this.deps.applicationId ?? null);
       }),

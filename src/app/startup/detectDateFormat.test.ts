@@ -15,8 +15,33 @@ describe("date and time patterns", () => {
     ["MMMM d, y", false],
     ["EEEE", null],
     ["", null],
+    // A letter with a combining mark is another letter: "d̈" is no day.
+    ["d\u0308.MM.y", false],
+    ["y\u5e74M\u6708d\u65e5", false],
+    ["d\u65e5M\u6708", true],
   ])("date pattern %j gives day first %s", (pattern, expected) => {
     expect(dayFirstOfPattern(pattern)).toBe(expected);
+  });
+
+  it("reads a plain pattern without building a grapheme segmenter, which is slow to start", () => {
+    const original = Intl.Segmenter;
+    let built = 0;
+    class Counting extends original {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        built += 1;
+      }
+    }
+    const intl = Intl as { Segmenter: typeof Intl.Segmenter };
+    intl.Segmenter = Counting;
+    try {
+      expect(dayFirstOfPattern("dd/MM/y")).toBe(true);
+      expect(built).toBe(0);
+      expect(dayFirstOfPattern("d\u0308/M")).toBe(false);
+      expect(built).toBe(1);
+    } finally {
+      intl.Segmenter = original;
+    }
   });
 
   it.each([

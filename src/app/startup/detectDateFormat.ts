@@ -3,6 +3,10 @@ import type { SystemFormats } from "../../platform/locale/SystemFormats";
 
 /** The pattern's characters as the user sees them (a letter with its combining marks counts as one). */
 function userCharacters(text: string): string[] {
+  // Every printable ASCII character is a whole one on its own, and the system's patterns nearly always
+  // are ASCII: the segmenter (whose first use loads the grapheme rules, tens of milliseconds on a phone,
+  // before the first screen) is for the others.
+  if (/^[\x20-\x7e]*$/.test(text)) return Array.from(text);
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter)
     return Array.from(new Segmenter(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment);

@@ -50,7 +50,15 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   });
   // Ready is not enough: the splash stays until the first page has been drawn, never uncovering a blank frame.
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
-  if (backendApp()?.auth.currentUser === null) import("../root/EarlyWelcomeLevel").catch(() => {});
+  const signedIn = backendApp()?.auth.currentUser;
+  if (signedIn === null) import("../root/EarlyWelcomeLevel").catch(() => {});
+  // Signed in, the first page is a routed one: it waits for the user services' code and then the router
+  // level's, each fetched only once the one before had run. Both are asked for now, beside the session's
+  // code, so the chain costs one round trip instead of three (failures are met again where they are used).
+  else if (signedIn) {
+    import("../root/userServices").catch(() => {});
+    import("../root/RouterLevel").catch(() => {});
+  }
   // Once gone, the work held for the first page (the rest of the app's code) starts behind it.
   const splashCheck = startSplashCheck({
     clock: platform.clock,

@@ -1,7 +1,8 @@
 // Named sets of habits, activity, routines and events for the Habits tab's browser test and benchmark,
 // relative to a given now. "mixed": one habit of every kind a card draws, a custom routine without
 // habits and scheduled events for the Schedule routine; "hundred": 100 habits with three years of
-// activity each, as a long-time user has them; "empty": no habits at all.
+// activity each, as a long-time user has them; "many": any number of count habits (goal 3 a day) with a
+// month of activity, to see how the tab grows with the number of habits; "empty": no habits at all.
 
 import type { DateTime } from "../../model/DateTime";
 import { addDays, localDayStart } from "../../model/dates";
@@ -11,7 +12,7 @@ import { Event, EventDailyConfig } from "../../model/scheduleRecords";
 import { CustomRoutineInfo } from "../../model/settingsRecords";
 import { count, countHabit, mixedCardSet, quitHabit, reset } from "./cardHabits";
 
-export type FixtureName = "mixed" | "hundred" | "empty";
+export type FixtureName = "mixed" | "hundred" | "many" | "empty";
 
 export interface HabitsTabFixture {
   readonly habits: readonly Tracker[];
@@ -96,8 +97,33 @@ function hundred(now: DateTime): HabitsTabFixture {
   return { habits, activity, customRoutines: [], events: [] };
 }
 
-export function habitsTabFixture(name: FixtureName, now: DateTime): HabitsTabFixture {
+function many(now: DateTime, size: number): HabitsTabFixture {
+  const random = seeded(0x85ebca6b);
+  const habits: Tracker[] = [];
+  const activity = new Map<string, (readonly [DateTime, ActivityEntry])[]>();
+  const today = localDayStart(now.year, now.month, now.day);
+  const digits = String(size).length;
+  for (let i = 0; i < size; i++) {
+    const id = `habit${String(i).padStart(digits, "0")}_${i}`;
+    const name = `Habit ${String(i + 1).padStart(digits, "0")}`;
+    habits.push(countHabit(id, { name, color: COLORS[i % COLORS.length], goal: 3 }));
+    const entries: (readonly [DateTime, ActivityEntry])[] = [];
+    for (let back = 30; back >= 1; back--) {
+      if (random() < 0.5) continue;
+      entries.push([
+        addDays(today, -back).addMilliseconds(12 * 3_600_000),
+        count(1 + Math.floor(random() * 3)),
+      ]);
+    }
+    activity.set(id, entries);
+  }
+  return { habits, activity, customRoutines: [], events: [] };
+}
+
+/** `size` is the number of habits of "many" (20 unless given). */
+export function habitsTabFixture(name: FixtureName, now: DateTime, size = 20): HabitsTabFixture {
   if (name === "hundred") return hundred(now);
+  if (name === "many") return many(now, size);
   if (name === "mixed") return mixed(now);
   return { habits: [], activity: new Map(), customRoutines: [], events: [] };
 }

@@ -1,5 +1,5 @@
 // The Habits tab's seeding page: signs in a new guest on the embedded store, writes the named fixture
-// (?fixture=mixed|hundred|empty) as the app stores it, then opens the app on the Habits tab (or with
+// (?fixture=mixed|hundred|many|empty, with ?habits=N for "many") as the app stores it, then opens the app on the Habits tab (or with
 // ?deeplink= the page the link names, as a tapped link opens the app; ?open=log the Journal, ?open=no
 // nothing), with ?notes=demo|bench journal notes beside. Browser tests and the benchmarks start here;
 // nothing of it is in the app's own build.
@@ -40,9 +40,10 @@ declare global {
 async function seed(): Promise<void> {
   const started = performance.now();
   const asked = new URLSearchParams(location.search).get("fixture");
-  const name: FixtureName = asked === "hundred" || asked === "empty" ? asked : "mixed";
+  const name: FixtureName = asked === "hundred" || asked === "many" || asked === "empty" ? asked : "mixed";
   const now = webClock.now();
-  const fixture = habitsTabFixture(name, now);
+  const size = Number(new URLSearchParams(location.search).get("habits") ?? 20);
+  const fixture = habitsTabFixture(name, now, Number.isInteger(size) && size > 0 ? size : 20);
   const backend = createBrowserBackend();
   const user = await backend.auth.signInAnonymously();
   const uid = user.uid;

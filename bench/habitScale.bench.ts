@@ -1,0 +1,147 @@
+// How the Habits tab grows with the number of habits: for 20, 100, 300, 1000 and 3000 count habits (goal 3
+// a day, a month of activity each) it prints the cold start to the first card drawn, unthrottled and with the
+// CPU slowed four times, and what one quick add costs at 4× on a card near the top. The quick add should cost
+// the same whatever the number; the start should grow far less than the number of habits does.
+//
+// "Ready" is stamped in the page, in the frame after the one in which a habit card was first laid out (the
+// splash may still be fading over it), counted from the navigation's start, with the HTTP cache off so every
+// script is fetched again. Each figure is the median of the runs.
+//
+//   npx tsx bench/habitScale.bench.ts
+//   HABIT_SCALE_SIZES=20,300 HABIT_SCALE_RUNS=3 BENCH_DIST=dist-e2e npx tsx bench/habitScale.bench.ts
+import type { BrowserContext, Page } from "playwright-core";
+import { openBuiltApp } from "./builtApp";
+import { swipeOpen, timedAdd } from "./quickAdd";
+
+const SIZES = (process.env.HABIT_SCALE_SIZES ?? "20,100,300,1000,3000")
+  .split(",")
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0);
+const RUNS = Math.max(1, Number(process.env.HABIT_SCALE_RUNS ?? 3));
+const THROTTLE = 4;
+const ADDS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+/** Plain text, so the runner's transform adds nothing to what runs in the page. */
+const readyProbe = `
+(() => {
+  window.__ready = new Promise((resolve) => {
+    const tick = () => {
+      const card = document.querySelector('[data-testid="habit-card"]');
+      const box = card?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) requestAnimationFrame((t) => resolve(t));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();
+`;
+
+async function coldStart(context: BrowserContext, base: string, rate: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.route("**/*", (route) =>
+      new URL(route.request().url()).hostname === "127.0.0.1" ? route.continue() : route.abort(),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.addInitScript({ content: readyProbe });
+    await page.goto(`${base}/track`);
+    return await page.evaluate(
+      () =>
+        Promise.race([
+          (window as unknown as { __ready: Promise<number> }).__ready,
+          new Promise<number>((_, reject) =>
+            setTimeout(() => reject(new Error("no card within 90 s")), 90_000),
+          ),
+        ]),
+      undefined,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** Quick adds at 4× on the first cards, which are on screen whatever the number of habits. */
+async function quickAdds(page: Page, size: number): Promise<{ frame: number; event: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const digits = String(size).length;
+  const frames: number[] = [];
+  const events: number[] = [];
+  for (let i = 0; i < Math.min(ADDS, size); i++) {
+    const id = `habit${String(i).padStart(digits, "0")}_${i}`;
+    await page.locator(`[data-grid-cell="${id}"]`).scrollIntoViewIfNeeded();
+    await swipeOpen(page, id);
+    const r = await timedAdd(page, id);
+    frames.push(r.frame);
+    events.push(r.event);
+    // The add's toast and the card's settle are not part of the next tap.
+    await page.waitForTimeout(600);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return { frame: median(frames), event: median(events) };
+}
+
+async function main() {
+  const app = await openBuiltApp("habit-scale");
+  const rows: string[] = [];
+  try {
+    for (const size of SIZES) {
+      // A fresh profile per size: only that many habits stored.
+      const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript("globalThis.__name = (fn) => fn;");
+      try {
+        const seeding = await context.newPage();
+        await seeding.goto(`${app.base}/test-pages/habits-tab.html?fixture=many&habits=${size}`);
+        await seeding.waitForURL(/\/track$/, { timeout: 300_000 });
+        await seeding.locator('[data-testid="habit-card"]').first().waitFor({ timeout: 120_000 });
+        // Let the first start's writes settle before the cold starts read the store.
+        await seeding.waitForTimeout(1500);
+        await seeding.close();
+        const plain: number[] = [];
+        const slowed: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          plain.push(await coldStart(context, app.base, 1));
+          slowed.push(await coldStart(context, app.base, THROTTLE));
+        }
+        const page = await context.newPage();
+        await page.goto(`${app.base}/track`);
+        await page.locator('[data-testid="habit-card"]').first().waitFor({ timeout: 120_000 });
+        await page.locator("#vt-splash").waitFor({ state: "detached", timeout: 60_000 });
+        await page.waitForTimeout(1500);
+        let add = { frame: Number.NaN, event: Number.NaN };
+        try {
+          add = await quickAdds(page, size);
+        } catch (e) {
+          console.log(
+            `${size} habits: quick add not measured: ${e instanceof Error ? e.message.split("\n")[0] : e}`,
+          );
+        }
+        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} |`;
+        rows.push(row);
+        console.log(
+          `${size} habits: ready 1× [${plain.map((x) => x.toFixed(0)).join(", ")}] ms, 4× [${slowed.map((x) => x.toFixed(0)).join(", ")}] ms`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await app.close();
+  }
+  console.log(
+    `\nHabits tab against the number of habits (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
+  );
+  console.log("| habits | ready 1× | ready 4× | add ET ms | add frame ms |");
+  console.log("|-------:|---------:|---------:|----------:|-------------:|");
+  for (const row of rows) console.log(row);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
