@@ -25,7 +25,7 @@ import type { AuthUser } from "../platform/auth/AuthClient";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock } from "../platform/clock/Clock";
 import type { DocumentStore, QuerySnapshot, WriteData } from "../platform/documents/DocumentStore";
-import { collectionRef, query, where } from "../platform/documents/documentPath";
+import { collectionRef, type Query, query, where } from "../platform/documents/documentPath";
 import type { HabitLedger, LocalChange } from "./activityLedger";
 import {
   deleteYearlyActivity,
@@ -94,6 +94,11 @@ export interface AddCountOptions {
 export function quickAddAmountOf(habit: Tracker): number {
   const unit = habit.countInfo?.unitType;
   return unit ? unitFactor(unit) : 1;
+}
+
+/** The query of the user's habit documents. */
+function habitsOf(uid: string): Query {
+  return query(collectionRef(TRACKERS), where("ownerId", "==", uid));
 }
 
 /** What became of one habit the store was asked to delete. */
@@ -233,7 +238,7 @@ export class TrackerStore {
   listenTrackers(): void {
     const uid = this.writer();
     if (uid === null) return;
-    const habits = query(collectionRef(TRACKERS), where("ownerId", "==", uid));
+    const habits = habitsOf(uid);
     const stop = this.deps.documents.onQuerySnapshot(
       habits,
       (snapshot) => this.onTrackersSnapshot(snapshot),
@@ -992,9 +997,7 @@ export class TrackerStore {
     if (uid === null) return false;
     let complete = true;
     try {
-      const habits = await this.deps.documents.getQuery(
-        query(collectionRef(TRACKERS), where("ownerId", "==", uid)),
-      );
+      const habits = await this.deps.documents.getQuery(habitsOf(uid));
       for (const doc of habits.docs) {
         if (await deleteYearlyActivity(this.deps.documents, uid, doc.id)) {
           await this.deps.documents.delete(doc.ref);

@@ -168,6 +168,11 @@ export class ActivityWritePath {
     }
   }
 
+  private cancelDebounce(): void {
+    this.debounceTimer?.cancel();
+    this.debounceTimer = null;
+  }
+
   private restartDebounce(): void {
     this.debounceTimer?.cancel();
     this.debounceTimer = this.source.clock.setTimeout(() => {
@@ -178,8 +183,7 @@ export class ActivityWritePath {
 
   /** Writes every change still waiting, habit by habit in the order they got them. */
   flushPendingCounts(): void {
-    this.debounceTimer?.cancel();
-    this.debounceTimer = null;
+    this.cancelDebounce();
     const habits = [...this.pendingHabits];
     this.pendingHabits.clear();
     for (const id of habits) this.sendPending(id);
@@ -262,8 +266,7 @@ export class ActivityWritePath {
 
   /** Ends the write path: the debounce is cancelled and the changes still waiting are dropped. */
   dispose(): void {
-    this.debounceTimer?.cancel();
-    this.debounceTimer = null;
+    this.cancelDebounce();
     this.pendingHabits.clear();
     this.ledgers.clear();
   }
