@@ -9,6 +9,35 @@ import { goOffline } from "./offline";
 const shots = ".test-results/notePage";
 const editor = (page: Page) => page.getByTestId("note-editor");
 
+/**
+ * Whether any stored document holds the text. The values are walked without recursion: the notes
+ * under test are nested far deeper than a recursive walk (or the platform's JSON writer) survives.
+ */
+function storedTextIncludes(page: Page, text: string) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open("vantrel-backend");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction("documents", "readonly").objectStore("documents").getAll();
+          all.onsuccess = () => {
+            db.close();
+            const stack: unknown[] = [...all.result];
+            while (stack.length > 0) {
+              const value = stack.pop();
+              if (typeof value === "string" && value.includes(wanted)) return resolve(true);
+              if (value && typeof value === "object") stack.push(...Object.values(value));
+            }
+            resolve(false);
+          };
+        };
+      }),
+    text,
+  );
+}
+
 // Stored notes built to break a careless reader: each opens, shows its ordinary text and the notice,
 // takes a key and saves with the odd part unchanged.
 for (const [kind, scheme] of [
@@ -49,6 +78,8 @@ for (const [kind, scheme] of [
     await expect(save).not.toHaveAttribute("aria-disabled", "true");
     await save.tap();
     await page.waitForURL(/\/log$/, { timeout: 20_000 });
+    // A reload while the save is still being committed would test the page's unload path, not the note.
+    await expect.poll(() => storedTextIncludes(page, "Before the odd part!"), { timeout: 20_000 }).toBe(true);
     await page.goto(`/log/${noteTime}/0`);
     await expect(editor(page)).toContainText("Before the odd part!", { timeout: 20_000 });
     await expect(page.getByTestId("note-simplified")).toBeVisible();

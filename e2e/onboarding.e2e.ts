@@ -32,9 +32,15 @@ async function press(button: ReturnType<typeof next>) {
 
 /** The account's stored settings say dark mode, as another device of the user would have set it. */
 async function storeDarkMode(page: Page) {
+  await storeSettings(page, { darkModeOn: true });
+  await expect(card(page)).toBeVisible({ timeout: 5000 });
+}
+
+/** Writes fields into the account's stored settings, as another device of the user would, and reloads. */
+async function storeSettings(page: Page, fields: Record<string, unknown>) {
   await expect.poll(async () => (await storedDocuments(page, "settings")).length, { timeout: 5000 }).toBe(1);
   await page.evaluate(
-    () =>
+    (changes) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open("vantrel-backend");
         open.onerror = () => reject(open.error);
@@ -50,7 +56,7 @@ async function storeDarkMode(page: Page) {
             const head = docs.get(key);
             head.onsuccess = () => {
               const value = head.result as { data: Record<string, unknown> };
-              docs.put({ ...value, data: { ...value.data, darkModeOn: true } }, key);
+              docs.put({ ...value, data: { ...value.data, ...changes } }, key);
               const rev = revisions.get(key);
               rev.onsuccess = () => revisions.put((Number(rev.result) || 0) + 1, key);
             };
@@ -62,9 +68,9 @@ async function storeDarkMode(page: Page) {
           tx.onerror = () => reject(tx.error);
         };
       }),
+    fields,
   );
   await page.reload();
-  await expect(card(page)).toBeVisible({ timeout: 5000 });
 }
 
 /** The stored documents of the user, by collection, as "collection: count". */
@@ -211,3 +217,57 @@ test("a short screen keeps the Habits tab at most 600 high, top-centred, over a 
   await page.screenshot({ path: `${shots}/6-short-screen.png` });
   await context.close();
 });
+
+for (const [width, height, scheme] of [
+  [390, 844, "light"],
+  [390, 844, "dark"],
+  [320, 640, "light"],
+  [320, 640, "dark"],
+] as const) {
+  test(`the first habit's page stays usable above the "Welcome to" banner at ${width}x${height} (${scheme})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.emulateMedia({ colorScheme: scheme });
+    await goOffline(page);
+    await startAsNewGuest(page);
+    // A user who watched the demo on another device comes back to the first habit.
+    await storeSettings(page, { isDemoOnboarded: true, ...(scheme === "dark" ? { darkModeOn: true } : {}) });
+    await expect(page.locator('[data-page="new-habit"]')).toBeVisible({ timeout: 8000 });
+    await expect(banner(page)).toBeVisible({ timeout: 3000 });
+    await page.waitForTimeout(800);
+    const bannerTop = async () => {
+      const box = await page
+        .locator("[data-banner-id]")
+        .filter({ has: banner(page) })
+        .boundingBox();
+      if (!box) throw new Error("no banner");
+      return box.y;
+    };
+    const top = await bannerTop();
+    expect(top).toBeLessThan(height - 100);
+
+    // The end of the suggestions can be scrolled to above the banner, and tapped there.
+    const body = page.getByTestId("new-habit-body");
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    const last = page.locator('[data-testid^="selectable-"]').last();
+    const lastBox = await last.boundingBox();
+    expect(lastBox && lastBox.y + lastBox.height).toBeLessThanOrEqual(top);
+    const bodyBox = await body.boundingBox();
+    expect(bodyBox && bodyBox.y + bodyBox.height).toBeLessThanOrEqual(top + 1);
+    await page.screenshot({ path: `${shots}/7-first-habit-end-${width}-${scheme}.png` });
+
+    // With a suggestion chosen, its button bar sits above the banner and takes a finger's tap.
+    await page.getByTestId("selectable-drinkWater").tap();
+    const next = page.getByTestId("bar-next");
+    await next.scrollIntoViewIfNeeded();
+    const nextBox = await next.boundingBox();
+    expect(nextBox && nextBox.y + nextBox.height).toBeLessThanOrEqual(top);
+    await page.screenshot({ path: `${shots}/8-first-habit-bar-${width}-${scheme}.png` });
+    await next.tap();
+    await expect(page.getByTestId("goal-editor")).toBeVisible();
+    expect(await bannerTop()).toBeCloseTo(top, 0);
+    await expectNoSeriousA11yViolations(page);
+  });
+}

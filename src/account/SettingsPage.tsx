@@ -1,9 +1,10 @@
 // The Account tab: who is signed in, the app-wide preferences, help (support, tutorial, feedback), the
 // data tools, the outbound links, the account actions and the installed version. It holds nothing of
 // its own: every part is drawn from the services' holders and every change goes through a service.
-// Outbound addresses come only from the build's settings; none configured, the row has no link.
+// Outbound addresses come only from the build's settings; a row whose address is not configured is
+// left out rather than shown with nothing to open.
 
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ObservableValue } from "../core/ObservableValue";
 import { locator } from "../core/ServiceLocator";
 import type { AnnouncementState } from "../data/announcements/AnnouncementState";
@@ -16,7 +17,7 @@ import { detach } from "../data/sessionDeps";
 import { SupportService } from "../data/neighbours/supportService";
 import { SettingsService } from "../data/settingsService";
 import { DarkModeSwitchRow } from "../frame/headers/DarkModeSwitchRow";
-import { LegalLinks } from "../frame/headers/LegalLinks";
+import { LegalLinksRow } from "../frame/headers/LegalLinks";
 import { PageHeaderWithTimerBar } from "../frame/headers/PageHeaderWithTimerBar";
 import { wordmarkSpans } from "../frame/headers/WordmarkHeader";
 import {
@@ -41,6 +42,7 @@ import { Pill } from "../ui_kit/layout/Pill";
 import { SpaceDivider } from "../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../ui_kit/menus/OptionItem";
+import { easeOutCurve } from "../ui_kit/motion/curves";
 import { ScrollController } from "../ui_kit/motion/ScrollController";
 import { overlayService } from "../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../ui_kit/overlay/Toast";
@@ -64,6 +66,12 @@ export const helpItems: readonly OptionItem[] = [
   new OptionItem({ value: "supportItem", label: "Support", subtitle: "Ask for Help", icon: 0xf00cf }),
   new OptionItem({ value: "tutorialItem", label: "Tutorial", subtitle: "View Now", icon: 0xf012e }),
   new OptionItem({ value: "feedbackItem", label: "Feedback", subtitle: "Share Now", icon: 0xf010c }),
+];
+
+/** The Habits tab's default view, with the icons of the routine menu. */
+export const routineDefaultOptions: readonly OptionItem[] = [
+  new OptionItem({ value: "vantrel_All", label: "All Habits", icon: 0xf8b6 }),
+  new OptionItem({ value: "vantrel_Schedule", label: "Schedule", icon: 0xf5fe }),
 ];
 
 export const dataItems: readonly OptionItem[] = [
@@ -95,9 +103,32 @@ function showStandardToast(title: string, message: string): void {
   overlay.showToast(Toast.standard(overlay.dismissToastIfIdCallback, message, title));
 }
 
+/**
+ * The page's list, started where it was when the page was last left and handed to the settings service
+ * while shown, so its header and a second tap on the tab can bring it back to the top.
+ */
+function useAccountPageScroll(): ScrollController {
+  const service = locator.tryGet(SettingsService);
+  const [scroll] = useState(
+    () => new ScrollController({ initialOffset: service?.accountPageScrollOffset ?? 0 }),
+  );
+  useEffect(() => {
+    if (!service) return;
+    return service.attachAccountPageScroller({
+      get offset() {
+        return scroll.offset;
+      },
+      scrollTo: (offset, durationMs) => {
+        if (scroll.hasPosition) void scroll.animateTo(offset, durationMs, easeOutCurve);
+      },
+    });
+  }, [service, scroll]);
+  return scroll;
+}
+
 export function SettingsPage() {
   useTheme();
-  const [scroll] = useState(() => new ScrollController());
+  const scroll = useAccountPageScroll();
   return (
     <div data-page="account" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PageHeaderWithTimerBar
@@ -112,7 +143,7 @@ export function SettingsPage() {
             onChanged={SettingsPage.onHelpItem}
           />
         )}
-        statusBarAction={() => void scroll.animateTo(0, 200)}
+        statusBarAction={SettingsPage.onHeaderTap}
       />
       <div style={{ flex: "1 1 auto", minHeight: 0 }}>
         <PageScaffold
@@ -129,6 +160,10 @@ export function SettingsPage() {
     </div>
   );
 }
+
+SettingsPage.onHeaderTap = (): void => {
+  locator.tryGet(SettingsService)?.scrollAccountPageToTop();
+};
 
 SettingsPage.onHelpItem = (id: string): void => {
   switch (id) {
@@ -251,19 +286,21 @@ function HelpItemsRow() {
   );
 }
 
+/** "Try Vantrel on desktop:" and the site's link; left out when the build names no site. */
 function DesktopSiteRow() {
   const site = webBuildSettings().webAddresses.site;
   const [first, second] = wordmarkSpans(sizedTextStyle(14));
+  if (site === null) return null;
   return (
-    <div style={{ ...sizedTextStyle(14), textAlign: "center" }}>
+    <div data-testid="desktop-site" style={{ ...sizedTextStyle(14), textAlign: "center" }}>
       Try <span style={first.style}>{first.text}</span>
       <span style={second.style}>{second.text}</span> on desktop:{" "}
-      {site ? <LinkText label={site.host} address={site.href} /> : null}
+      <LinkText label={site.host} address={`https://${site.host}`} />
     </div>
   );
 }
 
-type Choice = { value: string; label: string; number?: number; subtitle?: string };
+type Choice = { value: string; label: string; number?: number; subtitle?: string; icon?: number };
 
 function PreferenceRow(props: {
   label: string;
@@ -274,7 +311,14 @@ function PreferenceRow(props: {
   testId: string;
 }) {
   const options = props.choices.map(
-    (c) => new OptionItem({ value: c.value, label: c.label, number: c.number, subtitle: c.subtitle }),
+    (c) =>
+      new OptionItem({
+        value: c.value,
+        label: c.label,
+        number: c.number,
+        subtitle: c.subtitle,
+        icon: c.icon,
+      }),
   );
   return (
     <ResponsivePageColumn>
@@ -398,10 +442,7 @@ function PreferenceRows() {
         testId="pref-routine-default"
         label="Routine Default"
         description="Select the default view that will be presented on the Habits tab."
-        choices={[
-          { value: "vantrel_All", label: "All Habits" },
-          { value: "vantrel_Schedule", label: "Schedule" },
-        ]}
+        choices={routineDefaultOptions}
         current={settings?.defaultRoutineId ?? "vantrel_All"}
         onChosen={choose("defaultRoutineId")}
       />
@@ -477,19 +518,24 @@ function LinksAndActions() {
             <SpaceDivider size={16} divider />
           </>
         ) : null}
-        <ActionTile
-          label="Join the Reddit Community"
-          image={dark ? communityLogoLightImage : communityLogoWhiteImage}
-          disabled={community === null}
-          onTap={() => {
-            if (community) void kitPlatform().links.open(community.href);
-          }}
-          testId="community-link"
-        />
-        {centred(
-          <>Discuss tips for using the {wordmark} App and how to live a healthy &amp; productive life</>,
-        )}
-        <SpaceDivider size={16} divider />
+        {community ? (
+          <>
+            <ActionTile
+              label="Join the Reddit Community"
+              image={dark ? communityLogoLightImage : communityLogoWhiteImage}
+              onTap={() =>
+                void kitPlatform()
+                  .links.open(community.href)
+                  .catch(() => {})
+              }
+              testId="community-link"
+            />
+            {centred(
+              <>Discuss tips for using the {wordmark} App and how to live a healthy &amp; productive life</>,
+            )}
+            <SpaceDivider size={16} divider />
+          </>
+        ) : null}
         <div data-testid="account-actions" style={{ display: "flex", justifyContent: "center", gap: 8.5 }}>
           {guest ? null : (
             <ActionTile.filled
@@ -521,7 +567,7 @@ function LinksAndActions() {
         <SpaceDivider size={16} />
         <AppVersionFooter />
         <SpaceDivider size={11.5} />
-        <LegalLinks />
+        <LegalLinksRow />
       </div>
     </ResponsivePageColumn>
   );

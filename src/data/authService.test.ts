@@ -9,6 +9,7 @@ import { FakeHaptics } from "../platform/haptics/FakeHaptics";
 import {
   AuthService,
   type AuthServiceDeps,
+  appleUnavailableMessage,
   authMessages,
   logOutDelayMs,
   type SessionServices,
@@ -545,10 +546,16 @@ describe("signing in", () => {
       kind: "toast",
       title: "Apple Login Unavailable",
       message:
-        "Please email support@example.com to express interest in using the website with an Apple account.",
+        "Please reach out to support@example.com to express interest in using the website with your Apple Account!",
     });
     expect(await h.service.convertGuestWithApple()).toBe(false);
     expect(h.overlay.errorMessages).toEqual([]);
+  });
+
+  it("names the support team in the Apple message when the build has no support address", () => {
+    expect(appleUnavailableMessage(null)).toBe(
+      "Please reach out to our support team to express interest in using the website with your Apple Account!",
+    );
   });
 
   it("links a guest to Google, and refuses an account that belongs to another user", async () => {

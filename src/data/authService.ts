@@ -53,9 +53,10 @@ export const authMessages = {
     "Are you sure you would like to delete your Account? This action cannot be undone and all of your data will be permanently lost.",
 } as const;
 
+/** The message of "Apple Login Unavailable"; a build without a support address names the team instead. */
 export function appleUnavailableMessage(supportEmail: string | null): string {
-  const whom = supportEmail ? `email ${supportEmail}` : "contact support";
-  return `Please ${whom} to express interest in using the website with an Apple account.`;
+  const whom = supportEmail ?? "our support team";
+  return `Please reach out to ${whom} to express interest in using the website with your Apple Account!`;
 }
 
 /** The anonymous usage counters the session submits (never awaited, never failing the session). */

@@ -468,6 +468,30 @@ describe("one instance, one user", () => {
   });
 });
 
+describe("the Account page's scroll position", () => {
+  it("glides the shown page to the top, and keeps where a page that is left was scrolled to", async () => {
+    const { service } = await setup({ listen: false });
+    service.scrollAccountPageToTop();
+    const moves: string[] = [];
+    const page = (name: string, offset: number) => ({
+      offset,
+      scrollTo: (to: number, ms: number) => moves.push(`${name} to ${to} in ${ms}`),
+    });
+    const first = service.attachAccountPageScroller(page("first", 640));
+    service.scrollAccountPageToTop();
+    // The page shown again before the old one has let go: the old one's end keeps the new one.
+    const second = service.attachAccountPageScroller(page("second", 120));
+    first();
+    expect(service.accountPageScrollOffset).toBe(640);
+    service.scrollAccountPageToTop();
+    second();
+    second();
+    expect(service.accountPageScrollOffset).toBe(120);
+    service.scrollAccountPageToTop();
+    expect(moves).toEqual(["first to 0 in 200", "second to 0 in 200"]);
+  });
+});
+
 describe("font preload", () => {
   it("shows the settings after the time limit when the font never loads", async () => {
     const { service, clock } = await setup({ deps: { preloadFontWeights: () => new Promise(() => {}) } });

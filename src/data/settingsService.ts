@@ -129,6 +129,17 @@ function namesUtcDay(stored: DateTime, utcNow: DateTime): boolean {
 
 const noKeys: ReadonlySet<string> = new Set();
 
+/** How the Account page's list is moved: the page hands one over while it is shown. */
+export interface AccountPageScroller {
+  /** Where the list is scrolled to now. */
+  readonly offset: number;
+  /** Glides the list to the offset over the time, easing out. */
+  scrollTo(offset: number, durationMs: number): void;
+}
+
+/** How long the Account page takes to glide back to its top. */
+const ACCOUNT_SCROLL_TO_TOP_MS = 200;
+
 export class SettingsService {
   /** The held settings; null until the first snapshot has been handled. */
   readonly settingsHolder = new ObservableValue<SettingsConfig | null>({ initial: null });
@@ -139,8 +150,12 @@ export class SettingsService {
   readonly storedSettingsUnreadable = new ObservableValue<boolean>({ initial: false });
   /** The settings listener's subscription. */
   readonly subscriptions: Subscription[] = [];
-  /** Where the Account page's list was scrolled to, kept while the session lasts. */
+  /**
+   * Where the Account page's list was scrolled to when it was last left, kept while the session lasts,
+   * so coming back to the tab shows the same place.
+   */
   accountPageScrollOffset = 0;
+  private accountPageScroller: AccountPageScroller | null = null;
 
   private readonly deps: SettingsServiceDeps;
   /** The user this instance serves, taken when it is created. */
@@ -196,6 +211,28 @@ export class SettingsService {
     const config = this.routineConfig;
     const entry = config.routineOrderMap.get(routineAt(config, this.deps.clock.now()));
     return entry ? [...entry.routineTrackerOrder, ...entry.otherTrackerOrder] : [];
+  }
+
+  // ---- the Account page's scroll position ----
+
+  /**
+   * The Account page hands over its list while it is shown; the returned function ends that and keeps
+   * where the list was, for the next time the page is shown.
+   */
+  attachAccountPageScroller(scroller: AccountPageScroller): () => void {
+    this.accountPageScroller = scroller;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.accountPageScrollOffset = scroller.offset;
+      if (this.accountPageScroller === scroller) this.accountPageScroller = null;
+    };
+  }
+
+  /** Glides the Account page back to its top (its header tapped, or its tab tapped again); else nothing. */
+  scrollAccountPageToTop(): void {
+    this.accountPageScroller?.scrollTo(0, ACCOUNT_SCROLL_TO_TOP_MS);
   }
 
   // ---- listening ----

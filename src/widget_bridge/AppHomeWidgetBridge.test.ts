@@ -18,6 +18,7 @@ import { FakeClock } from "../platform/clock/FakeClock";
 import { FakeHomeWidgetPlatform } from "../platform/widget/FakeHomeWidgetPlatform";
 import {
   AppHomeWidgetBridge,
+  disposeHomeWidgetBridge,
   type HomeWidgetBridgeDeps,
   remainingQueue,
   widgetActivityFor,
@@ -409,5 +410,27 @@ describe("the widget's queue", () => {
     ["an unreadable current text", "[1]", [1], "[", []],
   ])("what remains: %s", (_name, read, applied, current, remaining) => {
     expect(remainingQueue(read, applied, current)).toEqual(remaining);
+  });
+});
+
+describe("the bridge's dispose step", () => {
+  it("stops the queue poll and the follow-up writes of a started bridge", async () => {
+    const w = world({ habits: [goal] });
+    await w.bridge.start();
+    const queued = JSON.stringify([{ trackerId: "walk_u1", updateDateMillis: NOW.epochMs, amount: 1 }]);
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queued);
+    await w.clock.advanceAsync(250);
+    await flush();
+    expect(w.adds).toHaveLength(1);
+
+    disposeHomeWidgetBridge(w.bridge);
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queued);
+    const saves = w.widget.saves;
+    w.state.set(TrackerState.empty());
+    await w.clock.advanceAsync(1000);
+    await flush();
+    expect(w.adds).toHaveLength(1);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe(queued);
+    expect(w.widget.saves).toBe(saves);
   });
 });

@@ -23,8 +23,9 @@ import type { StreakRun } from "../model/stats/statsTypes";
 import { TrackerWidgetActivity, TrackerWidgetUpdateEntry } from "../model/widgetRecords";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock, TimerHandle } from "../platform/clock/Clock";
-import type { HomeWidgetPlatform } from "../platform/widget/HomeWidgetPlatform";
+import type { HomeWidgetPlatform, WidgetActionHandler } from "../platform/widget/HomeWidgetPlatform";
 import { fitLuminanceForDarkMode } from "../ui_kit/theme/colorMath";
+import { setWidgetAppGroup } from "./setWidgetAppGroup";
 import { restartWidgetRefresh } from "./widgetRefresh";
 import { WidgetKeys } from "./widgetKeys";
 
@@ -54,10 +55,13 @@ export interface HomeWidgetBridgeDeps {
   readonly derived: { refreshHabit(habitId: string, type: TrackingType, force?: boolean): void };
   /** Runs work after the current frame has been drawn, so a tap's repaint is not held up. */
   readonly afterFrame?: (work: () => void) => void;
-  /** The app group of one platform's widget; none elsewhere. */
-  readonly appGroupId?: string | null;
-  /** The application identifier the widget's names are made from (a build setting). */
+  /** The application identifier the widget's names and its app group are made from (a build setting). */
   readonly applicationId?: string | null;
+  /**
+   * The widget's background action, handed to the platform at start-up: a native platform runs it when
+   * a control of the widget is tapped while the app is not in front (the web runs its own worker).
+   */
+  readonly backgroundAction?: WidgetActionHandler;
   readonly report?: Reporter;
   /**
    * The account this bridge serves (none while signed out). Given, the stored activity keeps entries of
@@ -156,8 +160,8 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     this.poll = this.deps.clock.setInterval(() => {
       detach(this.deps.report, "Applying the widget's queue", () => this.applyWidgetUpdateQueue());
     }, QUEUE_POLL_MS);
-    if (this.deps.appGroupId) await widget.setAppGroupId(this.deps.appGroupId);
-    await widget.registerBackgroundAction(async () => {});
+    await setWidgetAppGroup(widget, this.deps.applicationId ?? null);
+    if (this.deps.backgroundAction) await widget.registerBackgroundAction(this.deps.backgroundAction);
     if (this.disposed) return;
     this.pushActivity();
     await this.pushSettings();
@@ -348,6 +352,11 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     this.poll = null;
     for (const s of this.subscriptions.splice(0)) s.cancel();
   }
+}
+
+/** The bridge's dispose step, as the locator runs it: its subscriptions and its queue poll stop. */
+export function disposeHomeWidgetBridge(bridge: HomeWidgetBridge): void {
+  bridge.dispose();
 }
 
 /** The queue's elements that were not applied: those the widget appended after the text this poll read. */

@@ -8,6 +8,7 @@ import { type ActivityWriterDeps, incrementActivityInTransaction } from "../data
 import { truncateToMinute } from "../model/dates";
 import type { Clock } from "../platform/clock/Clock";
 import type { HomeWidgetPlatform } from "../platform/widget/HomeWidgetPlatform";
+import { setWidgetAppGroup } from "./setWidgetAppGroup";
 import { WidgetKeys } from "./widgetKeys";
 import { restartWidgetRefresh } from "./widgetRefresh";
 
@@ -20,7 +21,7 @@ export interface WidgetActionDeps {
   readonly initBackend: () => Promise<ActivityWriterDeps | null>;
   readonly widget: HomeWidgetPlatform;
   readonly clock: Clock;
-  readonly appGroupId?: string | null;
+  /** The application identifier the widget's app group and names are made from (a build setting). */
   readonly applicationId?: string | null;
 }
 
@@ -72,7 +73,7 @@ export async function applyWidgetIncrement(
     if (!backend) return false;
     const time = truncateToMinute(deps.clock.now());
     if (!(await incrementActivityInTransaction(backend, amount, time, habitId))) return false;
-    if (deps.appGroupId) await deps.widget.setAppGroupId(deps.appGroupId);
+    await setWidgetAppGroup(deps.widget, deps.applicationId ?? null);
     if (updateId !== null) await markWidgetUpdateDone(deps.widget, updateId);
     restartWidgetRefresh(deps.widget, deps.clock, deps.applicationId ?? null);
     return true;

@@ -12,6 +12,7 @@ import { reportSafely } from "../../data/sessionDeps";
 import { type FeatureIdea, FeedbackEntry } from "../../model/announcementRecords";
 import { KeyboardInsetBuilder } from "../../ui_kit/builders/KeyboardInsetBuilder";
 import { DialogScaffold } from "../../ui_kit/dialogs/DialogScaffold";
+import { dialogCardWidth } from "../../ui_kit/dialogs/dialogLayout";
 import { lightHaptic } from "../../ui_kit/haptics";
 import { InputField } from "../../ui_kit/input/InputField";
 import { InfoTooltip } from "../../ui_kit/layout/InfoTooltip";
@@ -70,15 +71,15 @@ export function FeedbackPage(props: FeedbackPageProps) {
 
 function FeedbackBody({ controller, deps }: { controller: FeedbackController; deps: FeedbackDeps }) {
   const metrics = useLayoutMetrics();
-  const [width, setWidth] = useState(340 / 0.85);
+  // The width the body has is the dialog card's, known from the screen. Measured from the body itself it
+  // would follow the content, which is laid out from it, and narrow the column step by step.
+  const width = dialogCardWidth(metrics.screenWidth, MAX_DIALOG_WIDTH);
   const contentWidth = Math.min(0.85 * width, 340);
   return (
     <KeyboardInsetBuilder
       builder={(keyboardShown) => (
         <div
-          ref={(el) => {
-            if (el && Math.abs(el.clientWidth - width) > 0.5 && el.clientWidth > 0) setWidth(el.clientWidth);
-          }}
+          data-testid="feedback-body"
           style={{
             maxHeight: Math.min(metrics.screenHeight * (keyboardShown ? 0.375 : 0.65), 500),
             overflowY: "auto",
@@ -157,12 +158,15 @@ function IdeasSection({ controller, deps, contentWidth }: SectionProps) {
   if (ideas === null) {
     list = <LoadingIndicator message="Loading" color={0xff9e9e9e} />;
   } else if (ideas.length === 0) {
+    // The notice keeps to the content column, as the text above it does, however wide the dialog is.
     list = (
-      <NoticeView
-        icon={NO_IDEAS_GLYPH}
-        message={"There are no upcoming features to share\nat this time"}
-        centered
-      />
+      <div data-testid="feedback-no-ideas" style={{ width: contentWidth }}>
+        <NoticeView
+          icon={NO_IDEAS_GLYPH}
+          message={"There are no upcoming features to share\nat this time"}
+          centered
+        />
+      </div>
     );
   } else {
     list = ideas.map((idea: FeatureIdea, index: number) => (

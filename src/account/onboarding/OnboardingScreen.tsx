@@ -3,7 +3,7 @@
 // The demo's screens are drawn under a transparent layer: they never receive a touch, which only
 // highlights the card.
 
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { AuthService } from "../../data/authService";
@@ -30,6 +30,7 @@ import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { TimedBanner } from "../../ui_kit/overlay/TimedBanner";
+import { bannerVisibleLift } from "../../ui_kit/overlay/overlayGeometry";
 import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { pageBackgroundColor } from "../../ui_kit/page/PageScaffold";
@@ -124,11 +125,21 @@ export function OnboardingScreen({ createController }: OnboardingScreenProps = {
     controller.follow();
     return () => controller.dispose();
   }, [controller]);
-  useCompletionBanner(status === "habitCreation");
+  // How far up from the bottom the banner reaches: the first habit's page is laid out above it.
+  const [bannerCover, setBannerCover] = useState(0);
+  useCompletionBanner(status === "habitCreation", setBannerCover);
 
   let content: ReactNode = null;
   if (status === "demo") content = <DemoView controller={controller} />;
-  else if (status === "habitCreation") content = <NewHabitPage />;
+  else if (status === "habitCreation")
+    content = (
+      <div
+        data-testid="first-habit-area"
+        style={{ height: "100%", boxSizing: "border-box", paddingBottom: bannerCover }}
+      >
+        <NewHabitPage />
+      </div>
+    );
   return (
     <div
       data-page="onboarding"
@@ -171,19 +182,23 @@ function TestFinishButton() {
  * starts, and only if it is still wanted then; taken away when the screen goes or leaves habit
  * creation (a log-out, a deleted account, onboarding finished elsewhere), as nothing else would.
  */
-function useCompletionBanner(creating: boolean): void {
+function useCompletionBanner(creating: boolean, onCover: (height: number) => void): void {
   useEffect(() => {
     if (!creating) return;
-    return scheduleCompletionBanner({
+    const hide = scheduleCompletionBanner({
       clock: kitPlatform().clock,
       overlay: () => tryOverlayService(),
       wanted: () => {
         const settings = locator.tryGet(SettingsService);
         return settings !== undefined && !settings.isOnboardingDemoPending && settings.needsOnboarding;
       },
-      show: showCompletionBanner,
+      show: (overlay) => showCompletionBanner(overlay, onCover),
     });
-  }, [creating]);
+    return () => {
+      hide();
+      onCover(0);
+    };
+  }, [creating, onCover]);
 }
 
 type BannerSlot = Pick<OverlayService, "dismissBannerIfId">;
@@ -217,23 +232,54 @@ export function scheduleCompletionBanner<O extends BannerSlot>(deps: CompletionB
   };
 }
 
-/** Shows the keep-open, glowing onboarding-complete banner; gives its id in the banner slot. */
-export function showCompletionBanner(overlay: OverlayService): string {
+/**
+ * Shows the keep-open, glowing onboarding-complete banner; gives its id in the banner slot. While it is
+ * shown, `onCover` hears how far up from the bottom of the screen it reaches (0 once it is gone).
+ */
+export function showCompletionBanner(overlay: OverlayService, onCover?: (height: number) => void): string {
   return overlay.showBanner(
     <TimedBanner
       pinned
       highlight
       onDismiss={overlay.dismissBannerCallback}
-      content={() => <FinishedView />}
+      content={() => <FinishedView onCover={onCover} />}
     />,
   );
 }
 
+/** Room left between the banner and the page content above it. */
+const BANNER_CLEARANCE = 8;
+
+/**
+ * Tells the owner how far up the banner holding this element reaches: its card's height and the lift
+ * that holds it above the bottom edge, whenever the card changes size (its text wraps on narrow screens).
+ */
+function useBannerCover(onCover: ((height: number) => void) | undefined) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { bottomInset } = useLayoutMetrics();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!onCover || !el) return;
+    const cardEl: HTMLElement = el.closest("[data-banner-id]") ?? el;
+    const measure = () =>
+      onCover(cardEl.offsetHeight + bannerVisibleLift(bottomInset, undefined) + BANNER_CLEARANCE);
+    measure();
+    const sizes = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    sizes?.observe(cardEl);
+    return () => {
+      sizes?.disconnect();
+      onCover(0);
+    };
+  }, [onCover, bottomInset]);
+  return ref;
+}
+
 /** The banner's content: "Welcome to" the wordmark, and what to do next. */
-export function FinishedView() {
+export function FinishedView({ onCover }: { onCover?: (height: number) => void } = {}) {
   useTheme();
+  const ref = useBannerCover(onCover);
   return (
-    <div data-testid="onboarding-complete" style={{ padding: "16px 16px", textAlign: "center" }}>
+    <div ref={ref} data-testid="onboarding-complete" style={{ padding: "16px 16px", textAlign: "center" }}>
       <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 4 }}>
         <WordmarkHeader style={withSemiBold(headingTextStyle())} prefix="Welcome to" hideIcon />
         <WordmarkIcon size={26.5 * typeScale().textScale} />

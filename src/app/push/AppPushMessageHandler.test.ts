@@ -10,6 +10,7 @@ import { FakePreferences } from "../../platform/preferences/FakePreferences";
 import { FakePushMessaging } from "../../platform/push/FakePushMessaging";
 import {
   AppPushMessageHandler,
+  disposePushMessageHandler,
   MILESTONE_MAX_TRIES,
   type PushUi,
   resetPushProcessStateForTests,
@@ -266,7 +267,8 @@ describe("a message that opened the app", () => {
     first.handler.start();
     await flush();
     expect(first.calls).toContain("open walk_u1");
-    first.handler.dispose();
+    // The step the locator runs when the session's services are replaced.
+    disposePushMessageHandler(first.handler);
     expect(first.push.listenerCount).toBe(0);
 
     const second = world({ events: [remindedEvent], status: "authorized", asked: true });

@@ -278,3 +278,8 @@ export class AppPushMessageHandler extends PushMessageHandler {
     listenersSetUp = false;
   }
 }
+
+/** The handler's dispose step, as the locator runs it when the session's services are replaced. */
+export function disposePushMessageHandler(handler: PushMessageHandler): void {
+  handler.dispose();
+}

@@ -3,8 +3,9 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
-import { AppHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
-import { AppPushMessageHandler } from "../push/AppPushMessageHandler";
+import { AppHomeWidgetBridge, disposeHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
+import { createWidgetActionHandler } from "../startup/widgetActionHandler";
+import { AppPushMessageHandler, disposePushMessageHandler } from "../push/AppPushMessageHandler";
 import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
 import { AuthService } from "../../data/authService";
@@ -282,7 +283,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           settings: get(SettingsService),
           ui: kitPushUi,
         }),
-      (handler) => handler.dispose(),
+      disposePushMessageHandler,
     ),
     row(
       HomeWidgetBridge,
@@ -296,13 +297,19 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           derived: get(DerivedActivitySync),
           afterFrame,
           applicationId: platform.buildSettings.storeListing.appId,
+          backgroundAction: createWidgetActionHandler({
+            widget: platform.widget,
+            clock: platform.clock,
+            applicationId: platform.buildSettings.storeListing.appId,
+            openBackend: () => platform.openBackend(),
+          }),
           report: session.report,
           accountUid: session.auth.currentUser?.uid ?? null,
         });
         detach(session.report, "Starting the widget bridge", () => bridge.start());
         return bridge;
       },
-      (bridge) => bridge.dispose(),
+      disposeHomeWidgetBridge,
     ),
   ];
 }

@@ -11,6 +11,8 @@ import * as placeholders from "../pages/placeholderPages";
 import { PageSuspense } from "./PageSuspense";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
+import { SettingsService } from "../../data/settingsService";
+import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
@@ -56,7 +58,21 @@ const LazyHabitListScreen = lazy(async () => ({
   default: (await import("../../tracking/HabitListScreen")).HabitListScreen,
 }));
 
+/** While a tab's top page is shown, a second tap on its tab runs the action (its list back to the top). */
+function useTabReselect(path: string, action: () => void): void {
+  useEffect(() => {
+    const reselect = onTabReselect(path, action);
+    return () => reselect.cancel();
+  }, [path, action]);
+}
+
+const habitsToTop = () => locator.tryGet(HabitListController)?.scrollToTop();
+const journalToTop = () => locator.tryGet(JournalService)?.scrollToTop();
+const accountToTop = () => locator.tryGet(SettingsService)?.scrollAccountPageToTop();
+
+/** The Habits tab; a second tap on its tab brings the habit grid back to its top. */
 function HabitListRoute() {
+  useTabReselect(RoutePaths.track, habitsToTop);
   return (
     <PageSuspense>
       <LazyHabitListScreen />
@@ -89,7 +105,9 @@ const LazySettingsPage = lazy(async () => ({
   default: (await import("../../account/SettingsPage")).SettingsPage,
 }));
 
+/** The Account tab; a second tap on its tab brings the page back to its top. */
 function SettingsRoute() {
+  useTabReselect(RoutePaths.account, accountToTop);
   return (
     <PageSuspense>
       <LazySettingsPage />
@@ -157,10 +175,7 @@ const LazyJournalPage = lazy(async () => ({
 
 /** The Journal tab; a second tap on its tab brings the timeline back to its top. */
 function JournalRoute() {
-  useEffect(() => {
-    const reselect = onTabReselect(RoutePaths.journal, () => locator.tryGet(JournalService)?.scrollToTop());
-    return () => reselect.cancel();
-  }, []);
+  useTabReselect(RoutePaths.journal, journalToTop);
   return (
     <PageSuspense>
       <LazyJournalPage />

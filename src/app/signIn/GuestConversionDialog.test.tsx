@@ -91,7 +91,7 @@ describe("the guest conversion dialog", () => {
       google: () => new TestIdentityProvider(),
       tap: "Continue with Apple",
       toast:
-        "Apple Login UnavailablePlease email help@vantrel.test to express interest in using the website with an Apple account.",
+        "Apple Login UnavailablePlease reach out to help@vantrel.test to express interest in using the website with your Apple Account!",
     },
   ])("after $name the dialog stays open with the guest signed in", async ({ google, tap, toast }) => {
     const { b, uid } = await guestWithDialog(google());

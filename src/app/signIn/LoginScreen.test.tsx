@@ -121,7 +121,7 @@ describe("the welcome screen", () => {
     await b.settle();
     expect(b.backend.auth.currentUser).toBeNull();
     expect(toastTexts()).toEqual([
-      "Apple Login UnavailablePlease email help@vantrel.test to express interest in using the website with an Apple account.",
+      "Apple Login UnavailablePlease reach out to help@vantrel.test to express interest in using the website with your Apple Account!",
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { PrivacyLink, TermsLink } from "../../ui_kit/tiles/LinkText";
+import { privacyPageAddress, termsPageAddress } from "../../ui_kit/tiles/productLinks";
 import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 
@@ -26,15 +27,21 @@ export function LegalLinks() {
   );
 }
 
-/** The two legal links side by side (the account page). */
+/**
+ * The two legal links side by side (the account page). A link whose page the build does not name is
+ * left out, and the row with it when neither is named.
+ */
 export function LegalLinksRow() {
   useTheme();
   const linkStyle = sizedTextStyle(18);
+  const terms = termsPageAddress() !== undefined;
+  const privacy = privacyPageAddress() !== undefined;
+  if (!terms && !privacy) return null;
   return (
     <div data-legal-links-row="" style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
-      <TermsLink style={linkStyle} />
-      <SpaceDivider size={16} />
-      <PrivacyLink style={linkStyle} />
+      {terms ? <TermsLink style={linkStyle} /> : null}
+      {terms && privacy ? <SpaceDivider size={16} /> : null}
+      {privacy ? <PrivacyLink style={linkStyle} /> : null}
     </div>
   );
 }

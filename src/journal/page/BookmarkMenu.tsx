@@ -33,6 +33,11 @@ export function openBookmark(value: string): void {
   if (location !== null) guardedPush(location);
 }
 
+/** The bookmarks dropdown of the all-items state, for the Journal page's header. */
+export function bookmarkMenu(state: JournalState) {
+  return <BookmarkMenu state={state} />;
+}
+
 export function BookmarkMenu({ state }: { state: JournalState }) {
   useTheme();
   const options = useMemo(() => journalBookmarkOptions(state), [state]);

@@ -44,7 +44,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { DocumentJournalService } from "../DocumentJournalService";
 import { isUnreadablePage } from "../logRepository";
 import { JournalTimeline } from "../journalTimeline";
-import { BookmarkMenu } from "./BookmarkMenu";
+import { bookmarkMenu } from "./BookmarkMenu";
 import { type CardHabits, JournalItemCard } from "./JournalItemCard";
 import {
   addNoteTarget,
@@ -154,7 +154,7 @@ function JournalHeader({ services }: { services: PageServices }) {
       pageKey="log"
       title="Journal"
       statusBarAction={() => journal.scrollToTop()}
-      leading={() => <BookmarkMenu state={all} />}
+      leading={() => bookmarkMenu(all)}
       trailing={() => (
         <IconButton
           icon={NEW_NOTE_GLYPH}

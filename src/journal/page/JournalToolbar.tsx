@@ -119,6 +119,30 @@ function FilterChips({ journal, trackerById, selection }: JournalToolbarProps) {
       </>
     );
   }
+  const allMarked = selection.length === 0;
+  return (
+    <>
+      <ActionTile.compact
+        label="All"
+        testId="filter-all"
+        style={sizedTextStyle(15)}
+        {...(allMarked ? highlighted() : plain())}
+        onTap={() => {
+          selectionHaptic();
+          journal.clearHabitFilter();
+        }}
+      />
+      {habitFilterMenu({ journal, trackerById, selection }, habits)}
+      <SearchButton journal={journal} />
+    </>
+  );
+}
+
+/** The multi-select habit menu beside "All": its label and colour say what the filter holds. */
+function habitFilterMenu(
+  { journal, trackerById, selection }: Pick<JournalToolbarProps, "journal" | "trackerById" | "selection">,
+  habits: ReturnType<ToolbarJournal["labelableHabits"]>,
+) {
   const options = habits.map(
     (habit) =>
       new OptionItem({
@@ -135,33 +159,19 @@ function FilterChips({ journal, trackerById, selection }: JournalToolbarProps) {
       : colour === "highlighted"
         ? highlighted().backgroundColor
         : colorForTheme(colour.habit);
-  const allMarked = selection.length === 0;
   return (
-    <>
-      <ActionTile.compact
-        label="All"
-        testId="filter-all"
-        style={sizedTextStyle(15)}
-        {...(allMarked ? highlighted() : plain())}
-        onTap={() => {
-          selectionHaptic();
-          journal.clearHabitFilter();
-        }}
-      />
-      <DropdownSelect
-        options={options}
-        selectedValues={selection}
-        displayText={filterMenuLabel(selection, trackerById)}
-        backgroundColor={background}
-        keepOpenOnSelect
-        height={TOOLBAR_HEIGHT}
-        ariaLabel="Habit Filter"
-        onChanged={(id) => {
-          selectionHaptic();
-          journal.toggleHabitFilter(id);
-        }}
-      />
-      <SearchButton journal={journal} />
-    </>
+    <DropdownSelect
+      options={options}
+      selectedValues={selection}
+      displayText={filterMenuLabel(selection, trackerById)}
+      backgroundColor={background}
+      keepOpenOnSelect
+      height={TOOLBAR_HEIGHT}
+      ariaLabel="Habit Filter"
+      onChanged={(id) => {
+        selectionHaptic();
+        journal.toggleHabitFilter(id);
+      }}
+    />
   );
 }

@@ -121,31 +121,43 @@ export function bulletShape(nestingLevel: number): BulletShape {
   return shapes[nestingLevel % 3];
 }
 
+/** What the editor builds for a block of one type: the text an empty block shows, and its extra space. */
+export interface NoteBlockBuilder {
+  readonly placeholder: (level: number | null) => string;
+  readonly extraSpace: (level: number | null) => { readonly above: number; readonly below: number };
+}
+
+const NO_EXTRA_SPACE = { above: 0, below: 0 } as const;
+
+function plainBlock(placeholder: string, extra: { above: number; below: number } = NO_EXTRA_SPACE) {
+  return { placeholder: () => placeholder, extraSpace: () => extra };
+}
+
+/** The block builders by node type; a type not listed (the page root, unknown blocks) shows nothing. */
+export const noteBlockBuilders: Readonly<Record<string, NoteBlockBuilder>> = {
+  paragraph: plainBlock("Text"),
+  heading: {
+    placeholder: (level) => headingLabel(level),
+    extraSpace: (level) => ({ above: [0, 10, 8, 4][level ?? 0] ?? 0, below: 0 }),
+  },
+  bulleted_list: plainBlock("List"),
+  numbered_list: plainBlock("List"),
+  todo_list: plainBlock("To-do", { above: 2, below: 2 }),
+};
+
+function builderFor(type: string): NoteBlockBuilder | undefined {
+  return Object.hasOwn(noteBlockBuilders, type) ? noteBlockBuilders[type] : undefined;
+}
+
 /** What an empty block shows in place of its text. */
 export function blockPlaceholder(type: string, level: unknown): string {
-  switch (type) {
-    case "paragraph":
-      return "Text";
-    case "heading":
-      return headingLabel(levelFromData(level));
-    case "bulleted_list":
-    case "numbered_list":
-      return "List";
-    case "todo_list":
-      return "To-do";
-    default:
-      return "";
-  }
+  return builderFor(type)?.placeholder(levelFromData(level)) ?? "";
 }
 
 /** The extra space above and below a block of a type (headings by level, to-do items a little). */
 export function blockExtraSpace(type: string, level: unknown): { above: number; below: number } {
-  if (type === "heading") {
-    const above = [0, 10, 8, 4][levelFromData(level) ?? 0] ?? 0;
-    return { above, below: 0 };
-  }
-  if (type === "todo_list") return { above: 2, below: 2 };
-  return { above: 0, below: 0 };
+  const extra = builderFor(type)?.extraSpace(levelFromData(level)) ?? NO_EXTRA_SPACE;
+  return { above: extra.above, below: extra.below };
 }
 
 export interface BlockInsets {

@@ -133,7 +133,7 @@ export function ScheduleEventList() {
       ? adaptColorValueForDarkMode(chosenHabit)
       : darkenToLuminance(colorFromValue(chosenHabit), 230)
     : themedColor(0xff1e1e1e, 0xfffdfdfd);
-  const filterMenu = (
+  const habitFilterMenu = (
     <DropdownSelect
       options={habitOptions(habits)}
       selectedValues={habitFilter}
@@ -230,7 +230,7 @@ export function ScheduleEventList() {
     <DialogScaffold
       title="All Events"
       maxWidth={486}
-      leading={filterMenu}
+      leading={habitFilterMenu}
       trailing={
         <IconButton
           icon={editorGlyphs.add}

@@ -12,6 +12,7 @@ import { countHabit, healthHabit } from "../harness/cardHabits";
 import { type CardWorld, makeCardWorld } from "../harness/cardWorld";
 import { StatsController } from "../StatsController";
 import {
+  ActivityUnavailableNotice,
   activityUnavailableNotice,
   HabitDetailsPage,
   NOT_FOUND_TEXT,
@@ -75,6 +76,16 @@ describe("the habit details page", () => {
     expect(activityUnavailableNotice(countHabit("read"), false, null)).toEqual({
       title: "Activity Not Found",
     });
+  });
+
+  it("draws a habit's missing-activity notice: the health habit's guidance, the title alone for others", () => {
+    const health = render(<ActivityUnavailableNotice habit={healthHabit("steps")} />);
+    expect(health.container.textContent).toContain("Activity Not Found");
+    expect(health.container.textContent).toContain("Please verify that activity exists in Apple Health");
+    expect(health.container.textContent).toContain("Privacy & Security > Health > Vantrel");
+    health.unmount();
+    const other = render(<ActivityUnavailableNotice habit={countHabit("read")} />);
+    expect(other.container.textContent).toBe("Activity Not Found");
   });
 
   it("opens the editor of exactly the habit shown, also where another habit shares its slug", () => {

@@ -84,6 +84,14 @@ export function activityUnavailableNotice(
   };
 }
 
+/** The notice view of a habit whose health activity is missing, in place of its tab. */
+export function ActivityUnavailableNotice({ habit }: { habit: Tracker }) {
+  const { isDarkMode } = useTheme();
+  return (
+    <NoticeSection notice={activityUnavailableNotice(habit, isDarkMode, HabitDetailsPage.openSettings)} />
+  );
+}
+
 export function NoticeSection({ notice }: { notice: HabitNotice | UnsupportedTypeNotice }) {
   useTheme();
   const full = notice as HabitNotice;
@@ -235,11 +243,8 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
   let body: ReactNode;
   const unsupported = store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
   if (unsupported) body = <NoticeSection notice={unsupported} />;
-  else if (store.isHealthActivityMissing(habit.id)) {
-    body = (
-      <NoticeSection notice={activityUnavailableNotice(habit, isDarkMode, HabitDetailsPage.openSettings)} />
-    );
-  } else if (tab === "stats") body = <StatsTab habit={habit} />;
+  else if (store.isHealthActivityMissing(habit.id)) body = <ActivityUnavailableNotice habit={habit} />;
+  else if (tab === "stats") body = <StatsTab habit={habit} />;
   else if (tab === "activity") body = <ActivityLogTab habit={habit} />;
   else body = <TrackTab habit={habit} />;
   return (

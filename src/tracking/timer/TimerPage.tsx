@@ -169,16 +169,14 @@ function ControlRow({ service, config }: { service: HabitTimerService; config: T
   const buttons = timerButtons(config.type, state);
   return (
     <div style={{ display: "flex", gap: 16, justifyContent: "center", padding: "16px 0" }}>
-      {buttons.map((button) => (
-        <TimerControlButton
-          key={button.event}
-          service={service}
-          event={button.event}
-          disabled={button.disabled}
-        />
-      ))}
+      {buttons.map((button) => timerActionButton(service, button.event, button.disabled))}
     </div>
   );
+}
+
+/** The control button of one timer event, as the control row lays them out. */
+export function timerActionButton(service: HabitTimerService, event: TimerEvent, disabled: boolean) {
+  return <TimerControlButton key={event} service={service} event={event} disabled={disabled} />;
 }
 
 export function TimerControlButton(props: {

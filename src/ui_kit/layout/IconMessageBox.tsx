@@ -33,6 +33,8 @@ export function IconMessageBox({
         ...sizedTextStyle(16),
         color,
         textAlign: "center",
+        // A line break in the message starts a new line.
+        whiteSpace: "pre-line",
         flex: icon !== undefined && !centered ? 1 : undefined,
         minWidth: 0,
       }}
