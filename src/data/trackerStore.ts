@@ -204,7 +204,7 @@ export class TrackerStore {
   }
 
   get streakState(): StreakState | null {
-    return this.streakHolder.value ?? null;
+    return this.streaks.streakState;
   }
 
   private setState(state: TrackerState): void {
