@@ -4,77 +4,50 @@
 // the habit documents and on each habit's yearly activity documents replace the matching part of the
 // state, with the changes still on their way laid over what they deliver (see `HabitLedger`), so a tap
 // shows at once and is never lost.
+//
+// `TrackerStore` is the one face of the store; its jobs live beside it: the reads over the state
+// (`trackerReads`), the write path with the ledgers (`trackerWrites`), the streak cache
+// (`trackerStreaks`), and the popups and editor requests (`trackerPopups`).
 
-import { MESSAGE_NAME_TAKEN } from "../model/setup/habitValidation";
+import type { Subscription } from "../core/ObservableValue";
+import { ObservableValue } from "../core/ObservableValue";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
+import { atNoon } from "../model/activity/trackerProgress";
 import type { DateTime } from "../model/DateTime";
-import { isToday, startOfDay, truncateToMinute, truncateToSecond } from "../model/dates";
-import type { JsonObject } from "../model/defineRecord";
-import {
-  type DayOfWeek,
-  type DurationType,
-  type HealthType,
-  type SinceAction,
-  trackingTypeIsSupported,
-} from "../model/enums";
-import { ActivityEntry, type SinceMilestone, Tracker } from "../model/habitRecords";
-import { DateRange, periodRange } from "../model/period";
+import { isToday, truncateToMinute, truncateToSecond } from "../model/dates";
+import type { DayOfWeek, DurationType, HealthType, SinceAction } from "../model/enums";
+import { ActivityEntry, Tracker } from "../model/habitRecords";
+import { MESSAGE_NAME_TAKEN } from "../model/setup/habitValidation";
+import { lastResetAtOrBefore } from "../model/stats/quitMilestones";
+import type { StreakRun } from "../model/stats/statsTypes";
 import { unitFactor } from "../model/units";
 import type { AuthUser } from "../platform/auth/AuthClient";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
-import type { Clock, TimerHandle } from "../platform/clock/Clock";
-import type {
-  DocumentStore,
-  QuerySnapshot,
-  WriteData,
-  WriteValue,
-} from "../platform/documents/DocumentStore";
-import { collectionRef, documentRef, query, where } from "../platform/documents/documentPath";
-import { deleteField, increment } from "../platform/documents/fieldValues";
-import { lastResetAtOrBefore, milestoneStatus, milestonesOf } from "../model/stats/quitMilestones";
-import type { StreakRun } from "../model/stats/statsTypes";
-import { foldLocalChanges, HabitLedger, type LocalChange, type LocalOp } from "./activityLedger";
+import type { Clock } from "../platform/clock/Clock";
+import type { DocumentStore, QuerySnapshot, WriteData } from "../platform/documents/DocumentStore";
+import { collectionRef, type Query, query, where } from "../platform/documents/documentPath";
+import type { HabitLedger, LocalChange } from "./activityLedger";
 import {
-  activityFieldKey,
   deleteYearlyActivity,
   TRACKERS,
   trackerDocument,
-  YEARLY_ACTIVITY,
   YearlyActivityReader,
   yearlyActivityCollection,
-  yearlyActivityDocId,
 } from "./activityDocuments";
 import { findIdByShortId as findIdAmong, generateTrackerId as generateIdAmong } from "./habitIds";
-import type { Subscription } from "../core/ObservableValue";
-import { ObservableValue } from "../core/ObservableValue";
 import { type Reporter, reportSafely, writableUid } from "./sessionDeps";
-import { SortedActivityMap } from "../model/activity/sortedActivityMap";
-import { activityInPeriod } from "../model/activity/activityInPeriod";
-import {
-  type CachedStreak,
-  currentStreakOf,
-  currentStreaksTask,
-  STREAK_PUBLISH_FLOOR_MS,
-  StreakState,
-  streakRunFromData,
-  streakTaskInput,
-} from "./streakCache";
-import {
-  activityTotalIn,
-  atNoon,
-  goalAmountOf,
-  timeSinceLastReset,
-  trackerProgress,
-} from "../model/activity/trackerProgress";
+import type { StreakState } from "./streakCache";
+import { guardedHooks, HabitPopups, type TrackerStoreHooks } from "./trackerPopups";
+import * as reads from "./trackerReads";
+import type { TrackerCalendar } from "./trackerReads";
 import { type ActivityMap, TrackerState } from "./trackerState";
-import {
-  healthTypeComponents,
-  isTypeUnsupported,
-  type UnsupportedTypeNotice,
-  unsupportedNotice,
-} from "./unsupportedTypes";
+import { HabitStreakCache, type SelectedDaySource } from "./trackerStreaks";
+import { ActivityWritePath, asChanges, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
+import { isTypeUnsupported, type UnsupportedTypeNotice, unsupportedNotice } from "./unsupportedTypes";
 
-/** Quick adds are written this long after the last one. */
-export const COUNT_WRITE_DEBOUNCE_MS = 1200;
+export type { EntryEditorRequest, EntryPopupRequest, TrackerStoreHooks } from "./trackerPopups";
+export type { SelectedDaySource } from "./trackerStreaks";
+export { COUNT_WRITE_DEBOUNCE_MS, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
 
 /** The one message for a name another habit already has (the setup rules give it). */
 export const MESSAGE_NAME_NOT_UNIQUE = MESSAGE_NAME_TAKEN;
@@ -92,48 +65,6 @@ export interface TrackerSettings {
   readonly startDayOfWeek: DayOfWeek;
   /** While the onboarding demo runs, logging shows no popups. */
   readonly isOnboardingDemoPending: boolean;
-}
-
-/** The Habits tab's selected day, for which the current streaks are cached. */
-export interface SelectedDaySource {
-  readonly selectedDay: DateTime;
-  /** Calls the listener with every newly selected day. */
-  listen(listener: (day: DateTime) => void): Subscription;
-}
-
-export interface EntryEditorRequest {
-  readonly habit: Tracker;
-  readonly time: DateTime;
-  /** True when the editor opens on an existing entry. */
-  readonly editing: boolean;
-  readonly amount: number | null;
-  readonly action: SinceAction | null;
-  readonly onComplete: (() => void) | null;
-}
-
-export interface EntryPopupRequest {
-  readonly habitId: string;
-  readonly time: DateTime;
-  /** The toast id the popup is shown under. */
-  readonly popupId: string;
-}
-
-/** What the store asks of the screens and the app; every hook may be left out. */
-export interface TrackerStoreHooks {
-  /** The standard error toast (title "Error") with this sentence. */
-  showErrorToast(message: string): void;
-  /** The id of the toast shown now, or null. */
-  currentToastId(): string | null;
-  /** The silent toast after an entry was logged. */
-  showEntryLoggedPopup(request: EntryPopupRequest): void;
-  /** The toast when an entry completed its period's goal. */
-  showGoalCompletedPopup(request: EntryPopupRequest): void;
-  /** Restarts the app-wide goal-rating timer (it decides itself whether a note was written recently). */
-  scheduleGoalRatingPrompt(): void;
-  /** A habit was created (the rating prompt after creating habits); not waited for. */
-  onHabitCreated(habitId: string): void;
-  /** Opens the activity entry editor. */
-  openEntryEditor(request: EntryEditorRequest): void;
 }
 
 export interface TrackerStoreDeps {
@@ -165,39 +96,9 @@ export function quickAddAmountOf(habit: Tracker): number {
   return unit ? unitFactor(unit) : 1;
 }
 
-/** Plain string order by UTF-16 code units (no locale: "Banana" before "apple"). */
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** A habit document: the habit's JSON without its id, which is the document's id. */
-export function trackerDocumentData(habit: Tracker): JsonObject {
-  const { id: _id, ...data } = habit.toJson();
-  return data;
-}
-
-/** The six keys an edit rewrites; "type" and "ownerId" never change in a habit document. */
-export function trackerUpdateData(habit: Tracker): WriteData {
-  return {
-    name: habit.name,
-    colorValue: habit.colorValue,
-    countInfo: habit.countInfo ? habit.countInfo.toJson() : null,
-    sinceInfo: habit.sinceInfo ? habit.sinceInfo.toJson() : null,
-    defaultTimerType: habit.defaultTimerType,
-    defaultCountdownSeconds: habit.defaultCountdownSeconds,
-  };
-}
-
-function fieldValueOf(change: LocalChange): WriteValue {
-  switch (change.kind) {
-    case "add":
-      // An increment, so counts added elsewhere meanwhile (the widget, another device) are kept.
-      return { count: increment(change.amount), sinceAction: null };
-    case "put":
-      return change.entry.toJson();
-    case "remove":
-      return deleteField();
-  }
+/** The query of the user's habit documents. */
+function habitsOf(uid: string): Query {
+  return query(collectionRef(TRACKERS), where("ownerId", "==", uid));
 }
 
 /** What became of one habit the store was asked to delete. */
@@ -215,7 +116,7 @@ interface RemovedHabit {
 
 export class TrackerStore {
   readonly stateHolder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
-  readonly streakHolder = new ObservableValue<StreakState | null>({ initial: null });
+  readonly streakHolder: ObservableValue<StreakState | null>;
   /** The habits query and the selected-day listener; stopping the data listeners cancels these. */
   readonly subscriptions: Subscription[] = [];
   /** Each known habit's yearly-activity query; they end with the store. */
@@ -241,43 +142,59 @@ export class TrackerStore {
    * document would go with the old one's).
    */
   private readonly deletingHabitIds = new Set<string>();
-  private readonly ledgers = new Map<string, HabitLedger>();
-  /** Habits with changes waiting for the debounced write, in the order they got them. */
-  private readonly pendingHabits = new Set<string>();
-  private debounceTimer: TimerHandle | null = null;
-  private readonly writesInFlight = new Set<Promise<unknown>>();
-  private streakRequests = 0;
-  private readonly floorWaits = new Map<TimerHandle, () => void>();
+  private readonly calendar: TrackerCalendar;
+  private readonly writes: ActivityWritePath;
+  private readonly streaks: HabitStreakCache;
+  private readonly popups: HabitPopups;
 
   constructor(deps: TrackerStoreDeps) {
     this.deps = deps;
     this.report = (message, error) => reportSafely(deps.report, message, error);
-    const report = this.report;
-    const given = deps.hooks ?? {};
-    // A hook that throws must not leave a change half made: it is told and the operation goes on.
-    const guard =
-      <A extends unknown[], R>(name: string, hook: ((...args: A) => R) | undefined, fallback: R) =>
-      (...args: A): R => {
-        if (!hook) return fallback;
-        try {
-          return hook(...args);
-        } catch (error) {
-          report(`The habit store's ${name} hook failed.`, error);
-          return fallback;
-        }
-      };
-    this.hooks = {
-      showErrorToast: given.showErrorToast
-        ? guard("error toast", given.showErrorToast, undefined)
-        : (message) => report(message),
-      currentToastId: guard("current toast", given.currentToastId, null),
-      showEntryLoggedPopup: guard("entry popup", given.showEntryLoggedPopup, undefined),
-      showGoalCompletedPopup: guard("goal popup", given.showGoalCompletedPopup, undefined),
-      scheduleGoalRatingPrompt: guard("rating prompt", given.scheduleGoalRatingPrompt, undefined),
-      onHabitCreated: guard("habit created", given.onHabitCreated, undefined),
-      openEntryEditor: guard("entry editor", given.openEntryEditor, undefined),
-    };
+    this.hooks = guardedHooks(deps.hooks ?? {}, this.report);
     this.uid = deps.auth.currentUser?.uid ?? null;
+    const store = this;
+    this.calendar = {
+      get startDay() {
+        return deps.settings.startDayOfWeek;
+      },
+      now: () => deps.clock.now(),
+    };
+    this.writes = new ActivityWritePath({
+      get state() {
+        return store.state;
+      },
+      get disposed() {
+        return store.disposed;
+      },
+      report: this.report,
+      documents: deps.documents,
+      clock: deps.clock,
+      writer: () => this.writer(),
+      showActivity: (habitId, activity) => this.showActivity(habitId, activity),
+    });
+    this.streaks = new HabitStreakCache({
+      get state() {
+        return store.state;
+      },
+      get disposed() {
+        return store.disposed;
+      },
+      report: this.report,
+      calendar: this.calendar,
+      clock: deps.clock,
+      background: deps.background,
+      selectedDay: deps.selectedDay,
+    });
+    this.streakHolder = this.streaks.holder;
+    this.popups = new HabitPopups(this.hooks, {
+      get state() {
+        return store.state;
+      },
+      calendar: this.calendar,
+      get isOnboardingDemoPending() {
+        return deps.settings.isOnboardingDemoPending;
+      },
+    });
   }
 
   // ---- state ----
@@ -287,7 +204,7 @@ export class TrackerStore {
   }
 
   get streakState(): StreakState | null {
-    return this.streakHolder.value ?? null;
+    return this.streaks.streakState;
   }
 
   private setState(state: TrackerState): void {
@@ -300,20 +217,13 @@ export class TrackerStore {
     return this.disposed ? null : writableUid(this.deps.auth, this.uid);
   }
 
-  private get startDay(): DayOfWeek {
-    return this.deps.settings.startDayOfWeek;
-  }
-
   private now(): DateTime {
     return this.deps.clock.now();
   }
 
   /** Runs a write that nobody waits for; its failure is told, never thrown. */
   private detach(promise: Promise<unknown>, what: string): Promise<unknown> {
-    const tracked = promise.catch((error) => this.report(`${what} failed.`, error));
-    this.writesInFlight.add(tracked);
-    void tracked.finally(() => this.writesInFlight.delete(tracked));
-    return tracked;
+    return this.writes.detach(promise, what);
   }
 
   // ---- listening ----
@@ -328,7 +238,7 @@ export class TrackerStore {
   listenTrackers(): void {
     const uid = this.writer();
     if (uid === null) return;
-    const habits = query(collectionRef(TRACKERS), where("ownerId", "==", uid));
+    const habits = habitsOf(uid);
     const stop = this.deps.documents.onQuerySnapshot(
       habits,
       (snapshot) => this.onTrackersSnapshot(snapshot),
@@ -401,8 +311,7 @@ export class TrackerStore {
   private forgetHabit(id: string): void {
     this.activitySubscriptions.get(id)?.cancel();
     this.activitySubscriptions.delete(id);
-    this.ledgers.delete(id);
-    this.pendingHabits.delete(id);
+    this.writes.forget(id);
   }
 
   private watchActivity(habitId: string): void {
@@ -469,14 +378,7 @@ export class TrackerStore {
   }
 
   private ledgerOf(habitId: string): HabitLedger {
-    let ledger = this.ledgers.get(habitId);
-    if (!ledger) {
-      ledger = new HabitLedger();
-      const known = this.state.activitiesById?.get(habitId);
-      if (known) ledger.replaceBaseLocally(SortedActivityMap.of(known));
-      this.ledgers.set(habitId, ledger);
-    }
-    return ledger;
+    return this.writes.ledgerOf(habitId);
   }
 
   private showActivity(habitId: string, activity: ActivityMap): void {
@@ -495,11 +397,11 @@ export class TrackerStore {
   }
 
   trackerById(id: string): Tracker | null {
-    return this.state.trackersById?.get(id) ?? null;
+    return reads.trackerById(this.state, id);
   }
 
   hasTracker(id: string): boolean {
-    return this.state.trackersById?.has(id) ?? false;
+    return reads.hasTracker(this.state, id);
   }
 
   /** The id a short id (route slug, template key) stands for: an exact id first, then by short id. */
@@ -512,21 +414,7 @@ export class TrackerStore {
    * in code-unit order (upper case first), equal names by id so the order never depends on arrival.
    */
   orderedTrackers(ids: readonly string[], onlyListed = false): Tracker[] {
-    const byId = this.state.trackersById;
-    if (!byId) return [];
-    const listed = new Set<string>();
-    const result: Tracker[] = [];
-    for (const id of ids) {
-      const habit = byId.get(id);
-      if (habit && !listed.has(id)) {
-        listed.add(id);
-        result.push(habit);
-      }
-    }
-    if (onlyListed) return result;
-    const others = [...byId.values()].filter((habit) => !listed.has(habit.id));
-    others.sort((a, b) => compareCodeUnits(a.name, b.name) || compareCodeUnits(a.id, b.id));
-    return result.concat(others);
+    return reads.orderedTrackers(this.state, ids, onlyListed);
   }
 
   orderedTrackerIds(ids: readonly string[], onlyListed = false): string[] {
@@ -535,55 +423,16 @@ export class TrackerStore {
 
   /** The habit's activity by its type: its entries, or its health or journal activity; null when unknown. */
   activitiesOf(id: string): ActivityMap | null {
-    const habit = this.trackerById(id);
-    if (!habit) return null;
-    const state = this.state;
-    switch (habit.type) {
-      case "count":
-      case "since":
-        return state.activitiesById?.get(id) ?? null;
-      case "vantrelJournal":
-        return state.journalActivitiesById?.get(id) ?? null;
-      case "appleHealth": {
-        const type = habit.countInfo?.healthType;
-        if (!type) return SortedActivityMap.empty;
-        const components = healthTypeComponents(type);
-        if (!components) return state.healthActivitiesByType?.get(type) ?? SortedActivityMap.empty;
-        const sums = new Map<string, [DateTime, number]>();
-        for (const component of components) {
-          for (const [time, entry] of state.healthActivitiesByType?.get(component) ?? []) {
-            const sum = sums.get(time.key);
-            sums.set(time.key, [time, (sum?.[1] ?? 0) + (entry.count ?? 0)]);
-          }
-        }
-        return SortedActivityMap.from(
-          [...sums.values()].map(([time, count]) => [time, new ActivityEntry({ count })] as const),
-        );
-      }
-      default:
-        return SortedActivityMap.empty;
-    }
+    return reads.activitiesOf(this.state, id);
   }
 
   /** Whether the habit's activity cannot be shown: unknown habit, unsupported type, or not loaded yet. */
   isActivityUnavailable(id: string): boolean {
-    const habit = this.trackerById(id);
-    if (!habit || !trackingTypeIsSupported(habit.type)) return true;
-    const state = this.state;
-    if (habit.type === "appleHealth") {
-      const health = state.healthActivitiesByType;
-      const type = habit.countInfo?.healthType;
-      if (!health || !type) return true;
-      return (healthTypeComponents(type) ?? [type]).some((component) => !health.has(component));
-    }
-    if (habit.type === "vantrelJournal") return !state.journalActivitiesById?.has(id);
-    return false;
+    return reads.isActivityUnavailable(this.state, id);
   }
 
   isHealthActivityMissing(id: string): boolean {
-    if (this.isActivityUnavailable(id)) return false;
-    const habit = this.trackerById(id);
-    return habit?.type === "appleHealth" && (this.activitiesOf(id)?.size ?? 0) === 0;
+    return reads.isHealthActivityMissing(this.state, id);
   }
 
   isTypeUnsupported(id: string): boolean {
@@ -596,110 +445,52 @@ export class TrackerStore {
 
   /** The entry whose time, cut to the minute, is the given time (same instant, same zone flag). */
   entryAtTime(id: string, time: DateTime): ActivityEntry | null {
-    const activity = this.activitiesOf(id);
-    if (!activity) return null;
-    const minute = new DateRange(time, time.addMilliseconds(60_000));
-    const candidates =
-      activity instanceof SortedActivityMap ? activity.entriesIn(minute) : activity.entries();
-    for (const [at, entry] of candidates) {
-      if (minute.contains(at) && truncateToMinute(at).equals(time)) return entry;
-    }
-    return null;
+    return reads.entryAtTime(this.state, id, time);
   }
 
   /** The habit's entry on the date's day; the latest one when the day has several. */
   entryOnDay(id: string, date: DateTime): ActivityEntry | null {
-    const activity = this.activitiesOf(id);
-    if (!activity) return null;
-    const day = periodRange("daily", date, this.startDay, this.now());
-    let latest: [DateTime, ActivityEntry] | null = null;
-    const inDay = activity instanceof SortedActivityMap ? activity.entriesIn(day) : activity.entries();
-    for (const [time, entry] of inDay) {
-      if (!day.contains(time)) continue;
-      if (latest === null || !time.isBefore(latest[0])) latest = [time, entry];
-    }
-    return latest?.[1] ?? null;
+    return reads.entryOnDay(this.state, id, date, this.calendar);
   }
 
   /** The earliest entry time of the habit, or null when it has none. */
   firstActivityDate(id: string): DateTime | null {
-    const activity = this.activitiesOf(id);
-    if (!activity || activity.size === 0) return null;
-    if (activity instanceof SortedActivityMap) return activity.firstTime;
-    let first: DateTime | null = null;
-    for (const time of activity.keys()) if (first === null || time.isBefore(first)) first = time;
-    return first;
+    return reads.firstActivityDate(this.state, id);
   }
 
   /** The habit's total over the period of that kind holding the date; null for an unknown habit. */
   periodTotal(date: DateTime, kind: DurationType, startDay: DayOfWeek, id: string): number | null {
-    if (!this.hasTracker(id)) return null;
-    return activityTotalIn(periodRange(kind, date, startDay, this.now()), this.activitiesOf(id));
+    return reads.periodTotal(this.state, date, kind, startDay, id, this.calendar);
   }
 
   /** The start of the habit's goal period holding the date; the date itself without goal information. */
   goalPeriodStart(id: string, date: DateTime): DateTime {
-    const info = this.trackerById(id)?.countInfo;
-    if (!info) return date;
-    return periodRange(info.durationType, date, this.startDay, this.now()).start;
+    return reads.goalPeriodStart(this.state, id, date, this.calendar);
   }
 
   /** The habit's entries in its goal period holding the date (daily without goal information). */
   periodEntries(id: string, date: DateTime): SortedActivityMap {
-    const habit = this.trackerById(id);
-    if (!habit) return SortedActivityMap.empty;
-    const kind = habit.countInfo?.durationType ?? "daily";
-    return activityInPeriod(this.activitiesOf(id), date, kind, this.startDay, this.now());
+    return reads.periodEntries(this.state, id, date, this.calendar);
   }
 
   /** Whether the habit has a goal amount (1 or more). */
   hasGoal(id: string): boolean {
-    const habit = this.trackerById(id);
-    return habit !== null && goalAmountOf(habit) !== null;
-  }
-
-  private milestonesFor(habit: Tracker): readonly SinceMilestone[] | null {
-    return habit.sinceInfo ? milestonesOf(habit) : null;
+    return reads.hasGoal(this.state, id);
   }
 
   /** The progress of the habit's period holding the date (1 or more: the goal is met); 0 when unknown. */
   progressOn(id: string, date: DateTime): number {
-    const habit = this.trackerById(id);
-    if (!habit) return 0;
-    return trackerProgress(
-      this.activitiesOf(id),
-      date,
-      this.startDay,
-      habit,
-      this.milestonesFor(habit),
-      this.now(),
-    );
+    return reads.progressOn(this.state, id, date, this.calendar);
   }
 
   /** The segments of the habit's progress bar: the larger of goal and period total (whole minutes for time units), at least 1. */
   goalScale(id: string, date: DateTime): number {
-    const habit = this.trackerById(id);
-    const info = habit?.countInfo;
-    if (!habit || !info) return 0;
-    let goal = info.goalFrequency ?? 0;
-    let total = activityTotalIn(
-      periodRange(info.durationType, date, this.startDay, this.now()),
-      this.activitiesOf(id),
-    );
-    if (info.unitType === "minute" || info.unitType === "hour") {
-      goal = Math.floor(goal / 60);
-      total = Math.floor(total / 60);
-    }
-    return Math.max(1, goal, total);
+    return reads.goalScale(this.state, id, date, this.calendar);
   }
 
   /** The label of the quit habit's next milestone on that date; null when none or unknown. */
   milestoneText(id: string, date: DateTime): string | null {
-    const habit = this.trackerById(id);
-    if (!habit) return null;
-    const activity = this.activitiesOf(id);
-    const now = this.now();
-    return milestoneStatus(timeSinceLastReset(date, activity, now), activity, milestonesOf(habit), now).label;
+    return reads.milestoneText(this.state, id, date, this.calendar);
   }
 
   /** The time of the habit's latest reset at or before the date, or null. */
@@ -806,9 +597,7 @@ export class TrackerStore {
     this.showActivity(habitId, ledger.view);
     if (changedTime) this.checkGoalCompletion(previous, changedTime, habitId, ledger.view);
     if (status !== "pending") return;
-    this.pendingHabits.add(habitId);
-    if (write === "now") this.sendPending(habitId);
-    else this.restartDebounce();
+    this.writes.queue(habitId, write === "now");
   }
 
   /**
@@ -826,20 +615,10 @@ export class TrackerStore {
   ): void {
     this.changeActivity(
       habitId,
-      this.asChanges(options.changes, options.removed),
+      asChanges(options.changes, options.removed),
       "never",
       options.changedTime ?? null,
     );
-  }
-
-  private asChanges(
-    changes: Iterable<readonly [DateTime, ActivityEntry]> | undefined,
-    removed: Iterable<DateTime> | undefined,
-  ): [DateTime, LocalChange][] {
-    const out: [DateTime, LocalChange][] = [];
-    for (const [time, entry] of changes ?? []) out.push([time, { kind: "put", entry }]);
-    for (const time of removed ?? []) out.push([time, { kind: "remove" }]);
-    return out;
   }
 
   /**
@@ -854,13 +633,9 @@ export class TrackerStore {
     } = {},
   ): void {
     if (this.disposed || this.writer() === null || !this.hasTracker(habitId)) return;
-    const changes = this.asChanges(options.changes, options.removed);
+    const changes = asChanges(options.changes, options.removed);
     if (changes.length === 0) return;
-    const ledger = this.ledgerOf(habitId);
-    const shown = ledger.view;
-    for (const [time, change] of changes) ledger.change(time, change, "pending");
-    if (ledger.view !== shown) this.showActivity(habitId, ledger.view);
-    this.sendPending(habitId);
+    this.writes.writeChanges(habitId, changes);
   }
 
   /** Adds the amount to the count at the entry time (see `AddCountOptions`); count habits only. */
@@ -979,14 +754,14 @@ export class TrackerStore {
 
   /** Puts ready entries (the demo-data tools); nothing for an empty map. */
   putEntries(habitId: string, entries: Iterable<readonly [DateTime, ActivityEntry]>): void {
-    this.changeActivity(habitId, this.asChanges(entries, undefined), "now", null);
+    this.changeActivity(habitId, asChanges(entries, undefined), "now", null);
   }
 
   /** Removes all of a habit's activity, and (unless skipRemote) its yearly documents. */
   async clearActivities(habitId: string, options: { skipRemote?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     this.flushPendingCounts();
-    const ledger = this.hasTracker(habitId) ? this.ledgerOf(habitId) : this.ledgers.get(habitId);
+    const ledger = this.hasTracker(habitId) ? this.ledgerOf(habitId) : this.writes.existingLedger(habitId);
     ledger?.clear();
     this.setState(this.state.withHabitActivity(habitId, SortedActivityMap.empty));
     this.recomputeStreaks([habitId], true);
@@ -995,21 +770,7 @@ export class TrackerStore {
     // What the listener delivers while the documents go one by one is only part of the way there; and
     // an entry logged meanwhile is written once they are gone, or it would go with them.
     ledger?.block();
-    await this.detach(this.clearDocuments(uid, habitId, ledger), "Clearing a habit's activity");
-  }
-
-  private async clearDocuments(uid: string, habitId: string, ledger: HabitLedger | undefined): Promise<void> {
-    try {
-      await deleteYearlyActivity(this.deps.documents, uid, habitId);
-    } finally {
-      const current =
-        ledger !== undefined && this.ledgers.get(habitId) === ledger && this.hasTracker(habitId);
-      if (ledger?.unblock() && current) this.showActivity(habitId, ledger.view);
-      // Changes held back meanwhile go now, unless a debounce is running that will send them.
-      if (current && !ledger.isBlocked && ledger.hasPending && this.debounceTimer === null) {
-        this.sendPending(habitId);
-      }
-    }
+    await this.detach(this.writes.clearDocuments(uid, habitId, ledger), "Clearing a habit's activity");
   }
 
   /** Deletes every yearly document of the habit; true when all went. */
@@ -1021,131 +782,36 @@ export class TrackerStore {
 
   // ---- writing ----
 
-  private restartDebounce(): void {
-    this.debounceTimer?.cancel();
-    this.debounceTimer = this.deps.clock.setTimeout(() => {
-      this.debounceTimer = null;
-      this.flushPendingCounts();
-    }, COUNT_WRITE_DEBOUNCE_MS);
-  }
-
   /** Writes every change still waiting, habit by habit in the order they got them. */
   flushPendingCounts(): void {
-    this.debounceTimer?.cancel();
-    this.debounceTimer = null;
-    const habits = [...this.pendingHabits];
-    this.pendingHabits.clear();
-    for (const id of habits) this.sendPending(id);
+    this.writes.flushPendingCounts();
   }
 
   /**
    * Writes every change still waiting and resolves when the writes under way have settled: the session
    * calls it before signing out, the lifecycle when the page is hidden.
    */
-  async flushPendingWrites(): Promise<void> {
-    // Changes held back while a habit's documents were cleared are sent once the clear is done, so
-    // the writes under way are waited for until none is left (a few rounds at most).
-    for (let round = 0; round < 4; round += 1) {
-      this.flushPendingCounts();
-      if (this.writesInFlight.size === 0) return;
-      await Promise.allSettled([...this.writesInFlight]);
-    }
-  }
-
-  /** Sends the habit's waiting changes: one merge per yearly document, counts as increments. */
-  private sendPending(habitId: string): void {
-    const ledger = this.ledgers.get(habitId);
-    if (ledger?.isBlocked) {
-      // Its documents are being cleared: the changes are sent when that is done.
-      this.pendingHabits.add(habitId);
-      return;
-    }
-    this.pendingHabits.delete(habitId);
-    if (!ledger) return;
-    const ops = ledger.takePending();
-    if (ops.length === 0) return;
-    const uid = this.writer();
-    if (uid === null) {
-      ledger.keepLocally(ops);
-      return;
-    }
-    const byDocument = new Map<string, { ops: LocalOp[]; fields: Map<string, LocalChange> }>();
-    for (const op of ops) {
-      const docId = yearlyActivityDocId(uid, op.time);
-      let doc = byDocument.get(docId);
-      if (!doc) byDocument.set(docId, (doc = { ops: [], fields: new Map() }));
-      doc.ops.push(op);
-      const key = activityFieldKey(op.time);
-      const earlier = doc.fields.get(key);
-      doc.fields.set(key, earlier ? foldLocalChanges(earlier, op.change) : op.change);
-    }
-    for (const [docId, { ops: docOps, fields }] of byDocument) {
-      const data: Record<string, WriteValue> = { ownerId: uid };
-      for (const [key, change] of fields) data[key] = fieldValueOf(change);
-      let write: Promise<void>;
-      try {
-        write = this.deps.documents.set(documentRef(TRACKERS, habitId, YEARLY_ACTIVITY, docId), data, {
-          merge: true,
-        });
-      } catch (error) {
-        write = Promise.reject(error);
-      }
-      this.detach(
-        write.then(
-          () => this.onWriteSettled(habitId, ledger, docOps, true),
-          (error) => {
-            this.report("A habit's activity could not be written.", error);
-            this.onWriteSettled(habitId, ledger, docOps, false);
-          },
-        ),
-        "Writing a habit's activity",
-      );
-    }
-  }
-
-  private onWriteSettled(
-    habitId: string,
-    ledger: HabitLedger,
-    ops: readonly LocalOp[],
-    applied: boolean,
-  ): void {
-    if (this.disposed || this.ledgers.get(habitId) !== ledger || !this.hasTracker(habitId)) return;
-    if (ledger.settled(ops, applied)) this.showActivity(habitId, ledger.view);
+  flushPendingWrites(): Promise<void> {
+    return this.writes.flushPendingWrites();
   }
 
   // ---- the goal check and the popups ----
 
   checkGoalCompletion(previous: ActivityMap, time: DateTime, habitId: string, next: ActivityMap): void {
-    const habit = this.trackerById(habitId);
-    if (!habit) return;
-    if (this.hasGoal(habitId)) {
-      const milestones = this.milestonesFor(habit);
-      const now = this.now();
-      const before = trackerProgress(previous, time, this.startDay, habit, milestones, now);
-      if (before < 1 && trackerProgress(next, time, this.startDay, habit, milestones, now) >= 1) {
-        this.hooks.scheduleGoalRatingPrompt();
-        this.showGoalCompletedPopup(habitId, time);
-        return;
-      }
-    }
-    this.showEntryLoggedPopup(habitId, time);
+    this.popups.checkGoalCompletion(previous, time, habitId, next);
   }
 
   /** The id of the goal popup of the habit's goal period holding the time. */
   goalPopupId(habitId: string, time: DateTime): string {
-    return `goal-success-${habitId}-${this.goalPeriodStart(habitId, time).epochMs}`;
+    return this.popups.goalPopupId(habitId, time);
   }
 
   showGoalCompletedPopup(habitId: string, time: DateTime): void {
-    if (this.deps.settings.isOnboardingDemoPending) return;
-    this.hooks.showGoalCompletedPopup({ habitId, time, popupId: this.goalPopupId(habitId, time) });
+    this.popups.showGoalCompletedPopup(habitId, time);
   }
 
   showEntryLoggedPopup(habitId: string, time: DateTime): void {
-    if (this.deps.settings.isOnboardingDemoPending) return;
-    // The goal popup of this period stays while it is shown.
-    if (this.hooks.currentToastId() === this.goalPopupId(habitId, time)) return;
-    this.hooks.showEntryLoggedPopup({ habitId, time, popupId: `${habitId}_${time.epochMs}` });
+    this.popups.showEntryLoggedPopup(habitId, time);
   }
 
   // ---- the entry editor ----
@@ -1156,25 +822,12 @@ export class TrackerStore {
     habitId: string,
     options: { amount?: number | null; onComplete?: (() => void) | null; action?: SinceAction | null } = {},
   ): void {
-    const habit = this.trackerById(habitId);
-    if (!habit) return;
-    const now = this.now();
-    const time = isToday(date, now) ? truncateToMinute(now) : atNoon(date);
-    this.hooks.openEntryEditor({
-      habit,
-      time,
-      editing: false,
-      amount: options.amount ?? null,
-      action: options.action ?? null,
-      onComplete: options.onComplete ?? null,
-    });
+    this.popups.openEntryEditor(date, habitId, options);
   }
 
   /** Opens the entry editor on the habit's entry at exactly that time; nothing when there is none. */
   openEntryEditorFor(time: DateTime, action: SinceAction | null, habitId: string): void {
-    const habit = this.trackerById(habitId);
-    if (!habit || !this.activitiesOf(habitId)?.has(time)) return;
-    this.hooks.openEntryEditor({ habit, time, editing: true, amount: null, action, onComplete: null });
+    this.popups.openEntryEditorFor(time, action, habitId);
   }
 
   // ---- derived activity ----
@@ -1191,37 +844,19 @@ export class TrackerStore {
 
   // ---- streaks ----
 
-  /** The day the streak cache is for: the Habits tab's selected day (today when no tab is attached). */
-  private selectedDay(): DateTime {
-    return this.deps.selectedDay?.selectedDay ?? startOfDay(this.now());
-  }
-
   /** The cached current streak of the habit for the day; null when not cached for exactly that day. */
   cachedStreak(habitId: string, day: DateTime): StreakRun | null {
-    const state = this.streakState;
-    if (!state?.day.equals(day)) return null;
-    return state.streaks.get(habitId)?.run ?? null;
+    return this.streaks.cachedStreak(habitId, day);
   }
 
   /** Whether the habit's current streak for the day has been computed (with or without a run). */
   isStreakCached(habitId: string, day: DateTime): boolean {
-    const state = this.streakState;
-    return state?.day.equals(day) === true && state.streaks.has(habitId);
+    return this.streaks.isStreakCached(habitId, day);
   }
 
   /** A new cache for the selected day without the listed habits (without any when none are given). */
   dropCachedStreaks(ids?: Iterable<string> | null): void {
-    if (this.disposed) return;
-    this.streakHolder.set(new StreakState(this.selectedDay(), this.withoutStreaks(ids)));
-  }
-
-  /** The cache of the selected day without the listed habits (all of them when none are given). */
-  private withoutStreaks(ids?: Iterable<string> | null): Map<string, CachedStreak> {
-    const state = this.streakState;
-    if (!ids || !state?.day.equals(this.selectedDay())) return new Map();
-    const streaks = new Map(state.streaks);
-    for (const id of ids) streaks.delete(id);
-    return streaks;
+    this.streaks.dropCachedStreaks(ids);
   }
 
   /**
@@ -1230,56 +865,7 @@ export class TrackerStore {
    * 450 ms after the request and only while its day is still selected.
    */
   recomputeStreaks(ids?: Iterable<string> | null, synchronous = false): void {
-    if (this.disposed) return;
-    const listed = ids ? new Set(ids) : null;
-    const habits = this.streakHabits(listed);
-    const day = this.selectedDay();
-    const startDay = this.startDay;
-    const now = this.now();
-    const request = ++this.streakRequests;
-    if (synchronous) {
-      const results = new Map<string, StreakRun | null>();
-      for (const habit of habits) {
-        results.set(habit.id, currentStreakOf(habit, this.activitiesOf(habit.id), day, startDay, now));
-      }
-      this.storeStreaks(day, this.withoutStreaks(listed), results, now, request);
-      return;
-    }
-    this.dropCachedStreaks(listed);
-    const requestedAtMs = this.deps.clock.nowMs();
-    const input = streakTaskInput(habits, (id) => this.activitiesOf(id), day, startDay, now);
-    const run = this.deps.background.run(currentStreaksTask, input).then(async (output) => {
-      await this.waitForFloor(requestedAtMs);
-      const results = new Map(output.runs.map(([id, data]) => [id, streakRunFromData(data)] as const));
-      this.mergeStreakResults(results, { day, requestedAt: now, request });
-    });
-    run.catch((error) => {
-      if (!this.disposed) this.report("The current streaks could not be computed.", error);
-    });
-  }
-
-  /** The listed habits (all without a list) that have a current streak, in the state's order. */
-  private streakHabits(listed: ReadonlySet<string> | null): readonly Tracker[] {
-    // One habit's activity arriving is the common case, thousands of times at a start with many habits:
-    // a lookup, not a pass over every habit.
-    if (listed?.size === 1) {
-      const [id] = listed;
-      const habit = this.state.trackersById?.get(id);
-      return habit && habit.type !== "since" ? [habit] : [];
-    }
-    return this.trackers.filter((h) => h.type !== "since" && (listed === null || listed.has(h.id)));
-  }
-
-  private waitForFloor(requestedAtMs: number): Promise<void> {
-    const remaining = STREAK_PUBLISH_FLOOR_MS - Math.floor(this.deps.clock.nowMs() - requestedAtMs);
-    if (remaining <= 0 || this.disposed) return Promise.resolve();
-    return new Promise((release) => {
-      const handle = this.deps.clock.setTimeout(() => {
-        this.floorWaits.delete(handle);
-        release();
-      }, remaining);
-      this.floorWaits.set(handle, release);
-    });
+    this.streaks.recomputeStreaks(ids, synchronous);
   }
 
   /**
@@ -1290,31 +876,7 @@ export class TrackerStore {
     results: ReadonlyMap<string, StreakRun | null>,
     request: { readonly day: DateTime; readonly requestedAt: DateTime; readonly request: number },
   ): void {
-    if (this.disposed || this.streakHolder.isClosed) return;
-    if (!request.day.equals(this.selectedDay())) return;
-    const state = this.streakState;
-    this.storeStreaks(
-      request.day,
-      new Map(state?.day.equals(request.day) ? state.streaks : []),
-      results,
-      request.requestedAt,
-      request.request,
-    );
-  }
-
-  private storeStreaks(
-    day: DateTime,
-    streaks: Map<string, CachedStreak>,
-    results: ReadonlyMap<string, StreakRun | null>,
-    computedAt: DateTime,
-    request: number,
-  ): void {
-    for (const [id, run] of results) {
-      const existing = streaks.get(id);
-      if (existing && existing.request > request) continue;
-      streaks.set(id, { computedAt, run, request });
-    }
-    this.streakHolder.set(new StreakState(day, streaks));
+    this.streaks.mergeStreakResults(results, request);
   }
 
   // ---- deleting ----
@@ -1332,10 +894,7 @@ export class TrackerStore {
     if (held.length === 0) return [];
     // Counts waiting for these habits are dropped, not written: a late write would bring a yearly
     // document back after the deletion.
-    for (const id of held) {
-      this.ledgers.get(id)?.dropPending();
-      this.pendingHabits.delete(id);
-    }
+    for (const id of held) this.writes.dropPending(id);
     this.flushPendingCounts();
     const before = this.state;
     const removed: RemovedHabit[] = held.map((id) => ({
@@ -1421,7 +980,7 @@ export class TrackerStore {
     if (this.disposed) return false;
     this.flushPendingCounts();
     for (const id of [...this.activitySubscriptions.keys()]) this.forgetHabit(id);
-    this.ledgers.clear();
+    this.writes.clearLedgers();
     this.setState(TrackerState.empty());
     this.dropCachedStreaks();
     if (options.skipRemote) return true;
@@ -1438,9 +997,7 @@ export class TrackerStore {
     if (uid === null) return false;
     let complete = true;
     try {
-      const habits = await this.deps.documents.getQuery(
-        query(collectionRef(TRACKERS), where("ownerId", "==", uid)),
-      );
+      const habits = await this.deps.documents.getQuery(habitsOf(uid));
       for (const doc of habits.docs) {
         if (await deleteYearlyActivity(this.deps.documents, uid, doc.id)) {
           await this.deps.documents.delete(doc.ref);
@@ -1471,14 +1028,7 @@ export class TrackerStore {
     for (const subscription of this.subscriptions) subscription.cancel();
     for (const subscription of this.activitySubscriptions.values()) subscription.cancel();
     this.activitySubscriptions.clear();
-    this.debounceTimer?.cancel();
-    this.debounceTimer = null;
-    this.pendingHabits.clear();
-    this.ledgers.clear();
-    for (const [handle, release] of this.floorWaits) {
-      handle.cancel();
-      release();
-    }
-    this.floorWaits.clear();
+    this.writes.dispose();
+    this.streaks.releaseWaits();
   }
 }

@@ -31,3 +31,8 @@ export class StoreError extends Error {
 export function isStoreError(error: unknown, code?: StoreErrorCode): error is StoreError {
   return error instanceof StoreError && (code === undefined || error.code === code);
 }
+
+/** The refusal of a request by the access rules, with the rule's reason. */
+export function denied(reason: string): StoreError {
+  return new StoreError("permission-denied", `Missing or insufficient permissions: ${reason}.`);
+}
