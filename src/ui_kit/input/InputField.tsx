@@ -334,6 +334,7 @@ export function InputField(props: InputFieldProps) {
   return (
     <div
       data-input-type={type}
+      data-focus-ring-within=""
       style={{
         width,
         boxSizing: "border-box",

@@ -86,6 +86,8 @@ export interface PressableProps {
   /** Place in the focus order (default: 0 when tappable); -1 keeps it out of Tab but focusable. */
   tabIndex?: number;
   testId?: string;
+  /** Its key in a group with one tab stop (see `useRovingFocus`). */
+  rovingKey?: string;
   /** The pressable's DOM element (used to measure it). */
   elementRef?: Ref<HTMLElement | null>;
 }
@@ -473,6 +475,7 @@ export function Pressable(props: PressableProps) {
       aria-checked={props.ariaChecked}
       aria-selected={props.ariaSelected}
       data-testid={props.testId}
+      data-roving-key={props.rovingKey}
       data-pressed={pressed || held || undefined}
       onPointerDown={onPointerDown}
       onPointerEnter={(e) => {
