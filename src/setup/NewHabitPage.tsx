@@ -71,7 +71,8 @@ export function NewHabitPage({ createController = createNewHabitController }: Ne
   const onHeader = header === undefined ? undefined : contrastTextColor(header);
   const name = draft.tracker.name;
   const pageRef = useRef<HTMLDivElement>(null);
-  useFocusOnStep(pageRef, step);
+  // Choosing the tracking type swaps the picker for its editor: that is a step of its own.
+  useFocusOnStep(pageRef, `${step}${draft.isPickingType ? ":picking" : ""}`);
   return (
     <div
       ref={pageRef}

@@ -155,7 +155,13 @@ function DayCell(
   }
   return (
     <div style={box} data-day={id} data-selected={selected || undefined}>
-      <Pressable onTap={() => props.onTapDay(day)} ariaLabel={id} style={{ width: "100%", height: "100%" }}>
+      <Pressable
+        onTap={() => props.onTapDay(day)}
+        ariaLabel={id}
+        // The calendar is one tab stop, its selected day; the arrow keys move from there.
+        tabIndex={selected ? 0 : -1}
+        style={{ width: "100%", height: "100%" }}
+      >
         {face}
       </Pressable>
     </div>

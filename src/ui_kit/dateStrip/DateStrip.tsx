@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import type { DateTime } from "../../model/DateTime";
-import { isSameDay, localDayStart, startOfDay } from "../../model/dates";
+import { daysBetween, isSameDay, localDayStart, startOfDay } from "../../model/dates";
 import { kitPlatform } from "../kitPlatform";
 import type { ScrollController } from "../motion/ScrollController";
 import { useScrollDrag } from "../motion/useScrollDrag";
@@ -58,6 +58,39 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
   const first = Math.max(0, Math.floor(offset / step) - 1);
   const last = Math.min(STRIP_DAYS - 1, Math.floor((offset + screenWidth) / step) + 1);
   const height = 0.95 * c;
+  // The strip is one tab stop: the selected day when it is drawn, else the day at the right edge of
+  // the view. The arrow keys move the selection a day at a time; the cells off screen never take focus.
+  const selectedIndex = state.selecting ? -1 : daysBetween(today, startOfDay(state.date));
+  const inView = (i: number) => i * step - offset > -step / 2 && i * step - offset < screenWidth - step / 2;
+  const stopIndex =
+    selectedIndex >= first && selectedIndex <= last && inView(selectedIndex)
+      ? selectedIndex
+      : Math.min(last, Math.max(first, Math.ceil(offset / step)));
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const dragRef = drag.ref;
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      dragRef(node);
+    },
+    [dragRef],
+  );
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (disabled || e.altKey || e.ctrlKey || e.metaKey) return;
+    const move = e.key === "ArrowLeft" ? 1 : e.key === "ArrowRight" ? -1 : 0;
+    if (move === 0) return;
+    e.preventDefault();
+    const from = Math.max(0, daysBetween(today, startOfDay(controller.current.date)));
+    const to = Math.min(STRIP_DAYS - 1, Math.max(0, from + move));
+    if (to === from) return;
+    const day = localDayStart(today.year, today.month, today.day - to);
+    const id = `${day.year}-${day.month}-${day.day}`;
+    void controller.showDate(day).then(() => {
+      listRef.current
+        ?.querySelector<HTMLElement>(`[data-day="${id}"] [role="button"]`)
+        ?.focus({ preventScroll: true });
+    });
+  };
   const cells = [];
   for (let i = first; i <= last; i++) {
     const day = localDayStart(today.year, today.month, today.day - i);
@@ -70,6 +103,7 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
         height={height}
         right={i * step - offset}
         selected={!state.selecting && isSameDay(day, state.date)}
+        tabStop={i === stopIndex}
         disabled={disabled}
         onTap={() => void controller.showDate(day)}
       />,
@@ -78,9 +112,11 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
 
   return (
     <div data-testid={testId} style={{ padding: `0 ${STRIP_SIDE_PADDING}px` }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys of the day cells inside, heard in one place */}
       <div
-        ref={drag.ref}
+        ref={setList}
         onPointerDown={drag.onPointerDown}
+        onKeyDown={onKeyDown}
         data-testid={testId ? `${testId}-list` : undefined}
         style={{
           ...drag.style,
@@ -103,11 +139,12 @@ interface StripCellProps {
   height: number;
   right: number;
   selected: boolean;
+  tabStop: boolean;
   disabled: boolean;
   onTap: () => void;
 }
 
-function StripCell({ day, today, width, height, right, selected, disabled, onTap }: StripCellProps) {
+function StripCell({ day, today, width, height, right, selected, tabStop, disabled, onTap }: StripCellProps) {
   const background = selected ? themedColor(0xff343434, 0xffffffff) : themedColor(0xff343434, 0xffe8e8e8);
   const border = selected ? themedColor(0xff565656, 0xff1e1e1e) : themedColor(0xff040404, 0xffffffff);
   const texts = cellTexts(day, today);
@@ -127,6 +164,7 @@ function StripCell({ day, today, width, height, right, selected, disabled, onTap
       <Pressable
         onTap={onTap}
         disabled={disabled}
+        tabIndex={tabStop ? 0 : -1}
         ariaLabel={`${texts.label} ${day.day}`}
         style={{
           width: "100%",
