@@ -6,7 +6,7 @@ import type { ScrollController } from "../motion/ScrollController";
 import { useScrollDrag } from "../motion/useScrollDrag";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 import { Pressable } from "../pressable/Pressable";
-import { argbToCss, contrastTextColor } from "../theme/colorMath";
+import { argbToCss, blendOver, contrastTextColor, readableTextOn, TEXT_CONTRAST } from "../theme/colorMath";
 import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
 import { isDarkMode, textSize, themedColor, useTheme } from "../theme/themeStore";
 import type { DateStripController } from "./DateStripController";
@@ -21,6 +21,9 @@ export interface DateStripProps {
   disabled?: boolean;
   testId?: string;
 }
+
+/** The opacity of the days other than the selected one. */
+const OTHER_DAY_OPACITY = 0.65;
 
 /** Side padding the strip's holder adds around the list. */
 export const STRIP_SIDE_PADDING = 6;
@@ -149,9 +152,19 @@ function StripCell({ day, today, width, height, right, selected, tabStop, disabl
   const border = selected ? themedColor(0xff565656, 0xff1e1e1e) : themedColor(0xff040404, 0xffffffff);
   const texts = cellTexts(day, today);
   const size28 = textSize(28);
+  // The month's colour as the label's, deepened where it would not read on the cell as drawn (the
+  // other days are drawn at part opacity over the strip).
+  const opacity = selected ? 1 : OTHER_DAY_OPACITY;
+  const strip = themedColor(0xff040404, 0xffffffff);
+  const label = readableTextOn(
+    monthColor(day, isDarkMode()),
+    blendOver(background, strip, opacity),
+    TEXT_CONTRAST,
+    (c) => blendOver(c, strip, opacity),
+  );
   const labelStyle = (selected ? withBold : withRegular)({
     ...baseTextStyle(),
-    color: argbToCss(monthColor(day, isDarkMode())),
+    color: argbToCss(label),
     fontSize: labelFontSize(size28, texts.label),
     lineHeight: 1.0,
   });
@@ -159,7 +172,7 @@ function StripCell({ day, today, width, height, right, selected, tabStop, disabl
     <div
       data-day={`${day.year}-${day.month}-${day.day}`}
       data-selected={selected || undefined}
-      style={{ position: "absolute", top: 0, right, width, height, opacity: selected ? 1 : 0.65 }}
+      style={{ position: "absolute", top: 0, right, width, height, opacity }}
     >
       <Pressable
         onTap={onTap}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   argbToCss,
+  contrastRatio,
   contrastTextColor,
   darkenToLuminance,
   fitLuminanceForDarkMode,
@@ -15,12 +16,34 @@ const grey = (v: number) => (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
 
 describe("luminance", () => {
   it.each([
-    [122, true, 0xffe0e0e0],
-    [123, false, 0xff040404],
-  ])("an opaque grey of %i is dark=%s and carries text %s", (v, dark, text) => {
+    [122, true],
+    [123, false],
+  ])("an opaque grey of %i is dark=%s", (v, dark) => {
     expect(perceivedLuminance(grey(v))).toBeCloseTo(v, 6);
     expect(isDarkColor(grey(v))).toBe(dark);
-    expect(contrastTextColor(grey(v))).toBe(text);
+  });
+
+  it.each([
+    // background, text: the light grey and the near-black of the text, whichever reads better
+    [grey(40), 0xffe0e0e0],
+    [grey(230), 0xff040404],
+    // A dark grey by brightness, yet near-black reads 4.8:1 on it and light grey only 3.2:1.
+    [grey(122), 0xff040404],
+    // Habit colours a user picks, on which light grey text read at 2.7:1 and 3.9:1; on the teal
+    // neither text colour reaches 4.5:1, so it takes white.
+    [0xff56962d, 0xff040404],
+    [0xff007d64, 0xffffffff],
+    // A mid grey where neither reaches 4.5:1 takes white too.
+    [grey(110), 0xffffffff],
+  ])("text on %s is %s and reads at 4.5:1 or better", (background, text) => {
+    expect(contrastTextColor(background)).toBe(text);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("measures contrast as the WCAG ratio", () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 6);
+    expect(contrastRatio(0xffffffff, 0xffffffff)).toBeCloseTo(1, 6);
+    expect(contrastRatio(0xff6a6a6a, 0xffd4d4d4)).toBeCloseTo(3.65, 2);
   });
 
   it("ignores alpha", () => {

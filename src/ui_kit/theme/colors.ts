@@ -18,7 +18,8 @@ export const colorPairs = Object.freeze({
   /** Body text. */
   text: pair(0xffe0e0e0, 0xff040404),
   /** Secondary text: descriptions, captions, legal links. */
-  secondaryText: pair(0xffc8c8c8, 0xff6a6a6a),
+  // Light: #595959 rather than #6a6a6a, which reads at only 3.65:1 on a tile and 4.41:1 on a chip.
+  secondaryText: pair(0xffc8c8c8, 0xff595959),
   /** Default tiles and cards, the switch track when off, the unchecked check square. */
   tile: pair(0xff343434, 0xffd4d4d4),
   /** Filled tiles, default icon colour of icon buttons, the selected icon. */
