@@ -24,7 +24,10 @@ export async function expectNoSeriousA11yViolations(page: Page, options: AxeOpti
     .map(
       (v) =>
         `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes
-          .map((n) => `${n.target.join(" ")}${v.id === "color-contrast" ? ` (${n.failureSummary?.split("\n").pop()?.trim()})` : ""}`)
+          .map(
+            (n) =>
+              `${n.target.join(" ")}${v.id === "color-contrast" ? ` (${n.failureSummary?.split("\n").pop()?.trim()})` : ""}`,
+          )
           .join("\n    ")}`,
     );
   expect(serious, `accessibility violations on ${page.url()}`).toEqual([]);

@@ -75,6 +75,32 @@ async function expectVisibleRing(page: Page) {
   expect(ring.contrast, "the focus ring stands out 3:1 against the page").toBeGreaterThanOrEqual(3);
 }
 
+/**
+ * The control's hit area: whether a finger landing 21 px off its centre, in each of the four
+ * diagonal directions, still lands on it (a 44 × 44 area round the centre, whatever is drawn).
+ */
+async function expectFingerSized(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the control is not drawn");
+  const hits = await target.evaluate((el, b) => {
+    const cx = b.x + b.width / 2;
+    const cy = b.y + b.height / 2;
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ].map(([dx, dy]) => {
+      const at = document.elementFromPoint(cx + dx, cy + dy);
+      return at !== null && (at === el || el.contains(at));
+    });
+  }, box);
+  expect(
+    hits,
+    `a finger round the ${Math.round(box.width)} × ${Math.round(box.height)} control hits it`,
+  ).toEqual([true, true, true, true]);
+}
+
 const heading = (page: Page, name: string | RegExp) => page.getByRole("heading", { name }).first();
 
 for (const scheme of ["light", "dark"] as const) {
@@ -151,6 +177,9 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(dialog).toBeVisible();
     await expect(dialog).toBeFocused();
     await expectNoSeriousA11yViolations(page);
+    // The small controls of the reminder still take a finger-sized tap.
+    await expectFingerSized(dialog.getByTestId("weekday-wednesday"));
+    await expectFingerSized(dialog.getByRole("button", { name: "More information" }).first());
     const hour = dialog.getByRole("spinbutton", { name: "hour" });
     await tabTo(page, hour, 12);
     await expectVisibleRing(page);

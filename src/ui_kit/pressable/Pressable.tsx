@@ -74,6 +74,11 @@ export interface PressableProps {
   /** Layout of the box; opacity and cursor are the pressable's own. */
   style?: CSSProperties;
   className?: string;
+  /**
+   * Gives a control drawn smaller than a fingertip a hit area of at least 44 × 44 centred on it,
+   * without changing how it looks or where it lies.
+   */
+  fingerSized?: boolean;
   /** "span" for a pressable inside running text. */
   as?: "div" | "span";
   ariaLabel?: string;
@@ -466,7 +471,9 @@ export function Pressable(props: PressableProps) {
         if (typeof forward === "function") forward(node);
         else if (forward) (forward as { current: HTMLElement | null }).current = node;
       }}
-      className={props.className}
+      className={
+        props.fingerSized ? [props.className, "vt-hit-area"].filter(Boolean).join(" ") : props.className
+      }
       style={style}
       role={props.role ?? (tappable ? "button" : undefined)}
       tabIndex={tappable && !disabled ? (props.tabIndex ?? 0) : undefined}

@@ -40,6 +40,7 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
             <Pressable
               testId={`weekday-${day}`}
               ariaLabel={day}
+              fingerSized
               onTap={() => {
                 selectionHaptic();
                 props.onChanged(toggleInSet(props.selectedDays, day));
@@ -63,7 +64,7 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
                         ...withSemiBold({ ...style, fontSize: s }),
                         color: argbToCss(contrastTextColor(selectedFill)),
                       }
-                    : { ...style, fontSize: 0.9 * s, color: argbToCss(themedColor(0xffc8c8c8, 0xff6a6a6a)) }
+                    : { ...style, fontSize: 0.9 * s, color: argbToCss(themedColor(0xffc8c8c8, 0xff595959)) }
                 }
               >
                 {weekdayAbbreviation(day, true)}

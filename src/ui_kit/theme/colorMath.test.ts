@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   argbToCss,
+  blendOver,
   contrastRatio,
   contrastTextColor,
   darkenToLuminance,
@@ -9,6 +10,8 @@ import {
   LIGHTNESS_STEP,
   lightenToLuminance,
   perceivedLuminance,
+  readableOpacity,
+  readableTextOn,
   shiftLightness,
 } from "./colorMath";
 
@@ -115,5 +118,32 @@ describe("CSS form", () => {
     [0x80000000, "rgba(0, 0, 0, 0.502)"],
   ])("%s is %s", (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe("readable text colours", () => {
+  it("fades a header's subtitle only as far as it still reads on the header", () => {
+    // Near-black at 0.55 over a mid blue read at 2.85:1 and over a light grey at 3.87:1.
+    for (const background of [0xff2f80ed, 0xffc2c2c2]) {
+      const text = contrastTextColor(background);
+      expect(contrastRatio(blendOver(text, background, 0.55), background)).toBeLessThan(4.5);
+      const opacity = readableOpacity(text, background, 0.55);
+      expect(opacity).toBeGreaterThan(0.55);
+      expect(contrastRatio(blendOver(text, background, opacity), background)).toBeGreaterThanOrEqual(4.5);
+    }
+    // On white the faded grey reads already, and stays as faded.
+    expect(readableOpacity(0xff040404, 0xffffffff, 0.55)).toBe(0.55);
+  });
+
+  it("deepens a month colour until it reads on a day cell drawn at 0.65 opacity", () => {
+    const strip = 0xffffffff;
+    const cell = blendOver(0xffe8e8e8, strip, 0.65);
+    const seen = (c: number) => blendOver(c, strip, 0.65);
+    const may = 0xff32b369;
+    expect(contrastRatio(seen(may), cell)).toBeLessThan(2.5);
+    const label = readableTextOn(may, cell, 4.5, seen);
+    expect(contrastRatio(seen(label), cell)).toBeGreaterThanOrEqual(4.5);
+    // The hue stays the month's: green is still the strongest channel.
+    expect((label >>> 8) & 0xff).toBeGreaterThan((label >>> 16) & 0xff);
   });
 });

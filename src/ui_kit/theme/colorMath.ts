@@ -205,3 +205,19 @@ export function readableTextOn(
   }
   return colour;
 }
+
+/**
+ * The least opacity, from `start` up to 1 in steps of 0.05, at which the text laid over the
+ * background reads at `target` (1 when none does): faded text stays as faded as it can and still read.
+ */
+export function readableOpacity(
+  text: number,
+  background: number,
+  start: number,
+  target = TEXT_CONTRAST,
+): number {
+  for (let opacity = start; opacity < 1; opacity += 0.05) {
+    if (contrastRatio(blendOver(text, background, opacity), background) >= target) return opacity;
+  }
+  return 1;
+}
