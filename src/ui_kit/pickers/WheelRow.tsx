@@ -110,6 +110,12 @@ export function WheelRow({ columns, onChanged, textStyle, height, testId }: Whee
   );
 }
 
+/**
+ * The least opacity of a row's text: the rows fade towards the wheel's edges, but not below what
+ * still reads at 4.5:1 on the page and popup colours of either theme.
+ */
+export const READABLE_ROW_OPACITY = 0.6;
+
 /** Rows a Page Up or Page Down key moves a wheel. */
 export const WHEEL_PAGE_STEP = 5;
 
@@ -244,7 +250,7 @@ function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }
               fontSize,
               lineHeight: 2.0,
               whiteSpace: "nowrap",
-              opacity: p.opacity,
+              opacity: Math.max(p.opacity, READABLE_ROW_OPACITY),
               transform: `translate3d(0, ${p.y}px, ${p.z}px) rotateX(${p.tilt}rad)`,
               pointerEvents: "none",
             }}

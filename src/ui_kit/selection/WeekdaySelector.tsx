@@ -36,11 +36,20 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
       {weekdaysFrom(props.startDay).map((day) => {
         const selected = props.selectedDays.has(day);
         return (
-          <div key={day} style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center" }}>
+          <div
+            key={day}
+            style={{
+              position: "relative",
+              flex: "1 1 0",
+              minWidth: 0,
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
             <Pressable
               testId={`weekday-${day}`}
               ariaLabel={day}
-              fingerSized
+              className="vt-hit-slot"
               onTap={() => {
                 selectionHaptic();
                 props.onChanged(toggleInSet(props.selectedDays, day));

@@ -50,6 +50,10 @@ export const colorPairs = Object.freeze({
   helpMarkDisc: pair(0xffc8c8c8, 0xff6a6a6a),
   /** Ring and glyph of the help mark. */
   helpMarkRing: pair(0xff343434, 0xffd4d4d4),
+  /** Inline code in a note (on its own faint tint of the same red). */
+  noteCode: pair(0xffff7961, 0xffc62828),
+  /** Links in a note. */
+  noteLink: pair(0xff03a9f4, 0xff0277bd),
   /** Track of progress bars. */
   progressTrack: pair(0xff343434, 0xffd4d4d4),
 });
