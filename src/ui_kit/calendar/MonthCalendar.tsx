@@ -242,7 +242,6 @@ export function MonthCalendar(props: MonthCalendarProps) {
             </div>
           ))}
         </div>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: the keys of the day cells inside, heard in one place */}
         <div ref={daysRef} onKeyDown={onDaysKeyDown}>
           <Pager
             controller={controller}

@@ -115,7 +115,6 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
 
   return (
     <div data-testid={testId} style={{ padding: `0 ${STRIP_SIDE_PADDING}px` }}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys of the day cells inside, heard in one place */}
       <div
         ref={setList}
         onPointerDown={drag.onPointerDown}
