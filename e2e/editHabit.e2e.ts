@@ -51,7 +51,7 @@ async function turnWheel(page: Page, wheel: ReturnType<Page["getByRole"]>, to: n
   for (let guard = 0; guard < 60; guard++) {
     const now = Number(await wheel.getAttribute("aria-valuenow"));
     if (now === to) return;
-    await page.keyboard.press(now < to ? "ArrowDown" : "ArrowUp");
+    await page.keyboard.press(now < to ? "ArrowUp" : "ArrowDown");
     await expect(wheel).not.toHaveAttribute("aria-valuenow", String(now));
   }
   throw new Error(`the wheel did not reach ${to}`);

@@ -94,14 +94,14 @@ for (const theme of ["light", "dark"] as const) {
       // twelve of the same half day (in the past), and in the last hour of the day there is no later one.
       if (hourNow % 12 !== 11) {
         await hour.focus();
-        await page.keyboard.press("ArrowDown");
+        await page.keyboard.press("ArrowUp");
         await page.waitForTimeout(400);
         await tap(dialog(page).getByRole("button", { name: "Save" }));
         await expect(toast(page)).toContainText("The date for your Activity Entry must not be in the future");
         await expect(amount).toHaveValue("2");
         await shot(page, `${theme}-editor-error`);
         await hour.focus();
-        await page.keyboard.press("ArrowUp");
+        await page.keyboard.press("ArrowDown");
         await page.waitForTimeout(400);
       }
       await amount.press("Enter");
@@ -128,7 +128,7 @@ for (const theme of ["light", "dark"] as const) {
       await expectNoSeriousA11yViolations(page);
       const date = dialog(page).locator('[data-wheel="date"]');
       await date.focus();
-      await page.keyboard.press("ArrowUp");
+      await page.keyboard.press("ArrowDown");
       await expect(save).toBeEnabled();
       await tap(save);
       await expect(dialog(page)).toHaveCount(0);

@@ -136,7 +136,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(dialog(page)).toContainText("Edit Pause Entry");
     // A minute earlier: the entry is changed, so it can be saved.
     await dialog(page).locator('[data-wheel="min"]').focus();
-    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowDown");
     await page.waitForTimeout(400);
     await tap(dialog(page).getByRole("button", { name: "Pause", exact: true }));
     await expect(dialog(page)).toHaveCount(0);

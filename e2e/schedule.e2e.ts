@@ -191,12 +191,12 @@ for (const run of runs) {
       await tap(card(page).getByRole("button", { name: /Change the times$/ }));
       const hour = page.getByTestId("range-start").getByRole("spinbutton", { name: "hour" });
       for (let i = 0; i < 4; i++) {
-        await hour.press("ArrowDown");
+        await hour.press("ArrowUp");
         await page.waitForTimeout(250);
       }
       await expect(hour).toHaveAttribute("aria-valuetext", "03");
       const meridian = page.getByTestId("range-start").getByRole("spinbutton", { name: "meridian" });
-      await meridian.press("ArrowDown");
+      await meridian.press("ArrowUp");
       await page.waitForTimeout(250);
       await expect(meridian).toHaveAttribute("aria-valuetext", /pm/i);
       await tap(card(page).getByRole("button", { name: "Confirm" }));

@@ -21,6 +21,7 @@ import { DropdownSelect } from "../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../ui_kit/menus/OptionItem";
 import { useLayoutMetrics } from "../ui_kit/page/useLayoutMetrics";
 import { useNativeScroll } from "../ui_kit/page/useNativeScroll";
+import { useFocusOnStep } from "../ui_kit/page/pageFocus";
 import { ColorPickerController } from "../ui_kit/palette/ColorPickerController";
 import { ColorPickerGrid } from "../ui_kit/palette/ColorPickerGrid";
 import { SegmentedTabs } from "../ui_kit/selection/SegmentedTabs";
@@ -69,8 +70,12 @@ export function NewHabitPage({ createController = createNewHabitController }: Ne
   const header = isPageColor(draft.tracker.colorValue) ? undefined : display;
   const onHeader = header === undefined ? undefined : contrastTextColor(header);
   const name = draft.tracker.name;
+  const pageRef = useRef<HTMLDivElement>(null);
+  // Choosing the tracking type swaps the picker for its editor: that is a step of its own.
+  useFocusOnStep(pageRef, `${step}${draft.isPickingType ? ":picking" : ""}`);
   return (
     <div
+      ref={pageRef}
       data-page="new-habit"
       style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
     >

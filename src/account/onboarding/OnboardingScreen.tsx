@@ -35,6 +35,7 @@ import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { pageBackgroundColor } from "../../ui_kit/page/PageScaffold";
 import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
+import { useFocusOnStep } from "../../ui_kit/page/pageFocus";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { argbToCss, darkenColor } from "../../ui_kit/theme/colorMath";
 import { colorVar } from "../../ui_kit/theme/colors";
@@ -413,6 +414,8 @@ function StageCardFrame({
   // A controller's first card is painted below the area once, so that it slides in even when the
   // next page comes before the first paint.
   const [mountedBelow, setMountedBelow] = useState(() => page?.firstShow ?? false);
+  const cardRef = useRef<HTMLDivElement>(null);
+  useFocusOnStep(cardRef, page?.stage);
   useEffect(() => {
     if (!mountedBelow) return;
     let inner: { cancel(): void } | null = null;
@@ -431,6 +434,7 @@ function StageCardFrame({
   const width = Math.min(metrics.screenWidth - 2 * CARD_SIDE_MARGIN, CARD_MAX_WIDTH);
   return (
     <div
+      ref={cardRef}
       data-testid="onboarding-card"
       data-glow={frame.glow ? "true" : "false"}
       data-top={top}

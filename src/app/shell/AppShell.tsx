@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Outlet, useLocation, useMatches, useNavigationType } from "react-router";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { focusContentStart } from "../../ui_kit/page/pageFocus";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { RoutePaths } from "../../navigation/routePaths";
 import { SystemBackGuard } from "../../navigation/SystemBackGuard";
@@ -124,21 +125,38 @@ export function AppShell() {
   );
 }
 
-/** The routed page, coming in with its route's transition. */
+// The first page of a load keeps the focus the browser gives it; every page navigated to after it
+// takes focus at its heading, so the keyboard and the screen reader start there, not at the body.
+let firstPageShown = false;
+
+/** The routed page, coming in with its route's transition: the one main landmark of the screen. */
 function RoutedPage(): ReactNode {
   const matches = useMatches();
   const navigationType = useNavigationType();
   const last = matches[matches.length - 1];
   const transition = (last?.handle as RouteHandle | undefined)?.transition ?? "none";
   const animate = transition === "default" && navigationType !== "POP";
+  return <PageMain key={last?.pathname ?? ""} pathname={last?.pathname ?? ""} animate={animate} />;
+}
+
+function PageMain({ pathname, animate }: { pathname: string; animate: boolean }): ReactNode {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!firstPageShown) {
+      firstPageShown = true;
+      return;
+    }
+    const root = ref.current;
+    return root ? focusContentStart(root) : undefined;
+  }, []);
   return (
-    <div
-      key={last?.pathname ?? ""}
-      data-routed-page={last?.pathname ?? ""}
+    <main
+      ref={ref}
+      data-routed-page={pathname}
       className={animate ? "vt-route-enter" : undefined}
       style={routedPageStyle}
     >
       <Outlet />
-    </div>
+    </main>
   );
 }

@@ -4,7 +4,7 @@ import { setDocumentTitle } from "../../platform/documentTitle";
 import { PageHeader } from "../../ui_kit/page/PageHeader";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
-import { argbToCss, contrastTextColor, withOpacity } from "../../ui_kit/theme/colorMath";
+import { argbToCss, contrastTextColor, readableOpacity, withOpacity } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { clearStatusBarOverride, setStatusBarOverride } from "../../ui_kit/theme/statusBarStyleStack";
 import { headingTextStyle, sizedTextStyle, withSemiBold } from "../../ui_kit/theme/textStyles";
@@ -126,6 +126,7 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
             subtitle={props.subtitle}
             wrap={props.titleFlag ?? false}
             color={textColor}
+            background={colour}
           />
         }
         tapHook={
@@ -136,7 +137,13 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
   );
 }
 
-function TitleBlock(props: { title: ReactNode; subtitle?: string; wrap: boolean; color: number }) {
+function TitleBlock(props: {
+  title: ReactNode;
+  subtitle?: string;
+  wrap: boolean;
+  color: number;
+  background: number;
+}) {
   const clamp = {
     display: "-webkit-box",
     WebkitBoxOrient: "vertical" as const,
@@ -177,7 +184,8 @@ function TitleBlock(props: { title: ReactNode; subtitle?: string; wrap: boolean;
         <div
           style={{
             ...withSemiBold(sizedTextStyle(16)),
-            color: argbToCss(withOpacity(props.color, 0.55)),
+            // Faded as far as it still reads on the header's colour.
+            color: argbToCss(withOpacity(props.color, readableOpacity(props.color, props.background, 0.55))),
             textAlign: "center",
             marginTop: 6,
             ...clamp,

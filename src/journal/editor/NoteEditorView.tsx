@@ -7,7 +7,7 @@ import { keydownHandler } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorView } from "prosemirror-view";
 import "prosemirror-view/style/prosemirror.css";
-import { useLayoutEffect, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 import { selectionHaptic } from "../../ui_kit/haptics";
@@ -47,10 +47,15 @@ function linkAt(doc: Node, pos: number): string | null {
   return null;
 }
 
+/** What the editor's description says: Tab stays in the note until Escape lets it go. */
+export const NOTE_TAB_HINT =
+  "Tab indents and Shift+Tab outdents the line. Press Escape, then Tab, to leave the note.";
+
 export function NoteEditorView(props: NoteEditorViewProps) {
   const { controller, fontFamily, shrinkWrap = false, topSpacing = null, autofocus = false } = props;
   const theme = useTheme();
   const mountRef = useRef<HTMLDivElement>(null);
+  const tabHintId = useId();
   const saveRef = useRef(props.onSave);
   saveRef.current = props.onSave;
   const hasSave = props.onSave !== undefined;
@@ -108,6 +113,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
           "aria-label": "Note",
           // Named as a tab stop, so that the scrolling body around a long note counts as reachable.
           tabindex: "0",
+          // Tab indents inside the note; the hint tells a screen-reader user how to leave it.
+          "aria-describedby": tabHintId,
           "data-testid": "note-editor",
         },
       },
@@ -122,7 +129,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
       view.destroy();
       editorElement.remove();
     };
-  }, [controller, shrinkWrap, topSpacing, hasSave, autofocus]);
+  }, [controller, shrinkWrap, topSpacing, hasSave, autofocus, tabHintId]);
 
   return (
     <div
@@ -134,6 +141,9 @@ export function NoteEditorView(props: NoteEditorViewProps) {
         style={{ flex: shrinkWrap ? "none" : 1, overflowY: shrinkWrap ? "visible" : "auto", cursor: "text" }}
       >
         <div ref={mountRef} style={noteBodyStyle(theme, fontFamily)} />
+      </div>
+      <div id={tabHintId} hidden>
+        {NOTE_TAB_HINT}
       </div>
       <NoteKeyboardBar controller={controller} />
     </div>

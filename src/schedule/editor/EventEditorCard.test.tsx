@@ -325,7 +325,7 @@ describe("the fields", () => {
     await pick(1, "2026-06-10");
     await press("event-times");
     const hour = within(screen.getByTestId("range-end")).getByRole("spinbutton", { name: "hour" });
-    fireEvent.keyDown(hour, { key: "ArrowUp" });
+    fireEvent.keyDown(hour, { key: "ArrowDown" });
     await step(() => kit.clock.advance(300));
     expect(toastTexts()).toEqual([`Warning${endNotAfterStartWarning}`]);
     expect(w.controller.pendingRange.value?.end.toLocal().hour).toBe(17);

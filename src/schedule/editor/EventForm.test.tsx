@@ -185,12 +185,12 @@ describe("the form", () => {
     await showForm(1);
     // 18:00 to 18:30: the end an hour later, back, and then an hour earlier.
     const hour = within(screen.getByTestId("range-end")).getByRole("spinbutton", { name: "hour" });
-    for (const key of ["ArrowDown", "ArrowUp"]) {
+    for (const key of ["ArrowUp", "ArrowDown"]) {
       fireEvent.keyDown(hour, { key });
       await step(() => kit.clock.advance(300));
     }
     expect(toasts()).toBe("");
-    fireEvent.keyDown(hour, { key: "ArrowUp" });
+    fireEvent.keyDown(hour, { key: "ArrowDown" });
     await step(() => kit.clock.advance(300));
     expect(toasts()).toContain("Warning");
     expect(toasts()).toContain(endNotAfterStartWarning);

@@ -223,3 +223,49 @@ describe("MonthCalendar", () => {
     expect(bars("2026-3-5")).toBeNull();
   });
 });
+
+describe("MonthCalendar from the keyboard", () => {
+  const stops = () =>
+    [...screen.getByTestId("calendar-pages").querySelectorAll<HTMLElement>('[tabindex="0"]')].map((el) =>
+      el.getAttribute("aria-label"),
+    );
+  const press = (key: string) => {
+    fireEvent.keyDown(document.activeElement as Element, { key });
+    act(() => fake.clock.advance(500));
+  };
+
+  it("is one tab stop, the selected day, however many days and months are drawn", () => {
+    render(<Owner start={DateTime.local(2026, 3, 4)} chosen={[]} />);
+    // Three months are drawn (this one and its neighbours), each with days of other months around it.
+    expect(document.querySelectorAll("[data-day]").length).toBeGreaterThan(60);
+    expect(stops()).toEqual(["2026-3-4"]);
+  });
+
+  it("moves the selection and the focus with the arrows, the page keys and Home and End, never into the future", () => {
+    const chosen: string[] = [];
+    render(<Owner start={DateTime.local(2026, 3, 4)} chosen={chosen} />);
+    act(() => screen.getByLabelText("2026-3-4").focus());
+    press("ArrowRight");
+    press("ArrowDown");
+    press("ArrowUp");
+    press("ArrowLeft");
+    press("PageUp");
+    press("End");
+    press("Home");
+    press("PageDown");
+    press("PageDown");
+    expect(chosen).toEqual([
+      "2026-3-5",
+      "2026-3-12",
+      "2026-3-5",
+      "2026-3-4",
+      "2026-2-4",
+      "2026-2-7",
+      "2026-2-1",
+      "2026-3-1",
+    ]);
+    // April is in the future: the last Page Down chose nothing.
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("2026-3-1");
+    expect(stops()).toEqual(["2026-3-1"]);
+  });
+});

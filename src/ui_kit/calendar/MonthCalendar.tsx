@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DateTime } from "../../model/DateTime";
-import { isSameDay, startOfDay } from "../../model/dates";
+import { addDays, addMonths, isSameDay, startOfDay, weekStart } from "../../model/dates";
 import { type DayOfWeek, weekdayAbbreviation, weekdaysFrom } from "../../model/enums";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
 import type { TimerHandle } from "../../platform/clock";
@@ -45,6 +45,33 @@ export interface MonthCalendarProps {
 }
 
 /**
+ * The day a key moves the calendar's selection to, or null for a key that is not the calendar's: the
+ * arrows by a day and a week, Page Up and Page Down by a month, Home and End to the week's ends.
+ */
+export function calendarKeyTarget(key: string, day: DateTime, startWeekday: DayOfWeek): DateTime | null {
+  switch (key) {
+    case "ArrowLeft":
+      return addDays(day, -1);
+    case "ArrowRight":
+      return addDays(day, 1);
+    case "ArrowUp":
+      return addDays(day, -7);
+    case "ArrowDown":
+      return addDays(day, 7);
+    case "PageUp":
+      return addMonths(day, -1);
+    case "PageDown":
+      return addMonths(day, 1);
+    case "Home":
+      return weekStart(day, startWeekday);
+    case "End":
+      return addDays(weekStart(day, startWeekday), 6);
+    default:
+      return null;
+  }
+}
+
+/**
  * One month at a time as a grid of days, swiped month by month (earlier months to the left). It keeps
  * no selected date: a chosen day goes to the owner, which passes it back in, and the pages then follow
  * it (gliding over up to three months, jumping further).
@@ -70,6 +97,32 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const animationTimer = useRef<TimerHandle | null>(null);
   const shownSelection = useRef(selectedDate);
   const shownReference = useRef(reference);
+
+  const daysRef = useRef<HTMLDivElement>(null);
+  // A day chosen with the keyboard takes the focus once it is drawn as the selected day.
+  const focusSelected = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusSelected.current) return;
+    focusSelected.current = false;
+    const id = `${selectedDate.year}-${selectedDate.month}-${selectedDate.day}`;
+    daysRef.current
+      ?.querySelector<HTMLElement>(`[data-day="${id}"] [tabindex="0"]`)
+      ?.focus({ preventScroll: true });
+  }, [selectedDate]);
+  const onDaysKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const p = propsRef.current;
+    const target = calendarKeyTarget(e.key, p.selectedDate, p.startWeekday);
+    if (target === null) return;
+    e.preventDefault();
+    const today = startOfDay(kitPlatform().clock.now());
+    const earliest = p.earliestDate && startOfDay(p.earliestDate);
+    if (earliest && startOfDay(target).isBefore(earliest)) return;
+    if (p.latestDate && startOfDay(target).isAfter(startOfDay(p.latestDate))) return;
+    if (!p.allowFuture && startOfDay(target).isAfter(today)) return;
+    focusSelected.current = true;
+    select(target);
+  };
 
   const select = useCallback((day: DateTime) => {
     const p = propsRef.current;
@@ -189,16 +242,18 @@ export function MonthCalendar(props: MonthCalendarProps) {
             </div>
           ))}
         </div>
-        <Pager
-          controller={controller}
-          width={width}
-          height={pagesHeight}
-          reverse
-          firstPage={0}
-          renderPage={renderPage}
-          onPageSettled={onPageSettled}
-          testId={props.testId ? `${props.testId}-pages` : undefined}
-        />
+        <div ref={daysRef} onKeyDown={onDaysKeyDown}>
+          <Pager
+            controller={controller}
+            width={width}
+            height={pagesHeight}
+            reverse
+            firstPage={0}
+            renderPage={renderPage}
+            onPageSettled={onPageSettled}
+            testId={props.testId ? `${props.testId}-pages` : undefined}
+          />
+        </div>
       </div>
     </div>
   );

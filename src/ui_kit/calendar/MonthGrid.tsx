@@ -2,7 +2,7 @@ import type { DateTime } from "../../model/DateTime";
 import { isSameDay } from "../../model/dates";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
 import { Pressable } from "../pressable/Pressable";
-import { argbToCss, isDarkColor } from "../theme/colorMath";
+import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
 import { textSize, themedColor } from "../theme/themeStore";
 import { activityBars, type YearMonth } from "./calendarGeometry";
@@ -75,7 +75,7 @@ function DayCell(
       : inMonth
         ? themedColor(0xff343434, 0xffd4d4d4)
         : themedColor(0xff040404, 0xffe8e8e8);
-  const numberColor = isDarkColor(background) ? 0xffe0e0e0 : 0xff040404;
+  const numberColor = contrastTextColor(background);
   // The selected day carries no line of its own.
   const markLeft = props.markLeft && !isSameDay(day, props.selectedDate);
   const markRight = props.markRight && !isSameDay(day, props.selectedDate);
@@ -155,7 +155,13 @@ function DayCell(
   }
   return (
     <div style={box} data-day={id} data-selected={selected || undefined}>
-      <Pressable onTap={() => props.onTapDay(day)} ariaLabel={id} style={{ width: "100%", height: "100%" }}>
+      <Pressable
+        onTap={() => props.onTapDay(day)}
+        ariaLabel={id}
+        // The calendar is one tab stop, its selected day; the arrow keys move from there.
+        tabIndex={selected ? 0 : -1}
+        style={{ width: "100%", height: "100%" }}
+      >
         {face}
       </Pressable>
     </div>

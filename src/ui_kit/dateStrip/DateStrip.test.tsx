@@ -71,3 +71,28 @@ describe("DateStrip", () => {
     expect(cell(container, "2026-3-10").style.right).toBe("0px");
   });
 });
+
+describe("DateStrip from the keyboard", () => {
+  const stops = (c: HTMLElement) =>
+    [...c.querySelectorAll<HTMLElement>('[tabindex="0"]')].map((el) => el.parentElement?.dataset.day);
+
+  it("is one tab stop, the selected day; Left goes a day back, Right a day on, never past today", async () => {
+    const { container } = render(<Tab />);
+    // More days are drawn than the one stop: those beside the view are built too.
+    expect(container.querySelectorAll("[data-day]").length).toBeGreaterThan(7);
+    expect(stops(container)).toEqual(["2026-3-20"]);
+    const today = cell(container, "2026-3-20").firstElementChild as HTMLElement;
+    act(() => today.focus());
+    fireEvent.keyDown(today, { key: "ArrowLeft" });
+    await run(1000);
+    expect(controller.current.date.day).toBe(19);
+    expect(stops(container)).toEqual(["2026-3-19"]);
+    expect(document.activeElement?.parentElement?.dataset.day).toBe("2026-3-19");
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowRight" });
+    await run(1000);
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowRight" });
+    await run(1000);
+    expect(controller.current.date.day).toBe(20);
+    expect(stops(container)).toEqual(["2026-3-20"]);
+  });
+});

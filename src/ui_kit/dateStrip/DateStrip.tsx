@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import type { DateTime } from "../../model/DateTime";
-import { isSameDay, localDayStart, startOfDay } from "../../model/dates";
+import { daysBetween, isSameDay, localDayStart, startOfDay } from "../../model/dates";
 import { kitPlatform } from "../kitPlatform";
 import type { ScrollController } from "../motion/ScrollController";
 import { useScrollDrag } from "../motion/useScrollDrag";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 import { Pressable } from "../pressable/Pressable";
-import { argbToCss, contrastTextColor } from "../theme/colorMath";
+import { argbToCss, blendOver, contrastTextColor, readableTextOn, TEXT_CONTRAST } from "../theme/colorMath";
 import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
 import { isDarkMode, textSize, themedColor, useTheme } from "../theme/themeStore";
 import type { DateStripController } from "./DateStripController";
@@ -21,6 +21,9 @@ export interface DateStripProps {
   disabled?: boolean;
   testId?: string;
 }
+
+/** The opacity of the days other than the selected one. */
+const OTHER_DAY_OPACITY = 0.65;
 
 /** Side padding the strip's holder adds around the list. */
 export const STRIP_SIDE_PADDING = 6;
@@ -58,6 +61,39 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
   const first = Math.max(0, Math.floor(offset / step) - 1);
   const last = Math.min(STRIP_DAYS - 1, Math.floor((offset + screenWidth) / step) + 1);
   const height = 0.95 * c;
+  // The strip is one tab stop: the selected day when it is drawn, else the day at the right edge of
+  // the view. The arrow keys move the selection a day at a time; the cells off screen never take focus.
+  const selectedIndex = state.selecting ? -1 : daysBetween(today, startOfDay(state.date));
+  const inView = (i: number) => i * step - offset > -step / 2 && i * step - offset < screenWidth - step / 2;
+  const stopIndex =
+    selectedIndex >= first && selectedIndex <= last && inView(selectedIndex)
+      ? selectedIndex
+      : Math.min(last, Math.max(first, Math.ceil(offset / step)));
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const dragRef = drag.ref;
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      dragRef(node);
+    },
+    [dragRef],
+  );
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (disabled || e.altKey || e.ctrlKey || e.metaKey) return;
+    const move = e.key === "ArrowLeft" ? 1 : e.key === "ArrowRight" ? -1 : 0;
+    if (move === 0) return;
+    e.preventDefault();
+    const from = Math.max(0, daysBetween(today, startOfDay(controller.current.date)));
+    const to = Math.min(STRIP_DAYS - 1, Math.max(0, from + move));
+    if (to === from) return;
+    const day = localDayStart(today.year, today.month, today.day - to);
+    const id = `${day.year}-${day.month}-${day.day}`;
+    void controller.showDate(day).then(() => {
+      listRef.current
+        ?.querySelector<HTMLElement>(`[data-day="${id}"] [role="button"]`)
+        ?.focus({ preventScroll: true });
+    });
+  };
   const cells = [];
   for (let i = first; i <= last; i++) {
     const day = localDayStart(today.year, today.month, today.day - i);
@@ -70,6 +106,7 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
         height={height}
         right={i * step - offset}
         selected={!state.selecting && isSameDay(day, state.date)}
+        tabStop={i === stopIndex}
         disabled={disabled}
         onTap={() => void controller.showDate(day)}
       />,
@@ -79,8 +116,9 @@ export function DateStrip({ state, controller, disabled = false, testId }: DateS
   return (
     <div data-testid={testId} style={{ padding: `0 ${STRIP_SIDE_PADDING}px` }}>
       <div
-        ref={drag.ref}
+        ref={setList}
         onPointerDown={drag.onPointerDown}
+        onKeyDown={onKeyDown}
         data-testid={testId ? `${testId}-list` : undefined}
         style={{
           ...drag.style,
@@ -103,18 +141,29 @@ interface StripCellProps {
   height: number;
   right: number;
   selected: boolean;
+  tabStop: boolean;
   disabled: boolean;
   onTap: () => void;
 }
 
-function StripCell({ day, today, width, height, right, selected, disabled, onTap }: StripCellProps) {
+function StripCell({ day, today, width, height, right, selected, tabStop, disabled, onTap }: StripCellProps) {
   const background = selected ? themedColor(0xff343434, 0xffffffff) : themedColor(0xff343434, 0xffe8e8e8);
   const border = selected ? themedColor(0xff565656, 0xff1e1e1e) : themedColor(0xff040404, 0xffffffff);
   const texts = cellTexts(day, today);
   const size28 = textSize(28);
+  // The month's colour as the label's, deepened where it would not read on the cell as drawn (the
+  // other days are drawn at part opacity over the strip).
+  const opacity = selected ? 1 : OTHER_DAY_OPACITY;
+  const strip = themedColor(0xff040404, 0xffffffff);
+  const label = readableTextOn(
+    monthColor(day, isDarkMode()),
+    blendOver(background, strip, opacity),
+    TEXT_CONTRAST,
+    (c) => blendOver(c, strip, opacity),
+  );
   const labelStyle = (selected ? withBold : withRegular)({
     ...baseTextStyle(),
-    color: argbToCss(monthColor(day, isDarkMode())),
+    color: argbToCss(label),
     fontSize: labelFontSize(size28, texts.label),
     lineHeight: 1.0,
   });
@@ -122,11 +171,12 @@ function StripCell({ day, today, width, height, right, selected, disabled, onTap
     <div
       data-day={`${day.year}-${day.month}-${day.day}`}
       data-selected={selected || undefined}
-      style={{ position: "absolute", top: 0, right, width, height, opacity: selected ? 1 : 0.65 }}
+      style={{ position: "absolute", top: 0, right, width, height, opacity }}
     >
       <Pressable
         onTap={onTap}
         disabled={disabled}
+        tabIndex={tabStop ? 0 : -1}
         ariaLabel={`${texts.label} ${day.day}`}
         style={{
           width: "100%",

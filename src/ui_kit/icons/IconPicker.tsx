@@ -6,6 +6,7 @@ import { kitPlatform } from "../kitPlatform";
 import { layoutMetrics } from "../page/layoutMetrics";
 import { estimateTextWidth } from "../textMetrics";
 import { ActionTile, TILE_HEIGHT } from "../tiles/ActionTile";
+import { useRovingFocus } from "../selection/rovingFocus";
 import { ICON_BUTTON_SIZE, IconButton } from "../tiles/IconButton";
 import { colorPairs, colorVar } from "../theme/colors";
 import { themedColor, useTheme } from "../theme/themeStore";
@@ -20,6 +21,8 @@ export interface IconPickerProps {
 }
 
 const PANEL_GAP = 4;
+
+const ALL_ICON_NAMES: readonly string[] = IconCategoryValues.flatMap((c: IconCategory) => iconsOfCategory(c));
 const PANEL_Z_INDEX = 9_000;
 
 interface OpenPanel {
@@ -61,10 +64,26 @@ export function IconPicker({ selectedIcon, onSelect, testId }: IconPickerProps) 
   const openRef = useRef(open);
   openRef.current = open;
 
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const roving = useRovingFocus(ALL_ICON_NAMES, selectedIcon ?? undefined);
+
   const close = () => {
     kitPlatform().keyboard.dismiss();
+    // Focus that was in the panel goes back to the field that opened it, not to the page body.
+    const doc = fieldRef.current?.ownerDocument;
+    if (panelRef.current?.contains(doc?.activeElement ?? null))
+      fieldRef.current?.focus({ preventScroll: true });
     setOpen(null);
   };
+
+  // A panel opened from the keyboard takes focus at its stop (the chosen icon, else the first).
+  const isOpen = open !== null;
+  useEffect(() => {
+    if (!isOpen) return;
+    const field = fieldRef.current;
+    if (field?.ownerDocument.activeElement !== field) return;
+    panelRef.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  }, [isOpen]);
 
   const openPanel = () => {
     kitPlatform().keyboard.dismiss();
@@ -109,8 +128,21 @@ export function IconPicker({ selectedIcon, onSelect, testId }: IconPickerProps) 
           {catcher({ left: hole.right, top: hole.top, right: 0, height: hole.bottom - hole.top }, "right")}
         </div>
         <div
+          ref={panelRef}
+          {...roving.groupProps}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") {
+              e.preventDefault();
+              e.stopPropagation();
+              close();
+              return;
+            }
+            roving.groupProps.onKeyDown(e);
+          }}
           className="vt-icon-panel"
           data-testid="icon-picker-panel"
+          role="listbox"
+          aria-label="Icons"
           style={{
             position: "fixed",
             left: pos.left,
@@ -134,6 +166,10 @@ export function IconPicker({ selectedIcon, onSelect, testId }: IconPickerProps) 
                     icon={iconGlyphForName(name)}
                     backgroundColor={name === selectedIcon ? invertedTile : chip}
                     ariaLabel={name}
+                    role="option"
+                    ariaSelected={name === selectedIcon}
+                    rovingKey={name}
+                    tabIndex={roving.tabIndexOf(name)}
                     testId={`icon-option-${name}`}
                     onTap={() => {
                       selectionHaptic();

@@ -342,6 +342,7 @@ export function InputField(props: InputFieldProps) {
   return (
     <div
       data-input-type={type}
+      data-focus-ring-within=""
       style={{
         width,
         boxSizing: "border-box",
@@ -371,7 +372,8 @@ export function InputField(props: InputFieldProps) {
             aria-hidden
             style={{
               ...style,
-              color: "#6A6A6A",
+              // #6A6A6A reads on the light field only (3.1:1 on the dark one).
+              color: argbToCss(themedColor(0xff909090, 0xff6a6a6a)),
               position: "absolute",
               left: hasLeading ? 0 : u,
               right: hasTrailing ? 0 : u,

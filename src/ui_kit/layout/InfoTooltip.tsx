@@ -205,6 +205,7 @@ export function InfoTooltip({
           onTap={() => (openRef.current ? close() : openBubble())}
           ariaLabel={trigger ? undefined : "More information"}
           testId={testId}
+          fingerSized
           style={{ display: "inline-flex", flexShrink: 0 }}
         >
           {content}

@@ -77,7 +77,7 @@ export function PageHeader(props: PageHeaderProps) {
   const padding = headerSidePadding(metrics.screenWidth);
   const lineColor = isNearBackgroundColor(color) ? undefined : color;
   return (
-    <div
+    <header
       data-page-header={keyText}
       style={{ background: argbToCss(color), display: "flex", flexDirection: "column" }}
     >
@@ -111,7 +111,7 @@ export function PageHeader(props: PageHeaderProps) {
         </>
       )}
       <SpaceDivider.line color={lineColor} />
-    </div>
+    </header>
   );
 }
 

@@ -1,7 +1,12 @@
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  useRef,
+} from "react";
 import { useObservable } from "../../core/useObservable";
 import { selectionHaptic } from "../haptics";
 import { argbToCss, perceivedLuminance } from "../theme/colorMath";
+import { ROVING_KEY_ATTRIBUTE, useRovingFocus } from "../selection/rovingFocus";
 import { isDarkMode, useTheme } from "../theme/themeStore";
 import { ColorPalette, darkModePalette, PALETTE_COLUMNS, PALETTE_ROWS } from "./colorPalette";
 import type { ColorPickerController } from "./ColorPickerController";
@@ -30,6 +35,8 @@ export function cellAt(
 // Rows and cells are positional: the palette never reorders.
 const ROW_KEYS = Array.from({ length: PALETTE_ROWS }, (_, i) => `r${i}`);
 const COLUMN_KEYS = Array.from({ length: PALETTE_COLUMNS }, (_, i) => `c${i}`);
+const cellKey = (row: number, column: number) => `${row}:${column}`;
+const CELL_KEYS = ROW_KEYS.flatMap((_, row) => COLUMN_KEYS.map((_, column) => cellKey(row, column)));
 
 function cornerRadii(row: number, column: number, r: number): [number, number, number, number] {
   // top-left, top-right, bottom-right, bottom-left
@@ -68,12 +75,30 @@ export function ColorPickerGrid({ controller, squareCorners = false, testId }: C
     if (controller.select(row, column)) selectionHaptic();
   };
 
+  const roving = useRovingFocus(CELL_KEYS, selected ? cellKey(selected.row, selected.column) : undefined);
+  // The keyboard reaches every cell: the arrows move the focus, Enter or Space takes its colour.
+  const cellProps = (row: number, column: number, isSelected: boolean) => ({
+    role: "gridcell",
+    "aria-label": `Colour ${row + 1}, ${column + 1}`,
+    "aria-selected": isSelected,
+    tabIndex: roving.tabIndexOf(cellKey(row, column)),
+    [ROVING_KEY_ATTRIBUTE]: cellKey(row, column),
+    onKeyDown: (e: ReactKeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      e.preventDefault();
+      if (!e.repeat && controller.select(row, column)) selectionHaptic();
+    },
+  });
+
   return (
     <div
       ref={(node) => {
         gridRef.current = node;
         controller.gridElement = node;
       }}
+      {...roving.groupProps}
+      role="grid"
+      aria-label="Colours"
       data-testid={testId}
       style={{
         display: "flex",
@@ -95,7 +120,8 @@ export function ColorPickerGrid({ controller, squareCorners = false, testId }: C
       }}
     >
       {rows.map((cells, row) => (
-        <div key={ROW_KEYS[row]} style={{ display: "flex", flex: 1, minHeight: 0 }}>
+        // biome-ignore lint/a11y/useFocusableInteractive: a grid's rows only group its cells; the cells take focus
+        <div key={ROW_KEYS[row]} role="row" style={{ display: "flex", flex: 1, minHeight: 0 }}>
           {cells.map((colour, column) => {
             const radii = cornerRadii(row, column, r);
             const css = argbToCss(colour);
@@ -104,6 +130,7 @@ export function ColorPickerGrid({ controller, squareCorners = false, testId }: C
               return (
                 <div
                   key={COLUMN_KEYS[column]}
+                  {...cellProps(row, column, false)}
                   style={{ flex: 1, minWidth: 0, background: css, borderRadius: radiusCss(radii) }}
                 />
               );
@@ -113,6 +140,7 @@ export function ColorPickerGrid({ controller, squareCorners = false, testId }: C
             return (
               <div
                 key={COLUMN_KEYS[column]}
+                {...cellProps(row, column, true)}
                 data-selected
                 data-testid="selected-cell"
                 style={{

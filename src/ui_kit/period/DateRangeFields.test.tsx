@@ -38,7 +38,7 @@ function Owner({ reports, warnings }: { reports: string[]; warnings?: string[] }
 function turn(container: HTMLElement, picker: string, wheel: string, steps: number) {
   const el = within(within(container).getByTestId(picker)).getByRole("spinbutton", { name: wheel });
   for (let i = 0; i < Math.abs(steps); i++) {
-    fireEvent.keyDown(el, { key: steps > 0 ? "ArrowDown" : "ArrowUp" });
+    fireEvent.keyDown(el, { key: steps > 0 ? "ArrowUp" : "ArrowDown" });
     act(() => fake.clock.advance(300));
   }
 }

@@ -19,7 +19,7 @@ afterEach(() => {
 const wheel = (name: string) => screen.getByRole("spinbutton", { name });
 const shown = (name: string) => wheel(name).getAttribute("aria-valuetext");
 
-function turn(name: string, key: "ArrowDown" | "ArrowUp" = "ArrowDown") {
+function turn(name: string, key: "ArrowUp" | "ArrowDown" = "ArrowUp") {
   fireEvent.keyDown(wheel(name), { key });
   act(() => fake.clock.advance(300));
 }
@@ -69,8 +69,8 @@ describe("DateTimePicker", () => {
   it("wraps the hour wheel round and reports the whole date-time with zero seconds", () => {
     const reports: DateTime[] = [];
     render(<Owner value={DateTime.local(2026, 3, 19, 0, 10, 33)} reports={reports} />);
-    turn("hour", "ArrowUp");
-    turn("date", "ArrowUp");
+    turn("hour", "ArrowDown");
+    turn("date", "ArrowDown");
     expect(reports.map(parts)).toEqual([
       [2026, 3, 19, 11, 10, 0],
       [2026, 3, 18, 11, 10, 0],
@@ -94,7 +94,7 @@ describe("DateTimePicker", () => {
     const outside = DateTime.local(2026, 3, 17, 18, 45);
     const { rerender } = render(<DateTimePicker value={first} onChanged={onChanged} />);
     rerender(<DateTimePicker value={outside} onChanged={onChanged} />);
-    fireEvent.keyDown(wheel("min"), { key: "ArrowDown" });
+    fireEvent.keyDown(wheel("min"), { key: "ArrowUp" });
     act(() => fake.clock.advance(200));
     expect(reports).toEqual([]);
     expect(fake.haptics.played.length).toBeGreaterThan(0);

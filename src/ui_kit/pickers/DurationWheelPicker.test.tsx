@@ -16,7 +16,7 @@ const H = 3_600_000;
 const M = 60_000;
 const S = 1_000;
 
-function turn(label: string, key: "ArrowDown" | "ArrowUp" = "ArrowDown") {
+function turn(label: string, key: "ArrowUp" | "ArrowDown" = "ArrowUp") {
   fireEvent.keyDown(screen.getByRole("spinbutton", { name: label }), { key });
   act(() => fake.clock.advance(300));
 }
@@ -36,7 +36,7 @@ describe("DurationWheelPicker", () => {
     render(<DurationWheelPicker value={H + 5 * M + 30 * S} onChanged={(v) => reports.push(v)} />);
     turn("min");
     turn("hours");
-    turn("sec", "ArrowUp");
+    turn("sec", "ArrowDown");
     expect(reports).toEqual([H + 6 * M + 30 * S, 2 * H + 6 * M + 30 * S, 2 * H + 6 * M + 29 * S]);
   });
 
@@ -44,7 +44,7 @@ describe("DurationWheelPicker", () => {
     const reports: number[] = [];
     const { rerender } = render(<DurationWheelPicker value={10 * M} onChanged={(v) => reports.push(v)} />);
     rerender(<DurationWheelPicker value={3 * H + 20 * M + 5 * S} onChanged={(v) => reports.push(v)} />);
-    fireEvent.keyDown(screen.getByRole("spinbutton", { name: "sec" }), { key: "ArrowDown" });
+    fireEvent.keyDown(screen.getByRole("spinbutton", { name: "sec" }), { key: "ArrowUp" });
     act(() => fake.clock.advance(200));
     expect(reports).toEqual([]);
     act(() => fake.clock.advance(100));

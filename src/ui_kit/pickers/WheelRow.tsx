@@ -110,6 +110,40 @@ export function WheelRow({ columns, onChanged, textStyle, height, testId }: Whee
   );
 }
 
+/**
+ * The least opacity of a row's text: the rows fade towards the wheel's edges, but not below what
+ * still reads at 4.5:1 on the page and popup colours of either theme.
+ */
+export const READABLE_ROW_OPACITY = 0.6;
+
+/** Rows a Page Up or Page Down key moves a wheel. */
+export const WHEEL_PAGE_STEP = 5;
+
+/**
+ * The row a key turns a wheel to (null: not a wheel key). Later rows hold the higher values, so Up
+ * raises and Down lowers as a spin button's keys do; Home and End go to the ends of a wheel that has
+ * them, and a looping wheel's pages run on round it.
+ */
+export function wheelKeyTarget(key: string, current: number, count: number, looping: boolean): number | null {
+  const clamp = (row: number) => (looping ? row : Math.min(Math.max(row, 0), count - 1));
+  switch (key) {
+    case "ArrowUp":
+      return clamp(current + 1);
+    case "ArrowDown":
+      return clamp(current - 1);
+    case "PageUp":
+      return clamp(current + WHEEL_PAGE_STEP);
+    case "PageDown":
+      return clamp(current - WHEEL_PAGE_STEP);
+    case "Home":
+      return looping ? null : 0;
+    case "End":
+      return looping ? null : count - 1;
+    default:
+      return null;
+  }
+}
+
 interface WheelProps {
   column: WheelColumn;
   width: number;
@@ -157,11 +191,10 @@ function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }
   }, [controller, column]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
-    if (step === 0) return;
+    const target = wheelKeyTarget(e.key, controller.selectedItem, column.count, column.looping);
+    if (target === null) return;
     e.preventDefault();
-    const target = controller.selectedItem + step;
-    if (!column.looping && (target < 0 || target >= column.count)) return;
+    if (target === controller.selectedItem) return;
     void controller.animateToItem(target, KEY_STEP_MS, undefined, { byUser: true });
   };
 
@@ -183,6 +216,8 @@ function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }
       tabIndex={0}
       aria-label={column.label}
       aria-valuenow={selected}
+      aria-valuemin={column.looping ? undefined : 0}
+      aria-valuemax={column.looping ? undefined : column.count - 1}
       aria-valuetext={column.textAt(centre)}
       data-wheel={column.label}
       data-selected={selected}
@@ -194,7 +229,6 @@ function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }
         flexShrink: 0,
         perspective: height * 3,
         cursor: "grab",
-        outline: "none",
       }}
     >
       {items.map((k) => {
@@ -216,7 +250,7 @@ function Wheel({ column, width, height, extent, textStyle, fontSize, onSettled }
               fontSize,
               lineHeight: 2.0,
               whiteSpace: "nowrap",
-              opacity: p.opacity,
+              opacity: Math.max(p.opacity, READABLE_ROW_OPACITY),
               transform: `translate3d(0, ${p.y}px, ${p.z}px) rotateX(${p.tilt}rad)`,
               pointerEvents: "none",
             }}

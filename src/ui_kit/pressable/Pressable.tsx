@@ -74,6 +74,11 @@ export interface PressableProps {
   /** Layout of the box; opacity and cursor are the pressable's own. */
   style?: CSSProperties;
   className?: string;
+  /**
+   * Gives a control drawn smaller than a fingertip a hit area of at least 44 × 44 centred on it,
+   * without changing how it looks or where it lies.
+   */
+  fingerSized?: boolean;
   /** "span" for a pressable inside running text. */
   as?: "div" | "span";
   ariaLabel?: string;
@@ -86,6 +91,8 @@ export interface PressableProps {
   /** Place in the focus order (default: 0 when tappable); -1 keeps it out of Tab but focusable. */
   tabIndex?: number;
   testId?: string;
+  /** Its key in a group with one tab stop (see `useRovingFocus`). */
+  rovingKey?: string;
   /** The pressable's DOM element (used to measure it). */
   elementRef?: Ref<HTMLElement | null>;
 }
@@ -464,7 +471,9 @@ export function Pressable(props: PressableProps) {
         if (typeof forward === "function") forward(node);
         else if (forward) (forward as { current: HTMLElement | null }).current = node;
       }}
-      className={props.className}
+      className={
+        props.fingerSized ? [props.className, "vt-hit-area"].filter(Boolean).join(" ") : props.className
+      }
       style={style}
       role={props.role ?? (tappable ? "button" : undefined)}
       tabIndex={tappable && !disabled ? (props.tabIndex ?? 0) : undefined}
@@ -473,6 +482,7 @@ export function Pressable(props: PressableProps) {
       aria-checked={props.ariaChecked}
       aria-selected={props.ariaSelected}
       data-testid={props.testId}
+      data-roving-key={props.rovingKey}
       data-pressed={pressed || held || undefined}
       onPointerDown={onPointerDown}
       onPointerEnter={(e) => {

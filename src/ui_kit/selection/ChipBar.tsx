@@ -7,7 +7,9 @@ import { ArrowScroller } from "../page/ArrowScroller";
 import { layoutMetrics } from "../page/layoutMetrics";
 import { ScrollController } from "../motion/ScrollController";
 import { useKitTimers } from "../overlay/useKitTimers";
-import { Pressable } from "../pressable/Pressable";
+import { DIMMED_OPACITY, Pressable } from "../pressable/Pressable";
+import { pageBackgroundColor } from "../page/PageScaffold";
+import { blendOver, contrastTextColor, readableTextOn, TEXT_CONTRAST } from "../theme/colorMath";
 import { themedColor, useTheme } from "../theme/themeStore";
 import { chipCentringOffset } from "./selectionRules";
 
@@ -72,9 +74,17 @@ export function ChipBar(props: ChipBarProps) {
     const selected = option.value === props.selectedValue;
     const background =
       option.color ?? (selected ? themedColor(0xffb0b0b0, 0xff1e1e1e) : themedColor(0xff343434, 0xffd4d4d4));
+    const dimmed = props.onSelect !== undefined && !(props.allOpaque || selected);
+    // A dimmed chip is drawn at part opacity: its text is deepened until it still reads as drawn.
+    const page = pageBackgroundColor();
+    const seen = (c: number) => blendOver(c, page, DIMMED_OPACITY);
+    const labelColor = dimmed
+      ? readableTextOn(contrastTextColor(background), seen(background), TEXT_CONTRAST, seen)
+      : undefined;
     const pill = (
       <Pill
         key="pill"
+        labelColor={labelColor}
         label={option.label}
         icon={option.icon}
         secondaryText={option.subtitle}
@@ -98,7 +108,7 @@ export function ChipBar(props: ChipBarProps) {
           disabled={option.disabled}
           onTap={() => props.onSelect?.(option.value)}
           testId={`chip-${option.value}`}
-          dimmed={!(props.allOpaque || selected)}
+          dimmed={dimmed}
           style={{ display: "flex" }}
         >
           {pill}

@@ -4,6 +4,7 @@ import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { baseTextStyle, withSemiBold } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
+import { useRovingFocus } from "./rovingFocus";
 
 export interface SelectableListProps {
   options: readonly OptionItem[];
@@ -32,8 +33,13 @@ export function SelectableList(props: SelectableListProps) {
   const selected = new Set(
     props.selectedValues ?? (props.selectedValue !== undefined ? [props.selectedValue] : []),
   );
+  const roving = useRovingFocus(
+    props.options.filter((o) => !o.disabled).map((o) => o.value),
+    props.options.find((o) => selected.has(o.value))?.value,
+  );
   return (
     <div
+      {...roving.groupProps}
       role="listbox"
       aria-label={props.ariaLabel}
       aria-multiselectable={props.selectedValues !== undefined}
@@ -56,6 +62,9 @@ export function SelectableList(props: SelectableListProps) {
           <Pressable
             key={option.value}
             role="option"
+            ariaSelected={isSelected}
+            rovingKey={option.value}
+            tabIndex={roving.tabIndexOf(option.value)}
             testId={`selectable-${option.value}`}
             disabled={option.disabled}
             onTap={() => props.onChanged(option.value)}

@@ -36,10 +36,20 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
       {weekdaysFrom(props.startDay).map((day) => {
         const selected = props.selectedDays.has(day);
         return (
-          <div key={day} style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center" }}>
+          <div
+            key={day}
+            style={{
+              position: "relative",
+              flex: "1 1 0",
+              minWidth: 0,
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
             <Pressable
               testId={`weekday-${day}`}
               ariaLabel={day}
+              className="vt-hit-slot"
               onTap={() => {
                 selectionHaptic();
                 props.onChanged(toggleInSet(props.selectedDays, day));
@@ -63,7 +73,7 @@ export function WeekdaySelector(props: WeekdaySelectorProps) {
                         ...withSemiBold({ ...style, fontSize: s }),
                         color: argbToCss(contrastTextColor(selectedFill)),
                       }
-                    : { ...style, fontSize: 0.9 * s, color: argbToCss(themedColor(0xffc8c8c8, 0xff6a6a6a)) }
+                    : { ...style, fontSize: 0.9 * s, color: argbToCss(themedColor(0xffc8c8c8, 0xff595959)) }
                 }
               >
                 {weekdayAbbreviation(day, true)}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   argbToCss,
+  blendOver,
+  contrastRatio,
   contrastTextColor,
   darkenToLuminance,
   fitLuminanceForDarkMode,
@@ -8,6 +10,8 @@ import {
   LIGHTNESS_STEP,
   lightenToLuminance,
   perceivedLuminance,
+  readableOpacity,
+  readableTextOn,
   shiftLightness,
 } from "./colorMath";
 
@@ -15,12 +19,34 @@ const grey = (v: number) => (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
 
 describe("luminance", () => {
   it.each([
-    [122, true, 0xffe0e0e0],
-    [123, false, 0xff040404],
-  ])("an opaque grey of %i is dark=%s and carries text %s", (v, dark, text) => {
+    [122, true],
+    [123, false],
+  ])("an opaque grey of %i is dark=%s", (v, dark) => {
     expect(perceivedLuminance(grey(v))).toBeCloseTo(v, 6);
     expect(isDarkColor(grey(v))).toBe(dark);
-    expect(contrastTextColor(grey(v))).toBe(text);
+  });
+
+  it.each([
+    // background, text: the light grey and the near-black of the text, whichever reads better
+    [grey(40), 0xffe0e0e0],
+    [grey(230), 0xff040404],
+    // A dark grey by brightness, yet near-black reads 4.8:1 on it and light grey only 3.2:1.
+    [grey(122), 0xff040404],
+    // Habit colours a user picks, on which light grey text read at 2.7:1 and 3.9:1; on the teal
+    // neither text colour reaches 4.5:1, so it takes white.
+    [0xff56962d, 0xff040404],
+    [0xff007d64, 0xffffffff],
+    // A mid grey where neither reaches 4.5:1 takes white too.
+    [grey(110), 0xffffffff],
+  ])("text on %s is %s and reads at 4.5:1 or better", (background, text) => {
+    expect(contrastTextColor(background)).toBe(text);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("measures contrast as the WCAG ratio", () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 6);
+    expect(contrastRatio(0xffffffff, 0xffffffff)).toBeCloseTo(1, 6);
+    expect(contrastRatio(0xff6a6a6a, 0xffd4d4d4)).toBeCloseTo(3.65, 2);
   });
 
   it("ignores alpha", () => {
@@ -92,5 +118,32 @@ describe("CSS form", () => {
     [0x80000000, "rgba(0, 0, 0, 0.502)"],
   ])("%s is %s", (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe("readable text colours", () => {
+  it("fades a header's subtitle only as far as it still reads on the header", () => {
+    // Near-black at 0.55 over a mid blue read at 2.85:1 and over a light grey at 3.87:1.
+    for (const background of [0xff2f80ed, 0xffc2c2c2]) {
+      const text = contrastTextColor(background);
+      expect(contrastRatio(blendOver(text, background, 0.55), background)).toBeLessThan(4.5);
+      const opacity = readableOpacity(text, background, 0.55);
+      expect(opacity).toBeGreaterThan(0.55);
+      expect(contrastRatio(blendOver(text, background, opacity), background)).toBeGreaterThanOrEqual(4.5);
+    }
+    // On white the faded grey reads already, and stays as faded.
+    expect(readableOpacity(0xff040404, 0xffffffff, 0.55)).toBe(0.55);
+  });
+
+  it("deepens a month colour until it reads on a day cell drawn at 0.65 opacity", () => {
+    const strip = 0xffffffff;
+    const cell = blendOver(0xffe8e8e8, strip, 0.65);
+    const seen = (c: number) => blendOver(c, strip, 0.65);
+    const may = 0xff32b369;
+    expect(contrastRatio(seen(may), cell)).toBeLessThan(2.5);
+    const label = readableTextOn(may, cell, 4.5, seen);
+    expect(contrastRatio(seen(label), cell)).toBeGreaterThanOrEqual(4.5);
+    // The hue stays the month's: green is still the strongest channel.
+    expect((label >>> 8) & 0xff).toBeGreaterThan((label >>> 16) & 0xff);
   });
 });

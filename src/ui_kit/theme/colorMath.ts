@@ -50,9 +50,34 @@ export function isDarkColor(argb: number): boolean {
   return perceivedLuminance(argb) < DARK_LUMINANCE_LIMIT;
 }
 
-/** Readable text on the given background: light grey on dark colours, near-black on light ones. */
+/** WCAG relative luminance 0..1 of the colour's sRGB channels (alpha ignored). */
+export function relativeLuminance(argb: number): number {
+  const linear = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(redOf(argb)) + 0.7152 * linear(greenOf(argb)) + 0.0722 * linear(blueOf(argb));
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The contrast body text needs against its background. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * Readable text on the given background: light grey or near-black, whichever stands out more (a
+ * brightness cut-off alone puts light grey on mid greens and oranges at under 3:1). Between the two
+ * there is a band of mid colours where neither reaches 4.5:1; there the text goes pure white or black.
+ */
 export function contrastTextColor(argb: number): number {
-  return isDarkColor(argb) ? TEXT_ON_DARK : TEXT_ON_LIGHT;
+  const onDark = contrastRatio(TEXT_ON_DARK, argb);
+  const onLight = contrastRatio(TEXT_ON_LIGHT, argb);
+  if (Math.max(onDark, onLight) >= TEXT_CONTRAST) return onDark > onLight ? TEXT_ON_DARK : TEXT_ON_LIGHT;
+  return contrastRatio(0xffffffff, argb) > contrastRatio(0xff000000, argb) ? 0xffffffff : 0xff000000;
 }
 
 interface Hsl {
@@ -148,4 +173,51 @@ export function fitLuminance(argb: number, low: number, high: number): number {
 
 export function fitLuminanceForDarkMode(argb: number): number {
   return fitLuminance(argb, 160, 195);
+}
+
+/** `top` laid over `under` at the given opacity (0..1), as one opaque colour. */
+export function blendOver(top: number, under: number, opacity: number): number {
+  const mix = (a: number, b: number) => a * opacity + b * (1 - opacity);
+  return argbFromChannels(
+    255,
+    mix(redOf(top), redOf(under)),
+    mix(greenOf(top), greenOf(under)),
+    mix(blueOf(top), blueOf(under)),
+  );
+}
+
+/**
+ * The text colour, darkened on a light background or lightened on a dark one in lightness steps,
+ * until it reads at `target` against `background`. `seen` turns a colour into what the eye gets (a
+ * cell drawn at part opacity over another colour); the background is given as seen already. The hue
+ * stays: a month's colour is still that month's, only deep enough to read.
+ */
+export function readableTextOn(
+  text: number,
+  background: number,
+  target = TEXT_CONTRAST,
+  seen: (argb: number) => number = (argb) => argb,
+): number {
+  const darker = relativeLuminance(background) > 0.18;
+  let colour = text;
+  for (let i = 0; i < MAX_LIGHTNESS_STEPS && contrastRatio(seen(colour), background) < target; i++) {
+    colour = shiftLightness(colour, darker, LIGHTNESS_STEP);
+  }
+  return colour;
+}
+
+/**
+ * The least opacity, from `start` up to 1 in steps of 0.05, at which the text laid over the
+ * background reads at `target` (1 when none does): faded text stays as faded as it can and still read.
+ */
+export function readableOpacity(
+  text: number,
+  background: number,
+  start: number,
+  target = TEXT_CONTRAST,
+): number {
+  for (let opacity = start; opacity < 1; opacity += 0.05) {
+    if (contrastRatio(blendOver(text, background, opacity), background) >= target) return opacity;
+  }
+  return 1;
 }

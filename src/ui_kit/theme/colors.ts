@@ -18,7 +18,8 @@ export const colorPairs = Object.freeze({
   /** Body text. */
   text: pair(0xffe0e0e0, 0xff040404),
   /** Secondary text: descriptions, captions, legal links. */
-  secondaryText: pair(0xffc8c8c8, 0xff6a6a6a),
+  // Light: #595959 rather than #6a6a6a, which reads at only 3.65:1 on a tile and 4.41:1 on a chip.
+  secondaryText: pair(0xffc8c8c8, 0xff595959),
   /** Default tiles and cards, the switch track when off, the unchecked check square. */
   tile: pair(0xff343434, 0xffd4d4d4),
   /** Filled tiles, default icon colour of icon buttons, the selected icon. */
@@ -49,6 +50,10 @@ export const colorPairs = Object.freeze({
   helpMarkDisc: pair(0xffc8c8c8, 0xff6a6a6a),
   /** Ring and glyph of the help mark. */
   helpMarkRing: pair(0xff343434, 0xffd4d4d4),
+  /** Inline code in a note (on its own faint tint of the same red). */
+  noteCode: pair(0xffff7961, 0xffc62828),
+  /** Links in a note. */
+  noteLink: pair(0xff03a9f4, 0xff0277bd),
   /** Track of progress bars. */
   progressTrack: pair(0xff343434, 0xffd4d4d4),
 });

@@ -27,6 +27,12 @@ export interface IconButtonProps {
   ariaLabel?: string;
   elementRef?: React.Ref<HTMLElement | null>;
   testId?: string;
+  /** For a button in a group with one tab stop (see `useRovingFocus`). */
+  tabIndex?: number;
+  rovingKey?: string;
+  /** For a button that is one choice of several ("option"). */
+  role?: string;
+  ariaSelected?: boolean;
 }
 
 /** The icon size an icon button draws: the given one, else 0.73 of the button (at most 29.21), 0.95 of that on a background. */
@@ -81,6 +87,10 @@ export function IconButton(props: IconButtonProps) {
       ariaLabel={props.ariaLabel}
       elementRef={props.elementRef}
       testId={props.testId}
+      tabIndex={props.tabIndex}
+      rovingKey={props.rovingKey}
+      role={props.role}
+      ariaSelected={props.ariaSelected}
     >
       {content}
     </Pressable>

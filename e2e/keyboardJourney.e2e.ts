@@ -1,0 +1,268 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./accessibility";
+
+// A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
+// welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
+// the Journal and a note. After every navigation and step the focus must be where a screen reader
+// would start reading (the new page's heading), each choice must be reachable in a few Tabs, and
+// every screen passes the accessibility check, colour contrast included.
+// Screenshots go to .test-results/keyboardJourney/.
+
+const shots = ".test-results/keyboardJourney";
+
+/** What has the focus, as a short text: tag, role and name. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "body";
+    const name = el.getAttribute("aria-label") ?? el.getAttribute("data-testid") ?? el.textContent ?? "";
+    return `${el.getAttribute("role") ?? el.tagName.toLowerCase()}: ${name.trim().slice(0, 60)}`;
+  });
+}
+
+async function expectFocusOn(target: Locator) {
+  await expect(target).toBeFocused({ timeout: 3000 });
+}
+
+/** Presses Tab until the target has the focus; fails after `most` presses. Returns the presses made. */
+async function tabTo(page: Page, target: Locator, most: number): Promise<number> {
+  const seen: string[] = [];
+  for (let n = 1; n <= most; n++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement)) return n;
+    seen.push(await focused(page));
+  }
+  throw new Error(`not reached in ${most} Tabs; the focus went to:\n  ${seen.join("\n  ")}`);
+}
+
+/** The focus ring of what has the focus: its width and its contrast against the page behind it. */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    // A field draws the ring round its whole box.
+    const active = document.activeElement as HTMLElement;
+    const el = active.closest<HTMLElement>("[data-focus-ring-within]") ?? active;
+    const style = getComputedStyle(el);
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = channels(css).map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    // The colour behind the ring: the nearest ancestor with a background of its own.
+    let back = "rgb(255, 255, 255)";
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const bg = getComputedStyle(p).backgroundColor;
+      if (bg && bg !== "transparent" && !bg.startsWith("rgba(0, 0, 0, 0)")) {
+        back = bg;
+        break;
+      }
+    }
+    const [a, b] = [luminance(style.outlineColor), luminance(back)].sort((x, y) => y - x);
+    return {
+      width: Number.parseFloat(style.outlineWidth),
+      style: style.outlineStyle,
+      contrast: (a + 0.05) / (b + 0.05),
+    };
+  });
+}
+
+async function expectVisibleRing(page: Page) {
+  const ring = await focusRing(page);
+  expect(ring.style, "the focus ring is drawn").not.toBe("none");
+  expect(ring.width, "the focus ring is at least 2 px").toBeGreaterThanOrEqual(2);
+  expect(ring.contrast, "the focus ring stands out 3:1 against the page").toBeGreaterThanOrEqual(3);
+}
+
+/**
+ * The control's hit area: whether a finger landing `reach` px off its centre, in each of the four
+ * diagonal directions, still lands on it (21 px: a 44 × 44 area round the centre, whatever is drawn).
+ */
+async function expectFingerSized(target: Locator, reach = { x: 21, y: 21 }) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the control is not drawn");
+  const hits = await target.evaluate(
+    (el, { b, r }) => {
+      const cx = b.x + b.width / 2;
+      const cy = b.y + b.height / 2;
+      return [
+        [-r.x, -r.y],
+        [r.x, -r.y],
+        [-r.x, r.y],
+        [r.x, r.y],
+      ].map(([dx, dy]) => {
+        const at = document.elementFromPoint(cx + dx, cy + dy);
+        return at !== null && (at === el || el.contains(at));
+      });
+    },
+    { b: box, r: reach },
+  );
+  expect(
+    hits,
+    `a finger ${reach.x} and ${reach.y} px off the ${Math.round(box.width)} × ${Math.round(box.height)} control hits it`,
+  ).toEqual([true, true, true, true]);
+}
+
+const heading = (page: Page, name: string | RegExp) => page.getByRole("heading", { name }).first();
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`a new user creates, logs and notes a habit with the keyboard alone (${scheme})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+
+    // The welcome page: the guest button is a few Tabs away and its ring shows on the black button.
+    const guest = page.getByTestId("sign-in-guest");
+    await tabTo(page, guest, 6);
+    await expectVisibleRing(page);
+    await page.screenshot({ path: `${shots}/1-welcome-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press("Enter");
+
+    // Onboarding: each stage's heading takes the focus, Next is the next Tab stop or two away.
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5000 });
+    const next = page.getByTestId("onboarding-next");
+    for (const stage of [1, 2, 3]) {
+      await expectFocusOn(heading(page, `Onboarding (${stage}/3)`));
+      if (stage === 1) await expectNoSeriousA11yViolations(page);
+      await expect(next).toBeEnabled({ timeout: 8000 });
+      await expect(next).not.toHaveAttribute("aria-disabled", "true", { timeout: 8000 });
+      await tabTo(page, next, 3);
+      await page.keyboard.press("Enter");
+    }
+
+    // The first habit: its name field, then Next, past the templates in one Tab.
+    await expectFocusOn(heading(page, "New Habit"));
+    const name = page.getByLabel("Habit name");
+    await tabTo(page, name, 4);
+    await expectVisibleRing(page);
+    await page.screenshot({ path: `${shots}/2-name-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    // The header's info mark is drawn 26 px round and takes a 44 × 44 tap.
+    await expectFingerSized(page.getByRole("button", { name: "More information" }).first());
+    await page.keyboard.type("Read");
+    const barNext = page.getByTestId("bar-next");
+    await tabTo(page, barNext, 5);
+    await page.keyboard.press("Enter");
+
+    // The colour: the grid is one Tab stop; the arrows move in it and Enter chooses.
+    await expectFocusOn(heading(page, "Read"));
+    const grid = page.getByRole("grid", { name: "Colours" });
+    const before = await grid.locator('[aria-selected="true"]').getAttribute("aria-label");
+    const cell = grid.locator('[role="gridcell"][tabindex="0"]');
+    await tabTo(page, cell, 3);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    const moved = await page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    expect(moved).not.toBe(before);
+    await page.keyboard.press("Enter");
+    await expect(grid.locator('[aria-selected="true"]')).toHaveAttribute("aria-label", moved ?? "");
+    await expectVisibleRing(page);
+    await page.screenshot({ path: `${shots}/3-colour-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await tabTo(page, barNext, 2);
+    await page.keyboard.press("Enter");
+
+    // The details: the type picker, then its editor, each starting at the heading.
+    await expectFocusOn(heading(page, "Read"));
+    await tabTo(page, page.getByTestId("tracking-type-count"), 3);
+    await page.keyboard.press("Space");
+    await expectFocusOn(heading(page, "Read"));
+    await expectNoSeriousA11yViolations(page);
+    await tabTo(page, barNext, 12);
+    await page.keyboard.press("Enter");
+
+    // The create dialog: focus inside it; the reminder's hour turns up with ArrowUp; Save.
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    await expectNoSeriousA11yViolations(page);
+    // The small controls of the reminder still take a finger-sized tap.
+    // The weekdays stand closer than 44 px apart: each one's area is its whole slot of the row, 44 high.
+    const monday = await dialog.getByTestId("weekday-monday").boundingBox();
+    const tuesday = await dialog.getByTestId("weekday-tuesday").boundingBox();
+    const pitch = (tuesday?.x ?? 0) - (monday?.x ?? 0);
+    expect(pitch, "the weekday circles keep their places").toBeGreaterThan(30);
+    await expectFingerSized(dialog.getByTestId("weekday-wednesday"), {
+      x: Math.min(21, Math.floor(pitch / 2) - 1),
+      y: 21,
+    });
+    const hour = dialog.getByRole("spinbutton", { name: "hour" });
+    await tabTo(page, hour, 12);
+    await expectVisibleRing(page);
+    const hourBefore = Number(await hour.getAttribute("aria-valuenow"));
+    await page.keyboard.press("ArrowUp");
+    await expect(hour).toHaveAttribute("aria-valuenow", String((hourBefore + 1) % 12), { timeout: 2000 });
+    await page.keyboard.press("ArrowDown");
+    await expect(hour).toHaveAttribute("aria-valuenow", String(hourBefore), { timeout: 2000 });
+    await tabTo(page, dialog.getByTestId("create-save"), 4);
+    await page.keyboard.press("Enter");
+
+    // The new habit's details: the heading; Add within a few Tabs (the calendar is one stop).
+    await expect(page).toHaveURL(/\/track\/details\/read$/, { timeout: 5000 });
+    await expectFocusOn(heading(page, "Read"));
+    await page.screenshot({ path: `${shots}/4-details-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    const add = page.getByRole("button", { name: "Add", exact: true });
+    await tabTo(page, add, 8);
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("1 time").first()).toBeVisible({ timeout: 5000 });
+
+    // The tab bar is reached, and the Journal tab chosen with the arrows.
+    const selectedTab = page.locator('[data-bottom-nav] [role="tab"][tabindex="0"]');
+    await tabTo(page, selectedTab, 10);
+    const journalTab = page.locator("[data-bottom-nav]").getByRole("tab", { name: "Journal" });
+    for (let i = 0; i < 4 && !(await journalTab.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press("ArrowRight");
+    }
+    await expectFocusOn(journalTab);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/log/, { timeout: 5000 });
+    await expectFocusOn(heading(page, "Journal"));
+    await page.screenshot({ path: `${shots}/5-journal-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    expect(errors).toEqual([]);
+  });
+}
+
+test("every screen of the journey passes the accessibility check at 320 and 1280 px wide", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    const context = await browser.newContext({ viewport: size, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
+    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId("sign-in-guest").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("onboarding-card")).toBeVisible({ timeout: 5000 });
+    await expectNoSeriousA11yViolations(page);
+    const next = page.getByTestId("onboarding-next");
+    for (let stage = 0; stage < 3; stage++) {
+      await expect(next).not.toHaveAttribute("aria-disabled", "true", { timeout: 8000 });
+      await next.focus();
+      await page.keyboard.press("Enter");
+    }
+    await expect(page.getByLabel("Habit name")).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByLabel("Habit name").focus();
+    await page.keyboard.type("Read");
+    await page.getByTestId("bar-next").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("grid", { name: "Colours" })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await context.close();
+  }
+});
