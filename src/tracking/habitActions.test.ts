@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "../model/DateTime";
 import { startOfDay, subtractDays } from "../model/dates";
-import type { UnitType } from "../model/enums";
+import { TrackingType, type UnitType } from "../model/enums";
 import { JournalTrackerInfo, type Tracker } from "../model/habitRecords";
 import { FakeClock } from "../platform/clock/FakeClock";
 import { countHabit, healthHabit, journalHabit, quitHabit } from "./harness/cardHabits";
 import { type CardWorld, makeCardWorld } from "./harness/cardWorld";
-import { type HabitActionServices, primaryActionKey, runHabitAction } from "./habitActions";
+import { firstScreenGlyphs } from "../ui_kit/icons/firstScreenGlyphs";
+import {
+  type HabitActionServices,
+  habitActionTable,
+  primaryActionKey,
+  runHabitAction,
+  secondaryActionKeys,
+} from "./habitActions";
 
 const NOW = DateTime.local(2026, 3, 10, 9, 41, 30);
 const TODAY = startOfDay(NOW);
@@ -174,5 +181,16 @@ describe("the card's primary action", () => {
     ["vantrelJournal", "refresh"],
   ] as const)("of a %s habit is %s", (type, key) => {
     expect(primaryActionKey(type)).toBe(key);
+  });
+});
+
+describe("the swipe actions' glyphs", () => {
+  // Every card's row holds its actions from the first frame: a glyph missing from the first-screen set
+  // makes the first Habits frame fetch the whole icon table.
+  it.each(TrackingType)("a %s card's actions are all drawn from the first-screen glyphs", (type) => {
+    const keys = [primaryActionKey(type), ...secondaryActionKeys];
+    const glyphs = keys.flatMap((key) => habitActionTable[key].icon ?? []);
+    expect(glyphs.length).toBeGreaterThan(0);
+    expect(glyphs.filter((glyph) => !firstScreenGlyphs.includes(glyph))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The glyphs the first screens draw (the welcome page, the tab bar, a page's back arrow, a start-up
-// toast, the gate). Their path data ships with the kit's own code; every other glyph's arrives with
-// the full icon table, which loads on demand, so the first screen does not wait for a hundred icons.
+// toast, the gate, the Habits tab's cards). Their path data ships with the kit's own code; every other
+// glyph's arrives with the full icon table, which loads on demand, so the first screen does not wait
+// for a hundred icons.
 export const firstScreenGlyphs: readonly number[] = [
   0xf634, // the wordmark's check circle
   0xf0071, // person: "Continue as a Guest", the Account tab
@@ -16,4 +17,10 @@ export const firstScreenGlyphs: readonly number[] = [
   0xf8b6, // the Habits tab's routine menu on All Habits
   0xe157, // a habit card's no-goal badge
   0xf86b, // a habit card's streak badge
+  // A habit card's swipe actions are in its row from the first frame, behind the card: without these
+  // the first Habits frame would fetch the whole table for four small glyphs.
+  0xf00ab, // a count habit's Add
+  0xe514, // a since habit's Reset
+  0xf00e9, // a derived habit's Refresh
+  0xf023c, // every card's Timer (its Note is the Journal tab's glyph above)
 ];
