@@ -31,7 +31,14 @@ describe("clock text default", () => {
 describe("the lap in progress", () => {
   // Durations in microseconds: a finished lap of a second, then the lap running since.
   it.each([
-    ["exactly a millisecond is listed", 1, [{ lap: 1, duration: 1_000_000 }, { lap: 2, duration: 1000 }]],
+    [
+      "exactly a millisecond is listed",
+      1,
+      [
+        { lap: 1, duration: 1_000_000 },
+        { lap: 2, duration: 1000 },
+      ],
+    ],
     ["less than a millisecond is not", 0.5, [{ lap: 1, duration: 1_000_000 }]],
   ])("%s", (_, runningMs, laps) => {
     const events = history([0, "start"], [1000, "lap"]);
