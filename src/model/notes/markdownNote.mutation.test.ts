@@ -42,6 +42,11 @@ describe("markdown underscores", () => {
     ["a snake_case_name", [{ insert: "a snake_case_name" }]],
     ["_snake_case_ name", [{ insert: "snake_case", attributes: { italic: true } }, { insert: " name" }]],
     ["**bold** text", [{ insert: "bold", attributes: { bold: true } }, { insert: " text" }]],
+    ["a_b_ c", [{ insert: "a_b_ c" }]],
+    [
+      "in**side**word",
+      [{ insert: "in" }, { insert: "side", attributes: { bold: true } }, { insert: "word" }],
+    ],
   ])("%j", (text, runs) => {
     expect(markdownRuns(text)).toEqual(runs);
   });
