@@ -2,7 +2,15 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../DateTime";
 import { DateRange } from "../period";
-import { ActivityIndex, type ActivitySeries } from "./activityIndex";
+import { ActivityEntry } from "../habitRecords";
+import { DateTimeMap } from "../KeyedMap";
+import {
+  ActivityIndex,
+  type ActivitySeries,
+  activityTotal,
+  existingIndex,
+  indexActivity,
+} from "./activityIndex";
 
 // Entries as [epoch ms, microsecond, weight, action]; instants compared as whole microseconds.
 type Row = [number, number, number, number];
@@ -28,7 +36,7 @@ function rowsOf(index: ActivityIndex): Row[] {
 
 // Close instants (ties, microseconds apart), spread ones (one a minute), and some far apart.
 const spreads = { close: 5, minutes: 60_000 * 50, far: 1e12 };
-const rowsArb = (spread: number, withMicros: boolean, maxLength: number) =>
+const rowsArb = (spread: number, withMicros: boolean, minLength: number, maxLength: number) =>
   fc.array(
     fc.tuple(
       fc
@@ -38,14 +46,15 @@ const rowsArb = (spread: number, withMicros: boolean, maxLength: number) =>
       fc.integer({ min: 0, max: 5 }),
       fc.integer({ min: 0, max: 2 }),
     ),
-    { maxLength },
+    // Sized as asked: the default sizes stay far below the lengths that change the sort.
+    { minLength, maxLength, size: "max" },
   );
 const cases = fc.oneof(
   ...[true, false].flatMap((micros) =>
     Object.values(spreads).flatMap((spread) => [
-      rowsArb(spread, micros, 12).map((rows) => ({ rows, micros })),
+      rowsArb(spread, micros, 0, 12).map((rows) => ({ rows, micros })),
       // Long and shuffled: beyond what the insertion sort is given.
-      rowsArb(spread, micros, 300).map((rows) => ({ rows, micros })),
+      rowsArb(spread, micros, 100, 300).map((rows) => ({ rows, micros })),
     ]),
   ),
 );
@@ -67,6 +76,13 @@ describe("an index built from series in any order", () => {
             rows.length ? Math.min(...rows.map((r) => r[0])) : Number.POSITIVE_INFINITY,
           );
           if (rows.length === 0) return;
+          // From before the oldest entry to after the newest: every entry counts.
+          const all = rows.reduce((sum, r) => sum + r[2], 0);
+          const newest = Math.max(...rows.map((r) => r[0]));
+          expect(index.totalMs(BASE - 1, newest + 1)).toBe(all);
+          expect(
+            index.total(new DateRange(DateTime.fromEpochMs(BASE - 1), DateTime.fromEpochMs(newest + 1))),
+          ).toBe(all);
           const sorted = canonical(rows);
           for (const [a, b] of picks) {
             const i = a % held.length;
@@ -114,11 +130,31 @@ describe("an index built from series in any order", () => {
   });
 });
 
+describe("the index of an activity", () => {
+  it("is empty for no activity, is itself when given, and is known only once built for a frozen map", () => {
+    expect(indexActivity(null)).toBe(ActivityIndex.empty);
+    expect(indexActivity(undefined).size).toBe(0);
+    expect(existingIndex(null)).toBe(ActivityIndex.empty);
+    const index = ActivityIndex.fromSeries(seriesOf([[BASE, 0, 2, 0]], false));
+    expect(indexActivity(index)).toBe(index);
+    expect(existingIndex(index)).toBe(index);
+    const map = new DateTimeMap<ActivityEntry>();
+    map.set(DateTime.fromEpochMs(BASE), new ActivityEntry({ count: 2 }));
+    const frozen = map.freeze();
+    expect(existingIndex(frozen)).toBeNull();
+    const built = indexActivity(frozen);
+    expect(existingIndex(frozen)).toBe(built);
+    expect(
+      activityTotal(new DateRange(DateTime.fromEpochMs(BASE), DateTime.fromEpochMs(BASE + 1)), null),
+    ).toBe(0);
+  });
+});
+
 describe("totals of a walk back period by period", () => {
   it("match the direct totals, for periods of any length and ranges in any order", () => {
     fc.assert(
       fc.property(
-        rowsArb(60_000 * 50, false, 300),
+        rowsArb(60_000 * 50, false, 100, 300),
         fc.integer({ min: 1, max: 40 }),
         fc.array(fc.tuple(fc.integer({ min: -10, max: 60 }), fc.integer({ min: 0, max: 60 })), {
           maxLength: 4,
