@@ -30,6 +30,16 @@ describe("occurrencesInRange from a time of day", () => {
   });
 });
 
+describe("nextOccurrence of a monthly rule", () => {
+  it.each([
+    ["the 1st", 1, "2026-06-10T12:00", "2026-07-01T09:00"],
+    ["the 1st, seen on it before its time", 1, "2026-07-01T08:00", "2026-07-01T09:00"],
+    ["the 2nd", 2, "2026-06-10T12:00", "2026-07-02T09:00"],
+  ])("on %s", (_, day, now, next) => {
+    expect(wall(nextOccurrence(makeEvent({ ...at9, monthly: day }), local(now)))).toBe(next);
+  });
+});
+
 describe("nextOccurrence without any", () => {
   it("is null for a weekly series on no weekday, with or without a repeat end", () => {
     const noDays = makeEvent(at9).copyWith({ weeklyConfig: new EventWeeklyConfig({ daySet: [] }) });
