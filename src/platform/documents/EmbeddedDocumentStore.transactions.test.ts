@@ -43,6 +43,22 @@ describe("transactions", () => {
     expect(attempts).toBe(2);
   });
 
+  it("conflicts when a document it read as missing was created and deleted again meanwhile", async () => {
+    const { store, uid, settings } = await signedIn();
+    let attempts = 0;
+    await store.runTransaction(async (tx) => {
+      attempts += 1;
+      const seen = await tx.get(settings);
+      if (attempts === 1) {
+        await store.set(settings, { ownerId: uid, n: 1 });
+        await store.delete(settings);
+      }
+      tx.set(settings, { ownerId: uid, n: seen.exists ? 2 : 0 });
+    });
+    expect(attempts).toBe(2);
+    expect((await store.getDocument(settings)).get("n")).toBe(0);
+  });
+
   it("refuses reads and writes through an attempt that has ended", async () => {
     const { store, uid, settings, backend } = await signedIn();
     let leaked: Transaction | undefined;
