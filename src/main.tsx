@@ -14,7 +14,6 @@ if (container) {
   });
   void startApp({
     platform,
-    openedAt: window.location.pathname,
     runRoot: (runtime) => createRoot(container).render(<App runtime={runtime} />),
   }).catch((error) => console.error("The app could not start.", error));
 }

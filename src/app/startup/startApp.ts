@@ -3,7 +3,6 @@
 // up and the system's date and time conventions are read; then the root of the interface runs.
 
 import type { Reporter } from "../../data/sessionDeps";
-import { RoutePaths } from "../../navigation/routePaths";
 import type { Platform } from "../../platform/Platform";
 import { setKitPlatform } from "../../ui_kit/kitPlatform";
 import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
@@ -21,15 +20,7 @@ export interface StartAppOptions {
   readonly runRoot: (runtime: AppRuntime) => void;
   readonly history?: "browser" | "memory";
   readonly initialEntries?: readonly string[];
-  /** The location the process opened at (the browser's address); memory history uses its last entry. */
-  readonly openedAt?: string;
   readonly report?: Reporter;
-}
-
-/** Whether a signed-in start at this location shows the Habits tab first (the root redirects there). */
-export function opensOnHabitsTab(location: string | undefined): boolean {
-  const path = (location ?? "/").split(/[?#]/)[0].replace(/\/+$/, "");
-  return path === "" || path === RoutePaths.track || path === RoutePaths.welcome;
 }
 
 /** Installs the deep-link receiver on the platform channel; links wait in the inbox for the router. */
@@ -67,9 +58,6 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   else if (signedIn) {
     import("../root/userServices").catch(() => {});
     import("../root/RouterLevel").catch(() => {});
-    // The Habits tab's own code otherwise waits until the router renders its route: one round trip more.
-    if (opensOnHabitsTab(options.openedAt ?? options.initialEntries?.at(-1)))
-      import("../../tracking/HabitListScreen").catch(() => {});
   }
   // Once gone, the work held for the first page (the rest of the app's code) starts behind it.
   const splashCheck = startSplashCheck({
