@@ -15,6 +15,18 @@ export interface AxeOptions {
  * Call it once the screen under test is drawn and at rest (animations over, dialogs open as wanted).
  */
 export async function expectNoSeriousA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
+  // Colours read in the middle of a fade are neither the start's nor the end's: wait for the finite
+  // animations and transitions to end (spinners and other endless ones are left running).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+      null,
+      { timeout: 3_000 },
+    )
+    .catch(() => {});
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
