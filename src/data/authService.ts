@@ -18,7 +18,6 @@ import type { DocumentStore } from "../platform/documents/DocumentStore";
 import type { Haptics } from "../platform/haptics/Haptics";
 import {
   type DataListenerServices,
-  type AfterFirstFrame,
   startDataListeners as startListeners,
   stopDataListeners as stopListeners,
 } from "./dataListeners";
@@ -111,8 +110,6 @@ export interface AuthServiceDeps {
   readonly supportEmail: string | null;
   readonly report?: Reporter;
   readonly pendingWritesTimeoutMs?: number;
-  /** The listener starts the first page does not need wait for this (without it, none waits). */
-  readonly afterFirstFrame?: AfterFirstFrame;
 }
 
 /** The user closed the Google account chooser: the flow ends silently. */
@@ -306,7 +303,7 @@ export class AuthService implements DataListenerControl {
       this.report("The data listeners could not be started.", error);
       return;
     }
-    startListeners(services, this.deps.report, this.deps.afterFirstFrame);
+    startListeners(services, this.deps.report);
   }
 
   async stopDataListeners(): Promise<void> {

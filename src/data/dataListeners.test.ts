@@ -6,7 +6,6 @@ import {
   type DataListenerServices,
   pickSupportConversation,
   startDataListeners,
-  stopDataListeners,
   watchSupportConversation,
 } from "./dataListeners";
 
@@ -105,50 +104,5 @@ describe("starting the data listeners", () => {
     startDataListeners(services, (m) => reports.push(m));
     expect(log).toEqual(["habits", "timer", "derived", "journal", "schedule", "settings", "support", "push"]);
     expect(reports).toEqual(["Starting the timer listener failed."]);
-  });
-
-  function listeningWorld() {
-    const log: string[] = [];
-    const service = (name: string) => ({
-      subscriptions: [],
-      journalSync: { subscriptions: [] },
-      healthSync: { subscriptions: [] },
-      start: () => log.push(name),
-      startListening: () => log.push(name),
-    });
-    const services = {
-      trackerStore: service("habits"),
-      timer: service("timer"),
-      derivedActivity: service("derived"),
-      journal: service("journal"),
-      schedule: service("schedule"),
-      settings: service("settings"),
-      support: service("support"),
-      push: service("push"),
-    } as unknown as DataListenerServices;
-    const held: (() => void)[] = [];
-    const afterFirstFrame = (work: () => void) => held.push(work);
-    return { log, services, held, afterFirstFrame };
-  }
-
-  it("starts what the first frame needs at once and the rest after that frame", () => {
-    const { log, services, held, afterFirstFrame } = listeningWorld();
-    startDataListeners(services, undefined, afterFirstFrame);
-    expect(log).toEqual(["habits", "timer", "derived", "settings"]);
-    expect(held).toHaveLength(1);
-    held[0]();
-    expect(log).toEqual(["habits", "timer", "derived", "settings", "journal", "schedule", "support", "push"]);
-  });
-
-  it.each([
-    ["a stop", (services: DataListenerServices) => void stopDataListeners(services)],
-    ["a newer start", (services: DataListenerServices) => startDataListeners(services, undefined, () => {})],
-  ])("drops the held starts when %s came before the frame", (_name, between) => {
-    const { log, services, held, afterFirstFrame } = listeningWorld();
-    startDataListeners(services, undefined, afterFirstFrame);
-    between(services);
-    log.length = 0;
-    held[0]();
-    expect(log).toEqual([]);
   });
 });

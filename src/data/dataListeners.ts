@@ -34,54 +34,23 @@ export interface DataListenerServices {
   readonly push: PushMessageHandler;
 }
 
-/** Runs work once the first page has been drawn (the starts that page does not need wait for it). */
-export type AfterFirstFrame = (work: () => void) => void;
-
-// Each start and each stop is one step: starts held for the first frame are dropped once a stop (or a
-// newer start) came in between, so a sign-out never finds a listener started after it.
-let listenerStep = 0;
-
 /**
  * Starts every listener, one after the other, without waiting for any: each start that works
  * asynchronously goes on by itself. A start that fails is reported and does not keep the later ones
- * from starting (each service checks for itself that a user is signed in). With `afterFirstFrame` the
- * journal, schedule, support and push starts wait for it: the first Habits frame needs only the habits,
- * the timer, the derived activity and the settings, and the others' first reads cost it main-thread time.
+ * from starting (each service checks for itself that a user is signed in).
  */
-export function startDataListeners(
-  services: DataListenerServices,
-  report?: Reporter,
-  afterFirstFrame?: AfterFirstFrame,
-): void {
-  const step = ++listenerStep;
-  const first: [string, () => unknown][] = [
+export function startDataListeners(services: DataListenerServices, report?: Reporter): void {
+  const starts: [string, () => unknown][] = [
     ["Starting the habit listeners", () => services.trackerStore.startListening()],
     ["Starting the timer listener", () => services.timer.startListening()],
     ["Starting the derived activity", () => services.derivedActivity.startListening()],
-  ];
-  const rest: [string, () => unknown][] = [
     ["Starting the journal listener", () => services.journal.start()],
     ["Starting the schedule listener", () => services.schedule.start()],
-  ];
-  const last: [string, () => unknown][] = [
+    ["Starting the settings listener", () => services.settings.startListening()],
     ["Starting the support listener", () => services.support.startListening()],
     ["Starting the push messages", () => services.push.start()],
   ];
-  const settings: [string, () => unknown] = [
-    "Starting the settings listener",
-    () => services.settings.startListening(),
-  ];
-  const run = (starts: [string, () => unknown][]) => {
-    for (const [what, start] of starts) detach(report, what, start);
-  };
-  if (!afterFirstFrame) {
-    run([...first, ...rest, settings, ...last]);
-    return;
-  }
-  run([...first, settings]);
-  afterFirstFrame(() => {
-    if (step === listenerStep) run([...rest, ...last]);
-  });
+  for (const [what, start] of starts) detach(report, what, start);
 }
 
 /**
@@ -90,7 +59,6 @@ export function startDataListeners(
  * Stopping twice cancels cancelled subscriptions again, which does nothing.
  */
 export async function stopDataListeners(services: DataListenerServices): Promise<void> {
-  listenerStep++;
   const lists: (readonly Subscription[])[] = [
     services.trackerStore.subscriptions,
     services.timer.subscriptions,

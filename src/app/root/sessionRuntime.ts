@@ -102,19 +102,6 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
     appleSignInAvailable: false,
     supportEmail: platform.buildSettings.supportEmail,
     report,
-    // Behind the first page and one more frame (a hidden page draws none: a short timer stands in).
-    afterFirstFrame: (work) => {
-      whenFirstPageShownOrHeld(platform.clock).then(() => {
-        let done = false;
-        const once = () => {
-          if (done) return;
-          done = true;
-          platform.clock.setTimeout(work, 0);
-        };
-        platform.frames.requestFrame(once);
-        platform.clock.setTimeout(once, 100);
-      });
-    },
   });
 
   return {
