@@ -1,6 +1,6 @@
 import { startOfDay } from "../../model/dates";
 import { kitPlatform } from "../kitPlatform";
-import { argbToCss } from "../theme/colorMath";
+import { argbToCss, readableTextOn } from "../theme/colorMath";
 import { baseTextStyle, withBold } from "../theme/textStyles";
 import { isDarkMode, textSize, themedColor, useTheme } from "../theme/themeStore";
 import { ActionTile } from "../tiles/ActionTile";
@@ -24,14 +24,16 @@ export function DateStripTodayButton({
 }) {
   useTheme();
   const today = startOfDay(kitPlatform().clock.now());
-  const color = monthColor(today, isDarkMode());
+  const background = themedColor(0xff343434, 0xffe8e8e8);
+  // Today's month colour, deepened (or lightened) only as far as it must go to read on the chip.
+  const color = readableTextOn(monthColor(today, isDarkMode()), background);
   return (
     <ActionTile.compact
       label="Today"
       testId={testId}
       style={{ ...withBold({ ...baseTextStyle(), fontSize: textSize(16) }), color: argbToCss(color) }}
       textColor={color}
-      backgroundColor={themedColor(0xff343434, 0xffe8e8e8)}
+      backgroundColor={background}
       disabled={state.selecting}
       onTap={() => void controller.returnToToday()}
     />
