@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { closePushNotice } from "./guestSession";
+import { mouse } from "./touch";
 
 // Pages at a desktop width (1280 wide, clicked with a mouse): the edit-habit page's title stands in the
 // middle of its header, and the feedback dialog's "no upcoming features" notice keeps to the dialog's
@@ -17,15 +19,6 @@ async function seed(page: Page, scheme: "light" | "dark") {
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${scheme}&open=no`);
   await expect(page.locator("#seed-status")).toHaveText("Seeded", { timeout: 30_000 });
   return errors;
-}
-
-/** The push-permission notice of a new account comes a moment after the start and covers the header. */
-async function closeNotice(page: Page) {
-  const close = page
-    .getByRole("button", { name: "Close" })
-    .and(page.locator(":not([data-testid=page-back])"));
-  await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
 }
 
 async function box(page: Page, selector: string) {
@@ -45,7 +38,7 @@ for (const scheme of ["light", "dark"] as const) {
     // The edit-habit page: the title's text is centred on the header, whatever stands beside it.
     await page.goto("/track/details/read/edit");
     await expect(page.locator('[data-page="edit-habit"][data-loaded]')).toBeVisible({ timeout: 15_000 });
-    await closeNotice(page);
+    await closePushNotice(page, mouse);
     const header = await box(page, '[data-page="edit-habit"] [data-page-key]');
     const title = page.locator('[data-page="edit-habit"] [data-header-title=""]');
     await expect(title).toHaveText("Read a book every single day");
@@ -85,7 +78,7 @@ for (const scheme of ["light", "dark"] as const) {
     // The feedback dialog with no feature ideas announced.
     await page.goto("/account");
     await expect(page.locator('[data-page="account"]')).toBeVisible({ timeout: 15_000 });
-    await closeNotice(page);
+    await closePushNotice(page, mouse);
     await page.getByTestId("help-feedbackItem").click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();

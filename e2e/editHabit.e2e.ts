@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap, tapAt } from "./touch";
+import { closePushNotice } from "./guestSession";
 
 // The edit-habit page on the built app, offline, on habits written by the Habits tab's seeding page:
 // opened by its address at a cold start, a refused rename that keeps the typed name, a minute goal
@@ -17,15 +18,6 @@ async function seed(page: Page, theme: "light" | "dark") {
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${theme}&open=no`);
   await expect(page.locator("#seed-status")).toHaveText("Seeded", { timeout: 30_000 });
   return errors;
-}
-
-/** The push-permission notice of a new account comes a moment after the start and covers the header. */
-async function closeNotice(page: Page) {
-  const close = page
-    .getByRole("button", { name: "Close" })
-    .and(page.locator(":not([data-testid=page-back])"));
-  await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await tap(close);
 }
 
 const title = (page: Page) => page.locator('[data-header-title=""]');
@@ -72,7 +64,7 @@ for (const theme of ["light", "dark"] as const) {
 
     // By its address at a cold start: the working copy shows once the habits have loaded.
     await openEditor(page, "read");
-    await closeNotice(page);
+    await closePushNotice(page);
     await expect(title(page)).toHaveText("Read a book every single day");
     await expect(nameField(page)).toHaveValue("Read a book every single day");
     await expect(page.getByTestId("tracking-type-chosen")).toContainText("Count");
@@ -165,7 +157,7 @@ for (const theme of ["light", "dark"] as const) {
     test.setTimeout(90_000);
     const errors = await seed(page, theme);
     await openEditor(page, "water");
-    await closeNotice(page);
+    await closePushNotice(page);
     const rows = page.getByTestId("habit-event-row");
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText("Every Day at");

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap, tapAt } from "./touch";
+import { closePushNotice } from "./guestSession";
 
 // A habit's details page on the built app, offline, from the Habits tab's seeding page: opened from a
 // card in the habit's colour; the Track tab's calendar marks, title, streak, entry editor and day
@@ -19,14 +20,6 @@ async function openSeeded(page: Page, theme: "light" | "dark", query = "") {
   await expect(page).toHaveURL(/\/track(\/details\/\w+)?$/, { timeout: 30_000 });
   await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
   return errors;
-}
-
-/** The push-permission notice of a new account comes a moment after the start and covers the header. */
-async function closeNotice(page: Page) {
-  const close = page.getByRole("button", { name: "Close" });
-  await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await tap(close);
-  await expect(close).toHaveCount(0);
 }
 
 const openCard = (page: Page, id: string) =>
@@ -54,7 +47,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.clock.install({ time: halfPast });
     const errors = await openSeeded(page, theme);
     await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
-    await closeNotice(page);
+    await closePushNotice(page);
 
     // From the card to the page, in the habit's colour, on the Track tab.
     await openCard(page, "water");
@@ -183,7 +176,7 @@ for (const theme of ["light", "dark"] as const) {
     );
     await expect(page).toHaveURL(/\/track\/details\/pushups$/, { timeout: 15_000 });
     await expect(title(page)).toHaveText("Push-ups");
-    await closeNotice(page);
+    await closePushNotice(page);
     // Compact: the streak is a bare number beside the title.
     await expect(page.getByTestId("streak-chip")).toHaveText(/^(\d+|-)$/);
     const titleBox = await page.getByTestId("track-title").boundingBox();
@@ -214,7 +207,7 @@ for (const theme of ["light", "dark"] as const) {
   }) => {
     const errors = await openSeeded(page, theme);
     await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
-    await closeNotice(page);
+    await closePushNotice(page);
     for (const [width, height] of [
       [1280, 800],
       [390, 844],

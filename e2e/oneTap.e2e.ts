@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { closePushNotice } from "./guestSession";
 
 // One finger tap, one action, on the built app at 390 × 844: each tap here opens or picks something
 // whose barrier, menu or grid then lies under the finger, where the browser's own click for the same
@@ -26,16 +27,6 @@ async function openHabitsTab(page: Page) {
   await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
-}
-
-/** The push-permission notice of a new account comes a moment after the start and covers the header. */
-async function closeNotice(page: Page) {
-  const close = page
-    .getByRole("button", { name: "Close" })
-    .and(page.locator(":not([data-testid=page-back])"));
-  await close.waitFor({ state: "visible", timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await tap(close);
-  await expect(close).toHaveCount(0);
 }
 
 test("the Habits tab's menus open their popups and keep them open", async ({ page }) => {
@@ -81,7 +72,7 @@ test("a habit's menus: the delete question and the colour sheet stay until answe
   const errors = await openHabitsTab(page);
   await tap(page.locator('[data-grid-cell="smoking"] [data-testid="habit-card"]'));
   await expect(page).toHaveURL(/\/track\/details\/smoking$/);
-  await closeNotice(page);
+  await closePushNotice(page);
 
   // Habit options → "Delete Habit": the question stays and nothing is deleted by the same tap.
   await tap(page.getByRole("button", { name: "Habit options" }));
@@ -95,7 +86,7 @@ test("a habit's menus: the delete question and the colour sheet stay until answe
 
   // Edit habit → "Edit Color": the sheet stays open and the edit page keeps nothing changed.
   await page.goto("/track/details/water/edit");
-  await closeNotice(page);
+  await closePushNotice(page);
   await tap(page.getByTestId("edit-color"));
   await expect(dialog(page)).toHaveAccessibleName("Edit Color");
   await page.waitForTimeout(300);
