@@ -96,6 +96,9 @@ for (const theme of ["light", "dark"] as const) {
     await tap(card(page, "water").getByTestId("swipe-action-add"));
     await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("1 time");
     await page.screenshot({ path: `${shots}/4-yesterday-${theme}.png` });
+    // "Today" stays disabled while the strip is still selecting; a finger on it then rightly does nothing.
+    await expect(page.getByTestId("today-button").locator("[aria-disabled=true]")).toHaveCount(0);
+    await expect(page.getByTestId("today-button")).not.toHaveAttribute("aria-disabled", "true");
     await tap(page.getByTestId("today-button"));
     await expect(page.getByTestId("add-habit")).toBeVisible();
 

@@ -4,6 +4,7 @@ import {
   type NoteDocument,
   type NoteNode,
   nodePlainText,
+  noteBlockDepthLimit,
   noteDocumentFromJson,
   textBlock,
   trimmedNoteDocument,
@@ -44,9 +45,9 @@ describe("reading", () => {
     },
   );
 
-  it("reads nodes 256 levels deep and keeps anything deeper as it came, writing it back unchanged", () => {
+  it("reads blocks down to the depth limit and keeps anything deeper as it came, writing it back unchanged", () => {
     let node: Record<string, unknown> = { type: "paragraph", data: { delta: [{ insert: "deep" }] } };
-    for (let i = 0; i < 258; i += 1) node = { type: "paragraph", children: [node] };
+    for (let i = 0; i < noteBlockDepthLimit + 2; i += 1) node = { type: "paragraph", children: [node] };
     const text = JSON.stringify({ document: node });
     const document = noteDocumentFromJson(text);
     let depth = 0;
@@ -55,7 +56,7 @@ describe("reading", () => {
       current = current.children[0];
       depth += 1;
     }
-    expect(depth).toBe(257);
+    expect(depth).toBe(noteBlockDepthLimit + 1);
     expect(current.type).toBe(unreadableBlockType);
     expect(encodeNoteDocument(document)).toBe(text);
   });
