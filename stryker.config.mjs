@@ -4,8 +4,8 @@
 // files, in forks (streakCache's tests set TZ themselves). The report lands in reports/mutation/
 // (git-ignored). Code that only runs in zones with clock changes is reached by running it under such a
 // zone, e.g. `TZ=America/Santiago npm run mutate`. A key may name a part of a large module as a line
-// range (`file.ts:10-80`): the embedded engine's commit and transaction path is listed so, and its range
-// has to follow the file when that code moves.
+// range (`file.ts:10-80`): the embedded engine's commit and transaction path is listed so (in the engine
+// and its commit and memory modules), and the ranges have to follow the files when that code moves.
 //
 // The test files are chosen in the test runner's own config, not with Stryker's `testFiles`: with that
 // option, mutants of module-level values are switched on only after their module has loaded, and a
