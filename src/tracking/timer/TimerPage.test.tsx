@@ -1,28 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { installFakeMotion } from "../../ui_kit/motion/motionTestKit";
-import { HabitTimerService } from "./HabitTimerService";
 import { TimerEventTabs } from "./TimerPage";
+import { fakeTimerService } from "./timerTestKit";
 
 afterEach(cleanup);
 
 function setUp() {
-  const motion = installFakeMotion();
-  const service = new HabitTimerService({
-    documents: {
-      set: async () => {},
-      delete: async () => {},
-      onDocumentSnapshot: () => () => {},
-    } as never,
-    auth: { currentUser: { uid: "u1" } as never },
-    clock: motion.clock,
-    report: () => {},
-    habits: { trackerById: () => null, findIdByShortId: () => null, openEntryEditor: () => {} },
-    defaultTimerType: () => null,
-    showToast: () => {},
-    promptRating: () => {},
-    openHabitDetails: () => {},
-  });
+  const { motion, service } = fakeTimerService();
   const lists = () => <TimerEventTabs service={service} config={service.current} />;
   const rows = () =>
     Array.from(screen.getByTestId("timer-laps").children, (row) => row.textContent?.replace(/\s+/g, " "));
