@@ -82,7 +82,7 @@ export function guardedHooks(given: Partial<TrackerStoreHooks>, report: Reporter
 }
 
 /** What the popups read from the store around them. */
-export interface PopupSource {
+interface PopupSource {
   readonly state: TrackerState;
   readonly calendar: TrackerCalendar;
   /** While the onboarding demo runs, logging shows no popups. */

@@ -47,12 +47,12 @@ import { isTypeUnsupported, type UnsupportedTypeNotice, unsupportedNotice } from
 
 export type { EntryEditorRequest, EntryPopupRequest, TrackerStoreHooks } from "./trackerPopups";
 export type { SelectedDaySource } from "./trackerStreaks";
-export { COUNT_WRITE_DEBOUNCE_MS, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
+export { trackerDocumentData } from "./trackerWrites";
 
 /** The one message for a name another habit already has (the setup rules give it). */
 export const MESSAGE_NAME_NOT_UNIQUE = MESSAGE_NAME_TAKEN;
 export const MESSAGE_INVALID_ID = "The ID of your Habit is invalid";
-export const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
+const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
 export const MESSAGE_HABITS_LOADING = "Your Habits are still loading. Please try again in a moment.";
 export const MESSAGE_HABITS_UNAVAILABLE =
   "Your Habits could not be loaded. Please restart the app and try again.";
@@ -60,14 +60,14 @@ export const MESSAGE_SINCE_TIME_TAKEN =
   "Another Reset or Pause is already logged at this time. Please choose a different time.";
 
 /** What the store needs of the settings (the settings service has both). */
-export interface TrackerSettings {
+interface TrackerSettings {
   /** The first day of the week; monday when the settings do not say. */
   readonly startDayOfWeek: DayOfWeek;
   /** While the onboarding demo runs, logging shows no popups. */
   readonly isOnboardingDemoPending: boolean;
 }
 
-export interface TrackerStoreDeps {
+interface TrackerStoreDeps {
   readonly documents: DocumentStore;
   readonly auth: { readonly currentUser: AuthUser | null };
   readonly clock: Clock;
@@ -79,7 +79,7 @@ export interface TrackerStoreDeps {
   readonly report?: Reporter;
 }
 
-export interface AddCountOptions {
+interface AddCountOptions {
   /** Change the state only; nothing is written (the onboarding demo). */
   readonly skipRemote?: boolean;
   /** Log at the current minute when the date is today, else at 12:00 of its day. */
@@ -91,7 +91,7 @@ export interface AddCountOptions {
 }
 
 /** The amount one tap on a count habit adds, in base units: a minute, an hour, a mile, a kilometre, or 1. */
-export function quickAddAmountOf(habit: Tracker): number {
+function quickAddAmountOf(habit: Tracker): number {
   const unit = habit.countInfo?.unitType;
   return unit ? unitFactor(unit) : 1;
 }

@@ -32,7 +32,7 @@ export interface SelectedDaySource {
 }
 
 /** What the cache reads from the store around it. */
-export interface StreakCacheSource {
+interface StreakCacheSource {
   readonly state: TrackerState;
   readonly disposed: boolean;
   readonly calendar: TrackerCalendar;

@@ -23,7 +23,7 @@ import type { Reporter } from "./sessionDeps";
 import type { ActivityMap, TrackerState } from "./trackerState";
 
 /** Quick adds are written this long after the last one. */
-export const COUNT_WRITE_DEBOUNCE_MS = 1200;
+const COUNT_WRITE_DEBOUNCE_MS = 1200;
 
 /** A habit document: the habit's JSON without its id, which is the document's id. */
 export function trackerDocumentData(habit: Tracker): JsonObject {
@@ -67,7 +67,7 @@ export function asChanges(
 }
 
 /** What the write path reads from the store around it. */
-export interface WritePathSource {
+interface WritePathSource {
   readonly state: TrackerState;
   readonly disposed: boolean;
   readonly documents: DocumentStore;

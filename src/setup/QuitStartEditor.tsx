@@ -13,7 +13,7 @@ import { sizedTextStyle, withSecondaryColor } from "../ui_kit/theme/textStyles";
 import { useTheme } from "../ui_kit/theme/themeStore";
 import { ICON_NEXT_MILESTONE } from "./trackingTypeIcons";
 
-export interface QuitStartEditorProps {
+interface QuitStartEditorProps {
   sinceInfo: SinceTrackerInfo;
   onChanged: (sinceInfo: SinceTrackerInfo) => void;
   /** The start of a new quit habit; the edit screen gives none and shows no start. */

@@ -33,7 +33,7 @@ export interface AppRuntime {
   reportDelayedInit(event: DelayedInitEvent): void;
 }
 
-export interface AppRuntimeOptions {
+interface AppRuntimeOptions {
   readonly platform: Platform;
   readonly backend: BackendApp | null;
   readonly session: AppSession | null;

@@ -14,7 +14,7 @@ import { DeepLinkInbox } from "./DeepLinkInbox";
 import { detectDateFormat } from "./detectDateFormat";
 import { startSplashCheck } from "./splashCheck";
 
-export interface StartAppOptions {
+interface StartAppOptions {
   readonly platform: Platform;
   /** Runs the root of the interface with the runtime (mounts `RootApp`). */
   readonly runRoot: (runtime: AppRuntime) => void;
@@ -24,7 +24,7 @@ export interface StartAppOptions {
 }
 
 /** Installs the deep-link receiver on the platform channel; links wait in the inbox for the router. */
-export function installDeepLinkChannel(platform: Pick<Platform, "deepLinks">, inbox: DeepLinkInbox): void {
+function installDeepLinkChannel(platform: Pick<Platform, "deepLinks">, inbox: DeepLinkInbox): void {
   platform.deepLinks.setMethodCallHandler(inbox.receive);
 }
 

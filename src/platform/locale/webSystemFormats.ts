@@ -11,7 +11,7 @@ function literal(part: Part): string {
 }
 
 /** A date pattern from the parts of a formatted date. */
-export function datePatternFromParts(parts: readonly Part[]): string {
+function datePatternFromParts(parts: readonly Part[]): string {
   return parts
     .map((part) => {
       switch (part.type as string) {
@@ -36,7 +36,7 @@ export function datePatternFromParts(parts: readonly Part[]): string {
 }
 
 /** A time pattern from the parts of a formatted time and the clock the format uses. */
-export function timePatternFromParts(parts: readonly Part[], hourCycle: string | undefined): string {
+function timePatternFromParts(parts: readonly Part[], hourCycle: string | undefined): string {
   const twentyFour = hourCycle === "h23" || hourCycle === "h24";
   return parts
     .map((part) => {
@@ -67,7 +67,7 @@ interface Cached {
   readonly time: string;
 }
 
-export interface WebSystemFormatsOptions {
+interface WebSystemFormatsOptions {
   /** The locale to read (the user's own when none is given). */
   readonly locale?: string;
   /** Keeps the patterns between starts; none: every start reads them afresh. */

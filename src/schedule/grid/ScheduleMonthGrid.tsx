@@ -33,7 +33,7 @@ import {
 } from "./gridServices";
 
 /** The grid fills the body's width and height. */
-export type ScheduleMonthGridProps = ScheduleGridProps;
+type ScheduleMonthGridProps = ScheduleGridProps;
 
 /** A cell narrower than this lists names only, without start times. */
 const narrowCellWidth = 100;
@@ -41,21 +41,13 @@ const narrowCellWidth = 100;
 const otherMonthDayColor = "#c8c8c8";
 
 /** The day's occurrences, earliest start first. */
-export function dayEvents(occurrences: readonly EventOccurrence[] | undefined): EventOccurrence[] {
+function dayEvents(occurrences: readonly EventOccurrence[] | undefined): EventOccurrence[] {
   if (!occurrences) return [];
   return [...occurrences].sort((a, b) => a.event.startDate.compareTo(b.event.startDate));
 }
 
 /** One occurrence's label: the habit's name on its colour, clipped at the line limit. */
-export function EventLabel({
-  habit,
-  lines,
-  inRow,
-}: {
-  habit: Tracker | null;
-  lines: number;
-  inRow: boolean;
-}) {
+function EventLabel({ habit, lines, inRow }: { habit: Tracker | null; lines: number; inRow: boolean }) {
   const color = habit ? colorForTheme(habit) : tileColor();
   return (
     <div

@@ -14,7 +14,7 @@ import { count, countHabit, mixedCardSet, quitHabit, reset } from "./cardHabits"
 
 export type FixtureName = "mixed" | "hundred" | "many" | "empty";
 
-export interface HabitsTabFixture {
+interface HabitsTabFixture {
   readonly habits: readonly Tracker[];
   readonly activity: ReadonlyMap<string, readonly (readonly [DateTime, ActivityEntry])[]>;
   readonly customRoutines: readonly CustomRoutineInfo[];
