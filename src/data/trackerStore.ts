@@ -40,7 +40,7 @@ import type { StreakState } from "./streakCache";
 import { guardedHooks, HabitPopups, type TrackerStoreHooks } from "./trackerPopups";
 import * as reads from "./trackerReads";
 import type { TrackerCalendar } from "./trackerReads";
-import { type ActivityMap, TrackerState } from "./trackerState";
+import { type ActivityMap, TrackerState, type TrackerStoreView } from "./trackerState";
 import { HabitStreakCache, type SelectedDaySource } from "./trackerStreaks";
 import { ActivityWritePath, asChanges, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
 import { isTypeUnsupported, type UnsupportedTypeNotice, unsupportedNotice } from "./unsupportedTypes";
@@ -159,13 +159,17 @@ export class TrackerStore {
       },
       now: () => deps.clock.now(),
     };
-    this.writes = new ActivityWritePath({
+    // The modules beside the store read its state and its end through this one view, never a copy.
+    const view: TrackerStoreView = {
       get state() {
         return store.state;
       },
       get disposed() {
         return store.disposed;
       },
+    };
+    this.writes = new ActivityWritePath({
+      store: view,
       report: this.report,
       documents: deps.documents,
       clock: deps.clock,
@@ -173,12 +177,7 @@ export class TrackerStore {
       showActivity: (habitId, activity) => this.showActivity(habitId, activity),
     });
     this.streaks = new HabitStreakCache({
-      get state() {
-        return store.state;
-      },
-      get disposed() {
-        return store.disposed;
-      },
+      store: view,
       report: this.report,
       calendar: this.calendar,
       clock: deps.clock,
@@ -187,9 +186,7 @@ export class TrackerStore {
     });
     this.streakHolder = this.streaks.holder;
     this.popups = new HabitPopups(this.hooks, {
-      get state() {
-        return store.state;
-      },
+      store: view,
       calendar: this.calendar,
       get isOnboardingDemoPending() {
         return deps.settings.isOnboardingDemoPending;
