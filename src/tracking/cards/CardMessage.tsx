@@ -7,6 +7,7 @@ export function CardMessage({ text, testId }: { text: string; testId?: string })
       data-testid={testId}
       style={{
         ...withSecondaryColor(sizedTextStyle(16)),
+        width: "100%",
         height: "100%",
         display: "flex",
         alignItems: "center",
