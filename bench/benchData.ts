@@ -5,17 +5,12 @@ import { addDays, localDayStart } from "../src/model/dates";
 import type { DurationType, UnitType } from "../src/model/enums";
 import { ActivityEntry, CountTrackerInfo, Tracker } from "../src/model/habitRecords";
 import { DateTimeMap } from "../src/model/KeyedMap";
+import { seededWords } from "../src/model/random/randomDraws";
 
 /** A small seeded generator in [0, 1): the same seed gives the same numbers on every run. */
 export function seededRandom(start: number): () => number {
-  let seed = start;
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const words = seededWords(start);
+  return () => words() / 4294967296;
 }
 
 /** The generator the benchmarks share. */
