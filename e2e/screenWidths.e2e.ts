@@ -208,7 +208,13 @@ for (const size of sizes) {
       await press.tap(header.nth(1));
       await press.tap(page.getByRole("option", { name: "Achievements" }));
       await expect(page.locator('[data-overlay-slot="popup"]').getByText("Achievements")).toBeVisible();
+      // Its code and figures load after it opens: checked once they are drawn, then with a card open.
+      await expect(page.getByTestId("milestone-value").first()).toBeVisible({ timeout: 10_000 });
       await w.check("05-milestones");
+      const entries = page.getByTestId("milestone-card").nth(1);
+      await press.tap(entries.getByTestId("milestone-value-box"));
+      await expect(entries.getByTestId("milestone-breakdown")).toHaveAttribute("data-expanded", "true");
+      await w.check("05b-milestone-open");
       await page.keyboard.press("Escape");
       await expect(page.locator('[data-overlay-slot="popup"]')).toHaveCount(0, { timeout: 5000 });
 
@@ -337,6 +343,7 @@ for (const size of sizes) {
       await closeDialog(page);
       await press.tap(page.getByTestId("help-supportItem"));
       await expect(page.getByRole("textbox", { name: "Send Message" })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId("chat-message").first()).toBeVisible({ timeout: 10_000 });
       await w.check("31-support");
 
       expect(w.failures).toEqual([]);
