@@ -205,6 +205,11 @@ for (const size of sizes) {
       await page.keyboard.press("Escape");
       await page.keyboard.press("Escape");
       await expect(page.locator('[data-overlay-slot="popup"]')).toHaveCount(0, { timeout: 5000 });
+      // The Schedule routine groups the cards by the time of day.
+      await press.tap(page.getByRole("button", { name: "Routine", exact: true }));
+      await press.tap(page.getByRole("option", { name: "Schedule" }));
+      await expect(page.getByTestId("grouped-grid")).toBeVisible();
+      await w.check("04b-habits-grouped");
       await press.tap(header.nth(1));
       await press.tap(page.getByRole("option", { name: "Achievements" }));
       await expect(page.locator('[data-overlay-slot="popup"]').getByText("Achievements")).toBeVisible();
@@ -340,6 +345,12 @@ for (const size of sizes) {
       await press.tap(page.getByRole("option", { name: "Delete Data" }));
       await expect(dialog(page)).toBeVisible();
       await w.check("30-delete-data-confirm");
+      await closeDialog(page);
+      await press.tap(page.getByTestId("help-feedbackItem"));
+      await expect(dialog(page).getByText("There are no upcoming features to share")).toBeVisible({
+        timeout: 10_000,
+      });
+      await w.check("30b-feedback");
       await closeDialog(page);
       await press.tap(page.getByTestId("help-supportItem"));
       await expect(page.getByRole("textbox", { name: "Send Message" })).toBeVisible({ timeout: 15_000 });
