@@ -13,6 +13,7 @@ import {
   whenFirstPageShownOrHeld,
 } from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
+import { loadEarlyWelcomeLevel } from "../root/RootApp";
 import { backendApp, initBackend } from "./backendApp";
 import { configureSystemUi } from "./configureSystemUi";
 import { DeepLinkInbox } from "./DeepLinkInbox";
@@ -56,7 +57,7 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // Ready is not enough: the splash stays until the first page has been drawn, never uncovering a blank frame.
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
   const signedIn = backendApp()?.auth.currentUser;
-  if (signedIn === null) import("../root/EarlyWelcomeLevel").catch(() => {});
+  if (signedIn === null) loadEarlyWelcomeLevel().catch(() => {});
   // Signed in, the first page is a routed one: it waits for the user services' code and then the router
   // level's, each fetched only once the one before had run. Both are asked for now, beside the session's
   // code, so the chain costs one round trip instead of three (failures are met again where they are used).
