@@ -118,6 +118,25 @@ function whenPageHidden(work: () => void): void {
   document.addEventListener("visibilitychange", onChange);
 }
 
+interface ZoneClock {
+  readonly Now?: { timeZoneId?: () => unknown };
+}
+
+/**
+ * The zone the system runs in. A date format's options name it too, but making the first date format
+ * of the page loads the locale's date data (a tenth of a second on a slow phone, on the first Habits
+ * frame's path): the newer date API names the zone without it, so the format is the fallback.
+ */
+function readTimeZone(): unknown {
+  try {
+    const zone = (globalThis as { Temporal?: ZoneClock }).Temporal?.Now?.timeZoneId?.();
+    if (typeof zone === "string" && zone !== "") return zone;
+  } catch {
+    // An incomplete implementation: the date format still knows.
+  }
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /**
  * The browser's conventions for a locale (the user's own when none is given), read from how it
  * formats a sample date and time. Reading them the first time loads the locale's data, which costs a
@@ -151,7 +170,7 @@ export function createWebSystemFormats(options: WebSystemFormatsOptions = {}): S
       return current().time;
     },
     async timeZone() {
-      const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const zone = readTimeZone();
       if (typeof zone !== "string" || zone === "") throw new Error("The system names no time zone.");
       return zone;
     },
