@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { focusablesIn, keepTabInside } from "./focusTrap";
 import type { OverlayLayer, OverlayService, OverlaySlot } from "./OverlayService";
 
 export interface OverlayLayerInfo {
@@ -83,16 +84,6 @@ function announcerOf(layer: OverlayLayer): (typeof announcers)[number]["name"] |
   return layer.slot === "toast" && isUrgent(layer.content) ? "urgent" : "polite";
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
-
-/** The focusable elements inside `within`, in document order (hidden and inert ones left out). */
-function focusablesIn(within: Element): HTMLElement[] {
-  return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest("[inert]") && el.getAttribute("aria-disabled") !== "true",
-  );
-}
-
 /**
  * Renders the app's page content and, above it, the overlay: the service's layers from back to
  * front, then the layer that receives menus and bubbles. Layers are full-screen and let the pointer
@@ -157,24 +148,7 @@ export function OverlayHost({ service, children }: { service: OverlayService; ch
     };
     const keepFocusInPopup = (e: KeyboardEvent) => {
       const layer = rootRef.current?.querySelector<HTMLElement>(`[data-layer-key="${popupKey}"]`);
-      if (!layer) return;
-      const items = focusablesIn(layer);
-      if (items.length === 0) {
-        e.preventDefault();
-        return;
-      }
-      const index = items.indexOf(doc.activeElement as HTMLElement);
-      const next = e.shiftKey
-        ? index <= 0
-          ? items[items.length - 1]
-          : null
-        : index === -1 || index === items.length - 1
-          ? items[0]
-          : null;
-      if (next) {
-        e.preventDefault();
-        next.focus();
-      }
+      if (layer) keepTabInside(layer, e);
     };
     doc.addEventListener("keydown", onKey);
     doc.addEventListener("keyup", onKey);
