@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
+import { expectHitSquare } from "./hitArea";
 import { openKitPage } from "./kitPage";
+import { tapAt } from "./touch";
 
 // Dialogs and menus opened from the keyboard hold it: Tab past the last control comes back to the
 // first and Shift+Tab past the first goes to the last, never to the page behind; Escape closes them
@@ -130,6 +132,23 @@ test("the create-habit dialog keeps the keyboard inside and Escape goes back to 
       );
     }
   }
+  // The reminder's info mark sits in the corner of the scroll area, drawn 26 px round where it always
+  // was; its 44 × 44 area lies inward, whole, and a tap at its far corner opens the bubble.
+  const info = dialog.getByRole("button", { name: "More information" });
+  await expect(info).toHaveCount(1);
+  const body = await dialog.locator("[data-dialog-body]").boundingBox();
+  const mark = await info.boundingBox();
+  if (!body || !mark) throw new Error("the dialog is not drawn");
+  expect(Math.round(mark.width)).toBe(26);
+  expect(mark.y - body.y, "the mark stays at the top of the scroll area").toBeLessThan(9);
+  await expectHitSquare(info);
+  await tapAt(page, mark.x + mark.width / 2 - 20, mark.y + mark.height / 2 + 20);
+  await expect(page.getByTestId("tooltip-bubble")).toBeVisible();
+  await page.screenshot({ path: `${shots}/create.png` });
+  await info.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("tooltip-bubble")).toHaveCount(0);
+
   await expectEscapeBackTo(page, dialog, next);
   expect(errors).toEqual([]);
 });

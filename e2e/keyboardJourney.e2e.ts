@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
+import { expectFingerSized } from "./hitArea";
 
 // A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
 // welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
@@ -76,35 +77,6 @@ async function expectVisibleRing(page: Page) {
   expect(ring.style, "the focus ring is drawn").not.toBe("none");
   expect(ring.width, "the focus ring is at least 2 px").toBeGreaterThanOrEqual(2);
   expect(ring.contrast, "the focus ring stands out 3:1 against the page").toBeGreaterThanOrEqual(3);
-}
-
-/**
- * The control's hit area: whether a finger landing `reach` px off its centre, in each of the four
- * diagonal directions, still lands on it (21 px: a 44 × 44 area round the centre, whatever is drawn).
- */
-async function expectFingerSized(target: Locator, reach = { x: 21, y: 21 }) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the control is not drawn");
-  const hits = await target.evaluate(
-    (el, { b, r }) => {
-      const cx = b.x + b.width / 2;
-      const cy = b.y + b.height / 2;
-      return [
-        [-r.x, -r.y],
-        [r.x, -r.y],
-        [-r.x, r.y],
-        [r.x, r.y],
-      ].map(([dx, dy]) => {
-        const at = document.elementFromPoint(cx + dx, cy + dy);
-        return at !== null && (at === el || el.contains(at));
-      });
-    },
-    { b: box, r: reach },
-  );
-  expect(
-    hits,
-    `a finger ${reach.x} and ${reach.y} px off the ${Math.round(box.width)} × ${Math.round(box.height)} control hits it`,
-  ).toEqual([true, true, true, true]);
 }
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole("heading", { name }).first();
