@@ -91,6 +91,13 @@ for (const theme of ["light", "dark"] as const) {
     const menu = page.locator("[data-dropdown-menu]");
     await expect(menu).toBeVisible();
     await expect(menu.getByRole("option", { selected: true })).toBeFocused();
+    // The list clips what lies outside its rows: the option's ring is drawn inside the row, whole.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { width: Number.parseFloat(style.outlineWidth), offset: Number.parseFloat(style.outlineOffset) };
+    });
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(ring.offset + ring.width, "the ring stays inside the row").toBeLessThanOrEqual(0);
     const options = await menu.getByRole("option").count();
     await expectFocusKeptInside(page, menu, options);
     await page.screenshot({ path: `${shots}/menu-${theme}.png` });
