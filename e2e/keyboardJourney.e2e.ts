@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
+import { expectFingerSized } from "./hitArea";
 
 // A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
 // welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
@@ -24,11 +25,14 @@ async function expectFocusOn(target: Locator) {
   await expect(target).toBeFocused({ timeout: 3000 });
 }
 
-/** Presses Tab until the target has the focus; fails after `most` presses. Returns the presses made. */
-async function tabTo(page: Page, target: Locator, most: number): Promise<number> {
+/**
+ * Presses Tab (or Shift+Tab, going back) until the target has the focus; fails after `most` presses.
+ * Returns the presses made.
+ */
+async function tabTo(page: Page, target: Locator, most: number, key = "Tab"): Promise<number> {
   const seen: string[] = [];
   for (let n = 1; n <= most; n++) {
-    await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
     if (await target.evaluate((el) => el === document.activeElement)) return n;
     seen.push(await focused(page));
   }
@@ -73,35 +77,6 @@ async function expectVisibleRing(page: Page) {
   expect(ring.style, "the focus ring is drawn").not.toBe("none");
   expect(ring.width, "the focus ring is at least 2 px").toBeGreaterThanOrEqual(2);
   expect(ring.contrast, "the focus ring stands out 3:1 against the page").toBeGreaterThanOrEqual(3);
-}
-
-/**
- * The control's hit area: whether a finger landing `reach` px off its centre, in each of the four
- * diagonal directions, still lands on it (21 px: a 44 × 44 area round the centre, whatever is drawn).
- */
-async function expectFingerSized(target: Locator, reach = { x: 21, y: 21 }) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the control is not drawn");
-  const hits = await target.evaluate(
-    (el, { b, r }) => {
-      const cx = b.x + b.width / 2;
-      const cy = b.y + b.height / 2;
-      return [
-        [-r.x, -r.y],
-        [r.x, -r.y],
-        [-r.x, r.y],
-        [r.x, r.y],
-      ].map(([dx, dy]) => {
-        const at = document.elementFromPoint(cx + dx, cy + dy);
-        return at !== null && (at === el || el.contains(at));
-      });
-    },
-    { b: box, r: reach },
-  );
-  expect(
-    hits,
-    `a finger ${reach.x} and ${reach.y} px off the ${Math.round(box.width)} × ${Math.round(box.height)} control hits it`,
-  ).toEqual([true, true, true, true]);
 }
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole("heading", { name }).first();
@@ -225,6 +200,43 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page).toHaveURL(/\/log/, { timeout: 5000 });
     await expectFocusOn(heading(page, "Journal"));
     await page.screenshot({ path: `${shots}/5-journal-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+
+    // A note: the New Note card opens the editor with the focus in it, ready for typing.
+    await tabTo(page, page.getByRole("button", { name: /^New Note at / }).first(), 8);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/log\/new/, { timeout: 5000 });
+    const editor = page.getByTestId("note-editor");
+    await expectFocusOn(editor);
+    await page.keyboard.type("Read two chapters");
+    await expect(editor).toContainText("Read two chapters");
+    // The editor holds Tab (it indents) until Escape lets it go: then Tab leaves the editor.
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Tab");
+    await expect(editor).not.toBeFocused();
+    await expect(editor).toContainText("Read two chapters");
+    await expect(page).toHaveURL(/\/log\/new/);
+    // Shift+Tab comes back into the editor, which holds it again; Escape lets it go backwards too,
+    // past the formatting bar to the header and its save button. The text is still there, unsaved.
+    await page.keyboard.press("Shift+Tab");
+    await expectFocusOn(editor);
+    await page.keyboard.press("Shift+Tab");
+    await expectFocusOn(editor);
+    await page.keyboard.press("Escape");
+    const save = page.getByTestId("note-save");
+    await expect(save).not.toHaveAttribute("aria-disabled", "true");
+    await tabTo(page, save, 20, "Shift+Tab");
+    await expect(editor).toContainText("Read two chapters");
+    await expectVisibleRing(page);
+    await page.screenshot({ path: `${shots}/6-note-${scheme}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press("Enter");
+
+    // Back on the Journal: its heading has the focus and the note stands in the timeline.
+    await expect(page).toHaveURL(/\/log$/, { timeout: 5000 });
+    await expectFocusOn(heading(page, "Journal"));
+    await expect(page.getByTestId("journal-list")).toContainText("Read two chapters", { timeout: 5000 });
+    await page.screenshot({ path: `${shots}/7-noted-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
 
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { type KitTheme, openKitPage } from "./kitPage";
-import { tap } from "./touch";
+import { tap, tapAt } from "./touch";
 
 // The note editor in Chromium at phone size: typing with the typed shortcuts, the key bindings (the
 // shifted digits reach theirs), Enter, Backspace and Tab in lists, the checkbox, the keyboard bar's
@@ -177,6 +177,65 @@ test("the checkbox flips its item without moving the caret, and the bar's undo a
   await tap(page.getByTestId("note-hide-keyboard"));
   await expect(page.getByTestId("note-keyboard-bar")).toHaveCount(0);
   await expect(editor(page)).not.toBeFocused();
+});
+
+test("a checkbox drawn 16 px square takes a finger in the 44 × 44 square round it, shared with a close neighbour", async ({
+  page,
+}) => {
+  await openKitPage(page, notePage(), "light");
+  const checks = page.locator(".vt-note-check");
+  const centres = await checks.evaluateAll((els) =>
+    els.map((el) => {
+      const r = (el.querySelector(".vt-note-checkbox") as HTMLElement).getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, size: Math.round(r.width) };
+    }),
+  );
+  // The fixture: two items one under the other (closer than a fingertip), a third on its own.
+  expect(centres.map((c) => c.size)).toEqual([16, 16, 16]);
+  expect(centres[1].y - centres[0].y).toBeLessThan(44);
+  expect(centres[2].y - centres[1].y).toBeGreaterThan(44);
+
+  /** For each point, the index of the checkbox a finger landing there hits (-1: none). */
+  const hits = (points: { x: number; y: number }[]) =>
+    page.evaluate(
+      (at) =>
+        at.map((p) => {
+          const marker = document.elementFromPoint(p.x, p.y)?.closest(".vt-note-check");
+          return marker ? [...document.querySelectorAll(".vt-note-check")].indexOf(marker) : -1;
+        }),
+      points,
+    );
+  const square = (c: { x: number; y: number }) =>
+    [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => ({ x: c.x + dx, y: c.y + dy })));
+
+  // On its own: the corners, the middles of the sides and the centre of the square all hit it.
+  expect(await hits(square(centres[2]))).toEqual(Array(9).fill(2));
+  // Stacked: the two share the column between 21 px above the first and 21 px below the second; each
+  // point goes to the checkbox nearer to it, never to the farther one.
+  const column: { x: number; y: number }[] = [];
+  for (const dx of [-21, 0, 21])
+    for (let y = Math.ceil(centres[0].y - 21); y <= centres[1].y + 21; y++)
+      column.push({ x: centres[0].x + dx, y });
+  const got = await hits(column);
+  const wrong = column.filter((p, i) => {
+    const nearer = Math.abs(p.y - centres[0].y) <= Math.abs(p.y - centres[1].y) ? 0 : 1;
+    const edge = Math.abs(Math.abs(p.y - centres[0].y) - Math.abs(p.y - centres[1].y)) < 1.5;
+    return !edge && got[i] !== nearer;
+  });
+  expect(wrong, "points that miss the nearer checkbox").toEqual([]);
+
+  // A tap flips the item it is nearer to, once: at the far corner of the lone one's square, and just
+  // below the first of the stacked two (still nearer to it than to the second).
+  const checked = () =>
+    checks.evaluateAll((els) => els.map((el) => el.querySelector(".vt-note-checked") !== null));
+  const before = await checked();
+  await tapAt(page, centres[2].x + 21, centres[2].y + 21);
+  await expect.poll(checked).toEqual([before[0], before[1], !before[2]]);
+  const gap = centres[1].y - centres[0].y;
+  await tapAt(page, centres[0].x + 21, centres[0].y + gap / 2 - 3);
+  await expect.poll(checked).toEqual([!before[0], before[1], !before[2]]);
+  await page.waitForTimeout(400);
+  expect(await checked()).toEqual([!before[0], before[1], !before[2]]);
 });
 
 test("a pasted script link is kept in the note but never drawn or opened as a link", async ({ page }) => {

@@ -1,6 +1,7 @@
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, useEffect, useRef } from "react";
 import { Icon } from "../icons/Icon";
 import { kitPlatform } from "../kitPlatform";
+import { focusablesIn, keepTabInside } from "../overlay/focusTrap";
 import { visibleBottom } from "../page/layoutMetrics";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 import { Pressable } from "../pressable/Pressable";
@@ -86,6 +87,47 @@ export function DropdownMenuOverlay(props: DropdownMenuOverlayProps) {
     return () => doc.removeEventListener("pointerdown", onDown, true);
   }, []);
 
+  // The menu holds the keyboard while it is open: the focus goes to the chosen option (else the first),
+  // and back to what opened the menu once it closes, unless the user has put it somewhere else.
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const doc = menu.ownerDocument;
+    const opener =
+      doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    const options = focusablesIn(menu).filter((el) => el.getAttribute("role") === "option");
+    const chosen = options.find((el) => el.getAttribute("aria-selected") === "true") ?? options[0];
+    chosen?.focus({ preventScroll: true });
+    return () => {
+      const active = doc.activeElement;
+      if (
+        opener?.isConnected &&
+        (active === null || active === doc.body || !active.isConnected || menu.contains(active))
+      )
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    if (e.key === "Escape") {
+      // Closed on the release, and neither press nor release goes on to a dialog beneath the menu.
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.type === "keyup") latest.current.close();
+    } else if (e.type === "keydown" && e.key === "Tab") {
+      keepTabInside(menu, e);
+    } else if (e.type === "keydown" && (e.key === "ArrowDown" || e.key === "ArrowUp")) {
+      const options = focusablesIn(menu).filter((el) => el.getAttribute("role") === "option");
+      if (options.length === 0) return;
+      e.preventDefault();
+      const index = options.indexOf(menu.ownerDocument.activeElement as HTMLElement);
+      const step = e.key === "ArrowDown" ? 1 : -1;
+      options[index === -1 ? 0 : (index + step + options.length) % options.length].focus();
+    }
+  };
+
   const layout = menuRows({
     options: props.options,
     selectedValues: props.selectedValues,
@@ -133,6 +175,8 @@ export function DropdownMenuOverlay(props: DropdownMenuOverlayProps) {
     <div
       ref={menuRef}
       data-dropdown-menu=""
+      onKeyDown={onKey}
+      onKeyUp={onKey}
       data-opens-up={placement.opensUp ? "true" : "false"}
       data-flipped={placement.flipped ? "true" : "false"}
       style={{
@@ -259,6 +303,7 @@ function MenuRowView(props: {
   return (
     <Pressable
       role="option"
+      ariaSelected={props.isSelected(option)}
       hitTestBehavior="opaque"
       disabled={option.disabled}
       onTap={() => props.onTap(option.value)}

@@ -139,3 +139,38 @@ describe("DropdownSelect", () => {
     expect(menu()).not.toBeNull();
   });
 });
+
+describe("a dropdown in a dialog, from the keyboard", () => {
+  it("Escape closes the menu alone, the dialog stays, and the focus is back on the field", () => {
+    const overlays = service();
+    render(<OverlayHost service={overlays} />);
+    act(() => {
+      overlays.showPopup(
+        <div role="dialog" aria-label="Edit" tabIndex={-1}>
+          <DropdownSelect options={options} selectedValues={["banana"]} onChanged={() => {}} />
+          <button type="button">Save</button>
+        </div>,
+      );
+    });
+    field().focus();
+    fireEvent.keyDown(field(), { key: "Enter" });
+    fireEvent.keyUp(field(), { key: "Enter" });
+    expect(menu()).not.toBeNull();
+    const banana = screen.getByTestId("menu-option-banana");
+    expect(document.activeElement).toBe(banana);
+
+    // The arrows walk the options round; Tab stays among them rather than going back to the dialog.
+    fireEvent.keyDown(banana, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(screen.getByTestId("menu-option-cherry"));
+    fireEvent.keyDown(document.activeElement as Element, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(screen.getByTestId("menu-option-apple"));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab", shiftKey: true });
+    expect(menu()?.contains(document.activeElement)).toBe(true);
+
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    fireEvent.keyUp(document.activeElement as Element, { key: "Escape" });
+    expect(menu()).toBeNull();
+    expect(overlays.hasPopup).toBe(true);
+    expect(document.activeElement).toBe(field());
+  });
+});

@@ -91,6 +91,46 @@ describe("toasts and banners are read out", () => {
     expect(region.contains(screen.getByRole("button", { name: "Close" }))).toBe(true);
   });
 
+  it.each([
+    [
+      "a standard toast",
+      () => service.showToast(Toast.standard(service.dismissToastIfIdCallback, "Saved it", "Done")),
+      "status",
+    ],
+    [
+      "an error toast",
+      () => service.showToast(Toast.error(service.dismissToastIfIdCallback, "Unable to save")),
+      "alert",
+    ],
+    [
+      "a banner",
+      () =>
+        service.showBanner(
+          <TimedBanner
+            highlight={false}
+            onDismiss={service.dismissBannerCallback}
+            content={() => <div>Rate us</div>}
+          />,
+        ),
+      "status",
+    ],
+  ] as const)("puts %s into a live region that was in the page before it", (_label, show, role) => {
+    // Empty before anything is shown, and the very same node once the text is in it.
+    const before = screen.getByRole(role);
+    expect(before.textContent).toBe("");
+    act(() => {
+      show();
+    });
+    expect(screen.getByRole(role)).toBe(before);
+    expect(before.textContent).not.toBe("");
+    act(() => {
+      service.dismissToast();
+      service.dismissBanner();
+    });
+    expect(screen.getByRole(role)).toBe(before);
+    expect(before.textContent).toBe("");
+  });
+
   it("puts a banner in a polite region and a popup in none", () => {
     act(() =>
       service.showBanner(

@@ -4,12 +4,12 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { focusablesIn, keepTabInside } from "./focusTrap";
 import type { OverlayLayer, OverlayService, OverlaySlot } from "./OverlayService";
 
 interface OverlayLayerInfo {
@@ -48,39 +48,40 @@ function isUrgent(content: ReactNode): boolean {
   return isValidElement<{ urgent?: unknown }>(content) && content.props.urgent === true;
 }
 
-function LayerFrame({ layer, service }: { layer: OverlayLayer; service: OverlayService }) {
+function LayerFrame({
+  layer,
+  service,
+  depth,
+}: {
+  layer: OverlayLayer;
+  service: OverlayService;
+  depth: number;
+}) {
   const info = useMemo<OverlayLayerInfo>(
     () => ({ key: layer.key, slot: layer.slot, id: layer.id, service }),
     [layer.key, layer.slot, layer.id, service],
   );
-  // A toast's or banner's layer is a live region. It is committed empty and filled before the frame is
-  // painted, so its text arrives as a change of a region that already exists, which is what gets read.
-  const announced = layer.slot !== "popup";
-  const [filled, setFilled] = useState(!announced);
-  useLayoutEffect(() => setFilled(true), []);
-  const urgent = announced && isUrgent(layer.content);
   return (
-    <div
-      style={fill}
-      data-overlay-slot={layer.slot}
-      data-layer-key={layer.key}
-      role={announced ? (urgent ? "alert" : "status") : undefined}
-      aria-live={announced ? (urgent ? "assertive" : "polite") : undefined}
-      aria-atomic={announced || undefined}
-    >
-      {filled && <LayerContext.Provider value={info}>{layer.content}</LayerContext.Provider>}
+    <div style={{ ...fill, zIndex: depth }} data-overlay-slot={layer.slot} data-layer-key={layer.key}>
+      <LayerContext.Provider value={info}>{layer.content}</LayerContext.Provider>
     </div>
   );
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+/**
+ * The live regions toasts and banners are shown in. They are part of the host from its first frame and
+ * stay while empty: a screen reader reads what is put into a region it already knows, whereas a region
+ * that appears together with its text is often passed over. Errors have a region of their own, read
+ * at once; everything else waits for the next pause.
+ */
+const announcers = [
+  { name: "polite", role: "status", live: "polite" },
+  { name: "urgent", role: "alert", live: "assertive" },
+] as const;
 
-/** The focusable elements inside `within`, in document order (hidden and inert ones left out). */
-function focusablesIn(within: Element): HTMLElement[] {
-  return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest("[inert]") && el.getAttribute("aria-disabled") !== "true",
-  );
+function announcerOf(layer: OverlayLayer): (typeof announcers)[number]["name"] | undefined {
+  if (layer.slot === "popup") return undefined;
+  return layer.slot === "toast" && isUrgent(layer.content) ? "urgent" : "polite";
 }
 
 /**
@@ -147,24 +148,7 @@ export function OverlayHost({ service, children }: { service: OverlayService; ch
     };
     const keepFocusInPopup = (e: KeyboardEvent) => {
       const layer = rootRef.current?.querySelector<HTMLElement>(`[data-layer-key="${popupKey}"]`);
-      if (!layer) return;
-      const items = focusablesIn(layer);
-      if (items.length === 0) {
-        e.preventDefault();
-        return;
-      }
-      const index = items.indexOf(doc.activeElement as HTMLElement);
-      const next = e.shiftKey
-        ? index <= 0
-          ? items[items.length - 1]
-          : null
-        : index === -1 || index === items.length - 1
-          ? items[0]
-          : null;
-      if (next) {
-        e.preventDefault();
-        next.focus();
-      }
+      if (layer) keepTabInside(layer, e);
     };
     doc.addEventListener("keydown", onKey);
     doc.addEventListener("keyup", onKey);
@@ -186,10 +170,32 @@ export function OverlayHost({ service, children }: { service: OverlayService; ch
           data-overlay-root=""
           style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1000, outline: "none" }}
         >
-          {layers.map((layer) => (
-            <LayerFrame key={layer.key} layer={layer} service={service} />
-          ))}
-          <div ref={setPortal} style={fill} data-overlay-entries="" />
+          {layers.map((layer, index) =>
+            layer.slot === "popup" ? (
+              <LayerFrame key={layer.key} layer={layer} service={service} depth={index + 1} />
+            ) : null,
+          )}
+          {announcers.map((region) => {
+            // Stacked as the service orders its layers: the region takes the depth of its highest one.
+            const held = layers.flatMap((layer, index) =>
+              announcerOf(layer) === region.name ? [index] : [],
+            );
+            return (
+              <div
+                key={region.name}
+                data-announcer={region.name}
+                role={region.role}
+                aria-live={region.live}
+                style={{ ...fill, zIndex: held.length > 0 ? Math.max(...held) + 1 : 0 }}
+              >
+                {held.map((index) => {
+                  const layer = layers[index];
+                  return <LayerFrame key={layer.key} layer={layer} service={service} depth={index + 1} />;
+                })}
+              </div>
+            );
+          })}
+          <div ref={setPortal} style={{ ...fill, zIndex: layers.length + 1 }} data-overlay-entries="" />
         </div>
       </PortalContext.Provider>
     </ServiceContext.Provider>

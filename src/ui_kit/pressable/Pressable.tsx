@@ -5,6 +5,7 @@ import {
   type ReactNode,
   type Ref,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -12,6 +13,7 @@ import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
 import { VelocityTracker } from "../motion/VelocityTracker";
 import { claimFollowingClick } from "./clickGuard";
+import { placeHitArea } from "./hitAreaShift";
 import { type Arena, type ArenaMember, arenaFor, closeArena, resolveArena } from "./gestureArena";
 
 /** Where a pointer is, on the page (client coordinates) and inside the pressable's box. */
@@ -444,6 +446,20 @@ export function Pressable(props: PressableProps) {
       doubleTapTimer.current = null;
     };
   }, []);
+
+  // A finger-sized area keeps clear of the clip of a scroll area or card it stands at the edge of.
+  const fingerSized = props.fingerSized === true;
+  useLayoutEffect(() => {
+    const el = elementRef.current;
+    if (!fingerSized || !el) return;
+    placeHitArea(el);
+    const view = el.ownerDocument.defaultView;
+    if (!view?.ResizeObserver) return;
+    const observer = new view.ResizeObserver(() => placeHitArea(el));
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [fingerSized]);
 
   const { disabled = false, dimmed = false } = props;
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
