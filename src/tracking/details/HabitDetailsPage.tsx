@@ -2,7 +2,7 @@
 // Activity Log tabs, over a faint tint of the habit. It shows only a spinner until the habits load,
 // and a plain not-found page for a link to a habit that is not in the account.
 
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -32,8 +32,6 @@ import { sizedTextStyle, withBold, withSecondaryColor } from "../../ui_kit/theme
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
-import { ActivityLogTab } from "../activityLog/ActivityLogTab";
-import { StatsTab } from "../stats/StatsTab";
 import { StatsController } from "../StatsController";
 import { showDeleteHabitsPopup } from "./DeleteHabitsDialog";
 import { HabitDetailsModel } from "./habitDetailsModel";
@@ -45,6 +43,30 @@ const MENU_GLYPH = 0xe5c3;
 const WARNING_GLYPH = 0xf02a1;
 const PAGE_KEY = "habitDetails";
 export const TAB_BAR_HEIGHT = 44.45;
+
+// The page opens on its Track tab nearly always (a card, a link, a notification): the Stats and
+// Activity Log tabs' code (charts, records, the entry list and its dialogs) is a third of the page's
+// and loads once the page is idle, so the first frame waits only for what the Track tab draws.
+const loadStatsTab = () => import("../stats/StatsTab");
+const loadActivityLogTab = () => import("../activityLog/ActivityLogTab");
+const LazyStatsTab = lazy(async () => ({ default: (await loadStatsTab()).StatsTab }));
+const LazyActivityLogTab = lazy(async () => ({ default: (await loadActivityLogTab()).ActivityLogTab }));
+
+/** Loads the other tabs' code; a failed load is left to the tab itself, which reports it when opened. */
+export function preloadOtherTabs(): void {
+  loadStatsTab().catch(() => {});
+  loadActivityLogTab().catch(() => {});
+}
+
+/** Runs the task once the page has drawn and the browser is idle (or after a second at the latest). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
 
 export const NOT_FOUND_TITLE = "Habit Not Found";
 export const NOT_FOUND_TEXT = "A Habit with this identifier does not exist in your account";
@@ -237,6 +259,7 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
   const { isDarkMode } = useTheme();
   const store = locator.get(TrackerStore);
   const tab = useObservable(tabs.currentTab) ?? tabs.tab;
+  useEffect(() => whenIdle(preloadOtherTabs), []);
   const colour = adaptColorValueForDarkMode(habit);
   const onColour = contrastTextColor(colour);
   const tint = isDarkMode ? 0xff1e1e1e : lightenToLuminance(colour, 253);
@@ -244,8 +267,8 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
   const unsupported = store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
   if (unsupported) body = <NoticeSection notice={unsupported} />;
   else if (store.isHealthActivityMissing(habit.id)) body = <ActivityUnavailableNotice habit={habit} />;
-  else if (tab === "stats") body = <StatsTab habit={habit} />;
-  else if (tab === "activity") body = <ActivityLogTab habit={habit} />;
+  else if (tab === "stats") body = <LazyStatsTab habit={habit} />;
+  else if (tab === "activity") body = <LazyActivityLogTab habit={habit} />;
   else body = <TrackTab habit={habit} />;
   return (
     <div
@@ -287,12 +310,20 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
           child={
             <div style={{ alignSelf: "stretch", flex: "1 1 auto", position: "relative" }}>
               <div data-testid="habit-details-body" data-tab={tab} style={{ position: "absolute", inset: 0 }}>
-                {body}
+                <Suspense fallback={<TabLoading />}>{body}</Suspense>
               </div>
             </div>
           }
         />
       </div>
+    </div>
+  );
+}
+
+function TabLoading() {
+  return (
+    <div data-testid="habit-details-tab-loading" style={centred}>
+      <LoadingIndicator />
     </div>
   );
 }
