@@ -4,7 +4,7 @@
 
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { locator } from "../../core/ServiceLocator";
-import { useObservable } from "../../core/useObservable";
+import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
 import type { UnsupportedTypeNotice } from "../../data/unsupportedTypes";
 import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
@@ -183,6 +183,24 @@ export function runHabitMenuAction(value: string, habitId: string): void {
   else if (value === "delete") showDeleteHabitDialog(habitId);
 }
 
+/** What the page itself draws from the store: the rest of the state (activity above all) is its tabs'. */
+interface PageSlice {
+  readonly loaded: boolean;
+  readonly habit: Tracker | undefined;
+  readonly unsupported: UnsupportedTypeNotice | null;
+  readonly healthMissing: boolean;
+}
+
+function samePageSlice(a: PageSlice, b: PageSlice): boolean {
+  return (
+    a.loaded === b.loaded &&
+    a.habit === b.habit &&
+    a.healthMissing === b.healthMissing &&
+    a.unsupported?.title === b.unsupported?.title &&
+    a.unsupported?.message === b.unsupported?.message
+  );
+}
+
 export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
   useTheme();
   const store = locator.get(TrackerStore);
@@ -192,9 +210,27 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
     model.resolveFrom(store.state);
     return new HabitDetailsTabs(view, model.habitId ?? "", stats);
   });
-  const state = useObservable(store.stateHolder) ?? store.state;
-  // Drawing only resolves the slug; leaving navigates, which the listener below does, never a render.
-  model.resolveFrom(state);
+  // The page follows its habit's record and notices, not every state: an entry added on the Track tab
+  // redraws that tab alone, never the header and its tab bar.
+  const slice = useObservableSlice(
+    store.stateHolder,
+    (value): PageSlice => {
+      const state = value ?? store.state;
+      // Drawing only resolves the slug; leaving navigates, which the listener below does, never a render.
+      model.resolveFrom(state);
+      const id = model.habitId;
+      const habit = id ? state.trackersById?.get(id) : undefined;
+      const unsupported =
+        habit && store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
+      return {
+        loaded: !!state.trackersById,
+        habit,
+        unsupported,
+        healthMissing: habit ? store.isHealthActivityMissing(habit.id) : false,
+      };
+    },
+    samePageSlice,
+  );
   useEffect(() => {
     const subscription = store.stateHolder.listen((next) => {
       model.observe(next);
@@ -207,17 +243,23 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
   }, [store, stats, model, tabs]);
   useEffect(() => tabs.setHabitId(model.habitId ?? ""));
 
-  const habitId = model.habitId;
-  if (habitId === null || !state.trackersById) {
+  if (model.habitId === null || !slice.loaded) {
     return (
       <div data-page="habit-details" data-testid="habit-details-loading" style={centred}>
         <LoadingIndicator />
       </div>
     );
   }
-  const habit = state.trackersById.get(habitId);
+  const habit = slice.habit;
   if (!habit) return <NotFoundView />;
-  return <HabitDetailsContent habit={habit} tabs={tabs} />;
+  return (
+    <HabitDetailsContent
+      habit={habit}
+      tabs={tabs}
+      unsupported={slice.unsupported}
+      healthMissing={slice.healthMissing}
+    />
+  );
 }
 
 const centred = {
@@ -255,18 +297,26 @@ function NotFoundView() {
   );
 }
 
-function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetailsTabs }) {
+function HabitDetailsContent({
+  habit,
+  tabs,
+  unsupported,
+  healthMissing,
+}: {
+  habit: Tracker;
+  tabs: HabitDetailsTabs;
+  unsupported: UnsupportedTypeNotice | null;
+  healthMissing: boolean;
+}) {
   const { isDarkMode } = useTheme();
-  const store = locator.get(TrackerStore);
   const tab = useObservable(tabs.currentTab) ?? tabs.tab;
   useEffect(() => whenIdle(preloadOtherTabs), []);
   const colour = adaptColorValueForDarkMode(habit);
   const onColour = contrastTextColor(colour);
   const tint = isDarkMode ? 0xff1e1e1e : lightenToLuminance(colour, 253);
   let body: ReactNode;
-  const unsupported = store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
   if (unsupported) body = <NoticeSection notice={unsupported} />;
-  else if (store.isHealthActivityMissing(habit.id)) body = <ActivityUnavailableNotice habit={habit} />;
+  else if (healthMissing) body = <ActivityUnavailableNotice habit={habit} />;
   else if (tab === "stats") body = <LazyStatsTab habit={habit} />;
   else if (tab === "activity") body = <LazyActivityLogTab habit={habit} />;
   else body = <TrackTab habit={habit} />;
