@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import type { DateTime } from "../../model/DateTime";
 import { isSameDay } from "../../model/dates";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
@@ -124,21 +124,21 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
   // clear of it by one gap.
   const sideInset = (marked: boolean) => (marked ? MARK_WIDTH + bars.gap : 1);
 
-  const face = (
-    <div
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        borderRadius: props.corner ? 3.5 : 2.0,
-        background: argbToCss(background),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
+  // The face is the pressable itself on a tappable day: one element less per cell, and a month has 42.
+  const faceStyle: CSSProperties = {
+    position: "relative",
+    width: "100%",
+    height: "100%",
+    boxSizing: "border-box",
+    borderRadius: props.corner ? 3.5 : 2.0,
+    background: argbToCss(background),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  };
+  const faceContent = (
+    <>
       {markLeft && <Mark side="left" color={accent} />}
       {markRight && <Mark side="right" color={accent} />}
       <span
@@ -172,7 +172,7 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
           ))}
         </div>
       )}
-    </div>
+    </>
   );
 
   const box = {
@@ -186,7 +186,7 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
   if (!tappable) {
     return (
       <div style={box} data-day={id} data-selected={selected || undefined}>
-        {face}
+        <div style={faceStyle}>{faceContent}</div>
       </div>
     );
   }
@@ -197,9 +197,9 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
         ariaLabel={id}
         // The calendar is one tab stop, its selected day; the arrow keys move from there.
         tabIndex={selected ? 0 : -1}
-        style={{ width: "100%", height: "100%" }}
+        style={faceStyle}
       >
-        {face}
+        {faceContent}
       </Pressable>
     </div>
   );
