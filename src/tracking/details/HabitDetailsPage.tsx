@@ -2,7 +2,16 @@
 // Activity Log tabs, over a faint tint of the habit. It shows only a spinner until the habits load,
 // and a plain not-found page for a link to a habit that is not in the account.
 
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -23,6 +32,7 @@ import { LabelledSection } from "../../ui_kit/layout/LabelledSection";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
+import { Toast } from "../../ui_kit/overlay/Toast";
 import { PageScaffold } from "../../ui_kit/page/PageScaffold";
 import { SegmentedTabs } from "../../ui_kit/selection/SegmentedTabs";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
@@ -49,8 +59,55 @@ export const TAB_BAR_HEIGHT = 44.45;
 // and loads once the page is idle, so the first frame waits only for what the Track tab draws.
 const loadStatsTab = () => import("../stats/StatsTab");
 const loadActivityLogTab = () => import("../activityLog/ActivityLogTab");
-const LazyStatsTab = lazy(async () => ({ default: (await loadStatsTab()).StatsTab }));
-const LazyActivityLogTab = lazy(async () => ({ default: (await loadActivityLogTab()).ActivityLogTab }));
+
+type TabComponent = ComponentType<{ habit: Tracker }>;
+
+/**
+ * A tab's component, its code loaded on first use. A failed load is forgotten (a lazy component keeps
+ * its failure for good), so choosing the tab again tries again.
+ */
+function lazyTab(load: () => Promise<TabComponent>): () => LazyExoticComponent<TabComponent> {
+  let current: LazyExoticComponent<TabComponent> | null = null;
+  return () => {
+    const made = (current ??= lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          if (current === made) current = null;
+          throw error;
+        },
+      ),
+    ));
+    return made;
+  };
+}
+const statsTabComponent = lazyTab(async () => (await loadStatsTab()).StatsTab);
+const activityLogTabComponent = lazyTab(async () => (await loadActivityLogTab()).ActivityLogTab);
+
+export const TAB_FAILED_TITLE = "Tab Not Loaded";
+export const TAB_FAILED_TEXT = "Check your connection, then choose the tab again.";
+
+/** A tab whose code could not be loaded says so in its place; the header and the other tabs stay. */
+class TabFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn("A tab of the habit's page could not be loaded.", error);
+    const overlay = tryOverlayService();
+    overlay?.showToast(
+      Toast.error(overlay.dismissToastIfIdCallback, TAB_FAILED_TEXT, { title: TAB_FAILED_TITLE }),
+    );
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <NoticeSection notice={{ title: TAB_FAILED_TITLE, message: TAB_FAILED_TEXT }} />;
+  }
+}
 
 /** Loads the other tabs' code; a failed load is left to the tab itself, which reports it when opened. */
 export function preloadOtherTabs(): void {
@@ -317,9 +374,13 @@ function HabitDetailsContent({
   let body: ReactNode;
   if (unsupported) body = <NoticeSection notice={unsupported} />;
   else if (healthMissing) body = <ActivityUnavailableNotice habit={habit} />;
-  else if (tab === "stats") body = <LazyStatsTab habit={habit} />;
-  else if (tab === "activity") body = <LazyActivityLogTab habit={habit} />;
-  else body = <TrackTab habit={habit} />;
+  else if (tab === "stats") {
+    const StatsTab = statsTabComponent();
+    body = <StatsTab habit={habit} />;
+  } else if (tab === "activity") {
+    const ActivityLogTab = activityLogTabComponent();
+    body = <ActivityLogTab habit={habit} />;
+  } else body = <TrackTab habit={habit} />;
   return (
     <div
       data-page="habit-details"
@@ -360,7 +421,9 @@ function HabitDetailsContent({
           child={
             <div style={{ alignSelf: "stretch", flex: "1 1 auto", position: "relative" }}>
               <div data-testid="habit-details-body" data-tab={tab} style={{ position: "absolute", inset: 0 }}>
-                <Suspense fallback={<TabLoading />}>{body}</Suspense>
+                <TabFailureBoundary key={tab}>
+                  <Suspense fallback={<TabLoading />}>{body}</Suspense>
+                </TabFailureBoundary>
               </div>
             </div>
           }
