@@ -34,7 +34,7 @@ import {
 } from "./cardLayout";
 import { FitToHeight } from "./FitToHeight";
 
-export interface HabitCardProps {
+interface HabitCardProps {
   habit: Tracker;
   /** The day strip's state: the day shown, and whether the strip is moving. */
   day: DateStripState;

@@ -52,7 +52,7 @@ const BACK_GLYPH = 0xf571;
 const MENU_GLYPH = 0xe5c3;
 const WARNING_GLYPH = 0xf02a1;
 const PAGE_KEY = "habitDetails";
-export const TAB_BAR_HEIGHT = 44.45;
+const TAB_BAR_HEIGHT = 44.45;
 
 // The page opens on its Track tab nearly always (a card, a link, a notification): the Stats and
 // Activity Log tabs' code (charts, records, the entry list and its dialogs) is a third of the page's
@@ -110,7 +110,7 @@ class TabFailureBoundary extends Component<{ children: ReactNode }, { failed: bo
 }
 
 /** Loads the other tabs' code; a failed load is left to the tab itself, which reports it when opened. */
-export function preloadOtherTabs(): void {
+function preloadOtherTabs(): void {
   loadStatsTab().catch(() => {});
   loadActivityLogTab().catch(() => {});
 }
@@ -125,7 +125,7 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-export const NOT_FOUND_TITLE = "Habit Not Found";
+const NOT_FOUND_TITLE = "Habit Not Found";
 export const NOT_FOUND_TEXT = "A Habit with this identifier does not exist in your account";
 
 const menuOptions = [
@@ -134,7 +134,7 @@ const menuOptions = [
 ];
 
 /** What a notice view shows: a title, and each of the rest only when present. */
-export interface HabitNotice {
+interface HabitNotice {
   readonly title: string;
   readonly message?: string | null;
   readonly actionLabel?: string | null;
@@ -223,7 +223,7 @@ function leaveForHabitsTab(): void {
 }
 
 /** Opens the delete dialog for the habit; once deleted, the app goes to the Habits tab. */
-export function showDeleteHabitDialog(habitId: string): void {
+function showDeleteHabitDialog(habitId: string): void {
   const overlay = tryOverlayService();
   if (!overlay) return;
   showDeleteHabitsPopup([habitId], {

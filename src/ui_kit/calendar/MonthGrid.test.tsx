@@ -1,10 +1,13 @@
 import { act, cleanup, render } from "@testing-library/react";
+import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { DateTimeMap } from "../../model/KeyedMap";
 import { resetThemeForTests, setDarkMode } from "../theme/themeStore";
 import { monthGridRows } from "./calendarGeometry";
-import { MonthGrid, type MonthGridProps } from "./MonthGrid";
+import { MonthGrid } from "./MonthGrid";
+
+type MonthGridProps = ComponentProps<typeof MonthGrid>;
 
 // Every drawn cell asks for its bars once: the count of those calls is the count of cells drawn.
 const drawn = vi.hoisted(() => ({ cells: 0 }));

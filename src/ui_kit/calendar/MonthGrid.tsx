@@ -8,7 +8,7 @@ import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
 import { type ThemeState, textSize, themedColor, useTheme } from "../theme/themeStore";
 import { activityBars, type YearMonth } from "./calendarGeometry";
 
-export interface MonthGridProps {
+interface MonthGridProps {
   month: YearMonth;
   rows: DateTime[][];
   selectedDate: DateTime;

@@ -4,7 +4,7 @@ import { motionFrames } from "./motionFrames";
 import type { PageController } from "./PageController";
 import { useScrollDrag } from "./useScrollDrag";
 
-export interface PagerProps {
+interface PagerProps {
   controller: PageController;
   width: number;
   height: number;
