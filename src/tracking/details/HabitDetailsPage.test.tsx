@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import type { ComponentProps } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bindShortcutServices, locator } from "../../core/ServiceLocator";
 import { AuthService } from "../../data/authService";
 import { TrackerStore } from "../../data/trackerStore";
@@ -8,7 +9,8 @@ import { TrackerState } from "../../data/trackerState";
 import { at } from "../../model/stats/statsFixtures";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
-import { countHabit, healthHabit } from "../harness/cardHabits";
+import type { Tracker } from "../../model/habitRecords";
+import { count, countHabit, healthHabit } from "../harness/cardHabits";
 import { type CardWorld, makeCardWorld } from "../harness/cardWorld";
 import { StatsController } from "../StatsController";
 import {
@@ -19,6 +21,33 @@ import {
   NoticeSection,
   runHabitMenuAction,
 } from "./HabitDetailsPage";
+
+// Counts of what the page drew: its header (title and tab bar) and its Track tab, which stands here for
+// the real one (that one's calendar and actions have tests of their own) and draws the habit's entries.
+const drawn = vi.hoisted(() => ({ header: 0, track: 0 }));
+vi.mock("../../frame/headers/PageHeaderWithTimerBar", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../frame/headers/PageHeaderWithTimerBar")>();
+  return {
+    ...actual,
+    PageHeaderWithTimerBar: (props: ComponentProps<typeof actual.PageHeaderWithTimerBar>) => {
+      drawn.header += 1;
+      return <actual.PageHeaderWithTimerBar {...props} />;
+    },
+  };
+});
+vi.mock("./TrackTab", async () => {
+  const { locator } = await import("../../core/ServiceLocator");
+  const { useObservableSlice } = await import("../../core/useObservable");
+  const { TrackerStore } = await import("../../data/trackerStore");
+  return {
+    TrackTab: ({ habit }: { habit: Tracker }) => {
+      drawn.track += 1;
+      const store = locator.get(TrackerStore);
+      const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
+      return <div data-testid="track-entries">{activity?.size ?? 0}</div>;
+    },
+  };
+});
 
 const NOW = at(2026, 3, 18, 15);
 const bed = setUpKitTestBed(NOW.epochMs);
@@ -54,6 +83,30 @@ describe("the habit details page", () => {
     });
     expect(screen.getByText(NOT_FOUND_TEXT)).toBeTruthy();
     expect(document.querySelector("[data-header-title]")?.textContent).toBe("Habit Not Found");
+  });
+
+  it("redraws its Track tab alone for an entry added, and its header for a change of the habit", async () => {
+    const { store } = setUp();
+    render(<HabitDetailsPage habit="read" view={null} />);
+    expect(screen.getByTestId("track-entries").textContent).toBe("0");
+    const header = drawn.header;
+    const track = drawn.track;
+
+    await act(async () => {
+      world?.setActivity("read_a1", [[NOW, count(1)]]);
+      await bed.clock.advanceAsync(0);
+    });
+    expect(screen.getByTestId("track-entries").textContent).toBe("1");
+    expect(drawn.track).toBe(track + 1);
+    expect(drawn.header).toBe(header);
+
+    const habit = store.state.trackersById?.get("read_a1") as Tracker;
+    await act(async () => {
+      store.stateHolder.set(store.state.withTracker(habit.copyWith({ name: "Read more" })));
+      await bed.clock.advanceAsync(0);
+    });
+    expect(drawn.header).toBeGreaterThan(header);
+    expect(document.querySelector("[data-header-title]")?.textContent).toBe("Read more");
   });
 
   it("resets the statistics when the page ends", () => {

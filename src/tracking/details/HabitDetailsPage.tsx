@@ -2,9 +2,18 @@
 // Activity Log tabs, over a faint tint of the habit. It shows only a spinner until the habits load,
 // and a plain not-found page for a link to a habit that is not in the account.
 
-import { type ReactNode, useEffect, useState } from "react";
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from "react";
 import { locator } from "../../core/ServiceLocator";
-import { useObservable } from "../../core/useObservable";
+import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
 import type { UnsupportedTypeNotice } from "../../data/unsupportedTypes";
 import { PageHeaderWithTimerBar } from "../../frame/headers/PageHeaderWithTimerBar";
@@ -23,6 +32,7 @@ import { LabelledSection } from "../../ui_kit/layout/LabelledSection";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
+import { Toast } from "../../ui_kit/overlay/Toast";
 import { PageScaffold } from "../../ui_kit/page/PageScaffold";
 import { SegmentedTabs } from "../../ui_kit/selection/SegmentedTabs";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
@@ -32,8 +42,6 @@ import { sizedTextStyle, withBold, withSecondaryColor } from "../../ui_kit/theme
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
-import { ActivityLogTab } from "../activityLog/ActivityLogTab";
-import { StatsTab } from "../stats/StatsTab";
 import { StatsController } from "../StatsController";
 import { showDeleteHabitsPopup } from "./DeleteHabitsDialog";
 import { HabitDetailsModel } from "./habitDetailsModel";
@@ -45,6 +53,77 @@ const MENU_GLYPH = 0xe5c3;
 const WARNING_GLYPH = 0xf02a1;
 const PAGE_KEY = "habitDetails";
 const TAB_BAR_HEIGHT = 44.45;
+
+// The page opens on its Track tab nearly always (a card, a link, a notification): the Stats and
+// Activity Log tabs' code (charts, records, the entry list and its dialogs) is a third of the page's
+// and loads once the page is idle, so the first frame waits only for what the Track tab draws.
+const loadStatsTab = () => import("../stats/StatsTab");
+const loadActivityLogTab = () => import("../activityLog/ActivityLogTab");
+
+type TabComponent = ComponentType<{ habit: Tracker }>;
+
+/**
+ * A tab's component, its code loaded on first use. A failed load is forgotten (a lazy component keeps
+ * its failure for good), so choosing the tab again tries again.
+ */
+function lazyTab(load: () => Promise<TabComponent>): () => LazyExoticComponent<TabComponent> {
+  let current: LazyExoticComponent<TabComponent> | null = null;
+  return () => {
+    const made = (current ??= lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          if (current === made) current = null;
+          throw error;
+        },
+      ),
+    ));
+    return made;
+  };
+}
+const statsTabComponent = lazyTab(async () => (await loadStatsTab()).StatsTab);
+const activityLogTabComponent = lazyTab(async () => (await loadActivityLogTab()).ActivityLogTab);
+
+export const TAB_FAILED_TITLE = "Tab Not Loaded";
+export const TAB_FAILED_TEXT = "Check your connection, then choose the tab again.";
+
+/** A tab whose code could not be loaded says so in its place; the header and the other tabs stay. */
+class TabFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn("A tab of the habit's page could not be loaded.", error);
+    const overlay = tryOverlayService();
+    overlay?.showToast(
+      Toast.error(overlay.dismissToastIfIdCallback, TAB_FAILED_TEXT, { title: TAB_FAILED_TITLE }),
+    );
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <NoticeSection notice={{ title: TAB_FAILED_TITLE, message: TAB_FAILED_TEXT }} />;
+  }
+}
+
+/** Loads the other tabs' code; a failed load is left to the tab itself, which reports it when opened. */
+function preloadOtherTabs(): void {
+  loadStatsTab().catch(() => {});
+  loadActivityLogTab().catch(() => {});
+}
+
+/** Runs the task once the page has drawn and the browser is idle (or after a second at the latest). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
 
 const NOT_FOUND_TITLE = "Habit Not Found";
 export const NOT_FOUND_TEXT = "A Habit with this identifier does not exist in your account";
@@ -161,6 +240,24 @@ export function runHabitMenuAction(value: string, habitId: string): void {
   else if (value === "delete") showDeleteHabitDialog(habitId);
 }
 
+/** What the page itself draws from the store: the rest of the state (activity above all) is its tabs'. */
+interface PageSlice {
+  readonly loaded: boolean;
+  readonly habit: Tracker | undefined;
+  readonly unsupported: UnsupportedTypeNotice | null;
+  readonly healthMissing: boolean;
+}
+
+function samePageSlice(a: PageSlice, b: PageSlice): boolean {
+  return (
+    a.loaded === b.loaded &&
+    a.habit === b.habit &&
+    a.healthMissing === b.healthMissing &&
+    a.unsupported?.title === b.unsupported?.title &&
+    a.unsupported?.message === b.unsupported?.message
+  );
+}
+
 export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
   useTheme();
   const store = locator.get(TrackerStore);
@@ -170,9 +267,27 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
     model.resolveFrom(store.state);
     return new HabitDetailsTabs(view, model.habitId ?? "", stats);
   });
-  const state = useObservable(store.stateHolder) ?? store.state;
-  // Drawing only resolves the slug; leaving navigates, which the listener below does, never a render.
-  model.resolveFrom(state);
+  // The page follows its habit's record and notices, not every state: an entry added on the Track tab
+  // redraws that tab alone, never the header and its tab bar.
+  const slice = useObservableSlice(
+    store.stateHolder,
+    (value): PageSlice => {
+      const state = value ?? store.state;
+      // Drawing only resolves the slug; leaving navigates, which the listener below does, never a render.
+      model.resolveFrom(state);
+      const id = model.habitId;
+      const habit = id ? state.trackersById?.get(id) : undefined;
+      const unsupported =
+        habit && store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
+      return {
+        loaded: !!state.trackersById,
+        habit,
+        unsupported,
+        healthMissing: habit ? store.isHealthActivityMissing(habit.id) : false,
+      };
+    },
+    samePageSlice,
+  );
   useEffect(() => {
     const subscription = store.stateHolder.listen((next) => {
       model.observe(next);
@@ -185,17 +300,23 @@ export function HabitDetailsPage({ habit: segment, view }: HabitDetailsParams) {
   }, [store, stats, model, tabs]);
   useEffect(() => tabs.setHabitId(model.habitId ?? ""));
 
-  const habitId = model.habitId;
-  if (habitId === null || !state.trackersById) {
+  if (model.habitId === null || !slice.loaded) {
     return (
       <div data-page="habit-details" data-testid="habit-details-loading" style={centred}>
         <LoadingIndicator />
       </div>
     );
   }
-  const habit = state.trackersById.get(habitId);
+  const habit = slice.habit;
   if (!habit) return <NotFoundView />;
-  return <HabitDetailsContent habit={habit} tabs={tabs} />;
+  return (
+    <HabitDetailsContent
+      habit={habit}
+      tabs={tabs}
+      unsupported={slice.unsupported}
+      healthMissing={slice.healthMissing}
+    />
+  );
 }
 
 const centred = {
@@ -233,20 +354,33 @@ function NotFoundView() {
   );
 }
 
-function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetailsTabs }) {
+function HabitDetailsContent({
+  habit,
+  tabs,
+  unsupported,
+  healthMissing,
+}: {
+  habit: Tracker;
+  tabs: HabitDetailsTabs;
+  unsupported: UnsupportedTypeNotice | null;
+  healthMissing: boolean;
+}) {
   const { isDarkMode } = useTheme();
-  const store = locator.get(TrackerStore);
   const tab = useObservable(tabs.currentTab) ?? tabs.tab;
+  useEffect(() => whenIdle(preloadOtherTabs), []);
   const colour = adaptColorValueForDarkMode(habit);
   const onColour = contrastTextColor(colour);
   const tint = isDarkMode ? 0xff1e1e1e : lightenToLuminance(colour, 253);
   let body: ReactNode;
-  const unsupported = store.isTypeUnsupported(habit.id) ? store.unsupportedNotice(habit.id) : null;
   if (unsupported) body = <NoticeSection notice={unsupported} />;
-  else if (store.isHealthActivityMissing(habit.id)) body = <ActivityUnavailableNotice habit={habit} />;
-  else if (tab === "stats") body = <StatsTab habit={habit} />;
-  else if (tab === "activity") body = <ActivityLogTab habit={habit} />;
-  else body = <TrackTab habit={habit} />;
+  else if (healthMissing) body = <ActivityUnavailableNotice habit={habit} />;
+  else if (tab === "stats") {
+    const StatsTab = statsTabComponent();
+    body = <StatsTab habit={habit} />;
+  } else if (tab === "activity") {
+    const ActivityLogTab = activityLogTabComponent();
+    body = <ActivityLogTab habit={habit} />;
+  } else body = <TrackTab habit={habit} />;
   return (
     <div
       data-page="habit-details"
@@ -287,12 +421,22 @@ function HabitDetailsContent({ habit, tabs }: { habit: Tracker; tabs: HabitDetai
           child={
             <div style={{ alignSelf: "stretch", flex: "1 1 auto", position: "relative" }}>
               <div data-testid="habit-details-body" data-tab={tab} style={{ position: "absolute", inset: 0 }}>
-                {body}
+                <TabFailureBoundary key={tab}>
+                  <Suspense fallback={<TabLoading />}>{body}</Suspense>
+                </TabFailureBoundary>
               </div>
             </div>
           }
         />
       </div>
+    </div>
+  );
+}
+
+function TabLoading() {
+  return (
+    <div data-testid="habit-details-tab-loading" style={centred}>
+      <LoadingIndicator />
     </div>
   );
 }

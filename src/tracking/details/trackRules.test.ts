@@ -7,6 +7,8 @@ import { ActivityEntry, type Tracker } from "../../model/habitRecords";
 import { DateTimeMap } from "../../model/KeyedMap";
 import { at } from "../../model/stats/statsFixtures";
 import { TimerConfig } from "../../model/timerRecords";
+import { firstScreenGlyphs } from "../../ui_kit/icons/firstScreenGlyphs";
+import { NEXT_GLYPH, PREVIOUS_GLYPH } from "../../ui_kit/period/PeriodNavigator";
 import { count, countHabit, healthHabit, journalHabit, pause, quitHabit, reset } from "../harness/cardHabits";
 import {
   actionKeysOf,
@@ -320,5 +322,31 @@ describe("the day section", () => {
     );
     expect(view.percentText).toBe("75%");
     expect(view.fill).toBeCloseTo(0.75, 6);
+  });
+});
+
+describe("the Track tab's glyphs", () => {
+  // A details page is often the first page of a start (a link, a notification): a glyph of its first
+  // frame missing from the first-screen set makes that frame fetch the whole icon table.
+  it.each([
+    ["count", countHabit("h")],
+    ["quit", quitHabit("h")],
+    ["health", healthHabit("h")],
+    ["journal", journalHabit("h")],
+  ])("a %s habit's actions and the calendar's arrows are all first-screen glyphs", (_name, habit) => {
+    const glyphs = [
+      ...actionOptions(habit, {
+        activityUnavailable: false,
+        timer: null,
+        activity: null,
+        day: at(2026, 3, 9),
+      })
+        .map((option) => option.item.icon)
+        .filter((icon) => icon !== undefined),
+      PREVIOUS_GLYPH,
+      NEXT_GLYPH,
+    ];
+    expect(glyphs.length).toBeGreaterThan(3);
+    expect(glyphs.filter((glyph) => !firstScreenGlyphs.includes(glyph))).toEqual([]);
   });
 });

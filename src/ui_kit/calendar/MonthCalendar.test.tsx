@@ -234,9 +234,20 @@ describe("MonthCalendar from the keyboard", () => {
     act(() => fake.clock.advance(500));
   };
 
+  it("draws the shown month alone in its first frame, and the month a swipe reaches from the next", () => {
+    render(<Owner start={DateTime.local(2026, 3, 4)} chosen={[]} />);
+    expect(shownMonths()).toEqual(["2026-3"]);
+    act(() => fake.clock.advance(50));
+    // No future month: this one's only neighbour is February.
+    expect([...shownMonths()].sort()).toEqual(["2026-2", "2026-3"]);
+  });
+
   it("is one tab stop, the selected day, however many days and months are drawn", () => {
     render(<Owner start={DateTime.local(2026, 3, 4)} chosen={[]} />);
-    // Three months are drawn (this one and its neighbours), each with days of other months around it.
+    expect(stops()).toEqual(["2026-3-4"]);
+    // From the second frame on, three months are drawn (this one and its neighbours), each with days of
+    // other months around it.
+    act(() => fake.clock.advance(50));
     expect(document.querySelectorAll("[data-day]").length).toBeGreaterThan(60);
     expect(stops()).toEqual(["2026-3-4"]);
   });

@@ -1,10 +1,11 @@
+import { type CSSProperties, memo } from "react";
 import type { DateTime } from "../../model/DateTime";
 import { isSameDay } from "../../model/dates";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
 import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
-import { textSize, themedColor } from "../theme/themeStore";
+import { type ThemeState, textSize, themedColor, useTheme } from "../theme/themeStore";
 import { activityBars, type YearMonth } from "./calendarGeometry";
 
 interface MonthGridProps {
@@ -26,9 +27,15 @@ interface MonthGridProps {
 const CELL_MARGIN = 2.85;
 const MARK_WIDTH = 4.5;
 
-/** One month's weeks as rows of day cells sharing the page's height and width. */
+/**
+ * One month's weeks as rows of day cells sharing the page's height and width. A cell takes only
+ * plain values, so a redraw of the month (an entry added, a day chosen) redraws only the cells whose
+ * count, selection or marks changed; the theme is passed along so a change of mode or type still
+ * reaches every cell.
+ */
 export function MonthGrid(props: MonthGridProps) {
-  const { rows, width, height } = props;
+  const { rows, width, height, month, today, selectedDate } = props;
+  const theme = useTheme();
   const rowHeight = height / Math.max(1, rows.length);
   return (
     <div data-month={`${props.month.year}-${props.month.month}`} style={{ width, height }}>
@@ -36,18 +43,30 @@ export function MonthGrid(props: MonthGridProps) {
         const markedRow = props.weekMark && days.some((d) => isSameDay(d, props.selectedDate));
         return (
           <div key={days[0].key} style={{ display: "flex", height: rowHeight }}>
-            {days.map((day, i) => (
-              <DayCell
-                key={day.key}
-                {...props}
-                day={day}
-                cellWidth={width / 7}
-                cellHeight={rowHeight}
-                corner={(r === 0 || r === rows.length - 1) && (i === 0 || i === 6)}
-                markLeft={markedRow && i === 0}
-                markRight={markedRow && i === 6}
-              />
-            ))}
+            {days.map((day, i) => {
+              const inMonth = day.year === month.year && day.month === month.month;
+              return (
+                <DayCell
+                  key={day.key}
+                  day={day}
+                  inMonth={inMonth}
+                  selected={inMonth && isSameDay(day, selectedDate)}
+                  onSelectedDay={isSameDay(day, selectedDate)}
+                  isToday={isSameDay(day, today)}
+                  tappable={props.allowFuture || !day.isAfter(today)}
+                  count={props.counts?.get(day) ?? 0}
+                  accent={props.accent}
+                  calendarHeight={props.calendarHeight}
+                  onTapDay={props.onTapDay}
+                  theme={theme}
+                  cellWidth={width / 7}
+                  cellHeight={rowHeight}
+                  corner={(r === 0 || r === rows.length - 1) && (i === 0 || i === 6)}
+                  markLeft={markedRow && i === 0}
+                  markRight={markedRow && i === 6}
+                />
+              );
+            })}
           </div>
         );
       })}
@@ -55,53 +74,71 @@ export function MonthGrid(props: MonthGridProps) {
   );
 }
 
-function DayCell(
-  props: MonthGridProps & {
-    day: DateTime;
-    cellWidth: number;
-    cellHeight: number;
-    corner: boolean;
-    markLeft: boolean;
-    markRight: boolean;
-  },
-) {
-  const { day, month, today, accent } = props;
-  const inMonth = day.year === month.year && day.month === month.month;
-  const selected = inMonth && isSameDay(day, props.selectedDate);
+interface DayCellProps {
+  day: DateTime;
+  inMonth: boolean;
+  /** The selected day, drawn as such only inside its own month. */
+  selected: boolean;
+  /** The selected date falls on this day (in this month or a neighbour's). */
+  onSelectedDay: boolean;
+  isToday: boolean;
+  tappable: boolean;
+  count: number;
+  accent: number;
+  calendarHeight: number;
+  onTapDay: (day: DateTime) => void;
+  /** Read by the cell's colours and text sizes; a new theme redraws it. */
+  theme: ThemeState;
+  cellWidth: number;
+  cellHeight: number;
+  corner: boolean;
+  markLeft: boolean;
+  markRight: boolean;
+}
+
+/** Equal cells draw the same: every field is a plain value, the day compared by its date. */
+function sameCell(a: DayCellProps, b: DayCellProps): boolean {
+  for (const key of Object.keys(a) as (keyof DayCellProps)[]) {
+    if (key === "day" ? a.day.key !== b.day.key : !Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+const DayCell = memo(function DayCell(props: DayCellProps) {
+  const { day, inMonth, selected, accent } = props;
   const background = selected
     ? accent
-    : isSameDay(day, today)
+    : props.isToday
       ? themedColor(0xff6a6a6a, 0xffb0b0b0)
       : inMonth
         ? themedColor(0xff343434, 0xffd4d4d4)
         : themedColor(0xff040404, 0xffe8e8e8);
   const numberColor = contrastTextColor(background);
   // The selected day carries no line of its own.
-  const markLeft = props.markLeft && !isSameDay(day, props.selectedDate);
-  const markRight = props.markRight && !isSameDay(day, props.selectedDate);
-  const tappable = props.allowFuture || !day.isAfter(today);
-  const n = props.counts?.get(day) ?? 0;
-  const bars = activityBars(n);
+  const markLeft = props.markLeft && !props.onSelectedDay;
+  const markRight = props.markRight && !props.onSelectedDay;
+  const tappable = props.tappable;
+  const bars = activityBars(props.count);
   const barColor = selected ? numberColor : accent;
   // The line lies over the cell's edge, so the number stays centred in the whole cell; the bars keep
   // clear of it by one gap.
   const sideInset = (marked: boolean) => (marked ? MARK_WIDTH + bars.gap : 1);
 
-  const face = (
-    <div
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        borderRadius: props.corner ? 3.5 : 2.0,
-        background: argbToCss(background),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
+  // The face is the pressable itself on a tappable day: one element less per cell, and a month has 42.
+  const faceStyle: CSSProperties = {
+    position: "relative",
+    width: "100%",
+    height: "100%",
+    boxSizing: "border-box",
+    borderRadius: props.corner ? 3.5 : 2.0,
+    background: argbToCss(background),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  };
+  const faceContent = (
+    <>
       {markLeft && <Mark side="left" color={accent} />}
       {markRight && <Mark side="right" color={accent} />}
       <span
@@ -135,7 +172,7 @@ function DayCell(
           ))}
         </div>
       )}
-    </div>
+    </>
   );
 
   const box = {
@@ -149,7 +186,7 @@ function DayCell(
   if (!tappable) {
     return (
       <div style={box} data-day={id} data-selected={selected || undefined}>
-        {face}
+        <div style={faceStyle}>{faceContent}</div>
       </div>
     );
   }
@@ -160,13 +197,13 @@ function DayCell(
         ariaLabel={id}
         // The calendar is one tab stop, its selected day; the arrow keys move from there.
         tabIndex={selected ? 0 : -1}
-        style={{ width: "100%", height: "100%" }}
+        style={faceStyle}
       >
-        {face}
+        {faceContent}
       </Pressable>
     </div>
   );
-}
+}, sameCell);
 
 function Mark({ side, color }: { side: "left" | "right"; color: number }) {
   return (

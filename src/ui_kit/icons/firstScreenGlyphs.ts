@@ -1,7 +1,7 @@
 // The glyphs the first screens draw (the welcome page, the tab bar, a page's back arrow, a start-up
-// toast, the gate, the Habits tab's cards). Their path data ships with the kit's own code; every other
-// glyph's arrives with the full icon table, which loads on demand, so the first screen does not wait
-// for a hundred icons.
+// toast, the gate, the Habits tab's cards, a habit's Track tab). Their path data ships with the kit's
+// own code; every other glyph's arrives with the full icon table, which loads on demand, so the first
+// screen does not wait for a hundred icons.
 export const firstScreenGlyphs: readonly number[] = [
   0xf634, // the wordmark's check circle
   0xf0071, // person: "Continue as a Guest", the Account tab
@@ -23,4 +23,9 @@ export const firstScreenGlyphs: readonly number[] = [
   0xe514, // a since habit's Reset
   0xf00e9, // a derived habit's Refresh
   0xf023c, // every card's Timer (its Note is the Journal tab's glyph above)
+  // A habit's details page opens on its Track tab, often straight from a link or a notification: its
+  // action column and its calendar's arrows would otherwise fetch the whole table before its first frame.
+  0xf0359, // a count habit's Enter
+  0xf0056, // a since habit's Pause
+  0xf579, // a calendar's next arrow (its previous is the back arrow above)
 ];

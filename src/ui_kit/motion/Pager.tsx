@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import type { FrameHandle } from "../../platform/frames";
+import { motionFrames } from "./motionFrames";
 import type { PageController } from "./PageController";
 import { useScrollDrag } from "./useScrollDrag";
 
@@ -79,9 +81,25 @@ export function Pager(props: PagerProps) {
 
   useLayoutEffect(place);
 
+  // The neighbours are built in the frame after the first: a page that opens on the pager then draws
+  // one page in its first frame rather than three, and no finger reaches a neighbour sooner.
+  const [neighbours, showNeighbours] = useReducer(() => true, false);
+  useEffect(() => {
+    if (neighbours) return;
+    let next: FrameHandle | null = null;
+    const first = motionFrames().requestFrame(() => {
+      next = motionFrames().requestFrame(showNeighbours);
+    });
+    return () => {
+      first.cancel();
+      next?.cancel();
+    };
+  }, [neighbours]);
+
   const middle = controller.currentPage;
   centre.current = middle;
-  const pages = [middle - 1, middle, middle + 1].filter((p) => p >= firstPage && p <= lastPage);
+  const near = neighbours ? [middle - 1, middle, middle + 1] : [middle];
+  const pages = near.filter((p) => p >= firstPage && p <= lastPage);
 
   return (
     <div

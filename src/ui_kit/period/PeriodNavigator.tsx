@@ -30,8 +30,8 @@ interface PeriodNavigatorProps {
   testId?: string;
 }
 
-const PREVIOUS_GLYPH = 0xf571;
-const NEXT_GLYPH = 0xf579;
+export const PREVIOUS_GLYPH = 0xf571;
+export const NEXT_GLYPH = 0xf579;
 /** Wider than this, titles take their long form. */
 const LONG_TITLE_WIDTH = 800;
 
