@@ -144,6 +144,22 @@ describe("the swipe rows", () => {
     expect(moves).toEqual(["go /track/details/h0_x"]);
   });
 
+  it("keeps a card at rest light: each action is its label and glyph, no hidden spinner, no spacer boxes", async () => {
+    mountCards(1);
+    await act(async () => motion.clock.advanceAsync(200));
+    expect(screen.getByTestId("count-total").textContent).toBe("0 times");
+    expect(screen.queryByTestId("unavailable-tile-body")).toBeNull();
+    for (const key of ["timer", "note", "add"]) {
+      const action = screen.getByTestId(`swipe-action-${key}`);
+      expect([...action.children].map((c) => c.tagName.toLowerCase())).toEqual(["span", "svg"]);
+    }
+    // The row's sliding track holds the left actions' box, the card's button and the main action.
+    const track = screen.getByTestId("swipe-row").firstElementChild as HTMLElement;
+    expect(track.children).toHaveLength(3);
+    // The whole row (swipe frame, actions, card) stays within this many elements.
+    expect(screen.getByTestId("swipe-row").querySelectorAll("*").length).toBeLessThanOrEqual(49);
+  });
+
   it("holds no control inside another, and the card's own button opens the details from the keyboard", async () => {
     mountCards(2);
     await act(async () => motion.clock.advanceAsync(0));
