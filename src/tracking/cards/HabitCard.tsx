@@ -159,6 +159,8 @@ function CardBody(props: HabitCardProps) {
     }),
     sameFields,
   );
+  const placeholder = view.unavailable || day.selecting || day.programmatic;
+  const built = usePlaceholderBuilt(placeholder && !view.unsupported);
   if (view.unsupported) {
     return (
       <div
@@ -175,8 +177,6 @@ function CardBody(props: HabitCardProps) {
       </div>
     );
   }
-  const placeholder = view.unavailable || day.selecting || day.programmatic;
-  const built = usePlaceholderBuilt(placeholder);
   return (
     <CrossFadeSwitch
       alignment="stretch"
