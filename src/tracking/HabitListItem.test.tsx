@@ -105,6 +105,27 @@ describe("a quick add on one of 100 cards", () => {
     expect([...renders.keys()]).toEqual(["h42_x"]);
     expect(world.store.periodTotal(DAY.date, "daily", "monday", "h42_x")).toBe(1);
   });
+
+  it("reads the numbers of that card alone: the other cards are not even asked", async () => {
+    mountCards();
+    await act(async () => motion.clock.advanceAsync(0));
+    const store = world.store;
+    const asked: string[] = [];
+    for (const name of ["periodTotal", "progressOn", "goalScale", "isActivityUnavailable"] as const) {
+      const read = (store[name] as (...args: unknown[]) => unknown).bind(store);
+      (store as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        asked.push(String(args.find((a) => typeof a === "string" && a.endsWith("_x"))));
+        return read(...args);
+      };
+    }
+    await act(async () => {
+      store.quickAdd(DAY.date, "h42_x");
+      await motion.clock.advanceAsync(0);
+    });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set(["h42_x"]));
+    expect(screen.getAllByTestId("count-total")[42].textContent).toBe("1 time");
+  });
 });
 
 describe("the swipe rows", () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { sameFields, useObservableSlice } from "../../core/useObservable";
+import { sameFields } from "../../core/useObservable";
 import type { Tracker } from "../../model/habitRecords";
 import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -34,6 +34,7 @@ import {
   topRowHeight,
 } from "./cardLayout";
 import { FitToHeight } from "./FitToHeight";
+import { useHabitSlice } from "./habitFeed";
 
 export interface HabitCardProps {
   habit: Tracker;
@@ -150,8 +151,9 @@ function ContrastSide({ edge }: { edge: "left" | "right" }) {
 function CardBody(props: HabitCardProps) {
   const { habit, day } = props;
   const store = useTrackerStore();
-  const view = useObservableSlice(
+  const view = useHabitSlice(
     store.stateHolder,
+    habit.id,
     () => ({
       unsupported: store.isTypeUnsupported(habit.id),
       notice: store.unsupportedNotice(habit.id)?.title ?? "",
