@@ -5,16 +5,42 @@ import { addDays, localDayStart } from "../src/model/dates";
 import type { DurationType, UnitType } from "../src/model/enums";
 import { ActivityEntry, CountTrackerInfo, Tracker } from "../src/model/habitRecords";
 import { DateTimeMap } from "../src/model/KeyedMap";
+import { seededWords } from "../src/model/random/randomDraws";
 
-let seed = 0x9e3779b9;
+/** A small seeded generator in [0, 1): the same seed gives the same numbers on every run. */
+export function seededRandom(start: number): () => number {
+  const words = seededWords(start);
+  return () => words() / 4294967296;
+}
 
-/** A small seeded generator in [0, 1). */
-export function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+/** The generator the benchmarks share. */
+export const random = seededRandom(0x9e3779b9);
+
+/**
+ * The stored content of a note of about `words` words drawn from the vocabulary: blocks of up to 40 words,
+ * most of them paragraphs, the rest bullets; `closingParagraph` ends it with an empty paragraph, as the
+ * editor leaves it.
+ */
+export function noteContent(
+  words: number,
+  vocabulary: readonly string[],
+  next: () => number,
+  closingParagraph = false,
+): string {
+  const children: unknown[] = [];
+  for (let left = words; left > 0; left -= 40) {
+    const type = next() < 0.7 ? "paragraph" : "bulleted_list";
+    children.push({ type, data: { delta: [{ insert: wordsFrom(vocabulary, Math.min(40, left), next) }] } });
+  }
+  if (closingParagraph) children.push({ type: "paragraph", data: { delta: [] } });
+  return JSON.stringify({ document: { type: "page", children } });
+}
+
+/** `count` words drawn from the vocabulary, joined by spaces. */
+export function wordsFrom(vocabulary: readonly string[], count: number, next: () => number): string {
+  const out: string[] = [];
+  for (let i = 0; i < count; i += 1) out.push(vocabulary[Math.floor(next() * vocabulary.length)]);
+  return out.join(" ");
 }
 
 export function countHabit(id: string, period: DurationType, unit: UnitType, goal: number): Tracker {

@@ -9,7 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 // @ts-expect-error plain JavaScript helper without type declarations
 import { serveDist } from "../scripts/serve.mjs";
 
-export interface BuiltApp {
+interface BuiltApp {
   readonly dir: string;
   readonly base: string;
   readonly browser: Browser;

@@ -39,18 +39,13 @@ import { FakeClock } from "../src/platform/clock/FakeClock";
 import { NoteEditorController } from "../src/journal/editor/NoteEditorController";
 import { Selection } from "prosemirror-state";
 import { createTestBackend } from "../src/platform/documents/embeddedBackend";
+import { noteContent, seededRandom, wordsFrom } from "./benchData";
 
 const realNow = DateTime.fromEpochMs(Date.now());
 const now = DateTime.local(realNow.year, realNow.month, realNow.day, 18, 30, 20);
 
-let seed = 0x2545f491;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+// A stream of its own, so the figures stay comparable with earlier runs of this file.
+const random = seededRandom(0x2545f491);
 
 function line(label: string, times: number[], target?: number): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -90,20 +85,8 @@ const WORDS = [
   "the",
   "notes",
 ];
-function text(words: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < words; i += 1) out.push(WORDS[Math.floor(random() * WORDS.length)]);
-  return out.join(" ");
-}
-function noteContent(words: number): string {
-  const children: unknown[] = [];
-  for (let left = words; left > 0; left -= 40) {
-    const type = random() < 0.7 ? "paragraph" : "bulleted_list";
-    children.push({ type, data: { delta: [{ insert: text(Math.min(40, left)) }] } });
-  }
-  children.push({ type: "paragraph", data: { delta: [] } });
-  return JSON.stringify({ document: { type: "page", children } });
-}
+const note = (words: number) => noteContent(words, WORDS, random, true);
+const text = (words: number) => wordsFrom(WORDS, words, random);
 
 /** The habit store as the journal and the goal check read it. */
 class BenchHabits {
@@ -208,7 +191,7 @@ async function main(): Promise<void> {
         random() < 0.5
           ? ["diary", `habit${Math.floor(random() * 100)}`]
           : [`habit${Math.floor(random() * 100)}`];
-      pages.push(new LogEntry({ content: noteContent(words), labels }));
+      pages.push(new LogEntry({ content: note(words), labels }));
     }
     notes.set(at, pages);
   }
@@ -295,7 +278,7 @@ async function main(): Promise<void> {
   const savesShown: number[] = [];
   for (let i = 0; i < 30; i += 1) {
     let t0 = performance.now();
-    journal.saveNote(noteContent(60), now, ["diary"], 0, { skipRemote: true });
+    journal.saveNote(note(60), now, ["diary"], 0, { skipRemote: true });
     saves.push(performance.now() - t0);
     t0 = performance.now();
     firstScreen(journal);
@@ -313,7 +296,7 @@ async function main(): Promise<void> {
     50,
   );
 
-  const big = noteContent(20_000);
+  const big = note(20_000);
   let document = noteDocumentFromJson(big);
   line(
     "read one 20,000-word note",

@@ -18,7 +18,7 @@ import { LogEntry, LogMap } from "../src/model/journalRecords";
 import { DateTimeMap } from "../src/model/KeyedMap";
 import { FakeClock } from "../src/platform/clock/FakeClock";
 import { createTestBackend } from "../src/platform/documents/embeddedBackend";
-import { random } from "./benchData";
+import { noteContent, random } from "./benchData";
 
 const realNow = DateTime.fromEpochMs(Date.now());
 const now = DateTime.local(realNow.year, realNow.month, realNow.day, 21, 0);
@@ -57,21 +57,6 @@ const WORDS = [
   "slept",
 ];
 
-function text(words: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < words; i += 1) out.push(WORDS[Math.floor(random() * WORDS.length)]);
-  return out.join(" ");
-}
-
-function noteContent(words: number): string {
-  const children: unknown[] = [];
-  for (let left = words; left > 0; left -= 40) {
-    const type = random() < 0.7 ? "paragraph" : "bulleted_list";
-    children.push({ type, data: { delta: [{ insert: text(Math.min(40, left)) }] } });
-  }
-  return JSON.stringify({ document: { type: "page", children } });
-}
-
 function fiveYearsOfNotes(): DateTimeMap<readonly LogEntry[]> {
   const notes = new DateTimeMap<readonly LogEntry[]>();
   const today = localDayStart(now.year, now.month, now.day);
@@ -80,7 +65,7 @@ function fiveYearsOfNotes(): DateTimeMap<readonly LogEntry[]> {
     const pages: LogEntry[] = [];
     for (let p = random() < 0.15 ? 2 : 1; p > 0; p -= 1) {
       const words = random() < 0.02 ? 1500 : 30 + Math.floor(random() * 170);
-      pages.push(new LogEntry({ content: noteContent(words) }));
+      pages.push(new LogEntry({ content: noteContent(words, WORDS, random) }));
     }
     notes.set(at, pages);
   }

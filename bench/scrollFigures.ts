@@ -2,7 +2,7 @@
 // end, a step per frame, with the gaps between frames and the long tasks on the way.
 import type { Page } from "playwright-core";
 
-export interface ScrollFigures {
+interface ScrollFigures {
   readonly frames: number;
   /** Frames that took longer than one at 60 Hz. */
   readonly slow: number;

@@ -21,18 +21,12 @@ import { SortedActivityMap } from "../src/model/activity/sortedActivityMap";
 import { TrackerStore } from "../src/data/trackerStore";
 import { ActivityIndex } from "../src/model/activity/activityIndex";
 import { computeCurrentStreaks } from "../src/model/stats/streaks";
+import { seededRandom } from "./benchData";
 
 const realNow = DateTime.fromEpochMs(Date.now());
 const now = DateTime.local(realNow.year, realNow.month, realNow.day, 18, 30, 20);
 
-let seed = 0x2545f491;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const random = seededRandom(0x2545f491);
 
 /** Collects garbage before a timed run when node was started with --expose-gc (npm run bench does not). */
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});

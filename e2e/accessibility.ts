@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
-export interface AxeOptions {
+interface AxeOptions {
   /** Only this part of the page (a CSS selector); the whole page when left out. */
   readonly include?: string;
   /** Parts left out of the check (CSS selectors), e.g. a demo that is decorative on purpose. */

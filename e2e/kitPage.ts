@@ -33,12 +33,12 @@ export async function box(page: Page, selector: string) {
   return b;
 }
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
 
-export interface TimedDragOptions {
+interface TimedDragOptions {
   /** Moves between the press and the release, in even steps. */
   steps: number;
   /** Time between two moves, as the events' own time stamps say. */

@@ -12,7 +12,7 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** What is worth compressing: text that the browser fetches. */
-export const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 /** Below this a compressed copy saves less than the headers that announce it. */
 const SMALLEST = 1024;
 

@@ -61,14 +61,15 @@ function readJson(file) {
   }
 }
 
-function unit(label, tz, files) {
-  const out = `${tmp}/unit-${tz.replaceAll("/", "_")}.json`;
+function unit(label, tz, files, env = {}) {
+  const out = `${tmp}/unit-${label.replace(/[^A-Za-z0-9]+/g, "_")}.json`;
   const ok = run(
     label,
     "npx",
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${out}`, ...files],
     {
       TZ: tz,
+      ...env,
     },
   );
   const report = readJson(out);
@@ -104,15 +105,26 @@ for (const tz of ["America/Santiago", "Europe/London", "Australia/Lord_Howe", "A
   if (zoned.length) unit(`date tests (TZ=${tz})`, tz, [...zoned, "--passWithNoTests"]);
 }
 
+// One build serves the browser tests and the check of what ships: it is made with a VITE_* variable the
+// app never reads, which must not turn up in the output.
+const unreadVariable = { VITE_CI_DEPLOY_TOKEN: "unread-ci-token-5f3a9c1e" };
+const built = run("build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], unreadVariable);
+if (!built) {
+  failed += 1;
+  problems.push("build");
+} else {
+  unit("built app check", "UTC", ["src/platform/buildSettings/builtOutput.test.ts"], {
+    ...unreadVariable,
+    BUILT_APP_DIR: "dist-e2e",
+  });
+}
+
 const chromium = ensureChromium();
 if (!chromium) {
   console.error(`\n${missingChromiumMessage}`);
   failed += 1;
   problems.push("browser tests (no Chromium)");
-} else if (!run("build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"])) {
-  failed += 1;
-  problems.push("build");
-} else {
+} else if (built) {
   const out = `${tmp}/e2e.json`;
   const ok = run("browser tests", "npx", ["playwright", "test"], {
     CHROMIUM_PATH: chromium,

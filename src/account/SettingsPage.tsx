@@ -62,19 +62,19 @@ import { showResetAccountDialog } from "./data/ResetAccountDialog";
 import { FeedbackPage } from "./feedback/FeedbackPage";
 import { chooseInternalTool, internalToolOf, useDataMenuItems } from "./internalTools/internalToolMenu";
 
-export const helpItems: readonly OptionItem[] = [
+const helpItems: readonly OptionItem[] = [
   new OptionItem({ value: "supportItem", label: "Support", subtitle: "Ask for Help", icon: 0xf00cf }),
   new OptionItem({ value: "tutorialItem", label: "Tutorial", subtitle: "View Now", icon: 0xf012e }),
   new OptionItem({ value: "feedbackItem", label: "Feedback", subtitle: "Share Now", icon: 0xf010c }),
 ];
 
 /** The Habits tab's default view, with the icons of the routine menu. */
-export const routineDefaultOptions: readonly OptionItem[] = [
+const routineDefaultOptions: readonly OptionItem[] = [
   new OptionItem({ value: "vantrel_All", label: "All Habits", icon: 0xf8b6 }),
   new OptionItem({ value: "vantrel_Schedule", label: "Schedule", icon: 0xf5fe }),
 ];
 
-export const dataItems: readonly OptionItem[] = [
+const dataItems: readonly OptionItem[] = [
   new OptionItem({ value: "exportItem", label: "Export Data" }),
   new OptionItem({ value: "deleteItem", label: "Delete Data" }),
 ];
@@ -349,7 +349,7 @@ const scheduleViews: readonly [DurationType, string][] = [
   ["monthly", "Month"],
 ];
 
-export const timerDefaultToast = {
+const timerDefaultToast = {
   title: "Timer Default Updated",
   message: "Tap the 'edit' button within a Habit to modify it's individual Timer Default Settings",
 };

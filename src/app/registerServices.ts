@@ -45,7 +45,7 @@ export function loadedUserServices(): UserServicesModule | null {
 }
 
 /** The installed version as the announcement state holds it. */
-export async function installedAppVersion(platform: Pick<Platform, "platformInfo">): Promise<AppVersion> {
+async function installedAppVersion(platform: Pick<Platform, "platformInfo">): Promise<AppVersion> {
   return AppVersion.parse(await platform.platformInfo.installedAppVersion());
 }
 

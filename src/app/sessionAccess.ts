@@ -10,7 +10,7 @@ import type { LifecycleServices } from "./lifecycle/lifecycleDispatcher";
 import type { AnnouncementState } from "../data/announcements/AnnouncementState";
 
 /** The settings as the root reads them. */
-export interface RootSettings {
+interface RootSettings {
   readonly settingsHolder: ObservableValue<SettingsConfig | null>;
   readonly settings: SettingsConfig | null;
   readonly needsOnboarding: boolean;
@@ -19,13 +19,13 @@ export interface RootSettings {
 }
 
 /** The announcements as the root reads them. */
-export interface RootAnnouncements {
+interface RootAnnouncements {
   readonly stateHolder: ObservableValue<AnnouncementState | null>;
   readonly state: AnnouncementState | null;
 }
 
 /** The session as the readiness test reads it. */
-export interface RootSession {
+interface RootSession {
   readonly isInitialized: ObservableValue<boolean>;
   readonly currentUser: { readonly uid: string } | null;
 }

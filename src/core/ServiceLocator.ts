@@ -117,7 +117,7 @@ export interface DataListenerControl {
   stopDataListeners(): void | Promise<void>;
 }
 
-export interface HabitIdLookup {
+interface HabitIdLookup {
   /** The full habit id for a short id, or undefined when no habit matches. */
   findIdByShortId(shortId: string): string | undefined | null;
 }

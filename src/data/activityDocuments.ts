@@ -108,7 +108,7 @@ const entryCache = new Map<string, ActivityEntry>();
 const ENTRY_CACHE_LIMIT = 4096;
 
 /** An entry from its stored JSON; throws for a value that is no entry. */
-export function readActivityEntry(value: unknown): ActivityEntry {
+function readActivityEntry(value: unknown): ActivityEntry {
   if (value !== null && typeof value === "object" && !Array.isArray(value)) {
     const fields = value as Record<string, unknown>;
     const count = Object.hasOwn(fields, "count") ? fields.count : null;
@@ -128,7 +128,7 @@ export function readActivityEntry(value: unknown): ActivityEntry {
   return ActivityEntry.fromJson(value);
 }
 
-export interface UnreadableField {
+interface UnreadableField {
   readonly key: string;
   readonly error: unknown;
 }
@@ -302,9 +302,6 @@ export async function incrementActivityInTransaction(
     return true;
   });
 }
-
-/** The same increment under the name the widget's background action knows it by. */
-export const incrementDayActivityInTransaction = incrementActivityInTransaction;
 
 /**
  * Deletes every yearly document of the habit, one after another; true when all went (also when there

@@ -23,7 +23,7 @@ export type LocalChange =
   | { readonly kind: "put"; readonly entry: ActivityEntry }
   | { readonly kind: "remove" };
 
-export type LocalOpStatus = "pending" | "sent" | "committed" | "local";
+type LocalOpStatus = "pending" | "sent" | "committed" | "local";
 
 export interface LocalOp {
   readonly time: DateTime;

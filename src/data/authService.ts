@@ -28,14 +28,14 @@ import type { DataListenerControl } from "../core/ServiceLocator";
 import { detach, type Reporter, reportSafely } from "./sessionDeps";
 
 export const welcomeLocation = "/welcome";
-export const habitsLocation = "/track";
+const habitsLocation = "/track";
 
 /** How long after start the signed-in user's record is refreshed from the backend. */
-export const startupReloadDelayMs = 5000;
+const startupReloadDelayMs = 5000;
 /** The pause before a log-out starts, so the progress popup is seen. */
 export const logOutDelayMs = 850;
 /** How long a sign-out waits for the last writes before the local cache goes. */
-export const pendingWritesTimeoutMs = 10_000;
+const pendingWritesTimeoutMs = 10_000;
 
 export const authMessages = {
   guestSignIn: "Unable to login as Guest",
@@ -60,14 +60,14 @@ export function appleUnavailableMessage(supportEmail: string | null): string {
 }
 
 /** The anonymous usage counters the session submits (never awaited, never failing the session). */
-export interface SessionCounters {
+interface SessionCounters {
   submitInitialOnce(): Promise<void>;
   submitAuthenticatedOnce(): Promise<void>;
   submitPeriodic(): Promise<void>;
 }
 
 /** What the session needs of the settings of the current registration run. */
-export interface SessionSettings {
+interface SessionSettings {
   readonly needsOnboarding: boolean;
   /** Writes what is still waiting (the dark-mode switch) now. */
   flushPendingWrites(): Promise<void>;
@@ -76,7 +76,7 @@ export interface SessionSettings {
 }
 
 /** What the session needs of the habit store of the current registration run. */
-export interface SessionHabits {
+interface SessionHabits {
   /** Writes the counts still waiting for their debounce now. */
   flushPendingWrites(): void | Promise<void>;
 }
@@ -113,7 +113,7 @@ export interface AuthServiceDeps {
 }
 
 /** The user closed the Google account chooser: the flow ends silently. */
-export function isGoogleSignInCancelled(error: unknown): boolean {
+function isGoogleSignInCancelled(error: unknown): boolean {
   if (isAuthError(error, "popup-closed-by-user")) return true;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "popup_closed_by_user") return true;
@@ -122,7 +122,7 @@ export function isGoogleSignInCancelled(error: unknown): boolean {
 }
 
 /** The user cancelled the Apple sign-in: the flow ends silently. */
-export function isAppleSignInCancelled(error: unknown): boolean {
+function isAppleSignInCancelled(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "canceled" || isAuthError(error, "popup-closed-by-user")) return true;
   return isAuthError(error) && error.message.includes("popup-closed-by-user");
@@ -569,7 +569,7 @@ export class AuthService implements DataListenerControl {
 }
 
 /** The log-out confirmation's state: its text and its busy mark; the account screens draw it. */
-export class LogOutDialogState implements LogOutDialogModel {
+class LogOutDialogState implements LogOutDialogModel {
   readonly busy = new ObservableValue<boolean>({ initial: false });
 
   constructor(

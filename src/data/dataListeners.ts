@@ -17,7 +17,7 @@ import type { Subscription } from "../core/ObservableValue";
 import { detach, type Reporter, reportSafely, type SessionDeps } from "./sessionDeps";
 
 /** A service that keeps its listeners' subscriptions in a list of its own. */
-export interface ListeningService {
+interface ListeningService {
   readonly subscriptions: readonly Subscription[];
   startListening(): void | Promise<void>;
 }

@@ -23,16 +23,16 @@ import { trackerProgress } from "../model/activity/trackerProgress";
 import type { ActivityMap } from "./trackerState";
 
 /** A resume this soon after the last full refresh only fetches missing health activity. */
-export const fullRefreshIntervalMs = 600_000;
+const fullRefreshIntervalMs = 600_000;
 
-export interface DerivedActivitySettings {
+interface DerivedActivitySettings {
   readonly isOnboardingDemoPending: boolean;
   readonly startDayOfWeek: DayOfWeek;
   /** The habits of the current time-of-day routine, in their order. */
   readonly currentRoutineTrackerIds: readonly string[];
 }
 
-export interface DerivedActivitySyncDeps {
+interface DerivedActivitySyncDeps {
   readonly store: DerivedActivityStore;
   readonly settings: DerivedActivitySettings;
   readonly journal: Pick<JournalService, "logMap">;

@@ -24,12 +24,10 @@ export const habitDeletionFailedMessage = "Unable to delete Habit at this time. 
 /** The wait between the confirmation and the first deletion step, so the progress state is seen. */
 export const deleteConfirmDelayMs = 500;
 
-export type { HabitDeletionResult };
-
 /** What the deletion needs of the habit store. */
-export type DeletionStore = Pick<TrackerStore, "trackerById" | "activitiesOf" | "deleteTrackers">;
+type DeletionStore = Pick<TrackerStore, "trackerById" | "activitiesOf" | "deleteTrackers">;
 
-export interface HabitDeletionDeps {
+interface HabitDeletionDeps {
   readonly store: DeletionStore;
   readonly documents: DocumentStore;
   readonly auth: SignedInUser;
@@ -111,7 +109,7 @@ export async function deleteHabitsEverywhere(
 
 export type NotesChoice = "deleteNotes" | "retainNotes";
 
-export interface NotesChoiceOption {
+interface NotesChoiceOption {
   readonly value: NotesChoice;
   readonly label: string;
   readonly description: string;
@@ -133,7 +131,7 @@ export interface DeleteHabitsDialogDeps extends HabitDeletionServices {
 }
 
 /** Below this weight (entries, and two for each tagged note) a single habit is deleted without typing. */
-export const quickDeleteWeightLimit = 10;
+const quickDeleteWeightLimit = 10;
 
 /**
  * The delete-habits dialog's state and texts: whether any note is tagged with the habits, the notes

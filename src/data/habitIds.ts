@@ -33,19 +33,19 @@ export function camelCaseName(name: string): string {
 }
 
 /** The name part an id takes when the name keeps no ASCII letter or digit. */
-export const FALLBACK_ID_NAME_PART = "habit";
+const FALLBACK_ID_NAME_PART = "habit";
 
 /**
  * The name part of a new id: the camel-case name with everything but ASCII letters and digits removed;
  * "habit" when nothing is left of a non-empty name, and empty for an empty name.
  */
-export function habitIdNamePart(name: string): string {
+function habitIdNamePart(name: string): string {
   const part = camelCaseName(name).replace(/[^A-Za-z0-9]/g, "");
   return part === "" && name !== "" ? FALLBACK_ID_NAME_PART : part;
 }
 
 /** The id before any counter: the name part, "_", and the user id ("unknown" when nobody is signed in). */
-export function trackerIdBase(name: string, uid: string | null): string {
+function trackerIdBase(name: string, uid: string | null): string {
   return `${habitIdNamePart(name)}_${uid ?? "unknown"}`;
 }
 

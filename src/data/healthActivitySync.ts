@@ -26,7 +26,7 @@ export const unavailableHealthSource: HealthDataSource = {
 };
 
 /** A type's samples as activity: one entry per time, values at one time added and rounded to a count. */
-export function healthActivityFromSamples(samples: readonly HealthSample[]): ActivityMap {
+function healthActivityFromSamples(samples: readonly HealthSample[]): ActivityMap {
   const totals = new Map<number, number>();
   for (const sample of samples) {
     if (!Number.isFinite(sample.timeMs) || !Number.isFinite(sample.value)) continue;
@@ -40,7 +40,7 @@ export function healthActivityFromSamples(samples: readonly HealthSample[]): Act
   );
 }
 
-export interface HealthActivitySyncDeps {
+interface HealthActivitySyncDeps {
   readonly store: DerivedActivityStore;
   readonly settings: { readonly isOnboardingDemoPending: boolean };
   readonly source: HealthDataSource;

@@ -19,7 +19,7 @@ import { detach, type Reporter, reportSafely } from "./sessionDeps";
 /** A journal result is shown no sooner than this long after its computation started. */
 export const journalActivityFloorMs = 650;
 
-export interface JournalActivitySyncDeps {
+interface JournalActivitySyncDeps {
   readonly store: DerivedActivityStore;
   readonly journal: Pick<JournalService, "logMap">;
   readonly runner: BackgroundRunner;

@@ -11,7 +11,7 @@ import { SettingsService } from "./settingsService";
 import { TrackerStore } from "./trackerStore";
 
 /** The listening services registered now; a lookup fails while the registration run is incomplete. */
-export function dataListenerServicesIn(from: ServiceLocator = locator): DataListenerServices {
+function dataListenerServicesIn(from: ServiceLocator = locator): DataListenerServices {
   return {
     trackerStore: from.get(TrackerStore),
     timer: from.get(TimerService),

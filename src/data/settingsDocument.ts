@@ -117,7 +117,7 @@ export function storedRoutineConfig(config: RoutineConfig | null): JsonValue {
  * Reads the document: its data with "id" set to the document id, read as a `SettingsConfig`, and the
  * prompt dates turned into local time. Throws when the data cannot be read.
  */
-export function parseSettingsDocument(id: string, data: DocumentData): SettingsConfig {
+function parseSettingsDocument(id: string, data: DocumentData): SettingsConfig {
   const read = SettingsConfig.fromJson({ ...data, id });
   const localDates: Record<string, DateTime> = {};
   for (const key of promptDateKeys) {
@@ -127,7 +127,7 @@ export function parseSettingsDocument(id: string, data: DocumentData): SettingsC
   return Object.keys(localDates).length === 0 ? read : read.copyWith(localDates);
 }
 
-export interface SettingsDocumentReading {
+interface SettingsDocumentReading {
   /** Every readable key as stored; an unreadable key is left at its default. */
   readonly settings: SettingsConfig;
   /** The keys whose stored values could not be read (empty when the whole document was read). */

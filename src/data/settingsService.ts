@@ -35,7 +35,6 @@ import type { PlatformInfo } from "../platform/platformInfo/PlatformInfo";
 import type { PushMessaging } from "../platform/push/PushMessaging";
 import { ObservableValue, type Subscription } from "../core/ObservableValue";
 import { allHabitsRoutineId, routineAt, withAllHabitsRoutine } from "../model/routines/routineAt";
-import { locator } from "../core/ServiceLocator";
 import {
   givenFields,
   readSettingsDocument,
@@ -49,8 +48,7 @@ import {
   storedSettingsFields,
 } from "./settingsDocument";
 
-export { allHabitsRoutineId, routineAt } from "../model/routines/routineAt";
-export type { SettingsChanges, SettingsFields } from "./settingsDocument";
+export type { SettingsChanges } from "./settingsDocument";
 
 /** The settings in force while the user has no settings document. */
 export const defaultSettingsConfig: SettingsConfig = new SettingsConfig({
@@ -79,7 +77,7 @@ const defaultedKeys = [
  * The stored settings with the defaults in place of the preferences the document does not hold, so a
  * document that so far holds only a token or a routine shows the same as no document at all.
  */
-export function withDefaultPreferences(settings: SettingsConfig): SettingsConfig {
+function withDefaultPreferences(settings: SettingsConfig): SettingsConfig {
   const missing: Record<string, unknown> = {};
   for (const key of defaultedKeys) {
     if (settings[key] === null) missing[key] = defaultSettingsConfig[key];
@@ -90,7 +88,7 @@ export function withDefaultPreferences(settings: SettingsConfig): SettingsConfig
 /** The dark-mode switch is written this long after the last toggle. */
 export const darkModeWriteDelayMs = 1200;
 /** Settings are shown after this long even when their font has not finished loading. */
-export const fontPreloadTimeoutMs = 2000;
+const fontPreloadTimeoutMs = 2000;
 
 export interface SettingsServiceDeps {
   readonly documents: DocumentStore;
@@ -130,7 +128,7 @@ function namesUtcDay(stored: DateTime, utcNow: DateTime): boolean {
 const noKeys: ReadonlySet<string> = new Set();
 
 /** How the Account page's list is moved: the page hands one over while it is shown. */
-export interface AccountPageScroller {
+interface AccountPageScroller {
   /** Where the list is scrolled to now. */
   readonly offset: number;
   /** Glides the list to the offset over the time, easing out. */
@@ -643,9 +641,4 @@ export class SettingsService {
       // A failing reporter must not turn a handled failure into an unhandled one.
     }
   }
-}
-
-/** Marks the onboarding demo as played, on the session's settings service. */
-export function markDemoOnboarded(): void {
-  locator.get(SettingsService).completeOnboardingDemo();
 }

@@ -106,7 +106,7 @@ export interface StreakRunData {
   readonly endMicro: number;
 }
 
-export interface StreakTaskInput {
+interface StreakTaskInput {
   readonly habits: readonly JsonObject[];
   /** Each habit's activity by id; null for none. */
   readonly series: readonly (readonly [string, ActivitySeries | null])[];
@@ -116,7 +116,7 @@ export interface StreakTaskInput {
   readonly nowMs: number;
 }
 
-export interface StreakTaskOutput {
+interface StreakTaskOutput {
   readonly runs: readonly (readonly [string, StreakRunData | null])[];
 }
 

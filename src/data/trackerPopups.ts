@@ -17,7 +17,7 @@ import {
   type TrackerCalendar,
   trackerById,
 } from "./trackerReads";
-import type { ActivityMap, TrackerState } from "./trackerState";
+import type { ActivityMap, TrackerStoreView } from "./trackerState";
 
 export interface EntryEditorRequest {
   readonly habit: Tracker;
@@ -82,8 +82,8 @@ export function guardedHooks(given: Partial<TrackerStoreHooks>, report: Reporter
 }
 
 /** What the popups read from the store around them. */
-export interface PopupSource {
-  readonly state: TrackerState;
+interface PopupSource {
+  readonly store: TrackerStoreView;
   readonly calendar: TrackerCalendar;
   /** While the onboarding demo runs, logging shows no popups. */
   readonly isOnboardingDemoPending: boolean;
@@ -96,9 +96,9 @@ export class HabitPopups {
   ) {}
 
   checkGoalCompletion(previous: ActivityMap, time: DateTime, habitId: string, next: ActivityMap): void {
-    const habit = trackerById(this.source.state, habitId);
+    const habit = trackerById(this.source.store.state, habitId);
     if (!habit) return;
-    if (hasGoal(this.source.state, habitId)) {
+    if (hasGoal(this.source.store.state, habitId)) {
       const milestones = milestonesFor(habit);
       const now = this.source.calendar.now();
       const before = trackerProgress(previous, time, this.source.calendar.startDay, habit, milestones, now);
@@ -116,7 +116,7 @@ export class HabitPopups {
 
   /** The id of the goal popup of the habit's goal period holding the time. */
   goalPopupId(habitId: string, time: DateTime): string {
-    return `goal-success-${habitId}-${goalPeriodStart(this.source.state, habitId, time, this.source.calendar).epochMs}`;
+    return `goal-success-${habitId}-${goalPeriodStart(this.source.store.state, habitId, time, this.source.calendar).epochMs}`;
   }
 
   showGoalCompletedPopup(habitId: string, time: DateTime): void {
@@ -139,7 +139,7 @@ export class HabitPopups {
     habitId: string,
     options: { amount?: number | null; onComplete?: (() => void) | null; action?: SinceAction | null } = {},
   ): void {
-    const habit = trackerById(this.source.state, habitId);
+    const habit = trackerById(this.source.store.state, habitId);
     if (!habit) return;
     const now = this.source.calendar.now();
     const time = isToday(date, now) ? truncateToMinute(now) : atNoon(date);
@@ -155,8 +155,8 @@ export class HabitPopups {
 
   /** Opens the entry editor on the habit's entry at exactly that time; nothing when there is none. */
   openEntryEditorFor(time: DateTime, action: SinceAction | null, habitId: string): void {
-    const habit = trackerById(this.source.state, habitId);
-    if (!habit || !activitiesOf(this.source.state, habitId)?.has(time)) return;
+    const habit = trackerById(this.source.store.state, habitId);
+    if (!habit || !activitiesOf(this.source.store.state, habitId)?.has(time)) return;
     this.hooks.openEntryEditor({ habit, time, editing: true, amount: null, action, onComplete: null });
   }
 }

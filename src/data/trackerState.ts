@@ -102,3 +102,9 @@ export class TrackerState {
     );
   }
 }
+
+/** The store's state and whether it has ended, as the modules beside the store read them: always the current ones. */
+export interface TrackerStoreView {
+  readonly state: TrackerState;
+  readonly disposed: boolean;
+}

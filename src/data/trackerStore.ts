@@ -40,19 +40,19 @@ import type { StreakState } from "./streakCache";
 import { guardedHooks, HabitPopups, type TrackerStoreHooks } from "./trackerPopups";
 import * as reads from "./trackerReads";
 import type { TrackerCalendar } from "./trackerReads";
-import { type ActivityMap, TrackerState } from "./trackerState";
+import { type ActivityMap, TrackerState, type TrackerStoreView } from "./trackerState";
 import { HabitStreakCache, type SelectedDaySource } from "./trackerStreaks";
 import { ActivityWritePath, asChanges, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
 import { isTypeUnsupported, type UnsupportedTypeNotice, unsupportedNotice } from "./unsupportedTypes";
 
 export type { EntryEditorRequest, EntryPopupRequest, TrackerStoreHooks } from "./trackerPopups";
 export type { SelectedDaySource } from "./trackerStreaks";
-export { COUNT_WRITE_DEBOUNCE_MS, trackerDocumentData, trackerUpdateData } from "./trackerWrites";
+export { trackerDocumentData } from "./trackerWrites";
 
 /** The one message for a name another habit already has (the setup rules give it). */
 export const MESSAGE_NAME_NOT_UNIQUE = MESSAGE_NAME_TAKEN;
 export const MESSAGE_INVALID_ID = "The ID of your Habit is invalid";
-export const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
+const MESSAGE_HABIT_MISSING = "The Habit you are updating does not exist.";
 export const MESSAGE_HABITS_LOADING = "Your Habits are still loading. Please try again in a moment.";
 export const MESSAGE_HABITS_UNAVAILABLE =
   "Your Habits could not be loaded. Please restart the app and try again.";
@@ -60,14 +60,14 @@ export const MESSAGE_SINCE_TIME_TAKEN =
   "Another Reset or Pause is already logged at this time. Please choose a different time.";
 
 /** What the store needs of the settings (the settings service has both). */
-export interface TrackerSettings {
+interface TrackerSettings {
   /** The first day of the week; monday when the settings do not say. */
   readonly startDayOfWeek: DayOfWeek;
   /** While the onboarding demo runs, logging shows no popups. */
   readonly isOnboardingDemoPending: boolean;
 }
 
-export interface TrackerStoreDeps {
+interface TrackerStoreDeps {
   readonly documents: DocumentStore;
   readonly auth: { readonly currentUser: AuthUser | null };
   readonly clock: Clock;
@@ -79,7 +79,7 @@ export interface TrackerStoreDeps {
   readonly report?: Reporter;
 }
 
-export interface AddCountOptions {
+interface AddCountOptions {
   /** Change the state only; nothing is written (the onboarding demo). */
   readonly skipRemote?: boolean;
   /** Log at the current minute when the date is today, else at 12:00 of its day. */
@@ -91,7 +91,7 @@ export interface AddCountOptions {
 }
 
 /** The amount one tap on a count habit adds, in base units: a minute, an hour, a mile, a kilometre, or 1. */
-export function quickAddAmountOf(habit: Tracker): number {
+function quickAddAmountOf(habit: Tracker): number {
   const unit = habit.countInfo?.unitType;
   return unit ? unitFactor(unit) : 1;
 }
@@ -159,13 +159,17 @@ export class TrackerStore {
       },
       now: () => deps.clock.now(),
     };
-    this.writes = new ActivityWritePath({
+    // The modules beside the store read its state and its end through this one view, never a copy.
+    const view: TrackerStoreView = {
       get state() {
         return store.state;
       },
       get disposed() {
         return store.disposed;
       },
+    };
+    this.writes = new ActivityWritePath({
+      store: view,
       report: this.report,
       documents: deps.documents,
       clock: deps.clock,
@@ -173,12 +177,7 @@ export class TrackerStore {
       showActivity: (habitId, activity) => this.showActivity(habitId, activity),
     });
     this.streaks = new HabitStreakCache({
-      get state() {
-        return store.state;
-      },
-      get disposed() {
-        return store.disposed;
-      },
+      store: view,
       report: this.report,
       calendar: this.calendar,
       clock: deps.clock,
@@ -187,9 +186,7 @@ export class TrackerStore {
     });
     this.streakHolder = this.streaks.holder;
     this.popups = new HabitPopups(this.hooks, {
-      get state() {
-        return store.state;
-      },
+      store: view,
       calendar: this.calendar,
       get isOnboardingDemoPending() {
         return deps.settings.isOnboardingDemoPending;

@@ -22,7 +22,7 @@ import {
   streakTaskInput,
 } from "./streakCache";
 import { activitiesOf, type TrackerCalendar } from "./trackerReads";
-import type { TrackerState } from "./trackerState";
+import type { TrackerStoreView } from "./trackerState";
 
 /** The Habits tab's selected day, for which the current streaks are cached. */
 export interface SelectedDaySource {
@@ -32,9 +32,8 @@ export interface SelectedDaySource {
 }
 
 /** What the cache reads from the store around it. */
-export interface StreakCacheSource {
-  readonly state: TrackerState;
-  readonly disposed: boolean;
+interface StreakCacheSource {
+  readonly store: TrackerStoreView;
   readonly calendar: TrackerCalendar;
   readonly clock: Clock;
   readonly background: BackgroundRunner;
@@ -73,7 +72,7 @@ export class HabitStreakCache {
 
   /** A new cache for the selected day without the listed habits (without any when none are given). */
   dropCachedStreaks(ids?: Iterable<string> | null): void {
-    if (this.source.disposed) return;
+    if (this.source.store.disposed) return;
     this.holder.set(new StreakState(this.selectedDay(), this.withoutStreaks(ids)));
   }
 
@@ -92,7 +91,7 @@ export class HabitStreakCache {
    * 450 ms after the request and only while its day is still selected.
    */
   recomputeStreaks(ids?: Iterable<string> | null, synchronous = false): void {
-    if (this.source.disposed) return;
+    if (this.source.store.disposed) return;
     const listed = ids ? new Set(ids) : null;
     const habits = this.streakHabits(listed);
     const day = this.selectedDay();
@@ -104,7 +103,7 @@ export class HabitStreakCache {
       for (const habit of habits) {
         results.set(
           habit.id,
-          currentStreakOf(habit, activitiesOf(this.source.state, habit.id), day, startDay, now),
+          currentStreakOf(habit, activitiesOf(this.source.store.state, habit.id), day, startDay, now),
         );
       }
       this.storeStreaks(day, this.withoutStreaks(listed), results, now, request);
@@ -112,14 +111,21 @@ export class HabitStreakCache {
     }
     this.dropCachedStreaks(listed);
     const requestedAtMs = this.source.clock.nowMs();
-    const input = streakTaskInput(habits, (id) => activitiesOf(this.source.state, id), day, startDay, now);
+    const input = streakTaskInput(
+      habits,
+      (id) => activitiesOf(this.source.store.state, id),
+      day,
+      startDay,
+      now,
+    );
     const run = this.source.background.run(currentStreaksTask, input).then(async (output) => {
       await this.waitForFloor(requestedAtMs);
       const results = new Map(output.runs.map(([id, data]) => [id, streakRunFromData(data)] as const));
       this.mergeStreakResults(results, { day, requestedAt: now, request });
     });
     run.catch((error) => {
-      if (!this.source.disposed) this.source.report("The current streaks could not be computed.", error);
+      if (!this.source.store.disposed)
+        this.source.report("The current streaks could not be computed.", error);
     });
   }
 
@@ -129,17 +135,17 @@ export class HabitStreakCache {
     // a lookup, not a pass over every habit.
     if (listed?.size === 1) {
       const [id] = listed;
-      const habit = this.source.state.trackersById?.get(id);
+      const habit = this.source.store.state.trackersById?.get(id);
       return habit && habit.type !== "since" ? [habit] : [];
     }
-    return this.source.state.trackers.filter(
+    return this.source.store.state.trackers.filter(
       (h) => h.type !== "since" && (listed === null || listed.has(h.id)),
     );
   }
 
   private waitForFloor(requestedAtMs: number): Promise<void> {
     const remaining = STREAK_PUBLISH_FLOOR_MS - Math.floor(this.source.clock.nowMs() - requestedAtMs);
-    if (remaining <= 0 || this.source.disposed) return Promise.resolve();
+    if (remaining <= 0 || this.source.store.disposed) return Promise.resolve();
     return new Promise((release) => {
       const handle = this.source.clock.setTimeout(() => {
         this.floorWaits.delete(handle);
@@ -157,7 +163,7 @@ export class HabitStreakCache {
     results: ReadonlyMap<string, StreakRun | null>,
     request: { readonly day: DateTime; readonly requestedAt: DateTime; readonly request: number },
   ): void {
-    if (this.source.disposed || this.holder.isClosed) return;
+    if (this.source.store.disposed || this.holder.isClosed) return;
     if (!request.day.equals(this.selectedDay())) return;
     const state = this.streakState;
     this.storeStreaks(

@@ -20,10 +20,10 @@ import {
   yearlyActivityDocId,
 } from "./activityDocuments";
 import type { Reporter } from "./sessionDeps";
-import type { ActivityMap, TrackerState } from "./trackerState";
+import type { ActivityMap, TrackerStoreView } from "./trackerState";
 
 /** Quick adds are written this long after the last one. */
-export const COUNT_WRITE_DEBOUNCE_MS = 1200;
+const COUNT_WRITE_DEBOUNCE_MS = 1200;
 
 /** A habit document: the habit's JSON without its id, which is the document's id. */
 export function trackerDocumentData(habit: Tracker): JsonObject {
@@ -67,9 +67,8 @@ export function asChanges(
 }
 
 /** What the write path reads from the store around it. */
-export interface WritePathSource {
-  readonly state: TrackerState;
-  readonly disposed: boolean;
+interface WritePathSource {
+  readonly store: TrackerStoreView;
   readonly documents: DocumentStore;
   readonly clock: Clock;
   readonly report: Reporter;
@@ -89,7 +88,7 @@ export class ActivityWritePath {
   constructor(private readonly source: WritePathSource) {}
 
   private hasTracker(habitId: string): boolean {
-    return this.source.state.trackersById?.has(habitId) ?? false;
+    return this.source.store.state.trackersById?.has(habitId) ?? false;
   }
 
   /** Runs a write that nobody waits for; its failure is told, never thrown. */
@@ -105,7 +104,7 @@ export class ActivityWritePath {
     let ledger = this.ledgers.get(habitId);
     if (!ledger) {
       ledger = new HabitLedger();
-      const known = this.source.state.activitiesById?.get(habitId);
+      const known = this.source.store.state.activitiesById?.get(habitId);
       if (known) ledger.replaceBaseLocally(SortedActivityMap.of(known));
       this.ledgers.set(habitId, ledger);
     }
@@ -260,7 +259,8 @@ export class ActivityWritePath {
     ops: readonly LocalOp[],
     applied: boolean,
   ): void {
-    if (this.source.disposed || this.ledgers.get(habitId) !== ledger || !this.hasTracker(habitId)) return;
+    if (this.source.store.disposed || this.ledgers.get(habitId) !== ledger || !this.hasTracker(habitId))
+      return;
     if (ledger.settled(ops, applied)) this.source.showActivity(habitId, ledger.view);
   }
 

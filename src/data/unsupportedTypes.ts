@@ -2,12 +2,7 @@
 // the web), the notice shown in place of their activity, and the health types' names and parts.
 
 import { titleCaseFromIdentifier } from "../model/dateTexts";
-import {
-  type HealthType,
-  type TrackingType,
-  trackingTypeIsSupported,
-  trackingTypeLabel,
-} from "../model/enums";
+import { type HealthType, trackingTypeIsSupported, trackingTypeLabel } from "../model/enums";
 import type { TrackerState } from "./trackerState";
 
 /** What a habit card and the details page show in place of the activity of an unsupported habit. */
@@ -16,7 +11,7 @@ export interface UnsupportedTypeNotice {
   readonly message: string | null;
 }
 
-export const unsupportedNoticeTitle = "Activity Unavailable";
+const unsupportedNoticeTitle = "Activity Unavailable";
 
 /** The notice for a habit of the state, or null for a habit the state does not hold. */
 export function unsupportedNotice(state: TrackerState, habitId: string): UnsupportedTypeNotice | null {
@@ -35,11 +30,6 @@ export function unsupportedNotice(state: TrackerState, habitId: string): Unsuppo
 export function isTypeUnsupported(state: TrackerState, habitId: string): boolean {
   const habit = state.trackersById?.get(habitId);
   return !habit || !trackingTypeIsSupported(habit.type);
-}
-
-/** Whether the new-habit flow offers a type that this build cannot feed: never, here. */
-export function trackingTypeIsOfferedWhenUnsupported(_type: TrackingType): boolean {
-  return false;
 }
 
 export function healthTypeLabel(type: HealthType): string {

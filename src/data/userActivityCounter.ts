@@ -23,9 +23,9 @@ import {
   versionDailyActivityFlagKey,
 } from "./localFlags";
 
-export const userActivityCollection = "user_activity";
+const userActivityCollection = "user_activity";
 
-export const CounterDocument = {
+const CounterDocument = {
   initial: "initial_user_activity",
   authenticated: "authenticated_user_activity",
   daily: "daily_user_activity",
@@ -58,7 +58,7 @@ export function utcMonthKey(date: DateTime): string {
   return utcMidnightText(utc.year, utc.month, 1);
 }
 
-export interface UserActivityCounterDeps {
+interface UserActivityCounterDeps {
   readonly documents: DocumentStore;
   readonly auth: { readonly currentUser: AuthUser | null };
   readonly clock: Clock;

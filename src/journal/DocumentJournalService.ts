@@ -34,7 +34,7 @@ export const MESSAGE_DELETE_FAILED = "Unable to delete your Note at this time. P
 export const MESSAGE_UPDATE_FAILED = "Unable to update your Notes at this time. Please try again.";
 export const MESSAGE_UNREADABLE_TIME =
   "The Notes saved at this time could not be read, so nothing can be saved there. Please choose another time.";
-export const MESSAGE_NOTE_CHANGED_ELSEWHERE =
+const MESSAGE_NOTE_CHANGED_ELSEWHERE =
   "This Note was changed on another device, so it was not deleted. Please open it again.";
 
 /** What the journal reads of the habit store. */
@@ -46,12 +46,12 @@ export interface JournalHabitSource {
 }
 
 /** What the journal reads of the settings. */
-export interface JournalSettings {
+interface JournalSettings {
   readonly startDayOfWeek: DayOfWeek;
   readonly currentRoutineTrackerIds: readonly string[];
 }
 
-export interface JournalServiceDeps extends SessionDeps {
+interface JournalServiceDeps extends SessionDeps {
   readonly habits: JournalHabitSource;
   readonly settings: JournalSettings;
   readonly overlay?: () => SessionOverlay | null;
@@ -64,7 +64,7 @@ export interface JournalServiceDeps extends SessionDeps {
 }
 
 /** The Journal timeline list as the service moves it. */
-export interface ListScroller {
+interface ListScroller {
   scrollTo(offset: number, durationMs: number): void;
 }
 
@@ -76,7 +76,7 @@ type Undo = [time: DateTime, before: Pages | undefined, after: Pages][];
 const emptyState = new JournalState(JournalTimeline.empty, false, false);
 
 /** Notes whose text one step of the search's preparation reads (a few milliseconds on a phone). */
-export const SEARCH_PREPARE_SLICE = 64;
+const SEARCH_PREPARE_SLICE = 64;
 
 /** The position of the edited note in the pages, or -1 when it is no longer there. */
 function editedPageIndex(pages: Pages, pageIndex: number, note: LogEntry | null | undefined): number {

@@ -19,7 +19,7 @@ export const settle = async (): Promise<void> => {
 };
 
 /** A habit store of fixed habits whose activity the test sets. */
-export class TestHabits implements JournalHabitSource {
+class TestHabits implements JournalHabitSource {
   readonly stateHolder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
 
   get state(): TrackerState {

@@ -35,7 +35,7 @@ export function encodeLogEntry(entry: LogEntry): string {
 }
 
 /** A note from its stored text; throws when the text is not the JSON of a note. */
-export function decodeLogEntry(text: string): LogEntry {
+function decodeLogEntry(text: string): LogEntry {
   return LogEntry.fromJson(JSON.parse(text));
 }
 
@@ -59,7 +59,7 @@ export function isUnreadablePage(entry: LogEntry): boolean {
 }
 
 /** What a page is written as: its JSON text, or for an unreadable page what was stored. */
-export function storedPage(entry: LogEntry): JsonValue {
+function storedPage(entry: LogEntry): JsonValue {
   if (entry instanceof UnreadableLogEntry) return rawPages.get(entry) ?? entry.content;
   return encodeLogEntry(entry);
 }

@@ -23,7 +23,7 @@ export function setUses24HourClock(value: boolean): void {
   uses24HourClock = value;
 }
 
-export interface DateDisplayFlags {
+interface DateDisplayFlags {
   readonly isDayFirstDateOrder: boolean;
   readonly uses24HourClock: boolean;
 }
@@ -42,10 +42,10 @@ export function applyDateDisplayFlags(flags: DateDisplayFlags): void {
 // ---- Date patterns -----------------------------------------------------------------------------------
 
 export const hourFormat12 = "h a";
-export const monthDayFormat = "MM/dd";
-export const dayMonthFormat = "dd/MM";
-export const monthShortDayFormat = "MMM d";
-export const dayMonthShortFormat = "d MMM";
+const monthDayFormat = "MM/dd";
+const dayMonthFormat = "dd/MM";
+const monthShortDayFormat = "MMM d";
+const dayMonthShortFormat = "d MMM";
 
 // The standard's English abbreviations ("Sep"); `monthName` with `abbreviated` uses the app's own
 // short labels instead ("Sept").
@@ -184,11 +184,6 @@ export function longDateText(date: DateTime): string {
   return formatDatePattern(date, isDayFirstDateOrder ? "d MMMM y" : "MMMM do, y");
 }
 
-/** The day of the month as an English ordinal ("5th"). */
-export function ordinalDay(date: DateTime): string {
-  return ordinal(date.day);
-}
-
 /** *Jan 5 2026 2:05 PM* */
 export function dateTimeLabel(date: DateTime): string {
   return `${mediumDateText(date)} ${timeOfDayText(date)}`;
@@ -220,7 +215,7 @@ export function twoDigitYearLabel(date: DateTime | number): string {
 }
 
 // Weekday names belong to the enumerations; re-exported beside the other date texts.
-export { weekdayAbbreviation, weekdayName, weekdayShortName } from "./enums";
+export { weekdayName } from "./enums";
 
 // ---- Text helpers ----------------------------------------------------------------------------------------
 

@@ -180,11 +180,6 @@ export function subtractYears(date: DateTime, n = 1): DateTime {
   return DateTime.local(date.year - n, date.month, date.day, date.hour, date.minute);
 }
 
-/** Strict comparison of instants: a before b. */
-export function isBefore(a: DateTime, b: DateTime): boolean {
-  return a.isBefore(b);
-}
-
 /** Strict comparison of instants: a after b. */
 export function isAfter(a: DateTime, b: DateTime): boolean {
   return a.isAfter(b);

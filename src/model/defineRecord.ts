@@ -16,7 +16,7 @@ import {
   type ReadonlyKeyedSet,
 } from "./KeyedMap";
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 // ---- hashing ----
@@ -36,7 +36,7 @@ function hashNumber(value: number): number {
   return hashText(String(value));
 }
 
-export function combineHash(hash: number, value: number): number {
+function combineHash(hash: number, value: number): number {
   return (Math.imul(hash, 31) + value) | 0;
 }
 
@@ -60,7 +60,7 @@ export interface FieldKind<T, In = T> {
 }
 
 /** A kind that can key maps and sets. */
-export interface KeyKind<K> extends FieldKind<K> {
+interface KeyKind<K> extends FieldKind<K> {
   keyOf(value: K): string | number | boolean;
   readKey(text: string): K;
   writeKey(value: K): string;
@@ -286,7 +286,7 @@ export function set<T>(member: KeyKind<T>): FieldKind<ReadonlyKeyedSet<T>, Itera
 }
 
 /** What constructors accept for a map field. */
-export type MapInput<K, V> =
+type MapInput<K, V> =
   | ReadonlyKeyedMap<K, V>
   | ReadonlyMap<K, V>
   | Iterable<readonly [K, V]>
@@ -357,7 +357,7 @@ export function map<K, T, In>(
 
 // ---- field declarations ----
 
-export interface FieldSpec<T, In, R extends boolean> {
+interface FieldSpec<T, In, R extends boolean> {
   readonly kind: FieldKind<T, In>;
   readonly required: R;
 }
@@ -372,7 +372,7 @@ export function optional<T, In>(kind: FieldKind<T, In>): FieldSpec<T, In, false>
 
 // biome-ignore lint/suspicious/noExplicitAny: field specs of any kind
 type AnySpec = FieldSpec<any, any, boolean>;
-export type FieldSpecs = Record<string, AnySpec>;
+type FieldSpecs = Record<string, AnySpec>;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 // biome-ignore lint/suspicious/noExplicitAny: inference helpers
@@ -386,13 +386,13 @@ type RequiredKeys<F> = {
 type OptionalKeys<F> = Exclude<keyof F, RequiredKeys<F>>;
 
 /** Constructor arguments: required fields must be given; optional ones may be omitted or null. */
-export type RecordArgs<F> = Simplify<
+type RecordArgs<F> = Simplify<
   { [K in RequiredKeys<F>]: InputOf<F[K]> } & { [K in OptionalKeys<F>]?: InputOf<F[K]> | null }
 >;
 /** Copy arguments: omitted keeps; null clears an optional field (and keeps a required one). */
-export type CopyArgs<F> = { [K in keyof F]?: InputOf<F[K]> | null };
+type CopyArgs<F> = { [K in keyof F]?: InputOf<F[K]> | null };
 /** The fields as a record holds them. */
-export type RecordValues<F> = { readonly [K in keyof F]: HeldOf<F[K]> };
+type RecordValues<F> = { readonly [K in keyof F]: HeldOf<F[K]> };
 
 // ---- the record base ----
 
@@ -429,7 +429,7 @@ type RecordInstance<F> = RecordValues<F> & RecordMethods<F>;
 type CtorParams<F> = {} extends RecordArgs<F> ? [args?: RecordArgs<F>] : [args: RecordArgs<F>];
 
 /** The class that `defineRecord` returns; extend it to name the record. */
-export interface RecordType<F extends FieldSpecs> {
+interface RecordType<F extends FieldSpecs> {
   new (...args: CtorParams<F>): RecordInstance<F>;
   readonly recordName: string;
   readonly fields: F;
@@ -632,5 +632,3 @@ export function encodeJson(value: unknown): string {
 export function decodeJson(textValue: string): JsonValue {
   return JSON.parse(textValue) as JsonValue;
 }
-
-export { EnumDecodeError };

@@ -1,6 +1,6 @@
 import { DateTime } from "./DateTime";
 
-export interface ClockChange {
+interface ClockChange {
   /** The first instant on the new offset. */
   readonly at: DateTime;
   readonly offsetBefore: number;

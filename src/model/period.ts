@@ -218,7 +218,7 @@ export function previousPeriodAnchor(period: DurationType, date: DateTime): Date
   }
 }
 
-export interface PeriodTitleOptions {
+interface PeriodTitleOptions {
   /** The calendar header form: weekday and date for a day, month names for a week. */
   calendarStyle?: boolean;
   /** Full dates and month names. */

@@ -2,7 +2,7 @@ import { ObservableValue } from "../core/ObservableValue";
 import { type PendingChangesSource, setPendingChangesSource } from "../ui_kit/dialogs/confirmDiscardChanges";
 
 /** The one unsaved-changes mark: the question asked before any navigation leaves the page that set it. */
-export interface GuardEntry {
+interface GuardEntry {
   readonly title: string;
   readonly message: string;
   readonly actionText: "Discard";

@@ -12,7 +12,6 @@ import {
   habitSlug,
   journalNotePath,
   newJournalNotePath,
-  pathOf,
   RoutePaths,
 } from "./routePaths";
 import { installNavigationGuard } from "./NavigationGuard";
@@ -83,11 +82,6 @@ export function guardedPopAction(): void {
   guardedPop();
 }
 
-/** For a page that refused the system's pop because of unsaved changes: asks, then pops. */
-export function guardedPopOnPopInvoked(didPop: boolean): void {
-  if (!didPop) guardedPop();
-}
-
 /** The location (path and query) of the page on top, or null before the router matched anything. */
 export function currentRouteLocation(): string | null {
   return bound?.currentLocation() ?? null;
@@ -97,7 +91,7 @@ export function isOnWelcomeRoute(): boolean {
   return currentRouteLocation() === RoutePaths.welcome;
 }
 
-export function isOnOnboardingRoute(): boolean {
+function isOnOnboardingRoute(): boolean {
   return currentRouteLocation() === RoutePaths.onboarding;
 }
 
@@ -109,7 +103,7 @@ export function isOnEntryRoute(): boolean {
  * The habit id a route segment stands for: a habit with exactly that id first, else the first habit
  * whose slug it is; the empty text when none matches or no habit store is there to ask.
  */
-export function resolveHabitId(segment: string): string {
+function resolveHabitId(segment: string): string {
   if (segment === "") return "";
   try {
     return resolveHabitShortcut(segment);
@@ -144,10 +138,4 @@ export function openJournalNote(habitId: string, date: DateTime, pageIndex?: num
   } else {
     guardedPush(journalNotePath(timestamp, pageIndex));
   }
-}
-
-/** Whether the page on top is one of the four tabs' own pages (path only). */
-export function currentPath(): string | null {
-  const location = currentRouteLocation();
-  return location === null ? null : pathOf(location);
 }

@@ -4,7 +4,7 @@
 
 import { DateTime } from "../model/DateTime";
 
-export type PathParams = Readonly<Record<string, string | undefined>>;
+type PathParams = Readonly<Record<string, string | undefined>>;
 
 /** A decimal integer ("-12", "+3", "42"); anything else, or a value past the safe range, is absent. */
 export function parseRouteInteger(text: string | null | undefined): number | null {
@@ -16,7 +16,7 @@ export function parseRouteInteger(text: string | null | undefined): number | nul
 }
 
 /** Milliseconds since the epoch as a local date-time; absent when not an integer or out of range. */
-export function parseRouteTimestamp(text: string | null | undefined): DateTime | null {
+function parseRouteTimestamp(text: string | null | undefined): DateTime | null {
   const ms = parseRouteInteger(text);
   if (ms === null) return null;
   try {
@@ -27,7 +27,7 @@ export function parseRouteTimestamp(text: string | null | undefined): DateTime |
 }
 
 /** A comma-separated list as a set, without its empty parts. */
-export function parseRouteLabels(text: string | null | undefined): ReadonlySet<string> {
+function parseRouteLabels(text: string | null | undefined): ReadonlySet<string> {
   const labels = new Set<string>();
   for (const part of (text ?? "").split(",")) if (part !== "") labels.add(part);
   return labels;

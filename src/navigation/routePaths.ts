@@ -29,7 +29,7 @@ export function isRouteId(value: unknown): value is string {
   return typeof value === "string" && ID_PATTERN.test(value);
 }
 
-export type RouteValues = Readonly<Record<string, string | number>>;
+type RouteValues = Readonly<Record<string, string | number>>;
 
 /**
  * A location from a pattern, path parameters and query parameters, each in the given map's order. Every
@@ -100,7 +100,7 @@ export function timerPath(habitSegment?: string | null): string {
   );
 }
 
-export interface NewNoteOptions {
+interface NewNoteOptions {
   readonly labels?: readonly string[];
   readonly initialTimestamp?: number | null;
   readonly initialPageIndex?: number | null;
@@ -132,10 +132,4 @@ export function schedulePath(
 
 function decimal(value: number): string {
   return String(Math.trunc(value));
-}
-
-/** The path of a location without its query and fragment. */
-export function pathOf(location: string): string {
-  const cut = location.search(/[?#]/);
-  return cut < 0 ? location : location.slice(0, cut);
 }

@@ -1,8 +1,8 @@
 /** The product name that ends every window title. */
-export const APP_TITLE = "Vantrel";
+const APP_TITLE = "Vantrel";
 
 /** The window's title for a page: "Habits · Vantrel"; the product name alone without a page title. */
-export function documentTitleFor(pageTitle: string | null): string {
+function documentTitleFor(pageTitle: string | null): string {
   return pageTitle ? `${pageTitle} · ${APP_TITLE}` : APP_TITLE;
 }
 

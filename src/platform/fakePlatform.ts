@@ -54,7 +54,7 @@ export interface FakePlatform extends Platform {
   failBackend: boolean;
 }
 
-export interface FakePlatformOptions {
+interface FakePlatformOptions {
   readonly startMs?: number;
   readonly tasks?: TaskTable;
   readonly buildSettings?: BuildSettings;

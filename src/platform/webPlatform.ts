@@ -22,7 +22,7 @@ import { createWebInAppReview } from "./review/webInAppReview";
 import { createWebSplash } from "./splash/webSplash";
 import { createWebStatusBar } from "./statusBar/webStatusBar";
 
-export interface WebPlatformOptions {
+interface WebPlatformOptions {
   /**
    * Starts one background worker. The app passes it because the bundler must see
    * `new Worker(new URL(...))` where the worker entry is named.

@@ -13,11 +13,11 @@ import { useTheme } from "../ui_kit/theme/themeStore";
 
 export const reminderCardDurationMs = 8250;
 
-export function reminderMessage(habit: Tracker): string {
+function reminderMessage(habit: Tracker): string {
   return habit.type === "since" ? "It's time to check-in on your Habit" : "It's time for your Habit";
 }
 
-export interface ReminderCardProps {
+interface ReminderCardProps {
   readonly habit: Tracker;
   readonly overlay: OverlayService;
   /**
@@ -30,7 +30,7 @@ export interface ReminderCardProps {
 }
 
 /** The reminder toast of the habit: the standard toast's time, bar and close button. */
-export function ReminderCard(props: ReminderCardProps) {
+function ReminderCard(props: ReminderCardProps) {
   useTheme();
   const { habit, overlay } = props;
   const openHabit = props.onOpen ?? (() => openHabitDetails(habit.id));

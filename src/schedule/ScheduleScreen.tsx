@@ -34,8 +34,8 @@ import { ScheduleScreenController, viewModeOptions } from "./ScheduleScreenContr
 import type { UserScheduleService } from "./UserScheduleService";
 import { gridScheduleService } from "./grid/gridServices";
 
-export const EVENT_LIST_GLYPH = 0xf028a;
-export const VIEW_MENU_GLYPH = 0xf7c4;
+const EVENT_LIST_GLYPH = 0xf028a;
+const VIEW_MENU_GLYPH = 0xf7c4;
 export const windowUnavailableText = "Window Unavailable";
 const navigatorPadding = 11.5;
 const noEvents: readonly Event[] = Object.freeze([]);

@@ -19,7 +19,7 @@ import type { EventEditorController } from "./editor/EventEditorController";
 export const eventRequestDelayMs = 35;
 
 /** The views the schedule draws, in declaration order. */
-export const scheduleViewModes: readonly DurationType[] = DurationType.filter(
+const scheduleViewModes: readonly DurationType[] = DurationType.filter(
   (mode) => mode === "daily" || mode === "weekly" || mode === "monthly",
 );
 
@@ -29,7 +29,7 @@ export const viewModeOptions: readonly OptionItem[] = scheduleViewModes.map(
 );
 
 /** What the screen reads and moves of the schedule service. */
-export interface ScreenSchedule {
+interface ScreenSchedule {
   readonly config: ObservableValue<ScheduleConfig | null>;
   readonly viewState: ObservableValue<ScheduleViewState>;
   readonly viewMode: DurationType;
@@ -38,7 +38,7 @@ export interface ScreenSchedule {
   resetGrid(): void;
 }
 
-export interface ScheduleScreenDeps {
+interface ScheduleScreenDeps {
   readonly schedule: ScreenSchedule;
   readonly editor: Pick<EventEditorController, "startDraftAt" | "showNextOccurrence" | "close">;
   /** The habit store, looked up when it is needed (it may be registered or loaded later). */

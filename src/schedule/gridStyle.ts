@@ -1,10 +1,4 @@
-import { withSecondaryColor, sizedTextStyle, type TextStyle } from "../ui_kit/theme/textStyles";
 import { textSize } from "../ui_kit/theme/themeStore";
-
-/** The hour labels of the time grid: the base style at the 14 step, in the secondary colour. */
-export function hourLabelTextStyle(): TextStyle {
-  return withSecondaryColor(sizedTextStyle(14));
-}
 
 let topInset: number | null = null;
 

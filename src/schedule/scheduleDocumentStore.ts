@@ -25,7 +25,7 @@ export function scheduleRef(uid: string) {
 }
 
 /** The user's schedule document in a snapshot of the owner query, or null when it has none. */
-export function selectScheduleDocument(snapshot: QuerySnapshot, uid: string): QueryDocumentSnapshot | null {
+function selectScheduleDocument(snapshot: QuerySnapshot, uid: string): QueryDocumentSnapshot | null {
   const id = scheduleDocumentId(uid);
   return snapshot.docs.find((doc) => doc.id === id) ?? null;
 }

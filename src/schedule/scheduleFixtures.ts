@@ -20,7 +20,7 @@ export interface TestScheduleOptions extends Partial<Omit<ScheduleServiceDeps, k
   readonly overlay?: () => SessionOverlay | null | undefined;
 }
 
-export interface TestSchedule {
+interface TestSchedule {
   readonly service: UserScheduleService;
   readonly settings: FakeScheduleSettings;
   /** How often notification permission was asked for. */

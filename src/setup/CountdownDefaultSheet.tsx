@@ -9,9 +9,9 @@ import { ActionTile } from "../ui_kit/tiles/ActionTile";
 
 export const COUNTDOWN_DEFAULT_TIP =
   "Select the duration that will be presented when starting a Countdown Timer for this Habit";
-export const COUNTDOWN_TOO_SHORT_HINT = "A countdown needs at least 1 second";
+const COUNTDOWN_TOO_SHORT_HINT = "A countdown needs at least 1 second";
 
-export interface CountdownDefaultSheetProps {
+interface CountdownDefaultSheetProps {
   /** The length shown on the tile, in seconds: the wheels start there. */
   seconds: number;
   /** The picked length in milliseconds. */

@@ -52,7 +52,7 @@ export interface CreateHabitDeps {
 }
 
 /** The custom routines' labels, in their order (the built-in routines are never listed). */
-export function customRoutineLabels(config: RoutineConfig): string[] {
+function customRoutineLabels(config: RoutineConfig): string[] {
   return config.customRoutines.map((routine) => routine.label);
 }
 

@@ -28,10 +28,9 @@ import type { CreateHabitController } from "./CreateHabitController";
 const NOTE_GLYPH = 0xf002a; // notifications
 const SAVE_GLYPH = 0xf636; // check
 
-export const REMINDER_SENTENCE =
-  "Receive a notification on your device when it's time to complete this Habit";
+const REMINDER_SENTENCE = "Receive a notification on your device when it's time to complete this Habit";
 
-export interface CreateHabitScreenProps {
+interface CreateHabitScreenProps {
   screen: CreateHabitController;
   /** Cancel: the flow stays on its Details step with its draft. */
   onCancel: () => void;

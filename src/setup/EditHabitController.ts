@@ -32,7 +32,7 @@ export const EDIT_GUARD_MESSAGE =
 export const MESSAGE_NO_HABIT_TO_SAVE = "Unable to save update for your Habit";
 
 /** What the edit screen uses of the session. */
-export interface EditHabitDeps {
+interface EditHabitDeps {
   readonly habits: {
     readonly stateHolder: ObservableValue<TrackerState>;
     readonly state: TrackerState;
@@ -57,7 +57,7 @@ export interface EditHabitDeps {
   readonly report?: Reporter;
 }
 
-export interface DeleteDialogEndings {
+interface DeleteDialogEndings {
   readonly onCancel: () => void;
   readonly onDeleted: () => void;
 }

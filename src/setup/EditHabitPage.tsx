@@ -49,13 +49,13 @@ const SAVE_GLYPH = 0xf636;
 const EDIT_GLYPH = 0xf6fb;
 const TIMER_GLYPH = 0xf023c;
 
-export const TYPE_LOCKED_TIP = "The Tracking Type cannot be changed for an existing Habit";
-export const TIMER_DEFAULT_DESCRIPTION =
+const TYPE_LOCKED_TIP = "The Tracking Type cannot be changed for an existing Habit";
+const TIMER_DEFAULT_DESCRIPTION =
   "Select the type that will be presented when starting a Timer for this Habit";
 
 const noSchedule = new ObservableValue<ScheduleConfig | null>({ initial: null });
 
-export interface EditHabitPageProps extends EditHabitParams {
+interface EditHabitPageProps extends EditHabitParams {
   /** Makes the page's controller; by default on the session's services. */
   createController?: (slug: string) => EditHabitController;
 }

@@ -18,7 +18,7 @@ import { ActionTile } from "../ui_kit/tiles/ActionTile";
 import { HealthMetricPicker } from "./HealthMetricPicker";
 import { type JournalHabitSource, JournalSourcePicker } from "./JournalSourcePicker";
 
-export interface GoalEditorProps {
+interface GoalEditorProps {
   name: string;
   /** The habit's display colour (ARGB), handed to the journal source picker. */
   color: number;
@@ -39,7 +39,7 @@ interface GoalFields {
 }
 
 /** The "e.g. 3 times per day" hint shown while the habit has no goal. */
-export function goalHint(info: CountTrackerInfo): string {
+function goalHint(info: CountTrackerInfo): string {
   const n = roundHalfAwayFromZero(defaultGoalFor(info.unitType) / unitFactor(info.unitType));
   return `e.g. ${n} ${unitLabel(info.unitType, n)} per ${periodUnitNameLower(info.durationType)}`;
 }

@@ -9,7 +9,7 @@ import { adaptColorForDarkMode } from "../ui_kit/theme/habitColors";
 import { useTheme } from "../ui_kit/theme/themeStore";
 import { ActionTile } from "../ui_kit/tiles/ActionTile";
 
-export interface HabitColorSheetProps {
+interface HabitColorSheetProps {
   /** The habit's stored colour (ARGB): the picker starts on its cell, and a pick must differ from it. */
   colorValue: number;
   onApply: (color: number) => void;

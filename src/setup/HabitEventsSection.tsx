@@ -24,7 +24,7 @@ const REMINDER_OFF_GLYPH = 0xf0028;
 
 export const NO_HABIT_EVENTS = "No events have been added for this Habit";
 
-export interface HabitEventsSectionProps {
+interface HabitEventsSectionProps {
   habitId: string;
   /** The habit's display colour (ARGB): the pills are drawn in it. */
   color: number;

@@ -21,7 +21,7 @@ import { useTheme } from "../ui_kit/theme/themeStore";
 import { ICON_WATCH } from "./trackingTypeIcons";
 
 /** The metric list's options: a metric's name or a group's label as value, its label as text. */
-export function healthMetricOptions(): readonly OptionItem[] {
+function healthMetricOptions(): readonly OptionItem[] {
   return healthMetricChoices().map(
     ({ value }) =>
       new OptionItem({ value, label: isEnumValue(HealthType, value) ? healthTypeLabel(value) : value }),
@@ -37,7 +37,7 @@ function metricSections(): ReadonlyMap<number, MenuSectionHeader> {
   ]);
 }
 
-export interface HealthMetricPickerProps {
+interface HealthMetricPickerProps {
   trackingType: TrackingType;
   countInfo: CountTrackerInfo;
   onChanged: (countInfo: CountTrackerInfo) => void;

@@ -30,7 +30,7 @@ const sources: readonly { type: JournalTrackingType; label: string }[] = [
   { type: "allNotes", label: "All Notes" },
 ];
 
-export interface JournalSourcePickerProps {
+interface JournalSourcePickerProps {
   name: string;
   /** The habit's display colour (ARGB). */
   color: number;

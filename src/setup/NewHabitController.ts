@@ -27,7 +27,7 @@ import { TabItem } from "../ui_kit/selection/TabItem";
 import { isDarkMode } from "../ui_kit/theme/themeStore";
 import { templatesByKey } from "./habitTemplates";
 
-export type NewHabitStepKey = "name" | "color" | "type";
+type NewHabitStepKey = "name" | "color" | "type";
 
 export const newHabitSteps: readonly TabItem[] = Object.freeze([
   new TabItem({ value: "name", label: "Name" }),
@@ -36,7 +36,7 @@ export const newHabitSteps: readonly TabItem[] = Object.freeze([
 ]);
 
 export const LEAVE_GUARD_TITLE = "Discard New Habit";
-export const LEAVE_GUARD_MESSAGE = "Are you sure you would like to leave before saving this new Habit";
+const LEAVE_GUARD_MESSAGE = "Are you sure you would like to leave before saving this new Habit";
 
 /** A uniform whole number from 0 up to (not including) the bound. */
 export type RandomInt = (bound: number) => number;
@@ -47,7 +47,7 @@ export interface LeaveGuard {
   clear(): void;
 }
 
-export interface NewHabitControllerDeps {
+interface NewHabitControllerDeps {
   readonly clock: Clock;
   /** The user's habits, for the unique-name rule. */
   readonly habits: () => readonly Tracker[];

@@ -49,9 +49,9 @@ const MENU_GLYPH = 0xf8b6;
 
 const noSettings = new ObservableValue<SettingsConfig | null>({ initial: null });
 
-export const FIRST_HABIT_TIP = "Create your first Habit to get started with Vantrel";
+const FIRST_HABIT_TIP = "Create your first Habit to get started with Vantrel";
 
-export interface NewHabitPageProps {
+interface NewHabitPageProps {
   /** Makes the page's controller; by default on the session's services. */
   createController?: () => NewHabitController;
 }

@@ -13,7 +13,7 @@ import { sizedTextStyle, withSecondaryColor } from "../ui_kit/theme/textStyles";
 import { useTheme } from "../ui_kit/theme/themeStore";
 import { ICON_NEXT_MILESTONE } from "./trackingTypeIcons";
 
-export interface QuitStartEditorProps {
+interface QuitStartEditorProps {
   sinceInfo: SinceTrackerInfo;
   onChanged: (sinceInfo: SinceTrackerInfo) => void;
   /** The start of a new quit habit; the edit screen gives none and shows no start. */
@@ -52,8 +52,13 @@ export function QuitStartEditor({
         {"Get notified when you hit certain milestones\n(e.g. 1 month)"}
       </div>
       {milestones.length > 0 && (
+        // A long list scrolls sideways: a keyboard user reaches it with Tab and scrolls it with the arrows.
         <div
           data-testid="milestone-row"
+          role="group"
+          aria-label="Milestones"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row must take the focus to be scrolled without a pointer
+          tabIndex={0}
           style={{
             display: "flex",
             alignItems: "center",

@@ -21,7 +21,7 @@ import {
   trackingTypeDescriptions,
 } from "./templateGallery";
 
-export interface TemplateGalleryProps {
+interface TemplateGalleryProps {
   /** Template names to show; null shows every template. */
   filter: readonly string[] | null;
   onApply: (template: Tracker) => void;

@@ -6,7 +6,7 @@ import { useTheme } from "../ui_kit/theme/themeStore";
 import { ActionTile } from "../ui_kit/tiles/ActionTile";
 import { trackingTypeIcons } from "./trackingTypeIcons";
 
-export interface TrackingTypeHeaderProps {
+interface TrackingTypeHeaderProps {
   type: TrackingType;
   /** Shown in a help mark beside the type (the edit screen says the type cannot change). */
   tooltip?: string;

@@ -11,7 +11,7 @@ import { pairColor, useTheme } from "../ui_kit/theme/themeStore";
 import { ActionTile } from "../ui_kit/tiles/ActionTile";
 import { ICON_SELECTED, trackingTypeIcons } from "./trackingTypeIcons";
 
-export interface TrackingTypePickerProps {
+interface TrackingTypePickerProps {
   /** The type chosen so far in the flow; none before the first choice. */
   currentType: TrackingType | null;
   onSelect: (type: TrackingType) => void;

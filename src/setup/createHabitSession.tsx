@@ -20,7 +20,7 @@ import type { NewHabitController } from "./NewHabitController";
 import { onboardedUserActivity } from "./onboardedUserActivity";
 
 /** The save sequence's services, looked up now; none of them outlives the session. */
-export function sessionCreateHabitDeps(): CreateHabitDeps | null {
+function sessionCreateHabitDeps(): CreateHabitDeps | null {
   const store = locator.tryGet(TrackerStore);
   const settings = locator.tryGet(SettingsService);
   if (!store || !settings) return null;

@@ -9,7 +9,7 @@ import { CountTrackerInfo, JournalTrackerInfo, type SinceTrackerInfo, Tracker } 
 import { defaultSinceTrackerInfo } from "../model/stats/quitMilestones";
 import { paletteColor } from "../ui_kit/palette/colorPalette";
 
-export interface TemplateCategory {
+interface TemplateCategory {
   readonly name: string;
   readonly templates: readonly Tracker[];
 }

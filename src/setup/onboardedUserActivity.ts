@@ -1,7 +1,7 @@
 // The once-per-installation count of a created habit. The usage counters belong to the app's session,
 // which installs them here when it starts; without them nothing is counted.
 
-export interface OnboardedActivityCounter {
+interface OnboardedActivityCounter {
   /** Reads the installation's flag, sets it, then counts; never fails. */
   submitOnboardedOnce(): Promise<void>;
 }

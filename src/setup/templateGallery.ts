@@ -5,7 +5,7 @@ import { type TrackingType, trackingTypeIsSupported } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
 import { templateCatalogue } from "./habitTemplates";
 
-export interface GalleryCategory {
+interface GalleryCategory {
   /** "Fitness:" and the like where the type has several categories; null where it has one. */
   readonly label: string | null;
   readonly templates: readonly Tracker[];

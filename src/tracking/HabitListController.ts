@@ -36,31 +36,29 @@ import { Toast } from "../ui_kit/overlay/Toast";
 import type { SwipeRevealController } from "../ui_kit/page/SwipeRevealRow";
 import { ReorderGridController } from "./grid/ReorderGridController";
 
-export { allHabitsRoutineId, scheduleRoutineId };
-
 /** How long the grid takes to scroll back to its top. */
-export const SCROLL_TO_TOP_MS = 200;
+const SCROLL_TO_TOP_MS = 200;
 /** How long another card's swipe row takes to close. */
-export const CLOSE_SWIPE_ROW_MS = 100;
+const CLOSE_SWIPE_ROW_MS = 100;
 /** How long the Schedule routine's toast stays. */
-export const SCHEDULE_ROUTINE_TOAST_MS = 12_000;
+const SCHEDULE_ROUTINE_TOAST_MS = 12_000;
 
 /** What the controller reads and writes of the settings (the settings service has all of it). */
-export type HabitListSettings = Pick<
+type HabitListSettings = Pick<
   SettingsService,
   "settingsHolder" | "settings" | "routineConfig" | "setRoutineOrder"
 >;
 
 /** What the controller asks of the habit store. */
-export type HabitListTrackers = Pick<TrackerStore, "orderedTrackerIds">;
+type HabitListTrackers = Pick<TrackerStore, "orderedTrackerIds">;
 
 /** The rating prompt's two entry points the tab uses. */
-export interface HabitListRating {
+interface HabitListRating {
   maybePromptForRating(source: RequestFeedbackSource): Promise<void>;
   cancelPendingRatingPrompt(): void;
 }
 
-export interface HabitListControllerDeps {
+interface HabitListControllerDeps {
   readonly settings: HabitListSettings;
   /** The habit store, registered after this controller: looked up at every use. */
   readonly trackers: () => HabitListTrackers | null | undefined;

@@ -15,7 +15,7 @@ import { HabitListController } from "./HabitListController";
 
 const secondaryActions = secondaryActionKeys.map(habitAction);
 
-export interface HabitListItemProps {
+interface HabitListItemProps {
   habit: Tracker;
   /** The day strip's state: the day the card shows and the actions use. */
   day: DateStripState;
@@ -24,7 +24,7 @@ export interface HabitListItemProps {
 }
 
 /** The swipe row's width over the card: the card's name column, which slides out for the main action. */
-export function revealWidth(itemWidth: number): number {
+function revealWidth(itemWidth: number): number {
   return nameColumnWidth(itemWidth);
 }
 

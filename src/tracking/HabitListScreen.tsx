@@ -53,11 +53,11 @@ const ScheduleRoutineGrid = lazy(async () => ({
   default: (await import("./grid/ScheduleRoutineGrid")).ScheduleRoutineGrid,
 }));
 
-export const ADD_GLYPH = 0xe145;
-export const MENU_GLYPH = 0xe5c3;
+const ADD_GLYPH = 0xe145;
+const MENU_GLYPH = 0xe5c3;
 const CREATE_HABIT_GLYPH = 0xe145;
 /** The side borders of a grid narrower than the screen. */
-export const GRID_SIDE_BORDER = 1.45;
+const GRID_SIDE_BORDER = 1.45;
 
 const menuOptions = [
   new OptionItem({ value: "timer", label: "Timer" }),
@@ -83,7 +83,7 @@ function useTabServices(): TabServices {
 }
 
 /** Opens the custom routine editor on the routine shown (a new one when the tab shows none). */
-export function editRoutine(controller: HabitListController, settings: SettingsService): void {
+function editRoutine(controller: HabitListController, settings: SettingsService): void {
   const index = settings.routineConfig.customRoutines.findIndex(
     (r) => r.label === controller.selectedRoutine,
   );

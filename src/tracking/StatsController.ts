@@ -34,9 +34,9 @@ import {
 /** How long after its arrival a result is published. */
 export const STATS_PUBLISH_DELAY_MS = 350;
 
-export type StatsSubTab = "streaks" | "records";
+type StatsSubTab = "streaks" | "records";
 
-export interface StatsControllerDeps {
+interface StatsControllerDeps {
   readonly trackerStore: Pick<TrackerStore, "trackerById" | "activitiesOf">;
   readonly settings: Pick<SettingsService, "startDayOfWeek">;
   readonly runner: BackgroundRunner;

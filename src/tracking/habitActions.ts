@@ -38,7 +38,7 @@ export function habitAction(key: HabitActionKey): OptionItem {
 }
 
 /** Health and journal habits are fed by themselves: their one action reads them again. */
-export function isDerivedType(type: TrackingType): boolean {
+function isDerivedType(type: TrackingType): boolean {
   return type === "appleHealth" || type === "vantrelJournal";
 }
 
@@ -80,7 +80,7 @@ function registeredServices(): HabitActionServices {
  * The labels a new note for the habit starts with: a journal habit names the habits it counts (its
  * own, the chosen ones, or none for all notes); any other habit names itself.
  */
-export function noteLabelsFor(habit: Tracker): string[] {
+function noteLabelsFor(habit: Tracker): string[] {
   if (habit.type !== "vantrelJournal") return [habitSlug(habit.id)];
   const journal = habit.countInfo?.journalInfo;
   if (journal?.type === "selfTracking") return [habitSlug(habit.id)];

@@ -47,7 +47,7 @@ export function statsTaskInput(request: StatsRequest): StatsTaskInput {
 }
 
 /** The request again, inside the worker. */
-export function statsRequestOf(input: StatsTaskInput): StatsRequest {
+function statsRequestOf(input: StatsTaskInput): StatsRequest {
   return {
     tracker: Tracker.fromJson(input.tracker),
     activity:
@@ -62,7 +62,7 @@ export function statsRequestOf(input: StatsTaskInput): StatsRequest {
 
 // ---- results ----
 
-export interface BucketTotalData {
+interface BucketTotalData {
   readonly startMs: number;
   readonly startMicro: number;
   readonly endMs: number;
@@ -70,13 +70,13 @@ export interface BucketTotalData {
   readonly total: number;
 }
 
-export interface PeriodSummaryData {
+interface PeriodSummaryData {
   readonly buckets: readonly BucketTotalData[];
   readonly maxBucketTotal: number;
   readonly periodTotal: number;
 }
 
-export function periodSummaryData(summary: PeriodSummary): PeriodSummaryData {
+function periodSummaryData(summary: PeriodSummary): PeriodSummaryData {
   return {
     buckets: summary.bucketTotals.map(({ range, total }) => ({
       startMs: range.start.epochMs,
@@ -104,14 +104,14 @@ export function periodSummaryFromData(data: PeriodSummaryData): PeriodSummary {
   );
 }
 
-export interface StreakSummaryData {
+interface StreakSummaryData {
   readonly trackerId: string;
   readonly activeRun: StreakRunData | null;
   readonly bestRun: StreakRunData | null;
   readonly runs: readonly StreakRunData[];
 }
 
-export function streakSummaryData(summary: StreakSummary): StreakSummaryData {
+function streakSummaryData(summary: StreakSummary): StreakSummaryData {
   return {
     trackerId: summary.trackerId,
     activeRun: streakRunData(summary.activeRun),

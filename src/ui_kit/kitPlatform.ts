@@ -14,7 +14,7 @@ import type { StatusBar } from "../platform/statusBar/StatusBar";
 import { createWebStatusBar } from "../platform/statusBar/webStatusBar";
 
 /** The platform capabilities the kit's components use. */
-export interface KitPlatform {
+interface KitPlatform {
   readonly clock: Clock;
   readonly haptics: Haptics;
   readonly links: LinkOpener;

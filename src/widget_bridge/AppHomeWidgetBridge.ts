@@ -31,7 +31,7 @@ import { WidgetKeys } from "./widgetKeys";
 
 const QUEUE_POLL_MS = 250;
 
-export interface WidgetHabits {
+interface WidgetHabits {
   readonly stateHolder: ObservableValue<TrackerState>;
   readonly state: TrackerState;
   readonly trackers: readonly Tracker[];
@@ -72,7 +72,7 @@ export interface HomeWidgetBridgeDeps {
 }
 
 /** Each habit's current streak from one run; a habit without a result maps to none. */
-export type WidgetStreaks = ReadonlyMap<string, StreakRun | null>;
+type WidgetStreaks = ReadonlyMap<string, StreakRun | null>;
 
 /** What the widget shows for one habit now; none keeps what is stored for it. */
 export function widgetActivityFor(
@@ -107,10 +107,7 @@ export function widgetActivityFor(
 }
 
 /** Reads a stored JSON map of habit id to widget activity; a bad entry is skipped and the rest kept. */
-export function parseWidgetActivityMap(
-  stored: unknown,
-  report?: Reporter,
-): Map<string, TrackerWidgetActivity> {
+function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string, TrackerWidgetActivity> {
   const map = new Map<string, TrackerWidgetActivity>();
   if (typeof stored !== "string") return map;
   let value: unknown;

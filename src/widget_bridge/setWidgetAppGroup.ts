@@ -5,7 +5,7 @@
 import type { HomeWidgetPlatform } from "../platform/widget/HomeWidgetPlatform";
 
 /** The shared app group of the application with this identifier: "group." and the identifier. */
-export function widgetAppGroupId(applicationId: string): string {
+function widgetAppGroupId(applicationId: string): string {
   return `group.${applicationId}`;
 }
 

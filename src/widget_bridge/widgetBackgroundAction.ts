@@ -25,7 +25,7 @@ export interface WidgetActionDeps {
   readonly applicationId?: string | null;
 }
 
-export interface WidgetAction {
+interface WidgetAction {
   readonly host: string | null;
   readonly trackerId: string | null;
   readonly amount: number | null;
@@ -54,7 +54,7 @@ export function readWidgetAction(uri: string | null | undefined): WidgetAction {
 }
 
 /** Tells the widget that the update with this id has been applied. */
-export async function markWidgetUpdateDone(widget: HomeWidgetPlatform, updateId: string): Promise<void> {
+async function markWidgetUpdateDone(widget: HomeWidgetPlatform, updateId: string): Promise<void> {
   await widget.saveValue(updateId, "done");
 }
 
@@ -62,7 +62,7 @@ export async function markWidgetUpdateDone(widget: HomeWidgetPlatform, updateId:
  * Adds the amount to the habit's count at the current minute; true once stored. A refused or failed
  * increment writes no "done" mark and asks for no redraw, so the widget sees no completion. Never fails.
  */
-export async function applyWidgetIncrement(
+async function applyWidgetIncrement(
   deps: WidgetActionDeps,
   habitId: string,
   amount: number,

@@ -10,7 +10,7 @@ const REFRESH_DEBOUNCE_MS = 500;
 let pending: TimerHandle | null = null;
 
 /** Asks every kind of widget (there is one) to redraw; a failure is reported, never thrown. */
-export async function refreshWidgets(widget: HomeWidgetPlatform, names: WidgetKindNames): Promise<void> {
+async function refreshWidgets(widget: HomeWidgetPlatform, names: WidgetKindNames): Promise<void> {
   try {
     await widget.updateWidget(names);
   } catch (error) {

@@ -9,14 +9,14 @@ import type { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { TimerService } from "../../data/neighbours/timerService";
 import { detach, type Reporter } from "../../data/sessionDeps";
 
-export const EXPORT_UNAVAILABLE_TITLE = "Data Export Unavailable";
-export const EXPORT_UNAVAILABLE_MESSAGE =
+const EXPORT_UNAVAILABLE_TITLE = "Data Export Unavailable";
+const EXPORT_UNAVAILABLE_MESSAGE =
   "The Data Export feature is not yet available. Please reach out in Account > Support for assistance.";
 
 /** A step that did not finish: the deletion stopped there. */
 export class DataDeletionError extends Error {}
 
-export interface AccountDataDeps {
+interface AccountDataDeps {
   readonly journal: Pick<JournalService, "deleteAllNotes">;
   readonly schedule: Pick<ScheduleService, "reset">;
   readonly settings: { setRoutineConfig(config: null): Promise<void> };

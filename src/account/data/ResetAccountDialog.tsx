@@ -16,7 +16,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 export const deleteDataFailedMessage = "Unable to delete data at this time. Please contact support.";
 const PAUSE_MS = 650;
 
-export function ResetAccountDialog() {
+function ResetAccountDialog() {
   useTheme();
   const [busy, setBusy] = useState(false);
   const overlay = overlayService();

@@ -48,7 +48,7 @@ function showThanks(title: string): void {
   overlay.showToast(Toast.standard(overlay.dismissToastIfIdCallback, thanksMessage, title));
 }
 
-export interface FeedbackPageProps {
+interface FeedbackPageProps {
   /** Where the entries go; the current session's by default. */
   readonly deps?: FeedbackDeps;
 }

@@ -47,7 +47,7 @@ export interface DemoServices {
   readonly data: Pick<DataService, "clearAllData">;
 }
 
-export interface DemoSeederDeps {
+interface DemoSeederDeps {
   readonly services?: () => DemoServices;
   readonly clock?: () => Clock;
   readonly words?: RandomWords;
@@ -70,7 +70,7 @@ function locatedServices(): DemoServices {
 }
 
 /** A step of the clearing that did not finish: the tool stops there. */
-export class DemoClearError extends Error {}
+class DemoClearError extends Error {}
 
 const skipRemote = { skipRemote: true } as const;
 const MINUTE_MS = 60_000;

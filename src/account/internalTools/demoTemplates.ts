@@ -19,7 +19,7 @@ import {
 } from "../../ui_kit/palette/colorPalette";
 
 /** A count habit; with a health type a health habit, with a journal rule a journal habit. */
-export function countTemplate(
+function countTemplate(
   name: string,
   color: number,
   period: DurationType,
@@ -45,7 +45,7 @@ export function countTemplate(
 }
 
 /** A quit habit with notifications on and the default milestones. */
-export function quitTemplate(name: string, color: number): Tracker {
+function quitTemplate(name: string, color: number): Tracker {
   return new Tracker({
     id: "_",
     ownerId: "_",

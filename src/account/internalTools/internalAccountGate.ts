@@ -28,13 +28,13 @@ export function internalAccountDigests(entries: readonly string[]): ReadonlySet<
 }
 
 /** What the gate reads: the signed-in user and the build's list, both at the moment of the check. */
-export interface InternalAccountSource {
+interface InternalAccountSource {
   readonly user: () => AuthUser | null;
   readonly entries: () => readonly string[];
   readonly digest?: (text: string) => Promise<string>;
 }
 
-export const appInternalAccountSource: InternalAccountSource = {
+const appInternalAccountSource: InternalAccountSource = {
   user: () => locator.tryGet(AuthService)?.currentUser ?? null,
   entries: () => webBuildSettings().internalAccounts,
 };

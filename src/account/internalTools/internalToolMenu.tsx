@@ -17,7 +17,7 @@ import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { isDesignatedInternalAccount } from "./internalAccountGate";
 import { isInternalToolRunning, toolFailedMessage } from "./internalToolRun";
 
-export type InternalToolName =
+type InternalToolName =
   | "seedLive"
   | "seedHabits"
   | "seedNotes"
@@ -76,7 +76,7 @@ export const internalTools: readonly InternalTool[] = [
   { id: "resetItem", label: "Reset Account", tool: "resetAccount", replacement: "nothing" },
 ];
 
-export const internalToolItems: readonly OptionItem[] = internalTools.map(
+const internalToolItems: readonly OptionItem[] = internalTools.map(
   (t) => new OptionItem({ value: t.id, label: t.label }),
 );
 
@@ -85,7 +85,7 @@ export function internalToolOf(id: string): InternalTool | null {
 }
 
 /** The tools' code, fetched on first use (only after the gate held). */
-export const loadInternalTools = () => import("./DemoSeeder");
+const loadInternalTools = () => import("./DemoSeeder");
 
 const noFlag = new ObservableValue<boolean>({ initial: false });
 

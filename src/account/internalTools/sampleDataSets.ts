@@ -15,7 +15,7 @@ import { randomBelow, type RandomWords, uniformReal } from "../../model/random/r
 import { HabitTemplates } from "../../setup/habitTemplates";
 import { ToolTemplates } from "./demoTemplates";
 
-export interface Sample {
+interface Sample {
   readonly template: Tracker;
   /** Entries by time, each time once. */
   readonly activity: readonly (readonly [DateTime, ActivityEntry])[];
@@ -55,7 +55,7 @@ export function generateSampleActivity(
 /** Seconds back from now of the quit sample's four resets (10 d 3 h 20 min 10 s is the latest). */
 export const liveQuitResetSeconds = [876_010, 1_238_400, 1_735_200, 4_802_400] as const;
 
-export interface SampleDataDeps {
+interface SampleDataDeps {
   readonly now: () => DateTime;
   readonly words: RandomWords;
 }

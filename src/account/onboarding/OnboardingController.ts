@@ -32,9 +32,9 @@ export function onboardingStageDescription(stage: OnboardingDemoStage): string {
 
 export const stageIndex = (stage: OnboardingDemoStage): number => OnboardingDemoStage.indexOf(stage);
 
-export const HIGHLIGHT_MS = 550;
-export const PREPARE_WAIT_MS = 50;
-export const SCHEDULE_PREPARE_WAIT_MS = 25;
+const HIGHLIGHT_MS = 550;
+const PREPARE_WAIT_MS = 50;
+const SCHEDULE_PREPARE_WAIT_MS = 25;
 
 /** The demo stage on screen; replaced whole on every change. */
 export class DemoPageState {
@@ -63,7 +63,7 @@ export class DemoPageState {
 }
 
 /** The settings as onboarding reads and changes them (the current session's service). */
-export interface OnboardingSettings {
+interface OnboardingSettings {
   readonly settingsHolder: ObservableValue<SettingsConfig | null>;
   readonly isOnboardingDemoPending: boolean;
   readonly needsOnboarding: boolean;

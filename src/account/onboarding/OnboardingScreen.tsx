@@ -62,15 +62,15 @@ import {
   cardFrame,
 } from "./stageCardFrame";
 
-export const COMPLETION_BANNER_DELAY_MS = 100;
-export const ONBOARDING_COMPLETE_TEXT = "Onboarding complete - create your first Habit to get started";
+const COMPLETION_BANNER_DELAY_MS = 100;
+const ONBOARDING_COMPLETE_TEXT = "Onboarding complete - create your first Habit to get started";
 const BUTTON_WIDTH = 120;
 const STAGE_COUNT = 3;
 /** The short layout's Habits tab is at most this high. */
 const SHORT_HABITS_MAX_HEIGHT = 600;
 
 /** The controller's links to the current session's services, looked up at each use. */
-export function sessionControllerDeps(): OnboardingControllerDeps {
+function sessionControllerDeps(): OnboardingControllerDeps {
   const clock = kitPlatform().clock;
   const scriptDeps = (): DemoScriptDeps => {
     const journal = locator.tryGet(JournalService);
@@ -111,7 +111,7 @@ export function sessionControllerDeps(): OnboardingControllerDeps {
 /** Whether the test build's one-tap finish is offered (browser tests that start past onboarding). */
 const testShortcut = import.meta.env.MODE === "e2e";
 
-export interface OnboardingScreenProps {
+interface OnboardingScreenProps {
   /** Makes the screen's controller; by default on the session's services. */
   readonly createController?: () => OnboardingController;
 }
@@ -204,7 +204,7 @@ function useCompletionBanner(creating: boolean, onCover: (height: number) => voi
 
 type BannerSlot = Pick<OverlayService, "dismissBannerIfId">;
 
-export interface CompletionBannerDeps<O extends BannerSlot> {
+interface CompletionBannerDeps<O extends BannerSlot> {
   readonly clock: Pick<Clock, "setTimeout">;
   readonly overlay: () => O | undefined;
   /** Whether the banner still belongs on screen: the demo over, the first habit not made yet. */
@@ -237,7 +237,7 @@ export function scheduleCompletionBanner<O extends BannerSlot>(deps: CompletionB
  * Shows the keep-open, glowing onboarding-complete banner; gives its id in the banner slot. While it is
  * shown, `onCover` hears how far up from the bottom of the screen it reaches (0 once it is gone).
  */
-export function showCompletionBanner(overlay: OverlayService, onCover?: (height: number) => void): string {
+function showCompletionBanner(overlay: OverlayService, onCover?: (height: number) => void): string {
   return overlay.showBanner(
     <TimedBanner
       pinned
@@ -276,7 +276,7 @@ function useBannerCover(onCover: ((height: number) => void) | undefined) {
 }
 
 /** The banner's content: "Welcome to" the wordmark, and what to do next. */
-export function FinishedView({ onCover }: { onCover?: (height: number) => void } = {}) {
+function FinishedView({ onCover }: { onCover?: (height: number) => void } = {}) {
   useTheme();
   const ref = useBannerCover(onCover);
   return (

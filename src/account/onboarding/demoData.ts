@@ -11,12 +11,10 @@ import type { DateTime } from "../../model/DateTime";
 import { startOfDay, subtractDays, wallClockStart } from "../../model/dates";
 import { DailyRoutineType, type DayOfWeek, type DurationType, type UnitType } from "../../model/enums";
 import { CountTrackerInfo, Tracker } from "../../model/habitRecords";
-import { checklistLine, cookingChecklistNote, markdownNote } from "../../model/notes/markdownNote";
+import { cookingChecklistNote, markdownNote } from "../../model/notes/markdownNote";
 import { Event, EventDailyConfig, EventReminder, EventWeeklyConfig } from "../../model/scheduleRecords";
 import { defaultSinceTrackerInfo } from "../../model/stats/quitMilestones";
 import { PaletteColumn, paletteColor } from "../../ui_kit/palette/colorPalette";
-
-export { checklistLine, cookingChecklistNote, markdownNote };
 
 export const secondsPerMinute = 60;
 export const secondsPerHour = 3600;
@@ -101,7 +99,7 @@ export const DemoHabits: DemoHabitTable = Object.freeze(
   ),
 ) as DemoHabitTable;
 
-export type DemoHabitName = keyof typeof DemoHabits;
+type DemoHabitName = keyof typeof DemoHabits;
 
 const notes = {
   greatWorkout: "* **Great** workout\n* ~~Bad form~~",
@@ -116,7 +114,7 @@ const notes = {
   letsDoThis: "<u>Let's do this</u> \u{1F624}",
 } as const;
 
-export type DemoNoteName = keyof typeof notes;
+type DemoNoteName = keyof typeof notes;
 
 const noteContents = new Map<DemoNoteName, string>();
 
@@ -169,7 +167,7 @@ export const demoHabitIds = {
 };
 
 /** Every stage habit is named after its template (the Journal stage's Study after `journalStudy`). */
-export type DemoHabitIdName = keyof typeof demoHabitIds & DemoHabitName;
+type DemoHabitIdName = keyof typeof demoHabitIds & DemoHabitName;
 
 /** The services a preparation fills; all of them changed in memory only. */
 export interface DemoServices {

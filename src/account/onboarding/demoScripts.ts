@@ -13,7 +13,7 @@ import { linearCurve } from "../../ui_kit/motion/curves";
 import { secondsPerMinute } from "./demoData";
 
 /** One step: what it does (nothing when absent) and how long to wait after it (1 s when absent). */
-export interface DemoStep {
+interface DemoStep {
   readonly action?: () => void;
   readonly delayMs?: number;
 }
@@ -23,7 +23,7 @@ export type DemoScript = readonly DemoStep[];
 export const DEFAULT_STEP_DELAY_MS = 1000;
 
 /** The demo's random draws; replaced in tests to make the quit resets predictable. */
-export let demoRandom: () => number = Math.random;
+let demoRandom: () => number = Math.random;
 
 export function setDemoRandom(random: () => number): void {
   demoRandom = random;
@@ -43,7 +43,7 @@ export function isTallScreen(metrics: {
 }
 
 /** The Habits tab's parts a script moves. */
-export interface DemoHabitList {
+interface DemoHabitList {
   closeOtherSwipeRows(exceptHabitId?: string | null): void;
   readonly swipeRows: ReadonlyMap<string, SwipeRevealController>;
   readonly dateStrip: {
@@ -53,7 +53,7 @@ export interface DemoHabitList {
 }
 
 /** The Journal's habit filter. */
-export interface DemoJournalFilter {
+interface DemoJournalFilter {
   clearHabitFilter(): void;
   toggleHabitFilter(habitId: string): void;
 }
@@ -86,7 +86,7 @@ const SWIPE_OPEN_EXTRA = 28.5;
 const SWIPE_OPEN_MS = 100;
 
 /** The Habits stage's actions, by name. */
-export function trackDemoActions(deps: DemoScriptDeps, stepCounter: number) {
+function trackDemoActions(deps: DemoScriptDeps, stepCounter: number) {
   const { trackerStore } = deps;
   const ids = () => ({ e: deps.ids.exercise ?? "", r: deps.ids.read ?? "", q: deps.ids.quitSmoking ?? "" });
   const today = () => startOfDay(deps.now());

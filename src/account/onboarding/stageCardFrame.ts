@@ -20,7 +20,7 @@ export function cardAreaHeight(bottomSafeInset: number, tallScreen: boolean): nu
   return 192 + 1.2 * bottomSafeInset + (tallScreen ? 8.5 : 0);
 }
 
-export interface CardFrame {
+interface CardFrame {
   readonly top: number;
   readonly glow: boolean;
   /** The CSS transition of the top offset. */

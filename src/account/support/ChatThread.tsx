@@ -27,7 +27,7 @@ const SEND_GLYPH = 0xf57e;
 const NOTE_GLYPH = 0xf00cf;
 const SEND_BUTTON_SIZE = 34.010625;
 /** A bubble takes at most this share of the list's width. */
-export const BUBBLE_WIDTH_SHARE = 0.715;
+const BUBBLE_WIDTH_SHARE = 0.715;
 
 const accentColor = () => themedColor(0xff969cff, 0xff5f5de8);
 const otherBubbleColor = () => themedColor(0xff343434, 0xffe8e8e8);

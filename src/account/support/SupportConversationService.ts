@@ -27,7 +27,7 @@ export const supportSendFailedMessage = "Unable to send your message at this tim
 /** A run of the user's messages opened within this long ago waits this long before it counts as waiting. */
 const AWAITING_DELAY_MS = 1000;
 
-export interface SupportConversationDeps extends SessionDeps {
+interface SupportConversationDeps extends SessionDeps {
   /** Shows the failure of a send to the user (an error toast); absent in tests that do not look. */
   readonly showError?: (message: string) => void;
 }

@@ -18,9 +18,8 @@ import type { SupportConversationService } from "./SupportConversationService";
 
 const CLOSE_GLYPH = 0xf571;
 
-export const supportPageTitle = "Vantrel Support";
-export const supportInfoText =
-  "Ask questions about app functionality or receive help for any issues you are facing";
+const supportPageTitle = "Vantrel Support";
+const supportInfoText = "Ask questions about app functionality or receive help for any issues you are facing";
 export const awaitingReplyNote = "Our team will get back to you shortly";
 
 export function SupportPage() {

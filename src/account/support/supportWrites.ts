@@ -10,7 +10,7 @@ import { documentRef } from "../../platform/documents/documentPath";
 import { arrayUnion } from "../../platform/documents/fieldValues";
 import type { FieldUpdate } from "../../platform/documents/DocumentStore";
 
-export type SupportWriteDeps = Pick<SessionDeps, "documents" | "auth" | "clock">;
+type SupportWriteDeps = Pick<SessionDeps, "documents" | "auth" | "clock">;
 
 function conversationRef(uid: string) {
   return documentRef(supportCollection, supportConversationId(uid));

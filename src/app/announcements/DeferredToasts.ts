@@ -20,10 +20,10 @@ export interface ToastSink {
 }
 
 /** Attempts of one deferred toast before it is given up (one a second). */
-export const DEFERRED_TOAST_MAX_ATTEMPTS = 30;
-export const DEFERRED_TOAST_INTERVAL_MS = 1000;
+const DEFERRED_TOAST_MAX_ATTEMPTS = 30;
+const DEFERRED_TOAST_INTERVAL_MS = 1000;
 
-export interface DeferredToastsDeps {
+interface DeferredToastsDeps {
   readonly clock: Clock;
   readonly sink: ToastSink;
   readonly maxAttempts?: number;

@@ -12,14 +12,14 @@ const storeMark = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
 <path d="M5 21L5 12L11 12Z" fill="#FFC400"/>
 <path d="M5 12L5 3L11 12Z" fill="#00A0FF"/>
 </svg>`;
-export const storeMarkImage = `data:image/svg+xml;utf8,${encodeURIComponent(storeMark)}`;
+const storeMarkImage = `data:image/svg+xml;utf8,${encodeURIComponent(storeMark)}`;
 
-export const GATE_MESSAGES: Readonly<Record<DisabledMode, string>> = {
+const GATE_MESSAGES: Readonly<Record<DisabledMode, string>> = {
   upgradeRequired: "A newer version of Vantrel is required to continue",
   maintenance: "Vantrel is unavailable due to ongoing maintenance. Please check back later.",
 };
 
-export interface GateScreenProps {
+interface GateScreenProps {
   mode: DisabledMode;
   /** Opens the app's page on the store (the upgrade gate's only control). */
   onOpenStore?: () => void;

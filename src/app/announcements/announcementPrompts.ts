@@ -6,7 +6,7 @@ import type { DeferredToasts } from "./DeferredToasts";
 const ICON_NOTIFICATIONS = 0xf002a;
 const ICON_UPDATE = 0xf00e9;
 
-export interface PromptActions {
+interface PromptActions {
   /** Opens the app's page on the store. */
   openStorePage(): void;
   /** Opens the system's notification settings of the app. */

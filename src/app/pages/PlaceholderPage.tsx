@@ -9,7 +9,7 @@ import { guardedPopAction } from "../../navigation/guardedNavigation";
 
 const BACK_GLYPH = 0xf571;
 
-export interface PlaceholderPageProps {
+interface PlaceholderPageProps {
   readonly pageKey: string;
   readonly title: string;
   /** A page below a tab: its header has a back button. */

@@ -30,9 +30,9 @@ const MILESTONE_RETRY_MS = 100;
 /** A milestone dialog that still cannot be shown after this many tries is given up on. */
 export const MILESTONE_MAX_TRIES = 30;
 
-export const reminderTrackerIdKey = "reminderTrackerId";
-export const milestoneTrackerIdKey = "milestoneTrackerId";
-export const milestoneLabelKey = "milestoneLabel";
+const reminderTrackerIdKey = "reminderTrackerId";
+const milestoneTrackerIdKey = "milestoneTrackerId";
+const milestoneLabelKey = "milestoneLabel";
 
 /** What the handler shows and where it navigates; the app wires the overlay and the guarded navigation. */
 export interface PushUi {
@@ -45,7 +45,7 @@ export interface PushUi {
   showPushDisabledToast(): void;
 }
 
-export interface PushHandlerDeps {
+interface PushHandlerDeps {
   readonly push: PushMessaging;
   readonly preferences: FlagPreferences;
   readonly clock: Clock;
@@ -61,7 +61,7 @@ export interface PushHandlerDeps {
 }
 
 /** The message's kind and habit; anything that is neither a reminder nor a milestone, or names no valid id, is none. */
-export function readPushMessage(
+function readPushMessage(
   message: PushMessage,
 ): { kind: "reminder" | "milestone"; habitId: string; label: string } | null {
   const data = message.data ?? {};

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from "../../platform/clock/Clock";
 
-export const READINESS_INTERVAL_MS = 100;
+const READINESS_INTERVAL_MS = 100;
 
 /**
  * Re-tests readiness now and every 100 ms until it holds; `poll` restarts it (the root calls it at

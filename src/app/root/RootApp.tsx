@@ -38,7 +38,19 @@ import { ReadinessPoller } from "./ReadinessPoller";
 // The router with every page, and the gate, load on demand: the start-up needs neither. A signed-out
 // cold start draws the welcome page first and loads the router right after.
 const GateLevel = lazy(() => import("./GateLevel"));
-const EarlyWelcomeLevel = lazy(() => import("./EarlyWelcomeLevel"));
+
+// The welcome page of a signed-out start is rendered once its code is there, not through a suspending
+// lazy component: content that follows a suspense fallback is held back until the fallback has shown
+// for 300 ms, which kept the first page that long behind its already loaded code.
+type EarlyWelcomeComponent = typeof import("./EarlyWelcomeLevel")["default"];
+const earlyWelcomeLevel = onDemand<EarlyWelcomeComponent>(
+  async () => (await import("./EarlyWelcomeLevel")).default,
+);
+
+/** Starts loading the welcome page of a signed-out start, so its first render finds it there. */
+export function loadEarlyWelcomeLevel(): Promise<unknown> {
+  return earlyWelcomeLevel.load();
+}
 
 type RouterLevelComponent = typeof import("./RouterLevel")["default"];
 
@@ -47,11 +59,16 @@ let routerLevel: OnDemand<RouterLevelComponent> | null = null;
 /** The router level's code with the router made and settled; a failed load is tried again next time. */
 function loadRouterLevel(runtime: AppRuntime): Promise<RouterLevelComponent> {
   routerLevel ??= onDemand(async () => {
-    const module = await import("./RouterLevel");
+    const [module] = await Promise.all([import("./RouterLevel"), runtime.conventionsRead]);
     await module.prepareRouter(runtime);
     return module.default;
   });
   return routerLevel.load();
+}
+
+/** Forgets the router level made for an earlier start (tests that start the app more than once). */
+export function resetRouterLevelForTests(): void {
+  routerLevel = null;
 }
 
 /** Hands an error of the level's loading to the level's boundary. */
@@ -250,11 +267,26 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
 
 /** The router-less welcome page, in the same boundary the router level gets. */
 function EarlyWelcome({ onDrawn, runtime }: { onDrawn: () => void; runtime: AppRuntime }) {
-  return (
-    <LevelBoundary fallback={<StartupScreenFor runtime={runtime} />}>
-      <Suspense fallback={<PlainBackground />}>
-        <EarlyWelcomeLevel onDrawn={onDrawn} />
-      </Suspense>
-    </LevelBoundary>
-  );
+  const [Level, setLevel] = useState<EarlyWelcomeComponent | null>(() => earlyWelcomeLevel.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Level) return;
+    let live = true;
+    earlyWelcomeLevel.load().then(
+      (component) => {
+        if (live) setLevel(() => component);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Level]);
+  let level: ReactNode;
+  if (failure) level = <Rethrow error={failure.error} />;
+  else if (Level) level = <Level onDrawn={onDrawn} />;
+  else level = <PlainBackground />;
+  return <LevelBoundary fallback={<StartupScreenFor runtime={runtime} />}>{level}</LevelBoundary>;
 }

@@ -52,7 +52,7 @@ export function meetsMinimumVersion(
   return settingsMinimum.isZero || !installed.isLowerThan(settingsMinimum);
 }
 
-export type RootFace = "startup" | "maintenance" | "upgradeRequired" | "app";
+type RootFace = "startup" | "maintenance" | "upgradeRequired" | "app";
 
 /** What the root shows once the session is initialised: maintenance is tested before the version. */
 export function rootFace(

@@ -59,7 +59,7 @@ function trimSlash(path: string): string {
 }
 
 /** The location one level up from the page on top: its parent route's page; null at a tab's own page. */
-export function parentLocation(
+function parentLocation(
   matches: readonly Pick<DataRouteMatch, "pathname">[],
   pathname: string,
 ): string | null {
@@ -162,7 +162,7 @@ export function resetSharedAppRouter(): void {
   shared = undefined;
 }
 
-export interface AppRouterViewProps {
+interface AppRouterViewProps {
   readonly router: AppRouter;
   readonly services?: ShellServices;
 }

@@ -121,7 +121,7 @@ const LazyNewHabitPage = lazy(async () => ({
 }));
 
 /** The new-habit flow; its page and editors load when it is first opened. */
-export function NewHabitRoute() {
+function NewHabitRoute() {
   return (
     <PageSuspense>
       <LazyNewHabitPage />
@@ -252,7 +252,7 @@ function useSearch(): URLSearchParams {
 }
 
 /** The guard every navigation passes before anything matches: the redirect rule on the target's path. */
-export function redirectLoader(session: RouteSession) {
+function redirectLoader(session: RouteSession) {
   return ({ request }: LoaderFunctionArgs) => {
     const target = redirectFor(new URL(request.url).pathname, session);
     if (target !== null) throw redirect(target);

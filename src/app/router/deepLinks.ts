@@ -2,12 +2,12 @@ import { openHabitDetails } from "../../navigation/guardedNavigation";
 import { isRouteId } from "../../navigation/routePaths";
 
 /** A call from the platform's deep-link channel. */
-export interface PlatformMethodCall {
+interface PlatformMethodCall {
   readonly method: string;
   readonly arguments?: unknown;
 }
 
-export const deepLinkMethod = "onDeepLink";
+const deepLinkMethod = "onDeepLink";
 
 // The parts of a URI with an authority: scheme, host and path. Read here rather than through the
 // engine's URL parser, which in older phone browsers leaves the host of a custom scheme empty and puts

@@ -23,7 +23,7 @@ import { applySystemBarColors } from "./systemBarColors";
 import "./AppShell.css";
 
 /** How a route's page comes in: without any transition (the tabs' own pages) or with the default one. */
-export type RouteTransition = "none" | "default";
+type RouteTransition = "none" | "default";
 
 export interface RouteHandle {
   readonly transition?: RouteTransition;
@@ -66,7 +66,7 @@ function useOnboardingDemoPending(): boolean {
   );
 }
 
-export function routeKindOf(location: string): ShellRouteKind {
+function routeKindOf(location: string): ShellRouteKind {
   if (location === RoutePaths.welcome) return "welcome";
   if (location === RoutePaths.onboarding) return "onboarding";
   return "other";

@@ -17,7 +17,7 @@ import { TabNavigator } from "./TabNavigator";
 import { preloadTab } from "./tabPreload";
 
 /** Widest the row of tabs gets; wider screens centre it. */
-export const TAB_ROW_MAX_WIDTH = 725;
+const TAB_ROW_MAX_WIDTH = 725;
 
 const tabItems = bottomTabs.map((tab) => new TabItem({ value: tab.path, icon: tab.icon, label: tab.label }));
 
@@ -44,7 +44,7 @@ function useUnreadReply(source: UnreadReplySource | undefined): boolean {
   );
 }
 
-export interface BottomNavBarProps {
+interface BottomNavBarProps {
   readonly selectedPath: string | null;
   readonly bottomAreaHeight: number;
   readonly bottomInset: number;

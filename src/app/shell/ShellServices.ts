@@ -5,7 +5,7 @@ import { SupportService } from "../../data/neighbours/supportService";
 import { SettingsService } from "../../data/settingsService";
 
 /** Anything that reports changes (an `ObservableValue` of any kind). */
-export interface ChangeSource {
+interface ChangeSource {
   listen(callback: (value: unknown) => void): Subscription;
 }
 

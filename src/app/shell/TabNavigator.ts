@@ -20,8 +20,3 @@ export class TabNavigator {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
   }
 }
-
-/** Registers with the locator's dispose step. */
-export function disposeTabNavigator(navigator: TabNavigator): void {
-  navigator.dispose();
-}

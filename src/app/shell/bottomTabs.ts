@@ -1,7 +1,7 @@
 import type { IconGlyph } from "../../ui_kit/icons/Icon";
 import { RoutePaths } from "../../navigation/routePaths";
 
-export interface BottomTab {
+interface BottomTab {
   readonly path: string;
   readonly label: string;
   readonly icon: IconGlyph;

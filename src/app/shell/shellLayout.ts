@@ -6,7 +6,7 @@
 import { fireLayoutChanged } from "../../ui_kit/builders/layoutPulses";
 import { setLayoutMetrics } from "../../ui_kit/page/layoutMetrics";
 
-export interface ShellLayoutValues {
+interface ShellLayoutValues {
   /** Width of a side navigation; the app has none. */
   readonly sideNavWidth: number;
   /** Height of the area below the page: the bottom bar with the inset under it, or a plain box. */
@@ -49,13 +49,13 @@ export function resetShellLayout(): void {
 }
 
 /** Bottom-bar height above the system's inset. */
-export const BOTTOM_BAR_HEIGHT = 70;
+const BOTTOM_BAR_HEIGHT = 70;
 /** A bottom inset larger than this is a classic navigation bar, not a gesture handle. */
 const GESTURE_INSET_LIMIT = 34;
 /** The last Android SDK level without gesture navigation. */
 const LAST_CLASSIC_SDK = 29;
 
-export function hasClassicNavBarFor(androidSdkLevel: number | null, bottomInset: number): boolean {
+function hasClassicNavBarFor(androidSdkLevel: number | null, bottomInset: number): boolean {
   if (androidSdkLevel !== null && androidSdkLevel <= LAST_CLASSIC_SDK) return true;
   return bottomInset > GESTURE_INSET_LIMIT;
 }
@@ -63,7 +63,7 @@ export function hasClassicNavBarFor(androidSdkLevel: number | null, bottomInset:
 /** Which kind of page the shell frames. */
 export type ShellRouteKind = "welcome" | "onboarding" | "other";
 
-export function bottomAreaHeightFor(input: {
+function bottomAreaHeightFor(input: {
   routeKind: ShellRouteKind;
   onboardingDemoPending: boolean;
   bottomInset: number;

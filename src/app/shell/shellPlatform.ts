@@ -2,7 +2,7 @@ import type { SystemBars } from "../../platform/systemBars/SystemBars";
 import { createWebSystemBars } from "../../platform/systemBars/webSystemBars";
 
 /** The platform capabilities the shell uses beyond the kit's own (display, keyboard, status bar). */
-export interface ShellPlatform {
+interface ShellPlatform {
   readonly systemBars: SystemBars;
 }
 

@@ -2,7 +2,7 @@ import type { NavigationBarStyle } from "../../platform/systemBars/SystemBars";
 import { shellPlatform } from "./shellPlatform";
 
 /** The navigation bar's style: a solid bar in the page tones on a classic bar, else a transparent one. */
-export function navigationBarStyleFor(hasClassicNavBar: boolean, dark: boolean): NavigationBarStyle {
+function navigationBarStyleFor(hasClassicNavBar: boolean, dark: boolean): NavigationBarStyle {
   if (hasClassicNavBar) return { color: dark ? 0xff1e1e1e : 0xffd4d4d4, whiteIcons: dark };
   return { color: null, whiteIcons: false };
 }

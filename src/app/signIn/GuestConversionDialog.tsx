@@ -17,10 +17,10 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { AppleSignInButton, GoogleSignInButton } from "./providerButtons";
 
 export const GUEST_CONVERSION_TITLE = "Convert Guest Account";
-export const GUEST_CONVERSION_TEXT =
+const GUEST_CONVERSION_TEXT =
   "Create an authenticated account to back up your data, and sync data across different devices.";
 
-export interface GuestConversionDialogProps {
+interface GuestConversionDialogProps {
   /** Runs on the dismiss button and after a successful link; default: close the popup. */
   onClose?: () => void;
   /** Shown behind a help mark in the dialog's header. */
@@ -29,7 +29,7 @@ export interface GuestConversionDialogProps {
   dismissLabel?: string;
 }
 
-export function GuestConversionDialog({ onClose, info, dismissLabel }: GuestConversionDialogProps) {
+function GuestConversionDialog({ onClose, info, dismissLabel }: GuestConversionDialogProps) {
   useTheme();
   const [auth] = useState(() => locator.get(AuthService));
   const host = useHostOverlayService();

@@ -20,9 +20,9 @@ import { WordmarkHeader } from "../../frame/headers/WordmarkHeader";
 import { AppleSignInButton, GoogleSignInButton, OrDivider, SIGN_IN_BUTTON_WIDTH } from "./providerButtons";
 
 /** The welcome screen's background, the same in dark and light mode. */
-export const WELCOME_BACKGROUND = 0xfff6f6f6;
+const WELCOME_BACKGROUND = 0xfff6f6f6;
 
-export const WELCOME_SUBTITLE = "The all-in-one platform to track your life";
+const WELCOME_SUBTITLE = "The all-in-one platform to track your life";
 
 /** The guest button's glyph: a person. */
 const GUEST_GLYPH = 0xf0071;

@@ -11,9 +11,9 @@ import { appleLogoImage, googleLogoImage } from "../../frame/marks/providerLogos
 export const SIGN_IN_BUTTON_WIDTH = 232;
 
 /** The Apple button's fill. */
-export const APPLE_BUTTON_COLOR = 0xff040404;
+const APPLE_BUTTON_COLOR = 0xff040404;
 
-export interface SignInButtonProps {
+interface SignInButtonProps {
   onTap: () => void;
   /** Light tiles whatever the theme (the welcome screen's fixed light page). */
   light?: boolean;

@@ -11,9 +11,9 @@ export interface BackendApp {
 }
 
 /** How long start-up waits for the stored sign-in session to be read before it goes on without it. */
-export const SESSION_READ_LIMIT_MS = 4000;
+const SESSION_READ_LIMIT_MS = 4000;
 
-export interface InitBackendDeps {
+interface InitBackendDeps {
   readonly openBackend: () => EmbeddedBackend | Promise<EmbeddedBackend>;
   /** A timer, to bound the wait for the stored session. */
   readonly setTimeout: (fn: () => void, ms: number) => unknown;

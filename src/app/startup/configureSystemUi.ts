@@ -9,7 +9,7 @@ import type { StatusBar } from "../../platform/statusBar/StatusBar";
  */
 export const androidSdkLevel = new ObservableValue<number | null>({ initial: null });
 
-export interface SystemUiDeps {
+interface SystemUiDeps {
   readonly keyboard: Pick<SoftKeyboard, "dismiss">;
   readonly statusBar: StatusBar;
   readonly platformInfo: Pick<PlatformInfo, "platformType" | "androidSdkLevel">;

@@ -2,13 +2,13 @@ import type { DateTime } from "../../model/DateTime";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock";
 import type { Splash } from "../../platform/splash/Splash";
 
-export const SPLASH_CHECK_INTERVAL_MS = 50;
+const SPLASH_CHECK_INTERVAL_MS = 50;
 /** The splash stays at least this long (microseconds, strictly more), whatever the readiness. */
-export const SPLASH_MIN_US = 600_000;
+const SPLASH_MIN_US = 600_000;
 /** The splash goes after this long (microseconds, strictly more) even when the app is not ready. */
-export const SPLASH_MAX_US = 2_000_000;
+const SPLASH_MAX_US = 2_000_000;
 
-export interface SplashCheckDeps {
+interface SplashCheckDeps {
   readonly clock: Clock;
   readonly splash: Splash;
   /** The instant start-up began. */
@@ -19,7 +19,7 @@ export interface SplashCheckDeps {
   readonly onRemoved?: () => void;
 }
 
-export interface SplashCheck extends TimerHandle {
+interface SplashCheck extends TimerHandle {
   /** Tests at once instead of at the next tick (the page under the splash has just been drawn). */
   checkNow(): void;
 }

@@ -6,15 +6,21 @@ import type { Reporter } from "../../data/sessionDeps";
 import type { Platform } from "../../platform/Platform";
 import { setKitPlatform } from "../../ui_kit/kitPlatform";
 import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
-import { isFirstPageDrawn, markFirstPageShown, whenFirstPageDrawn } from "../root/firstPage";
+import {
+  isFirstPageDrawn,
+  markFirstPageShown,
+  whenFirstPageDrawn,
+  whenFirstPageShownOrHeld,
+} from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
+import { loadEarlyWelcomeLevel } from "../root/RootApp";
 import { backendApp, initBackend } from "./backendApp";
 import { configureSystemUi } from "./configureSystemUi";
 import { DeepLinkInbox } from "./DeepLinkInbox";
 import { detectDateFormat } from "./detectDateFormat";
 import { startSplashCheck } from "./splashCheck";
 
-export interface StartAppOptions {
+interface StartAppOptions {
   readonly platform: Platform;
   /** Runs the root of the interface with the runtime (mounts `RootApp`). */
   readonly runRoot: (runtime: AppRuntime) => void;
@@ -24,7 +30,7 @@ export interface StartAppOptions {
 }
 
 /** Installs the deep-link receiver on the platform channel; links wait in the inbox for the router. */
-export function installDeepLinkChannel(platform: Pick<Platform, "deepLinks">, inbox: DeepLinkInbox): void {
+function installDeepLinkChannel(platform: Pick<Platform, "deepLinks">, inbox: DeepLinkInbox): void {
   platform.deepLinks.setMethodCallHandler(inbox.receive);
 }
 
@@ -51,7 +57,7 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // Ready is not enough: the splash stays until the first page has been drawn, never uncovering a blank frame.
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
   const signedIn = backendApp()?.auth.currentUser;
-  if (signedIn === null) import("../root/EarlyWelcomeLevel").catch(() => {});
+  if (signedIn === null) loadEarlyWelcomeLevel().catch(() => {});
   // Signed in, the first page is a routed one: it waits for the user services' code and then the router
   // level's, each fetched only once the one before had run. Both are asked for now, beside the session's
   // code, so the chain costs one round trip instead of three (failures are met again where they are used).
@@ -71,12 +77,24 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   const inbox = new DeepLinkInbox();
   installDeepLinkChannel(platform, inbox);
   void configureSystemUi(platform);
-  await detectDateFormat(platform.systemFormats);
+  // The system's date conventions are read before any page that shows a date. Their first reading loads
+  // the locale's date data (a tenth of a second at 4x CPU on a first start): the welcome page shows no
+  // date, so signed out they are read in a task of their own once it is uncovered, and the router and
+  // the user services, whose pages and texts do show dates, wait for them.
+  let conventionsRead: Promise<void>;
+  if (signedIn === null) {
+    conventionsRead = whenFirstPageShownOrHeld(platform.clock)
+      .then(() => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0)))
+      .then(() => detectDateFormat(platform.systemFormats));
+  } else {
+    await detectDateFormat(platform.systemFormats);
+    conventionsRead = Promise.resolve();
+  }
   const backend = backendApp();
   let session: AppSession | null = null;
   if (backend) {
     try {
-      session = (await sessionCode).createSession(platform, backend, options.report);
+      session = (await sessionCode).createSession(platform, backend, options.report, conventionsRead);
     } catch (error) {
       // Without its code the session cannot start; the start-up screen tells the user and reports it.
       console.warn("The app's services could not be loaded.", error);
@@ -90,6 +108,7 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
     history: options.history,
     initialEntries: options.initialEntries,
     report: options.report,
+    conventionsRead,
   });
   options.runRoot(runtime);
   return runtime;

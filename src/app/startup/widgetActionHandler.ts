@@ -8,7 +8,7 @@ import type { HomeWidgetPlatform, WidgetActionHandler } from "../../platform/wid
 import { interactiveCallback, type WidgetActionDeps } from "../../widget_bridge/widgetBackgroundAction";
 import { backendApp, initBackend } from "./backendApp";
 
-export interface WidgetActionHandlerDeps {
+interface WidgetActionHandlerDeps {
   readonly widget: HomeWidgetPlatform;
   readonly clock: Clock;
   /** The application identifier (a build setting): the widget's names and its app group. */
@@ -17,7 +17,7 @@ export interface WidgetActionHandlerDeps {
 }
 
 /** What the action needs, opening the backend of this process on first use. */
-export function widgetActionDeps(deps: WidgetActionHandlerDeps): WidgetActionDeps {
+function widgetActionDeps(deps: WidgetActionHandlerDeps): WidgetActionDeps {
   return {
     initBackend: async () => {
       const opened = await initBackend({

@@ -4,7 +4,7 @@ import { sizedTextStyle, withBold, withSecondaryColor } from "../../ui_kit/theme
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import type { StartupFailureText } from "./startupTexts";
 
-export interface StartupFailureViewProps {
+interface StartupFailureViewProps {
   readonly text: StartupFailureText;
   readonly onAction: () => void;
 }

@@ -9,7 +9,7 @@ import { StartupWatchdog, type WatchdogView } from "./StartupWatchdog";
 const DelayView = lazy(() => import("./StartupDelayViews").then((m) => ({ default: m.DelayView })));
 const LongDelayView = lazy(() => import("./StartupDelayViews").then((m) => ({ default: m.LongDelayView })));
 
-export interface StartupScreenProps {
+interface StartupScreenProps {
   readonly clock: Clock;
   /** Starts the slow-start report of an event (never awaited; it swallows its failures). */
   readonly reportDelayedInit: (event: DelayedInitEvent) => void;

@@ -2,11 +2,11 @@ import type { DateTime } from "../../model/DateTime";
 import type { DelayedInitEvent } from "../../model/enums";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock";
 
-export const WATCHDOG_INTERVAL_MS = 100;
+const WATCHDOG_INTERVAL_MS = 100;
 /** After this long (microseconds, strictly more) the screen says it is initialising. */
-export const DELAY_THRESHOLD_US = 2_000_000;
+const DELAY_THRESHOLD_US = 2_000_000;
 /** After this long (microseconds, strictly more) the screen shows the long-delay view. */
-export const WARNING_THRESHOLD_US = 8_000_000;
+const WARNING_THRESHOLD_US = 8_000_000;
 
 export interface WatchdogView {
   readonly delayShown: boolean;

@@ -6,12 +6,10 @@ import { delayedInitFlagKey, type FlagPreferences, readLocalFlag, setLocalFlag }
 import type { DelayedInitEvent } from "../../model/enums";
 import { functionAddress } from "../../platform/buildSettings/BuildSettings";
 
-export { delayedInitFlagKey } from "../../data/localFlags";
-
-export const DELAYED_INIT_FUNCTION = "logDelayedInitEvent";
+const DELAYED_INIT_FUNCTION = "logDelayedInitEvent";
 
 /** The one request the report makes: a POST without body to an https address. */
-export interface ReportPoster {
+interface ReportPoster {
   post(url: string, headers: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
@@ -28,22 +26,16 @@ export interface DelayedInitReportDeps {
   readonly platformName: () => string | Promise<string>;
 }
 
-export function wasDelayedInitReported(
-  preferences: FlagPreferences,
-  event: DelayedInitEvent,
-): Promise<boolean> {
+function wasDelayedInitReported(preferences: FlagPreferences, event: DelayedInitEvent): Promise<boolean> {
   return readLocalFlag(preferences, delayedInitFlagKey(event));
 }
 
-export function markDelayedInitReported(
-  preferences: FlagPreferences,
-  event: DelayedInitEvent,
-): Promise<boolean> {
+function markDelayedInitReported(preferences: FlagPreferences, event: DelayedInitEvent): Promise<boolean> {
   return setLocalFlag(preferences, delayedInitFlagKey(event));
 }
 
 /** Whether a report can be sent at all: an https endpoint and a token are configured. */
-export function canReportDelayedInit(
+function canReportDelayedInit(
   deps: Pick<DelayedInitReportDeps, "functionsEndpoint" | "telemetryToken">,
 ): boolean {
   return (

@@ -20,12 +20,12 @@ import { listenAnnouncementDocument } from "./announcementDocument";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Evaluations closer together than this (in microseconds) do nothing. */
-export const EVALUATION_THROTTLE_US = 10_000_000;
+const EVALUATION_THROTTLE_US = 10_000_000;
 /** The notification reminder and the upgrade toast come back at most this often. */
-export const REPEAT_INTERVAL_MS = 7 * DAY_MS;
+const REPEAT_INTERVAL_MS = 7 * DAY_MS;
 
 /** What the service needs of the settings service. */
-export interface AnnouncementSettings {
+interface AnnouncementSettings {
   readonly settingsHolder: ObservableValue<SettingsConfig | null>;
   readonly settings: SettingsConfig | null;
   updateSettings(changes: SettingsChanges): Promise<boolean>;
@@ -38,7 +38,7 @@ export interface AnnouncementPrompts {
   showUpgradeAvailable(): void;
 }
 
-export interface AnnouncementServiceDeps {
+interface AnnouncementServiceDeps {
   readonly settings: AnnouncementSettings;
   readonly documents: Pick<DocumentStore, "onDocumentSnapshot">;
   readonly clock: Clock;
@@ -173,9 +173,4 @@ export class AnnouncementService {
       // Nothing more can be done with it.
     }
   }
-}
-
-/** The dispose callback registered with the service locator. */
-export function disposeAnnouncementService(service: AnnouncementService): void {
-  service.dispose();
 }

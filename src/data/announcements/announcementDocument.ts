@@ -2,14 +2,14 @@ import { AnnouncementConfig } from "../../model/announcementRecords";
 import type { DocumentListenSnapshot, DocumentStore } from "../../platform/documents/DocumentStore";
 import { documentRef } from "../../platform/documents/documentPath";
 
-export const announcementsCollection = "announcements";
-export const announcementDocumentId = "announcement";
+const announcementsCollection = "announcements";
+const announcementDocumentId = "announcement";
 
 /**
  * The configuration of the announcement document's data, its dates turned into local time. Throws
  * on a missing or mistyped required field.
  */
-export function parseAnnouncementData(data: unknown): AnnouncementConfig {
+function parseAnnouncementData(data: unknown): AnnouncementConfig {
   const config = AnnouncementConfig.fromJson(data);
   const info = config.currentVersionInfo;
   const message = config.generalMessage;
@@ -20,7 +20,7 @@ export function parseAnnouncementData(data: unknown): AnnouncementConfig {
 }
 
 /** The configuration of a snapshot, or null for another document, a missing one or one that cannot be read. */
-export function parseAnnouncementSnapshot(
+function parseAnnouncementSnapshot(
   snapshot: DocumentListenSnapshot,
   report?: (message: string, error?: unknown) => void,
 ): AnnouncementConfig | null {

@@ -5,7 +5,7 @@ import type { DateTime } from "../../model/DateTime";
 import type { SessionNavigation } from "./sessionNavigation";
 import type { ConfirmationRequest, HabitPopups, LogOutDialogModel, SessionOverlay } from "./sessionOverlay";
 
-export type OverlayEvent =
+type OverlayEvent =
   | { readonly kind: "errorToast"; readonly title: string; readonly message: string }
   | { readonly kind: "toast"; readonly title: string; readonly message: string }
   | { readonly kind: "progress"; readonly text: string }

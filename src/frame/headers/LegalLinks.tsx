@@ -4,8 +4,6 @@ import { privacyPageAddress, termsPageAddress } from "../../ui_kit/tiles/product
 import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 
-export { PrivacyLink, TermsLink } from "../../ui_kit/tiles/LinkText";
-
 /** Under the sign-in buttons: "By continuing, you agree to the Terms of Service and Privacy Policy". */
 export function LegalLinks() {
   useTheme();

@@ -18,7 +18,7 @@ import {
   watchHeaderTimerSource,
 } from "./headerTimer";
 
-export interface PageHeaderWithTimerBarProps {
+interface PageHeaderWithTimerBarProps {
   /** The header's key and the name of its status-bar style entry. */
   pageKey: string;
   leading: () => ReactNode;
@@ -72,7 +72,7 @@ function timerHabit(source: HeaderTimerSource | null, config: TimerConfig): Time
 }
 
 /** The colour of the running timer's habit as the status bar shows it; white without such a habit. */
-export function timerStatusBarColor(habit: TimerHabit | null): number {
+function timerStatusBarColor(habit: TimerHabit | null): number {
   return habit ? adaptColorValueForDarkMode(habit) : 0xffffffff;
 }
 

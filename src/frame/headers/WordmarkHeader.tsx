@@ -5,10 +5,10 @@ import { sizedTextStyle, type TextStyle, withSemiBold } from "../../ui_kit/theme
 import { isDarkMode, textSize, typeScale, useTheme } from "../../ui_kit/theme/themeStore";
 
 /** Where the product name splits into the wordmark's two tones (a setting of the brand). */
-export const wordmarkParts = ["Van", "trel"] as const;
+const wordmarkParts = ["Van", "trel"] as const;
 
 /** The wordmark's default glyph: a circled check. */
-export const WORDMARK_GLYPH: IconGlyph = 0xf634;
+const WORDMARK_GLYPH: IconGlyph = 0xf634;
 
 const LEADING_DARK = 0xffb0b0b0;
 const LEADING_LIGHT = 0xff343434;
@@ -17,7 +17,7 @@ const TEXT_LIGHT = 0xff040404;
 const ACCENT_DARK = 0xff969cff;
 const ACCENT_LIGHT = 0xff5f5de8;
 
-export interface WordmarkSpan {
+interface WordmarkSpan {
   readonly text: string;
   readonly style: TextStyle;
 }
@@ -53,7 +53,7 @@ export function WordmarkIcon(props: {
   return <Icon glyph={props.glyph ?? WORDMARK_GLYPH} size={props.size} color={argbToCss(color)} />;
 }
 
-export interface WordmarkHeaderProps {
+interface WordmarkHeaderProps {
   style: TextStyle;
   prefix?: string;
   suffix?: string;

@@ -6,7 +6,7 @@ import { TrackerStore } from "../../data/trackerStore";
 import type { TimerConfig } from "../../model/timerRecords";
 
 /** A holder of the timer document as headers read it (the timer service's `ObservableValue`). */
-export interface TimerConfigHolder {
+interface TimerConfigHolder {
   readonly value: TimerConfig | null | undefined;
   listen(callback: (config: TimerConfig | null) => void): Subscription;
 }

@@ -17,7 +17,7 @@ const REFUSE_DARK = 0xff6a6a6a;
 const ACCEPT_DARK = 0xff969cff;
 const ACCEPT_LIGHT = 0xff5f5de8;
 
-export function RatingPromptBody({ request, close }: { request: RatingPromptRequest; close: () => void }) {
+function RatingPromptBody({ request, close }: { request: RatingPromptRequest; close: () => void }) {
   useTheme();
   const question = withBodyLineHeight(withBold(sizedTextStyle(24)));
   const spans = wordmarkSpans(question, { keepWeight: true });

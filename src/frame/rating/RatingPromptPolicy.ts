@@ -18,29 +18,29 @@ import type { InAppReview } from "../../platform/review/InAppReview";
 const DAY_MS = 86_400_000;
 
 /** The account must be at least this old (whole days) before the prompt. */
-export const MIN_ACCOUNT_AGE_DAYS = 3;
+const MIN_ACCOUNT_AGE_DAYS = 3;
 /** Days before today that the activity window reaches back: today and these make four calendar days. */
-export const ACTIVITY_WINDOW_DAYS_BACK = 3;
+const ACTIVITY_WINDOW_DAYS_BACK = 3;
 /** A later request goes to the store's sheet only after more than this many whole days. */
-export const REQUEST_INTERVAL_DAYS = 14;
+const REQUEST_INTERVAL_DAYS = 14;
 /** A journal note newer than this keeps the goal check from starting the goal-rating timer. */
-export const RECENT_NOTE_MS = 129_600_000;
-export const GOAL_RATING_TICK_MS = 500;
-export const GOAL_RATING_DELAY_MS = 200;
+const RECENT_NOTE_MS = 129_600_000;
+const GOAL_RATING_TICK_MS = 500;
+const GOAL_RATING_DELAY_MS = 200;
 export const DEFAULT_RATING_DELAY_MS = 250;
-export const EARLY_RATING_DELAY_MS = 350;
+const EARLY_RATING_DELAY_MS = 350;
 
 /** The banner's texts by mode. */
-export interface RatingPromptTexts {
+interface RatingPromptTexts {
   readonly question: string;
   readonly accept: string;
   readonly refuse: string;
   readonly thanks: string;
 }
 
-export const RATING_THANKS = "Thanks for supporting our small team -\ngood luck with your habits!";
+const RATING_THANKS = "Thanks for supporting our small team -\ngood luck with your habits!";
 
-export function ratingPromptTexts(mode: RequestFeedbackMode): RatingPromptTexts {
+function ratingPromptTexts(mode: RequestFeedbackMode): RatingPromptTexts {
   return mode === "rate"
     ? { question: "Rate", accept: "Sure", refuse: "Nope", thanks: RATING_THANKS }
     : { question: "Enjoying", accept: "Yes I am", refuse: "No I'm not", thanks: RATING_THANKS };
@@ -64,12 +64,12 @@ export interface RatingSettings {
 }
 
 /** What the policy reads of the habits. */
-export interface RatingHabits {
+interface RatingHabits {
   readonly trackers: readonly Tracker[];
   activitiesOf(id: string): ReadonlyKeyedMap<DateTime, unknown> | null;
 }
 
-export interface RatingPromptDeps {
+interface RatingPromptDeps {
   readonly clock: Clock;
   readonly review: InAppReview;
   readonly haptics: Haptics;

@@ -22,7 +22,7 @@ import "./NoteEditor.css";
 import { noteBodyStyle } from "./noteEditorStyle";
 import { isSafeLinkAddress } from "../../model/notes/safeLinks";
 
-export interface NoteDocumentViewProps {
+interface NoteDocumentViewProps {
   /** The stored content text; ignored when `document` is given. */
   content?: string | null;
   document?: NoteDocument;

@@ -36,7 +36,7 @@ import { editorDocument, newBlock, noteDocument } from "./noteMapping";
 import { noteSchema } from "./noteSchema";
 
 /** The editor's keyboard focus: whether it has it, and asking for it or giving it up. */
-export class EditorFocusNode {
+class EditorFocusNode {
   readonly hasFocus = new ObservableValue<boolean>({ initial: false });
   private view: EditorView | null = null;
   private wanted = false;
@@ -64,7 +64,7 @@ export class EditorFocusNode {
 }
 
 /** Scrolling of the note's scroll container (none while the note is drawn shrink-wrapped). */
-export class NoteScrollController {
+class NoteScrollController {
   private element: HTMLElement | null = null;
 
   attach(element: HTMLElement | null): void {
@@ -89,7 +89,7 @@ export class NoteScrollController {
   }
 }
 
-export interface NoteEditorControllerOptions {
+interface NoteEditorControllerOptions {
   /** The selection tick of the toolbar and the shortcuts (the kit's haptic by default). */
   readonly haptic?: () => void;
 }

@@ -21,11 +21,11 @@ import { noteBodyStyle } from "./noteEditorStyle";
 import { noteCommandShortcuts } from "./noteKeymap";
 import { noteSchema } from "./noteSchema";
 
-export const HIDE_KEYBOARD_ICON = 0xf833;
-export const UNDO_ICON = 0xf0261;
-export const REDO_ICON = 0xf00e7;
+const HIDE_KEYBOARD_ICON = 0xf833;
+const UNDO_ICON = 0xf0261;
+const REDO_ICON = 0xf00e7;
 
-export interface NoteEditorViewProps {
+interface NoteEditorViewProps {
   controller: NoteEditorController;
   /** The family of the user's font type; none leaves the page's. */
   fontFamily?: string;
@@ -151,7 +151,7 @@ export function NoteEditorView(props: NoteEditorViewProps) {
 }
 
 /** The bar under the editor while it has the focus: hide the keyboard, undo, redo. */
-export function NoteKeyboardBar({ controller }: { controller: NoteEditorController }) {
+function NoteKeyboardBar({ controller }: { controller: NoteEditorController }) {
   useObservableSlice(controller.changeSignal, () => `${controller.canUndo}|${controller.canRedo}`);
   const focused = useObservable(controller.focusNode.hasFocus) === true;
   if (!focused || controller.isDisposed) return null;

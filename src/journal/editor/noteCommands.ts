@@ -18,7 +18,7 @@ import { newBlock } from "./noteMapping";
 import { isLineBlock, noteSchema, ownDataKey, UNREADABLE_BLOCK } from "./noteSchema";
 
 /** A block that holds a line, where it starts and how deep it sits (1 for a top-level block). */
-export interface LocatedBlock {
+interface LocatedBlock {
   readonly node: Node;
   readonly pos: number;
   readonly depth: number;
@@ -77,7 +77,7 @@ export function positionOfPath(doc: Node, path: readonly number[]): number | nul
 }
 
 /** The attributes of a block converted to a kind: only the kind's own key is set; other data keys go. */
-export function convertedAttrs(node: Node, typeName: string, own: unknown = null): Record<string, unknown> {
+function convertedAttrs(node: Node, typeName: string, own: unknown = null): Record<string, unknown> {
   const key = ownDataKey[typeName];
   return {
     ...(key ? { [key]: own } : {}),

@@ -16,12 +16,12 @@ import {
 } from "../../model/notes/noteMarkers";
 import { isLineBlock } from "./noteSchema";
 
-export interface NoteLayoutOptions {
+interface NoteLayoutOptions {
   readonly shrinkWrap: boolean;
   readonly topSpacing: number | null;
 }
 
-export interface NoteMarkerActions {
+interface NoteMarkerActions {
   /** The checkbox of the to-do item that starts at the position was tapped. */
   toggleTodo(pos: number): void;
 }
@@ -36,7 +36,7 @@ function lastLeaf(doc: Node): Node | null {
   return node;
 }
 
-export function bulletElement(level: number): HTMLElement {
+function bulletElement(level: number): HTMLElement {
   const box = document.createElement("span");
   box.className = "vt-note-marker vt-note-bullet";
   box.contentEditable = "false";
@@ -241,7 +241,7 @@ function changedRange(mapping: Mapping, before: Node, doc: Node): { from: number
  * changed drawn again, and after them the numbered items whose number the change moved. A keystroke
  * thus redraws one block; what a long note adds is a walk over its top-level blocks.
  */
-export function updatedMarkerDecorations(
+function updatedMarkerDecorations(
   set: DecorationSet,
   mapping: Mapping,
   before: Node,

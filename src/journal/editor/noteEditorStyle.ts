@@ -6,7 +6,7 @@ import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
 import type { ThemeState } from "../../ui_kit/theme/themeStore";
 import { responsiveTitleSize } from "../../ui_kit/tiles/pageLayout";
 
-export interface NoteEditorStyle {
+interface NoteEditorStyle {
   readonly sidePadding: number;
   readonly cursorColor: string;
   readonly selectionColor: string;
@@ -17,11 +17,7 @@ export interface NoteEditorStyle {
 }
 
 /** The note style for a theme, a layout width (side spacing grows on wide layouts) and the system text scale. */
-export function noteEditorStyle(
-  dark: boolean,
-  sidePadding: number,
-  systemTextScale: number,
-): NoteEditorStyle {
+function noteEditorStyle(dark: boolean, sidePadding: number, systemTextScale: number): NoteEditorStyle {
   return {
     sidePadding,
     cursorColor: dark ? "#B0B0B0" : "#1E1E1E",
@@ -34,7 +30,7 @@ export function noteEditorStyle(
 }
 
 /** The style as the custom properties and font of the note's element. */
-export function noteStyleProperties(style: NoteEditorStyle, fontFamily: string | undefined): CSSProperties {
+function noteStyleProperties(style: NoteEditorStyle, fontFamily: string | undefined): CSSProperties {
   return {
     ...(fontFamily ? { fontFamily } : {}),
     ["--vt-note-side" as string]: `${style.sidePadding}px`,

@@ -10,16 +10,12 @@ import {
   backspaceAtStart,
   deleteAtEnd,
   indentBlocks,
-  noteInputRules,
   outdentBlocks,
   splitBlock,
   toggleStyle,
 } from "./noteCommands";
 
-/** The typed shortcuts: "* ", "- " and "1. " at a line's start, and "=+>" as "⇒" (Enter is bound as a key). */
-export const noteCharacterShortcuts = noteInputRules;
-
-export interface NoteShortcutOptions {
+interface NoteShortcutOptions {
   readonly onSave?: () => void;
 }
 

@@ -161,7 +161,7 @@ function attributesOf(marks: readonly Mark[]): Json | undefined {
 }
 
 /** A line's delta; runs of equal styles are left for the encoder to join, as it does for stored runs. */
-export function lineDelta(line: Node): unknown[] {
+function lineDelta(line: Node): unknown[] {
   const delta: unknown[] = [];
   line.forEach((child) => {
     if (child.isText) {

@@ -32,9 +32,6 @@ const keptAttrs = {
 
 export type KeptPairs = readonly (readonly [string, unknown])[] | null;
 
-/** Names of the nodes of the schema. */
-export const blockTypes = ["paragraph", "heading", "bulleted_list", "numbered_list", "todo_list"] as const;
-export type BlockTypeName = (typeof blockTypes)[number];
 export const UNKNOWN_BLOCK = "unknown_block";
 export const UNREADABLE_BLOCK = "unreadable_block";
 

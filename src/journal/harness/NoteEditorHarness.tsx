@@ -28,7 +28,7 @@ const block = (
 });
 
 /** A note with every block kind, nesting three deep, styles, a link and empty blocks. */
-export const sampleNote = JSON.stringify({
+const sampleNote = JSON.stringify({
   document: {
     type: "page",
     children: [

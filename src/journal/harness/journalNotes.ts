@@ -19,7 +19,7 @@ import {
   writeMonthlyLogs,
 } from "../logRepository";
 
-export type NotesFixture = "demo" | "bench" | `huge:${HugeNote}` | `hostile:${HostileNote}`;
+type NotesFixture = "demo" | "bench" | `huge:${HugeNote}` | `hostile:${HostileNote}`;
 
 export const hugeNotes = ["blocks", "numbered", "numbered40k", "run", "words"] as const;
 export type HugeNote = (typeof hugeNotes)[number];

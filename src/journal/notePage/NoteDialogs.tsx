@@ -30,7 +30,7 @@ import {
   validateNoteDate,
 } from "./noteDialogRules";
 
-export interface NoteDateEditorProps {
+interface NoteDateEditorProps {
   readonly isEdit: boolean;
   readonly date: DateTime;
   readonly pageIndex: number;
@@ -116,7 +116,7 @@ export function NoteDateEditor(props: NoteDateEditorProps) {
   );
 }
 
-export interface BookmarkDialogProps {
+interface BookmarkDialogProps {
   readonly bookmark: string | null;
   readonly onSave: (bookmark: string | null) => void;
   readonly onClose: () => void;

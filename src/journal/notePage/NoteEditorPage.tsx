@@ -59,10 +59,10 @@ const BOOKMARK_ICON = 0xf5d1;
 const DELETE_ICON = 0xf697;
 const BUTTON = 40.0125;
 
-export const DELETE_NOTE_BODY =
+const DELETE_NOTE_BODY =
   "Are you sure you would like to delete this Journal Entry? This action cannot be undone.";
-export const FALLBACK_NOTICE = "This note was stored in an older form and is shown as plain text.";
-export const SIMPLIFIED_NOTICE =
+const FALLBACK_NOTICE = "This note was stored in an older form and is shown as plain text.";
+const SIMPLIFIED_NOTICE =
   "Part of this note is nested or styled beyond what the editor shows. It is shown as plain text and kept as it was stored.";
 
 export function NewNotePage(params: NewNoteParams) {
@@ -319,7 +319,7 @@ function NoteMenu({ state }: { state: NoteEditorPageState }) {
   );
 }
 
-export function onMenuSelected(state: NoteEditorPageState, value: string): void {
+function onMenuSelected(state: NoteEditorPageState, value: string): void {
   const overlay = overlayService();
   if (value === "date") {
     if (state.entryDate === null || state.pageIndex === null) return;
@@ -352,7 +352,7 @@ export function onMenuSelected(state: NoteEditorPageState, value: string): void 
   }
 }
 
-export function confirmDelete(state: NoteEditorPageState): void {
+function confirmDelete(state: NoteEditorPageState): void {
   if (!state.canDelete) return;
   const overlay = overlayService();
   overlay.showPopup(

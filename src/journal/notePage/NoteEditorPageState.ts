@@ -58,7 +58,7 @@ export interface NotePageHabits {
   findIdByShortId(shortId: string): string | null;
 }
 
-export interface NotePageDeps {
+interface NotePageDeps {
   readonly journal: NotePageJournal;
   readonly habits: NotePageHabits;
   readonly clock: Clock;

@@ -16,7 +16,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import type { NoteEditorController } from "../editor/NoteEditorController";
 import { shortcutTooltip } from "./noteHeaderTexts";
 
-export const TOOLBAR_ONE_ROW_WIDTH = 560;
+const TOOLBAR_ONE_ROW_WIDTH = 560;
 
 interface ToolbarButton {
   readonly value: RichTextAttribute;
@@ -53,7 +53,7 @@ export function activeKinds(controller: NoteEditorController): ReadonlySet<RichT
   return new Set([...all, ...blockKinds].filter((value) => controller.isActive(value)));
 }
 
-export interface ButtonLook {
+interface ButtonLook {
   readonly active: boolean;
   readonly disabled: boolean;
 }

@@ -6,7 +6,7 @@ import { mediumDateText, shortDateText, timeOfDayText } from "../../model/dateTe
 /** The header narrows its date below this width. */
 export const NARROW_HEADER_WIDTH = 675;
 
-export interface HeaderTitleParts {
+interface HeaderTitleParts {
   readonly isEdit: boolean;
   readonly bookmark: string | null;
   /** The page index, or the one the page was opened with before it loaded. */
@@ -26,7 +26,7 @@ export function headerSubtitle(time: DateTime, narrow: boolean): string {
 }
 
 /** A shortcut as the device names it: "⌘+S" where shortcuts take the Command key, "Ctrl+S" elsewhere. */
-export function shortcutText(keys: string, usesCommandKey: boolean): string {
+function shortcutText(keys: string, usesCommandKey: boolean): string {
   return `${usesCommandKey ? "⌘" : "Ctrl"}+${keys}`;
 }
 
@@ -35,7 +35,7 @@ export function shortcutTooltip(label: string, keys: string, usesCommandKey: boo
   return `${label} (${shortcutText(keys, usesCommandKey)})`;
 }
 
-export interface StripHabit {
+interface StripHabit {
   readonly id: string;
   /** Count and quit habits with an entry on the note's day. */
   readonly hasEntry: boolean;

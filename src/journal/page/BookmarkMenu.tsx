@@ -20,7 +20,7 @@ import {
 const BOOKMARK_GLYPH = 0xf5d1;
 
 /** The bookmark options of a state; a timeline lists its notes without building its items. */
-export function journalBookmarkOptions(state: JournalState): OptionItem[] {
+function journalBookmarkOptions(state: JournalState): OptionItem[] {
   const items = state.items;
   return items instanceof JournalTimeline
     ? bookmarkOptions(state, () => items.noteTimes())
@@ -28,7 +28,7 @@ export function journalBookmarkOptions(state: JournalState): OptionItem[] {
 }
 
 /** Opens a chosen bookmark; the placeholder (and anything that is not a note's location) does nothing. */
-export function openBookmark(value: string): void {
+function openBookmark(value: string): void {
   const location = bookmarkLocation(value);
   if (location !== null) guardedPush(location);
 }
@@ -38,7 +38,7 @@ export function bookmarkMenu(state: JournalState) {
   return <BookmarkMenu state={state} />;
 }
 
-export function BookmarkMenu({ state }: { state: JournalState }) {
+function BookmarkMenu({ state }: { state: JournalState }) {
   useTheme();
   const options = useMemo(() => journalBookmarkOptions(state), [state]);
   const shown =

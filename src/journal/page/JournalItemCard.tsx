@@ -26,7 +26,7 @@ export interface CardHabits {
   trackerById(id: string): Tracker | null;
 }
 
-export interface JournalItemCardProps {
+interface JournalItemCardProps {
   /** The time shown; only on the first card of an item and on the New Note card. */
   readonly time: JournalItemKey | null;
   readonly compact: boolean;

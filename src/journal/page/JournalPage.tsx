@@ -63,9 +63,9 @@ export const SEARCH_HINT = "Search your Notes...";
 export const SEARCH_EMPTY = "No Notes match your search";
 export const NEW_NOTE_TEXT = "New Note";
 /** The New Note card's body above a list. */
-export const NEW_NOTE_BODY_HEIGHT = 132;
+const NEW_NOTE_BODY_HEIGHT = 132;
 /** Page background between rows. */
-export const ROW_GAP = 1.5;
+const ROW_GAP = 1.5;
 const NEW_NOTE_GLYPH = 0xf52d;
 const NEW_NOTE_BODY_GLYPH = 0xf085e;
 
@@ -96,19 +96,19 @@ function cardHabits({ journal, store, settings }: PageServices): CardHabits {
 // ---- the page's actions ----
 
 /** A new note at the current time, labelled with the filter's habits. */
-export function openNewNote(journal: DocumentJournalService): void {
+function openNewNote(journal: DocumentJournalService): void {
   const labels = (journal.selectedHabitIds.value ?? []).map(habitSegmentFor);
   guardedPush(newJournalNotePath({ labels }));
 }
 
 /** The stored note of a card, found again by its identity in its time's pages. */
-export function openNote(journal: DocumentJournalService, card: CardTarget): void {
+function openNote(journal: DocumentJournalService, card: CardTarget): void {
   const target = openNoteTarget(card, journal.logMap.value ?? null);
   if (target !== null) guardedGo(journalNotePath(target.timestamp, target.pageIndex));
 }
 
 /** A new note at a card's time (see `addNoteTarget`). */
-export function addNoteAt(journal: DocumentJournalService, card: CardTarget): void {
+function addNoteAt(journal: DocumentJournalService, card: CardTarget): void {
   const target = addNoteTarget(card, {
     notes: journal.logMap.value ?? null,
     selectedHabitIds: journal.selectedHabitIds.value ?? [],

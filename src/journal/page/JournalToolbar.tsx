@@ -16,19 +16,19 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { filterMenuColour, filterMenuLabel } from "./journalPageRules";
 import type { JournalViewHandles } from "./journalViewHandles";
 
-export const TOOLBAR_HEIGHT = 40.0125;
+const TOOLBAR_HEIGHT = 40.0125;
 const CLOSE_GLYPH = 0xf647;
 const SEARCH_GLYPH = 0xf013d;
 
 /** What the toolbar reads and calls of the journal. */
-export interface ToolbarJournal {
+interface ToolbarJournal {
   labelableHabits(): Tracker[];
   toggleHabitFilter(habitId: string): void;
   clearHabitFilter(): void;
   toggleSearch(): void;
 }
 
-export interface JournalToolbarProps {
+interface JournalToolbarProps {
   readonly journal: ToolbarJournal;
   readonly trackerById: (id: string) => Tracker | null;
   readonly mode: LogToolbarMode;

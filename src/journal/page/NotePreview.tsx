@@ -13,16 +13,16 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { NoteDocumentView } from "../editor/NoteDocumentView";
 
 export const PREVIEW_MAX_HEIGHT = 340;
-export const FULL_NOTE_HINT = "Tap to view full Note";
+const FULL_NOTE_HINT = "Tap to view full Note";
 export const UNREADABLE_NOTE_TEXT = "This Note could not be read.";
 const BOOKMARK_ICON = 0xf5d1;
 
 /** Whether a laid-out preview box is cut off: it has reached the cap. */
-export function previewOverflows(height: number): boolean {
+function previewOverflows(height: number): boolean {
   return height >= PREVIEW_MAX_HEIGHT - 0.5;
 }
 
-export interface NotePreviewProps {
+interface NotePreviewProps {
   readonly note: LogEntry;
   readonly fontFamily?: string;
 }

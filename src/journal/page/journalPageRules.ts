@@ -18,7 +18,7 @@ export const HEADER_HEIGHT_PLAIN = 38.011875;
 export const PILL_HEIGHT = 38.011875;
 
 /** The time a new note started from a card gets: the key's minute, or 12:00 of an all-day key's date. */
-export function cardNoteTime(key: JournalItemKey): DateTime {
+function cardNoteTime(key: JournalItemKey): DateTime {
   const time = key.dateTime.toLocal();
   return key.isAllDay ? DateTime.local(time.year, time.month, time.day, 12) : time;
 }
@@ -35,7 +35,7 @@ export function storedPagesAt(notes: LogMap | null, time: DateTime): readonly Lo
  * A shown note's page index in its time's full list: the note itself, else an equal note (the list was
  * read again), else -1 when it is gone.
  */
-export function fullPageIndex(pages: readonly LogEntry[], note: LogEntry): number {
+function fullPageIndex(pages: readonly LogEntry[], note: LogEntry): number {
   const same = pages.indexOf(note);
   return same >= 0 ? same : pages.findIndex((page) => page.equals(note));
 }
@@ -50,7 +50,7 @@ export interface CardTarget {
   readonly first: boolean;
 }
 
-export interface NewNoteTarget {
+interface NewNoteTarget {
   readonly initialTimestamp: number;
   readonly initialPageIndex: number;
   readonly labels: readonly string[];
@@ -107,7 +107,7 @@ export function cardTimeText(key: JournalItemKey, compact: boolean): string {
   return compact ? dateTimeText(time) : dateTimeLabel(time);
 }
 
-export interface HeaderPill {
+interface HeaderPill {
   readonly habit: Tracker;
   /** The activity's text; null on a label pill (the name alone). */
   readonly summary: string | null;
@@ -202,7 +202,7 @@ export const BOOKMARK_PLACEHOLDER = "placeholder";
 export const BOOKMARK_PLACEHOLDER_LABEL = "Bookmark Notes for easier access";
 
 /** Every stored time's notes as the timeline keys them (oldest first), from any kind of items. */
-export type NoteTimes = (state: JournalState) => Iterable<readonly [JournalItemKey, readonly LogEntry[]]>;
+type NoteTimes = (state: JournalState) => Iterable<readonly [JournalItemKey, readonly LogEntry[]]>;
 
 function* notesOfItems(state: JournalState): Iterable<readonly [JournalItemKey, readonly LogEntry[]]> {
   for (const [key, item] of state.items) if (item.notes.length > 0) yield [key, item.notes];

@@ -46,7 +46,7 @@ export function noteRowEstimate(notes: readonly LogEntry[], cardWidth: number, g
   return Math.round(height + gap * Math.max(0, notes.length - 1));
 }
 
-export interface RowEstimateSource {
+interface RowEstimateSource {
   readonly count: number;
   /** The row's notes, or null when it has none. */
   notesAt(row: number): readonly LogEntry[] | null;

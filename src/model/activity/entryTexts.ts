@@ -22,7 +22,7 @@ export function entryAmountText(entry: ActivityEntry, habit: Tracker): string {
   return "";
 }
 
-export interface EntrySummaryParts {
+interface EntrySummaryParts {
   readonly date?: DateTime | null;
   /** Two lines instead of one joined by ", ". */
   readonly multiLine?: boolean;

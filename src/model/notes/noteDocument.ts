@@ -119,7 +119,7 @@ function deeperThan(value: unknown, limit: number): boolean {
 }
 
 /** A stored value as the note holds it: itself, or its text when it is nested too deeply to follow. */
-export function boundedValue(value: unknown): unknown {
+function boundedValue(value: unknown): unknown {
   return deeperThan(value, VALUE_DEPTH_LIMIT) ? new KeptJson(writeJson(value)) : value;
 }
 
@@ -450,7 +450,7 @@ const VISIBLE = /[^\s\p{Cc}\p{Cf}]/u;
  * punctuation mark counts), an embed, a block of a kind the note editor does not make, or something
  * that could not be read. Only blocks without any of these are cut from the ends.
  */
-export function hasVisibleContent(node: NoteNode): boolean {
+function hasVisibleContent(node: NoteNode): boolean {
   if (node.raw !== undefined || !textBlockTypes.has(node.type)) return true;
   const delta = node.data.delta;
   if (Array.isArray(delta)) {

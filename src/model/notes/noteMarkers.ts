@@ -54,7 +54,7 @@ export interface BlockFacts {
 }
 
 /** Where a block stands: its ancestors (outermost first, the root not included) and its siblings. */
-export interface BlockPlace {
+interface BlockPlace {
   readonly ancestors: readonly BlockFacts[];
   readonly siblings: readonly BlockFacts[];
   readonly index: number;
@@ -86,7 +86,7 @@ function numbersOf(siblings: readonly BlockFacts[]): Int32Array {
 }
 
 /** The number of a numbered item: its place in the run of numbered siblings, from the run's start. */
-export function numberedListNumber(place: BlockPlace): number {
+function numberedListNumber(place: BlockPlace): number {
   const { siblings, index } = place;
   if (siblings[index]?.type !== NUMBERED) {
     // Asked for an item that is not numbered itself: the number it would have at the end of the run.
@@ -113,7 +113,7 @@ export function numberedListPrefix(place: BlockPlace): string {
   return numberedPrefixText(depth, numberedListNumber(place));
 }
 
-export type BulletShape = "disc" | "circle" | "square";
+type BulletShape = "disc" | "circle" | "square";
 
 /** The bullet of a bulleted item by its nesting level (how many blocks it is nested under). */
 export function bulletShape(nestingLevel: number): BulletShape {
@@ -122,7 +122,7 @@ export function bulletShape(nestingLevel: number): BulletShape {
 }
 
 /** What the editor builds for a block of one type: the text an empty block shows, and its extra space. */
-export interface NoteBlockBuilder {
+interface NoteBlockBuilder {
   readonly placeholder: (level: number | null) => string;
   readonly extraSpace: (level: number | null) => { readonly above: number; readonly below: number };
 }
@@ -134,7 +134,7 @@ function plainBlock(placeholder: string, extra: { above: number; below: number }
 }
 
 /** The block builders by node type; a type not listed (the page root, unknown blocks) shows nothing. */
-export const noteBlockBuilders: Readonly<Record<string, NoteBlockBuilder>> = {
+const noteBlockBuilders: Readonly<Record<string, NoteBlockBuilder>> = {
   paragraph: plainBlock("Text"),
   heading: {
     placeholder: (level) => headingLabel(level),
@@ -160,14 +160,14 @@ export function blockExtraSpace(type: string, level: unknown): { above: number; 
   return { above: extra.above, below: extra.below };
 }
 
-export interface BlockInsets {
+interface BlockInsets {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
 }
 
-export interface BlockPaddingOptions {
+interface BlockPaddingOptions {
   /** The block is the document's first top-level block. */
   readonly isFirst: boolean;
   /** The block is the document's last leaf (the last child followed down from the root). */

@@ -14,7 +14,7 @@ export function snakeCaseFromIdentifier(identifier: string): string {
     .join("_");
 }
 
-export const richTextStyles: readonly RichTextAttribute[] = ["bold", "italic", "underline", "strikethrough"];
+const richTextStyles: readonly RichTextAttribute[] = ["bold", "italic", "underline", "strikethrough"];
 export const richTextHeadings: readonly RichTextAttribute[] = ["heading1", "heading2", "heading3"];
 
 export function isRichTextStyle(value: RichTextAttribute): boolean {

@@ -41,7 +41,7 @@ const WORD = new RegExp(WORDS.source, "u");
  * Whether a block or anything nested under it holds a word. Asked on every keystroke (a note without a
  * word cannot be saved), so it stops at the first word instead of counting a long note through.
  */
-export function nodeHasWords(node: NoteNode): boolean {
+function nodeHasWords(node: NoteNode): boolean {
   const known = counted.get(node);
   if (known !== undefined) return known > 0;
   if (WORD.test(nodePlainText(node))) return true;

@@ -106,7 +106,7 @@ const reservedRoutineNames = new Set([
   ...DailyRoutineType,
 ]);
 
-export function isReservedRoutineName(name: string): boolean {
+function isReservedRoutineName(name: string): boolean {
   return reservedRoutineNames.has(name.toLowerCase());
 }
 
@@ -203,14 +203,14 @@ export function defaultRoutineAfterChange(
 
 // ---- start times ----
 
-export function startTimeOf(config: RoutineConfig, routine: DailyRoutineType): TimeData {
+function startTimeOf(config: RoutineConfig, routine: DailyRoutineType): TimeData {
   if (routine === "morning") return config.morningStartTime;
   if (routine === "afternoon") return config.afternoonStartTime;
   return config.nightStartTime;
 }
 
 /** "5:00 PM" (or "17:00" with the 24-hour display). */
-export function timeText(time: TimeData): string {
+function timeText(time: TimeData): string {
   return timeOfDayText(DateTime.utc(2000, 1, 1, time.hour, time.minute));
 }
 

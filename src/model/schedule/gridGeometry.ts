@@ -12,12 +12,12 @@ import { gridLineWidth, gridRightMargin, hourLabelColumnWidth, hoursOfDay } from
 import type { DayLayouts, GridEventLayout } from "./overlapLayout";
 
 /** The gap a block leaves free below and to the right of it, beside the grid line. */
-export const blockGap = 1.5;
+const blockGap = 1.5;
 /** How far after midnight the block of an overnight occurrence is drawn. */
 const overnightTailMinutes = 30;
 const MS_PER_MINUTE = 60_000;
 
-export interface Rect {
+interface Rect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -38,7 +38,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** Whole minutes of elapsed time from a to b. */
-export function wholeMinutesBetween(a: DateTime, b: DateTime): number {
+function wholeMinutesBetween(a: DateTime, b: DateTime): number {
   return Math.floor(b.differenceMs(a) / MS_PER_MINUTE);
 }
 
@@ -77,7 +77,7 @@ export function overnightOverflow(days: DayLayouts, hh: number): number {
   return hours * hh;
 }
 
-export interface TapGrid {
+interface TapGrid {
   /** The first shown day (its first instant). */
   readonly firstDay: DateTime;
   /** 1 for the day view, 7 for the week view. */
@@ -211,7 +211,7 @@ export function showsTimeLine(draft: boolean, start: DateTime, end: DateTime): b
 }
 
 /** How a block arranges its title, time and badge. */
-export type BlockArrangement =
+type BlockArrangement =
   /** Inside the first hour, a line under it: the card covers the rest (compact, card below). */
   | "firstHour"
   /** From the top, after a small gap (compact, card above, a tall block). */
@@ -238,7 +238,7 @@ export function blockArrangement(
 /** The hours of the day one band of blocks covers: out of view, a band is neither laid out nor painted. */
 export const blockBandHours = 3;
 
-export interface BandBlock {
+interface BandBlock {
   readonly layout: GridEventLayout;
   /**
    * The day column, the occurrence's event and its count among that event's occurrences in the column:

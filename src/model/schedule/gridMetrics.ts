@@ -7,11 +7,11 @@ import type { DurationType } from "../enums";
 export const hourLabelColumnWidth = 52;
 export const gridRightMargin = 5.775;
 export const minHourHeight = 56;
-export const maxVisibleHours = 12;
+const maxVisibleHours = 12;
 export const gridLineWidth = 1.15;
-export const scrollOffsetBias = 5.775;
+const scrollOffsetBias = 5.775;
 /** A weekly column narrower than this draws the compact grid. */
-export const compactColumnWidth = 100;
+const compactColumnWidth = 100;
 export const gridScrollDurationMs = 245;
 
 export interface GridMetrics {

@@ -18,7 +18,7 @@ const MS_PER_HOUR = 3_600_000;
 export type OccurrenceMap = ReadonlyKeyedMap<DateTime, readonly EventOccurrence[]>;
 
 /** The repeat rule an event follows; where a stored event carries several, weekly wins over monthly over daily. */
-export type RepeatRule =
+type RepeatRule =
   | { readonly kind: "weekly"; readonly days: ReadonlyKeyedSet<DayOfWeek> }
   | { readonly kind: "monthly"; readonly day: number }
   | { readonly kind: "daily" }

@@ -4,7 +4,7 @@
 import type { DateTime } from "../DateTime";
 
 /** The minutes an event may start or end on, and a reminder may fire on. */
-export const allowedEventMinutes: ReadonlySet<number> = new Set([0, 15, 30, 45]);
+const allowedEventMinutes: ReadonlySet<number> = new Set([0, 15, 30, 45]);
 
 /**
  * Whether the local wall-clock minute is one of the quarter hours; seconds are not looked at. A UTC

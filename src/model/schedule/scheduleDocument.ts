@@ -31,7 +31,7 @@ export function eventsToUtcJson(events: readonly Event[]): JsonObject[] {
 }
 
 /** The event with its three dates in local time, as the app holds it. */
-export function eventToLocal(event: Event): Event {
+function eventToLocal(event: Event): Event {
   return event.copyWith({
     startDate: event.startDate.toLocal(),
     endDate: event.endDate.toLocal(),
@@ -40,12 +40,12 @@ export function eventToLocal(event: Event): Event {
 }
 
 /** One element of the stored list: the map as read and its event (local), or null when it cannot be read. */
-export interface StoredEventEntry {
+interface StoredEventEntry {
   readonly event: Event | null;
   readonly map: unknown;
 }
 
-export interface StoredSchedule {
+interface StoredSchedule {
   /** The schedule with local times and the readable events only, in stored order. */
   readonly config: ScheduleConfig;
   /** Every stored element in stored order, readable or not. */

@@ -7,9 +7,9 @@ import { isQuarterHour } from "./quarterHour";
 
 const MS_PER_MINUTE = 60_000;
 /** An event lasts at least this long... */
-export const minEventDurationMs = 15 * MS_PER_MINUTE;
+const minEventDurationMs = 15 * MS_PER_MINUTE;
 /** ...and less than this (elapsed time, so a day with a clock change holds a little more or less). */
-export const maxEventDurationMs = 24 * 60 * MS_PER_MINUTE;
+const maxEventDurationMs = 24 * 60 * MS_PER_MINUTE;
 
 export const eventMessages = {
   noEvent: "Event cannot be saved",

@@ -58,7 +58,7 @@ const healthUnits: Record<HealthType, readonly UnitType[]> = {
 };
 
 /** The units a health habit of this type may count in. */
-export function unitsForHealthType(type: HealthType): readonly UnitType[] {
+function unitsForHealthType(type: HealthType): readonly UnitType[] {
   return healthUnits[type];
 }
 

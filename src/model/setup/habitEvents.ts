@@ -5,7 +5,7 @@ import { nextOccurrence } from "../schedule/occurrences";
 import type { Event } from "../scheduleRecords";
 
 /** One listed event and its place in the schedule's list (what the event editor is opened with). */
-export interface HabitEventRow {
+interface HabitEventRow {
   readonly index: number;
   readonly event: Event;
 }

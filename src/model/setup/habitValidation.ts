@@ -25,7 +25,7 @@ export function normalizeHabitName(name: string): string {
 }
 
 /** Whether another habit (not the one with `excludedId`) already has the name, as compared. */
-export function validateUniqueHabitName(
+function validateUniqueHabitName(
   name: string,
   habits: readonly Tracker[],
   excludedId: string | null = null,

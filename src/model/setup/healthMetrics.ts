@@ -36,7 +36,7 @@ export function defaultUnitForHealthType(type: HealthType): UnitType {
 export const CALORIE_GROUP = "Burn Calories";
 
 /** Groups of metrics that stand as one choice in the metric list, by the group's label. */
-export const healthMetricGroups: ReadonlyMap<string, readonly HealthType[]> = new Map([
+const healthMetricGroups: ReadonlyMap<string, readonly HealthType[]> = new Map([
   [
     CALORIE_GROUP,
     Object.freeze<HealthType[]>(["burnCaloriesActive", "burnCaloriesResting", "burnCaloriesTotal"]),
@@ -54,7 +54,7 @@ export function healthMetricGroupOf(type: HealthType): string | null {
   return null;
 }
 
-export interface HealthMetricChoice {
+interface HealthMetricChoice {
   /** The option's value: the metric's name, or a group's label. */
   readonly value: string;
   readonly requiresWatch: boolean;

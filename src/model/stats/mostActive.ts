@@ -43,7 +43,7 @@ export const MOST_ACTIVE_TITLES: Readonly<Record<MostActiveKind, string>> = {
 };
 
 /** Most-active statistics look no further back than this local date. */
-export function mostActiveEarliest(): DateTime {
+function mostActiveEarliest(): DateTime {
   return DateTime.local(2023, 1, 1);
 }
 
@@ -155,7 +155,7 @@ function collect(
   return labels;
 }
 
-export interface LabelTotal {
+interface LabelTotal {
   /** The hour (0-23), weekday index (0 Sunday), week of the month (1-5) or month (1-12). */
   readonly label: number;
   readonly sum: number;
@@ -178,7 +178,7 @@ export function mostActiveTotals(
  * The label with the highest average total per period; the most recent label among equal averages,
  * and none when no average is above 0.
  */
-export function mostActiveFor(
+function mostActiveFor(
   kind: MostActiveKind,
   index: ActivityIndex,
   countInfo: CountTrackerInfo,

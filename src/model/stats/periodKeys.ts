@@ -34,7 +34,7 @@ export function dayNumber(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
-export interface CivilDate {
+interface CivilDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
@@ -69,7 +69,7 @@ export function weekKeyOfDay(dn: number, startDayIndex: number): number {
 }
 
 /** The day number of the first day of a week ordinal. */
-export function weekStartDay(key: number, startDayIndex: number): number {
+function weekStartDay(key: number, startDayIndex: number): number {
   return key * 7 + startDayIndex - 4;
 }
 
@@ -78,7 +78,7 @@ export function startDayIndex(day: DayOfWeek): number {
 }
 
 /** The ordinal of the period of `kind` that holds the local calendar day `dn` (and, for hours, `hour`). */
-export function periodKeyOf(kind: SteppedKind, dn: number, hour: number, startIndex: number): number {
+function periodKeyOf(kind: SteppedKind, dn: number, hour: number, startIndex: number): number {
   switch (kind) {
     case "hourly":
       return dn * 24 + hour;

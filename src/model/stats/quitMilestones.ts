@@ -10,7 +10,7 @@ import type { ActivityMap, ActivitySource } from "../activity/activityIndex";
 
 const MS_PER_DAY = 86_400_000;
 
-export interface MilestoneStatus {
+interface MilestoneStatus {
   /** The next milestone's text; none when there is no reset or every milestone has been passed. */
   readonly label: string | null;
   /** The next milestone's length in whole milliseconds; 0 when there is none. */

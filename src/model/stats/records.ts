@@ -20,12 +20,12 @@ import {
 import type { ActivitySource } from "../activity/activityIndex";
 import { PeriodRecord } from "./statsTypes";
 
-export type RecordKind = "daily" | "weekly" | "monthly" | "yearly";
+type RecordKind = "daily" | "weekly" | "monthly" | "yearly";
 
 export const RECORD_KINDS: readonly RecordKind[] = Object.freeze(["daily", "weekly", "monthly", "yearly"]);
 
 /** Period records look no further back than this local date. */
-export function recordsEarliest(): DateTime {
+function recordsEarliest(): DateTime {
   return DateTime.local(2017, 4, 1);
 }
 
@@ -55,7 +55,7 @@ function dayDate(dn: number): DateTime {
  * the earliest date. The current period is always examined, so a habit without activity has the record
  * 0 labelled with it; a walk that examines nothing (a clock before the earliest date) gives "N/A".
  */
-export function periodRecordFor(
+function periodRecordFor(
   kind: RecordKind,
   index: ActivityIndex,
   countInfo: CountTrackerInfo,

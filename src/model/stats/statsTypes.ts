@@ -21,7 +21,7 @@ import type { DateRange, PeriodSelection } from "../period";
 import type { ActivitySource } from "../activity/activityIndex";
 
 /** Any lookup from habit id to activity: a keyed map, a platform map, or a test's own object. */
-export interface ActivityLookup {
+interface ActivityLookup {
   get(id: string): ActivitySource;
 }
 

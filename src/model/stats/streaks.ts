@@ -24,13 +24,13 @@ import type { ActivitySource } from "../activity/activityIndex";
 import { type StreakInput, StreakRun, StreakSummary } from "./statsTypes";
 
 /** Goal streaks and the current streak look no further back than this local date. */
-export function goalStreakEarliest(): DateTime {
+function goalStreakEarliest(): DateTime {
   return DateTime.local(2017, 1, 1);
 }
 
 const MS_PER_HOUR = 3_600_000;
 
-export interface Goal {
+interface Goal {
   readonly period: DurationType;
   /** The goal amount in base units, above 0. */
   readonly amount: number;

@@ -22,7 +22,7 @@ export function habitCountdownSeconds(stored: number | null | undefined): number
  * The longest countdown, in seconds, whose length is still exact in microseconds (the unit the timer
  * counts in): about 285 years. A stored length beyond it is damaged, not a long countdown.
  */
-export const MAX_COUNTDOWN_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
+const MAX_COUNTDOWN_SECONDS = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
 
 /** Whether a stored countdown length (seconds, a fraction allowed) can be used: 0 up to the maximum. */
 export function isCountdownLength(seconds: unknown): seconds is number {
@@ -124,7 +124,7 @@ export function formatTimerClock(durationMicros: number, hundredths = true): str
   return hundredths ? `${clock}.${twoDigits(cents)}` : clock;
 }
 
-export interface LapDuration {
+interface LapDuration {
   readonly lap: number;
   /** Microseconds. */
   readonly duration: number;

@@ -5,10 +5,10 @@ import { AuthCredential, AuthError } from "../auth/AuthClient";
 import type { IdentityProvider } from "../auth/IdentityProvider";
 import { randomNonce as makeNonce, sha256Hex as digestHex } from "./appleNonce";
 
-export type AppleIdScope = "email" | "fullName";
+type AppleIdScope = "email" | "fullName";
 
 /** What the Apple ID sheet gives back for an accepted request. */
-export interface AppleIdAnswer {
+interface AppleIdAnswer {
   /** The signed identity token; it carries the hashed nonce of the request. */
   readonly identityToken: string;
   /** Apple's stable id of the account. */
@@ -19,7 +19,7 @@ export interface AppleIdAnswer {
 }
 
 /** The error code the Apple ID sheet fails with when the user cancels it. */
-export const APPLE_CANCELED_CODE = "canceled";
+const APPLE_CANCELED_CODE = "canceled";
 
 /** An error of the Apple ID sheet, with the sheet's own code ("canceled", "failed", ...). */
 export class AppleIdError extends Error {
@@ -32,7 +32,7 @@ export class AppleIdError extends Error {
 }
 
 /** The system's Apple ID sheet. */
-export interface AppleIdAuthorizer {
+interface AppleIdAuthorizer {
   readonly isAvailable: boolean;
   /** Asks for an Apple ID credential bound to the hashed nonce; fails with code "canceled" on a cancel. */
   request(options: {
@@ -49,7 +49,7 @@ export const webAppleIdAuthorizer: AppleIdAuthorizer = {
   },
 };
 
-export interface AppleNonceSource {
+interface AppleNonceSource {
   randomNonce(): string;
   sha256Hex(text: string): Promise<string>;
 }

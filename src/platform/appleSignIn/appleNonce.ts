@@ -12,10 +12,10 @@ export const NONCE_ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmn
 export const NONCE_LENGTH = 32;
 
 /** Fills the array with cryptographically secure random bytes. */
-export type SecureRandomFill = (bytes: Uint8Array) => void;
+type SecureRandomFill = (bytes: Uint8Array) => void;
 
 /** The platform's secure random source. */
-export const secureRandomFill: SecureRandomFill = (bytes) => {
+const secureRandomFill: SecureRandomFill = (bytes) => {
   globalThis.crypto.getRandomValues(bytes);
 };
 

@@ -34,7 +34,7 @@ export function createUnconfiguredIdentityProvider(providerId: AuthProviderId): 
   };
 }
 
-export interface TestAccount {
+interface TestAccount {
   readonly subject: string;
   readonly email?: string | null;
 }

@@ -9,7 +9,7 @@ import {
 import type { AuthStorage, StoredProvider, StoredUser } from "./authStorage";
 import { isUserId, newUserId } from "./userId";
 
-export type AuthOperation =
+type AuthOperation =
   | "reload"
   | "signInAnonymously"
   | "signInWithCredential"
@@ -17,7 +17,7 @@ export type AuthOperation =
   | "signOut"
   | "deleteCurrentUser";
 
-export interface LocalAuthOptions {
+interface LocalAuthOptions {
   readonly storage: AuthStorage;
   /** Milliseconds since the epoch (default: the system clock). */
   readonly now?: () => number;

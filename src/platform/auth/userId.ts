@@ -1,5 +1,5 @@
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-export const USER_ID_LENGTH = 28;
+const USER_ID_LENGTH = 28;
 
 /** A new user id: 28 characters of [A-Za-z0-9], each drawn without bias from a secure random source. */
 export function newUserId(random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b)): string {

@@ -17,9 +17,9 @@ interface Pending {
 }
 
 /** How long one run may take before its worker counts as hung (statistics of years take well under 1 s). */
-export const RUN_TIME_LIMIT_MS = 20_000;
+const RUN_TIME_LIMIT_MS = 20_000;
 
-export interface WorkerRunnerOptions {
+interface WorkerRunnerOptions {
   readonly poolSize?: number;
   /** Past this a run's worker is ended and replaced, and its runs reject (default `RUN_TIME_LIMIT_MS`). */
   readonly timeLimitMs?: number;

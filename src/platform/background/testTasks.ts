@@ -23,7 +23,7 @@ export const explode = defineTask("test.explode", (input: { message: string }): 
 export const returnsFunction = defineTask("test.returnsFunction", () => ({ run: () => 1 }));
 
 /** Tells where it ran: a worker's global scope is a WorkerGlobalScope. */
-export const whereAmI = defineTask("test.whereAmI", () => ({
+const whereAmI = defineTask("test.whereAmI", () => ({
   inWorker: typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope === "function",
 }));
 

@@ -10,7 +10,7 @@
 import { parseSecureAddress } from "../links/LinkOpener";
 
 /** The backend project's options, handed to the backend when it is initialised. */
-export interface BackendOptions {
+interface BackendOptions {
   readonly apiKey: string;
   readonly appId: string;
   readonly messagingSenderId: string;
@@ -25,7 +25,7 @@ export interface StoreListing {
   readonly storeBase: URL | null;
 }
 
-export interface WebAddresses {
+interface WebAddresses {
   /** The product's web host (VITE_PRODUCT_SITE_URL), an https address. */
   readonly site: URL | null;
   /** The privacy and terms pages: the paths "privacy" and "terms" on the product's web host. */

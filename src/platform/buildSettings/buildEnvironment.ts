@@ -5,7 +5,7 @@
 
 import type { BuildEnvironment } from "./BuildSettings";
 
-export type BuildSettingName = keyof ReturnType<typeof readEach>;
+type BuildSettingName = keyof ReturnType<typeof readEach>;
 
 /** The settings of this build, read one by one; a setting not given is missing. */
 export function buildEnvironment(): BuildEnvironment {

@@ -1,17 +1,18 @@
 // @vitest-environment node
-// Builds the app once, with a setting it reads and a VITE_* variable it never reads, and looks at what
-// would ship. Slow (a whole build), so it is one test that checks everything it needs from that build.
+// Looks at what would ship: the settings the app reads are in the built code, a VITE_* variable it never
+// reads is not. A build is slow, so this test never makes one: `npm test` builds the browser tests' pages
+// once (`vite build --mode e2e`) with an unread variable in the environment, then runs this file on that
+// output, naming it in BUILT_APP_DIR and the unread value in VITE_CI_DEPLOY_TOKEN. The setting read from
+// that build's .env.e2e (the internal-account digests) is the one that must be found.
 
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildSettingNames } from "./buildEnvironment";
 
 const root = resolve(__dirname, "../../..");
-const outDir = mkdtempSync(join(tmpdir(), "vantrel-built-"));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+const builtDir = process.env.BUILT_APP_DIR;
+const unread = process.env.VITE_CI_DEPLOY_TOKEN;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,28 +29,31 @@ function readmeSettingNames(): string[] {
   return rows.flatMap((row) => [...row.split("|")[1].matchAll(/`(VITE_[A-Z_]+)`/g)].map((m) => m[1]));
 }
 
+/** The value the browser tests' build reads for the internal accounts. */
+function e2eInternalAccounts(): string {
+  const line = readFileSync(join(root, ".env.e2e"), "utf8")
+    .split("\n")
+    .find((l) => l.startsWith("VITE_INTERNAL_ACCOUNTS="));
+  return line?.slice("VITE_INTERNAL_ACCOUNTS=".length).trim() ?? "";
+}
+
 describe("the built app", () => {
   it("reads exactly the settings the README lists", () => {
     expect([...buildSettingNames()].sort()).toEqual([...readmeSettingNames()].sort());
   });
 
-  it("holds the settings it reads and no VITE_* variable it does not read", () => {
-    const unread = "unread-ci-token-5f3a9c1e";
-    const read = "help-7d41@vantrel.test";
-    const build = spawnSync(
-      "npx",
-      ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-      {
-        cwd: root,
-        encoding: "utf8",
-        env: { ...process.env, VITE_CI_DEPLOY_TOKEN: unread, VITE_SUPPORT_EMAIL: read },
-      },
-    );
-    expect(build.status, build.stderr).toBe(0);
-    const texts = filesUnder(outDir).map((file) => readFileSync(file, "latin1"));
-    expect(texts.length).toBeGreaterThan(1);
-    expect(texts.filter((text) => text.includes(unread))).toHaveLength(0);
-    expect(texts.filter((text) => text.includes("VITE_CI_DEPLOY_TOKEN"))).toHaveLength(0);
-    expect(texts.some((text) => text.includes(read))).toBe(true);
-  }, 180_000);
+  it.skipIf(!builtDir || !unread)(
+    "holds the settings it reads and no VITE_* variable it does not read (runs in npm test, on its build)",
+    () => {
+      const dir = resolve(root, builtDir ?? "");
+      const read = e2eInternalAccounts();
+      expect(read).toMatch(/^[0-9a-f]{64}/);
+      expect((unread ?? "").length).toBeGreaterThan(8);
+      const texts = filesUnder(dir).map((file) => readFileSync(file, "latin1"));
+      expect(texts.length).toBeGreaterThan(1);
+      expect(texts.filter((text) => text.includes(unread ?? ""))).toHaveLength(0);
+      expect(texts.filter((text) => text.includes("VITE_CI_DEPLOY_TOKEN"))).toHaveLength(0);
+      expect(texts.some((text) => text.includes(read))).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,4 @@
 /** The one method the native side calls on the "deeplink" channel; its argument is the full link text. */
-export const DEEP_LINK_CHANNEL = "deeplink";
 export const ON_DEEP_LINK_METHOD = "onDeepLink";
 
 /** Receives a call of the channel. The argument is outside input: the handler validates it. */

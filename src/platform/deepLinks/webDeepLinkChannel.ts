@@ -1,7 +1,7 @@
 import { type DeepLinkCallHandler, type DeepLinkChannel, ON_DEEP_LINK_METHOD } from "./DeepLinkChannel";
 
 /** The query key under which a link reaches the web app ("/?deeplink=vantrel%3A%2F%2Fhabit%2F..."). */
-export const DEEP_LINK_QUERY_KEY = "deeplink";
+const DEEP_LINK_QUERY_KEY = "deeplink";
 
 function report(error: unknown): void {
   console.warn("A deep link could not be handled.", error);

@@ -3,16 +3,8 @@ import type { FieldValue } from "./fieldValues";
 import type { JsonMap, JsonPrimitive, JsonValue } from "./jsonValues";
 import type { StoreError } from "./StoreError";
 
-export type {
-  CollectionRef,
-  DocumentRef,
-  FieldPath,
-  Query,
-  QueryFilter,
-  QueryOperator,
-} from "./documentPath";
-export type { FieldValue } from "./fieldValues";
-export type { JsonMap, JsonPrimitive, JsonValue } from "./jsonValues";
+export type { DocumentRef } from "./documentPath";
+export type { JsonMap, JsonValue } from "./jsonValues";
 
 /** A document's fields as handed out by the store: plain JSON, deeply frozen, shared between readers. */
 export type DocumentData = JsonMap;

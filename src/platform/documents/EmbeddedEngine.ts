@@ -24,18 +24,14 @@ import { prepareWriteData } from "./writeSemantics";
 export type {
   CommitOp,
   DocumentPersistence,
-  EngineOptions,
-  OperationKind,
   PersistedRecord,
   SaveRequest,
   SaveResult,
   SeedDocument,
   TimerHandle,
   Timers,
-  UidSource,
-  WatchHandle,
 } from "./engineContracts";
-export { fieldsFromRecord, isDeletedRecord, realTimers } from "./engineContracts";
+export { fieldsFromRecord, realTimers } from "./engineContracts";
 export type { StorageHealth } from "./storageHealth";
 
 /**

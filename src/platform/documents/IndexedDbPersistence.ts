@@ -77,7 +77,7 @@ function chunkRange(key: string): IDBKeyRange {
  * (not an object, no path, a path that names another document than its key, a chunk missing) becomes a
  * damaged record, which the engine skips and reports by its key, leaving it in storage as it is.
  */
-export function recordOf(
+function recordOf(
   key: string,
   head: unknown,
   chunks: ReadonlyMap<number, unknown>,

@@ -1,5 +1,5 @@
 /** Why a document store request failed. */
-export type StoreErrorCode =
+type StoreErrorCode =
   /** The access rules refused the request for the signed-in user (or for nobody signed in). */
   | "permission-denied"
   /** An update addressed a document that does not exist. */

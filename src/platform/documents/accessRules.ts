@@ -37,7 +37,7 @@ export interface RuleDocument {
   top(key: string): JsonValue | undefined;
 }
 
-export interface WriteRequest {
+interface WriteRequest {
   readonly uid: string | null;
   readonly path: readonly string[];
   /** Another document as it stands with this write's own batch applied (the habit above an activity document). */

@@ -67,7 +67,7 @@ export function announcementFromSetting(
   return parsed as JsonMap;
 }
 
-export function announcementFromBuild(report?: (message: string) => void): JsonMap {
+function announcementFromBuild(report?: (message: string) => void): JsonMap {
   return announcementFromSetting(buildSetting("VITE_ANNOUNCEMENT_CONFIG"), report);
 }
 

@@ -26,7 +26,7 @@ export interface CollectionRef {
 /** A field inside a document: a list of literal segments (a key may well contain dots). */
 export type FieldPath = readonly string[];
 
-export type QueryOperator = "==" | "array-contains";
+type QueryOperator = "==" | "array-contains";
 
 export interface QueryFilter {
   readonly field: FieldPath;
@@ -149,7 +149,7 @@ export function trustedDocument(ref: DocumentRef): DocumentRef {
   return documentRef(...(pathOf(ref) as string[]));
 }
 
-export function trustedCollection(ref: CollectionRef): CollectionRef {
+function trustedCollection(ref: CollectionRef): CollectionRef {
   if (made.has(ref) && ref.kind === "collection") return ref;
   return collectionRef(...(pathOf(ref) as string[]));
 }

@@ -7,7 +7,7 @@ import { type DocumentPersistence, EmbeddedEngine, type SeedDocument, type Timer
 import { IndexedDbPersistence } from "./IndexedDbPersistence";
 import { isIndexedDbAvailable, openBackendDatabase, openTabChannel } from "./idbDatabase";
 
-export const DEFAULT_DATABASE_NAME = "vantrel-backend";
+const DEFAULT_DATABASE_NAME = "vantrel-backend";
 
 export interface EmbeddedBackend {
   readonly engine: EmbeddedEngine;

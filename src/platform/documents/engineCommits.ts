@@ -23,7 +23,7 @@ import { StoredDocument } from "./storedDocument";
 import { notSavedError, type StorageHealthState } from "./storageHealth";
 import { applyMerge, applySet, applyUpdate, replayWrite, type WriteForm } from "./writeSemantics";
 
-export interface CommitPathOptions {
+interface CommitPathOptions {
   readonly memory: DocumentMemory;
   readonly health: StorageHealthState;
   /** Told of every document that changed in memory. */

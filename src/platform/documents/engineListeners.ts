@@ -21,7 +21,7 @@ import {
 } from "./storedDocument";
 
 /** What the listeners read from the engine around them. */
-export interface ListenerSource {
+interface ListenerSource {
   readonly memory: DocumentMemory;
   readonly timers: Timers;
   currentUid(): string | null;

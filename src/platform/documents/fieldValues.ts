@@ -1,7 +1,7 @@
 import { type JsonValue, sealJson } from "./jsonValues";
 import { StoreError } from "./StoreError";
 
-export type FieldValueKind = "delete" | "increment" | "arrayUnion" | "arrayRemove";
+type FieldValueKind = "delete" | "increment" | "arrayUnion" | "arrayRemove";
 
 /**
  * A marker in write data that the store resolves against the stored value at the same place:
@@ -57,8 +57,4 @@ export function arrayUnion(...elements: unknown[]): FieldValue {
  */
 export function arrayRemove(...elements: unknown[]): FieldValue {
   return FieldValue.make("arrayRemove", 0, sealJson(elements) as readonly JsonValue[]);
-}
-
-export function isFieldValue(value: unknown): value is FieldValue {
-  return value instanceof FieldValue;
 }

@@ -14,7 +14,7 @@ export function isIndexedDbAvailable(): boolean {
   return typeof indexedDB !== "undefined" && indexedDB !== null;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   /**
    * A newer version of the app in another tab wants to upgrade the database. The connection is closed
    * once the returned promise settles (this tab saves what it still holds first), so the upgrade goes on.

@@ -28,7 +28,7 @@ const heights = new WeakMap<object, number>();
  * How many levels of maps and lists a checked value holds (0 for a plain value), so a value the store
  * handed out can be taken back at another depth without walking it again each time.
  */
-export function heightOf(value: JsonValue | undefined): number {
+function heightOf(value: JsonValue | undefined): number {
   if (typeof value !== "object" || value === null) return 0;
   const known = heights.get(value);
   if (known !== undefined) return known;

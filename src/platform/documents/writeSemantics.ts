@@ -25,7 +25,7 @@ import { StoreError } from "./StoreError";
  * Write data after it has been checked and copied: JSON leaves are sealed (frozen and shareable), maps
  * keep their entries so a merge can walk them, sentinels stay as they are.
  */
-export type Prepared = JsonValue | FieldValue | PatchMap;
+type Prepared = JsonValue | FieldValue | PatchMap;
 
 export class PatchMap {
   private plainJson: JsonMap | null | undefined;
@@ -58,7 +58,7 @@ export class PatchMap {
   }
 }
 
-export type PrepareMode = "set" | "merge" | "update";
+type PrepareMode = "set" | "merge" | "update";
 
 function where(trail: PathTrail | null): string {
   return `field ${JSON.stringify(trailToPath(trail))}`;
@@ -120,7 +120,7 @@ export function prepareWriteData(data: unknown, mode: "set" | "merge"): PatchMap
   return prepareValue(data, mode, null, 0) as PatchMap;
 }
 
-export type PreparedUpdate = readonly [FieldPath, Prepared];
+type PreparedUpdate = readonly [FieldPath, Prepared];
 
 function comparePaths(a: FieldPath, b: FieldPath): number {
   const n = Math.min(a.length, b.length);
@@ -194,7 +194,7 @@ function contains(list: readonly JsonValue[], value: JsonValue): boolean {
 }
 
 /** The value a sentinel leaves when applied to the stored value `old` (undefined: the field goes). */
-export function applyFieldValue(old: JsonValue | undefined, fv: FieldValue): JsonValue | undefined {
+function applyFieldValue(old: JsonValue | undefined, fv: FieldValue): JsonValue | undefined {
   switch (fv.kind) {
     case "delete":
       return undefined;

@@ -1,6 +1,6 @@
 import { type HttpClient, isAllowedAddress } from "./HttpClient";
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
 }

@@ -105,6 +105,41 @@ describe("the device's time zone", () => {
     }
   });
 
+  // The newer date API names the zone without loading the locale's date data; a missing, empty or
+  // failing one leaves the answer to a date format.
+  it.each([
+    ["names it", () => "Pacific/Chatham", "Pacific/Chatham", 0],
+    ["names none", () => "", null, 1],
+    [
+      "fails",
+      () => {
+        throw new Error("not supported");
+      },
+      null,
+      1,
+    ],
+  ])(
+    "comes from the newer date API when it %s, else from a date format",
+    async (_case, timeZoneId, expected, formats) => {
+      const system = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const Real = Intl.DateTimeFormat;
+      let made = 0;
+      function countingFormat(...args: ConstructorParameters<typeof Real>) {
+        made++;
+        return new Real(...args);
+      }
+      vi.stubGlobal("Temporal", { Now: { timeZoneId } });
+      Intl.DateTimeFormat = countingFormat as unknown as typeof Real;
+      try {
+        expect(await createWebSystemFormats().timeZone()).toBe(expected ?? system);
+        expect(made).toBe(formats);
+      } finally {
+        Intl.DateTimeFormat = Real;
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it.each([null, ""])("the fake fails for %j, as a system without a zone does", async (zone) => {
     await expect(new FakeSystemFormats("M/d/yy", "h:mm a", zone).timeZone()).rejects.toThrow();
   });

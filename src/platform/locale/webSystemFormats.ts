@@ -11,7 +11,7 @@ function literal(part: Part): string {
 }
 
 /** A date pattern from the parts of a formatted date. */
-export function datePatternFromParts(parts: readonly Part[]): string {
+function datePatternFromParts(parts: readonly Part[]): string {
   return parts
     .map((part) => {
       switch (part.type as string) {
@@ -36,7 +36,7 @@ export function datePatternFromParts(parts: readonly Part[]): string {
 }
 
 /** A time pattern from the parts of a formatted time and the clock the format uses. */
-export function timePatternFromParts(parts: readonly Part[], hourCycle: string | undefined): string {
+function timePatternFromParts(parts: readonly Part[], hourCycle: string | undefined): string {
   const twentyFour = hourCycle === "h23" || hourCycle === "h24";
   return parts
     .map((part) => {
@@ -67,7 +67,7 @@ interface Cached {
   readonly time: string;
 }
 
-export interface WebSystemFormatsOptions {
+interface WebSystemFormatsOptions {
   /** The locale to read (the user's own when none is given). */
   readonly locale?: string;
   /** Keeps the patterns between starts; none: every start reads them afresh. */
@@ -118,6 +118,25 @@ function whenPageHidden(work: () => void): void {
   document.addEventListener("visibilitychange", onChange);
 }
 
+interface ZoneClock {
+  readonly Now?: { timeZoneId?: () => unknown };
+}
+
+/**
+ * The zone the system runs in. A date format's options name it too, but making the first date format
+ * of the page loads the locale's date data (a tenth of a second on a slow phone, on the first Habits
+ * frame's path): the newer date API names the zone without it, so the format is the fallback.
+ */
+function readTimeZone(): unknown {
+  try {
+    const zone = (globalThis as { Temporal?: ZoneClock }).Temporal?.Now?.timeZoneId?.();
+    if (typeof zone === "string" && zone !== "") return zone;
+  } catch {
+    // An incomplete implementation: the date format still knows.
+  }
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /**
  * The browser's conventions for a locale (the user's own when none is given), read from how it
  * formats a sample date and time. Reading them the first time loads the locale's data, which costs a
@@ -151,7 +170,7 @@ export function createWebSystemFormats(options: WebSystemFormatsOptions = {}): S
       return current().time;
     },
     async timeZone() {
-      const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const zone = readTimeZone();
       if (typeof zone !== "string" || zone === "") throw new Error("The system names no time zone.");
       return zone;
     },

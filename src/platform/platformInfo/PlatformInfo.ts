@@ -1,15 +1,6 @@
 /** The kinds of device the usage counters tell apart; the values are the stored names. */
 export type PlatformType = "ios" | "ipados" | "android" | "web" | "macos" | "windows";
 
-export const PLATFORM_TYPES: readonly PlatformType[] = [
-  "ios",
-  "ipados",
-  "android",
-  "web",
-  "macos",
-  "windows",
-];
-
 /** What the app knows about the device it runs on and about itself. */
 export interface PlatformInfo {
   /** The device's platform, or null when it cannot be told. */

@@ -1,7 +1,7 @@
 import { buildAppVersion } from "./appVersion";
 import type { PlatformInfo, PlatformType } from "./PlatformInfo";
 
-export interface DeviceHints {
+interface DeviceHints {
   readonly userAgent: string;
   /** Touch points the device reports; an iPad asking for desktop pages says "Macintosh" but has them. */
   readonly maxTouchPoints: number;

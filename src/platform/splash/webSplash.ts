@@ -1,7 +1,7 @@
 import type { Splash } from "./Splash";
 
 /** The id of the splash element that index.html draws before any script runs. */
-export const SPLASH_ELEMENT_ID = "vt-splash";
+const SPLASH_ELEMENT_ID = "vt-splash";
 const FADE_MS = 180;
 
 /**

@@ -10,7 +10,7 @@ import type {
   WidgetValue,
 } from "./HomeWidgetPlatform";
 
-export const WIDGET_DATABASE = "vantrel-widget";
+const WIDGET_DATABASE = "vantrel-widget";
 export const WIDGET_REDRAW_CHANNEL = "vantrel-widget-redraw";
 const STORE = "values";
 
@@ -47,7 +47,7 @@ async function inStore<T>(
   return request(run(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
-export function isWidgetValue(value: unknown): value is WidgetValue {
+function isWidgetValue(value: unknown): value is WidgetValue {
   return (
     typeof value === "string" ||
     typeof value === "boolean" ||

@@ -11,7 +11,7 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { EventEditChoice } from "./EventEditorController";
 import { editorGlyphs } from "./editorGlyphs";
 
-export interface EditChoicePromptProps {
+interface EditChoicePromptProps {
   actionWord: string;
   choice: OptionItem | null;
   question: string;
@@ -24,7 +24,7 @@ export interface EditChoicePromptProps {
 }
 
 /** "Save Event" for one occurrence, "Save Events" for several. */
-export function promptActionLabel(actionWord: string, choice: OptionItem | null): string {
+function promptActionLabel(actionWord: string, choice: OptionItem | null): string {
   return `${actionWord} ${choice?.value === "thisEvent" ? "Event" : "Events"}`;
 }
 

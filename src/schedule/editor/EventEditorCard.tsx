@@ -45,7 +45,7 @@ export function showWarningToast(message: string): void {
 }
 
 /** Asks for a store rating after a new event was saved; nobody waits for it. */
-export function requestRatingAfterEventSave(): void {
+function requestRatingAfterEventSave(): void {
   detach(undefined, "Asking for a rating", () => maybePromptForRating("scheduleEventSave"));
 }
 
@@ -72,7 +72,7 @@ export function editPromptChoices(controller: EventEditorController): {
   return { choices: EventEditChoice };
 }
 
-export interface EventEditorCardProps {
+interface EventEditorCardProps {
   /** The card's width, given by the grid. */
   width: number;
 }

@@ -16,8 +16,6 @@ import type { Clock } from "../../platform/clock/Clock";
 import { detach, type Reporter } from "../../data/sessionDeps";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
 
-export type EventEditChoiceId = "thisEvent" | "followingEvents" | "allEvents";
-
 /** The three ways a change of a repeating event's occurrence can apply, in the order they are offered. */
 export const EventEditChoice: readonly OptionItem[] = Object.freeze([
   new OptionItem({ value: "thisEvent", label: "Only This Event" }),
@@ -25,12 +23,12 @@ export const EventEditChoice: readonly OptionItem[] = Object.freeze([
   new OptionItem({ value: "allEvents", label: "All Events" }),
 ]);
 
-export function editChoiceById(id: string): OptionItem | null {
+function editChoiceById(id: string): OptionItem | null {
   return EventEditChoice.find((choice) => choice.value === id) ?? null;
 }
 
 /** The range the open date-range picker shows. */
-export class PendingRange {
+class PendingRange {
   constructor(
     readonly start: DateTime,
     readonly end: DateTime,
@@ -49,11 +47,11 @@ export const noPendingRangeMessage = "Event Start & End Dates cannot be saved";
 const nextOccurrenceDays = 365;
 
 /** What the editor needs of the habit store (it is registered after the editor, so it is looked up late). */
-export interface EditorHabits {
+interface EditorHabits {
   trackerById(id: string): Tracker | null;
 }
 
-export interface EventEditorControllerDeps {
+interface EventEditorControllerDeps {
   readonly clock: Pick<Clock, "now">;
   readonly habits: () => EditorHabits | null | undefined;
   readonly report?: Reporter;

@@ -31,7 +31,7 @@ export const confirmSaveText =
 export const confirmDeleteText =
   "This is a repeating event. Are you sure you would like to delete all Events?";
 
-export interface EventFormProps {
+interface EventFormProps {
   index: number | null;
   onClose: () => void;
 }

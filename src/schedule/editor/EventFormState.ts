@@ -13,14 +13,14 @@ import type { Clock } from "../../platform/clock/Clock";
 import { lightHaptic } from "../../ui_kit/haptics";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 
-export interface EventFormSnapshot {
+interface EventFormSnapshot {
   readonly storedEvent: Event | null;
   readonly editedEvent: Event | null;
   readonly confirmingSave: boolean;
   readonly confirmingDelete: boolean;
 }
 
-export interface EventFormDeps {
+interface EventFormDeps {
   readonly schedule: ScheduleService;
   readonly clock: Pick<Clock, "now">;
   /** The event's index in the schedule's list; null for a new event. */

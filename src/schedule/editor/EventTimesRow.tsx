@@ -8,7 +8,7 @@ import { baseTextStyle, type TextStyle } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { editorGlyphs } from "./editorGlyphs";
 
-export interface EventTimesRowProps {
+interface EventTimesRowProps {
   start: DateTime;
   end: DateTime;
   onTap: () => void;

@@ -12,15 +12,15 @@ import type { TextStyle } from "../../ui_kit/theme/textStyles";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 
-export const noHabitsText = "No Habits";
-export const selectHabitText = "Select Habit";
+const noHabitsText = "No Habits";
+const selectHabitText = "Select Habit";
 
 /** The field height of the compact editors (the event form) and of the card. */
 export function eventFieldHeight(compact: boolean): number {
   return compact ? 40.0125 : 48.5;
 }
 
-export interface HabitSelectProps {
+interface HabitSelectProps {
   onChanged: (habitId: string) => void;
   selectedId: string | null | undefined;
   compact?: boolean;

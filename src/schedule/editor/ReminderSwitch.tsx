@@ -1,9 +1,9 @@
 import { SwitchRow } from "../../ui_kit/switches/SwitchRow";
 import type { TextStyle } from "../../ui_kit/theme/textStyles";
 
-export const reminderSubtitle = "Receive a notification on your device at the starting time of the Event.";
+const reminderSubtitle = "Receive a notification on your device at the starting time of the Event.";
 
-export interface ReminderSwitchProps {
+interface ReminderSwitchProps {
   onToggle: () => void;
   on: boolean;
   compact?: boolean;

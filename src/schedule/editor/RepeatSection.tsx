@@ -21,9 +21,9 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { eventFieldHeight } from "./HabitSelect";
 import { editorGlyphs } from "./editorGlyphs";
 
-export type RepeatKind = "never" | "daily" | "weekly" | "monthly";
+type RepeatKind = "never" | "daily" | "weekly" | "monthly";
 
-export const repeatOptions: readonly OptionItem[] = Object.freeze([
+const repeatOptions: readonly OptionItem[] = Object.freeze([
   new OptionItem({ value: "never", label: "Never" }),
   new OptionItem({ value: "daily", label: "Every Day" }),
   new OptionItem({ value: "weekly", label: "Some Days" }),
@@ -64,7 +64,7 @@ export function clearRepeatEnd(event: Event): Event {
   return event.copyWith({ repeatEndDate: null });
 }
 
-export interface RepeatSectionProps {
+interface RepeatSectionProps {
   event: Event | null | undefined;
   startDay: DayOfWeek;
   onChanged: (event: Event) => void;

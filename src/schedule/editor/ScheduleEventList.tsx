@@ -36,7 +36,7 @@ import { habitOptions } from "./HabitSelect";
 import { editorGlyphs } from "./editorGlyphs";
 
 export const emptyEventsText = "Add Events to your Schedule to receive reminders and stay on track";
-export const pastEventsTooltip =
+const pastEventsTooltip =
   "These events have already occurred and will not occur again based on their schedule";
 const filterButtonSize = 40.0125;
 const oneLineWidth = 400;
@@ -74,7 +74,7 @@ export function eventDateLine(event: Event): string {
   return `From ${start} to ${shortDateText(event.repeatEndDate)}`;
 }
 
-export interface SplitEvents {
+interface SplitEvents {
   readonly upcoming: EventOccurrence[];
   readonly past: EventOccurrence[];
 }
@@ -321,13 +321,13 @@ function EventRow({ entry, onTap }: { entry: EventOccurrence; onTap: () => void 
   );
 }
 
-export interface PastEventsHeaderProps {
+interface PastEventsHeaderProps {
   children: ReactNode;
   onExpanded: () => void;
 }
 
 /** The collapsed section of the events that will not occur again. */
-export function PastEventsHeader({ children, onExpanded }: PastEventsHeaderProps) {
+function PastEventsHeader({ children, onExpanded }: PastEventsHeaderProps) {
   const [expanded, setExpanded] = useState(false);
   const bar = themedColor(0xff5a5a5a, 0xff9e9e9e);
   const contrast = argbToCss(contrastTextColor(bar));

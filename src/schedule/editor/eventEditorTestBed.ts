@@ -71,7 +71,7 @@ export interface EditorWorld {
 const wallText = (date: DateTime | null) => (date ? date.toLocal().toIsoString().slice(0, 16) : "-");
 
 /** "run_1 2026-06-01T09:00-10:00 Mon, Wed, Fri until - reminder": one stored event in a line. */
-export function shapeOf(event: Event): string {
+function shapeOf(event: Event): string {
   const rule =
     event.dailyConfig || event.weeklyConfig || event.monthlyConfig ? describeRepeat(event, true) : "once";
   return `${event.trackerId} ${wallText(event.startDate)}-${wallText(event.endDate).slice(11)} ${rule} until ${wallText(event.repeatEndDate)}${event.reminderConfig ? " reminder" : ""}`;

@@ -7,13 +7,7 @@ import { type CSSProperties, type KeyboardEvent, memo, type ReactNode } from "re
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
-import {
-  blockArrangement,
-  blockRect,
-  shownEnd,
-  showsTimeLine,
-  timeRangeText,
-} from "../../model/schedule/gridGeometry";
+import { blockArrangement, blockRect, showsTimeLine, timeRangeText } from "../../model/schedule/gridGeometry";
 import type { GridEventLayout } from "../../model/schedule/overlapLayout";
 import { useGlyphPaths } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
@@ -24,7 +18,7 @@ import { textSize } from "../../ui_kit/theme/themeStore";
 import { editorGlyphs } from "../editor/editorGlyphs";
 import { habitTitle, tileColor } from "./gridServices";
 
-export interface GridEventBlockProps {
+interface GridEventBlockProps {
   readonly layout: GridEventLayout;
   /** The first instant of the shown range: the first day column. */
   readonly rangeStart: DateTime;
@@ -61,7 +55,7 @@ function regularWeight(): CSSProperties["fontWeight"] {
 }
 
 /** What every block of a grid shares, read once by the layer that holds them. */
-export interface GridBlockLayer {
+interface GridBlockLayer {
   /** Set on the layer and inherited: the text's size and face and the time line's weight. */
   readonly style: CSSProperties;
   /** The reminder glyph's path data, handed to every block (none until it has arrived). */
@@ -77,12 +71,6 @@ export function useGridBlockLayer(): GridBlockLayer {
     "--vt-block-time-weight": regularWeight(),
   } as CSSProperties;
   return { style, reminderPaths };
-}
-
-/** The block's end as drawn: the real end, or half an hour past midnight for an overnight occurrence. */
-export function gridBlockShownEnd(layout: GridEventLayout): DateTime {
-  const { startDate, endDate } = layout.occurrence.event;
-  return shownEnd(startDate, endDate);
 }
 
 type BadgePlace = "bottomRight" | "topRight" | "flow";

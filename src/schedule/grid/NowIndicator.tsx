@@ -8,7 +8,7 @@ import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { themedColor } from "../../ui_kit/theme/themeStore";
 
-export interface NowIndicatorProps {
+interface NowIndicatorProps {
   readonly range: DateRange;
   readonly cw: number;
   readonly hh: number;

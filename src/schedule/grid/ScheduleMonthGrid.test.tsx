@@ -4,6 +4,8 @@ import { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import { local, makeEvent, wall } from "../../model/schedule/testEvents";
 import type { Event } from "../../model/scheduleRecords";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { contrastRatio } from "../../ui_kit/theme/colorMath";
+import { pairColor, setDarkMode } from "../../ui_kit/theme/themeStore";
 import { step } from "../editor/editorRenderTestBed";
 import { createEditorWorld, type EditorWorld } from "../editor/eventEditorTestBed";
 import { ScheduleMonthGrid } from "./ScheduleMonthGrid";
@@ -44,6 +46,12 @@ async function show(focus: string, width = 390) {
   );
 }
 
+/** An "rgb(r, g, b)" colour as opaque ARGB. */
+function cssArgb(css: string): number {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
 const cell = (date: string) =>
   document.querySelector(`[data-testid=month-cell][data-date="${date}"]`) as HTMLElement;
 const labels = (date: string) =>
@@ -71,9 +79,21 @@ describe("ScheduleMonthGrid", () => {
     expect(labels("2026-06-09")[0].style.background).toBe("rgb(212, 212, 212)");
     expect(labels("2026-07-02").map((l) => l.textContent)).toEqual(["Stretch"]);
     const band = (date: string) => cell(date).querySelector("button") as HTMLElement;
-    expect(band("2026-07-02").style.color).toBe("rgb(200, 200, 200)");
+    // The neighbouring month's day reads on the light page (its grey alone was 1.64:1).
+    expect(contrastRatio(cssArgb(band("2026-07-02").style.color), pairColor("page"))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    expect(band("2026-07-02").style.color).not.toBe(band("2026-06-10").style.color);
     expect(band("2026-06-10").getAttribute("aria-current")).toBe("date");
     expect(band("2026-06-11").getAttribute("aria-current")).toBeNull();
+  });
+
+  it("keeps the neighbouring month's grey on the dark page, where it reads already", async () => {
+    setDarkMode(true);
+    await show("2026-06-10");
+    const band = cell("2026-07-02").querySelector("button") as HTMLElement;
+    expect(band.style.color).toBe("rgb(200, 200, 200)");
+    expect(contrastRatio(cssArgb(band.style.color), pairColor("page"))).toBeGreaterThanOrEqual(4.5);
   });
 
   it("shows the start time beside the name in a wide cell", async () => {

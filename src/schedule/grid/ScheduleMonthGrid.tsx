@@ -16,11 +16,11 @@ import { monthRowStarts } from "../../model/schedule/gridGeometry";
 import { gridLineWidth } from "../../model/schedule/gridMetrics";
 import type { Event } from "../../model/scheduleRecords";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
+import { argbToCss, contrastTextColor, readableTextOn } from "../../ui_kit/theme/colorMath";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import { baseTextStyle, withSecondaryColor, withSemiBold } from "../../ui_kit/theme/textStyles";
-import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
+import { pairColor, textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { openDay } from "./WeekdayHeader";
 import {
   gridScheduleService,
@@ -33,29 +33,25 @@ import {
 } from "./gridServices";
 
 /** The grid fills the body's width and height. */
-export type ScheduleMonthGridProps = ScheduleGridProps;
+type ScheduleMonthGridProps = ScheduleGridProps;
 
 /** A cell narrower than this lists names only, without start times. */
 const narrowCellWidth = 100;
-/** Days of the neighbouring months, in both themes. */
-const otherMonthDayColor = "#c8c8c8";
+/** Days of the neighbouring months: one grey in both themes, deepened on the light page until it reads. */
+const OTHER_MONTH_GREY = 0xffc8c8c8;
+
+function otherMonthDayColor(): string {
+  return argbToCss(readableTextOn(OTHER_MONTH_GREY, pairColor("page")));
+}
 
 /** The day's occurrences, earliest start first. */
-export function dayEvents(occurrences: readonly EventOccurrence[] | undefined): EventOccurrence[] {
+function dayEvents(occurrences: readonly EventOccurrence[] | undefined): EventOccurrence[] {
   if (!occurrences) return [];
   return [...occurrences].sort((a, b) => a.event.startDate.compareTo(b.event.startDate));
 }
 
 /** One occurrence's label: the habit's name on its colour, clipped at the line limit. */
-export function EventLabel({
-  habit,
-  lines,
-  inRow,
-}: {
-  habit: Tracker | null;
-  lines: number;
-  inRow: boolean;
-}) {
+function EventLabel({ habit, lines, inRow }: { habit: Tracker | null; lines: number; inRow: boolean }) {
   const color = habit ? colorForTheme(habit) : tileColor();
   return (
     <div
@@ -134,7 +130,7 @@ function DayCell({ date, inMonth, isToday, last, wideCell, occurrences, habitOf 
             : {
                 ...band,
                 background: "transparent",
-                color: inMonth ? colorVar("secondaryText") : otherMonthDayColor,
+                color: inMonth ? colorVar("secondaryText") : otherMonthDayColor(),
               }),
         }}
       >

@@ -43,14 +43,14 @@ import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 
 /** The editor card is kept inside the body's width. */
-export type ScheduleTimeGridProps = ScheduleGridProps;
+type ScheduleTimeGridProps = ScheduleGridProps;
 
 const veilOpacity = 0.6;
 /** What the bands out of view show before their first background render: nothing. */
 const noBlocks: { days: DayLayouts; range: DateRange } | null = null;
 
 /** A released tap on empty grid opens a one-hour draft at the tapped half hour of the tapped day. */
-export function startDraftAtTap(
+function startDraftAtTap(
   x: number,
   y: number,
   grid: { firstDay: DateTime; columns: number; cw: number; hh: number },
@@ -60,7 +60,7 @@ export function startDraftAtTap(
 }
 
 /** The editor card's width and place beside the selected occurrence. */
-export function placeEditorCard(
+function placeEditorCard(
   maxWidth: number,
   selection: EventOccurrence,
   grid: {

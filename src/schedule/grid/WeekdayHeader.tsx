@@ -16,7 +16,7 @@ import { textSize, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorController } from "../editor/EventEditorController";
 import { gridScheduleService, narrowGridWidth, todayFill, weekdayLabel } from "./gridServices";
 
-export interface WeekdayHeaderProps {
+interface WeekdayHeaderProps {
   readonly viewState: ScheduleViewState;
   /** The width the header is laid out against (narrow below 500 px). */
   readonly width: number;

@@ -10,12 +10,12 @@ import { habitOf } from "../editor/eventEditorTestBed";
 
 export type ScheduleFixtureName = "pair" | "busy";
 
-export interface ScheduleFixture {
+interface ScheduleFixture {
   readonly habits: readonly Tracker[];
   readonly events: readonly Event[];
 }
 
-export const pairHabits: readonly Tracker[] = [
+const pairHabits: readonly Tracker[] = [
   habitOf("run", "Run", 0xffd84315),
   // Its milestones come as push messages, so the app listens for messages from the start.
   new Tracker({

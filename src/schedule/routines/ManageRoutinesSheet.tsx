@@ -39,20 +39,20 @@ const ROW_GAP = 6;
 const MIN_TILE_WIDTH = 250;
 
 /** Which page the sheet shows: at most one mode at a time, every transition sets all three. */
-export interface SheetMode {
+interface SheetMode {
   readonly editingStartTimes: boolean;
   readonly creatingRoutine: boolean;
   readonly editedRoutineIndex: number | null;
 }
 
-export const listMode: SheetMode = {
+const listMode: SheetMode = {
   editingStartTimes: false,
   creatingRoutine: false,
   editedRoutineIndex: null,
 };
-export const startTimesMode: SheetMode = { ...listMode, editingStartTimes: true };
-export const newRoutineMode: SheetMode = { ...listMode, creatingRoutine: true };
-export function routineEditorMode(index: number): SheetMode {
+const startTimesMode: SheetMode = { ...listMode, editingStartTimes: true };
+const newRoutineMode: SheetMode = { ...listMode, creatingRoutine: true };
+function routineEditorMode(index: number): SheetMode {
   return { ...listMode, editedRoutineIndex: index };
 }
 

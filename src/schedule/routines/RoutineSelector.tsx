@@ -13,14 +13,14 @@ import type { RoutineSelection } from "./routineSelection";
 
 /** The glyph of a selection no option matches. */
 export const NO_ROUTINE_GLYPH = 0xf005b;
-export const MAX_VISIBLE_ROUTINE_ROWS = 15;
+const MAX_VISIBLE_ROUTINE_ROWS = 15;
 
-export const builtInRoutineOptions: readonly OptionItem[] = [
+const builtInRoutineOptions: readonly OptionItem[] = [
   new OptionItem({ value: allHabitsRoutineId, label: "All Habits", icon: 0xf8b6 }),
   new OptionItem({ value: scheduleRoutineId, label: "Schedule", icon: SCHEDULE_GLYPH }),
 ];
 
-export interface RoutineMenu {
+interface RoutineMenu {
   readonly options: readonly OptionItem[];
   readonly icon: number;
   readonly sectionHeaders: ReadonlyMap<number, MenuSectionHeader> | undefined;

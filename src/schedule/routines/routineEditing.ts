@@ -22,12 +22,12 @@ import {
 import type { RoutineConfig } from "../../model/settingsRecords";
 import type { RoutineSelection } from "./routineSelection";
 
-export type RoutineSettings = Pick<
+type RoutineSettings = Pick<
   SettingsService,
   "routineConfig" | "setRoutineConfig" | "settings" | "updateSettings"
 >;
 
-export interface RoutineEditingDeps {
+interface RoutineEditingDeps {
   readonly settings: RoutineSettings;
   /** The Habits tab's selection; none where the tab is not there (nothing to move then). */
   readonly selection: Pick<
@@ -41,7 +41,7 @@ export interface RoutineEditingDeps {
   readonly report?: Reporter;
 }
 
-export const MISSING_ROUTINE_MESSAGE = "Custom Routine does not exist";
+const MISSING_ROUTINE_MESSAGE = "Custom Routine does not exist";
 
 export class RoutineEditing {
   constructor(private readonly deps: RoutineEditingDeps) {}

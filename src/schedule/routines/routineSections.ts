@@ -17,17 +17,17 @@ import { kitPlatform } from "../../ui_kit/kitPlatform";
 import type { RoutineSelection } from "./routineSelection";
 
 export { groupHabitsByTimeOfDay } from "../../model/routines/routineRules";
-export type RoutineSectionKey = RoutineGroupKey;
+type RoutineSectionKey = RoutineGroupKey;
 
 /** What the tab shows in a section without habits. */
-export interface RoutineSectionEmptyState {
+interface RoutineSectionEmptyState {
   readonly message: string;
   readonly actionLabel: string;
   readonly actionIcon: number;
   readonly action: () => void;
 }
 
-export interface RoutineSection {
+interface RoutineSection {
   readonly id: RoutineSectionKey;
   readonly title: string;
   readonly icon: number;

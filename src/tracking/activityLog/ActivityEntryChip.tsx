@@ -13,7 +13,7 @@ import { sizedTextStyle, withBold, withSecondaryColor } from "../../ui_kit/theme
 import { themedColor } from "../../ui_kit/theme/themeStore";
 import { CHIP_HEIGHT, CHIP_MAX_WIDTH } from "./dayEntriesLayout";
 
-export interface ActivityEntryChipProps {
+interface ActivityEntryChipProps {
   store: Pick<TrackerStore, "openEntryEditorFor">;
   habit: Tracker;
   /** Both absent for a placeholder. */
@@ -23,7 +23,7 @@ export interface ActivityEntryChipProps {
   compact?: boolean;
 }
 
-export function chipColor(): number {
+function chipColor(): number {
   return themedColor(0xff343434, 0xffd4d4d4);
 }
 

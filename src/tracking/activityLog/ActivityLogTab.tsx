@@ -14,7 +14,7 @@ import { DayEntriesGrid } from "./DayEntriesGrid";
 import { DELETE_ACTIVITY_LABEL, showDeleteAllActivityDialog } from "./DeleteAllActivityDialog";
 
 /** Only habits whose entries are logged by hand can have them all deleted. */
-export function canDeleteActivity(habit: Tracker): boolean {
+function canDeleteActivity(habit: Tracker): boolean {
   return habit.type === "count" || habit.type === "since";
 }
 

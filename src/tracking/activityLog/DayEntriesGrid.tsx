@@ -17,7 +17,7 @@ import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
-import { ActivityEntryChip, chipColor } from "./ActivityEntryChip";
+import { ActivityEntryChip } from "./ActivityEntryChip";
 import {
   CHIP_HEIGHT,
   CHIP_MAX_WIDTH,
@@ -35,7 +35,7 @@ import {
 /** How far beyond the visible stretch items stay mounted (about a screen). */
 const OVERSCAN = 800;
 
-export interface DayEntriesGridProps {
+interface DayEntriesGridProps {
   store: Pick<TrackerStore, "openEntryEditorFor">;
   habit: Tracker;
   entries: ActivityMap | null;
@@ -51,7 +51,7 @@ function markColor(): number {
 }
 
 /** The entry times, newest first. */
-export function newestFirst(entries: ActivityMap | null): DateTime[] {
+function newestFirst(entries: ActivityMap | null): DateTime[] {
   return [...SortedActivityMap.of(entries).keys()].reverse();
 }
 
@@ -224,5 +224,3 @@ export function DayEntriesGrid(props: DayEntriesGridProps) {
     </div>
   );
 }
-
-export { chipColor };

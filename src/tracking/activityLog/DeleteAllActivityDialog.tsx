@@ -26,10 +26,10 @@ import type { NoteChoice } from "../entries/ActivityEntryEditor";
 /** The shortest time "Deleting Activity" shows, so the step is seen even when it is instant. */
 export const DELETE_ALL_MIN_MS = 650;
 /** From this many entries on, the user types the confirm words. */
-export const TYPED_CONFIRMATION_FROM = 10;
-export const DELETE_ALL_POPUP_ID = "delete-all-activity";
+const TYPED_CONFIRMATION_FROM = 10;
+const DELETE_ALL_POPUP_ID = "delete-all-activity";
 export const DELETE_ACTIVITY_LABEL = "Delete Activity";
-export const DELETING_ACTIVITY_TEXT = "Deleting Activity";
+const DELETING_ACTIVITY_TEXT = "Deleting Activity";
 export const MESSAGE_DELETE_ALL_FAILED =
   "Your Activity could not all be deleted. Please check your connection and try again.";
 
@@ -127,7 +127,7 @@ const noteOptions = [
   }),
 ];
 
-export function DeleteAllActivityDialogView({ dialog }: { dialog: DeleteAllActivityDialog }) {
+function DeleteAllActivityDialogView({ dialog }: { dialog: DeleteAllActivityDialog }) {
   useTheme();
   const deleting = useObservable(dialog.isDeleting) === true;
   const choice = useObservable(dialog.noteChoice) ?? "deleteNotes";

@@ -3,12 +3,12 @@
 // chips down to the bottom. Item heights are fixed, so the column mounts only the rows near the view.
 
 /** Below this height the list is a horizontal strip. */
-export const COMPACT_BELOW_HEIGHT = 132.5;
+const COMPACT_BELOW_HEIGHT = 132.5;
 export const CHIP_HEIGHT = 70.5;
 export const MARK_LENGTH = 8;
 export const MARK_THICKNESS = 2;
 export const CHIP_MAX_WIDTH = 507.5;
-export const COMPACT_CHIP_MIN_WIDTH = 160;
+const COMPACT_CHIP_MIN_WIDTH = 160;
 
 export function isCompactList(height: number): boolean {
   return height < COMPACT_BELOW_HEIGHT;

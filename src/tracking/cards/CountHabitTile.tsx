@@ -4,7 +4,7 @@ import { goalAmountOf } from "../../model/activity/trackerProgress";
 import { periodTitle } from "../../model/period";
 import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
+import { CardMessage } from "./CardMessage";
 import { useStartDayOfWeek, useTrackerStore } from "./cardServices";
 import { CountTileBody } from "./CountTileBody";
 import { HabitCard } from "./HabitCard";
@@ -52,21 +52,7 @@ export function CountHabitTile({ habit, day, itemWidth, itemHeight }: HabitTileP
         day={day}
         itemWidth={itemWidth}
         itemHeight={itemHeight}
-        body={
-          <div
-            style={{
-              ...withSecondaryColor(sizedTextStyle(16)),
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              textAlign: "center",
-              whiteSpace: "pre-line",
-            }}
-          >
-            {"Activity\nUnavailable"}
-          </div>
-        }
+        body={<CardMessage text={"Activity\nUnavailable"} />}
       />
     );
   }

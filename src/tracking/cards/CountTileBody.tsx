@@ -7,7 +7,7 @@ import { baseTextStyle, withBold, withSecondaryColor, withSemiBold } from "../..
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { goalLineGap, mainTextStep, unitTextSize } from "./cardLayout";
 
-export interface CountTileBodyProps {
+interface CountTileBodyProps {
   /** The period's total in base units. */
   total: number;
   /** The goal in base units; no goal line without. */

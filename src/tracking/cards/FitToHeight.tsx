@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 
 /** The scale that fits content of a natural height into a height (contain): 1 while unmeasured. */
-export function fitScale(naturalHeight: number, height: number): number {
+function fitScale(naturalHeight: number, height: number): number {
   if (!(naturalHeight > 0) || !(height > 0)) return 1;
   return height / naturalHeight;
 }

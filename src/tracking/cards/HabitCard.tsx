@@ -36,7 +36,7 @@ import {
 import { FitToHeight } from "./FitToHeight";
 import { useHabitSlice } from "./habitFeed";
 
-export interface HabitCardProps {
+interface HabitCardProps {
   habit: Tracker;
   /** The day strip's state: the day shown, and whether the strip is moving. */
   day: DateStripState;

@@ -5,7 +5,7 @@ import { SinceTileBody } from "./SinceTileBody";
 import { useHabitSlice } from "./habitFeed";
 
 /** The key of a quit habit's tile: a new reset on or before the day starts a fresh tile. */
-export function sinceTileKey(habitId: string, lastReset: { epochMs: number } | null): string {
+function sinceTileKey(habitId: string, lastReset: { epochMs: number } | null): string {
   return `since_tracker_${habitId}_${lastReset === null ? "null" : lastReset.epochMs}`;
 }
 

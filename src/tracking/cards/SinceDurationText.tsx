@@ -6,7 +6,7 @@ import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { durationLineHeight, mainTextStep, unitTextSize } from "./cardLayout";
 import { type DurationFlags, sinceDurationLines, sinceDurationParts } from "./sinceDurationParts";
 
-export interface SinceDurationTextProps extends DurationFlags {
+interface SinceDurationTextProps extends DurationFlags {
   elapsedMs: number;
   paused?: boolean;
   /** Default: by the height available, as a count body sizes its total. */

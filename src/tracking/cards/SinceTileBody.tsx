@@ -5,7 +5,7 @@ import { timeSinceLastReset } from "../../model/activity/trackerProgress";
 import { milestonesOf, milestoneStatus } from "../../model/stats/quitMilestones";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
+import { CardMessage } from "./CardMessage";
 import { useTrackerStore } from "./cardServices";
 import type { HabitTileProps } from "./CountHabitTile";
 import { cardLabelStyle, HabitCard } from "./HabitCard";
@@ -74,19 +74,5 @@ export function SinceTileBody({ habit, day, itemWidth, itemHeight }: HabitTilePr
 
 /** What a quit habit shows for a day before it began. */
 export function NotStartedText() {
-  return (
-    <div
-      data-testid="quit-not-started"
-      style={{
-        ...withSecondaryColor(sizedTextStyle(16)),
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
-      Not Yet Started
-    </div>
-  );
+  return <CardMessage text="Not Yet Started" testId="quit-not-started" />;
 }

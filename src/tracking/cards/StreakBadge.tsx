@@ -11,7 +11,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { useTrackerStore } from "./cardServices";
 import { cardLabelStyle } from "./HabitCard";
 
-export const NO_GOAL_ICON = 0xe157;
+const NO_GOAL_ICON = 0xe157;
 export const STREAK_ICON = 0xf86b;
 const BADGE_ICON_SIZE = 20.5;
 

@@ -15,7 +15,7 @@ export interface DurationFlags {
   readonly longForm?: boolean;
 }
 
-export interface DurationPart {
+interface DurationPart {
   /** The number as digits. */
   readonly amount: string;
   /** The unit word with its leading blank: " days", " hour", " min", " sec". */

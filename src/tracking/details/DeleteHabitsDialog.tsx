@@ -24,10 +24,10 @@ import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 
-export const DELETE_HABITS_POPUP_ID = "delete-habits";
+const DELETE_HABITS_POPUP_ID = "delete-habits";
 
 /** The registered services the deletion runs through. */
-export function registeredDeletionDeps(): DeleteHabitsDialogDeps {
+function registeredDeletionDeps(): DeleteHabitsDialogDeps {
   const session = locator.get(HabitDeletionSession);
   const platform = kitPlatform();
   return { ...habitDeletionServicesIn(session.deps), haptics: platform.haptics, clock: platform.clock };

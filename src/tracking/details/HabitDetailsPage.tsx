@@ -44,9 +44,9 @@ const BACK_GLYPH = 0xf571;
 const MENU_GLYPH = 0xe5c3;
 const WARNING_GLYPH = 0xf02a1;
 const PAGE_KEY = "habitDetails";
-export const TAB_BAR_HEIGHT = 44.45;
+const TAB_BAR_HEIGHT = 44.45;
 
-export const NOT_FOUND_TITLE = "Habit Not Found";
+const NOT_FOUND_TITLE = "Habit Not Found";
 export const NOT_FOUND_TEXT = "A Habit with this identifier does not exist in your account";
 
 const menuOptions = [
@@ -55,7 +55,7 @@ const menuOptions = [
 ];
 
 /** What a notice view shows: a title, and each of the rest only when present. */
-export interface HabitNotice {
+interface HabitNotice {
   readonly title: string;
   readonly message?: string | null;
   readonly actionLabel?: string | null;
@@ -144,7 +144,7 @@ function leaveForHabitsTab(): void {
 }
 
 /** Opens the delete dialog for the habit; once deleted, the app goes to the Habits tab. */
-export function showDeleteHabitDialog(habitId: string): void {
+function showDeleteHabitDialog(habitId: string): void {
   const overlay = tryOverlayService();
   if (!overlay) return;
   showDeleteHabitsPopup([habitId], {

@@ -4,7 +4,7 @@
 import { ObservableValue } from "../../core/ObservableValue";
 import { TabItem } from "../../ui_kit/selection/TabItem";
 
-export type HabitDetailsTabId = "track" | "stats" | "activity";
+type HabitDetailsTabId = "track" | "stats" | "activity";
 
 export const habitDetailsTabs: readonly TabItem[] = [
   new TabItem({ value: "track", label: "Track" }),
@@ -12,11 +12,11 @@ export const habitDetailsTabs: readonly TabItem[] = [
   new TabItem({ value: "activity", label: "Activity Log" }),
 ];
 
-export function isHabitDetailsTab(id: string | null | undefined): id is HabitDetailsTabId {
+function isHabitDetailsTab(id: string | null | undefined): id is HabitDetailsTabId {
   return id === "track" || id === "stats" || id === "activity";
 }
 
-export interface StatsLoader {
+interface StatsLoader {
   loadStats(habitId: string): void;
 }
 

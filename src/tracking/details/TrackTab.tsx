@@ -282,11 +282,7 @@ export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateT
 }
 
 /** A quit habit's running time and next milestone, redrawn every 50 ms on its own. */
-export function MilestoneProgressBar(props: {
-  habit: Tracker;
-  day: DateTime;
-  background: number | undefined;
-}) {
+function MilestoneProgressBar(props: { habit: Tracker; day: DateTime; background: number | undefined }) {
   if (!props.habit.sinceInfo) return null;
   return <PeriodicRebuilder intervalMs={50} builder={() => <MilestoneBarBody {...props} />} />;
 }
@@ -357,7 +353,7 @@ function MilestoneBarBody({
 }
 
 /** Where the running quit period started: opens that entry in the editor. */
-export function QuitStartTile({ habit, day }: { habit: Tracker; day: DateTime }) {
+function QuitStartTile({ habit, day }: { habit: Tracker; day: DateTime }) {
   useTheme();
   const store = locator.get(TrackerStore);
   const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));

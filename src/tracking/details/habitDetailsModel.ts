@@ -6,7 +6,7 @@
 import type { TrackerState } from "../../data/trackerState";
 import { findIdByShortId } from "../../data/habitIds";
 
-export interface HabitDetailsModelDeps {
+interface HabitDetailsModelDeps {
   /** Closes any popup and goes to the Habits tab. */
   readonly leave: () => void;
 }

@@ -55,7 +55,7 @@ export function actionKeysOf(habit: Tracker): readonly HabitActionKey[] {
   return ["add", "enter", "timer", "note"];
 }
 
-export interface ActionState {
+interface ActionState {
   /** The habit's activity cannot be shown (unsupported, or not loaded yet). */
   readonly activityUnavailable: boolean;
   readonly timer: TimerConfig | null;
@@ -64,7 +64,7 @@ export interface ActionState {
 }
 
 /** Whether an action cannot be pressed now; the others never are. */
-export function isActionDisabled(key: HabitActionKey, habit: Tracker, state: ActionState): boolean {
+function isActionDisabled(key: HabitActionKey, habit: Tracker, state: ActionState): boolean {
   switch (key) {
     case "refresh":
       return state.activityUnavailable;
@@ -110,7 +110,7 @@ export function actionSlotCount(sectionHeight: number): 1 | 2 | 3 {
   return 1;
 }
 
-export interface ActionSlot<T> {
+interface ActionSlot<T> {
   /** One option drawn as a full tile, or a group (two round buttons; a button and a menu of the rest). */
   readonly options: readonly T[];
   readonly group: boolean;
@@ -159,7 +159,7 @@ export const COMPACT_TRACK_HEIGHT = 645;
 /** The least height of the tab's column; below it the column scrolls. */
 export const TRACK_MIN_HEIGHT = 520;
 
-export interface MilestoneBarView {
+interface MilestoneBarView {
   readonly elapsedMs: number;
   readonly paused: boolean;
   /** Whole days only: a past day, or a quit period that is not running. */

@@ -32,7 +32,7 @@ export const MESSAGE_ZERO_COUNT = "The count for your Activity Entry must be gre
 export type NoteChoice = "deleteNotes" | "retainNotes";
 
 /** What the editor changes and reads of the habit store. */
-export type EntryEditorStore = Pick<
+type EntryEditorStore = Pick<
   TrackerStore,
   | "activitiesOf"
   | "addCount"
@@ -44,7 +44,7 @@ export type EntryEditorStore = Pick<
   | "isSinceTimeTaken"
 >;
 
-export interface ActivityEntryEditorDeps {
+interface ActivityEntryEditorDeps {
   readonly store: EntryEditorStore;
   readonly journal: Pick<JournalService, "hasNotesTaggedWith" | "moveNotes" | "removeTrackerLabel"> | null;
   /** The Habits tab's day strip, moved to the day of the saved entry. */

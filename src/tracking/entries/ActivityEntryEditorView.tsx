@@ -39,14 +39,14 @@ const noteOptions = [
   }),
 ];
 
-export interface ActivityEntryEditorViewProps {
+interface ActivityEntryEditorViewProps {
   editor: ActivityEntryEditor;
   /** Closes the dialog without a change; the overlay's popup by default. */
   onCancel?: () => void;
 }
 
 /** The popup of the entry editor. */
-export function ActivityEntryEditorView({ editor, onCancel }: ActivityEntryEditorViewProps) {
+function ActivityEntryEditorView({ editor, onCancel }: ActivityEntryEditorViewProps) {
   useTheme();
   useObservable(editor.revision);
   const cancel = onCancel ?? (() => locator.tryGet(OverlayService)?.dismissPopup());

@@ -30,17 +30,17 @@ import { sizedTextStyle, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 
 /** The journal's icon on both popups' note shortcut. */
-export const NOTE_ICON = 0xf850;
+const NOTE_ICON = 0xf850;
 /** The check in the goal popup's pill. */
-export const GOAL_CHECK_ICON = 0xf635;
+const GOAL_CHECK_ICON = 0xf635;
 /** The journal habit's icon on the goal popup's shortcut to its page. */
-export const JOURNAL_HABIT_ICON = 0xf633;
+const JOURNAL_HABIT_ICON = 0xf633;
 /** Below this width the entry popup puts the summary on two lines. */
-export const COMPACT_POPUP_WIDTH = 450;
+const COMPACT_POPUP_WIDTH = 450;
 
-export const ADD_NOTE_TEXT = "Tap to add a Note to your Journal";
+const ADD_NOTE_TEXT = "Tap to add a Note to your Journal";
 export const EDIT_NOTE_TEXT = "Tap to edit the Note in your Journal";
-export const VIEW_JOURNAL_HABIT_TEXT = "Tap to view Journal Habit";
+const VIEW_JOURNAL_HABIT_TEXT = "Tap to view Journal Habit";
 
 /** The entry popup's id: the habit id, "_" and the entry's minute in milliseconds since the epoch. */
 export function entryLoggedPopupId(habitId: string, time: DateTime): string {
@@ -70,7 +70,7 @@ function noteShortcut(journal: JournalService | null, habitId: string, time: Dat
 }
 
 /** The summary of the habit's entry at the time, as the entry popup shows it; null without an entry. */
-export function entryLoggedSummary(
+function entryLoggedSummary(
   store: Pick<TrackerStore, "trackerById" | "activitiesOf">,
   habitId: string,
   time: DateTime,
@@ -88,7 +88,7 @@ export function entryLoggedSummary(
   });
 }
 
-export interface EntryPopupProps {
+interface EntryPopupProps {
   /** The entry's time (its activity key, to the minute). */
   date: DateTime;
   habitId: string;
@@ -169,7 +169,7 @@ export function goalPopupStreakLine(
 }
 
 /** The toast when an entry completed its period's goal: the period, the habit and its streak. */
-export function GoalCompletedPopup({ date, habitId }: EntryPopupProps) {
+function GoalCompletedPopup({ date, habitId }: EntryPopupProps) {
   useTheme();
   const store = locator.get(TrackerStore);
   const overlay = locator.get(OverlayService);

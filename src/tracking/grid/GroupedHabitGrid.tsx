@@ -14,7 +14,7 @@ import { type GridMetrics, type GroupedSection, groupedLayout, SECTION_BAR_HEIGH
 const EXPAND_LESS = 0xe5ce;
 const EXPAND_MORE = 0xe5cf;
 
-export interface GroupedHabitGridProps {
+interface GroupedHabitGridProps {
   metrics: GridMetrics;
   sections: readonly GroupedSection[];
   groups: ReadonlyMap<string, readonly string[]>;

@@ -26,7 +26,7 @@ import type { ColumnCount } from "./gridGeometry";
 export const DRAG_TICK_MS = 24;
 
 /** The habit being dragged and the order the grid shows meanwhile. */
-export class GridDragData {
+class GridDragData {
   constructor(
     readonly habitId: string,
     readonly order: readonly string[],
@@ -36,7 +36,7 @@ export class GridDragData {
 }
 
 /** Where the dragged card is drawn, over everything, in page coordinates. */
-export interface DragFeedback {
+interface DragFeedback {
   readonly habitId: string;
   readonly left: number;
   readonly top: number;
@@ -44,7 +44,7 @@ export interface DragFeedback {
   readonly height: number;
 }
 
-export interface ReorderGridDeps {
+interface ReorderGridDeps {
   /** The grid's visible box in page coordinates; null while it is not laid out. */
   readonly gridBox: () => Box | null;
   readonly scroll: ScrollController;

@@ -17,11 +17,11 @@ import { cellCount, cellPlace, type GridMetrics, mountedCells, reorderableHeight
 import type { ReorderGridController } from "./ReorderGridController";
 
 /** Cells glide to new places over this long while a drag runs. */
-export const CELL_MOVE_MS = 185;
+const CELL_MOVE_MS = 185;
 /** After the window changes size, cells glide for this long. */
-export const LAYOUT_ANIMATION_MS = 100;
+const LAYOUT_ANIMATION_MS = 100;
 
-export interface ReorderableGridProps {
+interface ReorderableGridProps {
   controller: ReorderGridController;
   scroll: ScrollController;
   /** The routine's order when no drag runs. */

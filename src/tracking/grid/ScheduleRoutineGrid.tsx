@@ -13,7 +13,7 @@ import {
 import { type ColumnCount, groupedMetrics } from "./gridGeometry";
 import { GroupedHabitGrid } from "./GroupedHabitGrid";
 
-export interface ScheduleRoutineGridProps {
+interface ScheduleRoutineGridProps {
   selection: RoutineSelection;
   width: number;
   height: number;

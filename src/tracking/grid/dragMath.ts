@@ -5,13 +5,13 @@
 import { GRID_GAP } from "./gridGeometry";
 
 /** Moves closer together than this are dropped. */
-export const MOVE_INTERVAL_MS = 10;
+const MOVE_INTERVAL_MS = 10;
 /** A change of heading needs the card to move by more than this fraction of the area's height. */
-export const DIRECTION_THRESHOLD = 0.02;
+const DIRECTION_THRESHOLD = 0.02;
 /** Around the middle, this far up or down (as a fraction), the grid never scrolls by itself. */
-export const AUTO_SCROLL_DEAD_ZONE = 0.2;
+const AUTO_SCROLL_DEAD_ZONE = 0.2;
 /** The auto-scroll speed factor: pixels per tick at a fraction `a` from the middle are this × a × |a|. */
-export const AUTO_SCROLL_SPEED = 80;
+const AUTO_SCROLL_SPEED = 80;
 
 export interface Point {
   readonly x: number;

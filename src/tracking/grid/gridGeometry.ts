@@ -7,17 +7,17 @@ import { MAX_CONTENT_WIDTH } from "../../ui_kit/page/layoutMetrics";
 /** The gap between two cells, across and down. */
 export const GRID_GAP = 2.03;
 /** The height a row aims at: the rows that fit are the area's height over this, rounded. */
-export const ROW_TARGET = 98;
+const ROW_TARGET = 98;
 /** The fewest rows a grid is divided into. */
-export const MIN_ROWS = 2;
+const MIN_ROWS = 2;
 /** A grouped section's bar. */
 export const SECTION_BAR_HEIGHT = 48.5;
 /** Three section bars and the two gaps between them, kept free of cards in the grouped grid. */
-export const GROUPED_RESERVED = 3 * SECTION_BAR_HEIGHT + 2 * GRID_GAP;
+const GROUPED_RESERVED = 3 * SECTION_BAR_HEIGHT + 2 * GRID_GAP;
 /** The tallest a grouped card gets. */
-export const GROUPED_MAX_ITEM_HEIGHT = 96;
+const GROUPED_MAX_ITEM_HEIGHT = 96;
 /** The screen width at which two columns begin. */
-export const TWO_COLUMNS_FROM = 600;
+const TWO_COLUMNS_FROM = 600;
 
 export type ColumnCount = 1 | 2 | 3;
 
@@ -67,7 +67,7 @@ export function cellCount(habits: number, metrics: GridMetrics): number {
   return metrics.columns === 1 ? Math.max(habits, metrics.rows) : habits;
 }
 
-export interface CellPlace {
+interface CellPlace {
   readonly left: number;
   readonly top: number;
 }
@@ -112,7 +112,7 @@ export interface GroupedSection {
   readonly icon: number;
 }
 
-export interface GroupedLayout {
+interface GroupedLayout {
   readonly bars: readonly { readonly key: string; readonly top: number; readonly expanded: boolean }[];
   readonly items: readonly {
     readonly id: string;

@@ -17,7 +17,7 @@ const GAP = 2.03;
 const GRID_WIDTH = 374;
 const ITEM_HEIGHT = 96;
 
-export function itemWidthFor(columns: number): number {
+function itemWidthFor(columns: number): number {
   return (GRID_WIDTH - GAP * (columns - 1)) / columns;
 }
 

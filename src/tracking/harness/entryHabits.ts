@@ -13,7 +13,7 @@ import type { EntryWorldSetup } from "./entryWorld";
 type Entries = [DateTime, ActivityEntry][];
 
 /** A plain one-paragraph note. */
-export function plainNote(text: string): LogEntry {
+function plainNote(text: string): LogEntry {
   return new LogEntry({
     content: JSON.stringify({
       document: { type: "page", children: [{ type: "paragraph", data: { delta: [{ insert: text }] } }] },

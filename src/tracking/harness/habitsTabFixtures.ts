@@ -8,13 +8,14 @@ import type { DateTime } from "../../model/DateTime";
 import { addDays, localDayStart } from "../../model/dates";
 import type { UnitType } from "../../model/enums";
 import type { ActivityEntry, Tracker } from "../../model/habitRecords";
+import { seededWords } from "../../model/random/randomDraws";
 import { Event, EventDailyConfig } from "../../model/scheduleRecords";
 import { CustomRoutineInfo } from "../../model/settingsRecords";
 import { count, countHabit, mixedCardSet, quitHabit, reset } from "./cardHabits";
 
 export type FixtureName = "mixed" | "hundred" | "many" | "empty";
 
-export interface HabitsTabFixture {
+interface HabitsTabFixture {
   readonly habits: readonly Tracker[];
   readonly activity: ReadonlyMap<string, readonly (readonly [DateTime, ActivityEntry])[]>;
   readonly customRoutines: readonly CustomRoutineInfo[];
@@ -23,14 +24,8 @@ export interface HabitsTabFixture {
 
 /** A small seeded generator in [0, 1), so every run writes the same data. */
 function seeded(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const words = seededWords(seed);
+  return () => words() / 4294967296;
 }
 
 function dailyEvent(habitId: string, today: DateTime, hour: number): Event {

@@ -11,7 +11,7 @@ import { baseTextStyle, withBold, withMedium, withSecondaryColor } from "../../u
 import { pairColor, textSize, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { milestonePercent, nextMilestoneLevel } from "./milestoneLadders";
 
-export interface MilestoneCardProps {
+interface MilestoneCardProps {
   readonly title: string;
   readonly description: string;
   /** None while loading. */

@@ -20,7 +20,7 @@ import type { BackgroundRunner } from "../../platform/background/BackgroundRunne
 import type { Clock } from "../../platform/clock/Clock";
 import { statsTaskInput, streakSummaryFromData, streakSummaryTask } from "../statsTasks";
 
-export interface MilestonesControllerDeps {
+interface MilestonesControllerDeps {
   readonly trackerStore: Pick<TrackerStore, "trackers" | "trackerIds" | "activitiesOf" | "stateHolder">;
   readonly settings: Pick<SettingsService, "startDayOfWeek">;
   readonly runner: BackgroundRunner;

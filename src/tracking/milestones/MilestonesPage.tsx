@@ -25,7 +25,7 @@ import { MilestonesController } from "./MilestonesController";
 
 /** The star of the popup's header. */
 const ACHIEVEMENTS_GLYPH = 0xf01d4;
-export const MILESTONES_MAX_WIDTH = 486;
+const MILESTONES_MAX_WIDTH = 486;
 
 const noNotes = new ObservableValue<LogMap | null>({ initial: null });
 

@@ -13,7 +13,7 @@ import { milestoneLadders } from "./milestoneLadders";
 
 const DAY_MS = 86_400_000;
 
-export interface MilestoneCardModel {
+interface MilestoneCardModel {
   readonly title: string;
   readonly description: string;
   /** None while the streak summaries are computed. */
@@ -24,7 +24,7 @@ export interface MilestoneCardModel {
   readonly unitPlural: string;
 }
 
-export interface MilestoneInput {
+interface MilestoneInput {
   /** The habits in the store's order. */
   readonly habits: readonly Tracker[];
   /** How many entries a habit's activity holds. */

@@ -4,7 +4,7 @@ import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import { UnavailableTileBody } from "../../ui_kit/tiles/UnavailableTileBody";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
-import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
+import { CardMessage } from "../cards/CardMessage";
 import { useStartDayOfWeek, useTrackerStore } from "../cards/cardServices";
 import { CountTileBody } from "../cards/CountTileBody";
 import { HabitProgressPainter } from "./HabitProgressPainter";
@@ -33,21 +33,7 @@ export function GoalProgressTile({
   );
   if (!info) return <div />;
   if (view.total === null) {
-    return (
-      <div
-        style={{
-          ...withSecondaryColor(sizedTextStyle(16)),
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-        }}
-      >
-        Activity Unavailable
-      </div>
-    );
+    return <CardMessage text="Activity Unavailable" />;
   }
   return (
     <div

@@ -22,7 +22,7 @@ export function shownMilestoneLabel(label: string): string {
     : `${chars.slice(0, MAX_MILESTONE_LABEL - 1).join("")}…`;
 }
 
-export interface MilestoneDialogProps {
+interface MilestoneDialogProps {
   habit: Tracker;
   /** The reached milestone's label, from the message. */
   label: string;

@@ -12,7 +12,7 @@ import { TileOutline } from "./tileOutline";
 
 const OUTLINE_COLOR = "#6a6a6a";
 
-export interface MilestoneRingPainterProps {
+interface MilestoneRingPainterProps {
   habit: Tracker;
   /** The time since the last reset when drawn, in milliseconds. */
   elapsedMs: number;

@@ -4,9 +4,9 @@
 import { OUTLINE_RADIUS, TileOutline } from "./tileOutline";
 
 /** A goal tile shows at most this many dashes; a larger goal shares them. */
-export const MAX_DASHES = 80;
+const MAX_DASHES = 80;
 
-export interface GoalDash {
+interface GoalDash {
   /** Distance along the outline where the dash starts. */
   readonly start: number;
   readonly length: number;
@@ -42,7 +42,7 @@ export function goalDashes(width: number, height: number, goalScale: number, pro
 }
 
 /** The running dot's length along the outline. */
-export const DOT_LENGTH = 8.5;
+const DOT_LENGTH = 8.5;
 
 /** Where the milestone ring's dot starts: once around the tile per minute of elapsed time. */
 export function milestoneDotStart(width: number, height: number, elapsedMs: number): number {
@@ -62,7 +62,7 @@ export const COUNTDOWN_BOX = 250;
 const C = COUNTDOWN_BOX / 2;
 
 /** The fraction a countdown ring shows, brought into 0..1 (no number: 0). */
-export function clampFraction(fraction: number): number {
+function clampFraction(fraction: number): number {
   if (Number.isNaN(fraction)) return 0;
   return Math.max(0, Math.min(1, fraction));
 }

@@ -4,7 +4,7 @@
 
 export const OUTLINE_RADIUS = 8.5;
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }

@@ -10,7 +10,7 @@ import { NumberStatTile, TextStatTile } from "../../ui_kit/stats/StatTile";
 import { averagePerUnit } from "../../ui_kit/stats/averagePerUnit";
 import { averageUnitsFor, cycleUnit } from "./averageUnits";
 
-export interface AverageStatTileProps {
+interface AverageStatTileProps {
   /** The period's total in the habit's display unit. */
   readonly total: number;
   readonly kind: DurationType;

@@ -4,7 +4,7 @@ import { StatTile } from "../../ui_kit/stats/StatTile";
 import { textSize } from "../../ui_kit/theme/themeStore";
 import { SinceDurationText } from "../cards/SinceDurationText";
 
-export interface LongestDurationTileProps {
+interface LongestDurationTileProps {
   readonly title: string;
   /** Milliseconds; a negative length (a clock set back) shows as none. */
   readonly durationMs: number;

@@ -33,7 +33,7 @@ import {
   valueLineAlignment,
 } from "./chartRules";
 
-export interface PeriodBarChartProps {
+interface PeriodBarChartProps {
   readonly controller: StatsController;
   readonly habit: Tracker;
   readonly startDay: DayOfWeek;

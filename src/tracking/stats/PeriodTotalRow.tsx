@@ -10,7 +10,7 @@ import { NumberStatTile } from "../../ui_kit/stats/StatTile";
 import { AverageStatTile, averageTileKey } from "./AverageStatTile";
 import { HalvesRow } from "./HalvesRow";
 
-export interface PeriodTotalRowProps {
+interface PeriodTotalRowProps {
   readonly selection: PeriodSelection;
   readonly countInfo: CountTrackerInfo;
   /** None while the period's totals are computed. */
@@ -21,7 +21,7 @@ export interface PeriodTotalRowProps {
 }
 
 /** The range an average is taken over: the period, from the habit's first day when that is later. */
-export function averageRange(selection: PeriodSelection, firstActivity: DateTime | null): DateRange {
+function averageRange(selection: PeriodSelection, firstActivity: DateTime | null): DateRange {
   const range = selection.range;
   const first = firstActivity === null ? null : startOfDay(firstActivity);
   if (first === null || !first.isAfter(range.start)) return range;

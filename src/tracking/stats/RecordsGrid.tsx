@@ -47,7 +47,7 @@ function TileRows({ tiles, perRow }: { tiles: readonly ReactNode[]; perRow: numb
   );
 }
 
-export interface RecordsGridProps {
+interface RecordsGridProps {
   readonly controller: StatsController;
   readonly habit: Tracker;
   readonly maxWidth: number;

@@ -33,7 +33,7 @@ import { StreaksPanel } from "./StreaksPanel";
 import { isQuitHabit } from "./statsRules";
 
 /** The period kinds the tab offers: every kind but the hourly one. */
-export const STATS_PERIOD_KINDS: readonly DurationType[] = DurationType.filter((kind) => kind !== "hourly");
+const STATS_PERIOD_KINDS: readonly DurationType[] = DurationType.filter((kind) => kind !== "hourly");
 
 function kindLabel(kind: DurationType): string {
   return kind === "all" ? "All" : periodUnitName(kind);

@@ -25,7 +25,7 @@ import { HalvesRow } from "./HalvesRow";
 import { LongestDurationTile } from "./LongestDurationTile";
 import { isQuitHabit, runLengthMs, scrollRegionProps } from "./statsRules";
 
-export const STREAK_ROW_HEIGHT = 48;
+const STREAK_ROW_HEIGHT = 48;
 
 /**
  * How many row boxes a panel `height` high shows: enough to fill it, and once the runs are known at
@@ -48,7 +48,7 @@ export function currentGoalText(habit: Tracker): string {
   return `Current Goal: ${unitAmountText(info.unitType, info.goalFrequency)} per ${periodUnitNameLower(info.durationType)}`;
 }
 
-export interface StreaksPanelProps {
+interface StreaksPanelProps {
   readonly controller: StatsController;
   readonly habit: Tracker;
   readonly chartWidth: number;

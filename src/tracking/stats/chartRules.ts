@@ -113,7 +113,7 @@ export function bucketLabel(period: DurationType, range: DateRange): string {
   }
 }
 
-export interface AxisLabels {
+interface AxisLabels {
   readonly labels: readonly string[];
   /** The label in bold, or null. */
   readonly highlighted: number | null;

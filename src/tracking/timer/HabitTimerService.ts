@@ -27,24 +27,21 @@ import type { DocumentListenSnapshot } from "../../platform/documents/DocumentSt
 import { documentRef } from "../../platform/documents/documentPath";
 import { ScrollController } from "../../ui_kit/motion/ScrollController";
 
-export const timersCollection = "timers";
+const timersCollection = "timers";
 
 export function timerDocumentId(uid: string): string {
   return `timer_${uid}`;
 }
 
-/** The list under the timer on its page. */
-export type TimerListTab = "events" | "laps";
-
 /** The idle timer: a stopwatch without events and a 15-minute countdown length. */
-export const initialTimerConfig = new TimerConfig({
+const initialTimerConfig = new TimerConfig({
   type: "stopwatch",
   events: new DateTimeMap(),
   secondDuration: DEFAULT_COUNTDOWN_SECONDS,
 });
 
 /** What the timer needs of the habits. */
-export interface TimerHabits {
+interface TimerHabits {
   trackerById(id: string): Tracker | null;
   findIdByShortId(shortId: string): string | null;
   openEntryEditor(
@@ -54,7 +51,7 @@ export interface TimerHabits {
   ): void;
 }
 
-export interface HabitTimerDeps extends SessionDeps {
+interface HabitTimerDeps extends SessionDeps {
   readonly habits: TimerHabits;
   /** The settings' default timer type, read when the timer page opens. */
   readonly defaultTimerType: () => TimerType | null;

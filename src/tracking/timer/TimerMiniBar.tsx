@@ -21,7 +21,7 @@ export function largeClockStyle(): TextStyle {
  * Keeps a text node in step with a moving figure. It runs on display frames, so it stops by itself while
  * the page is hidden, and it writes only the node's text: nothing around it renders again.
  */
-export function useLiveText(compute: () => string, intervalMs: number) {
+function useLiveText(compute: () => string, intervalMs: number) {
   const ref = useRef<HTMLSpanElement | null>(null);
   useFrameTick(() => {
     const text = compute();

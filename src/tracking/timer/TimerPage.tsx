@@ -64,7 +64,7 @@ export function TimerPage({ habit }: TimerParams) {
 }
 
 /** Runs a control's action; a light tap is felt when it acted. */
-export function onControlPressed(service: HabitTimerService, event: TimerEvent): boolean {
+function onControlPressed(service: HabitTimerService, event: TimerEvent): boolean {
   const actions: Record<TimerEvent, () => boolean> = {
     start: () => service.start(),
     pause: () => service.pause(),
@@ -140,7 +140,7 @@ function TimerPageBody({ service }: { service: HabitTimerService }) {
   );
 }
 
-export function TimerHabitChooser({ service, config }: { service: HabitTimerService; config: TimerConfig }) {
+function TimerHabitChooser({ service, config }: { service: HabitTimerService; config: TimerConfig }) {
   const store = locator.get(TrackerStore);
   const settings = locator.tryGet(SettingsService);
   const ordered = store.orderedTrackers(settings?.currentRoutineTrackerIds ?? []);
@@ -175,15 +175,11 @@ function ControlRow({ service, config }: { service: HabitTimerService; config: T
 }
 
 /** The control button of one timer event, as the control row lays them out. */
-export function timerActionButton(service: HabitTimerService, event: TimerEvent, disabled: boolean) {
+function timerActionButton(service: HabitTimerService, event: TimerEvent, disabled: boolean) {
   return <TimerControlButton key={event} service={service} event={event} disabled={disabled} />;
 }
 
-export function TimerControlButton(props: {
-  service: HabitTimerService;
-  event: TimerEvent;
-  disabled: boolean;
-}) {
+function TimerControlButton(props: { service: HabitTimerService; event: TimerEvent; disabled: boolean }) {
   const { event } = props;
   const main = event === "start" || event === "pause" || event === "resume";
   const background =

@@ -4,7 +4,7 @@ import type { TimerEvent, TimerType } from "../../model/enums";
 
 export type TimerState = "idle" | "running" | "paused";
 
-export interface TimerButton {
+interface TimerButton {
   readonly event: TimerEvent;
   readonly disabled: boolean;
 }
@@ -26,7 +26,7 @@ export const TIMER_EVENT_ICONS: Readonly<Record<TimerEvent, number>> = {
 };
 
 /** Start while idle, Pause while running, Resume while paused. */
-export function mainTimerEvent(state: TimerState): TimerEvent {
+function mainTimerEvent(state: TimerState): TimerEvent {
   return state === "running" ? "pause" : state === "paused" ? "resume" : "start";
 }
 

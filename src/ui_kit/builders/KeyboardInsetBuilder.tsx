@@ -3,9 +3,7 @@ import { layoutMetrics } from "../page/layoutMetrics";
 import { colorVar } from "../theme/colors";
 import { followKeyboardInset } from "./followKeyboardInset";
 
-export { KEYBOARD_SAMPLE_DURATION_MS, KEYBOARD_SAMPLE_MS } from "./followKeyboardInset";
-
-export interface KeyboardInsetBuilderProps {
+interface KeyboardInsetBuilderProps {
   builder: (keyboardShown: boolean) => ReactNode;
   /** Keep the content at its own height instead of stretching it over the space above the filler. */
   keepContentHeight?: boolean;

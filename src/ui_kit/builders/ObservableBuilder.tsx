@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
 import { useObservable } from "../../core/useObservable";
 
-export interface ObservableBuilderProps<T> {
+interface ObservableBuilderProps<T> {
   holder: ObservableValue<T>;
   builder: (value: T | undefined) => ReactNode;
 }

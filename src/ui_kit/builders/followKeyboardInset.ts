@@ -4,10 +4,10 @@ import { kitPlatform } from "../kitPlatform";
 import { listenKeyboardVisibility } from "./listenKeyboardVisibility";
 
 /** How often the keyboard's covered height is read after a visibility change, and for how long. */
-export const KEYBOARD_SAMPLE_MS = 16;
-export const KEYBOARD_SAMPLE_DURATION_MS = 1000;
+const KEYBOARD_SAMPLE_MS = 16;
+const KEYBOARD_SAMPLE_DURATION_MS = 1000;
 
-export interface KeyboardInsetFollower {
+interface KeyboardInsetFollower {
   /** The inset last reported (or the starting one). */
   initial: number;
   /** The inset for the height the keyboard covers. */

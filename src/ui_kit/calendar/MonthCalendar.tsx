@@ -48,7 +48,7 @@ export interface MonthCalendarProps {
  * The day a key moves the calendar's selection to, or null for a key that is not the calendar's: the
  * arrows by a day and a week, Page Up and Page Down by a month, Home and End to the week's ends.
  */
-export function calendarKeyTarget(key: string, day: DateTime, startWeekday: DayOfWeek): DateTime | null {
+function calendarKeyTarget(key: string, day: DateTime, startWeekday: DayOfWeek): DateTime | null {
   switch (key) {
     case "ArrowLeft":
       return addDays(day, -1);

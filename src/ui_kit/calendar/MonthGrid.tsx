@@ -7,7 +7,7 @@ import { baseTextStyle, withBold, withRegular } from "../theme/textStyles";
 import { textSize, themedColor } from "../theme/themeStore";
 import { activityBars, type YearMonth } from "./calendarGeometry";
 
-export interface MonthGridProps {
+interface MonthGridProps {
   month: YearMonth;
   rows: DateTime[][];
   selectedDate: DateTime;

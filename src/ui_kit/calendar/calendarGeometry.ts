@@ -79,7 +79,7 @@ export function dayChosenOnSwipe(
   return day;
 }
 
-export interface ActivityBars {
+interface ActivityBars {
   readonly count: number;
   readonly radius: number;
   readonly gap: number;

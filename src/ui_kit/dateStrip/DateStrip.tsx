@@ -14,7 +14,7 @@ import type { DateStripState } from "./DateStripState";
 import { monthColor } from "./monthColor";
 import { CELL_GAP, cellTexts, cellWidth, labelFontSize, STRIP_DAYS } from "./stripGeometry";
 
-export interface DateStripProps {
+interface DateStripProps {
   state: DateStripState;
   controller: DateStripController;
   /** Cells cannot be tapped (the habit grid is being reordered). */
@@ -26,7 +26,7 @@ export interface DateStripProps {
 const OTHER_DAY_OPACITY = 0.65;
 
 /** Side padding the strip's holder adds around the list. */
-export const STRIP_SIDE_PADDING = 6;
+const STRIP_SIDE_PADDING = 6;
 
 /**
  * A horizontal strip of day cells, today at the right end and the past to the left. It scrolls by

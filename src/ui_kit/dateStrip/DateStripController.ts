@@ -34,9 +34,9 @@ export interface StripScroller {
 }
 
 /** How long after a hand scroll slows or ends the strip snaps to a day. */
-export const SNAP_DELAY_MS = 300;
+const SNAP_DELAY_MS = 300;
 /** The offset must move this far before the strip looks for a new day under its anchor. */
-export const HAPTIC_STEP = 5;
+const HAPTIC_STEP = 5;
 
 interface PendingWait {
   readonly timer: TimerHandle;

@@ -33,7 +33,7 @@ export function offsetOfDay(day: DateTime, today: DateTime, step: number): numbe
 }
 
 /** Beyond this distance in days the strip jumps instead of gliding. */
-export const MAX_GLIDE_DAYS = 800;
+const MAX_GLIDE_DAYS = 800;
 
 /** How long a glide over `distance` days lasts, or undefined when the strip jumps. */
 export function glideDurationMs(distance: number | undefined): number | undefined {
@@ -41,7 +41,7 @@ export function glideDurationMs(distance: number | undefined): number | undefine
   return Math.min(15 * distance + 275, 550);
 }
 
-export interface CellTexts {
+interface CellTexts {
   readonly label: string;
   readonly number: string;
   /** The number's size as a share of the 28 step (the year form is smaller). */

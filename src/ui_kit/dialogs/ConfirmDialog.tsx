@@ -9,7 +9,7 @@ import { useTheme } from "../theme/themeStore";
 import { DialogScaffold } from "./DialogScaffold";
 import { typedConfirmationMatches, typedConfirmationPrompt } from "./dialogLayout";
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   /** Label of the destructive confirm button, and the word to type. */
   confirmLabel: string;
   /** The question. */

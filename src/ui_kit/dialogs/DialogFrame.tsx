@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
-import { overlayService } from "../overlay/overlayRegistry";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 import { DialogLayer } from "./DialogLayer";
 import { DIALOG_MAX_WIDTH, dialogCardWidth } from "./dialogLayout";
 
-export interface DialogFrameProps {
+interface DialogFrameProps {
   children: ReactNode;
   maxWidth?: number;
   /** Run by a tap on the barrier; without it the barrier does nothing. */
@@ -37,22 +36,3 @@ export function DialogFrame({
     />
   );
 }
-
-/**
- * Shows content in the transparent dialog frame in the popup slot. Dialog pages are never routes:
- * the frame closes with `dismissPopup` and takes no history entry.
- */
-export function showDialogFrame(
-  content: ReactNode,
-  options: Omit<DialogFrameProps, "children"> & { popupId?: string } = {},
-): void {
-  const { popupId, ...frame } = options;
-  const service = overlayService();
-  service.showPopup(<DialogFrame {...frame}>{content}</DialogFrame>, {
-    popupId,
-    dismissible: frame.dismissible ?? frame.onDismiss !== undefined,
-  });
-}
-
-/** The name the screens know the frame by; it is a popup, not a route. */
-export const dialogRoute = showDialogFrame;

@@ -17,7 +17,7 @@ import {
 } from "./dialogLayout";
 import { mutedHeadingStyle } from "./dialogStyles";
 
-export interface DialogScaffoldProps {
+interface DialogScaffoldProps {
   body: ReactNode;
   /** Run by the dismiss button and a tap on the barrier; usually `dismissPopupCallback`. */
   onDismiss: (() => void) | undefined;

@@ -3,7 +3,7 @@ import { sizedTextStyle } from "../theme/textStyles";
 import { ConfirmDialog } from "./ConfirmDialog";
 
 /** The pending unsaved-changes entry of the page shown, as the navigation guard keeps it. */
-export interface PendingChanges {
+interface PendingChanges {
   readonly title: string;
   readonly message: string;
 }

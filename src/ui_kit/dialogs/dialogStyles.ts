@@ -8,7 +8,7 @@ export function fieldLabelStyle(): TextStyle {
 }
 
 /** The colour at opacity 0.55. */
-export function fadedColor(argb: number): number {
+function fadedColor(argb: number): number {
   return withOpacity(argb, 0.55);
 }
 
@@ -19,8 +19,4 @@ export function mutedHeadingStyle(): TextStyle {
     fontSize: textSize(17),
     color: argbToCss(fadedColor(pairColor("text"))),
   });
-}
-
-export function withTightLineHeight(style: TextStyle): TextStyle {
-  return { ...style, lineHeight: 1.0 };
 }

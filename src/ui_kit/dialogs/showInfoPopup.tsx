@@ -1,11 +1,10 @@
-import type { ReactNode } from "react";
 import { InfoTooltip } from "../layout/InfoTooltip";
 import { overlayService } from "../overlay/overlayRegistry";
 import { sizedTextStyle } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 import { DialogScaffold } from "./DialogScaffold";
 
-export interface InfoPopupOptions {
+interface InfoPopupOptions {
   /** Closes the popup; defaults to the overlay's `dismissPopupCallback`. */
   onClose?: () => void;
   title?: string;
@@ -14,18 +13,6 @@ export interface InfoPopupOptions {
   tooltipText?: string;
   /** Label of the dismiss button (default "Close"). */
   dismissLabel?: string;
-}
-
-export type InfoPopupBuilder = (options: InfoPopupOptions & { onClose: () => void }) => ReactNode;
-
-let builder: InfoPopupBuilder | undefined;
-
-/**
- * The app shell installs the dialog that `showInfoPopup` shows (the guest-conversion dialog); the kit
- * cannot reach it itself. Until then a plain dialog with the title and message stands in.
- */
-export function setInfoPopupBuilder(next: InfoPopupBuilder | undefined): void {
-  builder = next;
 }
 
 function PlainInfoDialog(props: InfoPopupOptions & { onClose: () => void }) {
@@ -49,16 +36,9 @@ function PlainInfoDialog(props: InfoPopupOptions & { onClose: () => void }) {
   );
 }
 
-/** Shows the information popup (by default the guest-conversion dialog) in the popup slot. */
+/** Shows the information popup, a plain dialog with the title and message, in the popup slot. */
 export function showInfoPopup(options: InfoPopupOptions = {}): void {
   const service = overlayService();
   const full = { ...options, onClose: options.onClose ?? service.dismissPopupCallback };
-  service.showPopup(builder ? builder(full) : <PlainInfoDialog {...full} />);
-}
-
-/** The guest-conversion dialog with its three options: the same popup as `showInfoPopup`. */
-export function showGuestConversionDialog(
-  options: Pick<InfoPopupOptions, "onClose" | "tooltipText" | "dismissLabel"> = {},
-): void {
-  showInfoPopup(options);
+  service.showPopup(<PlainInfoDialog {...full} />);
 }

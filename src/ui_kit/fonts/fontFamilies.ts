@@ -16,8 +16,7 @@ const FAMILY_NAMES: Readonly<Record<Exclude<FontType, "systemDefault">, string>>
 const LATO_WEIGHTS: readonly FontWeight[] = [300, 400, 700];
 
 /** What the platform draws when the chosen family is not loaded (yet), and for the system default. */
-export const SYSTEM_FONT_STACK =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+const SYSTEM_FONT_STACK = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 /**
  * The weight a family actually has closest to the one asked for: the weight itself for every family

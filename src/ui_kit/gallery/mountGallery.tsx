@@ -7,7 +7,7 @@ import { kitPlatform } from "../kitPlatform";
 import { setLayoutMetrics } from "../page/layoutMetrics";
 import { applyTypeScale, setDarkMode, syncThemeToDocument } from "../theme/themeStore";
 
-export interface GalleryOptions {
+interface GalleryOptions {
   fontType?: FontType;
   /** Starts in the dark theme; by default the theme is left as it is. */
   dark?: boolean;

@@ -5,7 +5,7 @@ import "./Icon.css";
 /** An icon's identity: its Material Icons code point (e.g. 0xF5CC). */
 export type IconGlyph = number;
 
-export interface IconProps {
+interface IconProps {
   glyph: IconGlyph;
   /** Edge length of the square the glyph fills, in CSS pixels (default 24). */
   size?: number;
@@ -15,11 +15,6 @@ export interface IconProps {
   /** Accessible name; without it the icon is decorative and hidden from assistive technology. */
   label?: string;
   testId?: string;
-}
-
-/** True when the code point is in the app's icon table. */
-export function hasIconGlyph(glyph: IconGlyph): boolean {
-  return iconIndex.has(glyph);
 }
 
 /** The icon name the code point stands for ("book_rounded"), or undefined. */

@@ -13,7 +13,7 @@ import { themedColor, useTheme } from "../theme/themeStore";
 import { iconGlyphForName, iconsOfCategory, kitGlyphs } from "./iconInfo";
 import "./IconPicker.css";
 
-export interface IconPickerProps {
+interface IconPickerProps {
   /** An icon name, or none. */
   selectedIcon?: string | null;
   onSelect: (name: IconInfo) => void;
@@ -31,12 +31,12 @@ interface OpenPanel {
   y: number;
 }
 
-export function iconPanelWidth(screenWidth: number): number {
+function iconPanelWidth(screenWidth: number): number {
   return Math.min(0.965 * screenWidth, 400);
 }
 
 /** Where the panel goes for a field tile at (x, y). */
-export function iconPanelPosition(x: number, y: number, screenWidth: number): { left: number; top: number } {
+function iconPanelPosition(x: number, y: number, screenWidth: number): { left: number; top: number } {
   return {
     left: Math.min(x - 6, screenWidth - iconPanelWidth(screenWidth) - 6),
     top: y + TILE_HEIGHT + PANEL_GAP,
@@ -44,10 +44,7 @@ export function iconPanelPosition(x: number, y: number, screenWidth: number): { 
 }
 
 /** The screen area over the field tile, where a tap is left to the tile (which toggles the panel). */
-export function iconFieldHole(
-  x: number,
-  y: number,
-): { left: number; top: number; right: number; bottom: number } {
+function iconFieldHole(x: number, y: number): { left: number; top: number; right: number; bottom: number } {
   return {
     left: x,
     top: y,

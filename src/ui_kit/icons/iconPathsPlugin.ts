@@ -15,14 +15,14 @@ import { firstScreenGlyphs } from "./firstScreenGlyphs";
 // Circles become path arcs, so the tables hold only path data, and only these bundled files ever feed
 // them. The output is sorted by code point, so the same inputs always give the same modules.
 
-export const ICON_MODULE_ID = "virtual:vantrel-icon-paths";
-export const ICON_INDEX_MODULE_ID = "virtual:vantrel-icon-index";
+const ICON_MODULE_ID = "virtual:vantrel-icon-paths";
+const ICON_INDEX_MODULE_ID = "virtual:vantrel-icon-index";
 const RESOLVED_ID = "\0" + ICON_MODULE_ID;
 const RESOLVED_INDEX_ID = "\0" + ICON_INDEX_MODULE_ID;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export interface IconRow {
+interface IconRow {
   codePoint: number;
   name: string;
   baseName: string;
@@ -90,7 +90,7 @@ function iconPaths(row: IconRow): string[] {
   return svgToPaths(readFileSync(file, "utf8"), file);
 }
 
-export function buildIconModule(rows: IconRow[] = readIconRows()): string {
+function buildIconModule(rows: IconRow[] = readIconRows()): string {
   const entries = rows.map(
     (row) =>
       `  [${row.codePoint}, ${JSON.stringify({ name: row.name, mirrored: row.mirrored, paths: iconPaths(row) })}],`,
@@ -105,7 +105,7 @@ export function buildIconModule(rows: IconRow[] = readIconRows()): string {
 }
 
 /** The index module; `withPaths` picks the glyphs whose path data it carries. */
-export function buildIconIndexModule(
+function buildIconIndexModule(
   withPaths: (codePoint: number) => boolean,
   rows: IconRow[] = readIconRows(),
 ): string {

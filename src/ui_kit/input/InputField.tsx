@@ -35,10 +35,10 @@ import {
 } from "./inputRules";
 import type { TextController } from "./TextController";
 
-export const ICON_CLEAR = 0xf647;
-export const ICON_SEARCH = 0xf013d;
-export const ICON_STEP_DOWN = 0xf82b;
-export const ICON_STEP_UP = 0xf82e;
+const ICON_CLEAR = 0xf647;
+const ICON_SEARCH = 0xf013d;
+const ICON_STEP_DOWN = 0xf82b;
+const ICON_STEP_UP = 0xf82e;
 
 /** Diameter of a stepper's circle. */
 const STEPPER_SIZE = 40;
@@ -47,7 +47,7 @@ const ICON_BOX = 32;
 /** Keyboard heights below this are browser chrome, not an on-screen keyboard. */
 const SOFT_KEYBOARD_MIN_HEIGHT = 100;
 
-export type TextInputAction = "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
+type TextInputAction = "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
 
 export interface InputFieldProps {
   controller: TextController;

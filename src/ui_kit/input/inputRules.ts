@@ -22,9 +22,6 @@ export interface InputRuleOptions {
   maxValue?: number;
 }
 
-/** Texts that write a whole number beyond this are refused: past it the digits would change. */
-export const LARGEST_EXACT_INTEGER = Number.MAX_SAFE_INTEGER;
-
 function clampSelection(sel: TextSelection, length: number): TextSelection {
   return { start: Math.min(sel.start, length), end: Math.min(sel.end, length) };
 }
@@ -105,7 +102,7 @@ export function applyInputRules(oldValue: TextValue, next: TextValue, opts: Inpu
 export type StepDirection = -1 | 1;
 
 /** The value the steppers start from: the whole number of the text, 0 when it has none. */
-export function stepperValue(text: string, type: InputType): number {
+function stepperValue(text: string, type: InputType): number {
   if (type === "integer") {
     return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
   }
@@ -202,7 +199,7 @@ export function defaultTextSizeStep(type: InputType): 19.5 | 18 | 16 {
  * - "default": the key is left to the text editing (a soft keyboard's Enter in a multi-line field
  *   that does not submit inserts its line break there).
  */
-export type EnterAction = "lineBreak" | "submit" | "swallow" | "default";
+type EnterAction = "lineBreak" | "submit" | "swallow" | "default";
 
 export function enterKeyAction(args: {
   type: InputType;

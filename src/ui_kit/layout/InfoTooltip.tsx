@@ -15,7 +15,7 @@ import { clampLines } from "./textLayout";
 import { TooltipArrowPainter } from "./TooltipArrowPainter";
 import { type TooltipGeometry, tooltipGeometry } from "./tooltipGeometry";
 
-export interface InfoTooltipProps {
+interface InfoTooltipProps {
   text: string;
   /** The trigger; default the help mark. Told whether the bubble is open. */
   trigger?: (open: boolean) => ReactNode;
@@ -43,15 +43,7 @@ export const HOVER_TOOLTIP_DELAY_MS = 500;
 /** Layer order of tooltips: above dialogs and menus. */
 const TOOLTIP_Z_INDEX = 10_000;
 
-export function HelpMark({
-  size = 22,
-  color,
-  roomy = false,
-}: {
-  size?: number;
-  color?: number;
-  roomy?: boolean;
-}) {
+function HelpMark({ size = 22, color, roomy = false }: { size?: number; color?: number; roomy?: boolean }) {
   useTheme();
   const ring = color !== undefined ? argbToCss(color) : colorVar("helpMarkRing");
   const disc = color !== undefined ? argbToCss(contrastTextColor(color)) : colorVar("helpMarkDisc");

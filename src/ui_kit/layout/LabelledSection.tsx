@@ -5,7 +5,7 @@ import { InfoTooltip } from "./InfoTooltip";
 
 export type SideAlignment = "start" | "center" | "end" | "space-between" | "space-around" | "space-evenly";
 
-export interface LabelledSectionProps {
+interface LabelledSectionProps {
   children: ReactNode;
   label?: string;
   /** Default: bold text of the 18 step in the text pair. */
@@ -18,7 +18,7 @@ export interface LabelledSectionProps {
   sideAlignment?: SideAlignment;
 }
 
-export function defaultSectionLabelStyle(): TextStyle {
+function defaultSectionLabelStyle(): TextStyle {
   return withBold(sizedTextStyle(18));
 }
 
@@ -101,7 +101,7 @@ function LabelSide({ before = false, children }: { before?: boolean; children: R
   );
 }
 
-export interface LabelledSectionWithTooltipProps {
+interface LabelledSectionWithTooltipProps {
   children: ReactNode;
   label?: string;
   tooltip?: string;

@@ -7,7 +7,7 @@ import { themedColor, useTheme } from "../theme/themeStore";
 import { InfoTooltip } from "./InfoTooltip";
 import { singleLine } from "./textLayout";
 
-export interface PillProps {
+interface PillProps {
   /** Without a label the pill shows its icon alone. */
   label?: string;
   secondaryText?: string;

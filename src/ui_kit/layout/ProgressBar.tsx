@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { argbToCss } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
 
-export interface ProgressBarProps {
+interface ProgressBarProps {
   /** ARGB colour of the filled part. */
   color: number;
   /** 0..1; values outside are shown as 0 or 1, a value that is no number as 0. */

@@ -3,11 +3,11 @@ import { argbToCss } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
 
 /** The spacer sizes of the app. */
-export type SpaceSize = 34 | 21.5 | 16 | 11.5 | 8.5 | 6 | 4 | 2.85 | 1 | 0;
+type SpaceSize = 34 | 21.5 | 16 | 11.5 | 8.5 | 6 | 4 | 2.85 | 1 | 0;
 
 export const LINE_THICKNESS = 1.45;
 
-export interface SpaceDividerProps {
+interface SpaceDividerProps {
   /** Default 8.5. */
   size?: SpaceSize;
   /** A line instead of empty space. */
@@ -93,7 +93,7 @@ export function SpaceDivider({
   );
 }
 
-export interface DividerLineProps {
+interface DividerLineProps {
   /** Space on both sides of the line: 8.5, 6 or none (default). */
   margin?: 8.5 | 6 | 0;
   vertical?: boolean;

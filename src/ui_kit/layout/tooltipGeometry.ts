@@ -16,7 +16,7 @@ export interface TooltipGeometry {
   arrowTop: number;
 }
 
-export interface TooltipGeometryInput {
+interface TooltipGeometryInput {
   /** The trigger's box on the screen. */
   x: number;
   y: number;
@@ -30,8 +30,8 @@ export interface TooltipGeometryInput {
   sideNavWidth: number;
 }
 
-export const BUBBLE_MAX_WIDTH = 250;
-export const EDGE_MARGIN = 8.5;
+const BUBBLE_MAX_WIDTH = 250;
+const EDGE_MARGIN = 8.5;
 export const ARROW_WIDTH = 22.2;
 export const ARROW_HEIGHT = 12;
 

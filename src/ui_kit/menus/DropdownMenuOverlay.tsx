@@ -24,7 +24,7 @@ import {
 } from "./menuGeometry";
 import type { MenuFooterAction, MenuSectionHeader, OptionItem } from "./OptionItem";
 
-export const ICON_FOOTER = 0xf82d;
+const ICON_FOOTER = 0xf82d;
 
 /** The field's rectangle in window coordinates, measured when the menu opened. */
 export interface FieldGeometry {
@@ -34,7 +34,7 @@ export interface FieldGeometry {
   height: number;
 }
 
-export interface DropdownMenuOverlayProps {
+interface DropdownMenuOverlayProps {
   options: readonly OptionItem[];
   selectedValues?: readonly string[];
   onChanged: (value: string) => void;

@@ -24,8 +24,8 @@ import {
 } from "./menuGeometry";
 import type { MenuFooterAction, MenuSectionHeader, OptionItem } from "./OptionItem";
 
-export const ICON_CLOSED = 0xf82b;
-export const ICON_OPEN = 0xf82e;
+const ICON_CLOSED = 0xf82b;
+const ICON_OPEN = 0xf82e;
 
 export interface DropdownSelectProps {
   options: readonly OptionItem[];
@@ -254,7 +254,7 @@ export function DropdownSelect(props: DropdownSelectProps) {
   );
 }
 
-export interface IconDropdownProps {
+interface IconDropdownProps {
   icon: number;
   /** The button's name for assistive technology (it shows only an icon); default "More options". */
   ariaLabel?: string;

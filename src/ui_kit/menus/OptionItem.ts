@@ -1,6 +1,6 @@
 // The option record of every menu, dropdown, chip bar and choice list.
 
-export interface OptionItemFields {
+interface OptionItemFields {
   /** Identity of the option: reported on selection and compared with the selected values. */
   value: string;
   label: string;

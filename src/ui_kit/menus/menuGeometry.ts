@@ -3,22 +3,22 @@
 
 import type { MenuFooterAction, MenuSectionHeader, OptionItem } from "./OptionItem";
 
-export type TextWidthEstimate = (text: string, fontSize: number) => number;
+type TextWidthEstimate = (text: string, fontSize: number) => number;
 
 export const DEFAULT_FIELD_HEIGHT = 48.5;
-export const MIN_ROW_HEIGHT = 40.0125;
+const MIN_ROW_HEIGHT = 40.0125;
 export const HEADER_ROW_HEIGHT = 33.2225;
 export const DIVIDER_HEIGHT = 2.85;
 /** Height a titled section header adds to the menu's height. */
-export const TITLED_SECTION_HEIGHT = 40.0125;
+const TITLED_SECTION_HEIGHT = 40.0125;
 export const MENU_BORDER = 1.5;
-export const MENU_EDGE_MARGIN = 8;
+const MENU_EDGE_MARGIN = 8;
 /** How far a flipped menu moves back over its icon trigger. */
-export const FLIP_SHIFT = 42.013125;
+const FLIP_SHIFT = 42.013125;
 /** A field whose top lies below this share of the screen height opens its menu upwards. */
-export const OPEN_UP_THRESHOLD = 0.775;
+const OPEN_UP_THRESHOLD = 0.775;
 
-export const UNSPECIFIED = "Unspecified";
+const UNSPECIFIED = "Unspecified";
 
 /** The text shown in a dropdown field. */
 export function fieldText(
@@ -43,7 +43,7 @@ export function fieldWidth(
   return Math.min(180, Math.max(100, estimate(text, fontSize) + 22 + 4));
 }
 
-export interface MenuWidthInput {
+interface MenuWidthInput {
   options: readonly OptionItem[];
   selectedValues?: readonly string[];
   groupSelected?: boolean;
@@ -81,14 +81,14 @@ export type MenuRow =
   | { kind: "header"; title: string; topBorder: boolean; bottomBorder: boolean }
   | { kind: "divider" };
 
-export interface MenuRowsInput {
+interface MenuRowsInput {
   options: readonly OptionItem[];
   selectedValues?: readonly string[];
   groupSelected?: boolean;
   sectionHeaders?: ReadonlyMap<number, MenuSectionHeader>;
 }
 
-export interface MenuLayoutRows {
+interface MenuLayoutRows {
   rows: MenuRow[];
   /** Headers made by grouping ("Selected", "Other"). */
   groupHeaders: number;
@@ -201,7 +201,7 @@ export interface MenuPlacementInput {
   visibleTop: number;
 }
 
-export interface MenuPlacement {
+interface MenuPlacement {
   /** Left edge in the coordinates of the menu's overlay (the page's, or the root's). */
   left: number;
   /** Left edge in window coordinates. */
@@ -247,7 +247,7 @@ export interface Corners {
   bottomRight: number;
 }
 
-export const MENU_RADIUS = 6;
+const MENU_RADIUS = 6;
 export const MENU_INNER_RADIUS = 5.35;
 
 export function menuCorners(args: {

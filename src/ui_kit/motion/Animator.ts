@@ -2,7 +2,7 @@ import type { FrameHandle, FrameScheduler } from "../../platform/frames";
 import type { Curve } from "./curves";
 import { motionFrames } from "./motionFrames";
 
-export interface TweenOptions {
+interface TweenOptions {
   from: number;
   to: number;
   durationMs: number;

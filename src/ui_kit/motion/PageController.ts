@@ -3,9 +3,9 @@ import { type Curve, easeOutCurve } from "./curves";
 import { ScrollController } from "./ScrollController";
 
 /** A release at least this fast (pixels per second) turns the page in its direction. */
-export const PAGE_FLING_VELOCITY = 300;
+const PAGE_FLING_VELOCITY = 300;
 /** A page never takes longer than this to turn after a release. */
-export const MAX_PAGE_TURN_MS = 360;
+const MAX_PAGE_TURN_MS = 360;
 
 /**
  * The position of a pager: the offset is a page index times the page's width, and every release comes

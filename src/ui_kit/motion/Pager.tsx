@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "
 import type { PageController } from "./PageController";
 import { useScrollDrag } from "./useScrollDrag";
 
-export interface PagerProps {
+interface PagerProps {
   controller: PageController;
   width: number;
   height: number;

@@ -3,7 +3,7 @@ import { runTween, type TweenHandle } from "./Animator";
 import { type Curve, DECELERATE_START_SLOPE, decelerateCurve, easeOutCurve } from "./curves";
 
 /** What moves the list: nothing, a finger, the coasting after a release, or a call. */
-export type ScrollActivity = "idle" | "hold" | "drag" | "ballistic" | "animate";
+type ScrollActivity = "idle" | "hold" | "drag" | "ballistic" | "animate";
 
 export interface ScrollNotification {
   /** A scroll began (from rest), moved, or ended. */
@@ -23,23 +23,23 @@ export interface ScrollNotification {
  * Where a released list comes to rest. `natural` is where it would coast to by itself; the result may
  * snap that to an item or a page. The controller keeps the result inside its bounds.
  */
-export type SnapRule = (natural: number, offset: number, velocity: number) => number;
+type SnapRule = (natural: number, offset: number, velocity: number) => number;
 
-export interface ScrollControllerOptions {
+interface ScrollControllerOptions {
   initialOffset?: number;
   snap?: SnapRule;
   frames?: FrameScheduler;
 }
 
 /** A release slower than this (offset units per second) does not coast. */
-export const MIN_FLING_VELOCITY = 50;
+const MIN_FLING_VELOCITY = 50;
 /** How far a fling coasts: its release speed times this many seconds. */
-export const FLING_COAST_SECONDS = 0.35;
+const FLING_COAST_SECONDS = 0.35;
 /** Bounds on how long a coast or a snap after a release lasts. */
-export const MIN_BALLISTIC_MS = 120;
-export const MAX_BALLISTIC_MS = 1200;
+const MIN_BALLISTIC_MS = 120;
+const MAX_BALLISTIC_MS = 1200;
 /** A release that must move against its own speed, or from rest, settles over this time. */
-export const SETTLE_MS = 220;
+const SETTLE_MS = 220;
 
 type Listener = () => void;
 type NotificationListener = (n: ScrollNotification) => void;

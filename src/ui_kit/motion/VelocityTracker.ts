@@ -8,7 +8,7 @@ const WINDOW_MS = 100;
 /** A finger that rested this long before lifting has stopped: no fling. */
 const REST_MS = 40;
 /** The fastest fling the lists accept, in pixels per second. */
-export const MAX_FLING_VELOCITY = 8000;
+const MAX_FLING_VELOCITY = 8000;
 
 /**
  * The speed of a pointer when it lifts, from its recent positions: a least-squares line through the

@@ -12,7 +12,7 @@ import { type ArenaMember, arenaFor, closeArena, resolveArena } from "../pressab
 import type { ScrollController } from "./ScrollController";
 import { VelocityTracker } from "./VelocityTracker";
 
-export interface ScrollDragOptions {
+interface ScrollDragOptions {
   controller: ScrollController;
   axis: "x" | "y";
   /**
@@ -28,7 +28,7 @@ export interface ScrollDragOptions {
   wheelLine?: number;
 }
 
-export interface ScrollDragBindings {
+interface ScrollDragBindings {
   /** Goes on the list's viewport element. */
   readonly ref: (element: HTMLElement | null) => void;
   readonly onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
@@ -36,9 +36,9 @@ export interface ScrollDragBindings {
   readonly style: CSSProperties;
 }
 
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 /** The mouse wheel's scroll ends this long after its last event, and the list settles. */
-export const WHEEL_IDLE_MS = 140;
+const WHEEL_IDLE_MS = 140;
 
 const signOf = (o: ScrollDragOptions) => (o.reverse ? 1 : -1);
 const mainOf = (o: ScrollDragOptions, e: { clientX: number; clientY: number }) =>

@@ -3,7 +3,7 @@ import { argbToCss } from "../theme/colorMath";
 import { baseTextStyle, withSecondaryColor } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 
-export interface HintLineProps {
+interface HintLineProps {
   text: string;
   icon?: number;
   /** ARGB; default the secondary text colour. */

@@ -12,7 +12,7 @@ import {
 } from "react";
 import type { OverlayLayer, OverlayService, OverlaySlot } from "./OverlayService";
 
-export interface OverlayLayerInfo {
+interface OverlayLayerInfo {
   readonly key: string;
   readonly slot: OverlaySlot;
   readonly id: string | undefined;

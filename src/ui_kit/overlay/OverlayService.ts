@@ -12,7 +12,7 @@ export interface OverlayLayer {
   readonly content: ReactNode;
 }
 
-export interface PopupOptions {
+interface PopupOptions {
   popupId?: string;
   /**
    * Whether Escape and the back gesture may close the popup. The progress popup is shown with false;
@@ -21,7 +21,7 @@ export interface PopupOptions {
   dismissible?: boolean;
 }
 
-export interface OverlayServiceDeps {
+interface OverlayServiceDeps {
   /** The current time in milliseconds; the first part of generated ids. */
   nowMs: () => number;
   /** The platform's plain vibration, played when a toast or a banner is shown. */

@@ -4,7 +4,7 @@ import { themedColor } from "../theme/themeStore";
 import "./RemainingTimeBar.css";
 import { useKitTimers } from "./useKitTimers";
 
-export interface RemainingTimeBarProps {
+interface RemainingTimeBarProps {
   color: number;
   /** The remaining fraction at a time (0..1). */
   fraction: (nowMs: number) => number;

@@ -14,7 +14,7 @@ import { RemainingTimeBar } from "./RemainingTimeBar";
 import { ACCENT_BAR_COLOR, cardShadowColor, cardStyle, defaultCardColor } from "./Toast";
 import { useTimedCard } from "./useTimedCard";
 
-export interface TimedBannerProps {
+interface TimedBannerProps {
   /** Builds the body; it is given the banner's own dismiss action. */
   content: (dismiss: () => void) => ReactNode;
   /** The card's shadow pulses in the accent colour. */

@@ -20,8 +20,8 @@ import { useTimedCard } from "./useTimedCard";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
 
 export const ACCENT_BAR_COLOR = 0xff969cff;
-export const ICON_CLOSE = 0xf647;
-export const ICON_ERROR = 0xf02a1;
+const ICON_CLOSE = 0xf647;
+const ICON_ERROR = 0xf02a1;
 
 /** The default card colour of toasts and banners. */
 export function defaultCardColor(): number {
@@ -58,7 +58,7 @@ export function cardStyle(
   };
 }
 
-export interface ToastProps {
+interface ToastProps {
   /** Builds the body of the card. */
   content: () => ReactNode;
   /** Runs with the toast's id once it has slid out; pass `OverlayService.dismissToastIfIdCallback`. */
@@ -180,7 +180,7 @@ function ActionRow({ text, icon }: { text: string; icon?: number }) {
 }
 
 /** The standard body: an optional icon and the title in a centred row, the message below. */
-export function StandardToastBody(props: {
+function StandardToastBody(props: {
   title: string;
   message?: string;
   icon?: number;
@@ -210,7 +210,7 @@ export function StandardToastBody(props: {
   );
 }
 
-export interface StandardToastOptions {
+interface StandardToastOptions {
   id?: string;
   progressColor?: number;
   actionText?: string;
@@ -248,7 +248,7 @@ Toast.standard = function standard(
   );
 };
 
-export interface ErrorToastOptions {
+interface ErrorToastOptions {
   title?: string;
   id?: string;
   durationMs?: number;

@@ -12,7 +12,7 @@ export const REMOVAL_DELAY_MS = 185;
 /** Period of the countdown check. */
 export const COUNTDOWN_TICK_MS = 50;
 /** Fling speed (pixels per second) beyond which a released card is dismissed. */
-export const FLING_DISMISS_VELOCITY = 75;
+const FLING_DISMISS_VELOCITY = 75;
 
 /** Width of a toast or banner card over a page area `screenWidth` wide. */
 export function cardWidth(screenWidth: number): number {

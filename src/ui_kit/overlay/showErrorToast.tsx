@@ -6,8 +6,3 @@ export function showErrorMessage(message: string): void {
   const service = overlayService();
   service.showToast(Toast.error(service.dismissToastIfIdCallback, message));
 }
-
-/** The same as `showErrorMessage`; the context argument of older callers is ignored. */
-export function showErrorToast(_context: unknown, message: string): void {
-  showErrorMessage(message);
-}

@@ -9,7 +9,7 @@ const cardMember = { cancelTap() {} };
 /** Movement before a press turns into a drag. */
 const DRAG_SLOP = 6;
 
-export interface CardDragHandlers {
+interface CardDragHandlers {
   onDragStart(y: number): void;
   onDragUpdate(y: number): void;
   /** Vertical speed at release in pixels per second; positive downwards. */

@@ -3,7 +3,7 @@ import { COUNTDOWN_TICK_MS, REMOVAL_DELAY_MS, SLIDE_IN_DELAY_MS } from "./overla
 import { useCardDrag } from "./useCardDrag";
 import { type KitTimers, useKitTimers } from "./useKitTimers";
 
-export interface TimedCardOptions {
+interface TimedCardOptions {
   durationMs: number;
   /** The card counts its lifetime down; otherwise it stays until dismissed. */
   counts: boolean;
@@ -17,7 +17,7 @@ export interface TimedCardOptions {
   onTap?: () => void;
 }
 
-export interface TimedCard {
+interface TimedCard {
   timers: KitTimers;
   visible: boolean;
   /** The drag in progress, if any. */

@@ -10,12 +10,12 @@ import { ARROW_HOLD_PERIOD_MS, arrowTapScroll, holdScroll } from "./arrowScroll"
 import { type Insets, pageBackgroundColor } from "./PageScaffold";
 import { useNativeScroll } from "./useNativeScroll";
 
-export const ICON_LEFT = 0xf82c;
-export const ICON_RIGHT = 0xf82d;
+const ICON_LEFT = 0xf82c;
+const ICON_RIGHT = 0xf82d;
 const ARROW_WIDTH = 46.014375;
 const ARROW_PADDING = 43.71365625;
 
-export interface ArrowScrollerProps {
+interface ArrowScrollerProps {
   children?: readonly ReactNode[];
   itemCount?: number;
   itemBuilder?: (index: number) => ReactNode;

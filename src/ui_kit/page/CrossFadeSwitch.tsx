@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import "./CrossFadeSwitch.css";
 
-export interface CrossFadeSwitchProps {
+interface CrossFadeSwitchProps {
   first: () => ReactNode;
   second: () => ReactNode;
   showFirst: boolean;

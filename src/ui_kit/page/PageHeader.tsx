@@ -8,7 +8,7 @@ import { useTheme } from "../theme/themeStore";
 import { headerSidePadding } from "./layoutMetrics";
 import { useLayoutMetrics } from "./useLayoutMetrics";
 
-export interface PageHeaderTapHook {
+interface PageHeaderTapHook {
   /** The location of the page; the hook acts only while it is still the one seen when the header started. */
   location: () => string | undefined;
   action: () => void;

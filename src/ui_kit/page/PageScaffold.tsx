@@ -13,7 +13,7 @@ export interface Insets {
   left?: number;
 }
 
-export interface PageScaffoldProps {
+interface PageScaffoldProps {
   /** The page content (single-child form). */
   child?: ReactNode;
   /** Builds list items (list form). */

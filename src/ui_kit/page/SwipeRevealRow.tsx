@@ -48,7 +48,7 @@ export class SwipeRevealController {
   }
 }
 
-export interface SwipeRevealRowProps {
+interface SwipeRevealRowProps {
   width: number;
   /** The row's height; without it the row is as tall as its content. */
   height?: number;

@@ -1,6 +1,6 @@
 // Timing of the horizontal scroller's arrow buttons.
 
-export const ARROW_STEP = 100;
+const ARROW_STEP = 100;
 export const ARROW_HOLD_PERIOD_MS = 75;
 
 /** Where an arrow tap scrolls to and in how many whole milliseconds (1.25 ms per pixel). */

@@ -5,7 +5,7 @@ export const SWIPE_END_GAP = 34;
 /** How much of the primary action stays hidden when it is open. */
 export const PRIMARY_INSET = 5.5;
 /** Below this horizontal speed (pixels per second) a release is decided by the direction moved. */
-export const MIN_FLING_VELOCITY = 50;
+const MIN_FLING_VELOCITY = 50;
 
 export interface SwipeOffsets {
   closed: number;
@@ -28,7 +28,7 @@ export function dragOffset(startOffset: number, startX: number, x: number, max: 
   return Math.min(max, Math.max(0, startOffset + (startX - x)));
 }
 
-export interface SwipeSettle {
+interface SwipeSettle {
   target: number;
   durationMs: number;
 }

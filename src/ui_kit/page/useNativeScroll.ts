@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from "react";
 import type { ScrollController } from "../motion/ScrollController";
 
-export type ScrollAxis = "horizontal" | "vertical";
+type ScrollAxis = "horizontal" | "vertical";
 
 /**
  * Binds a kit scroll controller to a natively scrolling element: the controller's bounds follow the

@@ -2,7 +2,7 @@ import { ObservableValue, type Subscription } from "../../core/ObservableValue";
 import { locateColor, type PaletteCell, paletteColor, PALETTE_ROWS } from "./colorPalette";
 
 /** A selected palette cell; equal cells are equal values, so re-selecting one emits nothing. */
-export class SelectedCell implements PaletteCell {
+class SelectedCell implements PaletteCell {
   constructor(
     readonly row: number,
     readonly column: number,
@@ -16,7 +16,7 @@ export class SelectedCell implements PaletteCell {
 }
 
 /** The colour of a palette cell (a lightness in the middle of its row). */
-export function cellColor(cell: PaletteCell): number {
+function cellColor(cell: PaletteCell): number {
   return paletteColor(cell.column, 1 - (cell.row + 0.5) / PALETTE_ROWS);
 }
 

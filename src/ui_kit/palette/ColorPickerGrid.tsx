@@ -11,7 +11,7 @@ import { isDarkMode, useTheme } from "../theme/themeStore";
 import { ColorPalette, darkModePalette, PALETTE_COLUMNS, PALETTE_ROWS } from "./colorPalette";
 import type { ColorPickerController } from "./ColorPickerController";
 
-export interface ColorPickerGridProps {
+interface ColorPickerGridProps {
   controller: ColorPickerController;
   /** Square outer corners instead of rounded 6. */
   squareCorners?: boolean;
@@ -19,7 +19,7 @@ export interface ColorPickerGridProps {
 }
 
 /** The cell under a point of the grid, clamped to the grid (a drag that leaves it keeps the edge cell). */
-export function cellAt(
+function cellAt(
   x: number,
   y: number,
   rect: { left: number; top: number; width: number; height: number },

@@ -98,27 +98,16 @@ export function locateColor(color: number): PaletteCell | undefined {
 export const paletteRed = (lightness: number) => paletteColor(PaletteColumn.red, lightness);
 export const paletteDeepOrange = (lightness: number) => paletteColor(PaletteColumn.deepOrange, lightness);
 export const paletteOrange = (lightness: number) => paletteColor(PaletteColumn.orange, lightness);
-export const paletteAmber = (lightness: number) => paletteColor(PaletteColumn.amber, lightness);
 export const paletteLime = (lightness: number) => paletteColor(PaletteColumn.lime, lightness);
 export const paletteGreen = (lightness: number) => paletteColor(PaletteColumn.green, lightness);
 export const paletteTeal = (lightness: number) => paletteColor(PaletteColumn.teal, lightness);
-export const paletteLightBlue = (lightness: number) => paletteColor(PaletteColumn.lightBlue, lightness);
 export const paletteBlue = (lightness: number) => paletteColor(PaletteColumn.blue, lightness);
 export const paletteIndigo = (lightness: number) => paletteColor(PaletteColumn.indigo, lightness);
 export const paletteDeepPurple = (lightness: number) => paletteColor(PaletteColumn.deepPurple, lightness);
-export const palettePurple = (lightness: number) => paletteColor(PaletteColumn.purple, lightness);
 export const palettePink = (lightness: number) => paletteColor(PaletteColumn.pink, lightness);
-export const paletteBrown = (lightness: number) => paletteColor(PaletteColumn.brown, lightness);
 export const paletteGrey = (lightness: number) => paletteColor(PaletteColumn.grey, lightness);
 
-let templateBlue: number | undefined;
 let mayColor: number | undefined;
-
-/** The blue of the habit templates: the blue column at lightness 0.1. */
-export function templateBlueColor(): number {
-  templateBlue ??= paletteBlue(0.1);
-  return templateBlue;
-}
 
 /** May's month colour: the deep-orange column at lightness 0.5. */
 export function mayMonthColor(): number {

@@ -5,7 +5,7 @@ import { DateTimePicker } from "../pickers/DateTimePicker";
 import { textSize, useTheme } from "../theme/themeStore";
 import type { TextStyle } from "../theme/textStyles";
 
-export interface DateRangeFieldsProps {
+interface DateRangeFieldsProps {
   start: DateTime;
   end: DateTime;
   onChanged: (start: DateTime, end: DateTime) => void;
@@ -18,7 +18,7 @@ export interface DateRangeFieldsProps {
 export const endNotAfterStartWarning = "The End Date must be after the Start Date";
 
 /** The end that keeps the range's length when the start moves to `start`. */
-export function endKeepingLength(start: DateTime, lengthMs: number): DateTime {
+function endKeepingLength(start: DateTime, lengthMs: number): DateTime {
   return start.addMilliseconds(lengthMs);
 }
 

@@ -14,7 +14,7 @@ import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { nextAnchor, periodAvailability, previousAnchor } from "./periodRules";
 import { useMeasuredWidth } from "./useMeasuredWidth";
 
-export interface PeriodNavigatorProps {
+interface PeriodNavigatorProps {
   anchorDate: DateTime;
   durationType: DurationType;
   startDay: DayOfWeek;
@@ -30,10 +30,10 @@ export interface PeriodNavigatorProps {
   testId?: string;
 }
 
-export const PREVIOUS_GLYPH = 0xf571;
-export const NEXT_GLYPH = 0xf579;
+const PREVIOUS_GLYPH = 0xf571;
+const NEXT_GLYPH = 0xf579;
 /** Wider than this, titles take their long form. */
-export const LONG_TITLE_WIDTH = 800;
+const LONG_TITLE_WIDTH = 800;
 
 /**
  * The header row that steps through periods: the period's title, then a previous arrow, "Today" and a

@@ -15,7 +15,7 @@ import {
 } from "../../model/dates";
 import type { DayOfWeek, DurationType } from "../../model/enums";
 
-export interface PeriodNavigatorRules {
+interface PeriodNavigatorRules {
   anchorDate: DateTime;
   durationType: DurationType;
   startDay: DayOfWeek;
@@ -25,7 +25,7 @@ export interface PeriodNavigatorRules {
   latestDate?: DateTime;
 }
 
-export interface PeriodAvailability {
+interface PeriodAvailability {
   readonly today: boolean;
   readonly previous: boolean;
   readonly next: boolean;

@@ -38,7 +38,7 @@ export interface DateTimePickerProps {
  * so positions keep their days when it stays open across midnight), the flags and columns it was
  * built with, its current value and the outside-change mark.
  */
-export class DateTimePickerState {
+class DateTimePickerState {
   readonly today: DateTime;
   readonly flags: DateTimeWheelFlags;
   readonly columns: DateTimeColumns;

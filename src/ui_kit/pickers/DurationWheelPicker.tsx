@@ -13,7 +13,7 @@ import { OUTSIDE_CHANGE_MS, OutsideChangeMark } from "./outsideChange";
 import type { WheelColumn } from "./WheelColumn";
 import { WheelRow } from "./WheelRow";
 
-export interface DurationWheelPickerProps {
+interface DurationWheelPickerProps {
   /** The duration in milliseconds; the owner keeps it and passes every reported value back in. */
   value: number;
   onChanged: (durationMs: number) => void;
@@ -21,9 +21,9 @@ export interface DurationWheelPickerProps {
   testId?: string;
 }
 
-export const DURATION_PICKER_HEIGHT = 180;
+const DURATION_PICKER_HEIGHT = 180;
 
-export class DurationPickerState {
+class DurationPickerState {
   readonly columns: DurationColumns;
   readonly mark = new OutsideChangeMark();
   current: number;

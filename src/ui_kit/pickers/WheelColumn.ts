@@ -1,6 +1,6 @@
 import { FixedExtentScrollController } from "../motion/FixedExtentScrollController";
 
-export interface WheelColumnOptions {
+interface WheelColumnOptions {
   /** Names the column in change reports; shown beside the wheel, or alone for a label-only column. */
   label: string;
   itemTexts?: readonly string[];

@@ -7,7 +7,7 @@ import { baseTextStyle, type TextStyle, withSecondaryColor, withSemiBold } from 
 import type { WheelColumn } from "./WheelColumn";
 import { wheelItemExtent, wheelItemPlacement, wheelRowLayout } from "./wheelLayout";
 
-export interface WheelRowProps {
+interface WheelRowProps {
   columns: readonly WheelColumn[];
   /** A wheel came to rest on another item: the column's label and the item (0 .. count − 1). */
   onChanged: (label: string, index: number) => void;
@@ -114,7 +114,7 @@ export function WheelRow({ columns, onChanged, textStyle, height, testId }: Whee
  * The least opacity of a row's text: the rows fade towards the wheel's edges, but not below what
  * still reads at 4.5:1 on the page and popup colours of either theme.
  */
-export const READABLE_ROW_OPACITY = 0.6;
+const READABLE_ROW_OPACITY = 0.6;
 
 /** Rows a Page Up or Page Down key moves a wheel. */
 export const WHEEL_PAGE_STEP = 5;

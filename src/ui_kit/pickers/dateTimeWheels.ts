@@ -8,9 +8,9 @@ import type { DateTimePickerMode } from "../../model/enums";
 import { WheelColumn } from "./WheelColumn";
 
 /** Positions of the date wheel without future dates; position 36,499 is today in both ranges. */
-export const PAST_DATE_POSITIONS = 36_500;
+const PAST_DATE_POSITIONS = 36_500;
 export const TODAY_POSITION = PAST_DATE_POSITIONS - 1;
-export const QUARTER_MINUTES = [0, 15, 30, 45] as const;
+const QUARTER_MINUTES = [0, 15, 30, 45] as const;
 
 export interface DateTimeWheelFlags {
   readonly allowFutureDates: boolean;
@@ -19,14 +19,14 @@ export interface DateTimeWheelFlags {
   readonly use24Hour: boolean;
 }
 
-export interface DateTimePositions {
+interface DateTimePositions {
   readonly date: number;
   readonly hour: number;
   readonly minute: number;
   readonly meridian: number;
 }
 
-export function dateWheelCount(allowFutureDates: boolean): number {
+function dateWheelCount(allowFutureDates: boolean): number {
   return allowFutureDates ? 2 * PAST_DATE_POSITIONS : PAST_DATE_POSITIONS;
 }
 
@@ -53,11 +53,11 @@ export function datePositionOf(value: DateTime, today: DateTime, allowFutureDate
   return Math.max(0, Math.min(n - 1, p));
 }
 
-export function hourPositionOf(hour: number, use24Hour: boolean): number {
+function hourPositionOf(hour: number, use24Hour: boolean): number {
   return use24Hour ? hour : hour % 12;
 }
 
-export function minutePositionOf(minute: number, quarterHours: boolean): number {
+function minutePositionOf(minute: number, quarterHours: boolean): number {
   if (!quarterHours) return minute;
   const i = (QUARTER_MINUTES as readonly number[]).indexOf(minute);
   return Math.max(i, 0);
@@ -72,11 +72,11 @@ export function positionsOf(value: DateTime, today: DateTime, flags: DateTimeWhe
   };
 }
 
-export function modeHasDate(mode: DateTimePickerMode): boolean {
+function modeHasDate(mode: DateTimePickerMode): boolean {
   return mode !== "time";
 }
 
-export function modeHasTime(mode: DateTimePickerMode): boolean {
+function modeHasTime(mode: DateTimePickerMode): boolean {
   return mode !== "date";
 }
 

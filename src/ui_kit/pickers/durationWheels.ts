@@ -3,16 +3,16 @@
 
 import { WheelColumn } from "./WheelColumn";
 
-export interface DurationParts {
+interface DurationParts {
   readonly hours: number;
   readonly minutes: number;
   readonly seconds: number;
 }
 
-export const HOURS_WHEEL_ITEMS = 24;
+const HOURS_WHEEL_ITEMS = 24;
 
 /** Whole hours (not wrapped: 25 h stays 25), minutes modulo 60, seconds modulo 60. */
-export function durationParts(durationMs: number): DurationParts {
+function durationParts(durationMs: number): DurationParts {
   const total = Math.max(0, Math.trunc(durationMs / 1000));
   return { hours: Math.trunc(total / 3600), minutes: Math.trunc(total / 60) % 60, seconds: total % 60 };
 }
@@ -22,7 +22,7 @@ export function wholeSeconds(durationMs: number): number {
   return Math.trunc(durationMs / 1000) * 1000;
 }
 
-export function durationFromParts(parts: DurationParts): number {
+function durationFromParts(parts: DurationParts): number {
   return (parts.hours * 3600 + parts.minutes * 60 + parts.seconds) * 1000;
 }
 

@@ -1,7 +1,7 @@
 import type { WheelColumn } from "./WheelColumn";
 
 /** The unit column width and the item extent of wheels at the damped text scale t. */
-export function wheelUnitWidth(t: number): number {
+function wheelUnitWidth(t: number): number {
   return 32 * t;
 }
 
@@ -9,7 +9,7 @@ export function wheelItemExtent(t: number): number {
   return 30 * t;
 }
 
-export interface WheelRowLayout {
+interface WheelRowLayout {
   /** Width of each column (its wheel, or its label for a label-only column). */
   readonly widths: readonly number[];
   /** Space before each column (0 before the first). */
@@ -33,7 +33,7 @@ export function wheelRowLayout(columns: readonly WheelColumn[], t: number): Whee
   return { widths, gaps, maxBoxWidth };
 }
 
-export interface WheelItemPlacement {
+interface WheelItemPlacement {
   /** Vertical shift of the item's centre from the wheel's centre. */
   readonly y: number;
   /** Depth: 0 at the centre, negative behind it. */

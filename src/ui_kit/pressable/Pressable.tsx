@@ -23,18 +23,18 @@ export interface PointerDetails {
   readonly pointerType: string;
 }
 
-export interface LongPressMoveDetails extends PointerDetails {
+interface LongPressMoveDetails extends PointerDetails {
   /** Offset from where the long press started. */
   readonly offsetX: number;
   readonly offsetY: number;
 }
 
-export interface DragUpdateDetails extends PointerDetails {
+interface DragUpdateDetails extends PointerDetails {
   /** Horizontal movement since the previous update. */
   readonly deltaX: number;
 }
 
-export interface DragEndDetails {
+interface DragEndDetails {
   /** Horizontal speed when the finger lifted, in pixels per second (0 for a cancelled drag). */
   readonly velocityX: number;
 }
@@ -98,9 +98,9 @@ export interface PressableProps {
 }
 
 /** Movement in pixels after which a pointer is no longer tapping. */
-export const TAP_SLOP = 18;
+const TAP_SLOP = 18;
 export const LONG_PRESS_MS = 500;
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** The opacity of content while pressed, held, disabled or dimmed. */
 export const DIMMED_OPACITY = 0.6;
 

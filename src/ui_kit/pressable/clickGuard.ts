@@ -15,11 +15,11 @@
 // and always pass.
 
 /** How far from the press or the release a click may land and still be the gesture's own. */
-export const CLAIMED_CLICK_RADIUS = 48;
+const CLAIMED_CLICK_RADIUS = 48;
 /** How long after the release the gesture's click may come, however slow the page is. */
 export const CLAIMED_CLICK_WINDOW_MS = 1000;
 
-export interface GestureRelease {
+interface GestureRelease {
   /** The element the gesture was recognised on. */
   readonly element: Element;
   /** The pointerup that ended the gesture. */

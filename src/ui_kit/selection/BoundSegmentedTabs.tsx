@@ -3,7 +3,7 @@ import { useObservable } from "../../core/useObservable";
 import { SegmentedTabs } from "./SegmentedTabs";
 import type { TabItem } from "./TabItem";
 
-export interface BoundSegmentedTabsProps {
+interface BoundSegmentedTabsProps {
   holder: ObservableValue<string>;
   items: readonly TabItem[];
   height: number;

@@ -13,7 +13,7 @@ import { blendOver, contrastTextColor, readableTextOn, TEXT_CONTRAST } from "../
 import { themedColor, useTheme } from "../theme/themeStore";
 import { chipCentringOffset } from "./selectionRules";
 
-export interface ChipBarProps {
+interface ChipBarProps {
   options: readonly OptionItem[];
   selectedValue?: string;
   /** Without it the chips do not react and are never dimmed. */

@@ -8,7 +8,7 @@ import { colorVar } from "../theme/colors";
 import { baseTextStyle, withSecondaryColor, withSemiBold } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 
-export interface RadioOptionListProps {
+interface RadioOptionListProps {
   selectedValue: string | undefined;
   options: readonly OptionItem[];
   onChanged: (value: string) => void;

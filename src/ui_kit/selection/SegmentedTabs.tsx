@@ -8,7 +8,7 @@ import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { ADDITIONAL_TABS, indicatorIndex, SEGMENTED_MAX_WIDTH } from "./selectionRules";
 import type { TabItem } from "./TabItem";
 
-export interface SegmentedTabsProps {
+interface SegmentedTabsProps {
   onSelect: (value: string) => void;
   selectedValue: string | undefined;
   items: readonly TabItem[];

@@ -6,7 +6,7 @@ import { baseTextStyle, withSemiBold } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { useRovingFocus } from "./rovingFocus";
 
-export interface SelectableListProps {
+interface SelectableListProps {
   options: readonly OptionItem[];
   /** The selected value (single selection). */
   selectedValue?: string;

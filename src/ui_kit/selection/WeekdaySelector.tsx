@@ -6,7 +6,7 @@ import { baseTextStyle, type TextStyle, withSemiBold } from "../theme/textStyles
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { toggleInSet } from "./selectionRules";
 
-export interface WeekdaySelectorProps {
+interface WeekdaySelectorProps {
   selectedDays: ReadonlySet<DayOfWeek>;
   /** The first day of the user's week. */
   startDay: DayOfWeek;

@@ -68,7 +68,7 @@ export function rovingTarget(key: string, from: number, boxes: readonly Box[], r
   }
 }
 
-export interface RovingFocus {
+interface RovingFocus {
   /** Props of the element round the items: it hears their focus and their arrow keys. */
   readonly groupProps: {
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;

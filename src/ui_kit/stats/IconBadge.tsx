@@ -4,7 +4,7 @@ import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { sizedTextStyle, withBold } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 
-export interface IconBadgeProps {
+interface IconBadgeProps {
   children: ReactNode;
   /** ARGB. */
   badgeColor: number;

@@ -5,7 +5,7 @@ import { sizedTextStyle, withBold } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 import "./LoadingIndicator.css";
 
-export interface LoadingIndicatorProps {
+interface LoadingIndicatorProps {
   message?: string;
   /** When given, the message stands beside the spinner and the two are distributed along the row by it. */
   alignment?: SideAlignment;

@@ -15,10 +15,10 @@ import { useTheme } from "../theme/themeStore";
 import { formatStatNumber } from "../../model/stats/formatStatNumber";
 import { LoadingIndicator } from "./LoadingIndicator";
 
-export const STAT_TILE_HEIGHT = 70.5;
-export const STAT_TILE_HEIGHT_WITH_SUBTITLE = 88.5;
+const STAT_TILE_HEIGHT = 70.5;
+const STAT_TILE_HEIGHT_WITH_SUBTITLE = 88.5;
 
-export interface StatTileProps {
+interface StatTileProps {
   label: string;
   value: ReactNode;
   subtitle?: string;
@@ -34,7 +34,7 @@ function captionStyle(): TextStyle {
 }
 
 /** The bold value style of stat tiles: the 24 step, line height 1. */
-export function statValueStyle(): TextStyle {
+function statValueStyle(): TextStyle {
   return { ...withBold(sizedTextStyle(24)), lineHeight: 1.0 };
 }
 
@@ -80,7 +80,7 @@ export function StatTile({ label, value, subtitle, height, hideSubtitle = false,
   );
 }
 
-export interface NumberStatTileProps {
+interface NumberStatTileProps {
   label: string;
   number: number;
   subtitle?: string;
@@ -111,7 +111,7 @@ export function NumberStatTile({
   return <StatTile label={label} value={value} subtitle={subtitle} testId={testId} />;
 }
 
-export interface TextStatTileProps {
+interface TextStatTileProps {
   label: string;
   text?: string;
   subtitle?: string;
@@ -137,7 +137,7 @@ export function TextStatTile({ label, text, subtitle, loading = false, testId }:
   return <StatTile label={label} value={value} subtitle={subtitle} testId={testId} />;
 }
 
-export function rangeText(start: DateTime | undefined, end: DateTime | undefined): string {
+function rangeText(start: DateTime | undefined, end: DateTime | undefined): string {
   return `${start ? shortDateText(start) : "N/A"} - ${end ? shortDateText(end) : "N/A"}`;
 }
 

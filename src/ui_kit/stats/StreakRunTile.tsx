@@ -12,7 +12,7 @@ export interface StreakRunLike {
   readonly end?: DateTime | null;
 }
 
-export interface StreakRunTileProps {
+interface StreakRunTileProps {
   label: string;
   run?: StreakRunLike | null;
   /** The goal's period. */

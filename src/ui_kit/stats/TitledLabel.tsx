@@ -4,7 +4,7 @@ import { argbToCss, blendOver, readableOpacity, readableTextOn, TEXT_CONTRAST } 
 import { sizedTextStyle, type TextStyle, tightHeadingStyle, withBold } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 
-export interface TitledLabelProps {
+interface TitledLabelProps {
   title: string;
   subtitle?: string;
   subtitleBelow?: boolean;

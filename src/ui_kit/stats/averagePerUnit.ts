@@ -4,7 +4,7 @@ import type { DateRange } from "../../model/period";
 const MINUTE_MS = 60_000;
 
 /** Length of one period unit in whole minutes; 0 for the whole-history period. */
-export function periodUnitMinutes(unit: DurationType): number {
+function periodUnitMinutes(unit: DurationType): number {
   switch (unit) {
     case "hourly":
       return 60;

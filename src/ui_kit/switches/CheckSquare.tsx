@@ -4,7 +4,7 @@ import { kitGlyphs } from "../icons/iconInfo";
 import { Pressable } from "../pressable/Pressable";
 import { colorVar } from "../theme/colors";
 
-export interface CheckSquareProps {
+interface CheckSquareProps {
   checked: boolean;
   onToggle: () => void;
   /** What is ticked (the to-do item's text), for assistive technology. */

@@ -8,7 +8,7 @@ import { colorPairs, pickPair } from "../theme/colors";
 import { sizedTextStyle, type TextStyle, withBold } from "../theme/textStyles";
 import { isDarkMode, useTheme } from "../theme/themeStore";
 
-export interface SwitchRowProps {
+interface SwitchRowProps {
   label?: string;
   /** The switch's name for assistive technology when it has no visible label. */
   ariaLabel?: string;
@@ -35,7 +35,7 @@ export interface SwitchRowProps {
 /** The thumb's travel: its alignment in the track, from −1 (touching the start) to +1. */
 const THUMB_ALIGNMENT = 0.85;
 
-export function SwitchGraphic({
+function SwitchGraphic({
   value,
   compact = false,
   darkColors,

@@ -6,25 +6,25 @@ const DARK_LUMINANCE_LIMIT = 122.5;
 /** HSL lightness step of the luminance loops. */
 export const LIGHTNESS_STEP = 0.0075;
 /** 1 / 0.0075 rounded up: from white to black (or back) in at most this many steps. */
-export const MAX_LIGHTNESS_STEPS = 134;
+const MAX_LIGHTNESS_STEPS = 134;
 
 const TEXT_ON_DARK = 0xffe0e0e0;
 const TEXT_ON_LIGHT = 0xff040404;
 
-export function alphaOf(argb: number): number {
+function alphaOf(argb: number): number {
   return (argb >>> 24) & 0xff;
 }
-export function redOf(argb: number): number {
+function redOf(argb: number): number {
   return (argb >>> 16) & 0xff;
 }
-export function greenOf(argb: number): number {
+function greenOf(argb: number): number {
   return (argb >>> 8) & 0xff;
 }
-export function blueOf(argb: number): number {
+function blueOf(argb: number): number {
   return argb & 0xff;
 }
 
-export function argbFromChannels(a: number, r: number, g: number, b: number): number {
+function argbFromChannels(a: number, r: number, g: number, b: number): number {
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
   return ((c(a) << 24) | (c(r) << 16) | (c(g) << 8) | c(b)) >>> 0;
 }
@@ -51,7 +51,7 @@ export function isDarkColor(argb: number): boolean {
 }
 
 /** WCAG relative luminance 0..1 of the colour's sRGB channels (alpha ignored). */
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   const linear = (v: number) => {
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -3,7 +3,7 @@
 // dark-mode switch without re-rendering. Code that needs the colour as a number (contrast checks,
 // canvas drawing) uses `pairColor("text")` and must re-render on theme changes (`useTheme()`).
 
-export interface ColorPair {
+interface ColorPair {
   /** ARGB colour used in dark mode. */
   readonly dark: number;
   /** ARGB colour used in light mode. */

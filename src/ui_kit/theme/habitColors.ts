@@ -1,4 +1,4 @@
-import { argbToCss, darkenToLuminance, fitLuminanceForDarkMode, perceivedLuminance } from "./colorMath";
+import { darkenToLuminance, fitLuminanceForDarkMode, perceivedLuminance } from "./colorMath";
 import { colorVar } from "./colors";
 import { isDarkMode } from "./themeStore";
 
@@ -52,9 +52,4 @@ export function contrastBorder(habit: HasColorValue): string | undefined {
   return isNearBackgroundColor(adaptColorValueForDarkMode(habit))
     ? `1.25px solid ${colorVar("border")}`
     : undefined;
-}
-
-/** The habit's theme colour as CSS. */
-export function habitCssColor(habit: HasColorValue): string {
-  return argbToCss(colorForTheme(habit));
 }

@@ -61,7 +61,7 @@ export function applyStatusBarStyle(): void {
   setStatusBarWhiteForeground(white);
 }
 
-export function setStatusBarWhiteForeground(white: boolean): void {
+function setStatusBarWhiteForeground(white: boolean): void {
   kitPlatform().statusBar.setWhiteForeground(white);
 }
 

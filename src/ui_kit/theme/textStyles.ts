@@ -59,10 +59,6 @@ export function headingTextStyle(): TextStyle {
   return withBold({ ...baseTextStyle(), fontSize: textSize(22), lineHeight: 1.375 });
 }
 
-export function largeTitleTextStyle(): TextStyle {
-  return withBold({ ...baseTextStyle(), fontSize: textSize(28), lineHeight: 1.375 });
-}
-
 export function tightHeadingStyle(): TextStyle {
   return { ...headingTextStyle(), lineHeight: 1.0 };
 }

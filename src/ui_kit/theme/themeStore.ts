@@ -46,7 +46,7 @@ function update(next: ThemeState): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function themeState(): ThemeState {
+function themeState(): ThemeState {
   return state;
 }
 
@@ -103,7 +103,7 @@ export function syncThemeToDocument(): void {
   kitPlatform().display.applyRootAppearance({ properties, dark: state.isDarkMode });
 }
 
-export function subscribeTheme(listener: () => void): () => void {
+function subscribeTheme(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

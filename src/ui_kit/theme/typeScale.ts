@@ -47,7 +47,7 @@ class AppliedTypeScale implements TypeScale {
   }
 }
 
-export function fontSizeFactor(fontSize: FontSize): number {
+function fontSizeFactor(fontSize: FontSize): number {
   return FONT_SIZE_FACTORS[fontSize] ?? FONT_SIZE_FACTORS.medium;
 }
 

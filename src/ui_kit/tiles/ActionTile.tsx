@@ -8,7 +8,7 @@ import { sizedTextStyle, type TextStyle, withBold } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 
 /** Colours of kit components are ARGB numbers (habit colours are stored that way). */
-export interface ActionTileProps {
+interface ActionTileProps {
   label?: string;
   /** Shown when there is no `label` (not made bold). */
   richLabel?: ReactNode;

@@ -9,7 +9,7 @@ export const ICON_BUTTON_SIZE = 40.0125;
 /** 0.73 of the default size: the largest icon of an icon button without an explicit icon size. */
 const MAX_ICON_SIZE = 29.209125;
 
-export interface IconButtonProps {
+interface IconButtonProps {
   icon?: IconGlyph;
   image?: string;
   iconSize?: number;

@@ -6,7 +6,7 @@ import { sizedTextStyle, type TextStyle, withBold } from "../theme/textStyles";
 import { useTheme } from "../theme/themeStore";
 import { privacyPageAddress, termsPageAddress } from "./productLinks";
 
-export interface LinkTextProps {
+interface LinkTextProps {
   label: string;
   /** An https address; anything else is not opened. Without one the label shows as plain text. */
   address: string | undefined;

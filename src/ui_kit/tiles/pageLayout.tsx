@@ -42,16 +42,12 @@ export function TappableCard({
   );
 }
 
-export function tappableCard(child: ReactNode, onTap?: () => void): ReactNode {
-  return <TappableCard onTap={onTap}>{child}</TappableCard>;
-}
-
 /** Side padding of a page column: 16 on layouts wider than 500, else 11.5. */
 export function pageColumnSidePadding(screenWidth: number = layoutMetrics().screenWidth): number {
   return screenWidth > 500 ? 16 : 11.5;
 }
 
-export interface ResponsivePageColumnProps {
+interface ResponsivePageColumnProps {
   children: ReactNode;
   bottomPadding?: number;
   divider?: boolean;
@@ -80,13 +76,6 @@ export function ResponsivePageColumn({
       {divider && <SpaceDivider.line />}
     </>
   );
-}
-
-export function responsivePageColumn(
-  child: ReactNode,
-  options: Omit<ResponsivePageColumnProps, "children"> = {},
-): ReactNode {
-  return <ResponsivePageColumn {...options}>{child}</ResponsivePageColumn>;
 }
 
 /** A title size that grows with wide layouts: 16 up to 515.29375 wide, then 0.15 per pixel, at most 44. */

@@ -9,7 +9,7 @@ import { documentRef } from "../../../platform/documents/documentPath";
 import { createBrowserBackend } from "../../../platform/documents/embeddedBackend";
 
 /** The address whose digest .env.e2e lists. */
-export const internalTestAddress = "staff@vantrel.test";
+const internalTestAddress = "staff@vantrel.test";
 
 async function seed(): Promise<void> {
   const backend = createBrowserBackend();
