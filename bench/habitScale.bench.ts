@@ -1,7 +1,8 @@
 // How the Habits tab grows with the number of habits: for 20, 100, 300, 1000 and 3000 count habits (goal 3
 // a day, a month of activity each) it prints the cold start to the first card drawn, unthrottled and with the
 // CPU slowed four times, and what one quick add costs at 4× on a card near the top. The quick add should cost
-// the same whatever the number; the start should grow far less than the number of habits does.
+// the same whatever the number; the start should grow far less than the number of habits does. The page's
+// element count and the cards mounted show that only the cards near the view are built.
 //
 // "Ready" is stamped in the page, in the frame after the one in which a habit card was first laid out (the
 // splash may still be fading over it), counted from the navigation's start, with the HTTP cache off so every
@@ -11,7 +12,7 @@
 //   HABIT_SCALE_SIZES=20,300 HABIT_SCALE_RUNS=3 BENCH_DIST=dist-e2e npx tsx bench/habitScale.bench.ts
 import type { BrowserContext, Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
-import { swipeOpen, timedAdd } from "./quickAdd";
+import { gridElements, swipeOpen, timedAdd } from "./quickAdd";
 
 const SIZES = (process.env.HABIT_SCALE_SIZES ?? "20,100,300,1000,3000")
   .split(",")
@@ -113,6 +114,7 @@ async function main() {
         await page.locator('[data-testid="habit-card"]').first().waitFor({ timeout: 120_000 });
         await page.locator("#vt-splash").waitFor({ state: "detached", timeout: 60_000 });
         await page.waitForTimeout(1500);
+        const dom = await gridElements(page);
         let add = { frame: Number.NaN, event: Number.NaN };
         try {
           add = await quickAdds(page, size);
@@ -121,7 +123,7 @@ async function main() {
             `${size} habits: quick add not measured: ${e instanceof Error ? e.message.split("\n")[0] : e}`,
           );
         }
-        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} |`;
+        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} | ${String(dom.all).padStart(8)} | ${String(dom.cards).padStart(5)} |`;
         rows.push(row);
         console.log(
           `${size} habits: ready 1× [${plain.map((x) => x.toFixed(0)).join(", ")}] ms, 4× [${slowed.map((x) => x.toFixed(0)).join(", ")}] ms`,
@@ -136,8 +138,8 @@ async function main() {
   console.log(
     `\nHabits tab against the number of habits (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
   );
-  console.log("| habits | ready 1× | ready 4× | add ET ms | add frame ms |");
-  console.log("|-------:|---------:|---------:|----------:|-------------:|");
+  console.log("| habits | ready 1× | ready 4× | add ET ms | add frame ms | elements | cards |");
+  console.log("|-------:|---------:|---------:|----------:|-------------:|---------:|------:|");
   for (const row of rows) console.log(row);
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { openBuiltApp } from "./builtApp";
-import { scrollToCell, swipeOpen, timedAdd } from "./quickAdd";
+import { gridElements, scrollToCell, swipeOpen, timedAdd } from "./quickAdd";
 import { longTaskText, scrollThrough } from "./scrollFigures";
 
 const THROTTLE = 4;
@@ -50,6 +50,10 @@ async function main() {
       `JavaScript fetched by then: ${scripts.length} scripts, ${(gz / 1024).toFixed(1)} KiB gzipped`,
     );
     await page.waitForTimeout(1500);
+    const dom = await gridElements(page);
+    console.log(
+      `Elements on the Habits tab at rest: ${dom.all}, ${dom.cards} cards mounted of ${dom.perCard} elements each`,
+    );
 
     // 20 quick adds on different cards spread over the grid (every fifth count habit; the fixture's
     // every tenth habit is a quit habit, whose main action is no quick add). Cells outside the view are

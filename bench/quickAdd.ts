@@ -86,3 +86,14 @@ export async function timedAdd(page: Page, id: string): Promise<{ frame: number;
   const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
   return { frame, event: Math.max(0, ...events) };
 }
+
+/** The page's element count, and the cards mounted with the elements of one (its grid cell included). */
+export async function gridElements(page: Page): Promise<{ all: number; cards: number; perCard: number }> {
+  return page.evaluate(() => {
+    const cells = [...document.querySelectorAll("[data-grid-cell]")];
+    const perCard = cells.length
+      ? Math.round(cells.reduce((sum, c) => sum + c.querySelectorAll("*").length + 1, 0) / cells.length)
+      : 0;
+    return { all: document.querySelectorAll("*").length, cards: cells.length, perCard };
+  });
+}

@@ -105,6 +105,27 @@ describe("a quick add on one of 100 cards", () => {
     expect([...renders.keys()]).toEqual(["h42_x"]);
     expect(world.store.periodTotal(DAY.date, "daily", "monday", "h42_x")).toBe(1);
   });
+
+  it("reads the numbers of that card alone: the other cards are not even asked", async () => {
+    mountCards();
+    await act(async () => motion.clock.advanceAsync(0));
+    const store = world.store;
+    const asked: string[] = [];
+    for (const name of ["periodTotal", "progressOn", "goalScale", "isActivityUnavailable"] as const) {
+      const read = (store[name] as (...args: unknown[]) => unknown).bind(store);
+      (store as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        asked.push(String(args.find((a) => typeof a === "string" && a.endsWith("_x"))));
+        return read(...args);
+      };
+    }
+    await act(async () => {
+      store.quickAdd(DAY.date, "h42_x");
+      await motion.clock.advanceAsync(0);
+    });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set(["h42_x"]));
+    expect(screen.getAllByTestId("count-total")[42].textContent).toBe("1 time");
+  });
 });
 
 describe("the swipe rows", () => {
@@ -142,6 +163,22 @@ describe("the swipe rows", () => {
     pointer("pointerup", document, 100, 40);
     expect(closed()).toEqual([1, 1, 1]);
     expect(moves).toEqual(["go /track/details/h0_x"]);
+  });
+
+  it("keeps a card at rest light: each action is its label and glyph, no hidden spinner, no spacer boxes", async () => {
+    mountCards(1);
+    await act(async () => motion.clock.advanceAsync(200));
+    expect(screen.getByTestId("count-total").textContent).toBe("0 times");
+    expect(screen.queryByTestId("unavailable-tile-body")).toBeNull();
+    for (const key of ["timer", "note", "add"]) {
+      const action = screen.getByTestId(`swipe-action-${key}`);
+      expect([...action.children].map((c) => c.tagName.toLowerCase())).toEqual(["span", "svg"]);
+    }
+    // The row's sliding track holds the left actions' box, the card's button and the main action.
+    const track = screen.getByTestId("swipe-row").firstElementChild as HTMLElement;
+    expect(track.children).toHaveLength(3);
+    // The whole row (swipe frame, actions, card) stays within this many elements.
+    expect(screen.getByTestId("swipe-row").querySelectorAll("*").length).toBeLessThanOrEqual(49);
   });
 
   it("holds no control inside another, and the card's own button opens the details from the keyboard", async () => {

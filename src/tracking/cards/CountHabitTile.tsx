@@ -1,4 +1,4 @@
-import { sameFields, useObservableSlice } from "../../core/useObservable";
+import { sameFields } from "../../core/useObservable";
 import type { Tracker } from "../../model/habitRecords";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
 import { periodTitle } from "../../model/period";
@@ -9,6 +9,7 @@ import { useStartDayOfWeek, useTrackerStore } from "./cardServices";
 import { CountTileBody } from "./CountTileBody";
 import { HabitCard } from "./HabitCard";
 import { StreakBadge } from "./StreakBadge";
+import { useHabitSlice } from "./habitFeed";
 
 export interface HabitTileProps {
   habit: Tracker;
@@ -28,8 +29,9 @@ export function CountHabitTile({ habit, day, itemWidth, itemHeight }: HabitTileP
   const startDay = useStartDayOfWeek();
   const D = day.date;
   const info = habit.countInfo;
-  const view = useObservableSlice(
+  const view = useHabitSlice(
     store.stateHolder,
+    habit.id,
     () => {
       if (!info) return null;
       const now = kitPlatform().clock.now();

@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
-import { sameFields, useObservableSlice } from "../../core/useObservable";
+import { type ReactNode, useEffect, useState } from "react";
+import { sameFields } from "../../core/useObservable";
 import type { Tracker } from "../../model/habitRecords";
 import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { clampLines } from "../../ui_kit/layout/textLayout";
 import { ProgressBar } from "../../ui_kit/layout/ProgressBar";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
@@ -33,6 +34,7 @@ import {
   topRowHeight,
 } from "./cardLayout";
 import { FitToHeight } from "./FitToHeight";
+import { useHabitSlice } from "./habitFeed";
 
 interface HabitCardProps {
   habit: Tracker;
@@ -149,8 +151,9 @@ function ContrastSide({ edge }: { edge: "left" | "right" }) {
 function CardBody(props: HabitCardProps) {
   const { habit, day } = props;
   const store = useTrackerStore();
-  const view = useObservableSlice(
+  const view = useHabitSlice(
     store.stateHolder,
+    habit.id,
     () => ({
       unsupported: store.isTypeUnsupported(habit.id),
       notice: store.unsupportedNotice(habit.id)?.title ?? "",
@@ -158,6 +161,8 @@ function CardBody(props: HabitCardProps) {
     }),
     sameFields,
   );
+  const placeholder = view.unavailable || day.selecting || day.programmatic;
+  const built = usePlaceholderBuilt(placeholder && !view.unsupported);
   if (view.unsupported) {
     return (
       <div
@@ -174,16 +179,33 @@ function CardBody(props: HabitCardProps) {
       </div>
     );
   }
-  const placeholder = view.unavailable || day.selecting || day.programmatic;
   return (
     <CrossFadeSwitch
       alignment="stretch"
-      durationMs={125}
+      durationMs={PLACEHOLDER_FADE_MS}
       showFirst={placeholder}
-      first={() => <UnavailableTileBody habit={habit} />}
+      first={() => (built ? <UnavailableTileBody habit={habit} /> : null)}
       second={() => (view.unavailable ? null : <CardContent {...props} />)}
     />
   );
+}
+
+const PLACEHOLDER_FADE_MS = 125;
+
+/**
+ * Whether the placeholder's spinner is built: while it shows and until it has faded out. A card at rest
+ * keeps only its content, so a screen of cards carries no hidden spinners; its layer of the cross-fade
+ * stays, so the spinner still fades in when the strip moves.
+ */
+function usePlaceholderBuilt(shown: boolean): boolean {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  useEffect(() => {
+    if (shown || !built) return;
+    const timer = kitPlatform().clock.setTimeout(() => setBuilt(false), PLACEHOLDER_FADE_MS);
+    return () => timer.cancel();
+  }, [shown, built]);
+  return shown || built;
 }
 
 function CardContent({ habit, itemHeight, label, topRight, goalScale, progress, body }: HabitCardProps) {

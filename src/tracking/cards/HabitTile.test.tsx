@@ -264,4 +264,36 @@ describe("the card frame", () => {
     expect(placeholder.hasAttribute("inert")).toBe(false);
     expect(screen.getByTestId("count-total").closest("[inert]")).not.toBeNull();
   });
+
+  it("builds the placeholder only while it shows or fades out, not on a card at rest", async () => {
+    const diary = journalHabit("diary");
+    const w = setUp({ habits: [diary], activity: {} });
+    const view = show(diary);
+    const spinners = () => screen.queryAllByTestId("unavailable-tile-body").length;
+    expect(spinners()).toBe(1);
+    await change(() => w.store.setJournalActivity(new Map([["diary", SortedActivityMap.empty]])));
+    // Still there while it fades out, then gone.
+    expect(spinners()).toBe(1);
+    act(() => bed.clock.advance(130));
+    expect(spinners()).toBe(0);
+    expect(text("count-total")).toBe("0 words");
+    const moving = (on: boolean) =>
+      view.rerender(
+        <div>
+          <HabitTile habit={diary} day={dayState(TODAY, on)} itemWidth={180} />
+        </div>,
+      );
+    moving(true);
+    expect(spinners()).toBe(1);
+    expect(screen.getByTestId("unavailable-tile-body").parentElement?.hasAttribute("inert")).toBe(false);
+    // A strip that stops and moves again within the fade keeps the one spinner.
+    moving(false);
+    act(() => bed.clock.advance(60));
+    moving(true);
+    act(() => bed.clock.advance(200));
+    expect(spinners()).toBe(1);
+    moving(false);
+    act(() => bed.clock.advance(130));
+    expect(spinners()).toBe(0);
+  });
 });

@@ -1,8 +1,8 @@
-import { useObservableSlice } from "../../core/useObservable";
 import { endOfDay } from "../../model/dates";
 import { CountHabitTile, type HabitTileProps } from "./CountHabitTile";
 import { useTrackerStore } from "./cardServices";
 import { SinceTileBody } from "./SinceTileBody";
+import { useHabitSlice } from "./habitFeed";
 
 /** The key of a quit habit's tile: a new reset on or before the day starts a fresh tile. */
 function sinceTileKey(habitId: string, lastReset: { epochMs: number } | null): string {
@@ -19,7 +19,7 @@ function KeyedSinceTile(props: HabitTileProps) {
   const store = useTrackerStore();
   const { habit, day } = props;
   // The last reset by the end of the day: a reset logged on the day shown counts as well.
-  const key = useObservableSlice(store.stateHolder, () =>
+  const key = useHabitSlice(store.stateHolder, habit.id, () =>
     sinceTileKey(habit.id, store.lastResetAtOrBefore(habit.id, endOfDay(day.date))),
   );
   return <SinceTileBody key={key} {...props} />;

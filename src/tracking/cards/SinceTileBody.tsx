@@ -1,4 +1,3 @@
-import { useObservableSlice } from "../../core/useObservable";
 import { isToday } from "../../model/dates";
 import { shortDateText } from "../../model/dateTexts";
 import { isBeforeQuitStart, latestQuitActionOn } from "../../model/activity/quitDay";
@@ -12,6 +11,7 @@ import type { HabitTileProps } from "./CountHabitTile";
 import { cardLabelStyle, HabitCard } from "./HabitCard";
 import { useQuitTick } from "./quitTicker";
 import { SinceDurationText } from "./SinceDurationText";
+import { useHabitSlice } from "./habitFeed";
 
 /** The lowest the bar of a running quit habit shows, so a fresh start is still visible. */
 export const QUIT_BAR_FLOOR = 0.03;
@@ -24,8 +24,9 @@ export const QUIT_BAR_FLOOR = 0.03;
 export function SinceTileBody({ habit, day, itemWidth, itemHeight }: HabitTileProps) {
   const store = useTrackerStore();
   useQuitTick();
-  const activity = useObservableSlice(
+  const activity = useHabitSlice(
     store.stateHolder,
+    habit.id,
     () => store.activitiesOf(habit.id) ?? SortedActivityMap.empty,
   );
   if (!habit.sinceInfo) return <div />;

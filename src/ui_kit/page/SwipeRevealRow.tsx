@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import type { OptionItem } from "../menus/OptionItem";
 import { easeOutCurve, linearCurve } from "../motion/curves";
 import { Icon } from "../icons/Icon";
@@ -154,16 +154,18 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           alignItems: "stretch",
           width: offsets.max + props.width,
           height: props.height,
+          // The end gaps are padding, not boxes: every card's row is a few elements lighter.
+          boxSizing: "border-box",
+          padding: `0 ${SWIPE_END_GAP}px`,
           transform: `translateX(${-scroll.offset}px)`,
           // A layer of its own only while the row is moved or open: a list of rows at rest would
           // otherwise be a layer per row for the compositor to rebuild on every frame.
           willChange: Math.abs(scroll.offset - controller.closedOffset) > 0.01 ? "transform" : undefined,
         }}
       >
-        <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
         <div style={{ width: props.width - props.revealWidth, flex: "none", display: "flex" }}>
           {props.secondaryActions.map((option, i) => (
-            <div key={option.value} style={{ display: "flex" }}>
+            <Fragment key={option.value}>
               {i > 0 && (
                 <div
                   style={{
@@ -174,7 +176,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
                 />
               )}
               <ActionButton option={option} width={secondaryWidth} onAction={props.onAction} />
-            </div>
+            </Fragment>
           ))}
         </div>
         {props.onTap ? (
@@ -193,11 +195,13 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           width={props.revealWidth - PRIMARY_INSET}
           onAction={props.onAction}
         />
-        <div style={{ width: SWIPE_END_GAP, flex: "none" }} />
       </div>
     </Pressable>
   );
 }
+
+const LABEL_ROWS = "minmax(0, 9fr) auto minmax(0, 10fr)";
+const LABEL_AND_ICON_ROWS = "minmax(0, 9fr) auto 4px auto minmax(0, 10fr)";
 
 function ActionButton({
   option,
@@ -219,22 +223,27 @@ function ActionButton({
         width,
         flex: "none",
         background: argbToCss(color),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
+        // The free space splits 9 : 10 above and below the label and glyph; grid tracks share it out
+        // without spacer boxes, so each action is its label and glyph alone.
+        display: "grid",
+        gridTemplateRows: option.icon === undefined ? LABEL_ROWS : LABEL_AND_ICON_ROWS,
+        justifyItems: "center",
       }}
     >
-      <div style={{ flex: "9 1 0" }} />
-      <span style={{ ...baseTextStyle(), fontSize: textSize(18), color: contrast, textAlign: "center" }}>
+      <span
+        style={{
+          ...baseTextStyle(),
+          fontSize: textSize(18),
+          color: contrast,
+          textAlign: "center",
+          gridRow: 2,
+        }}
+      >
         {option.label}
       </span>
       {option.icon !== undefined && (
-        <>
-          <div style={{ height: 4 }} />
-          <Icon glyph={option.icon} size={22} color={contrast} />
-        </>
+        <Icon glyph={option.icon} size={22} color={contrast} style={{ gridRow: 4 }} />
       )}
-      <div style={{ flex: "10 1 0" }} />
     </Pressable>
   );
 }

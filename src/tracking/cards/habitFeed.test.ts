@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { ObservableValue } from "../../core/ObservableValue";
+import { TrackerState } from "../../data/trackerState";
+import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
+import { DateTime } from "../../model/DateTime";
+import { ActivityEntry } from "../../model/habitRecords";
+import { countHabit, healthHabit, journalHabit } from "../harness/cardHabits";
+import { HabitFeed } from "./habitFeed";
+
+const water = countHabit("water");
+const tea = countHabit("tea");
+const diary = journalHabit("diary");
+const steps = healthHabit("steps");
+const logged = SortedActivityMap.from([[DateTime.local(2026, 1, 2, 9), new ActivityEntry({ count: 1 })]]);
+
+const base = new TrackerState(
+  new Map([
+    [water.id, water],
+    [tea.id, tea],
+    [diary.id, diary],
+    [steps.id, steps],
+  ]),
+  new Map([
+    [water.id, SortedActivityMap.empty],
+    [tea.id, SortedActivityMap.empty],
+  ]),
+  null,
+  null,
+);
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A feed over a holder already at `base`, with one listener per habit counting its wake-ups. */
+async function watching() {
+  const holder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
+  holder.set(base);
+  const feed = new HabitFeed(holder);
+  const woken = new Map<string, number>();
+  const stops = [water, tea, diary, steps].map((h) =>
+    feed.subscribe(h.id, () => woken.set(h.id, (woken.get(h.id) ?? 0) + 1)),
+  );
+  await flush();
+  woken.clear();
+  return { holder, feed, woken, stops };
+}
+
+describe("the habit feed", () => {
+  it.each([
+    ["water's activity changes", base.withHabitActivity("water", logged), ["water"]],
+    ["water is renamed", base.withTracker(countHabit("water", { name: "Water!" })), ["water"]],
+    [
+      "the journal activity arrives",
+      new TrackerState(base.trackersById, base.activitiesById, null, new Map([["diary", logged]])),
+      ["diary"],
+    ],
+    [
+      "the health activity arrives",
+      new TrackerState(base.trackersById, base.activitiesById, new Map([["steps", logged]]), null),
+      ["steps"],
+    ],
+    ["tea goes away", base.withoutTrackers(["tea"]), ["tea"]],
+    ["the habits are not known any more", TrackerState.unloaded(), ["water", "tea", "diary", "steps"]],
+  ])("when %s, wakes only %j", async (_, next, expected) => {
+    const { holder, woken } = await watching();
+    holder.set(next as TrackerState);
+    await flush();
+    expect([...woken.keys()].sort()).toEqual([...(expected as string[])].sort());
+    expect([...woken.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it("wakes once for a burst of states, and listens to the store only while a card watches", async () => {
+    const { holder, feed, woken, stops } = await watching();
+    holder.set(base.withHabitActivity("water", logged));
+    holder.set(base.withHabitActivity("water", SortedActivityMap.from([...logged, ...logged])));
+    await flush();
+    expect(woken.get("water")).toBe(1);
+    for (const stop of stops) stop();
+    expect(feed.watchedCount).toBe(0);
+    woken.clear();
+    holder.set(base.withHabitActivity("tea", logged));
+    await flush();
+    expect(woken.size).toBe(0);
+    // A card that comes back is woken by the next change of its habit again.
+    feed.subscribe("tea", () => woken.set("tea", 1));
+    holder.set(base.withHabitActivity("tea", SortedActivityMap.empty));
+    await flush();
+    expect(woken.get("tea")).toBe(1);
+  });
+});
