@@ -14,7 +14,6 @@ import { uses24HourClock } from "../../model/dateTexts";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import {
   type BlockBand,
-  blockBandHours,
   blockBands,
   type CardPlacement,
   editorCardPlacement,
@@ -197,8 +196,10 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // screen stood when the period changed only decides which bands come first.
   const shown = useMemo(() => ({ days, range }), [days, range]);
   const later = useDeferredValue(shown, noBlocks);
-  const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
-  const viewBottom = viewTop + height + 2 * blockBandHours * hh;
+  // Only the bands the body shows: those beside them cost the tap as much as the ones on screen, and
+  // the background render brings them a moment later.
+  const viewTop = service.gridScrollController.offset - inset;
+  const viewBottom = viewTop + height;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
   const blocks = useMemo(() => {
     const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
