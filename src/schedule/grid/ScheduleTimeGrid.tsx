@@ -14,6 +14,7 @@ import { uses24HourClock } from "../../model/dateTexts";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import {
   type BlockBand,
+  blockBandHours,
   blockBands,
   type CardPlacement,
   editorCardPlacement,
@@ -211,10 +212,8 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     }, 0);
     return () => timer.cancel();
   }, [drawnWhole, events, viewState, startDay]);
-  // Only the bands the body shows: those beside them cost the tap as much as the ones on screen, and
-  // the background render brings them a moment later.
-  const viewTop = service.gridScrollController.offset - inset;
-  const viewBottom = viewTop + height;
+  const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
+  const viewBottom = viewTop + height + 2 * blockBandHours * hh;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
   const blocks = useMemo(() => {
     const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
