@@ -195,10 +195,21 @@ export function hourLabelTexts(): string[] {
 /** A block's time: "9am", "10:30am", or "09:00" with the 24-hour clock. */
 export function eventTimeText(time: DateTime): string {
   const local = time.toLocal();
-  const text =
-    uses24HourClock || local.minute !== 0 ? timeOfDayText(local) : formatDatePattern(local, hourFormat12);
-  return text.replace(/\s+/g, "").toLowerCase();
+  // A week of blocks asks for the same few times of day over and over: each is made once per clock form.
+  const key = (uses24HourClock ? 1440 : 0) + local.hour * 60 + local.minute;
+  const known = timeTexts.get(key);
+  if (known !== undefined) return known;
+  const text = (
+    uses24HourClock || local.minute !== 0 ? timeOfDayText(local) : formatDatePattern(local, hourFormat12)
+  )
+    .replace(/\s+/g, "")
+    .toLowerCase();
+  timeTexts.set(key, text);
+  return text;
 }
+
+/** The texts of the times of day already made, by minute of the day (past 1440 for the 24-hour clock). */
+const timeTexts = new Map<number, string>();
 
 /** The block's second line: its real start and end, "9am - 10:30am". */
 export function timeRangeText(start: DateTime, end: DateTime): string {
@@ -211,7 +222,7 @@ export function showsTimeLine(draft: boolean, start: DateTime, end: DateTime): b
 }
 
 /** How a block arranges its title, time and badge. */
-type BlockArrangement =
+export type BlockArrangement =
   /** Inside the first hour, a line under it: the card covers the rest (compact, card below). */
   | "firstHour"
   /** From the top, after a small gap (compact, card above, a tall block). */

@@ -3,11 +3,18 @@
 // reminder badge. While another occurrence is selected it is dimmed and lets taps through to the veil;
 // the selected occurrence is drawn once more, full-width on top, its text kept clear of the editor card.
 
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useMemo } from "react";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import type { EventOccurrence } from "../../model/schedule/EventOccurrence";
-import { blockArrangement, blockRect, showsTimeLine, timeRangeText } from "../../model/schedule/gridGeometry";
+import {
+  type BlockArrangement,
+  blockArrangement,
+  blockRect,
+  shownEnd,
+  showsTimeLine,
+  timeRangeText,
+} from "../../model/schedule/gridGeometry";
 import type { GridEventLayout } from "../../model/schedule/overlapLayout";
 import { useGlyphPaths } from "../../ui_kit/icons/Icon";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
@@ -91,6 +98,74 @@ function ReminderBadge({ place, paths }: { place: BadgePlace; paths: readonly st
   );
 }
 
+interface BlockContentProps {
+  readonly arrangement: BlockArrangement;
+  readonly title: string;
+  readonly timeLine: string | null;
+  readonly badge: boolean;
+  readonly reminderPaths: readonly string[] | undefined;
+  readonly ink: string;
+  /** The arranged box's height where the arrangement has one (0 for the centred block). */
+  readonly boxHeight: number;
+  /** A line under the first hour ("firstHour" only). */
+  readonly underline: boolean;
+}
+
+/**
+ * The block's text and badge: kept apart from the block's box so that a new week, which moves and
+ * resizes the boxes and gives them new dates, leaves the unchanged texts and badges alone.
+ */
+const BlockContent = memo(function BlockContent(props: BlockContentProps) {
+  const { arrangement, title, timeLine, badge, boxHeight } = props;
+  // The text is one element with the time line's span in it; its colour, size and face come from the
+  // block and the layer, so a week of blocks costs few elements and few style writes.
+  const text: ReactNode = (
+    <span className="vt-block-text">
+      {title}
+      {timeLine !== null && <span className="vt-block-time">{timeLine}</span>}
+    </span>
+  );
+  const corner = (place: BadgePlace) =>
+    badge ? <ReminderBadge place={place} paths={props.reminderPaths} /> : null;
+  switch (arrangement) {
+    case "firstHour":
+      return (
+        <div
+          className="vt-block-centre"
+          style={{
+            height: boxHeight,
+            borderBottom: props.underline ? `${badgeLine}px solid ${props.ink}` : undefined,
+          }}
+        >
+          {text}
+          {corner("bottomRight")}
+        </div>
+      );
+    case "top":
+      return (
+        <div className="vt-block-top">
+          {text}
+          {corner("flow")}
+        </div>
+      );
+    case "topTwoHours":
+      return (
+        <div className="vt-block-centre" style={{ height: boxHeight }}>
+          {text}
+          {corner("topRight")}
+        </div>
+      );
+    case "centred":
+      // The usual block, many to a week: the block itself centres its text.
+      return (
+        <>
+          {text}
+          {corner("bottomRight")}
+        </>
+      );
+  }
+});
+
 function GridEventBlockView(props: GridEventBlockProps) {
   const { layout, cw, hh, compact, habit, selected, onTap } = props;
   const { occurrence } = layout;
@@ -105,63 +180,18 @@ function GridEventBlockView(props: GridEventBlockProps) {
     ? timeRangeText(event.startDate, event.endDate)
     : null;
   const arrangement = blockArrangement(selected, compact, event.startDate, rect.height, hh);
-  const badge = event.reminderConfig !== null;
+  const boxHeight =
+    arrangement === "firstHour" ? Math.min(hh, rect.height) : arrangement === "topTwoHours" ? 2 * hh : 0;
 
-  // The text is one element with the time line's span in it; its colour, size and face come from the
-  // block and the layer, so a week of blocks costs few elements and few style writes.
-  const text: ReactNode = (
-    <span className="vt-block-text">
-      {title}
-      {timeLine !== null && <span className="vt-block-time">{timeLine}</span>}
-    </span>
+  const left = rect.left;
+  const top = rect.top - (props.originTop ?? 0);
+  const width = Math.max(0, rect.width);
+  const height = Math.max(0, rect.height);
+  // The same box hands React the same style object, so an unmoved block writes no style.
+  const style = useMemo(
+    () => ({ left, top, width, height, background: color, color: ink }),
+    [left, top, width, height, color, ink],
   );
-  const corner = (place: BadgePlace) =>
-    badge ? <ReminderBadge place={place} paths={props.reminderPaths} /> : null;
-
-  let content: ReactNode;
-  let centred = false;
-  switch (arrangement) {
-    case "firstHour":
-      content = (
-        <div
-          className="vt-block-centre"
-          style={{
-            height: Math.min(hh, rect.height),
-            borderBottom: rect.height > hh ? `${badgeLine}px solid ${ink}` : undefined,
-          }}
-        >
-          {text}
-          {corner("bottomRight")}
-        </div>
-      );
-      break;
-    case "top":
-      content = (
-        <div className="vt-block-top">
-          {text}
-          {corner("flow")}
-        </div>
-      );
-      break;
-    case "topTwoHours":
-      content = (
-        <div className="vt-block-centre" style={{ height: 2 * hh }}>
-          {text}
-          {corner("topRight")}
-        </div>
-      );
-      break;
-    case "centred":
-      // The usual block, many to a week: the block itself centres its text.
-      centred = true;
-      content = (
-        <>
-          {text}
-          {corner("bottomRight")}
-        </>
-      );
-      break;
-  }
 
   const activate = () => onTap(occurrence);
   const onKeyDown = (e: KeyboardEvent) => {
@@ -179,17 +209,19 @@ function GridEventBlockView(props: GridEventBlockProps) {
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
       onClick={selected ? undefined : activate}
       onKeyDown={selected ? undefined : onKeyDown}
-      className={centred ? "vt-grid-block vt-block-centred" : "vt-grid-block"}
-      style={{
-        left: rect.left,
-        top: rect.top - (props.originTop ?? 0),
-        width: Math.max(0, rect.width),
-        height: Math.max(0, rect.height),
-        background: color,
-        color: ink,
-      }}
+      className={arrangement === "centred" ? "vt-grid-block vt-block-centred" : "vt-grid-block"}
+      style={style}
     >
-      {content}
+      <BlockContent
+        arrangement={arrangement}
+        title={title}
+        timeLine={timeLine}
+        badge={event.reminderConfig !== null}
+        reminderPaths={props.reminderPaths}
+        ink={ink}
+        boxHeight={boxHeight}
+        underline={arrangement === "firstHour" && rect.height > hh}
+      />
     </div>
   );
 }

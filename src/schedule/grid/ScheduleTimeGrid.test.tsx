@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { daysBetween } from "../../model/dates";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
 import { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
@@ -134,7 +135,11 @@ describe("ScheduleTimeGrid", () => {
   it("lays the events out once per change of the events or the view, not on a selection or a tick", async () => {
     const layout = vi.spyOn(ScheduleViewState.prototype, "layoutDays");
     const { rerender } = await show(week);
-    const first = layout.mock.calls.length;
+    // The shown week's layouts; those of the weeks either side are made once, ahead of their taps.
+    const shownWeek = (layout.mock.contexts[0] as ScheduleViewState).focusedDate;
+    const shownCalls = () =>
+      layout.mock.contexts.filter((view) => (view as ScheduleViewState).focusedDate.equals(shownWeek)).length;
+    const first = shownCalls();
     expect(first).toBeGreaterThan(0);
     const series = events[0];
     await step(() =>
@@ -144,7 +149,14 @@ describe("ScheduleTimeGrid", () => {
     );
     await act(async () => kit.clock.advance(60_000));
     rerender();
-    expect(layout.mock.calls.length).toBe(first);
+    expect(shownCalls()).toBe(first);
+    // Meanwhile the weeks after and before were laid out, once each.
+    const weekStartOf = (view: unknown) => (view as ScheduleViewState).visibleRange("monday").start;
+    const shownStart = weekStartOf(layout.mock.contexts[0]);
+    const others = layout.mock.contexts
+      .filter((view) => !(view as ScheduleViewState).focusedDate.equals(shownWeek))
+      .map((view) => daysBetween(weekStartOf(view), shownStart));
+    expect(others.sort((a, b) => a - b)).toEqual([-7, 7]);
     await step(() => w.controller.close());
     await step(() =>
       w.schedule.addEvent(
@@ -152,7 +164,7 @@ describe("ScheduleTimeGrid", () => {
       ),
     );
     rerender();
-    expect(layout.mock.calls.length).toBe(first + 1);
+    expect(shownCalls()).toBe(first + 1);
     layout.mockRestore();
   });
 

@@ -5,7 +5,7 @@
 // scroll view moves this whole stack).
 
 import "./ScheduleTimeGrid.css";
-import { memo, type MouseEvent, useCallback, useDeferredValue, useMemo } from "react";
+import { memo, type MouseEvent, useCallback, useDeferredValue, useEffect, useMemo } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -33,6 +33,7 @@ import { type DayLayouts, GridEventLayout } from "../../model/schedule/overlapLa
 import type { DateRange } from "../../model/period";
 import type { Event } from "../../model/scheduleRecords";
 import { selectionHaptic } from "../../ui_kit/haptics";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { colorVar } from "../../ui_kit/theme/colors";
 import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
@@ -41,6 +42,7 @@ import { EventEditorController } from "../editor/EventEditorController";
 import { GridEventBlock, useGridBlockLayer } from "./GridEventBlock";
 import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
+import { neighbourViews, periodLayouts } from "./periodLayouts";
 
 /** The editor card is kept inside the body's width. */
 type ScheduleTimeGridProps = ScheduleGridProps;
@@ -166,7 +168,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const compact = isCompactGrid(viewState.mode, cw);
 
   const range = useMemo(() => viewState.visibleRange(startDay), [viewState, startDay]);
-  const days = useMemo(() => viewState.layoutDays(events, startDay), [events, viewState, startDay]);
+  const days = useMemo(() => periodLayouts(events, viewState, startDay), [events, viewState, startDay]);
   const overflow = useMemo(() => overnightOverflow(days, hh), [days, hh]);
   const firstDay = range.start;
 
@@ -197,6 +199,19 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // screen stood when the period changed only decides which bands come first.
   const shown = useMemo(() => ({ days, range }), [days, range]);
   const later = useDeferredValue(shown, noBlocks);
+  // Once the whole period is drawn, the periods either side are laid out, each in a timer task of its
+  // own: the next or previous tap then only draws.
+  const drawnWhole = later === shown;
+  useEffect(() => {
+    if (!drawnWhole) return;
+    const { clock } = kitPlatform();
+    const [next, previous] = neighbourViews(viewState, startDay);
+    let timer = clock.setTimeout(() => {
+      periodLayouts(events, next, startDay);
+      timer = clock.setTimeout(() => periodLayouts(events, previous, startDay), 0);
+    }, 0);
+    return () => timer.cancel();
+  }, [drawnWhole, events, viewState, startDay]);
   const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
   const viewBottom = viewTop + height + 2 * blockBandHours * hh;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
