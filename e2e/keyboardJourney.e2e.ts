@@ -4,9 +4,10 @@ import { expectFingerSized } from "./hitArea";
 
 // A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
 // welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
-// the Journal and a note; the dark run turns the app's dark mode on in the Account tab on the way. After every navigation and step the focus must be where a screen reader
-// would start reading (the new page's heading), each choice must be reachable in a few Tabs, and
-// every screen passes the accessibility check, colour contrast included.
+// the Journal and a note; the dark run turns the app's dark mode on in the Account tab on the way.
+// After every navigation and step the focus must be where a screen reader would start reading (the
+// new page's heading), each choice must be reachable in a few Tabs, and every screen passes the
+// accessibility check, colour contrast included.
 // Screenshots go to .test-results/keyboardJourney/.
 
 const shots = ".test-results/keyboardJourney";
