@@ -119,3 +119,50 @@ for (const scheme of ["light", "dark"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+/** The left edge and width of the page's content: its column, or its rows where it has none. */
+async function contentSpan(page: Page, page_: string) {
+  return page
+    .locator(`[data-page="${page_}"] [data-content-column]`)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: Math.round(r.left), width: Math.round(r.width) };
+    });
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`at 1280 wide the edit-habit page sits in the centred column the other pages use (${scheme})`, async ({
+    page,
+  }) => {
+    const errors = await seed(page, scheme);
+    await page.goto("/account");
+    await expect(page.locator('[data-page="account"]')).toBeVisible({ timeout: 15_000 });
+    await closePushNotice(page, mouse);
+    const account = await contentSpan(page, "account");
+    expect(account.width).toBeLessThan(1100);
+
+    await page.goto("/track/details/smoking/edit");
+    await expect(page.locator('[data-page="edit-habit"][data-loaded]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("quit-start-editor")).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/3-edit-habit-column-${scheme}.png` });
+    expect(await contentSpan(page, "edit-habit")).toEqual(account);
+    // Its rows keep inside the column: the milestone switch is not at the screen's edge.
+    const sw = await page.getByRole("switch", { name: /Milestone Notifications/ }).boundingBox();
+    expect(sw && sw.x + sw.width).toBeLessThanOrEqual(account.left + account.width);
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("at 390 wide the edit-habit page's column is the whole width", async ({ page }) => {
+  await seed(page, "light");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/track/details/smoking/edit");
+  await expect(page.locator('[data-page="edit-habit"][data-loaded]')).toBeVisible({ timeout: 15_000 });
+  await closePushNotice(page, mouse);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/4-edit-habit-390-light.png` });
+  expect(await contentSpan(page, "edit-habit")).toEqual({ left: 0, width: 390 });
+});

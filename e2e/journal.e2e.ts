@@ -233,3 +233,33 @@ for (const scheme of ["light", "dark"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("the New Note card is one Tab stop between the page's controls and the timeline", async ({ page }) => {
+  const errors = await openJournal(page, "light");
+  await page.waitForTimeout(300);
+  await page.getByRole("heading", { name: "Journal" }).first().focus();
+  const firstItem = list(page).locator("[data-item-time]").first().getByTestId("card-header").first();
+  // Where each Tab lands, until the first item of the timeline.
+  const stops: { id: string | null; inNewCard: boolean }[] = [];
+  for (let n = 0; n < 12; n++) {
+    await page.keyboard.press("Tab");
+    if (await firstItem.evaluate((el) => el === document.activeElement)) break;
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return {
+          id: el.getAttribute("data-testid"),
+          inNewCard: el.closest('[data-testid="new-note-card"]') !== null,
+        };
+      }),
+    );
+  }
+  await expect(firstItem).toBeFocused();
+  expect(stops.filter((s) => s.inNewCard).map((s) => s.id)).toEqual(["card-header"]);
+  // Bookmarks, New Note, the two filters and Search, then the card.
+  expect(stops).toHaveLength(6);
+  // The card's body still opens a note at a tap.
+  await tap(page.getByTestId("new-note-body"));
+  await expect(page).toHaveURL(/\/log\/new/, { timeout: 5000 });
+  expect(errors).toEqual([]);
+});

@@ -4,9 +4,10 @@ import { expectFingerSized } from "./hitArea";
 
 // A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
 // welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
-// the Journal and a note. After every navigation and step the focus must be where a screen reader
-// would start reading (the new page's heading), each choice must be reachable in a few Tabs, and
-// every screen passes the accessibility check, colour contrast included.
+// the Journal and a note; the dark run turns the app's dark mode on in the Account tab on the way.
+// After every navigation and step the focus must be where a screen reader would start reading (the
+// new page's heading), each choice must be reachable in a few Tabs, and every screen passes the
+// accessibility check, colour contrast included.
 // Screenshots go to .test-results/keyboardJourney/.
 
 const shots = ".test-results/keyboardJourney";
@@ -77,6 +78,30 @@ async function expectVisibleRing(page: Page) {
   expect(ring.style, "the focus ring is drawn").not.toBe("none");
   expect(ring.width, "the focus ring is at least 2 px").toBeGreaterThanOrEqual(2);
   expect(ring.contrast, "the focus ring stands out 3:1 against the page").toBeGreaterThanOrEqual(3);
+}
+
+/** Moves the focus along a row with one tab stop (the tab bar) until the target has it. */
+async function arrowTo(page: Page, target: Locator, key: "ArrowLeft" | "ArrowRight") {
+  for (let i = 0; i < 4 && !(await target.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press(key);
+  }
+  await expectFocusOn(target);
+}
+
+/** The app draws dark: its theme, and the page behind the content really is a dark colour. */
+async function expectDark(page: Page) {
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark", { timeout: 5000 });
+  // The colour drawn low in the middle of the page: the first background of its own from there up.
+  const lightness = await page.evaluate(() => {
+    let el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.7);
+    for (; el; el = el.parentElement) {
+      const bg = getComputedStyle(el).backgroundColor;
+      const [r, g, b, a] = (bg.match(/[\d.]+/g) ?? []).map(Number);
+      if (a !== 0 && r !== undefined) return Math.max(r, g ?? 255, b ?? 255);
+    }
+    return 255;
+  });
+  expect(lightness, "the page's background is dark").toBeLessThan(64);
 }
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole("heading", { name }).first();
@@ -192,13 +217,34 @@ for (const scheme of ["light", "dark"] as const) {
     const selectedTab = page.locator('[data-bottom-nav] [role="tab"][tabindex="0"]');
     await tabTo(page, selectedTab, 10);
     const journalTab = page.locator("[data-bottom-nav]").getByRole("tab", { name: "Journal" });
-    for (let i = 0; i < 4 && !(await journalTab.evaluate((el) => el === document.activeElement)); i++) {
-      await page.keyboard.press("ArrowRight");
+    if (scheme === "dark") {
+      // The app keeps its own theme: the dark run turns it on in the Account tab, with the keys alone,
+      // so the Journal and the note are drawn (and checked) dark.
+      const accountTab = page.locator("[data-bottom-nav]").getByRole("tab", { name: "Account" });
+      await arrowTo(page, accountTab, "ArrowRight");
+      await page.keyboard.press("Enter");
+      await expect(page).toHaveURL(/\/account/, { timeout: 5000 });
+      await expectFocusOn(heading(page, "Account"));
+      const darkMode = page.getByRole("switch", { name: "Dark Mode" });
+      await tabTo(page, darkMode, 12);
+      await expectVisibleRing(page);
+      await expect(darkMode).toHaveAttribute("aria-checked", "false");
+      await page.keyboard.press("Space");
+      await expect(darkMode).toHaveAttribute("aria-checked", "true");
+      await expectDark(page);
+      await expectFocusOn(darkMode);
+      await expectVisibleRing(page);
+      await page.screenshot({ path: `${shots}/4b-account-${scheme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await tabTo(page, selectedTab, 40);
+      await arrowTo(page, journalTab, "ArrowLeft");
+    } else {
+      await arrowTo(page, journalTab, "ArrowRight");
     }
-    await expectFocusOn(journalTab);
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/log/, { timeout: 5000 });
     await expectFocusOn(heading(page, "Journal"));
+    if (scheme === "dark") await expectDark(page);
     await page.screenshot({ path: `${shots}/5-journal-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
 
@@ -228,6 +274,7 @@ for (const scheme of ["light", "dark"] as const) {
     await tabTo(page, save, 20, "Shift+Tab");
     await expect(editor).toContainText("Read two chapters");
     await expectVisibleRing(page);
+    if (scheme === "dark") await expectDark(page);
     await page.screenshot({ path: `${shots}/6-note-${scheme}.png` });
     await expectNoSeriousA11yViolations(page);
     await page.keyboard.press("Enter");

@@ -24,6 +24,8 @@ import { SpaceDivider } from "../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../ui_kit/menus/OptionItem";
 import { tryOverlayService } from "../ui_kit/overlay/overlayRegistry";
+import { contentWidth } from "../ui_kit/page/layoutMetrics";
+import { outsideColor, pageBackgroundColor } from "../ui_kit/page/PageScaffold";
 import { useLayoutMetrics } from "../ui_kit/page/useLayoutMetrics";
 import { useNativeScroll } from "../ui_kit/page/useNativeScroll";
 import { Pressable } from "../ui_kit/pressable/Pressable";
@@ -151,6 +153,7 @@ function showSheet(popupId: string, sheet: (close: () => void) => ReactNode): vo
 
 function EditHabitBody({ controller, habit, display }: SectionProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const { screenWidth } = useLayoutMetrics();
   useNativeScroll(controller.scrollController, scrollRef, "vertical");
   const schedule = locator.tryGet(ScheduleService)?.config ?? noSchedule;
   const gap = <SpaceDivider divider size={16} />;
@@ -158,30 +161,44 @@ function EditHabitBody({ controller, habit, display }: SectionProps) {
     <div
       ref={scrollRef}
       data-testid="edit-habit-body"
-      style={{ height: "100%", overflowY: "auto", padding: "16px 11.5px 48px", boxSizing: "border-box" }}
+      style={{ height: "100%", overflowY: "auto", background: argbToCss(outsideColor()) }}
     >
-      <NameAndColor controller={controller} habit={habit} display={display} />
-      {gap}
-      <TrackingTypeHeader type={habit.type} tooltip={TYPE_LOCKED_TIP} />
-      <TypeEditor controller={controller} habit={habit} display={display} />
-      {gap}
-      <HabitEventsSection
-        habitId={habit.id}
-        color={display}
-        schedule={schedule}
-        now={() => kitPlatform().clock.now()}
-        onEditEvent={(index) => guardedGo(scheduleLocation({ editEvent: index }))}
-        onAddEvent={() => guardedGo(scheduleLocation({ createEvent: habit.id }))}
-      />
-      {gap}
-      <TimerDefaults controller={controller} habit={habit} />
+      {/* The same centred column as every other page, so on a wide screen no row runs to its edges. */}
+      <div
+        data-content-column=""
+        style={{
+          width: contentWidth(screenWidth),
+          maxWidth: "100%",
+          minHeight: "100%",
+          margin: "0 auto",
+          padding: "16px 11.5px 48px",
+          boxSizing: "border-box",
+          background: argbToCss(pageBackgroundColor()),
+        }}
+      >
+        <NameAndColor controller={controller} habit={habit} display={display} />
+        {gap}
+        <TrackingTypeHeader type={habit.type} tooltip={TYPE_LOCKED_TIP} />
+        <TypeEditor controller={controller} habit={habit} display={display} />
+        {gap}
+        <HabitEventsSection
+          habitId={habit.id}
+          color={display}
+          schedule={schedule}
+          now={() => kitPlatform().clock.now()}
+          onEditEvent={(index) => guardedGo(scheduleLocation({ editEvent: index }))}
+          onAddEvent={() => guardedGo(scheduleLocation({ createEvent: habit.id }))}
+        />
+        {gap}
+        <TimerDefaults controller={controller} habit={habit} />
+      </div>
     </div>
   );
 }
 
 function NameAndColor({ controller, habit, display }: SectionProps) {
   const { screenWidth } = useLayoutMetrics();
-  const available = screenWidth - 23;
+  const available = contentWidth(screenWidth) - 23;
   // The field grows with the name, between 164 and 0.65 of the width.
   const width = Math.max(164, Math.min(0.65 * available, 60 + habit.name.length * 11));
   const openSheet = () =>

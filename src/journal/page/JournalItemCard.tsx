@@ -148,6 +148,8 @@ export function JournalItemCard(props: JournalItemCardProps) {
         onTap={bodyAction}
         disabled={bodyAction === undefined}
         ariaLabel={isNew ? undefined : bodyAction ? "Open Note" : undefined}
+        // The New Note card does one thing: its header is its one tab stop, the body a bigger target.
+        pointerOnly={isNew}
         testId="card-body"
         style={{
           flex: props.expandBody ? "1 1 auto" : "none",

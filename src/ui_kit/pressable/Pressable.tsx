@@ -92,6 +92,11 @@ export interface PressableProps {
   ariaSelected?: boolean;
   /** Place in the focus order (default: 0 when tappable); -1 keeps it out of Tab but focusable. */
   tabIndex?: number;
+  /**
+   * A larger pointer target for a control that has its own place in the focus order beside it: no
+   * role and no tab stop, so keyboard and screen-reader users meet that control only once.
+   */
+  pointerOnly?: boolean;
   testId?: string;
   /** Its key in a group with one tab stop (see `useRovingFocus`). */
   rovingKey?: string;
@@ -491,8 +496,8 @@ export function Pressable(props: PressableProps) {
         props.fingerSized ? [props.className, "vt-hit-area"].filter(Boolean).join(" ") : props.className
       }
       style={style}
-      role={props.role ?? (tappable ? "button" : undefined)}
-      tabIndex={tappable && !disabled ? (props.tabIndex ?? 0) : undefined}
+      role={props.role ?? (tappable && !props.pointerOnly ? "button" : undefined)}
+      tabIndex={tappable && !disabled && !props.pointerOnly ? (props.tabIndex ?? 0) : undefined}
       aria-disabled={disabled || undefined}
       aria-label={props.ariaLabel}
       aria-checked={props.ariaChecked}
