@@ -12,9 +12,13 @@ describe("loadStartPageCode", () => {
     ["/track/add", false],
     ["/welcome", false],
     ["/account/support", false],
-  ])("a start at %s waits for its page's code before the first render: %s", async (path, waits) => {
-    const load = loadStartPageCode(path);
-    expect(load !== null).toBe(waits);
-    if (load) await expect(load).resolves.toBeUndefined();
-  }, 30_000);
+  ])(
+    "a start at %s waits for its page's code before the first render: %s",
+    async (path, waits) => {
+      const load = loadStartPageCode(path);
+      expect(load !== null).toBe(waits);
+      if (load) await expect(load).resolves.toBeUndefined();
+    },
+    30_000,
+  );
 });
