@@ -23,6 +23,15 @@ async function openSeeded(page: Page, theme: "light" | "dark", fixture = "mixed"
   return errors;
 }
 
+/**
+ * Reloads and waits for the splash to go: the cards are drawn under it, and a press while it still
+ * covers them lands on the splash, as a finger on a covered screen would.
+ */
+async function reloadUncovered(page: Page) {
+  await page.reload();
+  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+}
+
 const card = (page: Page, id: string) => page.locator(`[data-grid-cell="${id}"]`);
 const cellOrder = (page: Page) =>
   page.locator("[data-grid-cell]").evaluateAll((cells) =>
@@ -104,7 +113,7 @@ for (const theme of ["light", "dark"] as const) {
 
     // A long-press drag moves the first card down two places; the order holds over a reload. It starts
     // from a page at rest: no swipe row left open, the strip's glide back to today over.
-    await page.reload();
+    await reloadUncovered(page);
     await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(1000);
     const before = await cellOrder(page);
@@ -133,7 +142,7 @@ for (const theme of ["light", "dark"] as const) {
     const after = await cellOrder(page);
     await page.screenshot({ path: `${shots}/5-reordered-${theme}.png` });
     await page.waitForTimeout(500);
-    await page.reload();
+    await reloadUncovered(page);
     await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
     expect((await cellOrder(page)).slice(0, 3)).toEqual(after.slice(0, 3));
 

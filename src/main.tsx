@@ -8,9 +8,16 @@ import { createWebPlatform } from "./platform/webPlatform";
 
 const container = document.getElementById("root");
 if (container) {
-  // The worker's code is fetched once the first page is uncovered; runs asked for before wait.
+  // The worker's code is fetched once the first page is uncovered; runs asked for before wait, all on
+  // one worker, so the script is fetched once before a second worker may start.
+  let firstPage: Promise<void> | undefined;
+  const untilFirstPage = () => {
+    firstPage ??= whenFirstPageShownOrHeld(platform.clock);
+    return firstPage;
+  };
   const platform = createWebPlatform({
-    createWorker: () => deferredWorker(createBackgroundWorker, whenFirstPageShownOrHeld(platform.clock)),
+    createWorker: () => deferredWorker(createBackgroundWorker, untilFirstPage()),
+    growWorkersAfter: untilFirstPage,
   });
   void startApp({
     platform,

@@ -28,6 +28,8 @@ interface WebPlatformOptions {
    * `new Worker(new URL(...))` where the worker entry is named.
    */
   readonly createWorker: () => WorkerLike;
+  /** Until this resolves the background pool keeps to one worker (default: it may grow at once). */
+  readonly growWorkersAfter?: () => Promise<void>;
 }
 
 function localStorageOrNone(): Storage | null {
@@ -65,7 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     systemFormats: createWebSystemFormats({ cache: localStorageOrNone() }),
     deepLinks: createWebDeepLinkChannel(),
     buildSettings,
-    background: new WorkerRunner(options.createWorker),
+    background: new WorkerRunner(options.createWorker, { growAfter: options.growWorkersAfter }),
     // The engine's code loads while the splash is up; nothing before it needs it.
     openBackend: async () => {
       const { createBrowserBackend } = await import("./documents/embeddedBackend");

@@ -6,6 +6,7 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { type AppRouter, AppRouterView, sharedAppRouter } from "../router/AppRouter";
+import { loadStartPageCode } from "../router/appRoutes";
 import { handleDeepLink } from "../router/deepLinks";
 import type { ShellServices } from "../shell/ShellServices";
 import { loadLoginScreen, signInPages } from "../signIn/signInPages";
@@ -54,14 +55,17 @@ export async function prepareRouter(runtime: AppRuntime): Promise<void> {
   const { dataRouter } = routerFor(runtime);
   // Signed out, the router's first page is the welcome page: its code is there before the router takes over.
   if (runtime.backend?.auth.currentUser == null) await loadLoginScreen();
-  if (dataRouter.state.initialized) return;
-  return new Promise((resolve) => {
-    const unsubscribe = dataRouter.subscribe((state) => {
-      if (!state.initialized) return;
-      unsubscribe();
-      resolve();
+  if (!dataRouter.state.initialized)
+    await new Promise<void>((resolve) => {
+      const unsubscribe = dataRouter.subscribe((state) => {
+        if (!state.initialized) return;
+        unsubscribe();
+        resolve();
+      });
     });
-  });
+  // A start on a tab or a habit's details draws that page at the first render, without a loading
+  // fallback before it (a fallback would hold the page back for its minimum showing time).
+  await loadStartPageCode(dataRouter.state.location.pathname);
 }
 
 export default function RouterLevel({ runtime, settingsVersion, announcementVersion }: RouterLevelProps) {

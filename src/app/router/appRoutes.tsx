@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, useEffect } from "react";
+import { type ComponentType, lazy, type ReactNode, use, useEffect } from "react";
 import {
   data,
   type LoaderFunctionArgs,
+  matchPath,
   type RouteObject,
   redirect,
   useLocation,
@@ -9,6 +10,7 @@ import {
 } from "react-router";
 import * as placeholders from "../pages/placeholderPages";
 import { PageSuspense } from "./PageSuspense";
+import { type OnDemand, onDemand } from "../root/onDemand";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { SettingsService } from "../../data/settingsService";
@@ -55,9 +57,28 @@ const LazySupportPage = lazy(async () => ({
   default: (await import("../../account/support/SupportPage")).SupportPage,
 }));
 
-const LazyHabitListScreen = lazy(async () => ({
-  default: (await import("../../tracking/HabitListScreen")).HabitListScreen,
-}));
+/**
+ * A page whose code loads on first use. A start on one of these pages waits for its code before the
+ * router's first render (see `loadStartPageCode`): a page that suspends shows the loading fallback, and
+ * content revealed after a fallback is held until that has shown for 300 ms, long after the code came.
+ */
+function OnDemandScreen<M, P extends object>({
+  code,
+  pick,
+  props,
+}: {
+  code: OnDemand<M>;
+  pick: (module: M) => ComponentType<P>;
+  props: P;
+}) {
+  const Screen = pick(code.loaded ?? use(code.load()));
+  return <Screen {...props} />;
+}
+
+const habitListCode = onDemand(() => import("../../tracking/HabitListScreen"));
+const HabitListScreenPage = () => (
+  <OnDemandScreen code={habitListCode} pick={(m) => m.HabitListScreen} props={{}} />
+);
 
 /** While a tab's top page is shown, a second tap on its tab runs the action (its list back to the top). */
 function useTabReselect(path: string, action: () => void): void {
@@ -76,14 +97,15 @@ function HabitListRoute() {
   useTabReselect(RoutePaths.track, habitsToTop);
   return (
     <PageSuspense>
-      <LazyHabitListScreen />
+      <HabitListScreenPage />
     </PageSuspense>
   );
 }
 
-const LazyHabitDetailsPage = lazy(async () => ({
-  default: (await import("../../tracking/details/HabitDetailsPage")).HabitDetailsPage,
-}));
+const habitDetailsCode = onDemand(() => import("../../tracking/details/HabitDetailsPage"));
+const LazyHabitDetailsPage = (props: HabitDetailsParams) => (
+  <OnDemandScreen code={habitDetailsCode} pick={(m) => m.HabitDetailsPage} props={props} />
+);
 
 /** A new location makes a new page: it starts again from the route's habit and view. */
 function HabitDetailsPageRoute(params: HabitDetailsParams) {
@@ -102,9 +124,8 @@ function SupportRoute() {
   );
 }
 
-const LazySettingsPage = lazy(async () => ({
-  default: (await import("../../account/SettingsPage")).SettingsPage,
-}));
+const settingsCode = onDemand(() => import("../../account/SettingsPage"));
+const LazySettingsPage = () => <OnDemandScreen code={settingsCode} pick={(m) => m.SettingsPage} props={{}} />;
 
 /** The Account tab; a second tap on its tab brings the page back to its top. */
 function SettingsRoute() {
@@ -170,9 +191,8 @@ function EditHabitPageRoute(params: EditHabitParams) {
   );
 }
 
-const LazyJournalPage = lazy(async () => ({
-  default: (await import("../../journal/page/JournalPage")).JournalPage,
-}));
+const journalCode = onDemand(() => import("../../journal/page/JournalPage"));
+const LazyJournalPage = () => <OnDemandScreen code={journalCode} pick={(m) => m.JournalPage} props={{}} />;
 
 /** The Journal tab; a second tap on its tab brings the timeline back to its top. */
 function JournalRoute() {
@@ -203,7 +223,33 @@ function loadScheduleScreen() {
 }
 registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
 
-const LazyScheduleScreen = lazy(async () => ({ default: (await loadScheduleScreen()).ScheduleScreen }));
+const scheduleCode = onDemand(loadScheduleScreen);
+const LazyScheduleScreen = (props: ScheduleParams) => (
+  <OnDemandScreen code={scheduleCode} pick={(m) => m.ScheduleScreen} props={props} />
+);
+
+/** The first pages of a start that draw at the router's first render, by their route pattern. */
+const startPages: readonly [string, { load(): Promise<unknown> }][] = [
+  [RoutePaths.track, habitListCode],
+  [RoutePaths.habitDetails, habitDetailsCode],
+  [RoutePaths.journal, journalCode],
+  [RoutePaths.schedule, scheduleCode],
+  [RoutePaths.account, settingsCode],
+];
+
+/**
+ * The code of the page a start at `pathname` shows, loaded; null for a page that keeps its fallback.
+ * A failed load resolves too: the page then shows its own error and tries again.
+ */
+export function loadStartPageCode(pathname: string): Promise<void> | null {
+  const entry = startPages.find(([pattern]) => matchPath(pattern, pathname) !== null);
+  return entry
+    ? entry[1].load().then(
+        () => {},
+        () => {},
+      )
+    : null;
+}
 
 /**
  * The schedule and its grids load when the tab is first opened. A new request in the location makes a

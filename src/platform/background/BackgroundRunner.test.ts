@@ -109,6 +109,30 @@ describe("WorkerRunner", () => {
     expect(started.every((w) => w.terminated)).toBe(true);
   });
 
+  it("keeps runs asked for before the growth gate on one worker, and grows the pool once it opens", async () => {
+    const started: LoopbackWorker[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const runner = new WorkerRunner(
+      () => {
+        const worker = new LoopbackWorker(table);
+        started.push(worker);
+        return worker;
+      },
+      { poolSize: 2, growAfter: () => gate },
+    );
+    const early = ["a", "a b", "a b c"].map((text) => runner.run(wordCount, { texts: [text] }));
+    expect(started).toHaveLength(1);
+    expect((await Promise.all(early)).map((r) => r.words)).toEqual([1, 2, 3]);
+    open();
+    await gate;
+    const late = [runner.run(wordCount, { texts: ["x"] }), runner.run(wordCount, { texts: ["x y"] })];
+    expect(started).toHaveLength(2);
+    expect((await Promise.all(late)).map((r) => r.words)).toEqual([1, 2]);
+  });
+
   it("fails the runs of a crashed worker and starts a fresh one for the next run", async () => {
     const listeners: Record<string, (e: Event) => void> = {};
     let created = 0;

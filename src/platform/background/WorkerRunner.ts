@@ -25,6 +25,11 @@ interface WorkerRunnerOptions {
   readonly timeLimitMs?: number;
   /** Starts a timer; returns its cancel (default: the platform's own timers). */
   readonly startTimer?: (fn: () => void, ms: number) => () => void;
+  /**
+   * Until this resolves the pool holds a single worker, so runs asked for early share one script
+   * fetch; called once, when the first worker starts (default: the pool may grow at once).
+   */
+  readonly growAfter?: () => Promise<void>;
 }
 
 const platformTimer = (fn: () => void, ms: number) => {
@@ -56,6 +61,9 @@ export class WorkerRunner implements BackgroundRunner {
   private readonly poolSize: number;
   private readonly timeLimitMs: number;
   private readonly startTimer: (fn: () => void, ms: number) => () => void;
+  private readonly growAfter: (() => Promise<void>) | undefined;
+  private mayGrow: boolean;
+  private growthAsked = false;
 
   constructor(
     private readonly createWorker: () => WorkerLike,
@@ -64,6 +72,8 @@ export class WorkerRunner implements BackgroundRunner {
     this.poolSize = Math.max(1, Math.floor(options.poolSize ?? 2));
     this.timeLimitMs = options.timeLimitMs ?? RUN_TIME_LIMIT_MS;
     this.startTimer = options.startTimer ?? platformTimer;
+    this.growAfter = options.growAfter;
+    this.mayGrow = this.growAfter == null;
   }
 
   run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
@@ -110,11 +120,19 @@ export class WorkerRunner implements BackgroundRunner {
   private pickSlot(): Slot {
     let best: Slot | undefined;
     for (const slot of this.slots) if (!best || slot.pending.size < best.pending.size) best = slot;
-    if (best && (best.pending.size === 0 || this.slots.length >= this.poolSize)) return best;
+    if (best && (best.pending.size === 0 || !this.mayGrow || this.slots.length >= this.poolSize)) return best;
     return this.startWorker();
   }
 
   private startWorker(): Slot {
+    if (!this.growthAsked && this.growAfter) {
+      this.growthAsked = true;
+      // A gate that fails still lets the pool grow: a stuck start-up must not cap the statistics.
+      const grow = () => {
+        this.mayGrow = true;
+      };
+      this.growAfter().then(grow, grow);
+    }
     const slot: Slot = { worker: this.createWorker(), pending: new Map() };
     slot.worker.addEventListener("message", (event) => this.onMessage(slot, (event as MessageEvent).data));
     slot.worker.addEventListener("messageerror", () => this.crash(slot, "a result could not be read"));
