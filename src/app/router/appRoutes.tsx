@@ -13,6 +13,7 @@ import { PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../root/onDemand";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
+import { loadNotePage, preloadNotePage } from "../../journal/notePage/notePageCode";
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
@@ -150,13 +151,19 @@ function NewHabitRoute() {
   );
 }
 
-const LazyNewNotePage = lazy(async () => ({
-  default: (await import("../../journal/notePage/NoteEditorPage")).NewNotePage,
-}));
+const LazyNewNotePage = lazy(async () => ({ default: (await loadNotePage()).NewNotePage }));
 
-const LazyNoteEditorPage = lazy(async () => ({
-  default: (await import("../../journal/notePage/NoteEditorPage")).NoteEditorPage,
-}));
+const LazyNoteEditorPage = lazy(async () => ({ default: (await loadNotePage()).NoteEditorPage }));
+
+/**
+ * The note routes' loader: the note page's code is asked for as the router matches the location, so
+ * a start on a note fetches it beside the rest of the start instead of once the page first renders.
+ * Nothing waits for it here; the page's own load does.
+ */
+function noteCodeLoader(): null {
+  preloadNotePage();
+  return null;
+}
 
 function NewNotePageRoute(params: NewNoteParams) {
   return (
@@ -383,9 +390,14 @@ export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteO
           path: "log",
           children: [
             { index: true, ...page(<pages.JournalPage />, noTransition) },
-            { path: "new", ...page(<NewNoteRoute page={pages.NewNotePage} />, defaultTransition) },
+            {
+              path: "new",
+              loader: noteCodeLoader,
+              ...page(<NewNoteRoute page={pages.NewNotePage} />, defaultTransition),
+            },
             {
               path: ":timestamp/:pageIndex",
+              loader: noteCodeLoader,
               ...page(<NoteRoute page={pages.NoteEditorPage} />, defaultTransition),
             },
           ],

@@ -12,6 +12,7 @@ import { colorVar } from "../../ui_kit/theme/colors";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
 import { useTheme } from "../../ui_kit/theme/themeStore";
+import { preloadNotePage } from "../notePage/notePageCode";
 import { cardTimeText, headerHeight, headerPills, PILL_HEIGHT } from "./journalPageRules";
 
 const NEW_NOTE_GLYPH = 0xf52d;
@@ -120,6 +121,7 @@ export function JournalItemCard(props: JournalItemCardProps) {
     >
       <Pressable
         onTap={props.onAdd}
+        onTapDown={preloadNotePage}
         onPressedChanged={setHeaderPressed}
         ariaLabel={timeText ? `New Note at ${timeText}` : "New Note"}
         testId="card-header"
@@ -146,6 +148,7 @@ export function JournalItemCard(props: JournalItemCardProps) {
       </Pressable>
       <Pressable
         onTap={bodyAction}
+        onTapDown={preloadNotePage}
         disabled={bodyAction === undefined}
         ariaLabel={isNew ? undefined : bodyAction ? "Open Note" : undefined}
         // The New Note card does one thing: its header is its one tab stop, the body a bigger target.

@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -18,9 +18,13 @@ import { type CardWorld, makeCardWorld } from "../../tracking/harness/cardWorld"
 import { DocumentJournalService } from "../DocumentJournalService";
 import { paragraphNote } from "../journalTestBed";
 import { UnreadableLogEntry } from "../logRepository";
+import { preloadNotePage } from "../notePage/notePageCode";
 import { JournalPage, NEW_NOTE_TEXT, SEARCH_EMPTY, SEARCH_HINT } from "./JournalPage";
 import { journalViewHandles } from "./journalViewHandles";
 import { UNREADABLE_NOTE_TEXT } from "./NotePreview";
+
+// The note page's code is not loaded here; the page's touches are seen asking for it.
+vi.mock("../notePage/notePageCode", () => ({ preloadNotePage: vi.fn(), loadNotePage: vi.fn() }));
 
 const NOW = DateTime.local(2024, 6, 1, 10, 15, 50);
 const bed = setUpKitTestBed(NOW.epochMs);
@@ -213,6 +217,33 @@ describe("the Journal page", () => {
       `go /log/${ms}/1`,
       `go /log/new?initialTimestamp=${ms}&initialPageIndex=3&initialLabels=run`,
     ]);
+  });
+
+  it("asks for the note page's code as a finger lands on a note, a card's header or New Note, before the tap opens it", () => {
+    const b = setUp();
+    load(b, [[NOTE_TIME, [paragraphNote("first"), UnreadableLogEntry.of(42)]]]);
+    render(<JournalPage />);
+    const asked = vi.mocked(preloadNotePage);
+    asked.mockClear();
+    const down = (el: Element) =>
+      fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
+    const up = (el: Element) => fireEvent.pointerUp(el, { pointerId: 1, button: 0, clientX: 0, clientY: 0 });
+    const [note, unreadable] = cards();
+    const targets = [
+      note.querySelector('[data-testid="card-body"]') as HTMLElement,
+      note.querySelector('[data-testid="card-header"]') as HTMLElement,
+      screen.getByTestId("journal-new-note"),
+    ];
+    for (const [index, target] of targets.entries()) {
+      act(() => down(target));
+      expect(asked).toHaveBeenCalledTimes(index + 1);
+      expect(b.moves).toHaveLength(index);
+      act(() => up(target));
+      expect(b.moves).toHaveLength(index + 1);
+    }
+    // A page that opens nothing asks for nothing.
+    act(() => tap(unreadable.querySelector('[data-testid="card-body"]') as HTMLElement));
+    expect(asked).toHaveBeenCalledTimes(3);
   });
 
   it("shows an activity-only item with its pills, and a page that cannot be read as a sentence that opens nothing", () => {

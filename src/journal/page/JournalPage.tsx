@@ -54,6 +54,7 @@ import {
   openNoteTarget,
   storedPagesAt,
 } from "./journalPageRules";
+import { preloadNotePage } from "../notePage/notePageCode";
 import { JournalToolbar } from "./JournalToolbar";
 import { rowEstimates } from "./rowEstimates";
 import { journalViewHandles, type JournalViewHandles } from "./journalViewHandles";
@@ -160,6 +161,7 @@ function JournalHeader({ services }: { services: PageServices }) {
           icon={NEW_NOTE_GLYPH}
           ariaLabel="New Note"
           testId="journal-new-note"
+          onTapDown={preloadNotePage}
           onTap={() => openNewNote(journal)}
         />
       )}
