@@ -31,6 +31,22 @@ import { WidgetKeys } from "./widgetKeys";
 
 const QUEUE_POLL_MS = 250;
 
+// With thousands of habits one dark-mode fitting loop per habit and write costs tens of milliseconds,
+// yet habits share a few palette colours.
+const darkModeColours = new Map<number, number>();
+const DARK_MODE_COLOURS_LIMIT = 1024;
+
+/** The widget's dark-mode colour of a habit colour, fitted once per colour. */
+export function widgetDarkModeColour(colorValue: number): number {
+  let fitted = darkModeColours.get(colorValue);
+  if (fitted === undefined) {
+    if (darkModeColours.size >= DARK_MODE_COLOURS_LIMIT) darkModeColours.clear();
+    fitted = fitLuminanceForDarkMode(colorValue);
+    darkModeColours.set(colorValue, fitted);
+  }
+  return fitted;
+}
+
 interface WidgetHabits {
   readonly stateHolder: ObservableValue<TrackerState>;
   readonly state: TrackerState;
@@ -244,7 +260,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const colours: Record<string, number> = {};
     for (const habit of trackers) {
       habitMap[habit.id] = habit.toJson();
-      colours[habit.id] = fitLuminanceForDarkMode(habit.colorValue);
+      colours[habit.id] = widgetDarkModeColour(habit.colorValue);
     }
     const activityJson: Record<string, unknown> = {};
     for (const [id, entry] of activity) activityJson[id] = entry.toJson();
