@@ -27,6 +27,11 @@ export async function expectNoSeriousA11yViolations(page: Page, options: AxeOpti
       { timeout: 3_000 },
     )
     .catch(() => {});
+  // The start-up splash covers the page only until its first frame is shown; a check right after a
+  // reload would otherwise read the splash's fading wordmark instead of the screen under it.
+  await page
+    .waitForFunction(() => document.getElementById("vt-splash") === null, null, { timeout: 3_000 })
+    .catch(() => {});
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -120,7 +120,9 @@ for (const scheme of ["light", "dark"] as const) {
     expect(field?.height ?? 0).toBeLessThanOrEqual(151);
     await expect(bubbles.nth(2)).toBeInViewport();
     await page.getByRole("alert").getByRole("button", { name: "Close" }).click();
-    await expect(page.getByRole("alert")).toHaveCount(0);
+    // The alert region stays in the page (so the next error is announced); the toast has left it.
+    await expect(page.getByRole("alert").getByRole("button", { name: "Close" })).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveText("");
     await input.fill("");
 
     // Read while the page was open: back on the Account tab there is no badge.
