@@ -78,10 +78,7 @@ test("a write made just before the page goes away is kept", async ({ page }) => 
   }
 });
 
-// Known loss, kept here so it shows: when the page goes while an ordinary save waits for this page to
-// handle its read, that save is dropped and the whole write queued behind it is dropped with it. Marked
-// as expected to fail until the save before unload is mended; it then passes and this mark must go.
-test.fail("a write whose save is under way when the page is reloaded is kept", async ({ page }) => {
+test("a write whose save is under way when the page is reloaded is kept", async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await open(page, dbName());
@@ -92,6 +89,8 @@ test.fail("a write whose save is under way when the page is reloaded is kept", a
     await call(page, "writeAndReloadWhileSaving", minute);
     await loaded;
     await expect(page.locator("body[data-ready=true]")).toBeAttached();
+    // Ready once the stored documents are read back, not merely once the page has drawn.
+    await call(page, "ready");
     const year = (await call(page, "dump"))[`trackers/run_${uid}/yearly_activity/2026_${uid}`];
     expect(year[new Date(Date.UTC(2026, 0, 5, 0, minute)).toISOString()]).toEqual({ count: 1000 + minute });
   }
