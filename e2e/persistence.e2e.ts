@@ -7,6 +7,7 @@ type Harness = {
   signInAsGuestAndLink(): Promise<string>;
   writeMix(): Promise<void>;
   writeAndLeave(minute: number): Promise<void>;
+  writeAndReloadWhileSaving(minute: number): Promise<void>;
   waitForPendingWrites(): Promise<void>;
   dump(): Record<string, Record<string, unknown>>;
   listenHabits(): void;
@@ -72,6 +73,24 @@ test("a write made just before the page goes away is kept", async ({ page }) => 
   for (const minute of [100, 101, 102]) {
     await call(page, "writeAndLeave", minute);
     await reload(page);
+    const year = (await call(page, "dump"))[`trackers/run_${uid}/yearly_activity/2026_${uid}`];
+    expect(year[new Date(Date.UTC(2026, 0, 5, 0, minute)).toISOString()]).toEqual({ count: 1000 + minute });
+  }
+});
+
+test("a write whose save is under way when the page is reloaded is kept", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await open(page, dbName());
+  const uid = await call(page, "signInAsGuestAndLink");
+  await call(page, "writeMix");
+  for (const minute of [110, 111, 112, 113, 114]) {
+    const loaded = page.waitForEvent("load");
+    await call(page, "writeAndReloadWhileSaving", minute);
+    await loaded;
+    await expect(page.locator("body[data-ready=true]")).toBeAttached();
+    // Ready once the stored documents are read back, not merely once the page has drawn.
+    await call(page, "ready");
     const year = (await call(page, "dump"))[`trackers/run_${uid}/yearly_activity/2026_${uid}`];
     expect(year[new Date(Date.UTC(2026, 0, 5, 0, minute)).toISOString()]).toEqual({ count: 1000 + minute });
   }

@@ -140,6 +140,8 @@ export class IndexedDbPersistence implements DocumentPersistence {
   private opened: IDBDatabase | null = null;
   /** Whether another tab has saved here in this page's life (then every save checks revisions). */
   private otherTabSaved = false;
+  /** Transactions of ordinary saves not yet ended, which an unloading page gives up for one written whole. */
+  private readonly savesUnderWay = new Set<IDBTransaction>();
 
   constructor(
     private readonly db: Promise<IDBDatabase>,
@@ -271,6 +273,10 @@ export class IndexedDbPersistence implements DocumentPersistence {
       [DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE],
       "readwrite",
       (tx, done) => {
+        this.savesUnderWay.add(tx);
+        const forget = () => this.savesUnderWay.delete(tx);
+        tx.addEventListener("complete", forget);
+        tx.addEventListener("abort", forget);
         const out: SaveResult[] = [];
         let left = requests.length;
         const finish = (result: SaveResult) => {
@@ -332,6 +338,16 @@ export class IndexedDbPersistence implements DocumentPersistence {
   writeAtOnce(requests: readonly SaveRequest[]): boolean {
     const db = this.opened;
     if (!db || this.otherTabSaved || requests.length === 0) return false;
+    // A save under way reads before it writes, so it needs this page to answer; the page is going, and
+    // a write queued behind it would go down with it. What it held is written whole here.
+    for (const under of this.savesUnderWay) {
+      try {
+        under.abort();
+      } catch {
+        // Already committing or finished: it runs before this one.
+      }
+    }
+    this.savesUnderWay.clear();
     let tx: IDBTransaction;
     try {
       tx = db.transaction([DOCUMENTS_STORE, CHUNKS_STORE, REVISIONS_STORE], "readwrite");

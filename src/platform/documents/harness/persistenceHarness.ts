@@ -53,6 +53,22 @@ const harness = {
     const year = documentRef("trackers", `run_${u}`, "yearly_activity", `2026_${u}`);
     await store.set(year, { ownerId: u, [minuteKey(minute)]: { count: 1000 + minute } }, { merge: true });
   },
+  /**
+   * One more write, then a reload once its ordinary save has begun, with this page too busy to handle
+   * that save's answers before it goes (as a loaded phone is).
+   */
+  async writeAndReloadWhileSaving(minute: number) {
+    const u = uid();
+    const year = documentRef("trackers", `run_${u}`, "yearly_activity", `2026_${u}`);
+    await store.set(year, { ownerId: u, [minuteKey(minute)]: { count: 1000 + minute } }, { merge: true });
+    setTimeout(() => {
+      location.reload();
+      const until = performance.now() + 300;
+      while (performance.now() < until) {
+        // Busy, as the page of a loaded phone is.
+      }
+    }, 0);
+  },
   /** Adds 1 to a count `times` times, each in its own transaction, one after another. */
   async incrementInTransactions(times: number) {
     const u = uid();
