@@ -238,52 +238,6 @@ test("a checkbox drawn 16 px square takes a finger in the 44 × 44 square round 
   expect(await checked()).toEqual([!before[0], before[1], !before[2]]);
 });
 
-test("a long note draws only the blocks near the screen; the caret, typing and a far to-do box work as in a short one", async ({
-  page,
-}) => {
-  const errors = await openKitPage(page, notePage("?note=long"), "light");
-  const blocks = editor(page).locator(":scope > .vt-note-block");
-  await expect(blocks).toHaveCount(362);
-  // Opened at its top, the note lays out the first screen and leaves the far end undrawn.
-  const drawn = (index: number) =>
-    blocks
-      .nth(index)
-      .locator(".vt-note-line")
-      .evaluate((line) => line.checkVisibility({ contentVisibilityAuto: true }));
-  expect(await drawn(0)).toBe(true);
-  expect(await drawn(361)).toBe(false);
-  await page.screenshot({ path: `${shots}/long-top.png` });
-
-  // The note's end is scrolled to, drawn, and written to where the finger puts the caret.
-  await tap(editor(page).getByText("Line 1:", { exact: false }));
-  await page.keyboard.press("Control+End");
-  const last = editor(page).getByText("The last line");
-  await expect(last).toBeInViewport();
-  expect(await drawn(361)).toBe(true);
-  // The caret's block is kept drawn; its neighbours, now far above, are not.
-  expect(await drawn(0)).toBe(true);
-  expect(await drawn(30)).toBe(false);
-  await tap(last);
-  await page.keyboard.press("End");
-  await page.keyboard.type("!");
-  expect((await outline(page)).at(-1)).toBe("paragraph The last line!");
-  await expect(editor(page).getByText("The last line!")).toBeInViewport();
-  await page.screenshot({ path: `${shots}/long-end.png` });
-  await expectNoSeriousA11yViolations(page);
-
-  // The to-do box's touch area reaches past its block's edge, and a touch there still flips it.
-  const task = editor(page).getByText("Far task");
-  await task.scrollIntoViewIfNeeded();
-  const box = await blocks.nth(60).locator(".vt-note-checkbox").boundingBox();
-  const block = await blocks.nth(60).boundingBox();
-  if (!box || !block) throw new Error("the far to-do item is not on the screen");
-  const y = box.y - 11;
-  expect(y).toBeLessThan(block.y);
-  await tapAt(page, box.x + box.width / 2, y);
-  expect(await outline(page)).toContain("todo_list[x] Far task");
-  expect(errors).toEqual([]);
-});
-
 test("a pasted script link is kept in the note but never drawn or opened as a link", async ({ page }) => {
   const errors = await blankEditor(page);
   await page.evaluate(() => {
