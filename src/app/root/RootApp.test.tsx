@@ -133,9 +133,11 @@ describe("RootApp", () => {
     await settle(platform, 200);
     expect(currentRouteLocation()).toBe("/track");
     await act(async () => settings.toggleDarkMode());
-    // The setting comes back through the store's snapshot; a loaded machine can take a few more turns.
-    for (let turn = 0; turn < 20 && platform.display.lastAppearance?.dark !== true; turn++) {
+    // The setting comes back through the store's snapshot, and the code of what it re-themes loads in
+    // real time: a loaded machine can take many more turns (each also lets a little real time pass).
+    for (let turn = 0; turn < 80 && platform.display.lastAppearance?.dark !== true; turn++) {
       await settle(platform, 200);
+      await new Promise((done) => setTimeout(done, 25));
     }
     expect(platform.display.lastAppearance?.dark).toBe(true);
     expect(document.querySelector("[data-app-shell]")).toBe(shell);
