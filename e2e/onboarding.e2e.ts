@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
-import { storedDocuments } from "./storedDocuments";
+import { storeSettings, storedDocuments } from "./storedDocuments";
 import { tap } from "./touch";
 
 // The first-run journey in the built app, offline on the embedded store: a new guest lands on the
@@ -34,43 +34,6 @@ async function press(button: ReturnType<typeof next>) {
 async function storeDarkMode(page: Page) {
   await storeSettings(page, { darkModeOn: true });
   await expect(card(page)).toBeVisible({ timeout: 5000 });
-}
-
-/** Writes fields into the account's stored settings, as another device of the user would, and reloads. */
-async function storeSettings(page: Page, fields: Record<string, unknown>) {
-  await expect.poll(async () => (await storedDocuments(page, "settings")).length, { timeout: 5000 }).toBe(1);
-  await page.evaluate(
-    (changes) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("vantrel-backend");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["documents", "revisions"], "readwrite");
-          const docs = tx.objectStore("documents");
-          const revisions = tx.objectStore("revisions");
-          const keys = docs.getAllKeys();
-          keys.onsuccess = () => {
-            const key = keys.result.find((k) => String(k).startsWith("settings/"));
-            if (key === undefined) return reject(new Error("no settings"));
-            const head = docs.get(key);
-            head.onsuccess = () => {
-              const value = head.result as { data: Record<string, unknown> };
-              docs.put({ ...value, data: { ...value.data, ...changes } }, key);
-              const rev = revisions.get(key);
-              rev.onsuccess = () => revisions.put((Number(rev.result) || 0) + 1, key);
-            };
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    fields,
-  );
-  await page.reload();
 }
 
 /** The stored documents of the user, by collection, as "collection: count". */

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { closePushNotice } from "./guestSession";
 import { goOffline } from "./offline";
-import { storedDocuments } from "./storedDocuments";
+import { storeSettings } from "./storedDocuments";
 import { finger, mouse, type Presser } from "./touch";
 
 // Every screen of the app, and the dialogs one tap away that are screens of their own, through the
@@ -67,38 +67,7 @@ async function expectTheme(page: Page, scheme: Scheme): Promise<void> {
  * reloads: the signed-out welcome page has no theme of its own, the onboarding follows the account's.
  */
 async function storeDarkMode(page: Page): Promise<void> {
-  await expect.poll(async () => (await storedDocuments(page, "settings")).length, { timeout: 5000 }).toBe(1);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("vantrel-backend");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(["documents", "revisions"], "readwrite");
-          const docs = tx.objectStore("documents");
-          const revisions = tx.objectStore("revisions");
-          const keys = docs.getAllKeys();
-          keys.onsuccess = () => {
-            const key = keys.result.find((k) => String(k).startsWith("settings/"));
-            if (key === undefined) return reject(new Error("no settings"));
-            const head = docs.get(key);
-            head.onsuccess = () => {
-              const value = head.result as { data: Record<string, unknown> };
-              docs.put({ ...value, data: { ...value.data, darkModeOn: true } }, key);
-              const rev = revisions.get(key);
-              rev.onsuccess = () => revisions.put((Number(rev.result) || 0) + 1, key);
-            };
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
+  await storeSettings(page, { darkModeOn: true });
 }
 
 /** The onboarding card rises and sinks on purpose: its button is pressed where it is. */
