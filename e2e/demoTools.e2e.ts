@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
-import { signInAsOnboardedGuest } from "./guestSession";
+import { signInAsOnboardedGuest, waitUncovered } from "./guestSession";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
 
@@ -47,7 +47,7 @@ for (const theme of ["light", "dark"] as const) {
     await goOffline(page);
     await page.goto(`/test-pages/internal-account.html?theme=${theme}`);
     await expect(page).toHaveURL(/\/account$/, { timeout: 30_000 });
-    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+    await waitUncovered(page);
     await expect(page.getByTestId("account-identity")).toContainText("Logged in as staff@vantrel.test", {
       timeout: 10_000,
     });

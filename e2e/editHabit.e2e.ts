@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap, tapAt } from "./touch";
-import { closePushNotice } from "./guestSession";
+import { closePushNotice, waitUncovered } from "./guestSession";
 
 // The edit-habit page on the built app, offline, on habits written by the Habits tab's seeding page:
 // opened by its address at a cold start, a refused rename that keeps the typed name, a minute goal
@@ -33,7 +33,7 @@ async function shot(page: Page, name: string) {
 
 async function openEditor(page: Page, slug: string) {
   await page.goto(`/track/details/${slug}/edit`);
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 15_000 });
+  await waitUncovered(page, 15_000);
   await expect(page.locator('[data-page="edit-habit"][data-loaded]')).toBeVisible({ timeout: 15_000 });
 }
 

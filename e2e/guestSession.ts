@@ -22,3 +22,11 @@ export async function closePushNotice(page: Page, press: Presser = finger): Prom
   if (await close.isVisible()) await press.tap(close);
   await expect(close).toHaveCount(0);
 }
+
+/**
+ * Waits for the start-up splash to go. Pages are drawn under it, and a press or a look while it still
+ * covers them lands on the splash, as a finger on a covered screen would.
+ */
+export async function waitUncovered(page: Page, timeout = 10_000): Promise<void> {
+  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout });
+}

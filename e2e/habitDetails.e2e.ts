@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap, tapAt } from "./touch";
-import { closePushNotice } from "./guestSession";
+import { closePushNotice, waitUncovered } from "./guestSession";
 
 // A habit's details page on the built app, offline, from the Habits tab's seeding page: opened from a
 // card in the habit's colour; the Track tab's calendar marks, title, streak, entry editor and day
@@ -18,7 +18,7 @@ async function openSeeded(page: Page, theme: "light" | "dark", query = "") {
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${theme}${query}`);
   await expect(page).toHaveURL(/\/track(\/details\/\w+)?$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   return errors;
 }
 

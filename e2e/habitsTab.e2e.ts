@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // The Habits tab on the built app, offline, from the seeding page: the cards of the fixture, a quick
 // add through the swipe row (kept over a reload), the day strip and "Today", a long-press drag that
@@ -18,18 +19,15 @@ async function openSeeded(page: Page, theme: "light" | "dark", fixture = "mixed"
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=${fixture}&theme=${theme}`);
   await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
 }
 
-/**
- * Reloads and waits for the splash to go: the cards are drawn under it, and a press while it still
- * covers them lands on the splash, as a finger on a covered screen would.
- */
+/** Reloads and waits for the splash to go: a press right after a reload would land on it. */
 async function reloadUncovered(page: Page) {
   await page.reload();
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-grid-cell="${id}"]`);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // The Journal tab on the built app, offline on the embedded store, from the seeding page with the mixed
 // habits and the demo notes (two pages at one minute, a long note, bookmarks, a page that cannot be
@@ -20,7 +21,7 @@ async function openJournal(page: Page, scheme: "light" | "dark") {
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&notes=demo&open=log&theme=${scheme}`);
   await expect(page).toHaveURL(/\/log$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.getByTestId("journal-list")).toBeVisible({ timeout: 10_000 });
   return errors;
 }

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { expectFingerSized } from "./hitArea";
+import { waitUncovered } from "./guestSession";
 
 // A new user's first walk with the keyboard alone (Tab, the arrows, Enter, Space and Escape): the
 // welcome page, continuing as a guest, the onboarding stages, creating the first habit, logging it,
@@ -114,7 +115,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto("/");
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
-    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+    await waitUncovered(page, 5000);
 
     // The welcome page: the guest button is a few Tabs away and its ring shows on the black button.
     const guest = page.getByTestId("sign-in-guest");
@@ -302,7 +303,7 @@ test("every screen of the journey passes the accessibility check at 320 and 1280
     const page = await context.newPage();
     await page.goto("/");
     await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
-    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+    await waitUncovered(page, 5000);
     await expectNoSeriousA11yViolations(page);
     await page.getByTestId("sign-in-guest").focus();
     await page.keyboard.press("Enter");

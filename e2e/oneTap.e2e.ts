@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
-import { closePushNotice } from "./guestSession";
+import { closePushNotice, waitUncovered } from "./guestSession";
 
 // One finger tap, one action, on the built app at 390 × 844: each tap here opens or picks something
 // whose barrier, menu or grid then lies under the finger, where the browser's own click for the same
@@ -24,7 +24,7 @@ async function openHabitsTab(page: Page) {
   await goOffline(page);
   await page.goto("/test-pages/habits-tab.html?fixture=mixed&theme=light");
   await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
 }
@@ -154,7 +154,7 @@ test.describe("the Schedule tab", () => {
     await page.clock.install({ time: new Date("2026-06-10T09:40:00+02:00") });
     await page.goto(`/test-pages/schedule.html?theme=light&open=${encodeURIComponent("/schedule")}`);
     await expect(page.locator('[data-page="schedule"]')).toBeVisible({ timeout: 30_000 });
-    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+    await waitUncovered(page);
     return errors;
   }
 

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // Routines on the built app, offline, from the Habits tab's seeding page: the routine menu, a custom
 // routine created with an icon and two habits (shown at once and kept over a reload), renamed, the
@@ -17,7 +18,7 @@ async function openSeeded(page: Page, theme: "light" | "dark") {
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${theme}`);
   await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
 }

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // The Schedule tab on the built app, offline on the embedded store, from the schedule's seeding page
 // (a signed-in guest with two habits), with the page clock fixed and a time zone per run: the light run
@@ -54,7 +55,7 @@ async function openSeeded(page: Page, run: Run, open = "/schedule") {
   await expect(page.locator('[data-page="schedule"], [data-page="habit-details"]').first()).toBeVisible({
     timeout: 30_000,
   });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   return errors;
 }
 

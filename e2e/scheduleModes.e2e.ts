@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // Changing the Schedule's view on a phone, by touch: whichever view it comes from (the month grid
 // too, whose scroll range is nothing), the day and week grids open two hours before now, as on a fresh
@@ -22,7 +23,7 @@ async function openSchedule(page: Page, run: (typeof runs)[number]) {
   await page.clock.install({ time: new Date(run.now) });
   await page.goto(`/test-pages/schedule.html?theme=${run.theme}&open=${encodeURIComponent("/schedule")}`);
   await expect(page.locator('[data-page="schedule"]')).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   return errors;
 }
 

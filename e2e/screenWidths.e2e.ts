@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
-import { closePushNotice } from "./guestSession";
+import { closePushNotice, waitUncovered } from "./guestSession";
 import { goOffline } from "./offline";
 import { storeSettings } from "./storedDocuments";
 import { finger, mouse, type Presser } from "./touch";
@@ -95,7 +95,7 @@ for (const size of sizes) {
 
       await page.goto("/");
       await expect(page).toHaveURL(/\/welcome$/, { timeout: 5000 });
-      await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+      await waitUncovered(page, 5000);
       await w.check("1-welcome");
 
       await w.press.tap(page.getByTestId("sign-in-guest"));

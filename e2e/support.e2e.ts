@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
-import { signInAsOnboardedGuest } from "./guestSession";
+import { signInAsOnboardedGuest, waitUncovered } from "./guestSession";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
 
@@ -98,7 +98,7 @@ for (const scheme of ["light", "dark"] as const) {
     await staff.close();
 
     await page.reload();
-    await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+    await waitUncovered(page, 5000);
     await expect(bubbles).toHaveCount(3, { timeout: 5000 });
     await expect(bubbles.nth(2)).toHaveAttribute("data-own", "false");
     await expect(page.getByTestId("chat-note")).toHaveCount(0);

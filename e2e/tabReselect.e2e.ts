@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { waitUncovered } from "./guestSession";
 
 // A second tap on the tab already shown, on a phone, for each of the four tabs: Habits, Journal and
 // Account glide their list back to the top, Schedule stays as it is; and the Account page keeps where it
@@ -15,7 +16,7 @@ async function openSeeded(page: Page, scheme: "light" | "dark") {
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=hundred&notes=demo&theme=${scheme}`);
   await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
 }

@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
+import { waitUncovered } from "./guestSession";
 
 // The habit timer on the built app, offline, from the Habits tab's seeding page with the page clock: a
 // card's "Timer" opens the timer page for the habit, Start runs it, the mini bar over the Habits tab
@@ -20,7 +21,7 @@ async function openSeeded(page: Page, theme: "light" | "dark") {
   await goOffline(page);
   await page.goto(`/test-pages/habits-tab.html?fixture=mixed&theme=${theme}`);
   await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 10_000 });
+  await waitUncovered(page);
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   return errors;
 }

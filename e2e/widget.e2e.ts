@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { signInAsOnboardedGuest } from "./guestSession";
+import { signInAsOnboardedGuest, waitUncovered } from "./guestSession";
 import { goOffline } from "./offline";
 import { tap } from "./touch";
 
@@ -79,7 +79,7 @@ test("the widget follows the habits, its taps count, and push messages show in t
 
   // Both are stored: after a reload of the app the widget still shows them.
   await page.reload();
-  await expect(page.locator("#vt-splash")).toHaveCount(0, { timeout: 5000 });
+  await waitUncovered(page, 5000);
   await preview.reload();
   await expect(preview.getByTestId("preview-Walk").getByTestId("count")).toHaveText("2", { timeout: 5000 });
 
