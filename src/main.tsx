@@ -21,6 +21,7 @@ if (container) {
   });
   void startApp({
     platform,
+    openedAt: window.location.pathname,
     runRoot: (runtime) => createRoot(container).render(<App runtime={runtime} />),
   }).catch((error) => console.error("The app could not start.", error));
 }

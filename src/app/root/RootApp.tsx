@@ -32,6 +32,7 @@ import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
 import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
+import { keepSignedInHint } from "../startup/signedInStartCode";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
 
@@ -203,6 +204,10 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   }, [platform, settings, ready, displayTick]);
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
+  // The next start asks for the signed-in first page's code early only while somebody is signed in.
+  useEffect(() => {
+    keepSignedInHint(platform.preferences, uid !== null);
+  }, [platform, uid]);
   const face = rootFace(ready && state !== null, state, settings, uid);
   const [RouterLevel, setRouterLevel] = useState<RouterLevelComponent | null>(
     () => routerLevel?.loaded ?? null,
