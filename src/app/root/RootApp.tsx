@@ -141,22 +141,17 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
     syncThemeToDocument();
   });
 
-  const [poller, setPoller] = useState<ReadinessPoller | null>(null);
   useEffect(() => {
     const stopLifecycle = runtime.session?.observeLifecycle(() => setRebuild((n) => n + 1));
-    const made = new ReadinessPoller(platform.clock, isAppReady, setReady);
-    made.poll();
-    setPoller(made);
-    const subscription = auth?.isInitialized.listen(() => made.poll());
+    const poller = new ReadinessPoller(platform.clock, isAppReady, setReady);
+    poller.poll();
+    const subscription = auth?.isInitialized.listen(() => poller.poll());
     return () => {
       stopLifecycle?.();
-      made.stop();
+      poller.stop();
       subscription?.cancel();
     };
   }, [platform, auth, runtime]);
-  // The settings and the announcement state are what readiness waits for last: each arrival tests it
-  // again at once rather than at the poll's next tick, up to 100 ms later.
-  const recheckReady = useCallback(() => poller?.poll(), [poller]);
 
   let content: ReactNode;
   if (failure) {
@@ -169,15 +164,7 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   } else if (!initialised) {
     content = <PlainBackground />;
   } else {
-    content = (
-      <SessionLevel
-        key={auth.sessionKey}
-        runtime={runtime}
-        ready={ready}
-        generation={generation}
-        recheckReady={recheckReady}
-      />
-    );
+    content = <SessionLevel key={auth.sessionKey} runtime={runtime} ready={ready} generation={generation} />;
   }
   return <OverlayHost service={overlay}>{content}</OverlayHost>;
 }
@@ -193,16 +180,7 @@ function StartupScreenFor({ runtime }: { runtime: AppRuntime }) {
 }
 
 /** Everything below the root for one session: the announcement state, then the settings, then the face. */
-function SessionLevel({
-  runtime,
-  ready,
-  recheckReady,
-}: {
-  runtime: AppRuntime;
-  ready: boolean;
-  generation: number;
-  recheckReady: () => void;
-}) {
+function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean; generation: number }) {
   const { platform } = runtime;
   // Looked up at every render: a session restart registers new instances under the same key.
   const announcements = sessionAccess()?.announcements();
@@ -210,12 +188,6 @@ function SessionLevel({
   const state = useHolder<AnnouncementState | null>(announcements?.stateHolder);
   const settings = useHolder(settingsService?.settingsHolder);
   const [displayTick, setDisplayTick] = useState(0);
-
-  useEffect(() => {
-    void settings;
-    void state;
-    if (!ready) recheckReady();
-  }, [settings, state, ready, recheckReady]);
 
   useEffect(() => {
     const subscription = platform.display.listenResize(() => setDisplayTick((n) => n + 1));
