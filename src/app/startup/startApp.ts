@@ -6,7 +6,13 @@ import type { Reporter } from "../../data/sessionDeps";
 import type { Platform } from "../../platform/Platform";
 import { setKitPlatform } from "../../ui_kit/kitPlatform";
 import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
-import { isFirstPageDrawn, markFirstPageShown, whenFirstPageDrawn } from "../root/firstPage";
+import {
+  isFirstPageDrawn,
+  isFirstPageHeld,
+  markFirstPageShown,
+  onFirstPageReleased,
+  whenFirstPageDrawn,
+} from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
 import { loadEarlyWelcomeLevel } from "../root/RootApp";
 import { backendApp, initBackend } from "./backendApp";
@@ -78,10 +84,11 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
     clock: platform.clock,
     splash: platform.splash,
     startInstant,
-    isAppReady: () => isAppReady() && isFirstPageDrawn(),
+    isAppReady: () => isAppReady() && isFirstPageDrawn() && !isFirstPageHeld(),
     onRemoved: markFirstPageShown,
   });
   whenFirstPageDrawn().then(() => splashCheck.checkNow());
+  onFirstPageReleased(() => splashCheck.checkNow());
   const inbox = new DeepLinkInbox();
   installDeepLinkChannel(platform, inbox);
   void configureSystemUi(platform);
