@@ -163,6 +163,7 @@ export async function registerServices(
   };
   const overlay = context.overlay ?? kitSessionOverlay;
   for (const entry of module.userServiceRows(context, { session, overlay })) register(entry);
+  if (backend.auth.currentUser) module.holdFirstPageForHabits();
 }
 
 function register(entry: Row<unknown>): void {

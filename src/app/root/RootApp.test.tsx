@@ -20,6 +20,7 @@ import {
 } from "../startupScreen/startupTexts";
 import type { AppRuntime } from "./AppRuntime";
 import { LAST_THEME_DARK_KEY, resetKeptThemeForTests } from "./lastTheme";
+import { isAppReady } from "./readiness";
 import { RootApp } from "./RootApp";
 // The app loads these on demand; loading them here first keeps the tests' timing about fake time only,
 // not about how fast a busy machine compiles a module the first time it is imported.
@@ -115,6 +116,17 @@ describe("RootApp", () => {
     expect(screen.queryByTestId("startup-screen")).toBeNull();
     // The welcome page is light: so is the next start's splash, whatever the last session showed.
     expect(await platform.preferences.getBool(LAST_THEME_DARK_KEY)).toBe(false);
+  });
+
+  it("is ready as soon as a signed-in user's settings have arrived, not at the readiness poll's next tick", async () => {
+    const platform = fakePlatform();
+    await (await platform.openBackend()).auth.signInAnonymously();
+    await start(platform);
+    // No fake time passes: only the stored documents' reads and React's own turns.
+    for (let turn = 0; turn < 40 && !isAppReady(); turn++) await settle(platform);
+    expect(isAppReady()).toBe(true);
+    for (let turn = 0; turn < 40 && screen.queryByTestId("startup-screen"); turn++) await settle(platform);
+    expect(screen.queryByTestId("startup-screen")).toBeNull();
   });
 
   it("moves a guest who signs in into the app (onboarding first)", async () => {

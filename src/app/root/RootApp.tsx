@@ -32,6 +32,7 @@ import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
 import { type OnDemand, onDemand } from "./onDemand";
 import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
+import { keepSignedInHint } from "../startup/signedInStartCode";
 import { isAppReady, rootFace } from "./readiness";
 import { ReadinessPoller } from "./ReadinessPoller";
 
@@ -140,17 +141,22 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
     syncThemeToDocument();
   });
 
+  const [poller, setPoller] = useState<ReadinessPoller | null>(null);
   useEffect(() => {
     const stopLifecycle = runtime.session?.observeLifecycle(() => setRebuild((n) => n + 1));
-    const poller = new ReadinessPoller(platform.clock, isAppReady, setReady);
-    poller.poll();
-    const subscription = auth?.isInitialized.listen(() => poller.poll());
+    const made = new ReadinessPoller(platform.clock, isAppReady, setReady);
+    made.poll();
+    setPoller(made);
+    const subscription = auth?.isInitialized.listen(() => made.poll());
     return () => {
       stopLifecycle?.();
-      poller.stop();
+      made.stop();
       subscription?.cancel();
     };
   }, [platform, auth, runtime]);
+  // The settings and the announcement state are what readiness waits for last: each arrival tests it
+  // again at once rather than at the poll's next tick, up to 100 ms later.
+  const recheckReady = useCallback(() => poller?.poll(), [poller]);
 
   let content: ReactNode;
   if (failure) {
@@ -163,7 +169,15 @@ export function RootApp({ runtime }: { runtime: AppRuntime }) {
   } else if (!initialised) {
     content = <PlainBackground />;
   } else {
-    content = <SessionLevel key={auth.sessionKey} runtime={runtime} ready={ready} generation={generation} />;
+    content = (
+      <SessionLevel
+        key={auth.sessionKey}
+        runtime={runtime}
+        ready={ready}
+        generation={generation}
+        recheckReady={recheckReady}
+      />
+    );
   }
   return <OverlayHost service={overlay}>{content}</OverlayHost>;
 }
@@ -179,7 +193,16 @@ function StartupScreenFor({ runtime }: { runtime: AppRuntime }) {
 }
 
 /** Everything below the root for one session: the announcement state, then the settings, then the face. */
-function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean; generation: number }) {
+function SessionLevel({
+  runtime,
+  ready,
+  recheckReady,
+}: {
+  runtime: AppRuntime;
+  ready: boolean;
+  generation: number;
+  recheckReady: () => void;
+}) {
   const { platform } = runtime;
   // Looked up at every render: a session restart registers new instances under the same key.
   const announcements = sessionAccess()?.announcements();
@@ -187,6 +210,12 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   const state = useHolder<AnnouncementState | null>(announcements?.stateHolder);
   const settings = useHolder(settingsService?.settingsHolder);
   const [displayTick, setDisplayTick] = useState(0);
+
+  useEffect(() => {
+    void settings;
+    void state;
+    if (!ready) recheckReady();
+  }, [settings, state, ready, recheckReady]);
 
   useEffect(() => {
     const subscription = platform.display.listenResize(() => setDisplayTick((n) => n + 1));
@@ -203,6 +232,10 @@ function SessionLevel({ runtime, ready }: { runtime: AppRuntime; ready: boolean;
   }, [platform, settings, ready, displayTick]);
 
   const uid = runtime.backend?.auth.currentUser?.uid ?? null;
+  // The next start asks for the signed-in first page's code early only while somebody is signed in.
+  useEffect(() => {
+    keepSignedInHint(platform.preferences, uid !== null);
+  }, [platform, uid]);
   const face = rootFace(ready && state !== null, state, settings, uid);
   const [RouterLevel, setRouterLevel] = useState<RouterLevelComponent | null>(
     () => routerLevel?.loaded ?? null,

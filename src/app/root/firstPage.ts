@@ -13,6 +13,35 @@ let drawn = false;
 let shown = false;
 const waitingForDrawn: (() => void)[] = [];
 const waitingForShown: (() => void)[] = [];
+let holds = 0;
+const waitingForRelease: (() => void)[] = [];
+
+/**
+ * Keeps the first page covered while part of what it draws is still coming (the splash's own time
+ * limit still uncovers it); returns the release, which may be called more than once. Without it, a
+ * card drawn from data that arrives just after would fade in from its placeholder before the user.
+ */
+export function holdFirstPageCovered(): () => void {
+  if (shown) return () => {};
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds === 0) for (const resume of waitingForRelease.splice(0)) resume();
+  };
+}
+
+/** Whether something still holds the first page covered. */
+export function isFirstPageHeld(): boolean {
+  return holds > 0;
+}
+
+/** Runs `work` the next time the last hold of the first page goes. */
+export function onFirstPageReleased(work: () => void): void {
+  waitingForRelease.push(work);
+}
 
 /** Called by each level once its first page has been committed to the screen; later calls do nothing. */
 export function markFirstPageDrawn(): void {
@@ -59,10 +88,23 @@ export function whenFirstPageShownOrHeld(clock: Pick<Clock, "setTimeout">): Prom
   ]);
 }
 
+/** Resolves once the first page has been drawn, or after `FIRST_PAGE_HOLD_MS` when it has not. */
+export function whenFirstPageDrawnOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
+  if (drawn) return Promise.resolve();
+  return Promise.race([
+    whenFirstPageDrawn(),
+    new Promise<void>((resolve) => {
+      clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS);
+    }),
+  ]);
+}
+
 /** Back to "nothing drawn yet" (tests). */
 export function resetFirstPageForTests(): void {
   drawn = false;
   shown = false;
+  holds = 0;
   waitingForDrawn.length = 0;
   waitingForShown.length = 0;
+  waitingForRelease.length = 0;
 }

@@ -39,6 +39,8 @@ import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/hea
 import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
 import { createElement } from "react";
 import { onDemand } from "./onDemand";
+import { holdFirstPageCovered, isFirstPageShown, whenFirstPageShown } from "./firstPage";
+import type { TrackerState } from "../../data/trackerState";
 import {
   type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
@@ -353,6 +355,37 @@ export const userServiceLookups: Pick<SessionAccess, "dataListeners" | "habits">
     habitList: () => locator.tryGet(HabitListController),
   }),
 };
+
+/**
+ * Whether the habit store still lacks what a first page of habits draws: the habits themselves, and
+ * each journal habit's activity (counted from the notes in the background, so it comes last).
+ */
+export function habitsStillComing(state: TrackerState): boolean {
+  if (state.trackersById === null) return true;
+  return state.trackers.some(
+    (habit) => habit.type === "vantrelJournal" && !state.journalActivitiesById?.has(habit.id),
+  );
+}
+
+/**
+ * Keeps the first page covered until the habit store has what its cards draw: uncovered sooner, a
+ * journal habit's card faded from its placeholder to its content before the user. The splash's own
+ * time limit still uncovers it when that never comes.
+ */
+export function holdFirstPageForHabits(): void {
+  const store = locator.tryGet(TrackerStore);
+  if (!store || isFirstPageShown() || !habitsStillComing(store.state)) return;
+  const release = holdFirstPageCovered();
+  const subscription = store.stateHolder.listen((state) => {
+    if (habitsStillComing(state)) return;
+    subscription.cancel();
+    release();
+  });
+  whenFirstPageShown().then(() => {
+    subscription.cancel();
+    release();
+  });
+}
 
 /** Makes the app's one rating policy (it reads these services at every use). */
 export function installAppRatingPrompt(options: AppRatingPromptOptions): void {

@@ -6,13 +6,20 @@ import type { Reporter } from "../../data/sessionDeps";
 import type { Platform } from "../../platform/Platform";
 import { setKitPlatform } from "../../ui_kit/kitPlatform";
 import { type AppRuntime, type AppSession, createAppRuntime } from "../root/AppRuntime";
-import { isFirstPageDrawn, markFirstPageShown, whenFirstPageDrawn } from "../root/firstPage";
+import {
+  isFirstPageDrawn,
+  isFirstPageHeld,
+  markFirstPageShown,
+  onFirstPageReleased,
+  whenFirstPageDrawn,
+} from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
 import { loadEarlyWelcomeLevel } from "../root/RootApp";
 import { backendApp, initBackend } from "./backendApp";
 import { configureSystemUi } from "./configureSystemUi";
 import { DeepLinkInbox } from "./DeepLinkInbox";
 import { detectDateFormat } from "./detectDateFormat";
+import { keepSignedInHint, requestSignedInStartCode, SIGNED_IN_HINT_KEY } from "./signedInStartCode";
 import { startSplashCheck } from "./splashCheck";
 
 interface StartAppOptions {
@@ -21,6 +28,10 @@ interface StartAppOptions {
   readonly runRoot: (runtime: AppRuntime) => void;
   readonly history?: "browser" | "memory";
   readonly initialEntries?: readonly string[];
+  /** The location the process opened at (the browser's address); memory history uses its last entry. */
+  readonly openedAt?: string;
+  /** Asks for the code a signed-in start at the location draws its first page from (tests watch it). */
+  readonly requestSignedInCode?: (location: string | undefined) => void;
   readonly report?: Reporter;
 }
 
@@ -37,6 +48,16 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // The session's code (every service with it) loads while the backend opens.
   const sessionCode = import("../root/sessionRuntime");
   sessionCode.catch(() => {});
+  // A user signed in at the last start most likely still is: the first page's code is asked for now,
+  // beside the session's, instead of once the backend has opened and each piece has run in turn.
+  const openedAt = options.openedAt ?? options.initialEntries?.at(-1);
+  const requestSignedInCode = options.requestSignedInCode ?? requestSignedInStartCode;
+  platform.preferences.getBool(SIGNED_IN_HINT_KEY).then(
+    (hint) => {
+      if (hint) requestSignedInCode(openedAt);
+    },
+    () => {},
+  );
   setKitPlatform({
     clock: platform.clock,
     haptics: platform.haptics,
@@ -53,22 +74,21 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
   const signedIn = backendApp()?.auth.currentUser;
   if (signedIn === null) loadEarlyWelcomeLevel().catch(() => {});
-  // Signed in, the first page is a routed one: it waits for the user services' code and then the router
-  // level's, each fetched only once the one before had run. Both are asked for now, beside the session's
-  // code, so the chain costs one round trip instead of three (failures are met again where they are used).
-  else if (signedIn) {
-    import("../root/userServices").catch(() => {});
-    import("../root/RouterLevel").catch(() => {});
-  }
+  // Signed in, the first page is a routed one: it waits for the user services' code, then the router
+  // level's, then its own, each fetched only once the one before had run. All are asked for now (again,
+  // after a hint: the browser fetches each once), so the chain costs one round trip instead of three.
+  else if (signedIn) requestSignedInCode(openedAt);
+  if (signedIn !== undefined) keepSignedInHint(platform.preferences, signedIn !== null);
   // Once gone, the work held for the first page (the rest of the app's code) starts behind it.
   const splashCheck = startSplashCheck({
     clock: platform.clock,
     splash: platform.splash,
     startInstant,
-    isAppReady: () => isAppReady() && isFirstPageDrawn(),
+    isAppReady: () => isAppReady() && isFirstPageDrawn() && !isFirstPageHeld(),
     onRemoved: markFirstPageShown,
   });
   whenFirstPageDrawn().then(() => splashCheck.checkNow());
+  onFirstPageReleased(() => splashCheck.checkNow());
   const inbox = new DeepLinkInbox();
   installDeepLinkChannel(platform, inbox);
   void configureSystemUi(platform);

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { locator } from "../../core/ServiceLocator";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
+import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
+import { backendApp, resetBackendAppForTests } from "./backendApp";
+import { appBackgroundTasks } from "./appBackgroundTasks";
+import { resetSignedInHintForTests, SIGNED_IN_HINT_KEY, signedInStartCode } from "./signedInStartCode";
+import { startApp } from "./startApp";
+import "../root/sessionRuntime";
+import "../root/userServices";
+
+describe("the code a signed-in start draws its first page from", () => {
+  it.each([
+    [undefined, "habitsTab"],
+    ["/", "habitsTab"],
+    ["/track", "habitsTab"],
+    ["/track/", "habitsTab"],
+    ["/track?tab=1", "habitsTab"],
+    ["/welcome", "habitsTab"],
+    ["/track/details/habit01", "habitDetails"],
+    ["/track/details/habit01?view=stats", "habitDetails"],
+    ["/track/details/habit01/edit", null],
+    ["/track/details/", null],
+    ["/track/add", null],
+    ["/tracking", null],
+    ["/log", null],
+    ["/account", null],
+  ])("%s: the services, the router and %s", (location, page) => {
+    expect(signedInStartCode(location)).toEqual(["userServices", "routerLevel", ...(page ? [page] : [])]);
+  });
+});
+
+describe("asking for it early", () => {
+  afterEach(async () => {
+    resetBackendAppForTests();
+    resetSignedInHintForTests();
+    await locator.reset();
+    removeKitFakes();
+  });
+
+  /** One start; each ask records whether the backend was open then. */
+  async function startOnce(platform: FakePlatform): Promise<string[]> {
+    resetBackendAppForTests();
+    resetSignedInHintForTests();
+    const asks: string[] = [];
+    await startApp({
+      platform,
+      history: "memory",
+      initialEntries: ["/track"],
+      runRoot: () => {},
+      requestSignedInCode: (location) => asks.push(`${location} ${backendApp() ? "after" : "before"}`),
+    });
+    return asks;
+  }
+
+  it("asks before the backend opens after a signed-in start, and keeps how each start ended", async () => {
+    installKitFakes();
+    const platform = createFakePlatform({ tasks: appBackgroundTasks() });
+    // Nobody signed in: nothing is asked for, and the next start is told so.
+    expect(await startOnce(platform)).toEqual([]);
+    expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(false);
+
+    await (await platform.openBackend()).auth.signInAnonymously();
+    // Signed in without a hint: asked for once the backend has said so.
+    expect(await startOnce(platform)).toEqual(["/track after"]);
+    expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(true);
+    // With the hint: asked for beside the session's code, before the backend is open.
+    expect(await startOnce(platform)).toEqual(["/track before", "/track after"]);
+
+    await (await platform.openBackend()).auth.signOut();
+    // A wrong hint asks once, early; the start then tells the next one that nobody is signed in.
+    expect(await startOnce(platform)).toEqual(["/track before"]);
+    expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(false);
+    expect(await startOnce(platform)).toEqual([]);
+  });
+});
