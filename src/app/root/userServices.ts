@@ -139,6 +139,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           background: platform.background,
           settings: get(SettingsService),
           selectedDay: get(HabitListController),
+          afterFrame,
           hooks: {
             showErrorToast: (message) => overlay()?.showErrorToast("Error", message),
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
