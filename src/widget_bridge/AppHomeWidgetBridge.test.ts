@@ -194,6 +194,44 @@ describe("the writes of a run", () => {
     expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({ old_u1: { activityDateMillis: 5 } });
   });
 
+  it("writes the loaded habits first at a quiet moment, changes meanwhile joining it, and later ones after a frame", async () => {
+    const w = world({ habits: null });
+    const idle: (() => void)[] = [];
+    const bridge = new AppHomeWidgetBridge({
+      ...bridgeDeps(w),
+      afterIdle: (work) => {
+        idle.push(work);
+        return { cancel: () => {} };
+      },
+    });
+    bridges.push(bridge);
+    const habitKeys = () => Object.keys((w.widget.json(WidgetKeys.trackerMap) as object) ?? {});
+    await bridge.start();
+    await flush();
+    // Before the habits load nothing is held: the maps are written empty at once.
+    expect(w.widget.json(WidgetKeys.trackerMap)).toEqual({});
+    w.state.set(TrackerState.empty().withTrackers(new Map([[goal.id, goal]])));
+    await flush();
+    w.state.set(
+      TrackerState.empty().withTrackers(
+        new Map([
+          [goal.id, goal],
+          [plain.id, plain],
+        ]),
+      ),
+    );
+    await flush();
+    expect(habitKeys()).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await flush();
+    expect(habitKeys()).toEqual(["walk_u1", "read_u1"]);
+    w.state.set(TrackerState.empty().withTrackers(new Map([[plain.id, plain]])));
+    await flush();
+    expect(habitKeys()).toEqual(["read_u1"]);
+    expect(idle).toHaveLength(1);
+  });
+
   it("drops a deleted habit from the habit and colour maps but keeps its activity entry", async () => {
     const w = world({ habits: [goal, plain] });
     w.bridge.pushActivity();

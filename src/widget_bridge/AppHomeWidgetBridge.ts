@@ -75,6 +75,11 @@ export interface HomeWidgetBridgeDeps {
   readonly derived: { refreshHabit(habitId: string, type: TrackingType, force?: boolean): void };
   /** Runs work after the current frame has been drawn, so a tap's repaint is not held up. */
   readonly afterFrame?: (work: () => void) => void;
+  /**
+   * Runs work once the page has a quiet moment: the first write of the loaded habits (the largest, and
+   * due just as the first cards are being drawn) waits for it. Without it, that write goes after a frame.
+   */
+  readonly afterIdle?: (work: () => void) => { cancel(): void };
   /** The application identifier the widget's names and its app group are made from (a build setting). */
   readonly applicationId?: string | null;
   /**
@@ -171,6 +176,9 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private runInFlight = false;
   private runWanted = false;
   private disposed = false;
+  /** The first write of the loaded habits waits for a quiet moment; changes meanwhile join it. */
+  private idleWait: { cancel(): void } | null = null;
+  private wroteLoadedHabits = false;
 
   constructor(private readonly deps: HomeWidgetBridgeDeps) {
     super();
@@ -218,6 +226,14 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     this.runWanted = true;
     if (this.runInFlight) return;
     this.runInFlight = true;
+    const idle = this.deps.afterIdle;
+    if (idle && !this.wroteLoadedHabits && this.deps.habits.state.trackersById != null) {
+      this.idleWait = idle(() => {
+        this.idleWait = null;
+        void this.runActivity();
+      });
+      return;
+    }
     const later = this.deps.afterFrame ?? ((work: () => void) => this.deps.clock.setTimeout(work, 0));
     later(() => void this.runActivity());
   }
@@ -225,6 +241,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private async runActivity(): Promise<void> {
     while (this.runWanted && !this.disposed) {
       this.runWanted = false;
+      if (this.deps.habits.state.trackersById != null) this.wroteLoadedHabits = true;
       const start = this.deps.clock.now();
       const today = startOfDay(start);
       try {
@@ -399,6 +416,8 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.idleWait?.cancel();
+    this.idleWait = null;
     this.stopWatching?.();
     this.stopWatching = null;
     this.retry?.cancel();
