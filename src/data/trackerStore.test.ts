@@ -12,6 +12,7 @@ import { createTestBackend, type EmbeddedBackend } from "../platform/documents/e
 import { activityFieldKey, incrementActivityInTransaction } from "./activityDocuments";
 import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { dataTasks } from "./streakCache";
+import { SYNC_STREAKS_LIMIT } from "./trackerStreaks";
 import {
   MESSAGE_HABITS_LOADING,
   MESSAGE_SINCE_TIME_TAKEN,
@@ -90,7 +91,11 @@ function recording(store: DocumentStore, writes: Write[]): DocumentStore {
 }
 
 async function setup(
-  options: { listen?: boolean; hooks?: Partial<TrackerStoreHooks> } = {},
+  options: {
+    listen?: boolean;
+    hooks?: Partial<TrackerStoreHooks>;
+    afterFrame?: (work: () => void) => void;
+  } = {},
 ): Promise<Fixture> {
   const backend = createTestBackend({ seeds: [] });
   const user = await backend.auth.signInAnonymously();
@@ -110,6 +115,7 @@ async function setup(
     background: new InThreadRunner(new TaskTable(dataTasks)),
     settings,
     selectedDay: days,
+    afterFrame: options.afterFrame,
     report: (message) => reports.push(message),
     hooks: {
       showErrorToast: (message) => toasts.push(message),
@@ -723,6 +729,60 @@ describe("deleting habits", () => {
     expect(f.store.state.trackersById?.size).toBe(0);
     expect(f.store.state.activitiesById?.size).toBe(0);
     expect(f.backend.engine.dump().size).toBe(0);
+  });
+});
+
+describe("the streaks of many habits at a start", () => {
+  const day = DateTime.local(2024, 3, 14);
+  const ids = Array.from({ length: 150 }, (_, i) => `habit${String(i).padStart(3, "0")}`);
+  const range = (from: number, to: number) => ids.slice(from, to);
+
+  async function withActivity(options: { afterFrame?: (work: () => void) => void } = {}) {
+    const f = await setup({ listen: false, ...options });
+    for (const [i, id] of ids.entries()) {
+      await f.storeHabit(countHabit(id, { goal: 1 }));
+      await f.backend.store.set(documentRef("trackers", id, "yearly_activity", `2024_${f.uid}`), {
+        ownerId: f.uid,
+        [keyOf(DateTime.local(2024, 3, 13, 9))]: { count: 1, sinceAction: null },
+        ...(i % 2 === 0 ? { [keyOf(minute)]: { count: 1, sinceAction: null } } : {}),
+      });
+    }
+    return f;
+  }
+
+  it.each([
+    ["the cards the tab shows", range(100, 110), range(100, 110)],
+    ["the first habits without a tab's list", null, range(0, SYNC_STREAKS_LIMIT)],
+  ])("computes %s first and the others after the frame", async (_name, shown, first) => {
+    const f = await withActivity();
+    if (shown) Object.assign(f.days, { shownHabitIds: () => shown });
+    // The cached habits of every state the cache publishes once activity is in.
+    const published: string[][] = [];
+    f.store.streakHolder.listen((state) => {
+      const withActivity = [...(state?.streaks ?? [])].filter(([id]) => f.store.activitiesOf(id)?.size);
+      if (withActivity.length > 0) published.push(withActivity.map(([id]) => id));
+    });
+    f.store.startListening();
+    await f.settle();
+    await f.clock.advanceAsync(10);
+    expect(published[0]).toEqual(first);
+    expect(ids.filter((id) => !f.store.isStreakCached(id, day))).toEqual([]);
+    // Today's entry makes the streak two days long, the others' one.
+    expect(ids.map((id) => f.store.cachedStreak(id, day)?.count)).toEqual(ids.map((_, i) => (i % 2 ? 1 : 2)));
+  });
+
+  it("leaves the others until the frame has been drawn", async () => {
+    const frames: (() => void)[] = [];
+    const f = await withActivity({ afterFrame: (work) => frames.push(work) });
+    f.store.startListening();
+    await f.settle();
+    await f.clock.advanceAsync(100);
+    const cached = () =>
+      ids.filter((id) => f.store.isStreakCached(id, day) && f.store.activitiesOf(id)?.size);
+    expect(cached()).toEqual(range(0, SYNC_STREAKS_LIMIT));
+    for (const work of frames.splice(0)) work();
+    await f.clock.advanceAsync(10);
+    expect(cached()).toEqual(ids);
   });
 });
 

@@ -74,6 +74,8 @@ interface TrackerStoreDeps {
   readonly background: BackgroundRunner;
   readonly settings: TrackerSettings;
   readonly selectedDay?: SelectedDaySource;
+  /** Runs work after the current frame has been drawn (a timeout of 0 without one). */
+  readonly afterFrame?: (work: () => void) => void;
   readonly hooks?: Partial<TrackerStoreHooks>;
   /** Where unreadable documents and failed writes are told; never user data. */
   readonly report?: Reporter;
@@ -183,6 +185,7 @@ export class TrackerStore {
       clock: deps.clock,
       background: deps.background,
       selectedDay: deps.selectedDay,
+      afterFrame: deps.afterFrame,
     });
     this.streakHolder = this.streaks.holder;
     this.popups = new HabitPopups(this.hooks, {

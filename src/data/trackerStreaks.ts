@@ -7,6 +7,7 @@ import type { Subscription } from "../core/ObservableValue";
 import { ObservableValue } from "../core/ObservableValue";
 import type { DateTime } from "../model/DateTime";
 import { startOfDay } from "../model/dates";
+import type { DayOfWeek } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
 import type { StreakRun } from "../model/stats/statsTypes";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
@@ -29,7 +30,18 @@ export interface SelectedDaySource {
   readonly selectedDay: DateTime;
   /** Calls the listener with every newly selected day. */
   listen(listener: (day: DateTime) => void): Subscription;
+  /** The habits whose cards are on screen or about to be (at most `limit` of them): their streaks go first. */
+  shownHabitIds?(limit: number): readonly string[];
 }
+
+/**
+ * A synchronous recomputation of more habits than this computes the cards on screen (or, without a tab,
+ * the first this many) at once and the others in slices after the frame: at a start with thousands of
+ * habits every one's streak held the first cards back.
+ */
+export const SYNC_STREAKS_LIMIT = 64;
+/** The habits computed in one later slice. */
+const DEFERRED_SLICE = 100;
 
 /** What the cache reads from the store around it. */
 interface StreakCacheSource {
@@ -39,12 +51,19 @@ interface StreakCacheSource {
   readonly background: BackgroundRunner;
   readonly selectedDay: SelectedDaySource | undefined;
   readonly report: Reporter;
+  /** Runs work after the current frame has been drawn; the later slices start there. */
+  readonly afterFrame?: (work: () => void) => void;
 }
 
 export class HabitStreakCache {
   readonly holder = new ObservableValue<StreakState | null>({ initial: null });
   private streakRequests = 0;
   private readonly floorWaits = new Map<TimerHandle, () => void>();
+  /** Habits whose synchronous recomputation was put after the frame, with the request that asked. */
+  private readonly deferred = new Map<string, number>();
+  private deferredTimer: TimerHandle | null = null;
+  /** A slice waits for a frame to be drawn. */
+  private deferredFrameWait = false;
 
   constructor(private readonly source: StreakCacheSource) {}
 
@@ -99,16 +118,18 @@ export class HabitStreakCache {
     const now = this.source.calendar.now();
     const request = ++this.streakRequests;
     if (synchronous) {
+      const { first, later } = this.splitForScreen(habits);
       const results = new Map<string, StreakRun | null>();
-      for (const habit of habits) {
-        results.set(
-          habit.id,
-          currentStreakOf(habit, activitiesOf(this.source.store.state, habit.id), day, startDay, now),
-        );
-      }
+      for (const habit of first) results.set(habit.id, this.streakOf(habit, day, startDay, now));
+      for (const habit of first) this.deferred.delete(habit.id);
+      // The others are dropped until their slice: a cached streak is always the current one.
       this.storeStreaks(day, this.withoutStreaks(listed), results, now, request);
+      if (later.length > 0) this.defer(later, request);
       return;
     }
+    // A background run covers what waits for a later slice.
+    if (listed === null) this.cancelDeferred();
+    else for (const id of listed) this.deferred.delete(id);
     this.dropCachedStreaks(listed);
     const requestedAtMs = this.source.clock.nowMs();
     const input = streakTaskInput(
@@ -127,6 +148,86 @@ export class HabitStreakCache {
       if (!this.source.store.disposed)
         this.source.report("The current streaks could not be computed.", error);
     });
+  }
+
+  private streakOf(habit: Tracker, day: DateTime, startDay: DayOfWeek, now: DateTime): StreakRun | null {
+    return currentStreakOf(habit, activitiesOf(this.source.store.state, habit.id), day, startDay, now);
+  }
+
+  /** The habits to compute now (the cards on screen first) and those that can wait for a later slice. */
+  private splitForScreen(habits: readonly Tracker[]): {
+    first: readonly Tracker[];
+    later: readonly Tracker[];
+  } {
+    if (habits.length <= SYNC_STREAKS_LIMIT) return { first: habits, later: [] };
+    let shown: ReadonlySet<string> | null = null;
+    try {
+      const ids = this.source.selectedDay?.shownHabitIds?.(SYNC_STREAKS_LIMIT);
+      // None known (the Schedule routine groups its own): the first habits stand in.
+      if (ids && ids.length > 0) shown = new Set(ids.slice(0, SYNC_STREAKS_LIMIT));
+    } catch (error) {
+      this.source.report("The habits on screen could not be read.", error);
+    }
+    if (!shown)
+      return { first: habits.slice(0, SYNC_STREAKS_LIMIT), later: habits.slice(SYNC_STREAKS_LIMIT) };
+    const first: Tracker[] = [];
+    const later: Tracker[] = [];
+    for (const habit of habits) (shown.has(habit.id) ? first : later).push(habit);
+    return { first, later };
+  }
+
+  private defer(habits: readonly Tracker[], request: number): void {
+    for (const habit of habits) this.deferred.set(habit.id, request);
+    this.nextDeferredSlice();
+  }
+
+  /** Each slice waits for a frame to be drawn: the cards' own renders go between them. */
+  private nextDeferredSlice(): void {
+    if (this.deferredTimer || this.deferredFrameWait) return;
+    const afterFrame = this.source.afterFrame;
+    if (!afterFrame) {
+      this.deferredTimer = this.source.clock.setTimeout(() => this.runDeferredSlice(), 0);
+      return;
+    }
+    this.deferredFrameWait = true;
+    afterFrame(() => {
+      this.deferredFrameWait = false;
+      if (this.deferred.size > 0) this.runDeferredSlice();
+    });
+  }
+
+  /** One slice of the put-off habits, computed from the state as it is now, then the next slice. */
+  private runDeferredSlice(): void {
+    this.deferredTimer = null;
+    if (this.source.store.disposed || this.holder.isClosed) {
+      this.deferred.clear();
+      return;
+    }
+    const day = this.selectedDay();
+    const startDay = this.source.calendar.startDay;
+    const now = this.source.calendar.now();
+    const state = this.streakState;
+    const streaks = new Map(state?.day.equals(day) ? state.streaks : []);
+    const byId = this.source.store.state.trackersById;
+    let done = 0;
+    for (const [id, request] of this.deferred) {
+      if (done >= DEFERRED_SLICE) break;
+      this.deferred.delete(id);
+      done += 1;
+      const habit = byId?.get(id);
+      if (!habit || habit.type === "since") continue;
+      const existing = streaks.get(id);
+      if (existing && existing.request > request) continue;
+      streaks.set(id, { computedAt: now, run: this.streakOf(habit, day, startDay, now), request });
+    }
+    this.holder.set(new StreakState(day, streaks));
+    if (this.deferred.size > 0) this.nextDeferredSlice();
+  }
+
+  private cancelDeferred(): void {
+    this.deferred.clear();
+    this.deferredTimer?.cancel();
+    this.deferredTimer = null;
   }
 
   /** The listed habits (all without a list) that have a current streak, in the state's order. */
@@ -192,6 +293,7 @@ export class HabitStreakCache {
 
   /** Ends the cache: a computation still waiting for its floor is let go, and publishes nothing. */
   releaseWaits(): void {
+    this.cancelDeferred();
     for (const [handle, release] of this.floorWaits) {
       handle.cancel();
       release();

@@ -352,6 +352,29 @@ describe("at local midnight", () => {
   });
 });
 
+describe("the habits on screen as the habit store reads them", () => {
+  const many = Array.from({ length: 40 }, (_, i) => habit(`h${i}_id`, `Habit ${String(i).padStart(2, "0")}`));
+  const ids = (from: number, to: number) => many.slice(from, to).map((h) => h.id);
+  it.each([
+    // Before the grid is laid out: the first ones, as many as asked for.
+    ["not laid out", null, 0, 5, ids(0, 5)],
+    // One column of 100-pixel rows in a 300-pixel area, at the top: three rows and the next screen.
+    ["at the top", 1, 0, 64, ids(0, 6)],
+    // Scrolled by ten rows: a screen above, the screen, a screen below.
+    ["scrolled", 1, 1000, 64, ids(7, 16)],
+    ["scrolled, three columns", 3, 1000, 64, ids(21, 40)],
+    ["scrolled, fewer asked for", 1, 1000, 4, ids(7, 11)],
+  ])("%s", async (_name, columns, offset, limit, expected) => {
+    const bed = await setUp({ habits: many });
+    if (columns !== null) {
+      bed.controller.reorderGrid.setGeometry(390, 300, 100, 100 - 2.03, columns as 1 | 3);
+      bed.controller.gridScroll.setBounds(0, 10_000);
+      bed.controller.gridScroll.jumpTo(offset);
+    }
+    expect(bed.controller.shownHabitIds(limit)).toEqual(expected);
+  });
+});
+
 describe("the selected day as the habit store reads it", () => {
   it("tells listeners each new day once, not the strip's in-motion states", async () => {
     const bed = await setUp();

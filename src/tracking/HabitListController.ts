@@ -34,6 +34,7 @@ import type { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../ui_kit/overlay/Toast";
 import type { SwipeRevealController } from "../ui_kit/page/SwipeRevealRow";
+import { mountedCells } from "./grid/gridGeometry";
 import { ReorderGridController } from "./grid/ReorderGridController";
 
 /** How long the grid takes to scroll back to its top. */
@@ -157,6 +158,24 @@ export class HabitListController implements SelectedDaySource {
     if (routine === scheduleRoutineId) return [];
     const listed = this.settings.routineConfig.routineOrderMap.get(routine)?.routineTrackerOrder ?? [];
     return this.deps.trackers()?.orderedTrackerIds(listed, routine !== allHabitsRoutineId) ?? [];
+  }
+
+  /**
+   * The habits whose cards the grid mounts at its scroll position (the first ones before the grid has
+   * been laid out), at most `limit`; none for the Schedule routine, which groups its habits itself.
+   */
+  shownHabitIds(limit: number): readonly string[] {
+    const ids = this.orderedTrackerIds;
+    const grid = this.grid;
+    if (!grid || !(grid.itemHeight > 0) || !(grid.gridHeight > 0)) return ids.slice(0, limit);
+    const metrics = {
+      columns: grid.columns,
+      rows: 0,
+      itemWidth: grid.itemWidth,
+      itemHeight: grid.itemHeight,
+    };
+    const range = mountedCells(this.gridScroll.offset, grid.gridHeight, ids.length, metrics);
+    return ids.slice(range.first, Math.min(range.end, range.first + limit));
   }
 
   /** The end of a drag: stores the order the grid shows, and asks for a rating when it changed. */

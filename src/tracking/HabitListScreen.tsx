@@ -304,6 +304,7 @@ function GridArea({ services }: { services: TabServices }) {
           events={scheduleConfig?.events ?? []}
           routineConfig={settings.routineConfig}
           itemBuilder={(id, itemWidth, itemHeight) => item(id, null, itemWidth, itemHeight)}
+          scroll={controller.gridScroll}
         />
       </Suspense>
     );

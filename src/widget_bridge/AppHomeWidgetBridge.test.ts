@@ -194,6 +194,44 @@ describe("the writes of a run", () => {
     expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({ old_u1: { activityDateMillis: 5 } });
   });
 
+  it("writes the loaded habits first at a quiet moment, changes meanwhile joining it, and later ones after a frame", async () => {
+    const w = world({ habits: null });
+    const idle: (() => void)[] = [];
+    const bridge = new AppHomeWidgetBridge({
+      ...bridgeDeps(w),
+      afterIdle: (work) => {
+        idle.push(work);
+        return { cancel: () => {} };
+      },
+    });
+    bridges.push(bridge);
+    const habitKeys = () => Object.keys((w.widget.json(WidgetKeys.trackerMap) as object) ?? {});
+    await bridge.start();
+    await flush();
+    // Before the habits load nothing is held: the maps are written empty at once.
+    expect(w.widget.json(WidgetKeys.trackerMap)).toEqual({});
+    w.state.set(TrackerState.empty().withTrackers(new Map([[goal.id, goal]])));
+    await flush();
+    w.state.set(
+      TrackerState.empty().withTrackers(
+        new Map([
+          [goal.id, goal],
+          [plain.id, plain],
+        ]),
+      ),
+    );
+    await flush();
+    expect(habitKeys()).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await flush();
+    expect(habitKeys()).toEqual(["walk_u1", "read_u1"]);
+    w.state.set(TrackerState.empty().withTrackers(new Map([[plain.id, plain]])));
+    await flush();
+    expect(habitKeys()).toEqual(["read_u1"]);
+    expect(idle).toHaveLength(1);
+  });
+
   it("drops a deleted habit from the habit and colour maps but keeps its activity entry", async () => {
     const w = world({ habits: [goal, plain] });
     w.bridge.pushActivity();
@@ -413,18 +451,103 @@ describe("the widget's queue", () => {
   });
 });
 
+describe("a started bridge and the widget's writes", () => {
+  const entry = (amount: number) => ({ trackerId: "walk_u1", updateDateMillis: NOW.epochMs, amount });
+  const queueOf = (...amounts: number[]) => JSON.stringify(amounts.map(entry));
+
+  it("applies what was queued before it started, then each told write, and keeps no timer while idle", async () => {
+    const w = world({ habits: [goal] });
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queueOf(1));
+    await w.bridge.start();
+    await flush();
+    expect(w.adds).toHaveLength(1);
+    // The redraw request's wait runs out; after it nothing is left ticking.
+    await w.clock.advanceAsync(1000);
+    await flush();
+    expect(w.clock.pendingTimerCount).toBe(0);
+
+    // Another key's write wakes nothing; the queue's write is applied without any time passing.
+    w.widget.widgetWrites("u123", "done");
+    await flush();
+    expect(w.widget.saves).toBeGreaterThan(0);
+    const saves = w.widget.saves;
+    w.widget.widgetWrites("u123", "done");
+    await flush();
+    expect(w.widget.saves).toBe(saves);
+    w.widget.widgetWrites(WidgetKeys.trackerUpdateQueue, queueOf(2));
+    await flush();
+    expect(w.adds).toEqual([
+      `walk_u1 +1 at ${NOW.epochMs} quiet=true`,
+      `walk_u1 +2 at ${NOW.epochMs} quiet=true`,
+    ]);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+  });
+
+  it("follows a write told while a pass runs with one more pass", async () => {
+    const w = world({ habits: [goal] });
+    await w.bridge.start();
+    await flush();
+    let told = false;
+    w.widget.onRead = (key) => {
+      // The widget appends its second tap while the app reads the first.
+      if (key !== WidgetKeys.trackerUpdateQueue || told) return;
+      told = true;
+      queueMicrotask(() => w.widget.widgetWrites(WidgetKeys.trackerUpdateQueue, queueOf(1, 5)));
+    };
+    w.widget.widgetWrites(WidgetKeys.trackerUpdateQueue, queueOf(1));
+    await flush();
+    expect(w.adds).toEqual([
+      `walk_u1 +1 at ${NOW.epochMs} quiet=true`,
+      `walk_u1 +5 at ${NOW.epochMs} quiet=true`,
+    ]);
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+  });
+
+  it("tries a pass whose reset was not saved again later, each wait longer, and stops once it is saved", async () => {
+    const w = world({ habits: [goal] });
+    const save = w.widget.saveValue.bind(w.widget);
+    let failures = 3;
+    w.widget.saveValue = async (key, value) => {
+      if (key === WidgetKeys.trackerUpdateQueue && failures > 0) {
+        failures -= 1;
+        throw new Error("storage busy");
+      }
+      return save(key, value);
+    };
+    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queueOf(1));
+    await w.bridge.start();
+    await flush();
+    expect(failures).toBe(2);
+    await w.clock.advanceAsync(250);
+    await flush();
+    expect(failures).toBe(1);
+    // The second wait is twice the first.
+    await w.clock.advanceAsync(250);
+    await flush();
+    expect(failures).toBe(1);
+    await w.clock.advanceAsync(250);
+    await flush();
+    expect(failures).toBe(0);
+    await w.clock.advanceAsync(1000);
+    await flush();
+    expect(w.widget.values.get(WidgetKeys.trackerUpdateQueue)).toBe("[]");
+    expect(w.adds).toHaveLength(1);
+    expect(w.clock.pendingTimerCount).toBe(0);
+  });
+});
+
 describe("the bridge's dispose step", () => {
-  it("stops the queue poll and the follow-up writes of a started bridge", async () => {
+  it("stops the queue listening and the follow-up writes of a started bridge", async () => {
     const w = world({ habits: [goal] });
     await w.bridge.start();
     const queued = JSON.stringify([{ trackerId: "walk_u1", updateDateMillis: NOW.epochMs, amount: 1 }]);
-    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queued);
-    await w.clock.advanceAsync(250);
+    w.widget.widgetWrites(WidgetKeys.trackerUpdateQueue, queued);
     await flush();
     expect(w.adds).toHaveLength(1);
 
     disposeHomeWidgetBridge(w.bridge);
-    w.widget.values.set(WidgetKeys.trackerUpdateQueue, queued);
+    expect(w.widget.watcherCount).toBe(0);
+    w.widget.widgetWrites(WidgetKeys.trackerUpdateQueue, queued);
     const saves = w.widget.saves;
     w.state.set(TrackerState.empty());
     await w.clock.advanceAsync(1000);

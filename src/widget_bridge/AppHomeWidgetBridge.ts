@@ -1,10 +1,12 @@
 // Keeps the home-screen widget's storage in step with the app: the habits, each habit's total of the
 // period and its streak (or, for a quit habit, the last reset and the next milestone), a dark-mode colour
 // per habit, the week's first day and the dark-mode flag; asks the widget to redraw 500 ms after the last
-// change; and applies every 250 ms what the widget has queued while the app runs.
+// change; and applies what the widget has queued: once at start, then whenever the widget's storage
+// tells of a write to the queue. An idle app does nothing at all for the widget: no timer runs until a
+// pass over the queue fails, which is tried again a little later.
 //
 // What the widget writes is outside input: every element of its queue is read on its own, a bad one is
-// reported and skipped, and nothing it added while a poll ran is thrown away.
+// reported and skipped, and nothing it added while a pass ran is thrown away.
 
 import type { ObservableValue, Subscription } from "../core/ObservableValue";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
@@ -29,7 +31,9 @@ import { setWidgetAppGroup } from "./setWidgetAppGroup";
 import { restartWidgetRefresh } from "./widgetRefresh";
 import { WidgetKeys } from "./widgetKeys";
 
-const QUEUE_POLL_MS = 250;
+/** A pass over the queue that failed is tried again after this long, then twice as long, up to a minute. */
+const QUEUE_RETRY_MS = 250;
+const QUEUE_RETRY_MAX_MS = 60_000;
 
 // With thousands of habits one dark-mode fitting loop per habit and write costs tens of milliseconds,
 // yet habits share a few palette colours.
@@ -71,6 +75,11 @@ export interface HomeWidgetBridgeDeps {
   readonly derived: { refreshHabit(habitId: string, type: TrackingType, force?: boolean): void };
   /** Runs work after the current frame has been drawn, so a tap's repaint is not held up. */
   readonly afterFrame?: (work: () => void) => void;
+  /**
+   * Runs work once the page has a quiet moment: the first write of the loaded habits (the largest, and
+   * due just as the first cards are being drawn) waits for it. Without it, that write goes after a frame.
+   */
+  readonly afterIdle?: (work: () => void) => { cancel(): void };
   /** The application identifier the widget's names and its app group are made from (a build setting). */
   readonly applicationId?: string | null;
   /**
@@ -155,14 +164,21 @@ function truncatedNumbers(json: unknown): unknown {
 
 export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private readonly subscriptions: Subscription[] = [];
-  private poll: TimerHandle | null = null;
-  private polling = false;
-  /** A poll whose reset of the queue was not saved: the text it read and the elements it applied. */
+  private stopWatching: (() => void) | null = null;
+  private queueRunning = false;
+  /** The queue was written while a pass ran: one more pass follows it. */
+  private queueWanted = false;
+  private retry: TimerHandle | null = null;
+  private retryMs = QUEUE_RETRY_MS;
+  /** A pass whose reset of the queue was not saved: the text it read and the elements it applied. */
   private unsavedQueue: { text: string; applied: unknown[] } | null = null;
   private newestWrittenRunMs: number | null = null;
   private runInFlight = false;
   private runWanted = false;
   private disposed = false;
+  /** The first write of the loaded habits waits for a quiet moment; changes meanwhile join it. */
+  private idleWait: { cancel(): void } | null = null;
+  private wroteLoadedHabits = false;
 
   constructor(private readonly deps: HomeWidgetBridgeDeps) {
     super();
@@ -170,9 +186,12 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
 
   async start(): Promise<void> {
     const { widget } = this.deps;
-    this.poll = this.deps.clock.setInterval(() => {
-      detach(this.deps.report, "Applying the widget's queue", () => this.applyWidgetUpdateQueue());
-    }, QUEUE_POLL_MS);
+    // Listening first: a write between the first pass's read and the listening is not missed.
+    this.stopWatching = widget.watchValues((key) => {
+      if (key === WidgetKeys.trackerUpdateQueue) this.wakeQueue();
+    });
+    // What the widget queued while the app was not running.
+    this.wakeQueue();
     await setWidgetAppGroup(widget, this.deps.applicationId ?? null);
     if (this.deps.backgroundAction) await widget.registerBackgroundAction(this.deps.backgroundAction);
     if (this.disposed) return;
@@ -207,6 +226,14 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     this.runWanted = true;
     if (this.runInFlight) return;
     this.runInFlight = true;
+    const idle = this.deps.afterIdle;
+    if (idle && !this.wroteLoadedHabits && this.deps.habits.state.trackersById != null) {
+      this.idleWait = idle(() => {
+        this.idleWait = null;
+        void this.runActivity();
+      });
+      return;
+    }
     const later = this.deps.afterFrame ?? ((work: () => void) => this.deps.clock.setTimeout(work, 0));
     later(() => void this.runActivity());
   }
@@ -214,6 +241,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private async runActivity(): Promise<void> {
     while (this.runWanted && !this.disposed) {
       this.runWanted = false;
+      if (this.deps.habits.state.trackersById != null) this.wroteLoadedHabits = true;
       const start = this.deps.clock.now();
       const today = startOfDay(start);
       try {
@@ -288,17 +316,44 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     await widget.saveValue(WidgetKeys.darkModeOn, settings.settings?.darkModeOn === true);
   }
 
-  /** One poll of the widget's queue; never fails. A poll still running makes the next tick skip. */
+  private wakeQueue(): void {
+    detach(this.deps.report, "Applying the widget's queue", () => this.applyWidgetUpdateQueue());
+  }
+
+  /**
+   * Passes over the widget's queue until no write to it came in meanwhile; never fails. A call while a
+   * pass runs asks for one more pass after it, so a write told mid-pass is never left waiting.
+   */
   async applyWidgetUpdateQueue(): Promise<void> {
-    if (this.polling || this.disposed) return;
-    this.polling = true;
+    if (this.disposed) return;
+    this.queueWanted = true;
+    if (this.queueRunning) return;
+    this.queueRunning = true;
     try {
-      await this.applyQueueOnce();
-    } catch (error) {
-      reportSafely(this.deps.report, "The widget's queue could not be applied.", error);
+      while (this.queueWanted && !this.disposed) {
+        this.queueWanted = false;
+        try {
+          await this.applyQueueOnce();
+          this.retryMs = QUEUE_RETRY_MS;
+        } catch (error) {
+          reportSafely(this.deps.report, "The widget's queue could not be applied.", error);
+          this.retryLater();
+        }
+      }
     } finally {
-      this.polling = false;
+      this.queueRunning = false;
     }
+  }
+
+  /** One timer after a failed pass; nothing else ticks while the queue is quiet. */
+  private retryLater(): void {
+    if (this.retry || this.disposed) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, QUEUE_RETRY_MAX_MS);
+    this.retry = this.deps.clock.setTimeout(() => {
+      this.retry = null;
+      this.wakeQueue();
+    }, wait);
   }
 
   private async applyQueueOnce(): Promise<void> {
@@ -309,12 +364,12 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     try {
       value = JSON.parse(stored);
     } catch {
-      // Not JSON (yet): the widget may be part way through writing it; the next poll reads it again.
+      // Not JSON (yet): the widget may be part way through writing it; its next write wakes a new pass.
       return;
     }
     if (value === null) return;
     const listed: unknown[] = Array.isArray(value) ? value : [];
-    // When the last reset could not be saved, the elements that poll applied are still in the queue:
+    // When the last reset could not be saved, the elements that pass applied are still in the queue:
     // only what stands after them is new.
     const unsaved = this.unsavedQueue;
     const fresh = unsaved ? remainingQueue(unsaved.text, unsaved.applied, stored) : listed;
@@ -326,7 +381,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
         this.applyQueueElement(element);
       }
     } finally {
-      // What the widget added while this poll ran stays for the next one.
+      // What the widget added while this pass ran stays for the next one.
       this.unsavedQueue = { text: stored, applied };
       const now = await widget.readValue(WidgetKeys.trackerUpdateQueue);
       await widget.saveValue(
@@ -361,18 +416,22 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.poll?.cancel();
-    this.poll = null;
+    this.idleWait?.cancel();
+    this.idleWait = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.retry?.cancel();
+    this.retry = null;
     for (const s of this.subscriptions.splice(0)) s.cancel();
   }
 }
 
-/** The bridge's dispose step, as the locator runs it: its subscriptions and its queue poll stop. */
+/** The bridge's dispose step, as the locator runs it: its subscriptions and its queue listening stop. */
 export function disposeHomeWidgetBridge(bridge: HomeWidgetBridge): void {
   bridge.dispose();
 }
 
-/** The queue's elements that were not applied: those the widget appended after the text this poll read. */
+/** The queue's elements that were not applied: those the widget appended after the text this pass read. */
 export function remainingQueue(readText: string, applied: readonly unknown[], current: unknown): unknown[] {
   if (typeof current !== "string" || current === readText) return [];
   let value: unknown;
@@ -382,7 +441,7 @@ export function remainingQueue(readText: string, applied: readonly unknown[], cu
     return [];
   }
   if (!Array.isArray(value)) return [];
-  // The widget appends: what stands after the elements this poll applied is new.
+  // The widget appends: what stands after the elements this pass applied is new.
   const prefix = applied.map((e) => JSON.stringify(e));
   const startsWithApplied = prefix.every((text, i) => JSON.stringify(value[i]) === text);
   if (startsWithApplied) return value.slice(applied.length);

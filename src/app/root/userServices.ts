@@ -62,6 +62,8 @@ export interface UserServiceDeps {
   readonly overlay: () => SessionOverlay | null;
 }
 
+/** The longest the widget's first write of the loaded habits waits for a quiet moment. */
+const WIDGET_FIRST_WRITE_WAIT_MS = 1000;
 const entryEditorCode = onDemand(() => import("../../tracking/entries/ActivityEntryEditorView"));
 const entryPopupCode = onDemand(() => import("../../tracking/entries/EntryPopups"));
 
@@ -141,6 +143,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           background: platform.background,
           settings: get(SettingsService),
           selectedDay: get(HabitListController),
+          afterFrame,
           hooks: {
             showErrorToast: (message) => overlay()?.showErrorToast("Error", message),
             currentToastId: () => locator.tryGet(OverlayService)?.toastId ?? null,
@@ -298,6 +301,12 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           settings: get(SettingsService),
           derived: get(DerivedActivitySync),
           afterFrame,
+          afterIdle: (work) => {
+            const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
+            if (idle) return idle;
+            afterFrame(work);
+            return { cancel: () => {} };
+          },
           applicationId: platform.buildSettings.storeListing.appId,
           backgroundAction: createWidgetActionHandler({
             widget: platform.widget,

@@ -12,4 +12,9 @@ export interface FrameScheduler {
   requestFrame(fn: (timeMs: number) => void): FrameHandle;
   /** The current time on the frames' clock, in milliseconds (monotonic; not the wall clock). */
   nowMs(): number;
+  /**
+   * Calls `fn` once the page has a quiet moment (no input, no frame due), at the latest after
+   * `timeoutMs`. Optional: without it, callers fall back to the next frame.
+   */
+  requestIdle?(fn: () => void, timeoutMs: number): FrameHandle;
 }

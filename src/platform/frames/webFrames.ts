@@ -10,15 +10,34 @@ export function createWebFrames(win: Window | undefined = globalThis.window): Fr
   const perf = globalThis.performance;
   const nowMs = () => (perf ? perf.now() : Date.now());
   const raf = win && typeof win.requestAnimationFrame === "function" ? win : undefined;
+  const requestFrame = (fn: (timeMs: number) => void): FrameHandle => {
+    if (raf) {
+      const id = raf.requestAnimationFrame((t) => fn(t));
+      return { cancel: () => raf.cancelAnimationFrame(id) };
+    }
+    const id = setTimeout(() => fn(nowMs()), FALLBACK_FRAME_MS);
+    return { cancel: () => clearTimeout(id) };
+  };
   return {
     nowMs,
-    requestFrame(fn): FrameHandle {
-      if (raf) {
-        const id = raf.requestAnimationFrame((t) => fn(t));
-        return { cancel: () => raf.cancelAnimationFrame(id) };
+    requestFrame,
+    requestIdle(fn, timeoutMs): FrameHandle {
+      const idle = win as (Window & Partial<Pick<Window, "requestIdleCallback">>) | undefined;
+      if (idle && typeof idle.requestIdleCallback === "function") {
+        const id = idle.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+        return { cancel: () => idle.cancelIdleCallback(id) };
       }
-      const id = setTimeout(() => fn(nowMs()), FALLBACK_FRAME_MS);
-      return { cancel: () => clearTimeout(id) };
+      // Without an idle signal: after the next frame has been drawn.
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const frame = requestFrame(() => {
+        timer = setTimeout(fn, 0);
+      });
+      return {
+        cancel: () => {
+          frame.cancel();
+          if (timer !== null) clearTimeout(timer);
+        },
+      };
     },
   };
 }

@@ -13,6 +13,7 @@ export class FakeHomeWidgetPlatform implements HomeWidgetPlatform {
   /** Runs between a read and the next operation, as the widget writing at the same time would. */
   onRead: ((key: string) => void) | null = null;
   saves = 0;
+  private readonly watchers = new Set<(key: string) => void>();
 
   async saveValue(key: string, value: WidgetValue): Promise<void> {
     this.saves += 1;
@@ -35,6 +36,24 @@ export class FakeHomeWidgetPlatform implements HomeWidgetPlatform {
 
   async registerBackgroundAction(handler: WidgetActionHandler): Promise<void> {
     this.handler = handler;
+  }
+
+  watchValues(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
+  /** How many listen for the other side's writes. */
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+
+  /** A write by the widget itself: stored, then told to the app's listeners. */
+  widgetWrites(key: string, value: WidgetValue): void {
+    this.values.set(key, value);
+    for (const listener of [...this.watchers]) listener(key);
   }
 
   json(key: string): unknown {

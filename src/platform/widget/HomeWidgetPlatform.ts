@@ -21,4 +21,11 @@ export interface HomeWidgetPlatform {
   updateWidget(names: WidgetKindNames): Promise<void>;
   setAppGroupId(groupId: string): Promise<void>;
   registerBackgroundAction(handler: WidgetActionHandler): Promise<void>;
+  /**
+   * Tells the listener the key of each value the other side wrote (the widget, its background action,
+   * another page of the app); this object's own writes are not told. A platform whose storage cannot
+   * tell calls the listener itself when the widget may have written (as the app comes back to the
+   * front). Returns the step that stops the listening.
+   */
+  watchValues(listener: (key: string) => void): () => void;
 }

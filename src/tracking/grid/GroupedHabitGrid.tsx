@@ -1,15 +1,23 @@
 // The Schedule routine's grid: a bar per time of day that has habits on the selected day, each opening
 // and closing its cards with a tap. Which sections are open is decided when the grid is made (every
-// section that has habits then); the tab makes a new grid for every day.
+// section that has habits then); the tab makes a new grid for every day. With a scroll given, only the
+// cards within a screen of the visible area are mounted; the bars always are.
 
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
-import { type GridMetrics, type GroupedSection, groupedLayout, SECTION_BAR_HEIGHT } from "./gridGeometry";
+import type { ScrollController } from "../../ui_kit/motion/ScrollController";
+import {
+  type GridMetrics,
+  type GroupedSection,
+  groupedLayout,
+  mountedGroupedItems,
+  SECTION_BAR_HEIGHT,
+} from "./gridGeometry";
 
 const EXPAND_LESS = 0xe5ce;
 const EXPAND_MORE = 0xe5cf;
@@ -20,6 +28,39 @@ interface GroupedHabitGridProps {
   groups: ReadonlyMap<string, readonly string[]>;
   itemBuilder: (habitId: string, itemWidth: number, itemHeight: number) => ReactNode;
   onLongPress: () => void;
+  /** The scroll of the area the grid lies in, and the area's visible height: cards far from it wait. */
+  scroll?: ScrollController;
+  areaHeight?: number;
+}
+
+type ItemRange = { readonly first: number; readonly end: number };
+
+/** The items to mount, following the scroll; re-renders only when the window of items moves. */
+function useMountedItems(
+  items: readonly { readonly top: number }[],
+  itemHeight: number,
+  scroll: ScrollController | undefined,
+  areaHeight: number,
+): ItemRange {
+  const read = (): ItemRange =>
+    scroll
+      ? mountedGroupedItems(items, scroll.offset, areaHeight, itemHeight)
+      : { first: 0, end: items.length };
+  const [range, setRange] = useState(read);
+  const latest = useRef(read);
+  latest.current = read;
+  useEffect(() => {
+    if (!scroll) return;
+    const update = () => {
+      const next = latest.current();
+      setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
+    };
+    update();
+    scroll.addListener(update);
+    return () => scroll.removeListener(update);
+  }, [scroll]);
+  const now = read();
+  return now.first === range.first && now.end === range.end ? range : now;
 }
 
 export function GroupedHabitGrid(props: GroupedHabitGridProps) {
@@ -29,6 +70,7 @@ export function GroupedHabitGrid(props: GroupedHabitGridProps) {
   );
   const { metrics } = props;
   const layout = groupedLayout(props.sections, props.groups, expanded, metrics);
+  const range = useMountedItems(layout.items, metrics.itemHeight, props.scroll, props.areaHeight ?? 0);
   const bar = themedColor(0xff343434, 0xffe8e8e8);
   const ink = argbToCss(contrastTextColor(bar));
   const byKey = new Map(props.sections.map((s) => [s.key, s]));
@@ -71,7 +113,7 @@ export function GroupedHabitGrid(props: GroupedHabitGridProps) {
           </Pressable>
         );
       })}
-      {layout.items.map(({ id, section, left, top }) => (
+      {layout.items.slice(range.first, range.end).map(({ id, section, left, top }) => (
         <Pressable
           key={`${section}_${id}`}
           testId={`grouped_item_${id}`}

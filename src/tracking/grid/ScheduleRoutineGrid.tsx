@@ -2,6 +2,7 @@
 // selected day grouped into them. Loaded when the routine is first chosen.
 
 import type { ReactNode } from "react";
+import type { ScrollController } from "../../ui_kit/motion/ScrollController";
 import type { Event } from "../../model/scheduleRecords";
 import type { RoutineConfig } from "../../model/settingsRecords";
 import type { RoutineSelection } from "../../schedule/routines/routineSelection";
@@ -22,6 +23,8 @@ interface ScheduleRoutineGridProps {
   events: readonly Event[];
   routineConfig: RoutineConfig;
   itemBuilder: (habitId: string, itemWidth: number, itemHeight: number) => ReactNode;
+  /** The tab's grid scroll: only the cards near the visible area are mounted. */
+  scroll?: ScrollController;
 }
 
 export function ScheduleRoutineGrid(props: ScheduleRoutineGridProps) {
@@ -38,6 +41,8 @@ export function ScheduleRoutineGrid(props: ScheduleRoutineGridProps) {
       groups={groups}
       itemBuilder={props.itemBuilder}
       onLongPress={() => showScheduleRoutineToast(props.selection)}
+      scroll={props.scroll}
+      areaHeight={props.height}
     />
   );
 }

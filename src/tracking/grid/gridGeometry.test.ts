@@ -8,6 +8,7 @@ import {
   groupedMetrics,
   gridColumns,
   mountedCells,
+  mountedGroupedItems,
   reorderableHeight,
   reorderableMetrics,
 } from "./gridGeometry";
@@ -124,5 +125,27 @@ describe("the grouped grid", () => {
       items: [],
       height: 0,
     });
+  });
+});
+
+describe("the grouped grid's items worth mounting", () => {
+  // A bar, rows of 100 from 50 to 1950, a second bar, rows from 2100 on: twenty rows each.
+  const items = [
+    ...Array.from({ length: 20 }, (_, i) => ({ top: 50 + 100 * i })),
+    ...Array.from({ length: 20 }, (_, i) => ({ top: 2100 + 100 * i })),
+  ];
+  it.each([
+    // At the top of a 300 high area: the area and a screen below it, down to 600 (rows 50..550).
+    ["at the top", 0, 300, { first: 0, end: 6 }],
+    // Scrolled to 1000: from 700 (the row at 650 ends at 740) to 1600.
+    ["scrolled into the first section", 1000, 300, { first: 6, end: 16 }],
+    // Across the second bar: from 1700 (the row at 1650 reaches into it) to 2600, the last rows of one
+    // section and the first of the next.
+    ["across the second bar", 2000, 300, { first: 16, end: 26 }],
+    ["past the end", 9000, 300, { first: 40, end: 40 }],
+    // Not measured yet: every item.
+    ["without a height", 0, 0, { first: 0, end: 40 }],
+  ])("%s", (_name, offset, height, range) => {
+    expect(mountedGroupedItems(items, offset, height, 90)).toEqual(range);
   });
 });

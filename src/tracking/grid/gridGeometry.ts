@@ -152,3 +152,23 @@ export function groupedLayout(
   }
   return { bars, items, height: y };
 }
+
+/**
+ * The grouped grid's items worth mounting for a scroll offset, as [first, end) indices of the layout's
+ * items (which run from top to bottom): those within one visible height above or below the visible area.
+ */
+export function mountedGroupedItems(
+  items: readonly { readonly top: number }[],
+  scrollOffset: number,
+  areaHeight: number,
+  itemHeight: number,
+): { readonly first: number; readonly end: number } {
+  if (!(areaHeight > 0)) return { first: 0, end: items.length };
+  const from = scrollOffset - areaHeight;
+  const to = scrollOffset + 2 * areaHeight;
+  let first = 0;
+  while (first < items.length && items[first].top + itemHeight < from) first++;
+  let end = first;
+  while (end < items.length && items[end].top <= to) end++;
+  return { first, end };
+}
