@@ -238,6 +238,108 @@ test("a checkbox drawn 16 px square takes a finger in the 44 × 44 square round 
   expect(await checked()).toEqual([!before[0], before[1], !before[2]]);
 });
 
+test("a long note draws only the blocks near the screen; the caret, typing and a far to-do box work as in a short one", async ({
+  page,
+}) => {
+  const errors = await openKitPage(page, notePage("?note=long"), "light");
+  const blocks = editor(page).locator(":scope > .vt-note-block");
+  await expect(blocks).toHaveCount(362);
+  // Opened at its top, the note lays out the first screen and leaves the far end undrawn.
+  const drawn = (index: number) =>
+    blocks
+      .nth(index)
+      .locator(".vt-note-line")
+      .evaluate((line) => line.checkVisibility({ contentVisibilityAuto: true }));
+  expect(await drawn(0)).toBe(true);
+  expect(await drawn(361)).toBe(false);
+  await page.screenshot({ path: `${shots}/long-top.png` });
+
+  // The note's end is scrolled to, drawn, and written to where the finger puts the caret.
+  await tap(editor(page).getByText("Line 1:", { exact: false }));
+  await page.keyboard.press("Control+End");
+  const last = editor(page).getByText("The last line");
+  await expect(last).toBeInViewport();
+  expect(await drawn(361)).toBe(true);
+  // The caret's block is kept drawn; its neighbours, now far above, are not.
+  expect(await drawn(0)).toBe(true);
+  expect(await drawn(30)).toBe(false);
+  await tap(last);
+  await page.keyboard.press("End");
+  await page.keyboard.type("!");
+  expect((await outline(page)).at(-1)).toBe("paragraph The last line!");
+  await expect(editor(page).getByText("The last line!")).toBeInViewport();
+  await page.screenshot({ path: `${shots}/long-end.png` });
+  await expectNoSeriousA11yViolations(page);
+
+  // The to-do box's touch area reaches past its block's edge, and a touch there still flips it.
+  const task = editor(page).getByText("Far task");
+  await task.scrollIntoViewIfNeeded();
+  // The blocks drawn as the screen reaches them take their own heights, which moves the item once;
+  // it is measured, box and block in one read, when it has come to rest.
+  const place = () =>
+    blocks.nth(60).evaluate((item) => {
+      const box = (item.querySelector(".vt-note-checkbox") as HTMLElement).getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y, top: item.getBoundingClientRect().y };
+    });
+  let at = await place();
+  await expect
+    .poll(async () => {
+      const before = at;
+      at = await place();
+      return at.y === before.y;
+    })
+    .toBe(true);
+  const y = at.y - 11;
+  expect(y).toBeLessThan(at.top);
+  await tapAt(page, at.x, y);
+  expect(await outline(page)).toContain("todo_list[x] Far task");
+  expect(errors).toEqual([]);
+});
+
+// On a busy phone keys come faster than frames: the key after Enter arrives before the browser has drawn
+// the line Enter made. Here Enter and the next text are given in one task, with no frame between them.
+const quickKeys = [
+  {
+    note: "a short note",
+    query: "?note=blank",
+    start: async (page: Page) => {
+      await expect(editor(page)).toBeFocused();
+      await page.keyboard.type("* first");
+    },
+    end: ["bulleted_list first", "bulleted_list second"],
+  },
+  {
+    note: "the end of a long note",
+    query: "?note=long",
+    start: async (page: Page) => {
+      await tap(editor(page).getByText("Line 1:", { exact: false }));
+      await page.keyboard.press("Control+End");
+      const last = editor(page).getByText("The last line");
+      await expect(last).toBeInViewport();
+      await tap(last);
+      await page.keyboard.press("End");
+    },
+    end: ["paragraph The last line", "paragraph second"],
+  },
+];
+
+for (const { note, query, start, end } of quickKeys) {
+  test(`text typed into a new line before its first frame stays in it: ${note}`, async ({ page }) => {
+    const errors = await openKitPage(page, notePage(query), "light");
+    await start(page);
+    await page.evaluate(() => {
+      const target = document.querySelector('[data-testid="note-editor"]') as HTMLElement;
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+      document.execCommand("insertText", false, "second");
+    });
+    await expect.poll(async () => (await outline(page)).slice(-2)).toEqual(end);
+    await page.keyboard.type("!");
+    expect((await outline(page)).at(-1)).toBe(`${end[1]}!`);
+    await expect(editor(page).getByText("second!")).toBeInViewport();
+    expect(errors).toEqual([]);
+  });
+}
+
 test("a pasted script link is kept in the note but never drawn or opened as a link", async ({ page }) => {
   const errors = await blankEditor(page);
   await page.evaluate(() => {

@@ -13,7 +13,7 @@ import { PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../root/onDemand";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
-import { loadNotePage, preloadNotePage } from "../../journal/notePage/notePageCode";
+import { loadNotePage, loadedNotePage, preloadNotePage } from "../../journal/notePage/notePageCode";
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
@@ -151,9 +151,22 @@ function NewHabitRoute() {
   );
 }
 
-const LazyNewNotePage = lazy(async () => ({ default: (await loadNotePage()).NewNotePage }));
+// The code of both note pages. Once it has come (a start on a note waits for it, a finger on a note
+// in the Journal fetches it), the page draws at once instead of suspending behind a fallback.
+const noteCode: OnDemand<Awaited<ReturnType<typeof loadNotePage>>> = {
+  load: loadNotePage,
+  get loaded() {
+    return loadedNotePage();
+  },
+};
 
-const LazyNoteEditorPage = lazy(async () => ({ default: (await loadNotePage()).NoteEditorPage }));
+const LazyNewNotePage = (props: NewNoteParams) => (
+  <OnDemandScreen code={noteCode} pick={(m) => m.NewNotePage} props={props} />
+);
+
+const LazyNoteEditorPage = (props: NoteParams) => (
+  <OnDemandScreen code={noteCode} pick={(m) => m.NoteEditorPage} props={props} />
+);
 
 /**
  * The note routes' loader: the note page's code is asked for as the router matches the location, so
@@ -242,6 +255,8 @@ const startPages: readonly [string, { load(): Promise<unknown> }][] = [
   [RoutePaths.journal, journalCode],
   [RoutePaths.schedule, scheduleCode],
   [RoutePaths.account, settingsCode],
+  [RoutePaths.newNote, noteCode],
+  [RoutePaths.note, noteCode],
 ];
 
 /**

@@ -8,6 +8,8 @@ describe("loadStartPageCode", () => {
     ["/log", true],
     ["/schedule", true],
     ["/account", true],
+    ["/log/new", true],
+    ["/log/1767225600000/0", true],
     ["/track/details/water/edit", false],
     ["/track/add", false],
     ["/welcome", false],

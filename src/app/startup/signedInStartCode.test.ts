@@ -24,6 +24,10 @@ describe("the code a signed-in start draws its first page from", () => {
     ["/track/add", null],
     ["/tracking", null],
     ["/log", null],
+    ["/log/new", "notePage"],
+    ["/log/new?initialTimestamp=1", "notePage"],
+    ["/log/1767225600000/0", "notePage"],
+    ["/log/1767225600000/0/x", null],
     ["/account", null],
   ])("%s: the services, the router and %s", (location, page) => {
     expect(signedInStartCode(location)).toEqual(["userServices", "routerLevel", ...(page ? [page] : [])]);

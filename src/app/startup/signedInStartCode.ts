@@ -12,21 +12,29 @@ import { RoutePaths } from "../../navigation/routePaths";
 export const SIGNED_IN_HINT_KEY = "signedInAtLastStart";
 
 /** What a signed-in start asks for early; each is asked for again where it is used (failures are met there). */
-export type StartCode = "userServices" | "routerLevel" | "habitsTab" | "habitDetails";
+export type StartCode = "userServices" | "routerLevel" | "habitsTab" | "habitDetails" | "notePage";
 
 const imports: Readonly<Record<StartCode, () => Promise<unknown>>> = {
   userServices: () => import("../root/userServices"),
   routerLevel: () => import("../root/RouterLevel"),
   habitsTab: () => import("../../tracking/HabitListScreen"),
   habitDetails: () => import("../../tracking/details/HabitDetailsPage"),
+  notePage: () => import("../../journal/notePage/NoteEditorPage"),
 };
 
 const detailsPrefix = `${RoutePaths.habitDetails.replace(/:habit$/, "")}`;
 
+/** A note's own location: a new note, or a note's time and page. */
+function isNotePath(path: string): boolean {
+  if (path === RoutePaths.newNote) return true;
+  const rest = path.startsWith(`${RoutePaths.journal}/`) ? path.slice(RoutePaths.journal.length + 1) : null;
+  return rest !== null && /^[^/]+\/[^/]+$/.test(rest);
+}
+
 /**
  * The code a signed-in start at `location` draws its first page from. The root and the welcome page
- * lead a signed-in user to the Habits tab; a habit's details page is its own; any other page keeps the
- * router's own loading of its code.
+ * lead a signed-in user to the Habits tab; a habit's details page and a note are their own; any other
+ * page keeps the router's own loading of its code.
  */
 export function signedInStartCode(location: string | undefined): readonly StartCode[] {
   const path = (location ?? "/").split(/[?#]/)[0].replace(/\/+$/, "");
@@ -34,6 +42,7 @@ export function signedInStartCode(location: string | undefined): readonly StartC
   if (path === "" || path === RoutePaths.track || path === RoutePaths.welcome) return [...base, "habitsTab"];
   const rest = path.startsWith(detailsPrefix) ? path.slice(detailsPrefix.length) : null;
   if (rest !== null && rest !== "" && !rest.includes("/")) return [...base, "habitDetails"];
+  if (isNotePath(path)) return [...base, "notePage"];
   return base;
 }
 

@@ -5,6 +5,7 @@
 
 import { keydownHandler } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
+import { Plugin } from "prosemirror-state";
 import { EditorView } from "prosemirror-view";
 import "prosemirror-view/style/prosemirror.css";
 import { useId, useLayoutEffect, useRef } from "react";
@@ -16,6 +17,7 @@ import { useTheme } from "../../ui_kit/theme/themeStore";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import type { NoteEditorController } from "./NoteEditorController";
 import "./NoteEditor.css";
+import { caretBlockMarker } from "./noteCaretBlocks";
 import { noteEndSpacing } from "./noteDecorations";
 import { noteBodyStyle } from "./noteEditorStyle";
 import { noteCommandShortcuts } from "./noteKeymap";
@@ -79,6 +81,8 @@ export function NoteEditorView(props: NoteEditorViewProps) {
       { mount: editorElement },
       {
         state: controller.editorState,
+        // The blocks round the selection are always laid out (see the style sheet).
+        plugins: [new Plugin({ props: { decorations: caretBlockMarker() } })],
         dispatchTransaction: (tr) => controller.dispatch(tr),
         handleKeyDown: keys,
         decorations: (state) => {

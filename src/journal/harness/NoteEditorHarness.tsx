@@ -1,6 +1,7 @@
 // A browser-test page of the note editor: a note with every block kind in the editor with a row of
-// formatting buttons, or (with ?view=document) in the read-only note view. It shows the stored text
-// and counts saves; ?save=0 leaves the editor without a save action. Built only into the e2e pages.
+// formatting buttons, or (with ?view=document) in the read-only note view; ?note=blank opens a blank
+// note and ?note=long one many screens long. It shows the stored text and counts saves; ?save=0 leaves
+// the editor without a save action. Built only into the e2e pages.
 
 import { useState } from "react";
 import { useObservable } from "../../core/useObservable";
@@ -69,10 +70,31 @@ const sampleNote = JSON.stringify({
   },
 });
 
+/**
+ * A note many screens long: a few lines, a to-do item a few screens down, and a closing line well
+ * past it.
+ */
+const longNote = JSON.stringify({
+  document: {
+    type: "page",
+    children: [
+      ...Array.from({ length: 60 }, (_, i) =>
+        block("paragraph", [run(`Line ${i + 1}: a walk by the river and a quiet cup of tea`)]),
+      ),
+      block("todo_list", [run("Far task")], { checked: false }),
+      ...Array.from({ length: 300 }, (_, i) =>
+        block("paragraph", [run(`Line ${i + 61}: a walk by the river and a quiet cup of tea`)]),
+      ),
+      block("paragraph", [run("The last line")]),
+    ],
+  },
+});
+
 const params = new URLSearchParams(window.location.search);
 const showDocument = params.get("view") === "document";
 const withSave = params.get("save") !== "0";
 const blank = params.get("note") === "blank";
+const long = params.get("note") === "long";
 
 const buttons: readonly [RichTextAttribute, string][] = [
   ["bold", "B"],
@@ -127,7 +149,7 @@ function Stored({ controller }: { controller: NoteEditorController }) {
 
 function Harness() {
   useTheme();
-  const [controller] = useState(() => new NoteEditorController(blank ? null : sampleNote));
+  const [controller] = useState(() => new NoteEditorController(blank ? null : long ? longNote : sampleNote));
   const [saves, setSaves] = useState(0);
   return (
     <main style={{ height: "100vh", display: "flex", flexDirection: "column", background: colorVar("page") }}>

@@ -6,14 +6,26 @@
 type NotePageModule = typeof import("./NoteEditorPage");
 
 let code: Promise<NotePageModule> | null = null;
+let arrived: NotePageModule | null = null;
 
 /** The note page's module; a failed load is tried again by the next call. */
 export function loadNotePage(): Promise<NotePageModule> {
-  code ??= import("./NoteEditorPage").catch((error: unknown) => {
-    code = null;
-    throw error;
-  });
+  code ??= import("./NoteEditorPage").then(
+    (module) => {
+      arrived = module;
+      return module;
+    },
+    (error: unknown) => {
+      code = null;
+      throw error;
+    },
+  );
   return code;
+}
+
+/** The note page's module once a load has brought it, or null: a page drawn then needs no wait. */
+export function loadedNotePage(): NotePageModule | null {
+  return arrived;
 }
 
 /** Starts loading the note page's code; a failure is left to the page's own load to report. */
