@@ -11,11 +11,18 @@ const weekGrid = '[data-testid="time-grid-weekly"]';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
+interface TimedTap {
+  /** Pointerdown → the frame that paints what was awaited. */
+  readonly ms: number;
+  /** The grid's blocks in that frame: what the tap waited to be built, laid out and painted. */
+  readonly blocks: number;
+}
+
 /**
  * Taps what `tap` names and times pointerdown → the first frame after an element matching `shown` is
  * in the page (the frame that paints it).
  */
-async function timedTap(page: Page, tap: string, shown: string): Promise<number> {
+async function timedTap(page: Page, tap: string, shown: string): Promise<TimedTap> {
   // Plain text, so the bundler of this script adds no helpers to what runs in the page.
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(shown)};
@@ -23,7 +30,10 @@ async function timedTap(page: Page, tap: string, shown: string): Promise<number>
       document.addEventListener("pointerdown", (down) => {
         const start = down.timeStamp;
         const check = () => {
-          if (document.querySelector(selector)) requestAnimationFrame((t) => resolve(t - start));
+          if (document.querySelector(selector)) {
+            const blocks = document.querySelectorAll('[data-testid="grid-block"]').length;
+            requestAnimationFrame((t) => resolve({ ms: t - start, blocks }));
+          }
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -31,15 +41,15 @@ async function timedTap(page: Page, tap: string, shown: string): Promise<number>
     });
   })()`);
   await page.getByTestId(tap).click();
-  const shownIn = page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
-  const late = new Promise<number>((_, reject) =>
+  const shownIn = page.evaluate(() => (window as unknown as { __shown: Promise<TimedTap> }).__shown);
+  const late = new Promise<TimedTap>((_, reject) =>
     setTimeout(() => reject(new Error(`nothing matched ${shown} within 20 s`)), 20_000),
   );
   return Promise.race([shownIn, late]);
 }
 
 /** Taps "next" until the screen shows the following week. */
-async function timedNext(page: Page): Promise<number> {
+async function timedNext(page: Page): Promise<TimedTap> {
   const focused = await page.locator('[data-page="schedule"]').getAttribute("data-focused");
   const time = await timedTap(page, "period-next", `[data-page="schedule"]:not([data-focused="${focused}"])`);
   await page.waitForTimeout(150);
@@ -69,7 +79,7 @@ async function main() {
     await page.waitForTimeout(800);
     const again = await timedTap(page, "tab-/schedule", weekGrid);
     console.log(
-      `Schedule tab, tap → week painted (${THROTTLE}× CPU, 300 events): first visit ${ms(first)} (loads the screen), later visit ${ms(again)}`,
+      `Schedule tab, tap → week painted (${THROTTLE}× CPU, 300 events): first visit ${ms(first.ms)} (loads the screen), later visit ${ms(again.ms)}; ${again.blocks} blocks in the painted frame`,
     );
     await page.waitForTimeout(800);
 
@@ -78,10 +88,11 @@ async function main() {
       `Scroll through the day: ${scroll.frames} frames, ${scroll.slow} over 16.7 ms (worst ${ms(scroll.worst)}), ${longTaskText(scroll.longTasks)}`,
     );
 
-    const steps: number[] = [];
+    const steps: TimedTap[] = [];
     for (let i = 0; i < 5; i++) steps.push(await timedNext(page));
+    const times = steps.map((step) => step.ms);
     console.log(
-      `"Next week", tap → new week shown: ${steps.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(steps))})`,
+      `"Next week", tap → new week shown: ${times.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(times))}); blocks in the painted frame ${steps.map((step) => step.blocks).join(", ")}`,
     );
     await context.close();
   } finally {

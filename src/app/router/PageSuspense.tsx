@@ -4,16 +4,15 @@
 import { type ReactNode, Suspense } from "react";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 
-export function PageSuspense({ children }: { children: ReactNode }) {
+/** The page area while a page's code arrives: the loading indicator in its middle. */
+export function PageLoading() {
   return (
-    <Suspense
-      fallback={
-        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <LoadingIndicator />
-        </div>
-      }
-    >
-      {children}
-    </Suspense>
+    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <LoadingIndicator />
+    </div>
   );
+}
+
+export function PageSuspense({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }

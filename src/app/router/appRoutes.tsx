@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, use, useEffect } from "react";
+import { type ComponentType, lazy, type ReactNode, use, useEffect, useState } from "react";
 import {
   data,
   type LoaderFunctionArgs,
@@ -9,7 +9,7 @@ import {
   useParams,
 } from "react-router";
 import * as placeholders from "../pages/placeholderPages";
-import { PageSuspense } from "./PageSuspense";
+import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../root/onDemand";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
@@ -244,9 +244,35 @@ function loadScheduleScreen() {
 registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
 
 const scheduleCode = onDemand(loadScheduleScreen);
-const LazyScheduleScreen = (props: ScheduleParams) => (
-  <OnDemandScreen code={scheduleCode} pick={(m) => m.ScheduleScreen} props={props} />
-);
+
+/**
+ * The Schedule tab's page, whose code is usually still on its way from the touch on the tab when the
+ * tap lands. It waits with the loading indicator as its own content rather than by suspending: React
+ * holds what a suspended page reveals until the fallback has shown for 300 ms, so the week would come
+ * that long after its code. A failed load reaches the page's error boundary as a suspended one does.
+ */
+function LazyScheduleScreen(props: ScheduleParams) {
+  const [code, setCode] = useState(() => scheduleCode.loaded);
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  useEffect(() => {
+    if (code !== null) return;
+    let live = true;
+    scheduleCode.load().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  if (failure !== null) throw failure.error;
+  if (code === null) return <PageLoading />;
+  return <code.ScheduleScreen {...props} />;
+}
 
 /** The first pages of a start that draw at the router's first render, by their route pattern. */
 const startPages: readonly [string, { load(): Promise<unknown> }][] = [

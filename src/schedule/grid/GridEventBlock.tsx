@@ -166,15 +166,24 @@ const BlockContent = memo(function BlockContent(props: BlockContentProps) {
   }
 });
 
+/** A block's fill and ink as CSS, by its colour: a week holds hundreds of blocks in a few colours. */
+const colorsByValue = new Map<number, { readonly color: string; readonly ink: string }>();
+function blockColors(colorValue: number): { readonly color: string; readonly ink: string } {
+  let colors = colorsByValue.get(colorValue);
+  if (colors === undefined) {
+    colors = { color: argbToCss(colorValue), ink: argbToCss(contrastTextColor(colorValue)) };
+    colorsByValue.set(colorValue, colors);
+  }
+  return colors;
+}
+
 function GridEventBlockView(props: GridEventBlockProps) {
   const { layout, cw, hh, compact, habit, selected, onTap } = props;
   const { occurrence } = layout;
   const event = occurrence.event;
   const draft = occurrence.index === null;
   const rect = blockRect(layout, props.rangeStart, cw, hh);
-  const colorValue = habit ? adaptColorValueForDarkMode(habit) : tileColor();
-  const color = argbToCss(colorValue);
-  const ink = argbToCss(contrastTextColor(colorValue));
+  const { color, ink } = blockColors(habit ? adaptColorValueForDarkMode(habit) : tileColor());
   const title = draft ? "New Event" : habitTitle(habit);
   const timeLine = showsTimeLine(draft, event.startDate, event.endDate)
     ? timeRangeText(event.startDate, event.endDate)
@@ -187,9 +196,10 @@ function GridEventBlockView(props: GridEventBlockProps) {
   const top = rect.top - (props.originTop ?? 0);
   const width = Math.max(0, rect.width);
   const height = Math.max(0, rect.height);
-  // The same box hands React the same style object, so an unmoved block writes no style.
+  // The same box hands React the same style object, so an unmoved block writes no style. The fill is
+  // the colour alone: the `background` shorthand would set and restyle eight properties per block.
   const style = useMemo(
-    () => ({ left, top, width, height, background: color, color: ink }),
+    () => ({ left, top, width, height, backgroundColor: color, color: ink }),
     [left, top, width, height, color, ink],
   );
 
