@@ -53,6 +53,7 @@ describe("asking for it early", () => {
       initialEntries: ["/track"],
       runRoot: () => {},
       requestSignedInCode: (location) => asks.push(`${location} ${backendApp() ? "after" : "before"}`),
+      requestWelcomeCode: () => asks.push(`welcome ${backendApp() ? "after" : "before"}`),
     });
     return asks;
   }
@@ -60,21 +61,21 @@ describe("asking for it early", () => {
   it("asks before the backend opens after a signed-in start, and keeps how each start ended", async () => {
     installKitFakes();
     const platform = createFakePlatform({ tasks: appBackgroundTasks() });
-    // Nobody signed in: nothing is asked for, and the next start is told so.
-    expect(await startOnce(platform)).toEqual([]);
+    // Nobody signed in: only the welcome page's code, early (no hint) and again once the backend says so.
+    expect(await startOnce(platform)).toEqual(["welcome before", "welcome after"]);
     expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(false);
 
     await (await platform.openBackend()).auth.signInAnonymously();
-    // Signed in without a hint: asked for once the backend has said so.
-    expect(await startOnce(platform)).toEqual(["/track after"]);
+    // Signed in without a hint: the welcome page's code is the early guess, the page's once the backend has said so.
+    expect(await startOnce(platform)).toEqual(["welcome before", "/track after"]);
     expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(true);
     // With the hint: asked for beside the session's code, before the backend is open.
     expect(await startOnce(platform)).toEqual(["/track before", "/track after"]);
 
     await (await platform.openBackend()).auth.signOut();
     // A wrong hint asks once, early; the start then tells the next one that nobody is signed in.
-    expect(await startOnce(platform)).toEqual(["/track before"]);
+    expect(await startOnce(platform)).toEqual(["/track before", "welcome after"]);
     expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(false);
-    expect(await startOnce(platform)).toEqual([]);
+    expect(await startOnce(platform)).toEqual(["welcome before", "welcome after"]);
   });
 });

@@ -33,6 +33,8 @@ interface StartAppOptions {
   readonly openedAt?: string;
   /** Asks for the code a signed-in start at the location draws its first page from (tests watch it). */
   readonly requestSignedInCode?: (location: string | undefined) => void;
+  /** Asks for the welcome page's code (tests record when). */
+  readonly requestWelcomeCode?: () => void;
   readonly report?: Reporter;
 }
 
@@ -53,11 +55,15 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // beside the session's, instead of once the backend has opened and each piece has run in turn.
   const openedAt = options.openedAt ?? options.initialEntries?.at(-1);
   const requestSignedInCode = options.requestSignedInCode ?? requestSignedInStartCode;
+  // Nobody signed in at the last start (or a first start): the welcome page's code is asked for now
+  // instead, rather than a round trip and a compile after the backend has opened.
+  const requestWelcomeCode = options.requestWelcomeCode ?? (() => loadEarlyWelcomeLevel().catch(() => {}));
   platform.preferences.getBool(SIGNED_IN_HINT_KEY).then(
     (hint) => {
       if (hint) requestSignedInCode(openedAt);
+      else requestWelcomeCode();
     },
-    () => {},
+    () => requestWelcomeCode(),
   );
   setKitPlatform({
     clock: platform.clock,
@@ -74,7 +80,7 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // Ready is not enough: the splash stays until the first page has been drawn, never uncovering a blank frame.
   // Signed out, the first page is the welcome page drawn without the router: its code loads beside the session's.
   const signedIn = backendApp()?.auth.currentUser;
-  if (signedIn === null) loadEarlyWelcomeLevel().catch(() => {});
+  if (signedIn === null) requestWelcomeCode();
   // Signed in, the first page is a routed one: it waits for the user services' code, then the router
   // level's, then its own, each fetched only once the one before had run. All are asked for now (again,
   // after a hint: the browser fetches each once), so the chain costs one round trip instead of three.
