@@ -38,7 +38,6 @@ import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigat
 import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
 import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
 import { createElement } from "react";
-import { afterTapScheduler } from "./afterTap";
 import { onDemand } from "./onDemand";
 import {
   type AppRatingPromptOptions,
@@ -69,6 +68,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   const { platform, backend } = context;
   const { session, overlay } = deps;
   const get = <T>(type: ServiceType<T>): T => locator.get(type);
+  // Work that follows a tap: after the next frame, so the tap's repaint comes first; a hidden page draws
+  // no frames, so a short timer stands in for the frame there.
   // Code a tap opens (the entry editor, the entry popups) loads on first use, not with the first screen;
   // a load that fails tells the user and is tried again on the next tap.
   const whenLoaded = <T>(code: { load(): Promise<T> }, what: string, use: (loaded: T) => void) =>
@@ -78,8 +79,16 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
         throw error;
       }),
     );
-  // Work that follows a tap waits for the tap's click and frame.
-  const afterFrame = afterTapScheduler(platform.clock, platform.frames);
+  const afterFrame = (work: () => void) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      platform.clock.setTimeout(work, 0);
+    };
+    platform.frames.requestFrame(once);
+    platform.clock.setTimeout(once, 100);
+  };
   return [
     row(
       ScheduleService,
@@ -139,8 +148,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
               whenLoaded(entryEditorCode, "Opening the entry editor", (code) =>
                 code.openActivityEntryEditor(request),
               ),
-            // The tapped card repaints first; the popups follow once the tap's click has been answered
-            // (an entry's popup not when the goal popup of that period came meanwhile, which stays).
+            // The tapped card repaints first; the popup follows in the next frame (unless the goal
+            // popup of that period came meanwhile, which stays).
             showEntryLoggedPopup: (request) =>
               afterFrame(() =>
                 whenLoaded(entryPopupCode, "Showing the entry's popup", (code) => {
@@ -149,10 +158,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
                 }),
               ),
             showGoalCompletedPopup: (request) =>
-              afterFrame(() =>
-                whenLoaded(entryPopupCode, "Showing the goal's popup", (code) =>
-                  code.showGoalCompletedPopup(request),
-                ),
+              whenLoaded(entryPopupCode, "Showing the goal's popup", (code) =>
+                code.showGoalCompletedPopup(request),
               ),
           },
           report: session.report,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CLAIMED_CLICK_WINDOW_MS, claimFollowingClick, whenGestureEnded } from "./clickGuard";
+import { CLAIMED_CLICK_WINDOW_MS, claimFollowingClick } from "./clickGuard";
 
 // The guard on plain DOM: a pressed element, and a "barrier" laid over the page after the release,
 // as a dialog opened by the tap would lie under the finger.
@@ -103,61 +103,5 @@ describe("the click that follows a handled gesture", () => {
     const own = mouse(pressed, "mousedown", { clientX: 50, clientY: 50, timeStamp: 1020 });
     expect(own.defaultPrevented).toBe(false);
     expect(onPressedDown).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("work that waits for the handled gesture to end", () => {
-  it("runs at once when no handled gesture owes its click", () => {
-    const { barrier } = setUp();
-    barrier.dispatchEvent(pointer("pointerdown", 50, 50, 900));
-    const work = vi.fn();
-    whenGestureEnded(work);
-    expect(work).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [
-      "the gesture's own click",
-      (b: Element) => mouse(b, "click", { clientX: 50, clientY: 50, timeStamp: 1030 }),
-    ],
-    ["a click far away", (b: Element) => mouse(b, "click", { clientX: 300, clientY: 50, timeStamp: 1030 })],
-    ["the next press", (b: Element) => b.dispatchEvent(pointer("pointerdown", 50, 50, 1030))],
-  ] as const)("waits through the late mouse events and runs on %s, once, in order", (_name, end) => {
-    const { pressed, barrier } = setUp();
-    claim(pressed);
-    const ran: string[] = [];
-    whenGestureEnded(() => ran.push("first"));
-    whenGestureEnded(() => ran.push("second"));
-    mouse(barrier, "mousedown", { clientX: 50, clientY: 50, timeStamp: 1010 });
-    mouse(barrier, "mouseup", { clientX: 50, clientY: 50, timeStamp: 1020 });
-    // A keyboard or script click is no pointer's: the gesture still owes its click.
-    mouse(barrier, "click", { detail: 0, clientX: 50, clientY: 50, timeStamp: 1025 });
-    expect(ran).toEqual([]);
-    end(barrier);
-    expect(ran).toEqual(["first", "second"]);
-    mouse(barrier, "click", { clientX: 50, clientY: 50, timeStamp: 1100 });
-    expect(ran).toEqual(["first", "second"]);
-  });
-
-  it("runs the rest of the waiting work when one of them throws, and the fault is reported", () => {
-    const { pressed, barrier } = setUp();
-    claim(pressed);
-    const thrown = new Error("waiter failed");
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener("error", onError);
-    const after = vi.fn();
-    whenGestureEnded(() => {
-      throw thrown;
-    });
-    whenGestureEnded(after);
-    const click = mouse(barrier, "click", { clientX: 50, clientY: 50, timeStamp: 1030 });
-    expect(after).toHaveBeenCalledTimes(1);
-    expect(click.defaultPrevented).toBe(true);
-    window.removeEventListener("error", onError);
-    expect(errors).toEqual([thrown]);
   });
 });

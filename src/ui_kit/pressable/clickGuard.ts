@@ -37,8 +37,6 @@ interface Claim {
 
 interface Guard {
   claim: Claim | null;
-  /** Work waiting for the claimed gesture to end. */
-  readonly waiting: (() => void)[];
 }
 
 const guards = new WeakMap<Document, Guard>();
@@ -58,10 +56,16 @@ function swallow(e: Event): void {
 function guardOf(doc: Document): Guard {
   const existing = guards.get(doc);
   if (existing) return existing;
-  const guard: Guard = { claim: null, waiting: [] };
+  const guard: Guard = { claim: null };
   guards.set(doc, guard);
   // A new press starts a new gesture: whatever the old one still owed never comes now.
-  doc.addEventListener("pointerdown", () => endClaim(guard), true);
+  doc.addEventListener(
+    "pointerdown",
+    () => {
+      guard.claim = null;
+    },
+    true,
+  );
   const onMouse = (e: MouseEvent) => {
     const claim = guard.claim;
     if (!claim || !isOwn(claim, e)) return;
@@ -76,44 +80,12 @@ function guardOf(doc: Document): Guard {
     (e: MouseEvent) => {
       const claim = guard.claim;
       if (!claim || e.detail === 0) return;
-      const own = isOwn(claim, e);
-      if (own) swallow(e);
-      endClaim(guard);
+      guard.claim = null;
+      if (isOwn(claim, e)) swallow(e);
     },
     true,
   );
   return guard;
-}
-
-function endClaim(guard: Guard): void {
-  guard.claim = null;
-  // One waiter's fault must not hold back the others: all run, then the first fault is thrown (an
-  // event listener's fault is reported and the event goes on).
-  let failed: { error: unknown } | null = null;
-  for (const work of guard.waiting.splice(0)) {
-    try {
-      work();
-    } catch (error) {
-      failed ??= { error };
-    }
-  }
-  if (failed) throw failed.error;
-}
-
-/**
- * Runs the work once the gesture the kit handled last has ended: at once when no handled gesture still
- * owes its click, else when that click comes (or the next press goes down). Work a tap starts that the
- * user need not see in the tap's own frame waits here, so it never lands between the browser's click
- * for the tap and the frame that answers it. A handled drag may never get a click: the caller bounds
- * the wait with a timer of its own.
- */
-export function whenGestureEnded(work: () => void, doc: Document | undefined = globalThis.document): void {
-  const guard = doc ? guards.get(doc) : undefined;
-  if (!guard?.claim) {
-    work();
-    return;
-  }
-  guard.waiting.push(work);
 }
 
 /**
