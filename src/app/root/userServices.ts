@@ -162,9 +162,12 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
                   if (locator.tryGet(OverlayService)?.toastId !== goalId) code.showEntryLoggedPopup(request);
                 }),
               ),
+            // The goal popup too: the tapped count is the tap's feedback, the popup comes a frame later.
             showGoalCompletedPopup: (request) =>
-              whenLoaded(entryPopupCode, "Showing the goal's popup", (code) =>
-                code.showGoalCompletedPopup(request),
+              afterFrame(() =>
+                whenLoaded(entryPopupCode, "Showing the goal's popup", (code) =>
+                  code.showGoalCompletedPopup(request),
+                ),
               ),
           },
           report: session.report,

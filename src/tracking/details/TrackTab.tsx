@@ -3,7 +3,7 @@
 // and the entries of the period. The day is the Habits tab's selected day: choosing one here moves
 // the Habits tab to it, and back. The tab keeps no state of its own.
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
@@ -35,7 +35,7 @@ import {
   withSecondaryColor,
   withSemiBold,
 } from "../../ui_kit/theme/textStyles";
-import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
+import { type ThemeState, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
@@ -54,6 +54,7 @@ import {
   ACTION_COLUMN_WIDTH,
   ACTION_GAP,
   type ActionOption,
+  type ActionSlot,
   actionOptions,
   actionSlotCount,
   COMPACT_TRACK_HEIGHT,
@@ -61,6 +62,7 @@ import {
   heatMarks,
   milestoneBarView,
   placeActions,
+  samePlacedActions,
   ROW_INSET,
   TRACK_MIN_HEIGHT,
   topRowHeight,
@@ -433,7 +435,7 @@ function ActionColumn({
   height: number;
   sectionHeight: number;
 }) {
-  useTheme();
+  const theme = useTheme();
   const store = locator.get(TrackerStore);
   const timer = useObservable(locator.get(TimerService).config) ?? null;
   const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
@@ -444,9 +446,44 @@ function ActionColumn({
     day,
   });
   const slots = actionSlotCount(sectionHeight);
-  const placed = placeActions(options, slots);
   const gaps = 4 * (slots - 1);
   const slotHeight = Math.max(0, (height - gaps) / slots);
+  return (
+    <ActionSlots
+      habit={habit}
+      day={day}
+      placed={placeActions(options, slots)}
+      slotHeight={slotHeight}
+      theme={theme}
+    />
+  );
+}
+
+interface ActionSlotsProps {
+  habit: Tracker;
+  day: DateTime;
+  placed: readonly ActionSlot<ActionOption>[];
+  slotHeight: number;
+  /** Read by the tiles' colours; a new theme redraws them. */
+  theme: ThemeState;
+}
+
+/**
+ * Equal columns draw the same: the same habit, day, sizes and theme, and the same actions in the same
+ * places, each as (not) disabled as before. An entry added changes the activity the column reads, but
+ * seldom its actions: the tiles are then left as they are.
+ */
+function sameSlots(a: ActionSlotsProps, b: ActionSlotsProps): boolean {
+  return (
+    a.habit === b.habit &&
+    a.day.equals(b.day) &&
+    a.slotHeight === b.slotHeight &&
+    a.theme === b.theme &&
+    samePlacedActions(a.placed, b.placed)
+  );
+}
+
+const ActionSlots = memo(function ActionSlots({ habit, day, placed, slotHeight }: ActionSlotsProps) {
   const tileHeight = Math.min(slotHeight, 56);
   const run = (option: ActionOption) => {
     if (!option.disabled) runHabitAction(option.key, habit, day);
@@ -508,7 +545,7 @@ function ActionColumn({
       ))}
     </div>
   );
-}
+}, sameSlots);
 
 function RoundAction({ option, onTap }: { option: ActionOption; onTap: () => void }) {
   const background = themedColor(0xffe8e8e8, 0xff1e1e1e);

@@ -18,6 +18,7 @@ import {
   heatMarks,
   milestoneBarView,
   placeActions,
+  samePlacedActions,
   topRowHeight,
 } from "./trackRules";
 
@@ -225,6 +226,43 @@ describe("the action column", () => {
   it("disables refresh while the activity cannot be shown", () => {
     expect(disabled(journalHabit("j"), { activityUnavailable: true })).toEqual(["refresh"]);
     expect(disabled(journalHabit("j"), { activityUnavailable: false })).toEqual([]);
+  });
+
+  // The column's tiles are drawn again only when this says the placed actions differ: an entry that
+  // changes what an action allows must reach its tile, and an entry that changes nothing must not.
+  it.each([
+    [
+      "an entry that changes no action",
+      [[at(2026, 3, 17, 9), reset]],
+      [
+        [at(2026, 3, 17, 9), reset],
+        [at(2026, 3, 17, 10), reset],
+      ],
+      3,
+      3,
+      true,
+    ],
+    ["a reset that allows the pause", [], [[at(2026, 3, 17, 9), reset]], 3, 3, false],
+    [
+      "a pause that ends the running period",
+      [[at(2026, 3, 17, 9), reset]],
+      [
+        [at(2026, 3, 17, 9), reset],
+        [at(2026, 3, 18, 9), pause],
+      ],
+      3,
+      3,
+      false,
+    ],
+    ["fewer slots for the same actions", [], [], 3, 2, false],
+  ] as const)("%s: the same placed actions %s", (_name, before, after, slotsBefore, slotsAfter, same) => {
+    const habit = quitHabit("q");
+    const placed = (entries: Entries, slots: number) =>
+      placeActions(
+        actionOptions(habit, { activityUnavailable: false, timer: null, activity: activity(entries), day }),
+        slots,
+      );
+    expect(samePlacedActions(placed(before, slotsBefore), placed(after, slotsAfter))).toBe(same);
   });
 });
 

@@ -110,12 +110,33 @@ export function actionSlotCount(sectionHeight: number): 1 | 2 | 3 {
   return 1;
 }
 
-interface ActionSlot<T> {
+export interface ActionSlot<T> {
   /** One option drawn as a full tile, or a group (two round buttons; a button and a menu of the rest). */
   readonly options: readonly T[];
   readonly group: boolean;
   /** How the slot's content sits in it: the first slot at its bottom, the last at its top. */
   readonly align: "end" | "start" | "center";
+}
+
+/** The same actions in the same places, each as (not) disabled as before. */
+export function samePlacedActions(
+  a: readonly ActionSlot<ActionOption>[],
+  b: readonly ActionSlot<ActionOption>[],
+): boolean {
+  return (
+    a.length === b.length &&
+    a.every((slot, j) => {
+      const other = b[j];
+      return (
+        slot.group === other.group &&
+        slot.align === other.align &&
+        slot.options.length === other.options.length &&
+        slot.options.every(
+          (option, k) => option.key === other.options[k].key && option.disabled === other.options[k].disabled,
+        )
+      );
+    })
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import type { ComponentProps } from "react";
+import { describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { startOfDay } from "../../model/dates";
 import { count, countHabit, journalHabit, quitHabit } from "../harness/cardHabits";
@@ -13,6 +14,19 @@ import {
   goalPopupTitle,
 } from "./EntryPopups";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
+
+// The popups' pills, counted as they are drawn.
+const drawnPills = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../ui_kit/layout/Pill", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../ui_kit/layout/Pill")>();
+  return {
+    ...actual,
+    Pill: (props: ComponentProps<typeof actual.Pill>) => {
+      drawnPills.count += 1;
+      return <actual.Pill {...props} />;
+    },
+  };
+});
 
 const NOW = DateTime.local(2026, 3, 18, 15, 30);
 const { make } = setUpEntryWorlds(NOW);
@@ -62,6 +76,20 @@ describe("the entry popup", () => {
     expect(EntryLoggedPopup.summaryKey(w.ids.Water, "3 times\n03/18/26 2:30 PM")).not.toBe(before);
     await act(() => w.store.deleteTrackers([w.ids.Water]));
     expect(screen.getByTestId("entry-logged-popup").textContent).toBe("Habit");
+  });
+});
+
+describe("the entry popup's draws", () => {
+  it("are left alone by another habit's entry, and follow its own", async () => {
+    const w = await setUp();
+    const at = entryEditingSet(NOW).notedWaterTime;
+    render(<EntryLoggedPopup date={at} habitId={w.ids.Water} />);
+    const drawn = drawnPills.count;
+    await act(async () => w.store.addCount(600, NOW, w.ids.Reading));
+    expect(drawnPills.count).toBe(drawn);
+    await act(async () => w.store.addCount(2, at, w.ids.Water));
+    expect(drawnPills.count).toBeGreaterThan(drawn);
+    expect(screen.getByTestId("entry-logged-popup").textContent).toContain("3 times");
   });
 });
 

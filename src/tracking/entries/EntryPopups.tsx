@@ -11,6 +11,7 @@ import { JournalService } from "../../data/neighbours/journalService";
 import { SettingsService } from "../../data/settingsService";
 import { type EntryPopupRequest, TrackerStore } from "../../data/trackerStore";
 import { activityEntrySummary } from "../../model/activity/entryTexts";
+import { habitInputs, sameInputs, useHabitSlice } from "../cards/habitFeed";
 import type { DateTime } from "../../model/DateTime";
 import { capitalize, dateTimeLabel } from "../../model/dateTexts";
 import { truncateToMinute } from "../../model/dates";
@@ -48,6 +49,15 @@ export function entryLoggedPopupId(habitId: string, time: DateTime): string {
 }
 
 const noNotes = new ObservableValue<LogMap | null>({ initial: null });
+
+/**
+ * Draws the popup again when its own habit's records change (its entries, its name or colour), not
+ * for every entry logged on another habit: a quick add on the next card would otherwise redraw the
+ * popup still shown for the last one, inside that tap.
+ */
+function useHabitRecords(store: TrackerStore, habitId: string): void {
+  useHabitSlice(store.stateHolder, habitId, () => habitInputs(store.stateHolder.value, habitId), sameInputs);
+}
 
 function useJournal(): JournalService | null {
   const journal = locator.tryGet(JournalService) ?? null;
@@ -99,7 +109,7 @@ export function EntryLoggedPopup({ date, habitId }: EntryPopupProps) {
   useTheme();
   const store = locator.get(TrackerStore);
   const overlay = locator.get(OverlayService);
-  useObservable(store.stateHolder);
+  useHabitRecords(store, habitId);
   const journal = useJournal();
   const metrics = useLayoutMetrics();
   const compact = metrics.screenWidth < COMPACT_POPUP_WIDTH;
@@ -174,7 +184,7 @@ function GoalCompletedPopup({ date, habitId }: EntryPopupProps) {
   const store = locator.get(TrackerStore);
   const overlay = locator.get(OverlayService);
   const settings = locator.tryGet(SettingsService);
-  useObservable(store.stateHolder);
+  useHabitRecords(store, habitId);
   const journal = useJournal();
   const habit = store.trackerById(habitId);
   const id = store.goalPopupId(habitId, date);

@@ -20,25 +20,50 @@ function topStart(outline: TileOutline): number {
   return outline.height - (OUTLINE_RADIUS * Math.PI) / 2 + outline.width / 2;
 }
 
+/** Where the dashes of one tile size and scale lie; only which are filled changes with the progress. */
+interface DashPlaces {
+  readonly starts: readonly number[];
+  readonly length: number;
+  readonly paths: readonly string[];
+}
+
+// A tap redraws the goal tile with one more dash filled: the places of its dashes (up to 80 paths
+// along the outline) are laid out once per tile size and scale. Few sizes and scales are ever shown.
+const dashPlaces = new Map<string, DashPlaces>();
+const DASH_PLACES_KEPT = 16;
+
+function placesOf(width: number, height: number, n: number): DashPlaces {
+  const key = `${width}x${height}/${n}`;
+  const kept = dashPlaces.get(key);
+  if (kept) return kept;
+  const outline = new TileOutline(width, height);
+  const L = outline.length;
+  const gap = n < 2 ? 0 : 2.85 - (n / MAX_DASHES) * 1.25;
+  const length = Math.max(0, L / n - gap);
+  const first = topStart(outline) + 0.02 * width;
+  const starts = Array.from({ length: n }, (_, i) => outline.wrap(first + (L * i) / n));
+  const places = { starts, length, paths: starts.map((start) => outline.stretch(start, length)) };
+  if (dashPlaces.size >= DASH_PLACES_KEPT) dashPlaces.clear();
+  dashPlaces.set(key, places);
+  return places;
+}
+
 /**
  * The dashes of a goal tile for a goal scale (segments) and a progress: n = the scale, between 1 and
  * 80; dash i is filled when the progress is above i / n, except the last one, which waits for the
  * goal itself (progress 1).
  */
 export function goalDashes(width: number, height: number, goalScale: number, progress: number): GoalDash[] {
-  const outline = new TileOutline(width, height);
-  const L = outline.length;
   // A scale below 1 (a bad stored goal) still draws one dash rather than dividing by zero.
   const n = Math.max(1, Math.min(MAX_DASHES, Math.trunc(Number.isFinite(goalScale) ? goalScale : 1)));
-  const gap = n < 2 ? 0 : 2.85 - (n / MAX_DASHES) * 1.25;
-  const length = Math.max(0, L / n - gap);
+  const { starts, length, paths } = placesOf(width, height, n);
   const p = Number.isFinite(progress) ? progress : 0;
-  const first = topStart(outline) + 0.02 * width;
-  return Array.from({ length: n }, (_, i) => {
-    const start = outline.wrap(first + (L * i) / n);
-    const filled = i === n - 1 ? p >= 1 : p > i / n;
-    return { start, length, filled, path: outline.stretch(start, length) };
-  });
+  return starts.map((start, i) => ({
+    start,
+    length,
+    filled: i === n - 1 ? p >= 1 : p > i / n,
+    path: paths[i],
+  }));
 }
 
 /** The running dot's length along the outline. */

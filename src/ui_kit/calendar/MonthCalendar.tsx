@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DateTime } from "../../model/DateTime";
 import { addDays, addMonths, isSameDay, startOfDay, weekStart } from "../../model/dates";
 import { type DayOfWeek, weekdayAbbreviation, weekdaysFrom } from "../../model/enums";
@@ -9,7 +9,7 @@ import { easeOutCurve } from "../motion/curves";
 import { PageController } from "../motion/PageController";
 import { Pager } from "../motion/Pager";
 import { useLayoutMetrics } from "../page/useLayoutMetrics";
-import { PeriodNavigator } from "../period/PeriodNavigator";
+import { PeriodNavigator, type PeriodNavigatorProps } from "../period/PeriodNavigator";
 import { baseTextStyle, withSecondaryColor } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import {
@@ -70,6 +70,18 @@ function calendarKeyTarget(key: string, day: DateTime, startWeekday: DayOfWeek):
       return null;
   }
 }
+
+/**
+ * The month's title row, drawn again only when what it shows changes: its props or the day (its arrows
+ * and "Today" depend on it); not whenever an entry added redraws the calendar's marks. The theme and the
+ * screen's width reach it through its own hooks.
+ */
+const MonthHeader = memo(function MonthHeader({
+  today: _today,
+  ...props
+}: PeriodNavigatorProps & { today: number }) {
+  return <PeriodNavigator {...props} />;
+});
 
 /**
  * One month at a time as a grid of days, swiped month by month (earlier months to the left). It keeps
@@ -216,7 +228,8 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <div style={{ width, height, display: "flex", flexDirection: "column" }}>
         {!noHeader && (
           <div style={{ paddingLeft: 10, paddingRight: 8, height: headerHeight, display: "flex" }}>
-            <PeriodNavigator
+            <MonthHeader
+              today={startOfDay(now).epochMs}
               anchorDate={selectedDate}
               durationType="monthly"
               startDay={startWeekday}

@@ -96,10 +96,35 @@ interface DayCellProps {
   markRight: boolean;
 }
 
-/** Equal cells draw the same: every field is a plain value, the day compared by its date. */
+/** Every field of a cell: the compiler holds this list to the props, a field added is compared too. */
+const CELL_FIELDS = Object.keys({
+  day: true,
+  inMonth: true,
+  selected: true,
+  onSelectedDay: true,
+  isToday: true,
+  tappable: true,
+  count: true,
+  accent: true,
+  calendarHeight: true,
+  onTapDay: true,
+  theme: true,
+  cellWidth: true,
+  cellHeight: true,
+  corner: true,
+  markLeft: true,
+  markRight: true,
+} satisfies Record<keyof DayCellProps, true>) as readonly (keyof DayCellProps)[];
+
+/**
+ * Equal cells draw the same: every field is a plain value, the day compared by its date. A redraw of
+ * the month compares all of its cells and its neighbour's, so the list of fields is made once.
+ */
 function sameCell(a: DayCellProps, b: DayCellProps): boolean {
-  for (const key of Object.keys(a) as (keyof DayCellProps)[]) {
-    if (key === "day" ? a.day.key !== b.day.key : !Object.is(a[key], b[key])) return false;
+  if (!a.day.equals(b.day)) return false;
+  for (let i = 0; i < CELL_FIELDS.length; i += 1) {
+    const key = CELL_FIELDS[i];
+    if (key !== "day" && !Object.is(a[key], b[key])) return false;
   }
   return true;
 }

@@ -14,7 +14,7 @@ import { textSize, themedColor, useTheme } from "../theme/themeStore";
 import { nextAnchor, periodAvailability, previousAnchor } from "./periodRules";
 import { useMeasuredWidth } from "./useMeasuredWidth";
 
-interface PeriodNavigatorProps {
+export interface PeriodNavigatorProps {
   anchorDate: DateTime;
   durationType: DurationType;
   startDay: DayOfWeek;

@@ -67,13 +67,27 @@ export const fixedColors = Object.freeze({
   loadingGreyTrack: 0xffd4d4d4,
 });
 
+// Every inline style of every draw asks for its colours by name: each name's texts are made once.
+const varNames = new Map<ColorName, string>();
+const varRefs = new Map<ColorName, string>();
+
 export function cssVarName(name: ColorName): string {
-  return "--vt-" + name.replace(/[A-Z]/g, (c) => "-" + c.toLowerCase());
+  let text = varNames.get(name);
+  if (text === undefined) {
+    text = "--vt-" + name.replace(/[A-Z]/g, (c) => "-" + c.toLowerCase());
+    varNames.set(name, text);
+  }
+  return text;
 }
 
 /** A CSS colour that always shows the pair of the current mode. */
 export function colorVar(name: ColorName): string {
-  return `var(${cssVarName(name)})`;
+  let text = varRefs.get(name);
+  if (text === undefined) {
+    text = `var(${cssVarName(name)})`;
+    varRefs.set(name, text);
+  }
+  return text;
 }
 
 export function pickPair(colorPair: ColorPair, dark: boolean): number {
