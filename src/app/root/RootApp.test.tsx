@@ -148,8 +148,9 @@ describe("RootApp", () => {
     expect(currentRouteLocation()).toBe("/track");
     await act(async () => settings.toggleDarkMode());
     // The setting comes back through the store's snapshot, and the code of what it re-themes loads in
-    // real time: a loaded machine can take many more turns (each also lets a little real time pass).
-    for (let turn = 0; turn < 80 && platform.display.lastAppearance?.dark !== true; turn++) {
+    // real time: a loaded machine can take many more turns, so the wait is bounded by real time.
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline && platform.display.lastAppearance?.dark !== true) {
       await settle(platform, 200);
       await new Promise((done) => setTimeout(done, 25));
     }
