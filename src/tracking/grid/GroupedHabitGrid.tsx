@@ -3,7 +3,7 @@
 // section that has habits then); the tab makes a new grid for every day. With a scroll given, only the
 // cards within a screen of the visible area are mounted; the bars always are.
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { selectionHaptic } from "../../ui_kit/haptics";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
@@ -11,6 +11,7 @@ import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import type { ScrollController } from "../../ui_kit/motion/ScrollController";
+import { type ItemWindow, useScrollWindow } from "./useScrollWindow";
 import {
   type GridMetrics,
   type GroupedSection,
@@ -33,34 +34,18 @@ interface GroupedHabitGridProps {
   areaHeight?: number;
 }
 
-type ItemRange = { readonly first: number; readonly end: number };
-
 /** The items to mount, following the scroll; re-renders only when the window of items moves. */
 function useMountedItems(
   items: readonly { readonly top: number }[],
   itemHeight: number,
   scroll: ScrollController | undefined,
   areaHeight: number,
-): ItemRange {
-  const read = (): ItemRange =>
+): ItemWindow {
+  const read = (): ItemWindow =>
     scroll
       ? mountedGroupedItems(items, scroll.offset, areaHeight, itemHeight)
       : { first: 0, end: items.length };
-  const [range, setRange] = useState(read);
-  const latest = useRef(read);
-  latest.current = read;
-  useEffect(() => {
-    if (!scroll) return;
-    const update = () => {
-      const next = latest.current();
-      setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
-    };
-    update();
-    scroll.addListener(update);
-    return () => scroll.removeListener(update);
-  }, [scroll]);
-  const now = read();
-  return now.first === range.first && now.end === range.end ? range : now;
+  return useScrollWindow(scroll, read);
 }
 
 export function GroupedHabitGrid(props: GroupedHabitGridProps) {

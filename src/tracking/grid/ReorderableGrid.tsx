@@ -9,6 +9,7 @@ import { useObservable } from "../../core/useObservable";
 import { layoutChanged } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import type { ScrollController } from "../../ui_kit/motion/ScrollController";
+import { useScrollWindow } from "./useScrollWindow";
 import { useOverlayPortal } from "../../ui_kit/overlay/OverlayHost";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
@@ -43,21 +44,7 @@ interface ReorderableGridProps {
 
 /** The cells to mount, following the scroll; re-renders only when the window of cells moves. */
 function useMountedCells(scroll: ScrollController, areaHeight: number, count: number, metrics: GridMetrics) {
-  const read = () => mountedCells(scroll.offset, areaHeight, count, metrics);
-  const [range, setRange] = useState(read);
-  const latest = useRef(read);
-  latest.current = read;
-  useEffect(() => {
-    const update = () => {
-      const next = latest.current();
-      setRange((old) => (old.first === next.first && old.end === next.end ? old : next));
-    };
-    update();
-    scroll.addListener(update);
-    return () => scroll.removeListener(update);
-  }, [scroll]);
-  const now = read();
-  return now.first === range.first && now.end === range.end ? range : now;
+  return useScrollWindow(scroll, () => mountedCells(scroll.offset, areaHeight, count, metrics));
 }
 
 /** True for a moment after every layout change of the window. */
