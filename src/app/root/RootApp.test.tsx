@@ -137,13 +137,24 @@ describe("RootApp", () => {
   it("applies settings in place: finishing onboarding re-runs the redirect, dark mode re-themes without a remount", async () => {
     const platform = fakePlatform();
     await startAsGuest(platform);
-    const shell = document.querySelector("[data-app-shell]");
-    const settings = sessionAccess()?.settings() as SettingsService;
+    const onboarded = sessionAccess()?.settings() as SettingsService;
     await act(async () => {
-      await settings.updateSettings({ isOnboarded: true });
+      await onboarded.updateSettings({ isOnboarded: true });
     });
     await settle(platform, 200);
     expect(currentRouteLocation()).toBe("/track");
+    // On a loaded machine the guest's services may still be registered again after the redirect (their
+    // code loads in real time): the re-theme is watched from services and a shell that stay.
+    let settings = sessionAccess()?.settings() as SettingsService;
+    const steady = Date.now() + 10_000;
+    for (let still = 0; still < 5 && Date.now() < steady; ) {
+      await settle(platform, 200);
+      await new Promise((done) => setTimeout(done, 25));
+      const now = sessionAccess()?.settings() as SettingsService;
+      still = now === settings ? still + 1 : 0;
+      settings = now;
+    }
+    const shell = document.querySelector("[data-app-shell]");
     await act(async () => settings.toggleDarkMode());
     // The setting comes back through the store's snapshot, and the code of what it re-themes loads in
     // real time: a loaded machine can take many more turns, so the wait is bounded by real time.
