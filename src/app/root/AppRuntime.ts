@@ -31,6 +31,8 @@ export interface AppRuntime {
   readonly initialEntries?: readonly string[];
   /** The slow-start report of an event (started, never awaited). */
   reportDelayedInit(event: DelayedInitEvent): void;
+  /** Resolves once the system's date conventions have been read (the routed pages show dates). */
+  readonly conventionsRead: Promise<void>;
 }
 
 interface AppRuntimeOptions {
@@ -41,6 +43,8 @@ interface AppRuntimeOptions {
   readonly history?: "browser" | "memory";
   readonly initialEntries?: readonly string[];
   readonly report?: Reporter;
+  /** Resolves once the system's date conventions have been read; none: they already are. */
+  readonly conventionsRead?: Promise<void>;
 }
 
 export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
@@ -61,5 +65,6 @@ export function createAppRuntime(options: AppRuntimeOptions): AppRuntime {
     history: options.history ?? "browser",
     initialEntries: options.initialEntries,
     reportDelayedInit: (event) => void reportDelayedInit(reportDeps, event),
+    conventionsRead: options.conventionsRead ?? Promise.resolve(),
   };
 }

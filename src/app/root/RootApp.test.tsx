@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatfo
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { tap } from "../../ui_kit/testing/tap";
 import type { SettingsService } from "../../data/settingsService";
+import { applyDateDisplayFlags, dateDisplayFlags } from "../../model/dateTexts";
 import { currentRouteLocation } from "../../navigation/guardedNavigation";
 import { sessionAccess } from "../sessionAccess";
 import { resetSharedAppRouter } from "../router/AppRouter";
@@ -19,9 +20,10 @@ import {
   UPDATED_IN_ANOTHER_TAB,
 } from "../startupScreen/startupTexts";
 import type { AppRuntime } from "./AppRuntime";
+import { resetFirstPageForTests } from "./firstPage";
 import { LAST_THEME_DARK_KEY, resetKeptThemeForTests } from "./lastTheme";
 import { isAppReady } from "./readiness";
-import { RootApp } from "./RootApp";
+import { RootApp, resetRouterLevelForTests } from "./RootApp";
 // The app loads these on demand; loading them here first keeps the tests' timing about fake time only,
 // not about how fast a busy machine compiles a module the first time it is imported.
 import "./RouterLevel";
@@ -265,5 +267,48 @@ describe("RootApp", () => {
     act(() => engine.testHooks.setStorageHealth("notSaving"));
     await settle(platform, 50);
     expect(screen.getAllByText(CHANGES_NOT_SAVED.message)).toHaveLength(1);
+  });
+  it("signed out, reads the date conventions after the welcome page's first frame; the router and the user services wait for them", async () => {
+    // A start of its own: the first page of an earlier test's start was shown already.
+    resetFirstPageForTests();
+    resetRouterLevelForTests();
+    const platform = fakePlatform();
+    platform.systemFormats.date = "d.M.yy";
+    const saved = dateDisplayFlags();
+    applyDateDisplayFlags({ isDayFirstDateOrder: false, uses24HourClock: false });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const readWhile: string[] = [];
+    const datePattern = platform.systemFormats.datePattern.bind(platform.systemFormats);
+    platform.systemFormats.datePattern = async () => {
+      readWhile.push(screen.queryByTestId("sign-in-guest") ? "welcome drawn" : "no page");
+      await held;
+      return datePattern();
+    };
+    try {
+      const runtime = await start(platform);
+      await settle(platform, 700);
+      expect(readWhile).toEqual(["welcome drawn"]);
+      expect(screen.getByTestId("sign-in-guest")).toBeTruthy();
+      // Until they are read the router-less welcome page stays, and a guest's services are held.
+      await settle(platform, 3000);
+      expect(document.querySelector("[data-early-welcome]")).not.toBeNull();
+      expect(currentRouteLocation()).toBeNull();
+      const signIn = runtime.session?.auth.signInAsGuest();
+      await settle(platform, 500);
+      expect(sessionAccess()?.habits()).toBeUndefined();
+      expect(dateDisplayFlags().isDayFirstDateOrder).toBe(false);
+      release();
+      await signIn;
+      await settle(platform, 500);
+      expect(dateDisplayFlags().isDayFirstDateOrder).toBe(true);
+      expect(sessionAccess()?.habits()).toBeDefined();
+      expect(document.querySelector("[data-early-welcome]")).toBeNull();
+      expect(currentRouteLocation()).toBe("/onboarding");
+    } finally {
+      applyDateDisplayFlags(saved);
+    }
   });
 });

@@ -60,11 +60,16 @@ let routerLevel: OnDemand<RouterLevelComponent> | null = null;
 /** The router level's code with the router made and settled; a failed load is tried again next time. */
 function loadRouterLevel(runtime: AppRuntime): Promise<RouterLevelComponent> {
   routerLevel ??= onDemand(async () => {
-    const module = await import("./RouterLevel");
+    const [module] = await Promise.all([import("./RouterLevel"), runtime.conventionsRead]);
     await module.prepareRouter(runtime);
     return module.default;
   });
   return routerLevel.load();
+}
+
+/** Forgets the router level made for an earlier start (tests that start the app more than once). */
+export function resetRouterLevelForTests(): void {
+  routerLevel = null;
 }
 
 /** Hands an error of the level's loading to the level's boundary. */

@@ -23,7 +23,12 @@ import { isFirstPageShown, whenFirstPageShownOrHeld } from "./firstPage";
 import { lazySessionNavigation } from "./lazySessionNavigation";
 
 /** Makes the session of the process: its constructor starts following the sign-in client. */
-export function createSession(platform: Platform, backend: BackendApp, report?: Reporter): AppSession {
+export function createSession(
+  platform: Platform,
+  backend: BackendApp,
+  report?: Reporter,
+  conventionsRead: Promise<void> = Promise.resolve(),
+): AppSession {
   const counters = new UserActivityCounter({
     documents: backend.documents,
     auth: backend.auth,
@@ -67,12 +72,13 @@ export function createSession(platform: Platform, backend: BackendApp, report?: 
         resolve();
       };
     });
+    // The user services' texts show dates: they wait for the system's date conventions too.
     const steps: RegistrationSteps = early
       ? {
           onSessionRegistered: sessionRegistered,
-          beforeUserServices: () => whenFirstPageShownOrHeld(platform.clock),
+          beforeUserServices: () => whenFirstPageShownOrHeld(platform.clock).then(() => conventionsRead),
         }
-      : {};
+      : { beforeUserServices: () => conventionsRead };
     const run = queue.then(() => registerServices(auth, context, steps));
     run.then(installRating, () => {});
     queue = run.catch((error) => {

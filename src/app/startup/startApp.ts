@@ -12,6 +12,7 @@ import {
   markFirstPageShown,
   onFirstPageReleased,
   whenFirstPageDrawn,
+  whenFirstPageShownOrHeld,
 } from "../root/firstPage";
 import { isAppReady } from "../root/readiness";
 import { loadEarlyWelcomeLevel } from "../root/RootApp";
@@ -98,12 +99,26 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   const inbox = new DeepLinkInbox();
   installDeepLinkChannel(platform, inbox);
   void configureSystemUi(platform);
-  await detectDateFormat(platform.systemFormats);
+  // The system's date conventions are read before any page that shows a date. Their first reading loads
+  // the locale's date data (a tenth of a second at 4x CPU on a first start): the welcome page shows no
+  // date, so signed out they are read in a task of their own once its first frame is out (or once the
+  // wait for a first page gives up), and the router and the user services, whose pages and texts do
+  // show dates, wait for them.
+  let conventionsRead: Promise<void>;
+  if (signedIn === null) {
+    conventionsRead = Promise.race([whenFirstPageDrawn(), whenFirstPageShownOrHeld(platform.clock)])
+      .then(() => new Promise<void>((resolve) => platform.frames.requestFrame(() => resolve())))
+      .then(() => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0)))
+      .then(() => detectDateFormat(platform.systemFormats));
+  } else {
+    await detectDateFormat(platform.systemFormats);
+    conventionsRead = Promise.resolve();
+  }
   const backend = backendApp();
   let session: AppSession | null = null;
   if (backend) {
     try {
-      session = (await sessionCode).createSession(platform, backend, options.report);
+      session = (await sessionCode).createSession(platform, backend, options.report, conventionsRead);
     } catch (error) {
       // Without its code the session cannot start; the start-up screen tells the user and reports it.
       console.warn("The app's services could not be loaded.", error);
@@ -117,6 +132,7 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
     history: options.history,
     initialEntries: options.initialEntries,
     report: options.report,
+    conventionsRead,
   });
   options.runRoot(runtime);
   return runtime;
