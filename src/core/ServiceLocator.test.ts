@@ -47,6 +47,17 @@ describe("ServiceLocator", () => {
     expect(services.get(Alpha)).toBe(second);
   });
 
+  it("replaces a registration on request and still refuses the next plain one", () => {
+    const services = new ServiceLocator();
+    services.register(Alpha, new Alpha());
+    const replacement = new Alpha();
+    services.replace(Alpha, replacement);
+    services.replace(Beta, new Beta());
+    expect(services.get(Alpha)).toBe(replacement);
+    expect(services.tryGet(Beta)).toBeDefined();
+    expect(() => services.register(Alpha, new Alpha())).toThrow(ServiceAlreadyRegisteredError);
+  });
+
   it("completes reset only after every dispose callback, newest first, then forgets every class", async () => {
     const services = new ServiceLocator();
     const order: string[] = [];

@@ -56,6 +56,17 @@ export class ServiceLocator {
     });
   }
 
+  /** Registers the instance in place of one that may already stand (the overlay, test beds). */
+  replace<T>(type: ServiceType<T>, instance: T, options: { dispose?: DisposeCallback<T> } = {}): void {
+    const allowed = this.allowReassignment;
+    this.allowReassignment = true;
+    try {
+      this.register(type, instance, options);
+    } finally {
+      this.allowReassignment = allowed;
+    }
+  }
+
   get<T>(type: ServiceType<T>): T {
     const registration = this.registrations.get(type);
     if (!registration) throw new ServiceNotRegisteredError(type);

@@ -44,10 +44,7 @@ beforeEach(() => {
     clock: motion.clock,
     location: () => "/track",
   });
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(HabitListController, controller);
-  locator.allowReassignment = allowed;
+  locator.replace(HabitListController, controller);
 });
 
 afterEach(() => {

@@ -69,10 +69,7 @@ afterEach(() => {
 });
 
 function register<T>(type: abstract new (...args: never[]) => T, value: unknown): void {
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(type as never, value as T);
-  locator.allowReassignment = allowed;
+  locator.replace(type as never, value as T);
 }
 
 function setUp(options: { habits?: boolean } = {}): Bed {

@@ -99,13 +99,10 @@ function kitOverlay(): SessionOverlay | null {
 }
 
 function registerAll(world: Pick<EditorWorld, "store" | "settings" | "schedule" | "controller">) {
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(SettingsService, world.settings);
-  locator.register(ScheduleService, world.schedule);
-  locator.register(EventEditorController, world.controller);
-  locator.register(TrackerStore, world.store);
-  locator.allowReassignment = allowed;
+  locator.replace(SettingsService, world.settings);
+  locator.replace(ScheduleService, world.schedule);
+  locator.replace(EventEditorController, world.controller);
+  locator.replace(TrackerStore, world.store);
 }
 
 export async function createEditorWorld(setup: EditorWorldSetup = {}): Promise<EditorWorld> {

@@ -62,10 +62,7 @@ function setUp() {
   world = makeCardWorld({ clock: bed.clock, habits: [countHabit("read_a1", { name: "Read" })] });
   const calls: string[] = [];
   const stats = { loadStats: (id: string) => calls.push(`load:${id}`), reset: () => calls.push("reset") };
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(StatsController, stats as unknown as StatsController);
-  locator.allowReassignment = allowed;
+  locator.replace(StatsController, stats as unknown as StatsController);
   return { store: world.store, calls };
 }
 

@@ -33,10 +33,7 @@ afterEach(() => {
 
 function setUp() {
   world = makeCardWorld({ clock: bed.clock, habits: [countHabit("read_a1", { name: "Read" })] });
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(StatsController, { loadStats: () => {}, reset: () => {} } as unknown as StatsController);
-  locator.allowReassignment = allowed;
+  locator.replace(StatsController, { loadStats: () => {}, reset: () => {} } as unknown as StatsController);
   const overlay = new OverlayService({ nowMs: () => bed.clock.nowMs(), vibrate: () => {} });
   registerOverlayService(overlay);
   render(<OverlayHost service={overlay} />);

@@ -56,10 +56,7 @@ export function makeCardWorld(setup: CardWorldSetup): CardWorld {
       setup.journal ? map(setup.journal) : null,
     ),
   );
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(TrackerStore, store);
-  locator.allowReassignment = allowed;
+  locator.replace(TrackerStore, store);
   return {
     store,
     setActivity(habitId, entries) {

@@ -61,13 +61,7 @@ export interface EntryWorld {
 }
 
 function register<T>(type: abstract new (...args: never[]) => T, instance: T): void {
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  try {
-    locator.register(type as never, instance as never);
-  } finally {
-    locator.allowReassignment = allowed;
-  }
+  locator.replace(type as never, instance as never);
 }
 
 const flush = async () => {

@@ -78,11 +78,8 @@ const journal = {
     }),
   }),
 };
-const allowed = locator.allowReassignment;
-locator.allowReassignment = true;
-locator.register(StatsController, controller);
-locator.register(JournalService, journal as unknown as JournalService);
-locator.allowReassignment = allowed;
+locator.replace(StatsController, controller);
+locator.replace(JournalService, journal as unknown as JournalService);
 
 const params = new URLSearchParams(document.location.search);
 const habit = world.store.trackerById(params.get("habit") ?? "reading") ?? reading;

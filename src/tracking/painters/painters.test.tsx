@@ -94,9 +94,7 @@ describe("the milestone toast", () => {
 
   beforeEach(() => {
     overlay = new OverlayService({ nowMs: () => bed.clock.nowMs(), vibrate: () => {} });
-    locator.allowReassignment = true;
-    locator.register(OverlayService, overlay);
-    locator.allowReassignment = false;
+    locator.replace(OverlayService, overlay);
     went = [];
     const navigator: RouteNavigator = {
       go: (location) => went.push(location),

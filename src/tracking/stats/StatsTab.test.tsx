@@ -41,10 +41,7 @@ async function show(habit: Tracker, entries: Entries, screenHeight = 844) {
     runner: new InThreadRunner(new TaskTable(statsTasks)),
     clock: bed.clock,
   });
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  locator.register(StatsController, controller);
-  locator.allowReassignment = allowed;
+  locator.replace(StatsController, controller);
   // As the details page does when the tab is chosen.
   controller.loadStats(habit.id);
   render(

@@ -7,13 +7,7 @@ import { OverlayService } from "./OverlayService";
  * service outlives every sign-in and sign-out, so a toast raised meanwhile stays on screen.
  */
 export function registerOverlayService(service: OverlayService): void {
-  const allowed = locator.allowReassignment;
-  locator.allowReassignment = true;
-  try {
-    locator.register(OverlayService, service, { dispose: () => {} });
-  } finally {
-    locator.allowReassignment = allowed;
-  }
+  locator.replace(OverlayService, service, { dispose: () => {} });
 }
 
 /**
