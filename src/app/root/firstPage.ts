@@ -77,26 +77,22 @@ export function whenFirstPageShown(): Promise<void> {
   return new Promise((resolve) => waitingForShown.push(resolve));
 }
 
+/** `moment`, or `FIRST_PAGE_HOLD_MS` from now when it does not come sooner. */
+function withinHold(moment: Promise<void>, clock: Pick<Clock, "setTimeout">): Promise<void> {
+  return Promise.race([
+    moment,
+    new Promise<void>((resolve) => clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS)),
+  ]);
+}
+
 /** Resolves once the splash has gone, or after `FIRST_PAGE_HOLD_MS` when it has not. */
 export function whenFirstPageShownOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
-  if (shown) return Promise.resolve();
-  return Promise.race([
-    whenFirstPageShown(),
-    new Promise<void>((resolve) => {
-      clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS);
-    }),
-  ]);
+  return shown ? Promise.resolve() : withinHold(whenFirstPageShown(), clock);
 }
 
 /** Resolves once the first page has been drawn, or after `FIRST_PAGE_HOLD_MS` when it has not. */
 export function whenFirstPageDrawnOrHeld(clock: Pick<Clock, "setTimeout">): Promise<void> {
-  if (drawn) return Promise.resolve();
-  return Promise.race([
-    whenFirstPageDrawn(),
-    new Promise<void>((resolve) => {
-      clock.setTimeout(resolve, FIRST_PAGE_HOLD_MS);
-    }),
-  ]);
+  return drawn ? Promise.resolve() : withinHold(whenFirstPageDrawn(), clock);
 }
 
 /** Back to "nothing drawn yet" (tests). */
