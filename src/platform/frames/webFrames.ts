@@ -27,14 +27,26 @@ export function createWebFrames(win: Window | undefined = globalThis.window): Fr
         const id = idle.requestIdleCallback(() => fn(), { timeout: timeoutMs });
         return { cancel: () => idle.cancelIdleCallback(id) };
       }
-      // Without an idle signal: after the next frame has been drawn.
+      // Without an idle signal: after the next frame has been drawn, or at the latest after `timeoutMs`
+      // (a hidden page draws no frames).
+      let done = false;
       let timer: ReturnType<typeof setTimeout> | null = null;
+      const once = () => {
+        if (done) return;
+        done = true;
+        frame.cancel();
+        clearTimeout(limit);
+        fn();
+      };
       const frame = requestFrame(() => {
-        timer = setTimeout(fn, 0);
+        timer = setTimeout(once, 0);
       });
+      const limit = setTimeout(once, timeoutMs);
       return {
         cancel: () => {
+          done = true;
           frame.cancel();
+          clearTimeout(limit);
           if (timer !== null) clearTimeout(timer);
         },
       };
