@@ -27,7 +27,7 @@ import { AppVersion } from "../data/appVersion/AppVersion";
 import { kitSessionOverlay } from "./root/kitSessionOverlay";
 import { type Row, row } from "./root/serviceRow";
 import { type SessionAccess, setSessionAccess } from "./sessionAccess";
-import { onDemand } from "./root/onDemand";
+import { onDemand } from "../core/onDemand";
 import type { RegistrationContext, RegistrationSteps } from "./root/registrationContext";
 
 type UserServicesModule = typeof import("./root/userServices");

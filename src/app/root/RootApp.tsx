@@ -29,7 +29,7 @@ import { StartupScreen } from "../startupScreen/StartupScreen";
 import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
-import { type OnDemand, onDemand } from "./onDemand";
+import { type OnDemand, onDemand } from "../../core/onDemand";
 import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
 import { keepSignedInHint } from "../startup/signedInStartCode";

@@ -5,7 +5,7 @@ import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
 import { whenFirstPageShown } from "./firstPage";
-import { onDemand } from "./onDemand";
+import { onDemand } from "../../core/onDemand";
 
 type SessionDialogs = typeof import("./sessionDialogs");
 

@@ -38,7 +38,7 @@ import { openHabitDetails, openTimerPage } from "../../navigation/guardedNavigat
 import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/headerTimer";
 import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
 import { createElement } from "react";
-import { onDemand } from "./onDemand";
+import { onDemand } from "../../core/onDemand";
 import { holdFirstPageCovered, isFirstPageShown, whenFirstPageShown } from "./firstPage";
 import type { TrackerState } from "../../data/trackerState";
 import {

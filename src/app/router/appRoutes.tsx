@@ -10,10 +10,10 @@ import {
 } from "react-router";
 import * as placeholders from "../pages/placeholderPages";
 import { PageLoading, PageSuspense } from "./PageSuspense";
-import { type OnDemand, onDemand } from "../root/onDemand";
+import { type OnDemand, onDemand } from "../../core/onDemand";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
-import { loadNotePage, loadedNotePage, preloadNotePage } from "../../journal/notePage/notePageCode";
+import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCode";
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
@@ -151,21 +151,14 @@ function NewHabitRoute() {
   );
 }
 
-// The code of both note pages. Once it has come (a start on a note waits for it, a finger on a note
-// in the Journal fetches it), the page draws at once instead of suspending behind a fallback.
-const noteCode: OnDemand<Awaited<ReturnType<typeof loadNotePage>>> = {
-  load: loadNotePage,
-  get loaded() {
-    return loadedNotePage();
-  },
-};
-
+// Both note pages draw from one code. Once it has come (a start on a note waits for it, a finger on a
+// note in the Journal fetches it), the page draws at once instead of suspending behind a fallback.
 const LazyNewNotePage = (props: NewNoteParams) => (
-  <OnDemandScreen code={noteCode} pick={(m) => m.NewNotePage} props={props} />
+  <OnDemandScreen code={notePageCode} pick={(m) => m.NewNotePage} props={props} />
 );
 
 const LazyNoteEditorPage = (props: NoteParams) => (
-  <OnDemandScreen code={noteCode} pick={(m) => m.NoteEditorPage} props={props} />
+  <OnDemandScreen code={notePageCode} pick={(m) => m.NoteEditorPage} props={props} />
 );
 
 /**
@@ -281,8 +274,8 @@ const startPages: readonly [string, { load(): Promise<unknown> }][] = [
   [RoutePaths.journal, journalCode],
   [RoutePaths.schedule, scheduleCode],
   [RoutePaths.account, settingsCode],
-  [RoutePaths.newNote, noteCode],
-  [RoutePaths.note, noteCode],
+  [RoutePaths.newNote, notePageCode],
+  [RoutePaths.note, notePageCode],
 ];
 
 /**

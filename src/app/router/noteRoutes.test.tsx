@@ -7,6 +7,7 @@ import { renderShell, type ShellBed, settle, teardownShell } from "../shell/shel
 vi.mock("../../journal/notePage/notePageCode", () => ({
   preloadNotePage: vi.fn(),
   loadNotePage: vi.fn(() => new Promise(() => {})),
+  notePageCode: { load: vi.fn(() => new Promise(() => {})), loaded: null },
 }));
 
 const pages = {

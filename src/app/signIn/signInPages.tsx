@@ -1,5 +1,5 @@
 import { use } from "react";
-import { onDemand } from "../root/onDemand";
+import { onDemand } from "../../core/onDemand";
 import type { RoutePages } from "../router/appRoutes";
 
 type LoginScreenModule = typeof import("./LoginScreen");

@@ -3,29 +3,13 @@
 // note, and a finger's touch on a note or a new-note button, a tenth of a second or so before the tap
 // itself asks for the page.
 
-type NotePageModule = typeof import("./NoteEditorPage");
-
-let code: Promise<NotePageModule> | null = null;
-let arrived: NotePageModule | null = null;
+import { onDemand } from "../../core/onDemand";
 
 /** The note page's module; a failed load is tried again by the next call. */
-export function loadNotePage(): Promise<NotePageModule> {
-  code ??= import("./NoteEditorPage").then(
-    (module) => {
-      arrived = module;
-      return module;
-    },
-    (error: unknown) => {
-      code = null;
-      throw error;
-    },
-  );
-  return code;
-}
+export const notePageCode = onDemand(() => import("./NoteEditorPage"));
 
-/** The note page's module once a load has brought it, or null: a page drawn then needs no wait. */
-export function loadedNotePage(): NotePageModule | null {
-  return arrived;
+export function loadNotePage() {
+  return notePageCode.load();
 }
 
 /** Starts loading the note page's code; a failure is left to the page's own load to report. */
