@@ -40,6 +40,8 @@ function walk(page: Page, press: Presser, label: string): Walk {
     press,
     failures,
     async check(screen) {
+      // A visit by address starts the app again: the screen is drawn under the splash until it goes.
+      await waitUncovered(page);
       await page.screenshot({ path: `${shots}/${label}-${screen}.png` });
       try {
         await expectNoSeriousA11yViolations(page);
