@@ -103,6 +103,12 @@ for (const theme of ["light", "dark"] as const) {
     await tap(card(page, "water").getByTestId("swipe-action-add"));
     await expect(card(page, "water").getByTestId("habit-card-body")).toContainText("1 time");
     await page.screenshot({ path: `${shots}/4-yesterday-${theme}.png` });
+    // The entry's popup slides in over the header a moment after the add; a finger on "Today" as it
+    // comes lands on the popup (and opens a note), so it is closed first, as a user would.
+    const popup = page.locator('[data-overlay-slot="toast"]');
+    await popup.waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
+    if (await popup.isVisible()) await tap(popup.getByRole("button", { name: "Close" }));
+    await expect(popup).toHaveCount(0, { timeout: 5000 });
     // "Today" stays disabled while the strip is still selecting; a finger on it then rightly does nothing.
     await expect(page.getByTestId("today-button").locator("[aria-disabled=true]")).toHaveCount(0);
     await expect(page.getByTestId("today-button")).not.toHaveAttribute("aria-disabled", "true");
