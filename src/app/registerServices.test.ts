@@ -19,6 +19,12 @@ import type { BackendApp } from "./startup/backendApp";
 
 const serviceTypes = { ...sessionServiceTypes, ...userServiceTypes };
 
+interface Started {
+  readonly platform: ReturnType<typeof createFakePlatform>;
+  readonly backend: BackendApp;
+  readonly session: ReturnType<typeof createSession>;
+}
+
 function setUp() {
   installKitFakes();
   const platform = createFakePlatform({ tasks: appBackgroundTasks() });
@@ -143,6 +149,62 @@ describe("registerServices", () => {
     await new Promise((done) => setTimeout(done, 0));
     await session.auth.whenSettled();
     expect(names).toEqual(registrationOrder);
+    session.auth.dispose();
+  });
+
+  it.each([
+    {
+      label: "a guest who signs in while the signed-out start still waits to build the rest",
+      signedIn: false,
+      change: async ({ backend }: Started) => {
+        // The welcome page is not uncovered yet: the signed-out run waits before the user services.
+        await backend.auth.signInAnonymously();
+        await new Promise((done) => setTimeout(done, 0));
+        markFirstPageShown();
+      },
+      // The signed-out run's state is over by the time it could build the rest: it builds nothing more.
+      built: ["settings, out", "settings, in", "habits, in"],
+    },
+    {
+      label: "a signed-in start",
+      signedIn: true,
+      change: async () => {},
+      built: ["settings, in", "habits, in"],
+    },
+    {
+      label: "a sign-out, then a sign-in",
+      signedIn: true,
+      change: async ({ backend, session }: Started) => {
+        await backend.auth.signOut();
+        await new Promise((done) => setTimeout(done, 0));
+        await session.auth.whenSettled();
+        await backend.auth.signInAnonymously();
+      },
+      built: ["settings, in", "habits, in", "settings, out", "habits, out", "settings, in", "habits, in"],
+    },
+  ])("builds each sign-in state's services once: $label", async ({ signedIn, change, built }) => {
+    const { platform, backend } = setUp();
+    if (signedIn) {
+      await backend.auth.signInAnonymously();
+      markFirstPageShown();
+    }
+    const names: string[] = [];
+    const register = locator.register.bind(locator);
+    vi.spyOn(locator, "register").mockImplementation((type, instance, options) => {
+      const state = backend.auth.currentUser ? "in" : "out";
+      if (type === SettingsService) names.push(`settings, ${state}`);
+      if (type === TrackerStore) names.push(`habits, ${state}`);
+      register(type, instance, options);
+    });
+    const session = createSession(platform, backend);
+    await vi.waitFor(() => expect(session.auth.isInitialized.value).toBe(true));
+    await change({ platform, backend, session });
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
+    await vi.waitFor(() => expect(locator.isRegistered(TrackerStore)).toBe(true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(names).toEqual(built);
     session.auth.dispose();
   });
 });

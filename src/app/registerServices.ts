@@ -153,7 +153,9 @@ export async function registerServices(
   for (const entry of sessionRows(auth, context, report)) register(entry);
   steps.onSessionRegistered?.();
   await steps.beforeUserServices?.();
+  if (steps.superseded?.()) return;
   const module = await loadUserServices();
+  if (steps.superseded?.()) return;
   const { platform, backend } = context;
   const session: SessionDeps = {
     documents: backend.documents,
