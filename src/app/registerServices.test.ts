@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthService } from "../data/authService";
 import { locator } from "../core/ServiceLocator";
+import { documentRef } from "../platform/documents/documentPath";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { createFakePlatform } from "../platform/fakePlatform";
@@ -205,6 +206,50 @@ describe("registerServices", () => {
     await vi.waitFor(() => expect(locator.isRegistered(TrackerStore)).toBe(true));
     await new Promise((done) => setTimeout(done, 0));
     expect(names).toEqual(built);
+    session.auth.dispose();
+  });
+
+  it("hands the settings written on a service a restart replaced to its successor, never to another user's", async () => {
+    const { platform, backend } = setUp();
+    await backend.auth.signInAnonymously();
+    markFirstPageShown();
+    const session = createSession(platform, backend);
+    await vi.waitFor(() => expect(locator.isRegistered(TrackerStore)).toBe(true));
+    await session.auth.whenSettled();
+    const uid = backend.auth.currentUser?.uid as string;
+    const stored = async (owner: string) =>
+      (await backend.documents.getDocument(documentRef("settings", `settings_${owner}`))).data ?? {};
+    const first = locator.get(SettingsService);
+    await vi.waitFor(() => expect(first.settings).not.toBeNull());
+    // A toggle still waiting to be written as the session restarts, and a change made on the old service after.
+    first.toggleDarkMode();
+    await session.auth.restartSession();
+    const next = locator.get(SettingsService);
+    expect(next).not.toBe(first);
+    await first.updateSettings({ startDayOfWeek: "sunday" });
+    await platform.clock.advanceAsync(1500);
+    await vi.waitFor(() => expect(next.settings?.darkModeOn).toBe(true));
+    expect(next.settings?.startDayOfWeek).toBe("sunday");
+    expect(await stored(uid)).toMatchObject({ darkModeOn: true, startDayOfWeek: "sunday" });
+    // Another user's session is no successor: the first account's services write nowhere then.
+    await backend.auth.signOut();
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    await backend.auth.signInAnonymously();
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    const other = locator.get(SettingsService);
+    await vi.waitFor(() => expect(other.settings).not.toBeNull());
+    first.toggleDarkMode();
+    next.toggleDarkMode();
+    await next.updateSettings({ startDayOfWeek: "saturday" });
+    await platform.clock.advanceAsync(1500);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(other.settings?.darkModeOn).toBe(false);
+    expect(other.settings?.startDayOfWeek).toBe("monday");
+    const otherStored = await stored(backend.auth.currentUser?.uid as string);
+    expect(otherStored.darkModeOn).not.toBe(true);
+    expect(otherStored.startDayOfWeek).not.toBe("saturday");
     session.auth.dispose();
   });
 });
