@@ -176,6 +176,8 @@ describe("registerServices", () => {
       label: "a sign-out, then a sign-in",
       signedIn: true,
       change: async ({ backend, session }: Started) => {
+        // As a log-out does: the listeners stop and the cache goes before the sign-out.
+        await session.auth.prepareSignOut();
         await backend.auth.signOut();
         await new Promise((done) => setTimeout(done, 0));
         await session.auth.whenSettled();
@@ -232,6 +234,7 @@ describe("registerServices", () => {
     expect(next.settings?.startDayOfWeek).toBe("sunday");
     expect(await stored(uid)).toMatchObject({ darkModeOn: true, startDayOfWeek: "sunday" });
     // Another user's session is no successor: the first account's services write nowhere then.
+    await session.auth.prepareSignOut();
     await backend.auth.signOut();
     await new Promise((done) => setTimeout(done, 0));
     await session.auth.whenSettled();

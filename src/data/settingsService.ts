@@ -52,6 +52,9 @@ import {
 
 export type { SettingsChanges } from "./settingsDocument";
 
+/** The longest a write made on a disposed instance waits for the instance that takes over from it. */
+const successorWaitMs = 10_000;
+
 /** The settings in force while the user has no settings document. */
 export const defaultSettingsConfig: SettingsConfig = new SettingsConfig({
   leftNavOpen: true,
@@ -178,6 +181,8 @@ export class SettingsService {
   private successor: SettingsService | null = null;
   /** Writes made on this disposed instance before its successor was there. */
   private readonly awaitingSuccessor: ((next: SettingsService | null) => void)[] = [];
+  /** Writes handed over before this instance had its first snapshot. */
+  private readonly awaitingSnapshot: (() => void)[] = [];
 
   constructor(deps: SettingsServiceDeps) {
     this.deps = deps;
@@ -301,6 +306,7 @@ export class SettingsService {
     this.storedSettingsUnreadable.set(unreadable.size > 0);
     this.settingsHolder.set(next);
     this.snapshotApplied = true;
+    for (const resolve of this.awaitingSnapshot.splice(0)) resolve();
     // Each start-up step runs once its key has been read; one held back by an unreadable key runs when
     // a later snapshot can read it.
     this.runStartupSteps(this.startedSteps);
@@ -660,15 +666,38 @@ export class SettingsService {
     this.writeDarkModeLater(value);
   }
 
-  /** Where a write made on this disposed instance goes: its successor, once there is one; null: nowhere. */
+  /**
+   * Where a write made on this disposed instance goes: its successor once that holds the stored settings
+   * (a change laid over the defaults would make them look loaded); null: nowhere. The successor comes
+   * within the same registration run; one that never comes (the run failed) or never loads does not
+   * keep the write's caller waiting for ever.
+   */
   private whenSucceeded(): Promise<SettingsService | null> {
-    if (this.successor) return Promise.resolve(this.successor);
+    const successor = this.successor;
+    if (successor?.snapshotApplied) return Promise.resolve(successor);
     if (this.uid === null || this.deps.auth.currentUser?.uid !== this.uid) return Promise.resolve(null);
-    return new Promise((resolve) => this.awaitingSuccessor.push(resolve));
+    return new Promise((resolve) => {
+      const timer = this.deps.clock.setTimeout(() => {
+        const at = this.awaitingSuccessor.indexOf(settle);
+        if (at >= 0) this.awaitingSuccessor.splice(at, 1);
+        this.report("A settings change made as the session restarted could not be saved.");
+        resolve(null);
+      }, successorWaitMs);
+      const settle = (next: SettingsService | null) => {
+        if (next && !next.snapshotApplied) {
+          next.awaitingSnapshot.push(() => settle(next));
+          return;
+        }
+        timer.cancel();
+        resolve(next);
+      };
+      if (successor) settle(successor);
+      else this.awaitingSuccessor.push(settle);
+    });
   }
 
   private forward(write: (next: SettingsService) => void, what: string): void {
-    if (this.successor) {
+    if (this.successor?.snapshotApplied) {
       write(this.successor);
       return;
     }
