@@ -13,7 +13,7 @@ export function loadLoginScreen(): Promise<LoginScreenModule> {
 }
 
 function WelcomePage() {
-  const Screen = (loginScreen.loaded ?? use(loadLoginScreen())).LoginScreen;
+  const Screen = use(loadLoginScreen()).LoginScreen;
   return <Screen />;
 }
 
