@@ -33,7 +33,7 @@ const MARK_WIDTH = 4.5;
  * count, selection or marks changed; the theme is passed along so a change of mode or type still
  * reaches every cell.
  */
-export function MonthGrid(props: MonthGridProps) {
+export const MonthGrid = memo(function MonthGrid(props: MonthGridProps) {
   const { rows, width, height, month, today, selectedDate } = props;
   const theme = useTheme();
   const rowHeight = height / Math.max(1, rows.length);
@@ -72,6 +72,37 @@ export function MonthGrid(props: MonthGridProps) {
       })}
     </div>
   );
+}, sameMonthGrid);
+
+/**
+ * A month whose days would all draw the same is left as drawn: an entry added on one day gives the
+ * calendar new counts, and the month beside it (or a month whose counts stayed) then compares one
+ * count per day instead of building and comparing every cell.
+ */
+function sameMonthGrid(a: MonthGridProps, b: MonthGridProps): boolean {
+  if (
+    a.month.year !== b.month.year ||
+    a.month.month !== b.month.month ||
+    a.rows !== b.rows ||
+    !a.selectedDate.equals(b.selectedDate) ||
+    !a.today.equals(b.today) ||
+    a.accent !== b.accent ||
+    a.weekMark !== b.weekMark ||
+    a.allowFuture !== b.allowFuture ||
+    a.width !== b.width ||
+    a.height !== b.height ||
+    a.calendarHeight !== b.calendarHeight ||
+    a.onTapDay !== b.onTapDay
+  ) {
+    return false;
+  }
+  if (a.counts === b.counts) return true;
+  for (const days of b.rows) {
+    for (const day of days) {
+      if ((a.counts?.get(day) ?? 0) !== (b.counts?.get(day) ?? 0)) return false;
+    }
+  }
+  return true;
 }
 
 interface DayCellProps {
