@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from "react";
 import type { DateTime } from "../../model/DateTime";
-import { isSameDay } from "../../model/dates";
+import { startOfDay } from "../../model/dates";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
 import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
@@ -37,22 +37,27 @@ export const MonthGrid = memo(function MonthGrid(props: MonthGridProps) {
   const { rows, width, height, month, today, selectedDate } = props;
   const theme = useTheme();
   const rowHeight = height / Math.max(1, rows.length);
+  // The grid's days are local day starts: a day is the selected day or today when it starts at the
+  // same instant, one comparison per cell instead of three dates' fields each.
+  const selectedStart = startOfDay(selectedDate).epochMs;
+  const todayStart = startOfDay(today).epochMs;
   return (
     <div data-month={`${props.month.year}-${props.month.month}`} style={{ width, height }}>
       {rows.map((days, r) => {
-        const markedRow = props.weekMark && days.some((d) => isSameDay(d, props.selectedDate));
+        const markedRow = props.weekMark && days.some((d) => d.epochMs === selectedStart);
         return (
           <div key={days[0].key} style={{ display: "flex", height: rowHeight }}>
             {days.map((day, i) => {
               const inMonth = day.year === month.year && day.month === month.month;
+              const onSelectedDay = day.epochMs === selectedStart;
               return (
                 <DayCell
                   key={day.key}
                   day={day}
                   inMonth={inMonth}
-                  selected={inMonth && isSameDay(day, selectedDate)}
-                  onSelectedDay={isSameDay(day, selectedDate)}
-                  isToday={isSameDay(day, today)}
+                  selected={inMonth && onSelectedDay}
+                  onSelectedDay={onSelectedDay}
+                  isToday={day.epochMs === todayStart}
                   tappable={props.allowFuture || !day.isAfter(today)}
                   count={props.counts?.get(day) ?? 0}
                   accent={props.accent}
