@@ -329,7 +329,8 @@ describe("the writes of a run", () => {
     expect(worked[1]).toEqual(["walk_u1", "tea_u1", "smoke_u1"]);
     const later = NOW.epochMs + 60_000;
     expect(written().walk_u1).toMatchObject({ activityDateMillis: later, activeCount: 2 });
-    expect(written().run_u1).toMatchObject({ activityDateMillis: NOW.epochMs, activeCount: 1 });
+    // An entry kept from the last run still says when its values were taken: at this run.
+    expect(written().run_u1).toMatchObject({ activityDateMillis: later, activeCount: 1 });
     expect(written().tea_u1.activityDateMillis).toBe(later);
     expect(written().other_u1).toEqual(expect.objectContaining({ activityDateMillis: 7 }));
     // The text is the one a plain JSON write gives.

@@ -226,6 +226,19 @@ function rememberedEntry(memory: RunMemory | null, input: HabitRunInput): Rememb
   return kept && kept.habit === input.habit && kept.activity === input.activity ? kept : null;
 }
 
+/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values held. */
+function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): TrackerWidgetActivity | null {
+  if (entry === null || entry.activityDateMillis === now.epochMs) return entry;
+  const taken = entry.copyWith({ activityDateMillis: now.epochMs });
+  // The time is the text's first field: the rest of the kept text stands as it is.
+  const text = entryTexts.get(entry);
+  if (text?.startsWith(DATE_FIELD))
+    entryTexts.set(taken, `${DATE_FIELD}${now.epochMs}${text.slice(text.indexOf(","))}`);
+  return taken;
+}
+
+const DATE_FIELD = '{"activityDateMillis":';
+
 function isRemembered(memory: RunMemory | null, input: HabitRunInput): boolean {
   return rememberedEntry(memory, input) !== null;
 }
@@ -392,7 +405,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     for (const habit of trackers) {
       const input = run?.inputs.get(habit.id);
       const kept = input && !streaks?.has(habit.id) ? rememberedEntry(run?.memory ?? null, input) : null;
-      const entry = kept ? kept.entry : widgetActivityFor(this.deps, habit, streaks, now);
+      const entry = kept ? takenNow(kept.entry, now) : widgetActivityFor(this.deps, habit, streaks, now);
       if (entry) activity.set(habit.id, entry);
       if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry });
     }
