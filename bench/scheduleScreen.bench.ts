@@ -1,7 +1,9 @@
 // The Schedule tab in Chromium at phone size with 4× CPU throttling and the busy 300-event schedule: a
 // tap on the tab until the week is painted (the first visit loads the screen's code, a later one has
-// it), the frames of a scripted scroll through the day, and "next week" five times.
-import type { Page } from "playwright-core";
+// it), the frames of a scripted scroll through the day, and "next week" five times; then one more tab
+// tap and one more next week under a trace, for how their long tasks split between script, style and
+// layout, and paint: shares that hold better than times on a loaded machine.
+import type { CDPSession, Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
 import { longTaskText, scrollThrough } from "./scrollFigures";
 
@@ -56,6 +58,102 @@ async function timedNext(page: Page): Promise<TimedTap> {
   return time;
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string };
+    readonly beginData?: { readonly totalObjects?: number };
+  };
+}
+
+/** What the main thread's tasks of one traced step spent, in milliseconds. */
+interface TaskShares {
+  /** Tasks over 50 ms. */
+  readonly longTasks: number;
+  readonly script: number;
+  readonly styleAndLayout: number;
+  readonly paint: number;
+  /** The most layout objects one layout of the step walked. */
+  readonly layoutObjects: number;
+}
+
+const styleAndLayoutEvents = new Set(["UpdateLayoutTree", "Layout"]);
+const paintEvents = new Set(["PrePaint", "Paint", "Layerize"]);
+
+/**
+ * Runs the timed tap of `step` under a Chromium trace and splits the main thread's tasks from its
+ * pointerdown to the painted frame by kind of work. All those tasks count, not only the long ones:
+ * React builds a page in slices of a few milliseconds each.
+ */
+async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Promise<TaskShares> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events as string maps; the timeline's own are shaped as above.
+  const collect = (data: { value: readonly object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  const tap = await step();
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  const thread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const onMain = events.filter((e) => e.ph === "X" && e.pid === thread?.pid && e.tid === thread?.tid);
+  const down = onMain.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown");
+  if (down === undefined) throw new Error("the trace holds no pointerdown");
+  // The tasks that start between the pointerdown and the painted frame (whose own task is the last),
+  // top-level only: a nested run of the event loop is inside its outer task's time.
+  const from = onMain.find(
+    (e) => e.name === "RunTask" && e.ts <= down.ts && e.ts + (e.dur ?? 0) >= down.ts + (down.dur ?? 0),
+  )?.ts;
+  if (from === undefined) throw new Error("the trace holds no task around the pointerdown");
+  const until = down.ts + tap.ms * 1000;
+  const tasks: TraceEvent[] = [];
+  let outerEnd = 0;
+  for (const task of onMain.filter((e) => e.name === "RunTask").sort((x, y) => x.ts - y.ts)) {
+    if (task.ts < outerEnd || task.ts < from || task.ts > until) continue;
+    tasks.push(task);
+    outerEnd = task.ts + (task.dur ?? 0);
+  }
+  const inTasks = (e: TraceEvent) =>
+    tasks.some((task) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0));
+  const total = tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
+  let styleAndLayout = 0;
+  let paint = 0;
+  let layoutObjects = 0;
+  // A rendering event inside another (a layerize within a paint) is counted with the outer one; a
+  // layout forced by script counts as layout.
+  let renderingEnd = 0;
+  const rendering = onMain
+    .filter((e) => (styleAndLayoutEvents.has(e.name) || paintEvents.has(e.name)) && inTasks(e))
+    .sort((x, y) => x.ts - y.ts);
+  for (const e of rendering) {
+    if (e.name === "Layout") layoutObjects = Math.max(layoutObjects, e.args?.beginData?.totalObjects ?? 0);
+    if (e.ts + (e.dur ?? 0) <= renderingEnd) continue;
+    renderingEnd = e.ts + (e.dur ?? 0);
+    if (styleAndLayoutEvents.has(e.name)) styleAndLayout += e.dur ?? 0;
+    else paint += e.dur ?? 0;
+  }
+  return {
+    longTasks: tasks.filter((task) => (task.dur ?? 0) > 50_000).length,
+    script: (total - styleAndLayout - paint) / 1000,
+    styleAndLayout: styleAndLayout / 1000,
+    paint: paint / 1000,
+    layoutObjects,
+  };
+}
+
+const sharesText = (shares: TaskShares) =>
+  `${shares.longTasks} long tasks; main thread: script and the rest ${ms(shares.script)}, style and layout ${ms(shares.styleAndLayout)}, paint ${ms(shares.paint)}; ${shares.layoutObjects} layout objects`;
+
 async function main() {
   const app = await openBuiltApp("schedule");
   const { base, page, context } = app;
@@ -94,6 +192,16 @@ async function main() {
     console.log(
       `"Next week", tap → new week shown: ${times.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(times))}); blocks in the painted frame ${steps.map((step) => step.blocks).join(", ")}`,
     );
+
+    // The traced steps come after the timed ones: tracing costs the page time of its own.
+    await page.getByTestId("tab-/track").click();
+    await page.locator('[data-page="track"]').waitFor();
+    await page.waitForTimeout(800);
+    const visit = await tracedShares(cdp, () => timedTap(page, "tab-/schedule", weekGrid));
+    await page.waitForTimeout(800);
+    const next = await tracedShares(cdp, () => timedNext(page));
+    console.log(`Traced later visit: ${sharesText(visit)}`);
+    console.log(`Traced next week: ${sharesText(next)}`);
     await context.close();
   } finally {
     await app.close();

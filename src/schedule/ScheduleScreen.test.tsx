@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../model/DateTime";
 import type { DurationType } from "../model/enums";
 import { gridHeaderHeight, minHourHeight } from "../model/schedule/gridMetrics";
+import { ScheduleViewState } from "../model/schedule/ScheduleViewState";
 import { local, makeEvent, wall } from "../model/schedule/testEvents";
 import type { ScheduleParams } from "../navigation/routeParams";
 import { OverlayHost } from "../ui_kit/overlay/OverlayHost";
@@ -12,7 +13,7 @@ import { installKitFakes, type KitTestBed, removeKitFakes } from "../ui_kit/test
 import { tap } from "../ui_kit/testing/tap";
 import { step } from "./editor/editorRenderTestBed";
 import { createEditorWorld, type EditorWorld, settleWorld } from "./editor/eventEditorTestBed";
-import { ScheduleScreen, windowUnavailableText } from "./ScheduleScreen";
+import { prepareForVisit, ScheduleScreen, windowUnavailableText } from "./ScheduleScreen";
 import { eventRequestDelayMs } from "./ScheduleScreenController";
 
 // 09:40 on Wednesday 10 June 2026, the world's and the kit's clock alike.
@@ -44,13 +45,20 @@ afterEach(async () => {
 });
 
 async function open(
-  options: { mode?: DurationType; params?: Partial<ScheduleParams>; focused?: string } = {},
+  options: {
+    mode?: DurationType;
+    params?: Partial<ScheduleParams>;
+    focused?: string;
+    /** Runs before the screen is drawn, as a touch on the tab does. */
+    beforeDrawing?: () => void;
+  } = {},
 ) {
   w = await createEditorWorld({ events, now });
   await w.settings.updateSettings({ defaultScheduleView: options.mode ?? "weekly" });
   await settleWorld();
   if (options.focused) w.schedule.setFocusedDate(local(options.focused));
   const params: ScheduleParams = { createEvent: null, editEvent: null, ...options.params };
+  options.beforeDrawing?.();
   let unmount = () => {};
   await step(() => {
     unmount = render(
@@ -140,6 +148,23 @@ describe("the schedule screen", () => {
     expect(w.controller.selected.value).toBeNull();
     expect(view()).toBe("monthly 2026-06-10T00:00");
     expect(w.schedule.lastViewMode).toBeNull();
+  });
+
+  it.each<[string, DurationType, number]>([
+    ["the week", "weekly", 7],
+    ["the day", "daily", 1],
+  ])("prepared by a touch on the tab, draws %s it opens on without laying it out", async (_, mode, days) => {
+    let layOut: ReturnType<typeof vi.spyOn> | null = null;
+    await open({
+      mode,
+      beforeDrawing: () => {
+        prepareForVisit();
+        layOut = vi.spyOn(ScheduleViewState.prototype, "layoutDays");
+      },
+    });
+    expect(screen.getByTestId(`time-grid-${mode}`)).toBeTruthy();
+    expect(screen.getAllByTestId("grid-block")).toHaveLength(days);
+    expect(layOut).not.toHaveBeenCalled();
   });
 
   it("lists every event in a popup from the header", async () => {

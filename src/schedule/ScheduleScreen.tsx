@@ -6,6 +6,7 @@
 import { memo, useEffect, useState } from "react";
 import { locator } from "../core/ServiceLocator";
 import { useObservable } from "../core/useObservable";
+import { ScheduleService } from "../data/neighbours/scheduleService";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { PageHeaderWithTimerBar } from "../frame/headers/PageHeaderWithTimerBar";
@@ -31,8 +32,9 @@ import { ScheduleMonthGrid } from "./grid/ScheduleMonthGrid";
 import { ScheduleTimeGrid } from "./grid/ScheduleTimeGrid";
 import { WeekdayHeader } from "./grid/WeekdayHeader";
 import { ScheduleScreenController, viewModeOptions } from "./ScheduleScreenController";
-import type { UserScheduleService } from "./UserScheduleService";
+import { UserScheduleService } from "./UserScheduleService";
 import { gridScheduleService } from "./grid/gridServices";
+import { preparePeriodOfVisit } from "./grid/periodLayouts";
 
 const EVENT_LIST_GLYPH = 0xf028a;
 const VIEW_MENU_GLYPH = 0xf7c4;
@@ -58,6 +60,16 @@ function screenServices(): ScreenServices {
     editor: locator.get(EventEditorController),
     settings: locator.get(SettingsService),
   };
+}
+
+/**
+ * What a touch on the tab does once this code has arrived, before the tap lands: the layouts of the
+ * period the visit opens on, the largest piece of script in a first visit's render. Without the user's
+ * schedule there is nothing to prepare.
+ */
+export function prepareForVisit(): void {
+  const service = locator.tryGet(ScheduleService);
+  if (service instanceof UserScheduleService) preparePeriodOfVisit(service);
 }
 
 export function ScheduleScreen(props: ScheduleParams) {

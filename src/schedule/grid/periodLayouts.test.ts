@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DayOfWeek } from "../../model/enums";
 import { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import { local, makeEvent } from "../../model/schedule/testEvents";
-import { neighbourViews, periodLayouts } from "./periodLayouts";
+import type { Event } from "../../model/scheduleRecords";
+import { neighbourViews, periodLayouts, preparePeriodOfVisit } from "./periodLayouts";
 
 const events = [
   makeEvent({ start: "2026-01-05T09:00", end: "2026-01-05T10:00", daily: true }),
@@ -49,5 +51,49 @@ describe("neighbourViews", () => {
       views.map((v) => (mode === "weekly" ? startOf(v) : v.focusedDate.toIsoString().slice(0, 10))).join(" "),
     ).toBe(expected);
     for (const view of views) expect(view.mode).toBe(mode);
+  });
+});
+
+describe("preparePeriodOfVisit", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const scheduleOf = (list: readonly Event[] | null, view: ScheduleViewState, startDay: DayOfWeek) => ({
+    config: { value: { events: list } },
+    viewState: { value: view },
+    settingsService: { startDayOfWeek: startDay },
+  });
+
+  it.each<[string, ScheduleViewState, DayOfWeek]>([
+    ["a week from Monday", week("2026-06-10"), "monday"],
+    ["a week from Sunday", week("2026-06-24"), "sunday"],
+    ["a day", new ScheduleViewState("daily", local("2026-06-16")), "monday"],
+  ])("lays out %s the visit opens on, so the grid's own ask lays out nothing", (_, view, startDay) => {
+    // A list of its own, so no other test's layouts are kept for it.
+    const list = [...events];
+    preparePeriodOfVisit(scheduleOf(list, view, startDay));
+    const layOut = vi.spyOn(ScheduleViewState.prototype, "layoutDays");
+    expect(periodLayouts(list, view, startDay)).toEqual(view.layoutDays(list, startDay));
+    // Once for the comparison above, never for the grid's ask.
+    expect(layOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Parameters<typeof preparePeriodOfVisit>[0]]>([
+    [
+      "the month view",
+      scheduleOf([...events], new ScheduleViewState("monthly", local("2026-06-10")), "monday"),
+    ],
+    ["a schedule without events", scheduleOf(null, week("2026-06-10"), "monday")],
+    [
+      "a schedule not read yet",
+      {
+        config: { value: null },
+        viewState: { value: week("2026-06-10") },
+        settingsService: { startDayOfWeek: "monday" },
+      },
+    ],
+  ])("lays out nothing for %s", (_, schedule) => {
+    const layOut = vi.spyOn(ScheduleViewState.prototype, "layoutDays");
+    preparePeriodOfVisit(schedule);
+    expect(layOut).not.toHaveBeenCalled();
   });
 });

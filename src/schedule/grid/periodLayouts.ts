@@ -43,3 +43,20 @@ export function neighbourViews(view: ScheduleViewState, startDay: DayOfWeek): re
     view.copyWith({ focusedDate: range.start.addMilliseconds(-1) }),
   ];
 }
+
+/**
+ * Lays out the period a visit of the tab opens on, from the schedule as it is held now: called
+ * between a touch on the tab and the tap, so the tap's own render finds the week made. Nothing is done
+ * for the month view, which draws no layouts, or for a schedule not read yet or without events.
+ */
+export function preparePeriodOfVisit(schedule: {
+  readonly config: { readonly value: { readonly events: readonly Event[] | null } | null | undefined };
+  readonly viewState: { readonly value: ScheduleViewState | null | undefined };
+  readonly settingsService: { readonly startDayOfWeek: DayOfWeek };
+}): void {
+  const events = schedule.config.value?.events;
+  const view = schedule.viewState.value;
+  if (events === undefined || events === null || view === null || view === undefined) return;
+  if (view.mode !== "daily" && view.mode !== "weekly") return;
+  periodLayouts(events, view, schedule.settingsService.startDayOfWeek);
+}
