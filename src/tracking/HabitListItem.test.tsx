@@ -178,6 +178,36 @@ describe("the swipe rows", () => {
     expect(screen.getByTestId("swipe-row").querySelectorAll("*").length).toBeLessThanOrEqual(49);
   });
 
+  it("draws the first frame without the actions under the cards and adds them after it, where a swipe finds them", async () => {
+    mountCards(2);
+    const ids = (key: string) => screen.queryAllByTestId(`swipe-action-${key}`).length;
+    // The main action is there from the start; the left ones, under the card until a swipe, are not yet.
+    expect([ids("add"), ids("timer"), ids("note")]).toEqual([2, 0, 0]);
+    await act(async () => motion.clock.advanceAsync(15));
+    expect(ids("timer")).toBe(0);
+    await act(async () => motion.clock.advanceAsync(1));
+    expect([ids("add"), ids("timer"), ids("note")]).toEqual([2, 2, 2]);
+    // In the row's order: the left actions, the card, the main action.
+    const track = screen.getAllByTestId("swipe-row")[0].firstElementChild as HTMLElement;
+    const order = [...track.querySelectorAll('[data-testid^="swipe-"]')].map((el) =>
+      el.getAttribute("data-testid"),
+    );
+    expect(order).toEqual([
+      "swipe-action-timer",
+      "swipe-action-note",
+      "swipe-row-content",
+      "swipe-action-add",
+    ]);
+  });
+
+  it("draws the left actions at once for a row that moves before its first frame is out", async () => {
+    mountCards(1);
+    expect(screen.queryByTestId("swipe-action-timer")).toBeNull();
+    act(() => rowOf("h0_x").scrollController.jumpTo(0));
+    expect(screen.getByTestId("swipe-action-timer")).toBeTruthy();
+    expect(screen.getByTestId("swipe-action-note")).toBeTruthy();
+  });
+
   it("holds no control inside another, and the card's own button opens the details from the keyboard", async () => {
     mountCards(2);
     await act(async () => motion.clock.advanceAsync(0));

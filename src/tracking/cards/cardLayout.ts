@@ -1,8 +1,12 @@
 // The numbers a habit card is laid out by: the name column, the top row, the text sizes for the
 // height a body gets, and the card's muted and contrast colours.
 
-import { lightenToLuminance } from "../../ui_kit/theme/colorMath";
-import { colorFromValue, type HasColorValue, isNearBackgroundColor } from "../../ui_kit/theme/habitColors";
+import {
+  colorFromValue,
+  type HasColorValue,
+  isNearBackgroundColor,
+  paleHabitColor,
+} from "../../ui_kit/theme/habitColors";
 import type { TypeSize } from "../../ui_kit/theme/typeScale";
 
 /** The colour strip at the card's right edge. */
@@ -66,5 +70,5 @@ export function hasContrastSide(habit: HasColorValue): boolean {
 
 /** The card body's background: dark #1E1E1E; in light mode the habit colour lightened to luminance 253. */
 export function mutedTileColor(habit: HasColorValue, dark: boolean): number {
-  return dark ? 0xff1e1e1e : lightenToLuminance(colorFromValue(habit), 253);
+  return dark ? 0xff1e1e1e : paleHabitColor(colorFromValue(habit));
 }

@@ -1,20 +1,29 @@
 // The grid of "All Habits" and of custom routines: cards on fixed cells, only those within a screen of
-// the visible area mounted, reordered by pressing and holding a card and dragging it. The dragged card
-// travels over everything in a portal; the cells under it move to their new places, animated only
-// while a drag runs or just after the window changed size.
+// the visible area mounted (at the first draw those on screen alone), reordered by pressing and holding
+// a card and dragging it. The dragged card travels over everything in a portal; the cells under it move
+// to their new places, animated only while a drag runs or just after the window changed size.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useObservable } from "../../core/useObservable";
 import { layoutChanged } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import type { ScrollController } from "../../ui_kit/motion/ScrollController";
 import { useScrollWindow } from "./useScrollWindow";
 import { useOverlayPortal } from "../../ui_kit/overlay/OverlayHost";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
-import { cellCount, cellPlace, type GridMetrics, mountedCells, reorderableHeight } from "./gridGeometry";
+import {
+  cellCount,
+  cellPlace,
+  GRID_GAP,
+  type GridMetrics,
+  mountedCells,
+  reorderableHeight,
+  visibleCells,
+} from "./gridGeometry";
 import type { ReorderGridController } from "./ReorderGridController";
 
 /** Cells glide to new places over this long while a drag runs. */
@@ -42,9 +51,45 @@ interface ReorderableGridProps {
   canReorder: () => boolean;
 }
 
-/** The cells to mount, following the scroll; re-renders only when the window of cells moves. */
+/**
+ * The cells to mount, following the scroll; re-renders only when the window of cells moves. A grid's
+ * first draw holds only the cards on screen, so the tab's first frame waits for no card below the fold;
+ * after that frame the window grows a row either side per task of its own (each a short task, not one
+ * long one) until it holds a screen either side, every card in its place in the order.
+ */
 function useMountedCells(scroll: ScrollController, areaHeight: number, count: number, metrics: GridMetrics) {
-  return useScrollWindow(scroll, () => mountedCells(scroll.offset, areaHeight, count, metrics));
+  const rowStep = metrics.itemHeight + GRID_GAP;
+  const rowsToGrow = rowStep > 0 ? Math.ceil(areaHeight / rowStep) + 1 : 0;
+  const grown = useGrowthAfterFirstFrame(rowsToGrow);
+  return useScrollWindow(scroll, () => {
+    const full = mountedCells(scroll.offset, areaHeight, count, metrics);
+    if (grown >= rowsToGrow) return full;
+    const shown = visibleCells(scroll.offset, areaHeight, count, metrics);
+    const extra = grown * metrics.columns;
+    return { first: Math.max(full.first, shown.first - extra), end: Math.min(full.end, shown.end + extra) };
+  });
+}
+
+/** 0 until the first frame is out, then one more in each task after, up to `limit`. */
+function useGrowthAfterFirstFrame(limit: number): number {
+  const [grown, setGrown] = useState(0);
+  useEffect(() => {
+    if (grown >= limit) return;
+    let timer: { cancel(): void } | null = null;
+    const next = () => {
+      timer = kitPlatform().clock.setTimeout(() => setGrown((g) => g + 1), 0);
+    };
+    if (grown > 0) {
+      next();
+      return () => timer?.cancel();
+    }
+    const frame = motionFrames().requestFrame(next);
+    return () => {
+      frame.cancel();
+      timer?.cancel();
+    };
+  }, [grown, limit]);
+  return grown;
 }
 
 /** True for a moment after every layout change of the window. */

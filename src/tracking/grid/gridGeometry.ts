@@ -105,6 +105,26 @@ export function mountedCells(
   };
 }
 
+/**
+ * The cells that show in the visible area at the scroll offset: what a first frame needs. The window of
+ * `mountedCells` holds them and a screen either side.
+ */
+export function visibleCells(
+  scrollOffset: number,
+  areaHeight: number,
+  count: number,
+  metrics: GridMetrics,
+): { readonly first: number; readonly end: number } {
+  const rowStep = metrics.itemHeight + GRID_GAP;
+  if (!(rowStep > 0) || !(areaHeight > 0)) return mountedCells(scrollOffset, areaHeight, count, metrics);
+  const firstRow = Math.max(0, Math.floor(scrollOffset / rowStep));
+  const endRow = Math.ceil((scrollOffset + areaHeight) / rowStep);
+  return {
+    first: Math.min(count, firstRow * metrics.columns),
+    end: Math.min(count, Math.max(0, endRow) * metrics.columns),
+  };
+}
+
 /** One section of the grouped grid as the routines describe it. */
 export interface GroupedSection {
   readonly key: string;

@@ -146,6 +146,23 @@ interface StripCellProps {
   onTap: () => void;
 }
 
+// The label's colour steps through lightness until it reads; a strip asks for the same few (a month's
+// colour on a selected or other day, in one theme) on every cell of every render.
+const labelColors = new Map<string, number>();
+
+function labelColor(month: number, background: number, strip: number, opacity: number): number {
+  const key = `${month}:${background}:${strip}:${opacity}`;
+  let colour = labelColors.get(key);
+  if (colour === undefined) {
+    if (labelColors.size >= 256) labelColors.clear();
+    colour = readableTextOn(month, blendOver(background, strip, opacity), TEXT_CONTRAST, (c) =>
+      blendOver(c, strip, opacity),
+    );
+    labelColors.set(key, colour);
+  }
+  return colour;
+}
+
 function StripCell({ day, today, width, height, right, selected, tabStop, disabled, onTap }: StripCellProps) {
   const background = selected ? themedColor(0xff343434, 0xffffffff) : themedColor(0xff343434, 0xffe8e8e8);
   const border = selected ? themedColor(0xff565656, 0xff1e1e1e) : themedColor(0xff040404, 0xffffffff);
@@ -155,12 +172,7 @@ function StripCell({ day, today, width, height, right, selected, tabStop, disabl
   // other days are drawn at part opacity over the strip).
   const opacity = selected ? 1 : OTHER_DAY_OPACITY;
   const strip = themedColor(0xff040404, 0xffffffff);
-  const label = readableTextOn(
-    monthColor(day, isDarkMode()),
-    blendOver(background, strip, opacity),
-    TEXT_CONTRAST,
-    (c) => blendOver(c, strip, opacity),
-  );
+  const label = labelColor(monthColor(day, isDarkMode()), background, strip, opacity);
   const labelStyle = (selected ? withBold : withRegular)({
     ...baseTextStyle(),
     color: argbToCss(label),

@@ -6,6 +6,8 @@ import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
 import { baseTextStyle } from "../theme/textStyles";
 import { textSize, themedColor, useTheme } from "../theme/themeStore";
+import { kitPlatform } from "../kitPlatform";
+import { motionFrames } from "../motion/motionFrames";
 import { ScrollController } from "../motion/ScrollController";
 import {
   dragOffset,
@@ -71,6 +73,27 @@ const ACTION_COLOR_DARK = 0xff565656;
 const ACTION_COLOR_LIGHT = 0xff1e1e1e;
 
 /**
+ * False at a row's first draw, true from the task after the first frame that follows it. The secondary
+ * actions lie under the content until a swipe uncovers them: a screen of rows draws its first frame
+ * without them (a quarter of a habit card's elements) and they join right after it.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: { cancel(): void } | null = null;
+    const frame = motionFrames().requestFrame(() => {
+      timer = kitPlatform().clock.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      frame.cancel();
+      timer?.cancel();
+    };
+  }, [drawn]);
+  return drawn;
+}
+
+/**
  * A row that rests on its content and slides aside under the finger to reveal the secondary actions
  * on the left or the primary action on the right; every release settles in one of the three rests.
  *
@@ -84,6 +107,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
   const latest = useRef(props);
   latest.current = props;
   const lastX = useRef<number | undefined>(undefined);
+  const secondaryDrawn = useDrawnAfterFirstFrame();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the controller is announced once and withdrawn at the end
   useEffect(() => {
@@ -104,6 +128,9 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
   const background = themedColor(ACTION_COLOR_DARK, ACTION_COLOR_LIGHT);
   const n = props.secondaryActions.length;
   const secondaryWidth = secondaryActionWidth(props.width, props.revealWidth, n);
+  // A row that moves before they are drawn draws them at once.
+  const atRest = Math.abs(scroll.offset - controller.closedOffset) <= 0.01;
+  const secondaries = secondaryDrawn || !atRest ? props.secondaryActions : [];
 
   return (
     <Pressable
@@ -164,7 +191,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
         }}
       >
         <div style={{ width: props.width - props.revealWidth, flex: "none", display: "flex" }}>
-          {props.secondaryActions.map((option, i) => (
+          {secondaries.map((option, i) => (
             <Fragment key={option.value}>
               {i > 0 && (
                 <div

@@ -1,4 +1,9 @@
-import { darkenToLuminance, fitLuminanceForDarkMode, perceivedLuminance } from "./colorMath";
+import {
+  darkenToLuminance,
+  fitLuminanceForDarkMode,
+  lightenToLuminance,
+  perceivedLuminance,
+} from "./colorMath";
 import { colorVar } from "./colors";
 import { isDarkMode } from "./themeStore";
 
@@ -10,6 +15,7 @@ export interface HasColorValue {
 // The luminance loops run up to 134 steps; habit cards ask for the same few colours on every render.
 const darkModeCache = new Map<number, number>();
 const lightModeCache = new Map<number, number>();
+const mutedTileCache = new Map<number, number>();
 const CACHE_LIMIT = 1024;
 
 function cached(cache: Map<number, number>, key: number, compute: (c: number) => number): number {
@@ -39,6 +45,11 @@ export function adaptColorValueForDarkMode(habit: HasColorValue): number {
 export function colorForTheme(habit: HasColorValue): number {
   if (isDarkMode()) return adaptColorValueForDarkMode(habit);
   return cached(lightModeCache, colorFromValue(habit), (c) => darkenToLuminance(c, 230));
+}
+
+/** The colour lightened to luminance 253: the light mode's pale fill in a habit's colour. */
+export function paleHabitColor(argb: number): number {
+  return cached(mutedTileCache, argb >>> 0, (c) => lightenToLuminance(c, 253));
 }
 
 /** True when the colour would melt into the page: near black in dark mode, near white in light mode. */
