@@ -11,6 +11,7 @@ import {
 import * as placeholders from "../pages/placeholderPages";
 import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../../core/onDemand";
+import { loadSessionDialogs } from "../root/kitSessionOverlay";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCode";
@@ -125,7 +126,11 @@ function SupportRoute() {
   );
 }
 
-const settingsCode = onDemand(() => import("../../account/SettingsPage"));
+// The Account tab's log-out and account deletion ask through the session's dialogs: they load with it.
+const settingsCode = onDemand(() => {
+  loadSessionDialogs().catch(() => {});
+  return import("../../account/SettingsPage");
+});
 const LazySettingsPage = () => <OnDemandScreen code={settingsCode} pick={(m) => m.SettingsPage} props={{}} />;
 
 /** The Account tab; a second tap on its tab brings the page back to its top. */
@@ -138,9 +143,11 @@ function SettingsRoute() {
   );
 }
 
-const LazyNewHabitPage = lazy(async () => ({
-  default: (await import("../../setup/NewHabitPage")).NewHabitPage,
-}));
+const LazyNewHabitPage = lazy(async () => {
+  // Its menu's log-out asks through the session's dialogs.
+  loadSessionDialogs().catch(() => {});
+  return { default: (await import("../../setup/NewHabitPage")).NewHabitPage };
+});
 
 /** The new-habit flow; its page and editors load when it is first opened. */
 function NewHabitRoute() {
