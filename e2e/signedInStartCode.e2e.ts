@@ -38,6 +38,7 @@ test("a signed-in start leaves the worker and the account's questions until they
   expect(scripts.some((name) => name.startsWith("HabitListScreen-"))).toBe(true);
   expect(scripts.filter((name) => name.startsWith("backgroundWorker-"))).toEqual([]);
   expect(scripts.filter((name) => name.startsWith("sessionDialogs-"))).toEqual([]);
+  expect(scripts.filter((name) => name.startsWith("EarlyWelcomeLevel-"))).toEqual([]);
 
   await tap(page.getByTestId("tab-/account"));
   const remove = page.getByTestId("account-delete");

@@ -12,6 +12,7 @@ import * as placeholders from "../pages/placeholderPages";
 import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../../core/onDemand";
 import { loadSessionDialogs } from "../root/kitSessionOverlay";
+import { loadLoginScreen } from "../signIn/loginScreenCode";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCode";
@@ -126,9 +127,17 @@ function SupportRoute() {
   );
 }
 
-// The Account tab's log-out and account deletion ask through the session's dialogs: they load with it.
-const settingsCode = onDemand(() => {
+/**
+ * What a page with a log-out asks for beside its own code: the session's dialogs (the log-out and
+ * account-deletion questions) and the welcome page a log-out ends on, so neither waits for its code.
+ */
+function loadLogOutCode(): void {
   loadSessionDialogs().catch(() => {});
+  loadLoginScreen().catch(() => {});
+}
+
+const settingsCode = onDemand(() => {
+  loadLogOutCode();
   return import("../../account/SettingsPage");
 });
 const LazySettingsPage = () => <OnDemandScreen code={settingsCode} pick={(m) => m.SettingsPage} props={{}} />;
@@ -144,8 +153,8 @@ function SettingsRoute() {
 }
 
 const LazyNewHabitPage = lazy(async () => {
-  // Its menu's log-out asks through the session's dialogs.
-  loadSessionDialogs().catch(() => {});
+  // Its menu has a log-out.
+  loadLogOutCode();
   return { default: (await import("../../setup/NewHabitPage")).NewHabitPage };
 });
 
