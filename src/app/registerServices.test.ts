@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthService } from "../data/authService";
 import { locator } from "../core/ServiceLocator";
+import { documentRef } from "../platform/documents/documentPath";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
 import { createFakePlatform } from "../platform/fakePlatform";
@@ -18,6 +19,12 @@ import { appBackgroundTasks } from "./startup/appBackgroundTasks";
 import type { BackendApp } from "./startup/backendApp";
 
 const serviceTypes = { ...sessionServiceTypes, ...userServiceTypes };
+
+interface Started {
+  readonly platform: ReturnType<typeof createFakePlatform>;
+  readonly backend: BackendApp;
+  readonly session: ReturnType<typeof createSession>;
+}
 
 function setUp() {
   installKitFakes();
@@ -143,6 +150,109 @@ describe("registerServices", () => {
     await new Promise((done) => setTimeout(done, 0));
     await session.auth.whenSettled();
     expect(names).toEqual(registrationOrder);
+    session.auth.dispose();
+  });
+
+  it.each([
+    {
+      label: "a guest who signs in while the signed-out start still waits to build the rest",
+      signedIn: false,
+      change: async ({ backend }: Started) => {
+        // The welcome page is not uncovered yet: the signed-out run waits before the user services.
+        await backend.auth.signInAnonymously();
+        await new Promise((done) => setTimeout(done, 0));
+        markFirstPageShown();
+      },
+      // The signed-out run's state is over by the time it could build the rest: it builds nothing more.
+      built: ["settings, out", "settings, in", "habits, in"],
+    },
+    {
+      label: "a signed-in start",
+      signedIn: true,
+      change: async () => {},
+      built: ["settings, in", "habits, in"],
+    },
+    {
+      label: "a sign-out, then a sign-in",
+      signedIn: true,
+      change: async ({ backend, session }: Started) => {
+        // As a log-out does: the listeners stop and the cache goes before the sign-out.
+        await session.auth.prepareSignOut();
+        await backend.auth.signOut();
+        await new Promise((done) => setTimeout(done, 0));
+        await session.auth.whenSettled();
+        await backend.auth.signInAnonymously();
+      },
+      built: ["settings, in", "habits, in", "settings, out", "habits, out", "settings, in", "habits, in"],
+    },
+  ])("builds each sign-in state's services once: $label", async ({ signedIn, change, built }) => {
+    const { platform, backend } = setUp();
+    if (signedIn) {
+      await backend.auth.signInAnonymously();
+      markFirstPageShown();
+    }
+    const names: string[] = [];
+    const register = locator.register.bind(locator);
+    vi.spyOn(locator, "register").mockImplementation((type, instance, options) => {
+      const state = backend.auth.currentUser ? "in" : "out";
+      if (type === SettingsService) names.push(`settings, ${state}`);
+      if (type === TrackerStore) names.push(`habits, ${state}`);
+      register(type, instance, options);
+    });
+    const session = createSession(platform, backend);
+    await vi.waitFor(() => expect(session.auth.isInitialized.value).toBe(true));
+    await change({ platform, backend, session });
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
+    await vi.waitFor(() => expect(locator.isRegistered(TrackerStore)).toBe(true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(names).toEqual(built);
+    session.auth.dispose();
+  });
+
+  it("hands the settings written on a service a restart replaced to its successor, never to another user's", async () => {
+    const { platform, backend } = setUp();
+    await backend.auth.signInAnonymously();
+    markFirstPageShown();
+    const session = createSession(platform, backend);
+    await vi.waitFor(() => expect(locator.isRegistered(TrackerStore)).toBe(true));
+    await session.auth.whenSettled();
+    const uid = backend.auth.currentUser?.uid as string;
+    const stored = async (owner: string) =>
+      (await backend.documents.getDocument(documentRef("settings", `settings_${owner}`))).data ?? {};
+    const first = locator.get(SettingsService);
+    await vi.waitFor(() => expect(first.settings).not.toBeNull());
+    // A toggle still waiting to be written as the session restarts, and a change made on the old service after.
+    first.toggleDarkMode();
+    await session.auth.restartSession();
+    const next = locator.get(SettingsService);
+    expect(next).not.toBe(first);
+    await first.updateSettings({ startDayOfWeek: "sunday" });
+    await platform.clock.advanceAsync(1500);
+    await vi.waitFor(() => expect(next.settings?.darkModeOn).toBe(true));
+    expect(next.settings?.startDayOfWeek).toBe("sunday");
+    expect(await stored(uid)).toMatchObject({ darkModeOn: true, startDayOfWeek: "sunday" });
+    // Another user's session is no successor: the first account's services write nowhere then.
+    await session.auth.prepareSignOut();
+    await backend.auth.signOut();
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    await backend.auth.signInAnonymously();
+    await new Promise((done) => setTimeout(done, 0));
+    await session.auth.whenSettled();
+    const other = locator.get(SettingsService);
+    await vi.waitFor(() => expect(other.settings).not.toBeNull());
+    first.toggleDarkMode();
+    next.toggleDarkMode();
+    await next.updateSettings({ startDayOfWeek: "saturday" });
+    await platform.clock.advanceAsync(1500);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(other.settings?.darkModeOn).toBe(false);
+    expect(other.settings?.startDayOfWeek).toBe("monday");
+    const otherStored = await stored(backend.auth.currentUser?.uid as string);
+    expect(otherStored.darkModeOn).not.toBe(true);
+    expect(otherStored.startDayOfWeek).not.toBe("saturday");
     session.auth.dispose();
   });
 });

@@ -144,6 +144,7 @@ export async function registerServices(
 ): Promise<void> {
   locator.allowReassignment = true;
   const overlayService = locator.tryGet(OverlayService);
+  const previousSettings = locator.tryGet(SettingsService);
   await locator.reset({
     dispose: true,
     onError: (error, type) => reportSafely(context.report, `${type.name} could not be disposed.`, error),
@@ -151,9 +152,13 @@ export async function registerServices(
   if (overlayService) registerOverlayService(overlayService);
   const report = (message: string, error?: unknown) => reportSafely(context.report, message, error);
   for (const entry of sessionRows(auth, context, report)) register(entry);
+  // Screens may still hold the replaced settings: what they write there goes on to the new ones.
+  previousSettings?.handOverTo(locator.get(SettingsService));
   steps.onSessionRegistered?.();
   await steps.beforeUserServices?.();
+  if (steps.superseded?.()) return;
   const module = await loadUserServices();
+  if (steps.superseded?.()) return;
   const { platform, backend } = context;
   const session: SessionDeps = {
     documents: backend.documents,

@@ -1,5 +1,13 @@
+import { render } from "@testing-library/react";
+import { createElement, Suspense, use } from "react";
 import { describe, expect, it } from "vitest";
 import { onDemand } from "./onDemand";
+
+const pageCode = onDemand(async () => "module");
+
+function Page() {
+  return createElement("p", null, use(pageCode.load()));
+}
 
 describe("code loaded on demand", () => {
   it("loads once for every caller, and keeps what arrived", async () => {
@@ -24,5 +32,14 @@ describe("code loaded on demand", () => {
     expect(code.loaded).toBeNull();
     expect(await code.load()).toBe("module");
     expect(calls).toBe(2);
+  });
+
+  it("gives a page that reads it with use what came at its first render, without suspending", async () => {
+    await pageCode.load();
+    const shown = render(
+      createElement(Suspense, { fallback: createElement("i", null, "loading") }, createElement(Page)),
+    );
+    expect(shown.container.textContent).toBe("module");
+    shown.unmount();
   });
 });

@@ -396,6 +396,32 @@ describe("dark mode", () => {
     expect(second.clock.pendingTimerCount).toBe(0);
   });
 
+  it("hands a restart's successor the waiting toggle and the writes made on the disposed one, bounded", async () => {
+    const first = await setup();
+    await settle();
+    first.writes.length = 0;
+    first.service.toggleDarkMode();
+    first.service.dispose();
+    // Written to before the successor is there: it waits for it.
+    const early = first.service.updateSettings({ fontSize: "large" });
+    const next = new SettingsService({ ...first.service["deps"] });
+    services.push(next);
+    next.startListening();
+    first.service.handOverTo(next);
+    expect(await early).toBe(true);
+    expect(next.settings?.darkModeOn).toBe(true);
+    await first.clock.advanceAsync(darkModeWriteDelayMs);
+    await settle();
+    expect(await first.stored()).toMatchObject({ darkModeOn: true, fontSize: "large" });
+    // A successor never handed over: the write ends after the wait, said, and stores nothing.
+    next.dispose();
+    const late = next.updateSettings({ fontSize: "small" });
+    await first.clock.advanceAsync(10_000);
+    expect(await late).toBe(false);
+    expect(first.reports).toContain("A settings change made as the session restarted could not be saved.");
+    expect((await first.stored())?.fontSize).toBe("large");
+  });
+
   it("keeps a waiting toggle shown when an older snapshot arrives", async () => {
     const { service, backend, ref } = await setup();
     await settle();

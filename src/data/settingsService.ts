@@ -5,7 +5,9 @@
 //
 // One instance serves one sign-in. It remembers the user it was made for and writes nothing once it is
 // disposed or another user (or nobody) is signed in, so a late continuation of one account can never
-// write into the next account's document.
+// write into the next account's document. A restart of the same user's session (the onboarding demo's
+// end) replaces the instance while screens may still hold the old one: what they write there, and a
+// dark-mode switch still waiting to be written, goes on to the instance that took over.
 
 import type { DateTime } from "../model/DateTime";
 import { startOfDay } from "../model/dates";
@@ -49,6 +51,9 @@ import {
 } from "./settingsDocument";
 
 export type { SettingsChanges } from "./settingsDocument";
+
+/** The longest a write made on a disposed instance waits for the instance that takes over from it. */
+const successorWaitMs = 10_000;
 
 /** The settings in force while the user has no settings document. */
 export const defaultSettingsConfig: SettingsConfig = new SettingsConfig({
@@ -172,6 +177,12 @@ export class SettingsService {
   private readonly fontWaits = new Set<() => void>();
   private reportedRoutineBlock = false;
   private reportedUnreadableKeys: string | null = null;
+  /** The same user's instance that took over from this disposed one, once registered. */
+  private successor: SettingsService | null = null;
+  /** Writes made on this disposed instance before its successor was there. */
+  private readonly awaitingSuccessor: ((next: SettingsService | null) => void)[] = [];
+  /** Writes handed over before this instance had its first snapshot. */
+  private readonly awaitingSnapshot: (() => void)[] = [];
 
   constructor(deps: SettingsServiceDeps) {
     this.deps = deps;
@@ -295,6 +306,7 @@ export class SettingsService {
     this.storedSettingsUnreadable.set(unreadable.size > 0);
     this.settingsHolder.set(next);
     this.snapshotApplied = true;
+    for (const resolve of this.awaitingSnapshot.splice(0)) resolve();
     // Each start-up step runs once its key has been read; one held back by an unreadable key runs when
     // a later snapshot can read it.
     this.runStartupSteps(this.startedSteps);
@@ -329,6 +341,7 @@ export class SettingsService {
 
   /** Applies the given fields to the held settings at once, then merges exactly those keys into the document. */
   async updateSettings(changes: SettingsChanges): Promise<boolean> {
+    if (this.disposed) return (await this.whenSucceeded())?.updateSettings(changes) ?? false;
     const given: SettingsChanges = {};
     const all = givenFields(changes);
     for (const key of settingsChangeKeys) {
@@ -352,10 +365,18 @@ export class SettingsService {
 
   /** Switches dark mode at once; the value of the last toggle is written 1.2 s after it. */
   toggleDarkMode(): void {
-    if (this.disposed) return;
+    if (this.disposed) {
+      this.forward((next) => next.toggleDarkMode(), "Switching dark mode");
+      return;
+    }
     const current = this.heldOrDefault();
     const value = !(current.darkModeOn ?? false);
     this.settingsHolder.set(current.copyWith({ darkModeOn: value }));
+    this.writeDarkModeLater(value);
+  }
+
+  /** Lays the value over the held settings and writes it after the debounce. */
+  private writeDarkModeLater(value: boolean): void {
     this.darkModeTimer?.cancel();
     this.pendingDarkMode = value;
     this.darkModeTimer = this.deps.clock.setTimeout(() => {
@@ -385,7 +406,11 @@ export class SettingsService {
 
   /** Sets the routine configuration at once (null clears it) and, unless `skipRemote`, writes it. */
   async setRoutineConfig(config: RoutineConfig | null, skipRemote = false): Promise<void> {
-    if (this.disposed) return;
+    // An in-memory change (the demo's) ends with its instance; a stored one goes on.
+    if (this.disposed) {
+      if (!skipRemote) await (await this.whenSucceeded())?.setRoutineConfig(config);
+      return;
+    }
     this.settingsHolder.set(this.heldOrDefault().copyWith({ routineConfig: config }));
     if (!skipRemote) await this.writeRoutineConfig(config);
   }
@@ -428,6 +453,11 @@ export class SettingsService {
 
   /** Sets one routine's habit order (its other order emptied); whether anything changed. */
   setRoutineOrder(routineId: string, ids: readonly string[], skipRemote = false): boolean {
+    if (this.disposed) {
+      // Worked out on the live instance's routines, not on this one's stale copy.
+      if (!skipRemote) this.forward((next) => next.setRoutineOrder(routineId, ids), "Saving a routine order");
+      return false;
+    }
     const config = this.routineConfig;
     const existing = config.routineOrderMap.get(routineId)?.routineTrackerOrder ?? [];
     if (sameList(existing, ids)) return false;
@@ -442,6 +472,10 @@ export class SettingsService {
 
   /** Appends a new habit to the all-habits routine and to each given routine. */
   addTrackerToRoutines(habitId: string, routineIds: readonly string[]): void {
+    if (this.disposed) {
+      this.forward((next) => next.addTrackerToRoutines(habitId, routineIds), "Adding a habit to routines");
+      return;
+    }
     const config = this.routineConfig;
     const map = new KeyedMap<string, RoutineOrderInfo>(config.routineOrderMap);
     for (const routineId of [allHabitsRoutineId, ...routineIds]) {
@@ -457,6 +491,10 @@ export class SettingsService {
 
   /** Removes the habits from both orders of every routine. */
   removeTrackersFromRoutines(habitIds: readonly string[]): void {
+    if (this.disposed) {
+      this.forward((next) => next.removeTrackersFromRoutines(habitIds), "Removing habits from routines");
+      return;
+    }
     const gone = new Set(habitIds);
     const config = this.routineConfig;
     const map = new KeyedMap<string, RoutineOrderInfo>();
@@ -594,11 +632,81 @@ export class SettingsService {
     this.settingsHolder.close();
     this.storedSettingsUnreadable.close();
     for (const subscription of this.subscriptions) subscription.cancel();
-    // A dark-mode toggle still waiting is dropped with the session it belongs to.
+    // A dark-mode toggle still waiting goes to the successor, or is dropped with the session it belongs to.
     this.darkModeTimer?.cancel();
     this.darkModeTimer = null;
-    this.pendingDarkMode = null;
     for (const release of [...this.fontWaits]) release();
+  }
+
+  /**
+   * The registration's hand-over: `next` replaces this disposed instance. For the same user (a session
+   * restart) it takes the dark-mode value still to be written and every write made here from now on;
+   * another user's instance (or nobody's) takes nothing, and what waited here is dropped.
+   */
+  handOverTo(next: SettingsService): void {
+    if (!this.disposed || next === this || this.successor) return;
+    const same = this.uid !== null && next.uid === this.uid;
+    const dark = this.pendingDarkMode;
+    this.pendingDarkMode = null;
+    if (same) {
+      this.successor = next;
+      if (dark !== null) next.takeDarkMode(dark);
+    }
+    for (const resolve of this.awaitingSuccessor.splice(0)) resolve(same ? next : null);
+  }
+
+  /** A dark-mode value handed over by the instance this one replaced: shown at once, written after the debounce. */
+  private takeDarkMode(value: boolean): void {
+    if (this.disposed) {
+      this.forward((next) => next.takeDarkMode(value), "Switching dark mode");
+      return;
+    }
+    const held = this.settings;
+    if (held) this.settingsHolder.set(held.copyWith({ darkModeOn: value }));
+    this.writeDarkModeLater(value);
+  }
+
+  /**
+   * Where a write made on this disposed instance goes: its successor once that holds the stored settings
+   * (a change laid over the defaults would make them look loaded); null: nowhere. The successor comes
+   * within the same registration run; one that never comes (the run failed) or never loads does not
+   * keep the write's caller waiting for ever.
+   */
+  private whenSucceeded(): Promise<SettingsService | null> {
+    const successor = this.successor;
+    if (successor?.snapshotApplied) return Promise.resolve(successor);
+    if (this.uid === null || this.deps.auth.currentUser?.uid !== this.uid) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const timer = this.deps.clock.setTimeout(() => {
+        const at = this.awaitingSuccessor.indexOf(settle);
+        if (at >= 0) this.awaitingSuccessor.splice(at, 1);
+        this.report("A settings change made as the session restarted could not be saved.");
+        resolve(null);
+      }, successorWaitMs);
+      const settle = (next: SettingsService | null) => {
+        if (next && !next.snapshotApplied) {
+          next.awaitingSnapshot.push(() => settle(next));
+          return;
+        }
+        timer.cancel();
+        resolve(next);
+      };
+      if (successor) settle(successor);
+      else this.awaitingSuccessor.push(settle);
+    });
+  }
+
+  private forward(write: (next: SettingsService) => void, what: string): void {
+    if (this.successor?.snapshotApplied) {
+      write(this.successor);
+      return;
+    }
+    this.detach(
+      this.whenSucceeded().then((next) => {
+        if (next) write(next);
+      }),
+      what,
+    );
   }
 
   // ---- helpers ----

@@ -101,11 +101,10 @@ export class HabitPopups {
     if (hasGoal(this.source.store.state, habitId)) {
       const milestones = milestonesFor(habit);
       const now = this.source.calendar.now();
-      const before = trackerProgress(previous, time, this.source.calendar.startDay, habit, milestones, now);
-      if (
-        before < 1 &&
-        trackerProgress(next, time, this.source.calendar.startDay, habit, milestones, now) >= 1
-      ) {
+      const progress = (activity: ActivityMap) =>
+        trackerProgress(activity, time, this.source.calendar.startDay, habit, milestones, now);
+      // Most entries leave the goal unmet: the progress before the entry matters only when it is met.
+      if (progress(next) >= 1 && progress(previous) < 1) {
         this.hooks.scheduleGoalRatingPrompt();
         this.showGoalCompletedPopup(habitId, time);
         return;

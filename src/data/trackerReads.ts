@@ -56,9 +56,23 @@ export function orderedTrackers(state: TrackerState, ids: readonly string[], onl
     }
   }
   if (onlyListed) return result;
-  const others = [...byId.values()].filter((habit) => !listed.has(habit.id));
-  others.sort((a, b) => compareCodeUnits(a.name, b.name) || compareCodeUnits(a.id, b.id));
+  const others = byName(byId).filter((habit) => !listed.has(habit.id));
   return result.concat(others);
+}
+
+// The habits by name, sorted once per habit map: a state made by a logged entry keeps its habit map, so
+// the Habits tab's renders between two changes of the habits sort nothing.
+const sortedByName = new WeakMap<ReadonlyMap<string, Tracker>, readonly Tracker[]>();
+
+function byName(byId: ReadonlyMap<string, Tracker>): readonly Tracker[] {
+  let sorted = sortedByName.get(byId);
+  if (!sorted) {
+    sorted = [...byId.values()].sort(
+      (a, b) => compareCodeUnits(a.name, b.name) || compareCodeUnits(a.id, b.id),
+    );
+    sortedByName.set(byId, sorted);
+  }
+  return sorted;
 }
 
 /** The habit's activity by its type: its entries, or its health or journal activity; null when unknown. */

@@ -8,6 +8,8 @@ import type { ActivityMap } from "../model/activity/activityIndex";
 
 export type { ActivityMap };
 
+const habitLists = new WeakMap<ReadonlyMap<string, Tracker>, readonly Tracker[]>();
+
 export class TrackerState {
   #trackers: readonly Tracker[] | null = null;
 
@@ -32,9 +34,20 @@ export class TrackerState {
     return new TrackerState(new Map(), new Map(), new Map(), new Map());
   }
 
-  /** Every habit in the state's order (the order the habits were first put in). */
+  /**
+   * Every habit in the state's order (the order the habits were first put in): one list per habit map,
+   * shared by the states a logged entry makes.
+   */
   get trackers(): readonly Tracker[] {
-    this.#trackers ??= Object.freeze([...(this.trackersById?.values() ?? [])]);
+    if (this.#trackers === null) {
+      const byId = this.trackersById;
+      let list = byId ? habitLists.get(byId) : undefined;
+      if (!list) {
+        list = Object.freeze([...(byId?.values() ?? [])]);
+        if (byId) habitLists.set(byId, list);
+      }
+      this.#trackers = list;
+    }
     return this.#trackers;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../model/DateTime";
 import { truncateToMinute } from "../model/dates";
 import type { JsonObject } from "../model/defineRecord";
@@ -243,6 +243,41 @@ describe("loading habits and activity", () => {
 });
 
 describe("many habits at a start", () => {
+  it("listens to every habit's activity with one query and follows each change, another client's too", async () => {
+    const f = await setup({ listen: false });
+    const yearly = (id: string) => documentRef("trackers", id, "yearly_activity", `2024_${f.uid}`);
+    const counts = (id: string) => [...(f.store.activitiesOf(id)?.values() ?? [])].map((e) => e.count);
+    for (const id of ["a_habit", "b_habit", "c_habit"]) {
+      await f.storeHabit(countHabit(id));
+      await f.backend.store.set(yearly(id), {
+        ownerId: f.uid,
+        [keyOf(minute)]: { count: 1, sinceAction: null },
+      });
+    }
+    await f.storeHabit(countHabit("empty_habit"));
+    const listens = vi.spyOn(f.backend.store, "onQuerySnapshot");
+    f.store.startListening();
+    await f.settle();
+    expect(listens).toHaveBeenCalledTimes(2);
+    expect(["a_habit", "b_habit", "c_habit"].map(counts)).toEqual([[1], [1], [1]]);
+    // A habit without documents has its activity known all the same: nothing logged.
+    expect(f.store.state.activitiesById?.get("empty_habit")?.size).toBe(0);
+
+    // A second tab or the widget's worker writes through its own client.
+    const other = f.backend.newStoreClient();
+    await other.set(yearly("b_habit"), { [keyOf(minute)]: { count: 5, sinceAction: null } }, { merge: true });
+    await other.set(documentRef("trackers", "d_habit"), {
+      ...countHabit("d_habit").toJson(),
+      ownerId: f.uid,
+    });
+    await f.settle();
+    await other.set(yearly("d_habit"), { ownerId: f.uid, [keyOf(minute)]: { count: 2, sinceAction: null } });
+    await other.delete(yearly("a_habit"));
+    await f.settle();
+    expect(["a_habit", "b_habit", "c_habit", "d_habit"].map(counts)).toEqual([[], [5], [1], [2]]);
+    expect(listens).toHaveBeenCalledTimes(2);
+  });
+
   it("applies the activity of habits arriving together as one state, every habit's streak in it", async () => {
     const f = await setup({ listen: false });
     const ids = Array.from({ length: 40 }, (_, i) => `habit${String(i).padStart(2, "0")}`);

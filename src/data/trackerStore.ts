@@ -1,9 +1,9 @@
 // The habit store: the signed-in user's habits and everything logged against them, and the one way to
 // change either. Its whole state is one immutable `TrackerState` in an observable holder; every change
-// builds a new state at once and the document writes follow without being waited for. Live queries on
-// the habit documents and on each habit's yearly activity documents replace the matching part of the
-// state, with the changes still on their way laid over what they deliver (see `HabitLedger`), so a tap
-// shows at once and is never lost.
+// builds a new state at once and the document writes follow without being waited for. Two live queries,
+// one of the habit documents and one of every habit's yearly activity documents, replace the matching
+// part of the state, with the changes still on their way laid over what they deliver (see
+// `HabitLedger`), so a tap shows at once and is never lost.
 //
 // `TrackerStore` is the one face of the store; its jobs live beside it: the reads over the state
 // (`trackerReads`), the write path with the ledgers (`trackerWrites`), the streak cache
@@ -24,15 +24,26 @@ import { unitFactor } from "../model/units";
 import type { AuthUser } from "../platform/auth/AuthClient";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock } from "../platform/clock/Clock";
-import type { DocumentStore, QuerySnapshot, WriteData } from "../platform/documents/DocumentStore";
-import { collectionRef, type Query, query, where } from "../platform/documents/documentPath";
+import type {
+  DocumentStore,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  WriteData,
+} from "../platform/documents/DocumentStore";
+import {
+  collectionRef,
+  type Query,
+  query,
+  subCollectionQuery,
+  where,
+} from "../platform/documents/documentPath";
 import type { HabitLedger, LocalChange } from "./activityLedger";
 import {
   deleteYearlyActivity,
   TRACKERS,
   trackerDocument,
+  YEARLY_ACTIVITY,
   YearlyActivityReader,
-  yearlyActivityCollection,
 } from "./activityDocuments";
 import { findIdByShortId as findIdAmong, generateTrackerId as generateIdAmong } from "./habitIds";
 import { type Reporter, reportSafely, writableUid } from "./sessionDeps";
@@ -103,6 +114,15 @@ function habitsOf(uid: string): Query {
   return query(collectionRef(TRACKERS), where("ownerId", "==", uid));
 }
 
+/** The query of the user's yearly activity documents of every habit. */
+function activityOf(uid: string): Query {
+  return subCollectionQuery(collectionRef(TRACKERS), YEARLY_ACTIVITY, where("ownerId", "==", uid));
+}
+
+function byDocumentId(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
 /** What became of one habit the store was asked to delete. */
 export interface HabitDeletionResult {
   readonly habitId: string;
@@ -119,10 +139,21 @@ interface RemovedHabit {
 export class TrackerStore {
   readonly stateHolder = new ObservableValue<TrackerState>({ initial: TrackerState.unloaded() });
   readonly streakHolder: ObservableValue<StreakState | null>;
-  /** The habits query and the selected-day listener; stopping the data listeners cancels these. */
+  /**
+   * The habits query, the activity query and the selected-day listener; stopping the data listeners
+   * cancels these.
+   */
   readonly subscriptions: Subscription[] = [];
-  /** Each known habit's yearly-activity query; they end with the store. */
-  readonly activitySubscriptions = new Map<string, Subscription>();
+  /**
+   * One live query delivers the yearly activity documents of every habit (a query per habit cost
+   * thousands of listeners and deliveries at a start with many habits). Each habit's documents as last
+   * delivered, by habit id: kept for a habit not known yet too, so it shows them once it comes.
+   */
+  private readonly activityDocs = new Map<string, Map<string, QueryDocumentSnapshot>>();
+  /** The activity query has delivered: a habit known from then on shows what it has, even nothing. */
+  private activityLoaded = false;
+  /** The habits whose activity is shown, each with the reader of its documents. */
+  private readonly activityReaders = new Map<string, YearlyActivityReader>();
 
   private readonly deps: TrackerStoreDeps;
   private readonly hooks: TrackerStoreHooks;
@@ -248,6 +279,52 @@ export class TrackerStore {
       },
     );
     this.subscriptions.push({ cancel: stop });
+    this.listenActivity(uid);
+  }
+
+  private listenActivity(uid: string): void {
+    try {
+      const stop = this.deps.documents.onQuerySnapshot(
+        activityOf(uid),
+        (snapshot) => this.onActivitySnapshot(snapshot),
+        (error) => this.report("The habits' activity listener stopped.", error),
+      );
+      this.subscriptions.push({ cancel: stop });
+    } catch (error) {
+      this.report("The habits' activity could not be listened to.", error);
+    }
+  }
+
+  /** A delivery of the activity query: each habit it touched, that the store shows, is read again. */
+  private onActivitySnapshot(snapshot: QuerySnapshot): void {
+    if (this.disposed) return;
+    const touched = new Set<string>();
+    for (const change of snapshot.changes) {
+      // trackers/{habit id}/yearly_activity/{document id}
+      const habitId = change.doc.ref.path[1];
+      touched.add(habitId);
+      let docs = this.activityDocs.get(habitId);
+      if (change.type === "removed") {
+        docs?.delete(change.doc.id);
+        if (docs?.size === 0) this.activityDocs.delete(habitId);
+        continue;
+      }
+      if (!docs) this.activityDocs.set(habitId, (docs = new Map()));
+      docs.set(change.doc.id, change.doc);
+    }
+    const first = !this.activityLoaded;
+    this.activityLoaded = true;
+    for (const habitId of first ? this.activityReaders.keys() : touched) {
+      if (this.activityReaders.has(habitId)) this.readActivity(habitId);
+    }
+  }
+
+  /** The habit's activity from its documents as last delivered, queued to be shown. */
+  private readActivity(habitId: string): void {
+    const reader = this.activityReaders.get(habitId);
+    if (!reader) return;
+    const docs = [...(this.activityDocs.get(habitId)?.values() ?? [])].sort(byDocumentId);
+    this.queueActivity(habitId, reader.read(docs));
   }
 
   listenSelectedDay(): void {
@@ -301,28 +378,22 @@ export class TrackerStore {
     }
     for (const habit of parsed) {
       trackers.set(habit.id, habit);
-      if (!this.activitySubscriptions.has(habit.id)) this.watchActivity(habit.id);
+      if (!this.activityReaders.has(habit.id)) this.watchActivity(habit.id);
     }
     this.setState(this.state.withTrackers(trackers));
     this.recomputeStreaks(changed, true);
   }
 
-  /** A habit that left: its activity query ends and changes still waiting for it are not written. */
+  /** A habit that left: its activity is no longer read and changes still waiting for it are not written. */
   private forgetHabit(id: string): void {
-    this.activitySubscriptions.get(id)?.cancel();
-    this.activitySubscriptions.delete(id);
+    this.activityReaders.delete(id);
     this.writes.forget(id);
   }
 
+  /** Shows the habit's activity: what is delivered of it now (once the query has delivered), then each change. */
   private watchActivity(habitId: string): void {
-    let subscription: Subscription | null = null;
-    subscription = this.watchYearlyActivity(habitId, (activity) => {
-      // Only the habit's current query: one that was cancelled (the habit left, maybe to come back)
-      // may still have a delivery on its way.
-      if (subscription !== null && this.activitySubscriptions.get(habitId) === subscription)
-        this.queueActivity(habitId, activity);
-    });
-    if (subscription) this.activitySubscriptions.set(habitId, subscription);
+    this.activityReaders.set(habitId, new YearlyActivityReader(this.report));
+    if (this.activityLoaded) this.readActivity(habitId);
   }
 
   /**
@@ -343,31 +414,14 @@ export class TrackerStore {
     if (this.disposed) return;
     const shown = new Map<string, ActivityMap>();
     for (const [habitId, activity] of queued) {
-      if (!this.state.trackersById?.has(habitId)) continue;
+      // A habit that left meanwhile (maybe to come back, read afresh) takes nothing of its old reader.
+      if (!this.state.trackersById?.has(habitId) || !this.activityReaders.has(habitId)) continue;
       const ledger = this.ledgerOf(habitId);
       if (ledger.deliver(SortedActivityMap.of(activity))) shown.set(habitId, ledger.view);
     }
     if (shown.size === 0) return;
     this.setState(this.state.withHabitActivities(shown));
     this.recomputeStreaks(shown.keys(), true);
-  }
-
-  /** The live query of a habit's yearly activity documents; each snapshot gives the whole activity. */
-  watchYearlyActivity(habitId: string, callback: (activity: SortedActivityMap) => void): Subscription | null {
-    const uid = this.writer();
-    if (uid === null) return null;
-    const reader = new YearlyActivityReader(this.report);
-    try {
-      const stop = this.deps.documents.onQuerySnapshot(
-        query(yearlyActivityCollection(habitId), where("ownerId", "==", uid)),
-        (snapshot) => callback(reader.read(snapshot.docs)),
-        (error) => this.report("A habit's activity listener stopped.", error),
-      );
-      return { cancel: stop };
-    } catch (error) {
-      this.report("A habit's activity could not be listened to.", error);
-      return null;
-    }
   }
 
   /** A delivery of a habit's stored activity; the changes still on their way stay laid over it. */
@@ -954,7 +1008,7 @@ export class TrackerStore {
     if (state.journalActivitiesById !== null || journal.size > 0) state = state.withJournalActivity(journal);
     this.setState(state);
     // Some of a habit's yearly documents may be gone although the habit stays.
-    for (const id of back.keys()) if (!this.activitySubscriptions.has(id)) this.watchActivity(id);
+    for (const id of back.keys()) if (!this.activityReaders.has(id)) this.watchActivity(id);
     this.recomputeStreaks(back.keys(), true);
   }
 
@@ -979,7 +1033,7 @@ export class TrackerStore {
   async reset(options: { skipRemote?: boolean } = {}): Promise<boolean> {
     if (this.disposed) return false;
     this.flushPendingCounts();
-    for (const id of [...this.activitySubscriptions.keys()]) this.forgetHabit(id);
+    for (const id of [...this.activityReaders.keys()]) this.forgetHabit(id);
     this.writes.clearLedgers();
     this.setState(TrackerState.empty());
     this.dropCachedStreaks();
@@ -1026,8 +1080,8 @@ export class TrackerStore {
     this.streakHolder.close();
     this.unreadableHabits.close();
     for (const subscription of this.subscriptions) subscription.cancel();
-    for (const subscription of this.activitySubscriptions.values()) subscription.cancel();
-    this.activitySubscriptions.clear();
+    this.activityReaders.clear();
+    this.activityDocs.clear();
     this.writes.dispose();
     this.streaks.releaseWaits();
   }

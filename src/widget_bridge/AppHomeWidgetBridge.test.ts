@@ -372,6 +372,87 @@ describe("the writes of a run", () => {
     });
   });
 
+  it("after a change works out only the habits it touched, and every habit again on a new day", async () => {
+    const run = goal.copyWith({ id: "run_u1", name: "Run" });
+    const hourly = goal.copyWith({
+      id: "tea_u1",
+      name: "Tea",
+      countInfo: new CountTrackerInfo({ durationType: "hourly", unitType: "instance", goalFrequency: 1 }),
+    });
+    const fixture: Fixture = {
+      habits: [goal, run, hourly, quit([])],
+      activity: { walk_u1: new DateTimeMap(), run_u1: new DateTimeMap(), tea_u1: new DateTimeMap() },
+      totals: { walk_u1: 1, run_u1: 1, tea_u1: 0 },
+    };
+    const w = world(fixture);
+    const worked: string[][] = [];
+    const inThread = new InThreadRunner(new TaskTable([currentStreaksTask]));
+    const bridge = new AppHomeWidgetBridge({
+      ...w.deps,
+      background: {
+        run: (task, input) => {
+          worked.push((input as { series: [string][] }).series.map(([id]) => id));
+          return inThread.run(task, input);
+        },
+        dispose: () => inThread.dispose(),
+      },
+    });
+    bridges.push(bridge);
+    const written = () =>
+      w.widget.json(WidgetKeys.trackerActivityMap) as Record<string, Record<string, number>>;
+    bridge.pushActivity();
+    await flush();
+    // A quit habit's entry shows no streak: it is never worked out in the worker.
+    expect(worked).toEqual([["walk_u1", "run_u1", "tea_u1"]]);
+
+    // Another writer's entry since the last write is read and kept.
+    const stored = { ...written(), other_u1: { activityDateMillis: 7 } };
+    w.widget.values.set(WidgetKeys.trackerActivityMap, JSON.stringify(stored));
+    w.clock.advance(60_000);
+    fixture.activity = { ...fixture.activity, walk_u1: new DateTimeMap() };
+    (fixture.totals as Record<string, number>).walk_u1 = 2;
+    w.state.set(w.state.value!.withHabitActivity("walk_u1", new DateTimeMap()));
+    bridge.pushActivity();
+    await flush();
+    // The quit habit moves with the clock and the hourly goal with the hour: those are always new.
+    expect(worked[1]).toEqual(["walk_u1", "tea_u1"]);
+    const later = NOW.epochMs + 60_000;
+    expect(written().walk_u1).toMatchObject({ activityDateMillis: later, activeCount: 2 });
+    // An entry kept from the last run still says when its values were taken: at this run.
+    expect(written().run_u1).toMatchObject({ activityDateMillis: later, activeCount: 1 });
+    expect(written().tea_u1.activityDateMillis).toBe(later);
+    expect(written().other_u1).toEqual(expect.objectContaining({ activityDateMillis: 7 }));
+    // The text is the one a plain JSON write gives.
+    const text = w.widget.values.get(WidgetKeys.trackerActivityMap) as string;
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+
+    // A new day, or another first day of the week, works out every habit again.
+    w.clock.advance(DAY);
+    bridge.pushActivity();
+    await flush();
+    expect(worked[2]).toEqual(["walk_u1", "run_u1", "tea_u1"]);
+    expect(written().run_u1.activityDateMillis).toBe(later + DAY);
+    (w.settings as { startDayOfWeek: DayOfWeek }).startDayOfWeek = "sunday";
+    bridge.pushActivity();
+    await flush();
+    expect(worked[3]).toHaveLength(3);
+  });
+
+  it("writes an activity map with index-like ids as a plain JSON write orders it", async () => {
+    const w = world({ habits: [goal] });
+    w.widget.values.set(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({ b_u1: { activityDateMillis: 1 }, 7: { activityDateMillis: 2 } }),
+    );
+    w.bridge.pushActivity();
+    await flush();
+    w.bridge.pushActivity();
+    await flush();
+    const text = w.widget.values.get(WidgetKeys.trackerActivityMap) as string;
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.keys(JSON.parse(text))).toEqual(["7", "b_u1", "walk_u1"]);
+  });
+
   it("never lets an older run overwrite a newer one", async () => {
     const w = world({ habits: [plain] });
     await w.bridge.writeWidgetData(NOW.addMilliseconds(1000), NOW, null);

@@ -135,6 +135,59 @@ export interface HomeWidgetBridgeDeps {
 /** Each habit's current streak from one run; a habit without a result maps to none. */
 type WidgetStreaks = ReadonlyMap<string, StreakRun | null>;
 
+/** What one habit's entry of a run was worked out from, and the entry (none: the stored one stayed). */
+interface HabitRunInput {
+  readonly habit: Tracker;
+  readonly activity: ActivityMap | null;
+}
+
+interface RememberedEntry extends HabitRunInput {
+  readonly entry: TrackerWidgetActivity | null;
+}
+
+/**
+ * The entries of the previous run and what they were worked out from. A count habit's total and streak
+ * (of a daily or longer goal) depend on nothing but the habit, its activity, the day and the week's
+ * first day, so while those stay its entry stays as it was: a tap on one habit works out that habit,
+ * not every habit of the store.
+ */
+interface RunMemory {
+  readonly dayMs: number;
+  readonly startDay: DayOfWeek;
+  readonly entries: ReadonlyMap<string, RememberedEntry>;
+}
+
+/** A key JSON puts before the others whatever the insertion order (an array index). */
+function isIndexKey(key: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
+
+// Entries are immutable records: each one's JSON text is made once.
+const entryTexts = new WeakMap<TrackerWidgetActivity, string>();
+
+function entryText(entry: TrackerWidgetActivity): string {
+  let text = entryTexts.get(entry);
+  if (text === undefined) {
+    text = JSON.stringify(entry.toJson());
+    entryTexts.set(entry, text);
+  }
+  return text;
+}
+
+/** The JSON text of the activity map, the same text `JSON.stringify` gives, from each entry's own text. */
+function activityMapText(activity: ReadonlyMap<string, TrackerWidgetActivity>): string {
+  const parts: string[] = [];
+  for (const [id, entry] of activity) {
+    if (isIndexKey(id)) {
+      const json: Record<string, unknown> = {};
+      for (const [key, value] of activity) json[key] = value.toJson();
+      return JSON.stringify(json);
+    }
+    parts.push(`${JSON.stringify(id)}:${entryText(entry)}`);
+  }
+  return `{${parts.join(",")}}`;
+}
+
 /** What the widget shows for one habit now; none keeps what is stored for it. */
 export function widgetActivityFor(
   deps: Pick<HomeWidgetBridgeDeps, "habits" | "settings">,
@@ -198,6 +251,34 @@ function truncatedNumbers(json: unknown): unknown {
   return out;
 }
 
+/**
+ * The previous run's entry of the habit, when it was worked out from the same habit and activity. A
+ * quit habit's entry moves with the clock, and an hourly goal's with the hour: those are always new.
+ */
+function rememberedEntry(memory: RunMemory | null, input: HabitRunInput): RememberedEntry | null {
+  const { habit } = input;
+  if (habit.type === "since" || habit.countInfo?.durationType === "hourly") return null;
+  const kept = memory?.entries.get(input.habit.id);
+  return kept && kept.habit === input.habit && kept.activity === input.activity ? kept : null;
+}
+
+/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values held. */
+function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): TrackerWidgetActivity | null {
+  if (entry === null || entry.activityDateMillis === now.epochMs) return entry;
+  const taken = entry.copyWith({ activityDateMillis: now.epochMs });
+  // The time is the text's first field: the rest of the kept text stands as it is.
+  const text = entryTexts.get(entry);
+  if (text?.startsWith(DATE_FIELD))
+    entryTexts.set(taken, `${DATE_FIELD}${now.epochMs}${text.slice(text.indexOf(","))}`);
+  return taken;
+}
+
+const DATE_FIELD = '{"activityDateMillis":';
+
+function isRemembered(memory: RunMemory | null, input: HabitRunInput): boolean {
+  return rememberedEntry(memory, input) !== null;
+}
+
 export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private readonly subscriptions: Subscription[] = [];
   private stopWatching: (() => void) | null = null;
@@ -215,6 +296,15 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   /** The first write of the loaded habits waits for a quiet moment; changes meanwhile join it. */
   private idleWait: { cancel(): void } | null = null;
   private wroteLoadedHabits = false;
+  private memory: RunMemory | null = null;
+  /** The activity text this bridge last saved and the map it was made from. */
+  private savedActivity: { text: string; map: ReadonlyMap<string, TrackerWidgetActivity> } | null = null;
+  /** The habit and colour texts of the last habit map written, by the habit map they were made from. */
+  private habitTexts: {
+    byId: ReadonlyMap<string, Tracker>;
+    habits: string;
+    colours: string;
+  } | null = null;
 
   constructor(private readonly deps: HomeWidgetBridgeDeps) {
     super();
@@ -282,19 +372,31 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
       const today = startOfDay(start);
       try {
         const { habits } = this.deps;
-        const { known: streaks, toCompute } = knownWidgetStreaks(habits, habits.trackers, today);
+        const startDay = this.deps.settings.startDayOfWeek;
+        const memory = this.memoryFor(today, startDay);
+        // Only the habits whose entry may have changed are worked out again; of those, only the ones
+        // whose streak the habit grid has not already cached go to the worker.
+        const inputs = new Map<string, HabitRunInput>();
+        const changed: Tracker[] = [];
+        for (const habit of habits.trackers) {
+          const activity = habit.type === "since" ? null : habits.activitiesOf(habit.id);
+          const input = { habit, activity };
+          inputs.set(habit.id, input);
+          if (!isRemembered(memory, input)) changed.push(habit);
+        }
+        const { known: streaks, toCompute } = knownWidgetStreaks(habits, changed, today);
         if (toCompute.length > 0) {
           const input = streakTaskInput(
             toCompute,
-            (id) => habits.activitiesOf(id),
+            (id) => inputs.get(id)?.activity ?? null,
             start,
-            this.deps.settings.startDayOfWeek,
+            startDay,
             start,
           );
           const output = await this.deps.background.run(currentStreaksTask, input);
           for (const [id, run] of output.runs) streaks.set(id, streakRunFromData(run));
         }
-        await this.writeWidgetData(start, today, streaks);
+        await this.writeRun(start, today, streaks, { memory, inputs, startDay });
       } catch (error) {
         if (!this.disposed)
           reportSafely(this.deps.report, "The widget's activity could not be written.", error);
@@ -303,7 +405,30 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     this.runInFlight = false;
   }
 
+  /** The previous run's entries when they were worked out for this day and first day of the week. */
+  private memoryFor(today: DateTime, startDay: DayOfWeek): RunMemory | null {
+    const memory = this.memory;
+    return memory && memory.dayMs === today.epochMs && memory.startDay === startDay ? memory : null;
+  }
+
   async writeWidgetData(runStart: DateTime, today: DateTime, streaks: WidgetStreaks | null): Promise<void> {
+    await this.writeRun(runStart, today, streaks, null);
+  }
+
+  /**
+   * The write of one run. With the run's inputs, a habit whose inputs are those of the previous run's
+   * entry keeps that entry; every other habit's entry is worked out afresh.
+   */
+  private async writeRun(
+    runStart: DateTime,
+    today: DateTime,
+    streaks: WidgetStreaks | null,
+    run: {
+      memory: RunMemory | null;
+      inputs: ReadonlyMap<string, HabitRunInput>;
+      startDay: DayOfWeek;
+    } | null,
+  ): Promise<void> {
     if (this.disposed) return;
     const { habits, widget } = this.deps;
     const trackers = habits.trackers;
@@ -316,32 +441,51 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
       }
     }
     const now = this.deps.clock.now();
+    const remembered = new Map<string, RememberedEntry>();
     for (const habit of trackers) {
-      const entry = widgetActivityFor(this.deps, habit, streaks, now);
+      const input = run?.inputs.get(habit.id);
+      const kept = input && !streaks?.has(habit.id) ? rememberedEntry(run?.memory ?? null, input) : null;
+      const entry = kept ? takenNow(kept.entry, now) : widgetActivityFor(this.deps, habit, streaks, now);
       if (entry) activity.set(habit.id, entry);
+      if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry });
     }
     if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
     this.newestWrittenRunMs = runStart.epochMs;
+    this.memory = run ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered } : null;
+    const texts = this.habitTextsOf(trackers);
+    const activityText = activityMapText(activity);
+    await widget.saveValue(WidgetKeys.trackerMap, texts.habits);
+    await widget.saveValue(WidgetKeys.trackerActivityMap, activityText);
+    this.savedActivity = { text: activityText, map: activity };
+    await widget.saveValue(WidgetKeys.trackerDarkModeColorMap, texts.colours);
+    await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
+  }
+
+  /** The habit and colour map texts; made again only when the store's habits changed. */
+  private habitTextsOf(trackers: readonly Tracker[]): { habits: string; colours: string } {
+    const state = this.deps.habits.state;
+    const byId = state.trackersById;
+    // The texts are kept by the store's habit map, which the habit list is made from.
+    const keyed = byId !== null && trackers === state.trackers ? byId : null;
+    if (keyed && this.habitTexts?.byId === keyed) return this.habitTexts;
     const habitMap: Record<string, unknown> = {};
     const colours: Record<string, number> = {};
     for (const habit of trackers) {
       habitMap[habit.id] = habit.toJson();
       colours[habit.id] = widgetDarkModeColour(habit.colorValue);
     }
-    const activityJson: Record<string, unknown> = {};
-    for (const [id, entry] of activity) activityJson[id] = entry.toJson();
-    await widget.saveValue(WidgetKeys.trackerMap, JSON.stringify(habitMap));
-    await widget.saveValue(WidgetKeys.trackerActivityMap, JSON.stringify(activityJson));
-    await widget.saveValue(WidgetKeys.trackerDarkModeColorMap, JSON.stringify(colours));
-    await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
+    const texts = { habits: JSON.stringify(habitMap), colours: JSON.stringify(colours) };
+    this.habitTexts = keyed ? { byId: keyed, ...texts } : null;
+    return texts;
   }
 
   async readWidgetActivityMap(): Promise<Map<string, TrackerWidgetActivity>> {
     try {
-      return parseWidgetActivityMap(
-        await this.deps.widget.readValue(WidgetKeys.trackerActivityMap),
-        this.deps.report,
-      );
+      const stored = await this.deps.widget.readValue(WidgetKeys.trackerActivityMap);
+      // Unchanged since this bridge saved it: the map it was made from is what reading it would give.
+      const saved = this.savedActivity;
+      if (saved !== null && stored === saved.text) return new Map(saved.map);
+      return parseWidgetActivityMap(stored, this.deps.report);
     } catch (error) {
       reportSafely(this.deps.report, "The widget's stored activity could not be read.", error);
       return new Map();

@@ -311,4 +311,38 @@ describe("RootApp", () => {
       applyDateDisplayFlags(saved);
     }
   });
+
+  it("sends a settings write made on the service from before the demo's restart to the live one", async () => {
+    // A busy machine had the onboarding page's code there by the time a guest arrived (an earlier start
+    // had loaded it): the demo prepares its data, and leaving onboarding restarts the session to drop it.
+    await import("../../account/onboarding/OnboardingScreen");
+    const platform = fakePlatform();
+    await startAsGuest(platform);
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline && !screen.queryByTestId("onboarding-card")) await settle(platform, 200);
+    await settle(platform, 600);
+    const before = sessionAccess()?.settings() as SettingsService;
+    await act(async () => {
+      await before.updateSettings({ isOnboarded: true });
+    });
+    while (Date.now() < deadline && (sessionAccess()?.settings() === before || !isAppReady())) {
+      await settle(platform, 200);
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    const live = sessionAccess()?.settings() as SettingsService;
+    expect(live).not.toBe(before);
+    expect(currentRouteLocation()).toBe("/track");
+    // What the screen still holding the earlier service writes is not lost.
+    await act(async () => before.toggleDarkMode());
+    while (Date.now() < deadline && platform.display.lastAppearance?.dark !== true) {
+      await settle(platform, 200);
+      await new Promise((done) => setTimeout(done, 25));
+    }
+    expect(live.settings?.darkModeOn).toBe(true);
+    expect(platform.display.lastAppearance?.dark).toBe(true);
+    await settle(platform, 1500);
+    const uid = platform.backend().auth.currentUser?.uid as string;
+    const stored = await platform.backend().store.getDocument(documentRef("settings", `settings_${uid}`));
+    expect(stored.get("darkModeOn")).toBe(true);
+  });
 });

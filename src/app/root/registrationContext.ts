@@ -21,4 +21,9 @@ export interface RegistrationSteps {
   readonly onSessionRegistered?: () => void;
   /** Awaited before the user services' code is loaded and their rows are registered. */
   readonly beforeUserServices?: () => Promise<void>;
+  /**
+   * True once a later run is waiting: the sign-in state this run was started for is over, and the
+   * next run replaces whatever this one would still build, so it builds nothing more.
+   */
+  readonly superseded?: () => boolean;
 }

@@ -39,6 +39,8 @@ export function createSession(
   installOnboardedActivityCounter(counters);
   const context = { platform, backend, report };
   let queue: Promise<unknown> = Promise.resolve();
+  // How many runs were asked for: a run that is no longer the newest stops before the user services.
+  let runsAsked = 0;
   let ratingInstalled = false;
   // The one rating policy of the process; it looks up the current session's services at every use. Its
   // code comes with the user services' and it is installed once they are first registered.
@@ -72,13 +74,18 @@ export function createSession(
         resolve();
       };
     });
-    // The user services' texts show dates: they wait for the system's date conventions too.
+    // The user services' texts show dates: they wait for the system's date conventions too. A signed-out
+    // start's run still waiting for them when a guest signs in would build them for a state that is
+    // over, only for the guest's own run to dispose of them again at once.
+    const asked = ++runsAsked;
+    const superseded = () => asked !== runsAsked;
     const steps: RegistrationSteps = early
       ? {
           onSessionRegistered: sessionRegistered,
           beforeUserServices: () => whenFirstPageShownOrHeld(platform.clock).then(() => conventionsRead),
+          superseded,
         }
-      : { beforeUserServices: () => conventionsRead };
+      : { beforeUserServices: () => conventionsRead, superseded };
     const run = queue.then(() => registerServices(auth, context, steps));
     run.then(installRating, () => {});
     queue = run.catch((error) => {

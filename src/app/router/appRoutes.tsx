@@ -74,7 +74,8 @@ function OnDemandScreen<M, P extends object>({
   pick: (module: M) => ComponentType<P>;
   props: P;
 }) {
-  const Screen = pick(code.loaded ?? use(code.load()));
+  // The same hook at every render: before the code came it suspends, after it reads what came.
+  const Screen = pick(use(code.load()));
   return <Screen {...props} />;
 }
 

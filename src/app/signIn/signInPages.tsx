@@ -1,11 +1,11 @@
 import { use } from "react";
 import type { RoutePages } from "../router/appRoutes";
-import { loadLoginScreen, loginScreenCode } from "./loginScreenCode";
+import { loadLoginScreen } from "./loginScreenCode";
 
 export { loadLoginScreen };
 
 function WelcomePage() {
-  const Screen = (loginScreenCode.loaded ?? use(loadLoginScreen())).LoginScreen;
+  const Screen = use(loadLoginScreen()).LoginScreen;
   return <Screen />;
 }
 

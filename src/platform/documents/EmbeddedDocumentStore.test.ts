@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentListenSnapshot, QuerySnapshot } from "./DocumentStore";
-import { childDocument, collectionRef, documentRef, query, subCollection, where } from "./documentPath";
+import {
+  childDocument,
+  collectionRef,
+  documentRef,
+  query,
+  subCollection,
+  subCollectionQuery,
+  where,
+} from "./documentPath";
 import { createTestBackend, type EmbeddedBackend } from "./embeddedBackend";
 import { arrayRemove, arrayUnion, deleteField, increment } from "./fieldValues";
 import { StoreError } from "./StoreError";
@@ -495,6 +503,69 @@ describe("listeners", () => {
     await store.set(settings, { ownerId: uid });
     await settle();
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe("a query below every document of a collection", () => {
+  const yearly = (habit: string, doc: string) => documentRef("trackers", habit, "yearly_activity", doc);
+  const paths = (snap: QuerySnapshot) => snap.docs.map((d) => d.ref.path.join("/"));
+  const changes = (snap: QuerySnapshot) =>
+    snap.changes.map((c) => `${c.type} ${c.doc.ref.path[1]}/${c.doc.id} ${c.oldIndex}>${c.newIndex}`);
+
+  it("delivers the user's documents of every such sub-collection in path order, then each change, another client's too", async () => {
+    const { backend, store, uid } = await signedIn();
+    for (const habit of ["a_habit", "b_habit", "0_habit"])
+      await store.set(documentRef("trackers", habit), { ownerId: uid });
+    await store.set(yearly("b_habit", `2024_${uid}`), { ownerId: uid, n: 1 });
+    await store.set(yearly("a_habit", `2024_${uid}`), { ownerId: uid, n: 1 });
+    await store.set(yearly("a_habit", `2023_${uid}`), { ownerId: uid, n: 1 });
+    const q = subCollectionQuery(collectionRef("trackers"), "yearly_activity", where("ownerId", "==", uid));
+    const snaps: QuerySnapshot[] = [];
+    store.onQuerySnapshot(q, (snap) => snaps.push(snap));
+    await settle();
+    expect(paths(snaps[0])).toEqual([
+      `trackers/a_habit/yearly_activity/2023_${uid}`,
+      `trackers/a_habit/yearly_activity/2024_${uid}`,
+      `trackers/b_habit/yearly_activity/2024_${uid}`,
+    ]);
+    expect(paths((await store.getQuery(q)) as QuerySnapshot)).toEqual(paths(snaps[0]));
+
+    const other = backend.newStoreClient();
+    await other.set(yearly("a_habit", `2024_${uid}`), { n: 2 }, { merge: true });
+    await other.set(yearly("0_habit", `2024_${uid}`), { ownerId: uid, n: 1 });
+    await other.delete(yearly("b_habit", `2024_${uid}`));
+    await settle();
+    expect(snaps.slice(1).flatMap(changes)).toEqual([
+      `modified a_habit/2024_${uid} 1>1`,
+      `added 0_habit/2024_${uid} -1>0`,
+      `removed b_habit/2024_${uid} 3>-1`,
+    ]);
+    const last = snaps[snaps.length - 1];
+    expect(paths(last)).toEqual([
+      `trackers/0_habit/yearly_activity/2024_${uid}`,
+      `trackers/a_habit/yearly_activity/2023_${uid}`,
+      `trackers/a_habit/yearly_activity/2024_${uid}`,
+    ]);
+    expect(last.docs[2].data.n).toBe(2);
+  });
+
+  it.each([
+    ["without the owner filter", subCollectionQuery(collectionRef("trackers"), "yearly_activity")],
+    [
+      "where a sub-collection's document must name its owner",
+      subCollectionQuery(collectionRef("logs"), "monthly_logs", where("ownerId", "==", "me")),
+    ],
+  ])("is refused %s", async (_name, q) => {
+    const { store } = await signedIn();
+    expect((await rejection(store.getQuery(q))).code).toBe("permission-denied");
+    const errors: StoreError[] = [];
+    store.onQuerySnapshot(
+      q,
+      () => {},
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(errors.map((e) => e.code)).toEqual(["permission-denied"]);
   });
 });
 

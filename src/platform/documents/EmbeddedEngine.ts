@@ -13,7 +13,7 @@ import {
   type WatchHandle,
 } from "./engineContracts";
 import { LiveListeners, StoreQuerySnapshot } from "./engineListeners";
-import { DocumentMemory } from "./engineMemory";
+import { DocumentMemory, subCollectionsOf } from "./engineMemory";
 import { type JsonMap, jsonEqual, sealJson } from "./jsonValues";
 import { compareIds, matchesFilters } from "./queryMatch";
 import { denied, StoreError } from "./StoreError";
@@ -163,9 +163,15 @@ export class EmbeddedEngine {
   }
 
   runQuery(q: Query, uid: string | null): StoredDocument[] {
-    const refusal = checkQuery(uid, q.collection.path, q.filters);
+    const refusal = checkQuery(uid, q.collection.path, q.filters, q.subCollection);
     if (refusal) throw denied(refusal);
     const found: StoredDocument[] = [];
+    if (q.subCollection !== undefined) {
+      for (const docs of subCollectionsOf(this.memory, q.collection.path, q.subCollection)) {
+        for (const doc of docs.values()) if (matchesFilters(doc, q.filters)) found.push(doc);
+      }
+      return found.sort((a, b) => compareIds(a.ref.key, b.ref.key));
+    }
     for (const doc of this.memory.collections.get(q.collection.key)?.values() ?? []) {
       if (matchesFilters(doc, q.filters)) found.push(doc);
     }

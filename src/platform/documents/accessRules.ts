@@ -183,7 +183,16 @@ export function checkQuery(
   uid: string | null,
   collectionPath: readonly string[],
   filters: readonly QueryFilter[],
+  subCollection?: string,
 ): string | null {
+  if (subCollection !== undefined) {
+    // Below every document of the collection: only where any document's sub-collection may be queried.
+    const below = collectionArea([...collectionPath, "", subCollection]);
+    if (below.kind !== "owned" || below.idAllowed !== ANY_ID)
+      return "the collections cannot be queried together";
+    if (uid === null) return SIGNED_OUT;
+    return hasFilter(filters, "ownerId", "==", uid) ? null : 'the query must filter on "ownerId" == the user';
+  }
   const area = collectionArea(collectionPath);
   if (area.kind === "announcement") return null;
   if (uid === null) return SIGNED_OUT;

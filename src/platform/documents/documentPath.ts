@@ -34,11 +34,16 @@ export interface QueryFilter {
   readonly value: JsonValue;
 }
 
-/** The documents of one collection that pass every filter, in ascending id order. */
+/**
+ * The documents of one collection that pass every filter, in ascending id order; with `subCollection`,
+ * the documents of the sub-collection of that name below every document of `collection`, in ascending
+ * path order.
+ */
 export interface Query {
   readonly kind: "query";
   readonly collection: CollectionRef;
   readonly filters: readonly QueryFilter[];
+  readonly subCollection?: string;
 }
 
 /**
@@ -137,6 +142,12 @@ export function query(collection: CollectionRef, ...filters: QueryFilter[]): Que
   });
 }
 
+/** The documents of the sub-collection `id` below every document of the collection that pass every filter. */
+export function subCollectionQuery(collection: CollectionRef, id: string, ...filters: QueryFilter[]): Query {
+  const plain = query(collection, ...filters);
+  return remember({ ...plain, subCollection: checkSegment(id, "collection id") });
+}
+
 function pathOf(value: unknown): unknown[] {
   const path = (value as { path?: unknown } | null)?.path;
   if (!Array.isArray(path)) throw new StoreError("invalid-argument", "Expected a reference with a path.");
@@ -157,5 +168,9 @@ function trustedCollection(ref: CollectionRef): CollectionRef {
 export function trustedQuery(q: Query): Query {
   if (made.has(q) && q.kind === "query") return q;
   const filters = (q as { filters?: unknown } | null)?.filters;
-  return query((q as { collection: CollectionRef }).collection, ...(Array.isArray(filters) ? filters : []));
+  const given = (q as { collection: CollectionRef }).collection;
+  const listed = Array.isArray(filters) ? filters : [];
+  const sub = (q as { subCollection?: unknown } | null)?.subCollection;
+  if (sub !== undefined) return subCollectionQuery(given, sub as string, ...listed);
+  return query(given, ...listed);
 }

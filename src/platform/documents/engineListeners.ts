@@ -11,7 +11,7 @@ import type {
 } from "./DocumentStore";
 import type { DocumentRef, Query } from "./documentPath";
 import type { OperationKind, Timers, WatchHandle } from "./engineContracts";
-import { type DocumentMemory, treesEqual } from "./engineMemory";
+import { type DocumentMemory, subCollectionsOf, treesEqual } from "./engineMemory";
 import { compareIds, matchesFilters, searchIds } from "./queryMatch";
 import { denied, type StoreError } from "./StoreError";
 import {
@@ -41,6 +41,7 @@ interface QueryWatch extends WatchBase {
   readonly kind: "query";
   readonly query: Query;
   readonly next: (snapshot: QuerySnapshot) => void;
+  /** The documents' ids; for a query below every document of a collection, their paths. */
   ids: string[];
   readonly snaps: Map<string, StoreQueryDocumentSnapshot>;
   changed: Set<string>;
@@ -99,8 +100,15 @@ function deleteFrom<T>(index: Map<string, Set<T>>, key: string, watch: T): void 
   if (set?.size === 0) index.delete(key);
 }
 
+/** The key of the queries below every document of a collection that a document of this collection matches. */
+function subCollectionKey(parent: readonly string[], id: string): string {
+  return `${parent.join("/")}|${id}`;
+}
+
 export class LiveListeners {
   private readonly queryWatches = new Map<string, Set<QueryWatch>>();
+  /** Queries below every document of a collection, by `subCollectionKey`. */
+  private readonly subCollectionWatches = new Map<string, Set<QueryWatch>>();
   private readonly documentWatches = new Map<string, Set<DocumentWatch>>();
   private readonly dueWatches = new Set<Watch>();
   private deliveryScheduled = false;
@@ -141,7 +149,7 @@ export class LiveListeners {
       full: true,
       delivered: false,
     };
-    addTo(this.queryWatches, q.collection.key, watch);
+    addTo(this.watchesOf(q), this.watchKey(q), watch);
     return this.startWatch(watch);
   }
 
@@ -166,6 +174,16 @@ export class LiveListeners {
     return this.startWatch(watch);
   }
 
+  private watchesOf(q: Query): Map<string, Set<QueryWatch>> {
+    return q.subCollection === undefined ? this.queryWatches : this.subCollectionWatches;
+  }
+
+  private watchKey(q: Query): string {
+    return q.subCollection === undefined
+      ? q.collection.key
+      : subCollectionKey(q.collection.path, q.subCollection);
+  }
+
   private startWatch(watch: Watch): WatchHandle {
     try {
       this.source.takeFailure("listen");
@@ -180,13 +198,14 @@ export class LiveListeners {
     if (!watch.active) return;
     watch.active = false;
     this.dueWatches.delete(watch);
-    if (watch.kind === "query") deleteFrom(this.queryWatches, watch.query.collection.key, watch);
+    if (watch.kind === "query") deleteFrom(this.watchesOf(watch.query), this.watchKey(watch.query), watch);
     else deleteFrom(this.documentWatches, watch.ref.key, watch);
   }
 
   private allWatches(): Watch[] {
     const all: Watch[] = [];
     for (const set of this.queryWatches.values()) all.push(...set);
+    for (const set of this.subCollectionWatches.values()) all.push(...set);
     for (const set of this.documentWatches.values()) all.push(...set);
     return all;
   }
@@ -201,6 +220,14 @@ export class LiveListeners {
     for (const watch of this.queryWatches.get(ref.collectionKey) ?? []) {
       watch.changed.add(ref.id);
       this.markDue(watch);
+    }
+    const path = ref.collectionPath;
+    if (path.length >= 3 && this.subCollectionWatches.size > 0) {
+      const key = subCollectionKey(path.slice(0, -2), path[path.length - 1]);
+      for (const watch of this.subCollectionWatches.get(key) ?? []) {
+        watch.changed.add(ref.key);
+        this.markDue(watch);
+      }
     }
     for (const watch of this.documentWatches.get(ref.key) ?? []) this.markDue(watch);
   }
@@ -249,17 +276,25 @@ export class LiveListeners {
       this.fail(watch, watch.pendingError);
       return;
     }
-    const { collection, filters } = watch.query;
-    const refusal = checkQuery(this.source.currentUid(), collection.path, filters);
+    const { collection, filters, subCollection } = watch.query;
+    const refusal = checkQuery(this.source.currentUid(), collection.path, filters, subCollection);
     if (refusal) {
       this.fail(watch, denied(refusal));
       return;
     }
-    const docs = this.source.memory.collections.get(collection.key);
+    const memory = this.source.memory;
+    // Below every document of a collection, documents go by their path; otherwise by their id.
+    const docs: { get(id: string): StoredDocument | undefined } | undefined =
+      subCollection === undefined ? memory.collections.get(collection.key) : memory.docs;
     let candidates: Iterable<string>;
     if (watch.full) {
       const all = new Set(watch.ids);
-      for (const id of docs?.keys() ?? []) all.add(id);
+      if (subCollection === undefined) {
+        for (const id of memory.collections.get(collection.key)?.keys() ?? []) all.add(id);
+      } else {
+        for (const found of subCollectionsOf(memory, collection.path, subCollection))
+          for (const doc of found.values()) all.add(doc.ref.key);
+      }
       candidates = all;
       watch.full = false;
     } else {

@@ -53,3 +53,19 @@ export function treesEqual(a: FieldTree | null, b: FieldTree | null): boolean {
   });
   return equal;
 }
+
+/** The collections named `id` directly below the documents of the collection at `parent`. */
+export function* subCollectionsOf(
+  memory: DocumentMemory,
+  parent: readonly string[],
+  id: string,
+): Iterable<ReadonlyMap<string, StoredDocument>> {
+  const prefix = `${parent.join("/")}/`;
+  const suffix = `/${id}`;
+  for (const [key, docs] of memory.collections) {
+    if (!key.startsWith(prefix) || !key.endsWith(suffix)) continue;
+    // Exactly one document id between them (ids never hold "/").
+    const between = key.slice(prefix.length, key.length - suffix.length);
+    if (between !== "" && !between.includes("/")) yield docs;
+  }
+}

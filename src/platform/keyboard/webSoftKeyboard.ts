@@ -5,14 +5,16 @@ const KEYBOARD_MIN_HEIGHT = 100;
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
   if (target instanceof HTMLTextAreaElement) return true;
   if (target instanceof HTMLInputElement) {
     return !["button", "checkbox", "radio", "range", "submit", "reset", "color", "file", "image"].includes(
       target.type,
     );
   }
-  return false;
+  // Reading `isContentEditable` brings the page's style up to date first, and focus moves from button
+  // to button at every tap: only an element inside an editing host can be one, and the attribute
+  // test asks nothing of the style.
+  return target.closest("[contenteditable]") !== null && target.isContentEditable;
 }
 
 export function createWebSoftKeyboard(win: Window | undefined = globalThis.window): SoftKeyboard {

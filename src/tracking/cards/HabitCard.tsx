@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { sameFields } from "../../core/useObservable";
 import type { Tracker } from "../../model/habitRecords";
 import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
@@ -18,7 +18,7 @@ import {
   withSecondaryColor,
   withSemiBold,
 } from "../../ui_kit/theme/textStyles";
-import { useTheme } from "../../ui_kit/theme/themeStore";
+import { type ThemeState, useTheme } from "../../ui_kit/theme/themeStore";
 import { CardBodyHeight } from "./cardBodyHeight";
 import { useTrackerStore } from "./cardServices";
 import {
@@ -68,68 +68,98 @@ export function HabitCard(props: HabitCardProps) {
   const theme = useTheme();
   const display = colorForTheme(habit);
   const side = hasContrastSide(habit);
+  const muted = argbToCss(mutedTileColor(habit, theme.isDarkMode));
+  // A tap changes the body alone: the name column and the strip are drawn again only when what they
+  // show changes, and the body's box keeps its style object, so the tap's commit compares neither.
+  const bodyStyle = useMemo<CSSProperties>(
+    () => ({ flex: 1, minWidth: 0, height: "100%", background: muted }),
+    [muted],
+  );
   return (
-    <div
-      data-testid="habit-card"
-      data-habit-id={habit.id}
-      style={{ display: "flex", width: "100%", height: "100%", overflow: "hidden" }}
-    >
-      <div
-        data-testid="habit-card-name"
-        style={{
-          width: nameColumnWidth(itemWidth),
-          flexShrink: 0,
-          boxSizing: "border-box",
-          background: argbToCss(display),
-          position: "relative",
-          transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: "0 10px",
-        }}
-      >
-        <div
-          data-testid="habit-card-name-text"
-          style={{
-            ...withMedium(sizedTextStyle(18)),
-            ...clampLines(nameMaxLines(habit.name)),
-            overflowWrap: "normal",
-            wordBreak: "break-word",
-            lineHeight: 1.375,
-            textAlign: "center",
-            color: argbToCss(contrastTextColor(display)),
-          }}
-        >
-          {habit.name}
-        </div>
-        {side && <ContrastSide edge="right" />}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: "100%",
-          background: argbToCss(mutedTileColor(habit, theme.isDarkMode)),
-        }}
-      >
+    <div data-testid="habit-card" data-habit-id={habit.id} style={CARD_STYLE}>
+      <NameColumn
+        name={habit.name}
+        width={nameColumnWidth(itemWidth)}
+        display={display}
+        side={side}
+        theme={theme}
+      />
+      <div style={bodyStyle}>
         <CardBody {...props} />
       </div>
-      <div
-        data-testid="habit-card-strip"
-        style={{
-          width: STRIP_WIDTH,
-          flexShrink: 0,
-          boxSizing: "border-box",
-          background: argbToCss(display),
-          position: "relative",
-        }}
-      >
-        {side && <ContrastSide edge="left" />}
-      </div>
+      <Strip display={display} side={side} theme={theme} />
     </div>
   );
 }
+
+const CARD_STYLE: CSSProperties = { display: "flex", width: "100%", height: "100%", overflow: "hidden" };
+
+interface StillPartProps {
+  /** The habit's colour for the theme (ARGB). */
+  display: number;
+  /** Whether a thin line keeps the colour apart from the page. */
+  side: boolean;
+  /** The theme they were drawn in: the name's text style follows its font and text size. */
+  theme: ThemeState;
+}
+
+const NameColumn = memo(function NameColumn({
+  name,
+  width,
+  display,
+  side,
+}: StillPartProps & { name: string; width: number }) {
+  return (
+    <div
+      data-testid="habit-card-name"
+      style={{
+        width,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        background: argbToCss(display),
+        position: "relative",
+        transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "0 10px",
+      }}
+    >
+      <div
+        data-testid="habit-card-name-text"
+        style={{
+          ...withMedium(sizedTextStyle(18)),
+          ...clampLines(nameMaxLines(name)),
+          overflowWrap: "normal",
+          wordBreak: "break-word",
+          lineHeight: 1.375,
+          textAlign: "center",
+          color: argbToCss(contrastTextColor(display)),
+        }}
+      >
+        {name}
+      </div>
+      {side && <ContrastSide edge="right" />}
+    </div>
+  );
+});
+
+const Strip = memo(function Strip({ display, side }: StillPartProps) {
+  return (
+    <div
+      data-testid="habit-card-strip"
+      style={{
+        width: STRIP_WIDTH,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        background: argbToCss(display),
+        position: "relative",
+      }}
+    >
+      {side && <ContrastSide edge="left" />}
+    </div>
+  );
+});
 
 /** A thin line on one edge of a box whose colour would melt into the page (drawn, not a border, so it keeps its exact width). */
 function ContrastSide({ edge }: { edge: "left" | "right" }) {

@@ -9,7 +9,7 @@ import type { Tracker } from "../../model/habitRecords";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
-import { setDarkMode } from "../../ui_kit/theme/themeStore";
+import { applyTypeScale, setDarkMode } from "../../ui_kit/theme/themeStore";
 import { type CardWorld, type CardWorldSetup, type Entries, makeCardWorld } from "../harness/cardWorld";
 import { count, countHabit, healthHabit, journalHabit, pause, quitHabit, reset } from "../harness/cardHabits";
 import { HabitTile } from "./HabitTile";
@@ -235,6 +235,30 @@ describe("the card frame", () => {
     const strip = screen.getByTestId("habit-card-strip");
     expect(within(name).queryByTestId("contrast-side")?.style.right === "0px").toBe(sides);
     expect(within(strip).queryByTestId("contrast-side")?.style.left === "0px").toBe(sides);
+  });
+
+  it("draws its name column and strip again for a new theme, a count added leaving them as drawn", async () => {
+    const habit = countHabit("water", { color: 0xff000000 });
+    const w = setUp({ habits: [habit], activity: { water: [] } });
+    show(habit);
+    const nameText = () => screen.getByTestId("habit-card-name-text");
+    const strip = () => screen.getByTestId("habit-card-strip");
+    const sides = () => screen.queryAllByTestId("contrast-side").length;
+    const size = nameText().style.fontSize;
+    expect(sides()).toBe(0);
+    await change(() => w.setActivity("water", [[NOW, count(1)]]));
+    expect(text("count-total")).toBe("1 time");
+    expect(nameText().style.fontSize).toBe(size);
+    act(() => {
+      bed.display.scale = 2;
+      applyTypeScale(bed.display, "montserrat", "large");
+    });
+    expect(nameText().style.fontSize).not.toBe(size);
+    expect(nameText().style.fontFamily).toMatch(/^"Montserrat"/);
+    act(() => setDarkMode(true));
+    // A black habit melts into the dark page: both its still parts take the thin line.
+    expect(sides()).toBe(2);
+    expect(strip().style.background).not.toBe("");
   });
 
   it("shows the activity notice for a habit this device cannot feed", () => {

@@ -21,6 +21,7 @@ import {
   monthOfPage,
   pageOfMonth,
   referenceMonth,
+  type YearMonth,
 } from "./calendarGeometry";
 import { MonthGrid } from "./MonthGrid";
 
@@ -202,13 +203,27 @@ export function MonthCalendar(props: MonthCalendarProps) {
     [select],
   );
 
+  // A month's days are made once per start weekday: a redraw (an entry added) made all of them again,
+  // and the cells then worked out each new day's date once more.
+  const gridRows = useRef(new Map<string, DateTime[][]>());
+  const rowsOf = (month: YearMonth): DateTime[][] => {
+    const key = `${month.year}-${month.month}-${startWeekday}`;
+    let rows = gridRows.current.get(key);
+    if (!rows) {
+      if (gridRows.current.size >= 12) gridRows.current.clear();
+      rows = monthGridRows(month, startWeekday);
+      gridRows.current.set(key, rows);
+    }
+    return rows;
+  };
+
   const accent = props.accentColor ?? themedColor(0xffb0b0b0, 0xff1e1e1e);
   const renderPage = (page: number) => {
     const month = monthOfPage(reference, page);
     return (
       <MonthGrid
         month={month}
-        rows={monthGridRows(month, startWeekday)}
+        rows={rowsOf(month)}
         selectedDate={selectedDate}
         today={startOfDay(now)}
         accent={accent}

@@ -91,6 +91,53 @@ describe("a month grid redrawn", () => {
     expect(selectedDays()).toEqual(["2026-3-3"]);
   });
 
+  it("leaves a month as drawn when new counts hold the same numbers for its days, and follows a change on a day it shows of the month before", () => {
+    const rows = monthGridRows(MARCH, "monday");
+    const counts = (entries: readonly [DateTime, number][]) => {
+      const map = new DateTimeMap<number>();
+      for (const [d, n] of entries) map.set(d, n);
+      return map;
+    };
+    const feb25 = DateTime.local(2026, 2, 25);
+    const april10 = DateTime.local(2026, 4, 10);
+    const view = render(<MonthGrid {...props({ rows, counts: counts([[day(3), 1]]) })} />);
+    // An entry on a day this grid does not show: not one cell is built or compared again.
+    drawn.cells = 0;
+    const rowsSeen = vi.spyOn(rows, "map");
+    view.rerender(
+      <MonthGrid
+        {...props({
+          rows,
+          counts: counts([
+            [day(3), 1],
+            [april10, 4],
+          ]),
+        })}
+      />,
+    );
+    expect(rowsSeen).not.toHaveBeenCalled();
+    expect(drawn.cells).toBe(0);
+    // An entry on 25 February, drawn at the start of March's first week: that cell.
+    view.rerender(
+      <MonthGrid
+        {...props({
+          rows,
+          counts: counts([
+            [day(3), 1],
+            [april10, 4],
+            [feb25, 2],
+          ]),
+        })}
+      />,
+    );
+    expect(drawn.cells).toBe(1);
+    expect(document.querySelector('[data-day="2026-2-25"] [data-bars]')?.getAttribute("data-bars")).toBe("2");
+    // The same counts again, and then the theme: every cell, whatever the counts.
+    drawn.cells = 0;
+    act(() => setDarkMode(true));
+    expect(drawn.cells).toBe(42);
+  });
+
   it("redraws every cell when the theme changes, so no cell keeps the old mode's colours", () => {
     render(<MonthGrid {...props({})} />);
     const face = () => document.querySelector('[data-day="2026-3-20"]')?.innerHTML;

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from "react";
 import type { DateTime } from "../../model/DateTime";
-import { isSameDay } from "../../model/dates";
+import { startOfDay } from "../../model/dates";
 import type { ReadonlyKeyedMap } from "../../model/KeyedMap";
 import { Pressable } from "../pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../theme/colorMath";
@@ -33,26 +33,31 @@ const MARK_WIDTH = 4.5;
  * count, selection or marks changed; the theme is passed along so a change of mode or type still
  * reaches every cell.
  */
-export function MonthGrid(props: MonthGridProps) {
+export const MonthGrid = memo(function MonthGrid(props: MonthGridProps) {
   const { rows, width, height, month, today, selectedDate } = props;
   const theme = useTheme();
   const rowHeight = height / Math.max(1, rows.length);
+  // The grid's days are local day starts: a day is the selected day or today when it starts at the
+  // same instant, one comparison per cell instead of three dates' fields each.
+  const selectedStart = startOfDay(selectedDate).epochMs;
+  const todayStart = startOfDay(today).epochMs;
   return (
     <div data-month={`${props.month.year}-${props.month.month}`} style={{ width, height }}>
       {rows.map((days, r) => {
-        const markedRow = props.weekMark && days.some((d) => isSameDay(d, props.selectedDate));
+        const markedRow = props.weekMark && days.some((d) => d.epochMs === selectedStart);
         return (
           <div key={days[0].key} style={{ display: "flex", height: rowHeight }}>
             {days.map((day, i) => {
               const inMonth = day.year === month.year && day.month === month.month;
+              const onSelectedDay = day.epochMs === selectedStart;
               return (
                 <DayCell
                   key={day.key}
                   day={day}
                   inMonth={inMonth}
-                  selected={inMonth && isSameDay(day, selectedDate)}
-                  onSelectedDay={isSameDay(day, selectedDate)}
-                  isToday={isSameDay(day, today)}
+                  selected={inMonth && onSelectedDay}
+                  onSelectedDay={onSelectedDay}
+                  isToday={day.epochMs === todayStart}
                   tappable={props.allowFuture || !day.isAfter(today)}
                   count={props.counts?.get(day) ?? 0}
                   accent={props.accent}
@@ -72,6 +77,37 @@ export function MonthGrid(props: MonthGridProps) {
       })}
     </div>
   );
+}, sameMonthGrid);
+
+/**
+ * A month whose days would all draw the same is left as drawn: an entry added on one day gives the
+ * calendar new counts, and the month beside it (or a month whose counts stayed) then compares one
+ * count per day instead of building and comparing every cell.
+ */
+function sameMonthGrid(a: MonthGridProps, b: MonthGridProps): boolean {
+  if (
+    a.month.year !== b.month.year ||
+    a.month.month !== b.month.month ||
+    a.rows !== b.rows ||
+    !a.selectedDate.equals(b.selectedDate) ||
+    !a.today.equals(b.today) ||
+    a.accent !== b.accent ||
+    a.weekMark !== b.weekMark ||
+    a.allowFuture !== b.allowFuture ||
+    a.width !== b.width ||
+    a.height !== b.height ||
+    a.calendarHeight !== b.calendarHeight ||
+    a.onTapDay !== b.onTapDay
+  ) {
+    return false;
+  }
+  if (a.counts === b.counts) return true;
+  for (const days of b.rows) {
+    for (const day of days) {
+      if ((a.counts?.get(day) ?? 0) !== (b.counts?.get(day) ?? 0)) return false;
+    }
+  }
+  return true;
 }
 
 interface DayCellProps {

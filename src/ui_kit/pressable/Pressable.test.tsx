@@ -1,5 +1,5 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
@@ -91,6 +91,62 @@ describe("Pressable taps", () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
     expect(el.getAttribute("data-pressed")).toBeNull();
+  });
+
+  it("dims and undims a tap without a render, and a builder still sees the press", () => {
+    const commits = vi.fn();
+    const onTap = vi.fn();
+    const builder = vi.fn((highlighted: boolean) => <span>{highlighted ? "lit" : "plain"}</span>);
+    render(
+      <Profiler id="taps" onRender={commits}>
+        <Pressable testId="plain" onTap={onTap}>
+          <span>content</span>
+        </Pressable>
+        <Pressable testId="built" onTap={onTap} builder={builder} />
+      </Profiler>,
+    );
+    commits.mockClear();
+    const plain = screen.getByTestId("plain");
+    down(plain);
+    expect(plain.style.opacity).toBe(String(DIMMED_OPACITY));
+    expect(plain.getAttribute("data-pressed")).toBe("true");
+    up(plain);
+    expect(plain.style.opacity).toBe("1");
+    expect(plain.getAttribute("data-pressed")).toBeNull();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(commits).not.toHaveBeenCalled();
+
+    const built = screen.getByTestId("built");
+    down(built, 10, 10, 2);
+    expect(built.textContent).toBe("lit");
+    expect(built.style.opacity).toBe(String(DIMMED_OPACITY));
+    up(built, 10, 10, 2);
+    expect(built.textContent).toBe("plain");
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["disabled", { disabled: true }],
+    ["dimmed", { dimmed: true }],
+  ])("shows %s after a press that a render came through", (_name, later) => {
+    const onTap = vi.fn();
+    const { el, rerender } = renderPressable({ onTap });
+    const draw = (props: Partial<PressableProps>) =>
+      rerender(
+        <Pressable testId="p" onTap={onTap} {...props}>
+          <span>content</span>
+        </Pressable>,
+      );
+    down(el);
+    draw({ ariaLabel: "drawn while pressed" });
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    up(el);
+    expect(el.style.opacity).toBe("1");
+    expect(el.getAttribute("data-pressed")).toBeNull();
+    draw(later);
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
+    draw({});
+    expect(el.style.opacity).toBe("1");
   });
 
   it("is dimmed but still tappable with dimmed set", () => {

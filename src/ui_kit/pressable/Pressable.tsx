@@ -6,6 +6,7 @@ import {
   type Ref,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -157,8 +158,16 @@ export function Pressable(props: PressableProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const elementRef = useRef<HTMLElement | null>(null);
+  // The press dim of a tap is written to the element directly: a React commit for it at the finger's
+  // landing and another at its lift sat in the tap's own task (and the second in the frame that shows
+  // what the tap did). Only a `builder`, whose content depends on it, gets it as state.
+  const pressedRef = useRef(false);
   const [pressed, setPressed] = useState(false);
+  /** Whether the last render drew the press itself (it happened while pressed). */
+  const drawnPressed = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [held, setHeld] = useState(false);
+  const heldRef = useRef(false);
   const [hovered, setHovered] = useState(false);
   const gestureRef = useRef<Gesture | null>(null);
   const secondaryRef = useRef<{ pointerId: number } | null>(null);
@@ -195,10 +204,30 @@ export function Pressable(props: PressableProps) {
   };
 
   const setPressedState = (value: boolean) => {
-    if (mounted.current) setPressed(value);
+    if (!mounted.current || pressedRef.current === value) return;
+    pressedRef.current = value;
+    if (propsRef.current.builder) {
+      setPressed(value);
+      return;
+    }
+    const el = elementRef.current;
+    if (!el) return;
+    if (!value && drawnPressed.current) {
+      // React drew the dim while pressed and keeps it as what it wrote: it takes it away itself, so
+      // that what it compares its next render against is what the element shows.
+      redraw();
+      return;
+    }
+    const p = propsRef.current;
+    const dim = value || heldRef.current || p.disabled || p.dimmed;
+    el.style.opacity = String(dim ? DIMMED_OPACITY : 1);
+    if (value || heldRef.current) el.setAttribute("data-pressed", "true");
+    else el.removeAttribute("data-pressed");
   };
   const setHeldState = (value: boolean) => {
-    if (mounted.current) setHeld(value);
+    if (!mounted.current) return;
+    heldRef.current = value;
+    setHeld(value);
   };
 
   const fireTap = (tapDetails: PointerDetails) => {
@@ -468,7 +497,9 @@ export function Pressable(props: PressableProps) {
 
   const { disabled = false, dimmed = false } = props;
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
-  const opacity = pressed || held || disabled || dimmed ? DIMMED_OPACITY : 1;
+  const pressedNow = props.builder ? pressed : pressedRef.current;
+  drawnPressed.current = pressedNow;
+  const opacity = pressedNow || held || disabled || dimmed ? DIMMED_OPACITY : 1;
   const wantsDrag = hasDragHandlers(props);
   const wantsLongPress = hasLongPressHandlers(props);
   const style: CSSProperties = {
@@ -481,7 +512,7 @@ export function Pressable(props: PressableProps) {
     WebkitUserSelect: wantsLongPress || wantsDrag ? "none" : undefined,
     WebkitTouchCallout: wantsLongPress ? "none" : undefined,
   } as CSSProperties;
-  const highlighted = pressed || held ? true : hovered;
+  const highlighted = pressedNow || held ? true : hovered;
   const Element = props.as ?? "div";
 
   return (
@@ -504,7 +535,7 @@ export function Pressable(props: PressableProps) {
       aria-selected={props.ariaSelected}
       data-testid={props.testId}
       data-roving-key={props.rovingKey}
-      data-pressed={pressed || held || undefined}
+      data-pressed={pressedNow || held || undefined}
       onPointerDown={onPointerDown}
       onPointerEnter={(e) => {
         if (e.pointerType !== "mouse") return;

@@ -68,16 +68,32 @@ export function contrastRatio(a: number, b: number): number {
 /** The contrast body text needs against its background. */
 export const TEXT_CONTRAST = 4.5;
 
+/** The text colour worked out for each background (see `contrastTextColor`). */
+const textColorOn = new Map<number, number>();
+
 /**
  * Readable text on the given background: light grey or near-black, whichever stands out more (a
  * brightness cut-off alone puts light grey on mid greens and oranges at under 3:1). Between the two
  * there is a band of mid colours where neither reaches 4.5:1; there the text goes pure white or black.
  */
 export function contrastTextColor(argb: number): number {
+  // A screen draws a few colours many times (a calendar's cells, a grid of cards), each answer a
+  // dozen powers: the answers are kept.
+  const known = textColorOn.get(argb);
+  if (known !== undefined) return known;
   const onDark = contrastRatio(TEXT_ON_DARK, argb);
   const onLight = contrastRatio(TEXT_ON_LIGHT, argb);
-  if (Math.max(onDark, onLight) >= TEXT_CONTRAST) return onDark > onLight ? TEXT_ON_DARK : TEXT_ON_LIGHT;
-  return contrastRatio(0xffffffff, argb) > contrastRatio(0xff000000, argb) ? 0xffffffff : 0xff000000;
+  const text =
+    Math.max(onDark, onLight) >= TEXT_CONTRAST
+      ? onDark > onLight
+        ? TEXT_ON_DARK
+        : TEXT_ON_LIGHT
+      : contrastRatio(0xffffffff, argb) > contrastRatio(0xff000000, argb)
+        ? 0xffffffff
+        : 0xff000000;
+  if (textColorOn.size >= 512) textColorOn.clear();
+  textColorOn.set(argb, text);
+  return text;
 }
 
 interface Hsl {
