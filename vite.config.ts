@@ -22,10 +22,13 @@ export default defineConfig(({ mode }) => {
       outDir: e2e ? "dist-e2e" : "dist",
       rollupOptions: {
         input,
-        // Chunks under 20 kB are merged into the chunks that load them where that changes no module's
+        // Chunks under 10 kB are merged into the chunks that load them where that changes no module's
         // order of evaluation: the first screens asked for 60 to 70 files, each a request, a preload link
-        // and a compile of its own, for code that always arrives together.
-        output: { experimentalMinChunkSize: 20_000 },
+        // and a compile of its own, for code that always arrives together. A merge may also put code of
+        // later pages (text fields, wheel pickers, dialogs) into a chunk of the first page: at 20 kB a
+        // signed-in start fetched about 47 kB of such code, at 10 kB less than half of it (8 kB less
+        // gzipped on the Habits tab, for three files more).
+        output: { experimentalMinChunkSize: 10_000 },
       },
     },
     worker: { format: "es" },

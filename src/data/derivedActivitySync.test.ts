@@ -102,7 +102,7 @@ describe("journal activity", () => {
     t.journal.logMap.set(logMapOf([today(8), [note("one two three four", ["j"])]]));
     await flush();
     expect(t.sync.journalSync.pendingIds).toEqual(new Set(["j"]));
-    expect(t.runner.inputs.map((input) => input.habits.length)).toEqual([1, 0]);
+    expect(t.runner.inputs.map((input) => input.habits.length)).toEqual([1]);
     await t.clock.advanceAsync(journalActivityFloorMs);
     expect(t.words("j")).toEqual([[8, 2]]);
     expect(t.sync.journalSync.pendingIds.size).toBe(0);
@@ -124,7 +124,7 @@ describe("journal activity", () => {
     await flush();
     await t.clock.advanceAsync(journalActivityFloorMs);
     expect(t.words("late")).toEqual([[9, 2]]);
-    expect(t.runner.inputs.map((input) => input.habits.map((h) => h.id))).toEqual([[], ["late"]]);
+    expect(t.runner.inputs.map((input) => input.habits.map((h) => h.id))).toEqual([["late"]]);
   });
 
   it("counts a malformed note as no words and reports it once", async () => {
@@ -173,6 +173,22 @@ describe("journal activity", () => {
     await t.clock.advanceAsync(journalActivityFloorMs);
     expect(t.store.state).toBe(before);
     expect(t.store.streakCalls).toEqual(["drop:j"]);
+  });
+
+  it("hands nothing to the worker and leaves the state alone while no habit is a journal habit", async () => {
+    const t = setup([countHabit("c")]);
+    t.sync.startListening();
+    const before = t.store.state;
+    t.journal.logMap.set(logMapOf([today(9), [note("a b", ["c"])]]));
+    await flush();
+    t.store.setHabits([countHabit("c"), countHabit("d")]);
+    const added = t.store.state;
+    await flush();
+    await t.clock.advanceAsync(journalActivityFloorMs);
+    expect(t.runner.inputs).toEqual([]);
+    expect(t.store.streakCalls).toEqual([]);
+    expect(before).not.toBe(added);
+    expect(t.store.state).toBe(added);
   });
 
   it("computes nothing before the notes are loaded", async () => {

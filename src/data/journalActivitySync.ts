@@ -76,6 +76,9 @@ export class JournalActivitySync {
         !this.pendingIds.has(habit.id) &&
         (wanted === null || wanted.has(habit.id)),
     );
+    // Nothing to count leaves the state as it is and the worker unstarted: a start without journal
+    // habits fetched the worker's script (and set the state twice) to count the words of no habit.
+    if (batch.length === 0) return;
     const batchIds = batch.map((habit) => habit.id);
     for (const id of batchIds) this.pendingIds.add(id);
 

@@ -1,5 +1,9 @@
 import { ObservableValue } from "../core/ObservableValue";
-import { type PendingChangesSource, setPendingChangesSource } from "../ui_kit/dialogs/confirmDiscardChanges";
+import {
+  type PendingChangesSource,
+  preloadDiscardQuestion,
+  setPendingChangesSource,
+} from "../ui_kit/dialogs/confirmDiscardChanges";
 
 /** The one unsaved-changes mark: the question asked before any navigation leaves the page that set it. */
 interface GuardEntry {
@@ -16,6 +20,7 @@ const entry = new ObservableValue<GuardEntry | null>({ initial: null });
  */
 export const NavigationGuard = {
   mark(message: string, title: string): void {
+    preloadDiscardQuestion();
     entry.set({ title, message, actionText: "Discard" });
   },
   clear(): void {

@@ -20,6 +20,7 @@ import {
   AppHomeWidgetBridge,
   disposeHomeWidgetBridge,
   type HomeWidgetBridgeDeps,
+  knownWidgetStreaks,
   remainingQueue,
   widgetActivityFor,
 } from "./AppHomeWidgetBridge";
@@ -284,6 +285,93 @@ describe("the writes of a run", () => {
     ]);
   });
 
+  describe("streaks the habit grid has already computed", () => {
+    const withGoal = (id: string, durationType: DurationType) =>
+      new Tracker({
+        id,
+        ownerId: "u1",
+        name: id,
+        colorValue: 0xff101010,
+        type: "count",
+        countInfo: new CountTrackerInfo({ durationType, unitType: "instance", goalFrequency: 1 }),
+      });
+    const daily = withGoal("daily_u1", "daily");
+    const monthly = withGoal("monthly_u1", "monthly");
+    const hourly = withGoal("hourly_u1", "hourly");
+    const weekly = withGoal("weekly_u1", "weekly");
+    const today = DateTime.local(2026, 3, 5);
+    /** The grid's cache: these habits' streaks of `day`, each with a count no computation would give. */
+    const gridCache = (ids: string[], day = today) => ({
+      isStreakCached: (id: string, asked: DateTime) => asked.equals(day) && ids.includes(id),
+      cachedStreak: (id: string, asked: DateTime) =>
+        asked.equals(day) && ids.includes(id) ? ({ count: 40 + ids.indexOf(id) } as never) : null,
+    });
+
+    it.each<[string, string[], DateTime, Record<string, number | null>, string[]]>([
+      [
+        "whole-day goals from the cache, none without a goal, no quit habit",
+        ["daily_u1", "monthly_u1"],
+        today,
+        { daily_u1: 40, monthly_u1: 41, read_u1: null },
+        ["hourly_u1", "weekly_u1"],
+      ],
+      [
+        "an hour's and a week's goal computed though cached",
+        ["hourly_u1", "weekly_u1"],
+        today,
+        { read_u1: null },
+        ["daily_u1", "monthly_u1", "hourly_u1", "weekly_u1"],
+      ],
+      [
+        "a cache of another day is not used",
+        ["daily_u1", "monthly_u1"],
+        DateTime.local(2026, 3, 4),
+        { read_u1: null },
+        ["daily_u1", "monthly_u1", "hourly_u1", "weekly_u1"],
+      ],
+    ])("%s", (_name, cached, day, known, toCompute) => {
+      const out = knownWidgetStreaks(
+        gridCache(cached, day),
+        [daily, monthly, hourly, weekly, plain, quit([])],
+        today,
+      );
+      expect(Object.fromEntries([...out.known].map(([id, run]) => [id, run?.count ?? null]))).toEqual(known);
+      expect(out.toCompute.map((habit) => habit.id)).toEqual(toCompute);
+    });
+
+    it("writes the cached streaks without a background run, and runs only for the others", async () => {
+      for (const [habits, runs] of [
+        [[daily, plain, quit([])], []],
+        [[daily, hourly], [["hourly_u1"]]],
+      ] as [Tracker[], string[][]][]) {
+        const w = world({ habits });
+        const asked: string[][] = [];
+        const inner = new InThreadRunner(new TaskTable([currentStreaksTask]));
+        const bridge = new AppHomeWidgetBridge({
+          ...bridgeDeps(w),
+          habits: Object.assign(w.habits, gridCache(["daily_u1", "hourly_u1"])),
+          background: {
+            run: (task, input) => {
+              asked.push((input as { habits: { id: string }[] }).habits.map((habit) => habit.id));
+              return inner.run(task, input);
+            },
+            dispose: () => inner.dispose(),
+          },
+        });
+        bridges.push(bridge);
+        bridge.pushActivity();
+        await flush();
+        expect(asked).toEqual(runs);
+        const written = w.widget.json(WidgetKeys.trackerActivityMap) as Record<
+          string,
+          { activeStreak?: number }
+        >;
+        expect(written.daily_u1.activeStreak).toBe(40);
+        if (habits.includes(hourly)) expect(written.hourly_u1.activeStreak).not.toBe(41);
+      }
+    });
+  });
+
   it("after a change works out only the habits it touched, and every habit again on a new day", async () => {
     const run = goal.copyWith({ id: "run_u1", name: "Run" });
     const hourly = goal.copyWith({
@@ -314,7 +402,8 @@ describe("the writes of a run", () => {
       w.widget.json(WidgetKeys.trackerActivityMap) as Record<string, Record<string, number>>;
     bridge.pushActivity();
     await flush();
-    expect(worked).toEqual([["walk_u1", "run_u1", "tea_u1", "smoke_u1"]]);
+    // A quit habit's entry shows no streak: it is never worked out in the worker.
+    expect(worked).toEqual([["walk_u1", "run_u1", "tea_u1"]]);
 
     // Another writer's entry since the last write is read and kept.
     const stored = { ...written(), other_u1: { activityDateMillis: 7 } };
@@ -326,7 +415,7 @@ describe("the writes of a run", () => {
     bridge.pushActivity();
     await flush();
     // The quit habit moves with the clock and the hourly goal with the hour: those are always new.
-    expect(worked[1]).toEqual(["walk_u1", "tea_u1", "smoke_u1"]);
+    expect(worked[1]).toEqual(["walk_u1", "tea_u1"]);
     const later = NOW.epochMs + 60_000;
     expect(written().walk_u1).toMatchObject({ activityDateMillis: later, activeCount: 2 });
     // An entry kept from the last run still says when its values were taken: at this run.
@@ -341,12 +430,12 @@ describe("the writes of a run", () => {
     w.clock.advance(DAY);
     bridge.pushActivity();
     await flush();
-    expect(worked[2]).toEqual(["walk_u1", "run_u1", "tea_u1", "smoke_u1"]);
+    expect(worked[2]).toEqual(["walk_u1", "run_u1", "tea_u1"]);
     expect(written().run_u1.activityDateMillis).toBe(later + DAY);
     (w.settings as { startDayOfWeek: DayOfWeek }).startDayOfWeek = "sunday";
     bridge.pushActivity();
     await flush();
-    expect(worked[3]).toHaveLength(4);
+    expect(worked[3]).toHaveLength(3);
   });
 
   it("writes an activity map with index-like ids as a plain JSON write orders it", async () => {

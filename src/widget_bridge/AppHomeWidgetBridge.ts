@@ -22,6 +22,7 @@ import type { Tracker } from "../model/habitRecords";
 import type { SettingsConfig } from "../model/settingsRecords";
 import { lastResetAtOrBefore, milestoneStatus } from "../model/stats/quitMilestones";
 import type { StreakRun } from "../model/stats/statsTypes";
+import { goalOf } from "../model/stats/streaks";
 import { TrackerWidgetActivity, TrackerWidgetUpdateEntry } from "../model/widgetRecords";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock, TimerHandle } from "../platform/clock/Clock";
@@ -60,6 +61,41 @@ interface WidgetHabits {
   periodTotal(date: DateTime, kind: DurationType, startDay: DayOfWeek, id: string): number | null;
   trackerById(id: string): Tracker | null;
   addCount(amount: number, date: DateTime, habitId: string, options?: { skipGoalCheck?: boolean }): void;
+  /** Whether the habit grid's streak cache holds the habit's current streak for the day. */
+  isStreakCached?(habitId: string, day: DateTime): boolean;
+  /** That cached streak (null: the habit has none). */
+  cachedStreak?(habitId: string, day: DateTime): StreakRun | null;
+}
+
+/**
+ * Goal periods whose current streak is the same from any moment of the day: for them the habit grid's
+ * streak of today (cached from the same activity) is the widget's. An hour's streak depends on the hour,
+ * a week's on the week's first day, so those are computed for the widget itself.
+ */
+const DAY_INDEPENDENT_PERIODS: ReadonlySet<DurationType> = new Set(["daily", "monthly", "yearly", "all"]);
+
+/**
+ * The streaks the widget can take without computing them: none for a habit without a goal, the grid's
+ * cached one for a goal of whole days; the rest (and quit habits, whose entry shows no streak) are
+ * left to the caller. The cards' streaks of the day are computed at start anyway, so a start (and a
+ * tap) no longer needs the worker for the widget.
+ */
+export function knownWidgetStreaks(
+  habits: Pick<WidgetHabits, "isStreakCached" | "cachedStreak">,
+  trackers: readonly Tracker[],
+  today: DateTime,
+): { known: Map<string, StreakRun | null>; toCompute: Tracker[] } {
+  const known = new Map<string, StreakRun | null>();
+  const toCompute: Tracker[] = [];
+  for (const habit of trackers) {
+    if (habit.type === "since") continue;
+    const goal = goalOf(habit);
+    if (!goal) known.set(habit.id, null);
+    else if (DAY_INDEPENDENT_PERIODS.has(goal.period) && habits.isStreakCached?.(habit.id, today))
+      known.set(habit.id, habits.cachedStreak?.(habit.id, today) ?? null);
+    else toCompute.push(habit);
+  }
+  return { known, toCompute };
 }
 
 export interface HomeWidgetBridgeDeps {
@@ -338,7 +374,8 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
         const { habits } = this.deps;
         const startDay = this.deps.settings.startDayOfWeek;
         const memory = this.memoryFor(today, startDay);
-        // Only the habits whose entry may have changed go to the worker and are worked out again.
+        // Only the habits whose entry may have changed are worked out again; of those, only the ones
+        // whose streak the habit grid has not already cached go to the worker.
         const inputs = new Map<string, HabitRunInput>();
         const changed: Tracker[] = [];
         for (const habit of habits.trackers) {
@@ -347,15 +384,18 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
           inputs.set(habit.id, input);
           if (!isRemembered(memory, input)) changed.push(habit);
         }
-        const input = streakTaskInput(
-          changed,
-          (id) => inputs.get(id)?.activity ?? null,
-          start,
-          startDay,
-          start,
-        );
-        const output = await this.deps.background.run(currentStreaksTask, input);
-        const streaks = new Map(output.runs.map(([id, run]) => [id, streakRunFromData(run)] as const));
+        const { known: streaks, toCompute } = knownWidgetStreaks(habits, changed, today);
+        if (toCompute.length > 0) {
+          const input = streakTaskInput(
+            toCompute,
+            (id) => inputs.get(id)?.activity ?? null,
+            start,
+            startDay,
+            start,
+          );
+          const output = await this.deps.background.run(currentStreaksTask, input);
+          for (const [id, run] of output.runs) streaks.set(id, streakRunFromData(run));
+        }
         await this.writeRun(start, today, streaks, { memory, inputs, startDay });
       } catch (error) {
         if (!this.disposed)

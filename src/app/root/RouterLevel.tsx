@@ -12,7 +12,7 @@ import type { ShellServices } from "../shell/ShellServices";
 import { loadLoginScreen, signInPages } from "../signIn/signInPages";
 import { androidSdkLevel } from "../startup/configureSystemUi";
 import type { AppRuntime } from "./AppRuntime";
-import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
+import { markFirstPageDrawn } from "./firstPage";
 import { loadSessionNavigation } from "./lazySessionNavigation";
 
 function useSdkLevel(): number | null {
@@ -87,10 +87,8 @@ export default function RouterLevel({ runtime, settingsVersion, announcementVers
 
   useEffect(() => {
     void loadSessionNavigation();
-    // A signed-in user's log-out ends on the welcome page: its code comes behind the first page.
-    whenFirstPageShownOrHeld(runtime.platform.clock)
-      .then(() => loadLoginScreen())
-      .catch(() => {});
+    // A signed-in user's log-out ends on the welcome page: its code comes with the pages that log out
+    // (see the routes), not behind every first page.
     return runtime.deepLinks.attach((method, argument) => handleDeepLink({ method, arguments: argument }));
   }, [runtime]);
 

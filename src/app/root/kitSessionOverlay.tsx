@@ -4,7 +4,6 @@ import { showProgressPopup } from "../../ui_kit/dialogs/showProgressPopup";
 import type { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { tryOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { Toast } from "../../ui_kit/overlay/Toast";
-import { whenFirstPageShown } from "./firstPage";
 import { onDemand } from "../../core/onDemand";
 
 type SessionDialogs = typeof import("./sessionDialogs");
@@ -18,10 +17,9 @@ export function loadSessionDialogs(): Promise<SessionDialogs> {
   return dialogs.load();
 }
 
-// Loaded as soon as the first page has been uncovered, so by the time a dialog is asked for it is there.
-whenFirstPageShown()
-  .then(() => loadSessionDialogs())
-  .catch(() => {});
+// Only the Account tab and the new-habit page ask for these dialogs (log-out, account deletion): their
+// code loads with those pages' code (see the routes), long before a tap there can open one, and not
+// beside every first page, which does not draw them.
 
 /** Shows the dialog at once when its code is there, else once it has loaded, unless the popup changed meanwhile. */
 function showDialog(service: OverlayService, build: (module: SessionDialogs) => ReactNode): void {

@@ -11,6 +11,8 @@ import {
 import * as placeholders from "../pages/placeholderPages";
 import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../../core/onDemand";
+import { loadSessionDialogs } from "../root/kitSessionOverlay";
+import { loadLoginScreen } from "../signIn/loginScreenCode";
 import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
 import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCode";
@@ -126,7 +128,19 @@ function SupportRoute() {
   );
 }
 
-const settingsCode = onDemand(() => import("../../account/SettingsPage"));
+/**
+ * What a page with a log-out asks for beside its own code: the session's dialogs (the log-out and
+ * account-deletion questions) and the welcome page a log-out ends on, so neither waits for its code.
+ */
+function loadLogOutCode(): void {
+  loadSessionDialogs().catch(() => {});
+  loadLoginScreen().catch(() => {});
+}
+
+const settingsCode = onDemand(() => {
+  loadLogOutCode();
+  return import("../../account/SettingsPage");
+});
 const LazySettingsPage = () => <OnDemandScreen code={settingsCode} pick={(m) => m.SettingsPage} props={{}} />;
 
 /** The Account tab; a second tap on its tab brings the page back to its top. */
@@ -139,9 +153,11 @@ function SettingsRoute() {
   );
 }
 
-const LazyNewHabitPage = lazy(async () => ({
-  default: (await import("../../setup/NewHabitPage")).NewHabitPage,
-}));
+const LazyNewHabitPage = lazy(async () => {
+  // Its menu has a log-out.
+  loadLogOutCode();
+  return { default: (await import("../../setup/NewHabitPage")).NewHabitPage };
+});
 
 /** The new-habit flow; its page and editors load when it is first opened. */
 function NewHabitRoute() {

@@ -1,16 +1,8 @@
 import { use } from "react";
-import { onDemand } from "../../core/onDemand";
 import type { RoutePages } from "../router/appRoutes";
+import { loadLoginScreen } from "./loginScreenCode";
 
-type LoginScreenModule = typeof import("./LoginScreen");
-
-// A signed-in start never shows the welcome page, so its code is not part of the router's.
-const loginScreen = onDemand<LoginScreenModule>(() => import("./LoginScreen"));
-
-/** The welcome page's code; once it has arrived the page renders without suspending. */
-export function loadLoginScreen(): Promise<LoginScreenModule> {
-  return loginScreen.load();
-}
+export { loadLoginScreen };
 
 function WelcomePage() {
   const Screen = use(loadLoginScreen()).LoginScreen;

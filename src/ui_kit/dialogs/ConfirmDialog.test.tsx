@@ -10,7 +10,7 @@ import { OverlayHost } from "../overlay/OverlayHost";
 import type { OverlayService } from "../overlay/OverlayService";
 import { createOverlayService } from "../overlay/overlayRegistry";
 import { ConfirmDialog } from "./ConfirmDialog";
-import { confirmDiscardChanges, setPendingChangesSource } from "./confirmDiscardChanges";
+import { confirmDiscardChanges, loadDiscardQuestion, setPendingChangesSource } from "./confirmDiscardChanges";
 import { DialogScaffold } from "./DialogScaffold";
 import { showProgressPopup } from "./showProgressPopup";
 
@@ -163,7 +163,7 @@ describe("progress popup and discard question", () => {
     expect(service.hasPopup).toBe(false);
   });
 
-  it("navigates at once with nothing pending or when forced, and asks otherwise", () => {
+  it("navigates at once with nothing pending or when forced, and asks otherwise", async () => {
     const go = vi.fn();
     confirmDiscardChanges(false, go);
     expect(go).toHaveBeenCalledTimes(1);
@@ -173,6 +173,8 @@ describe("progress popup and discard question", () => {
       pending = undefined;
     });
     setPendingChangesSource({ pending: () => pending, clear });
+    // A page that marks unsaved work has the dialog's code loaded long before the question comes.
+    await act(() => loadDiscardQuestion());
     act(() => confirmDiscardChanges(false, go));
     expect(go).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Unsaved")).toBeTruthy();

@@ -1,6 +1,22 @@
+import { onDemand } from "../../core/onDemand";
 import { overlayService } from "../overlay/overlayRegistry";
+import { showErrorMessage } from "../overlay/showErrorToast";
 import { sizedTextStyle } from "../theme/textStyles";
-import { ConfirmDialog } from "./ConfirmDialog";
+
+// The dialog (with the text field and focus code of every confirmation) is asked for only once a page
+// marks unsaved work, long before a navigation can ask the question; every navigation imports this
+// module, so the dialog's code was part of each first page.
+const dialogCode = onDemand(() => import("./ConfirmDialog"));
+
+/** Loads the discard question's dialog (a page has just marked unsaved work); a failed load is tried again. */
+export function loadDiscardQuestion(): Promise<unknown> {
+  return dialogCode.load();
+}
+
+/** Starts that load, its failure left to the question itself. */
+export function preloadDiscardQuestion(): void {
+  loadDiscardQuestion().catch(() => {});
+}
 
 /** The pending unsaved-changes entry of the page shown, as the navigation guard keeps it. */
 interface PendingChanges {
@@ -33,6 +49,25 @@ export function confirmDiscardChanges(force: boolean, continuation: () => void):
     continuation();
     return;
   }
+  const loaded = dialogCode.loaded;
+  if (loaded) {
+    askToDiscard(loaded.ConfirmDialog, entry, continuation);
+    return;
+  }
+  // Not there yet (or its load failed): the page and its unsaved work stay until the dialog can ask.
+  dialogCode.load().then(
+    ({ ConfirmDialog }) => {
+      if (source?.pending() !== undefined) askToDiscard(ConfirmDialog, entry, continuation);
+    },
+    () => showErrorMessage("This could not be opened. Please try again."),
+  );
+}
+
+function askToDiscard(
+  ConfirmDialog: typeof import("./ConfirmDialog")["ConfirmDialog"],
+  entry: PendingChanges,
+  continuation: () => void,
+): void {
   const service = overlayService();
   service.showPopup(
     <ConfirmDialog

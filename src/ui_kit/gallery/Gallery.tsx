@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { DateTime } from "../../model/DateTime";
 import { FontType, type FontType as FontTypeValue, type IconInfo } from "../../model/enums";
-import { allIconGlyphs, Icon, iconGlyphName } from "../icons/Icon";
+import { iconTable } from "virtual:vantrel-icon-paths";
+import { allIconGlyphs, Icon } from "../icons/Icon";
 import { IconPicker } from "../icons/IconPicker";
 import { kitPlatform } from "../kitPlatform";
 import { IconMessageBox } from "../layout/IconMessageBox";
@@ -281,7 +282,7 @@ function IconsSection() {
         {allIconGlyphs().map((glyph) => (
           <div
             key={glyph}
-            title={iconGlyphName(glyph)}
+            title={iconTable.get(glyph)?.name}
             style={{
               width: 36,
               height: 36,

@@ -1,5 +1,5 @@
 import { type CSSProperties, useSyncExternalStore } from "react";
-import { eagerIconPaths, iconIndex } from "virtual:vantrel-icon-index";
+import { eagerIconPaths, iconGlyphs, mirroredGlyphs } from "virtual:vantrel-icon-index";
 import "./Icon.css";
 
 /** An icon's identity: its Material Icons code point (e.g. 0xF5CC). */
@@ -17,14 +17,9 @@ interface IconProps {
   testId?: string;
 }
 
-/** The icon name the code point stands for ("book_rounded"), or undefined. */
-export function iconGlyphName(glyph: IconGlyph): string | undefined {
-  return iconIndex.get(glyph)?.name;
-}
-
 /** Every code point of the icon table, in ascending order. */
 export function allIconGlyphs(): IconGlyph[] {
-  return [...iconIndex.keys()];
+  return [...iconGlyphs];
 }
 
 // The path data of most glyphs arrives with the full table, loaded on demand (the first screen's own
@@ -68,7 +63,7 @@ function waitForPaths(onArrival: () => void): () => void {
  * a component that draws many copies of one glyph in its own SVG elements.
  */
 export function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
-  const pending = fullPaths === null && iconIndex.has(glyph) && !eagerIconPaths.has(glyph);
+  const pending = fullPaths === null && iconGlyphs.has(glyph) && !eagerIconPaths.has(glyph);
   // Asked for during the render, so the table is on its way before the icon is even on the screen.
   if (pending) loadIconPaths().catch(() => {});
   return useSyncExternalStore(
@@ -84,11 +79,10 @@ export function useGlyphPaths(glyph: IconGlyph): readonly string[] | undefined {
  * whose path data has not arrived yet.
  */
 export function Icon({ glyph, size = 24, color, style, label, testId }: IconProps) {
-  const entry = iconIndex.get(glyph);
   const paths = useGlyphPaths(glyph);
   return (
     <svg
-      className={entry?.mirrored ? "vt-icon vt-icon-mirrored" : "vt-icon"}
+      className={mirroredGlyphs.has(glyph) ? "vt-icon vt-icon-mirrored" : "vt-icon"}
       viewBox="0 0 24 24"
       width={size}
       height={size}

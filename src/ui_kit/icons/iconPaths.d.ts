@@ -7,8 +7,10 @@ declare module "virtual:vantrel-icon-paths" {
 }
 
 declare module "virtual:vantrel-icon-index" {
-  /** Code point -> the icon's name and whether it is mirrored in right-to-left text, for every icon. */
-  export const iconIndex: ReadonlyMap<number, { readonly name: string; readonly mirrored: boolean }>;
+  /** The code point of every icon of the table. */
+  export const iconGlyphs: ReadonlySet<number>;
+  /** The icons mirrored in right-to-left text. */
+  export const mirroredGlyphs: ReadonlySet<number>;
   /** The path data that ships without the full table (the first screen's glyphs). */
   export const eagerIconPaths: ReadonlyMap<number, readonly string[]>;
 }

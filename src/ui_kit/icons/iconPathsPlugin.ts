@@ -9,8 +9,8 @@ import { firstScreenGlyphs } from "./firstScreenGlyphs";
 // the few the package lacks, and serves two virtual modules:
 // - "virtual:vantrel-icon-paths", the full table: code point -> name, mirrored flag and the path data,
 //   loaded on demand;
-// - "virtual:vantrel-icon-index", small enough for the first screen: code point -> name and mirrored
-//   flag for every icon, and the path data of the first screen's glyphs only. Under the unit tests
+// - "virtual:vantrel-icon-index", small enough for the first screen: every icon's code point, the
+//   mirrored ones, and the path data of the first screen's glyphs only. Under the unit tests
 //   (mode "test") it holds every glyph's path data, so a rendered icon never waits for a chunk there.
 // Circles become path arcs, so the tables hold only path data, and only these bundled files ever feed
 // them. The output is sorted by code point, so the same inputs always give the same modules.
@@ -114,17 +114,16 @@ function buildIconIndexModule(
     if (!known.has(glyph))
       throw new Error(`First-screen glyph 0x${glyph.toString(16)} is not in iconNames.tsv`);
   }
-  const index = rows.map(
-    (row) => `  [${row.codePoint}, ${JSON.stringify({ name: row.name, mirrored: row.mirrored })}],`,
-  );
+  // Code points only: the names are read by the gallery alone, from the full table.
+  const glyphs = rows.map((row) => row.codePoint);
+  const mirrored = rows.filter((row) => row.mirrored).map((row) => row.codePoint);
   const paths = rows
     .filter((row) => withPaths(row.codePoint))
     .map((row) => `  [${row.codePoint}, ${JSON.stringify(iconPaths(row))}],`);
   return [
     "// Generated from iconNames.tsv at build time.",
-    "export const iconIndex = new Map([",
-    ...index,
-    "]);",
+    `export const iconGlyphs = new Set(${JSON.stringify(glyphs)});`,
+    `export const mirroredGlyphs = new Set(${JSON.stringify(mirrored)});`,
     "export const eagerIconPaths = new Map([",
     ...paths,
     "]);",

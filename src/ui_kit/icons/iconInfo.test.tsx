@@ -1,7 +1,9 @@
+import { render } from "@testing-library/react";
 import { iconTable } from "virtual:vantrel-icon-paths";
 import { describe, expect, it } from "vitest";
 import { IconCategory, IconInfo } from "../../model/enums";
 import { iconGlyphForName, iconsOfCategory, isKnownIconName, kitGlyphs } from "./iconInfo";
+import { Icon } from "./Icon";
 import { readIconRows, svgToPaths } from "./iconPathsPlugin";
 
 describe("icon table", () => {
@@ -16,6 +18,22 @@ describe("icon table", () => {
     }
     for (const name of IconInfo) expect(iconTable.has(iconGlyphForName(name)), name).toBe(true);
     for (const glyph of Object.values(kitGlyphs)) expect(iconTable.has(glyph)).toBe(true);
+  });
+
+  it("the first screen's index knows every icon and mirrors in right-to-left text those the list marks", async () => {
+    const { iconGlyphs, mirroredGlyphs } = await import("virtual:vantrel-icon-index");
+    const rows = readIconRows();
+    expect([...iconGlyphs]).toEqual(rows.map((row) => row.codePoint));
+    expect([...mirroredGlyphs]).toEqual(rows.filter((row) => row.mirrored).map((row) => row.codePoint));
+    expect(mirroredGlyphs.size).toBeGreaterThan(0);
+    const { container } = render(
+      <>
+        <Icon glyph={0xf571} />
+        <Icon glyph={0xf634} />
+      </>,
+    );
+    const classes = [...container.querySelectorAll("svg")].map((svg) => svg.getAttribute("class"));
+    expect(classes).toEqual(["vt-icon vt-icon-mirrored", "vt-icon"]);
   });
 
   it("turns circles into arcs and refuses anything but paths and circles", () => {
