@@ -1,8 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
+import type { TrackerStore } from "../../data/trackerStore";
 import { DateTime } from "../../model/DateTime";
-import { FakeFrames } from "../../platform/frames";
+import type { Tracker } from "../../model/habitRecords";
+import { FakeFrames, type FrameScheduler } from "../../platform/frames";
 import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { count, countHabit } from "../harness/cardHabits";
@@ -20,13 +22,26 @@ afterEach(() => {
   resetMotionFrames();
 });
 
+function Reader(props: {
+  source: ObservableValue<string>;
+  onHolder: (holder: ObservableValue<string>) => void;
+}) {
+  props.onHolder(useAfterFrameHolder(props.source));
+  return null;
+}
+
+function LaterDashesTile({ store, habit }: { store: TrackerStore; habit: Tracker }) {
+  const later = useAfterFrameHolder(store.stateHolder);
+  return <GoalProgressTile habit={habit} day={NOW} painterState={later} />;
+}
+
 /** Lets the holders' listeners run (they are called after the set, never inside it). */
 async function settle(ms = 0): Promise<void> {
   await act(async () => bed.clock.advanceAsync(ms));
 }
 
 describe("a holder that follows another after the frame", () => {
-  function follower(frames = new FakeFrames(bed.clock)) {
+  function follower(frames: FrameScheduler = new FakeFrames(bed.clock)) {
     const source = new ObservableValue<number>({ initial: 0 });
     const after = new AfterFrameHolder(source, bed.clock, frames);
     const heard: number[] = [];
@@ -78,19 +93,15 @@ describe("a holder that follows another after the frame", () => {
   it("follows its source for as long as the component is mounted", async () => {
     setMotionFrames(new FakeFrames(bed.clock));
     const source = new ObservableValue<string>({ initial: "a" });
-    let seen: ObservableValue<string> | null = null;
-    function Reader() {
-      seen = useAfterFrameHolder(source);
-      return null;
-    }
-    const { unmount } = render(<Reader />);
+    const seen: { holder: ObservableValue<string> | null } = { holder: null };
+    const { unmount } = render(<Reader source={source} onHolder={(holder) => (seen.holder = holder)} />);
     source.set("b");
     await settle(20);
-    expect(seen?.value).toBe("b");
+    expect(seen.holder?.value).toBe("b");
     unmount();
     source.set("c");
     await settle(200);
-    expect(seen?.value).toBe("b");
+    expect(seen.holder?.value).toBe("b");
   });
 });
 
@@ -113,12 +124,7 @@ describe("a goal tile whose dashes follow the store after the frame", () => {
     setMotionFrames(new FakeFrames(bed.clock));
     const habit = countHabit("water", { goal: 4 });
     world = makeCardWorld({ clock: bed.clock, habits: [habit], activity: { water: [] } });
-    const store = world.store;
-    function Tile() {
-      const later = useAfterFrameHolder(store.stateHolder);
-      return <GoalProgressTile habit={habit} day={NOW} painterState={later} />;
-    }
-    render(<Tile />);
+    render(<LaterDashesTile store={world.store} habit={habit} />);
     const tile = () => screen.getByTestId("goal-progress-tile");
     const filled = () =>
       [...document.querySelectorAll("path[data-filled]")].map((p) => p.getAttribute("data-filled"));
