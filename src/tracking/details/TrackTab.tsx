@@ -5,6 +5,7 @@
 
 import { type CSSProperties, memo, type ReactNode } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
+import type { StreakState } from "../../data/streakCache";
 import type { TrackerState } from "../../data/trackerState";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
@@ -101,6 +102,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   // press: the calendar's marks, the entries, the streak and the progress dashes follow the store one
   // frame later, so that frame draws the count alone.
   const settled = useAfterFrameHolder(store.stateHolder);
+  const settledStreaks = useAfterFrameHolder(store.streakHolder);
   const activity = useObservableSlice(settled, () => store.activitiesOf(habit.id));
   const box = useMeasuredSize<HTMLDivElement>();
   const scrolls = box.height > 0 && box.height < TRACK_MIN_HEIGHT;
@@ -135,6 +137,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         <DaySection
           habit={habit}
           settled={settled}
+          settledStreaks={settledStreaks}
           activity={activity}
           day={day}
           compact={screenHeight < COMPACT_TRACK_HEIGHT}
@@ -149,13 +152,14 @@ export function TrackTab({ habit }: { habit: Tracker }) {
 const DaySection = memo(function DaySection(props: {
   habit: Tracker;
   settled: ObservableValue<TrackerState>;
+  settledStreaks: ObservableValue<StreakState | null>;
   activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
   columnWidth: number;
   background: number | undefined;
 }) {
-  const { habit, settled, day, compact, columnWidth, background } = props;
+  const { habit, settled, settledStreaks, day, compact, columnWidth, background } = props;
   const store = locator.get(TrackerStore);
   const startDay = useStartDayOfWeek();
   const now = kitPlatform().clock.now();
@@ -184,7 +188,15 @@ const DaySection = memo(function DaySection(props: {
             }}
           >
             {titleText}
-            {withChip && <StreakChip habit={habit} day={day} compact={compact} state={settled} />}
+            {withChip && (
+              <StreakChip
+                habit={habit}
+                day={day}
+                compact={compact}
+                state={settled}
+                streaks={settledStreaks}
+              />
+            )}
           </div>
         </SpaceDivider>
       </div>
@@ -251,23 +263,25 @@ const DaySection = memo(function DaySection(props: {
 });
 
 /**
- * The current streak for the day, or a spinner while it is computed. It follows the store's state, or
- * `state` when given (one that follows the store later).
+ * The current streak for the day, or a spinner while it is computed. It follows the store's state and
+ * streaks, or `state` and `streaks` when given (ones that follow the store later).
  */
 export function StreakChip({
   habit,
   day,
   compact,
   state,
+  streaks,
 }: {
   habit: Tracker;
   day: DateTime;
   compact: boolean;
   state?: ObservableValue<TrackerState>;
+  streaks?: ObservableValue<StreakState | null>;
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
-  useObservable(store.streakHolder);
+  useObservable(streaks ?? store.streakHolder);
   useObservable(state ?? store.stateHolder);
   const progress = store.progressOn(habit.id, day);
   const cached = store.isStreakCached(habit.id, day) ? store.cachedStreak(habit.id, day) : undefined;
