@@ -4,6 +4,9 @@
 // the Habits tab to it, and back. The tab keeps no state of its own.
 
 import { type CSSProperties, memo, type ReactNode } from "react";
+import type { ObservableValue } from "../../core/ObservableValue";
+import type { StreakState } from "../../data/streakCache";
+import type { TrackerState } from "../../data/trackerState";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
@@ -67,6 +70,7 @@ import {
   TRACK_MIN_HEIGHT,
   topRowHeight,
 } from "./trackRules";
+import { useAfterFrameHolder } from "./afterFrameHolder";
 
 const MENU_GLYPH = 0xe5c3;
 /** The entry list's side insets. */
@@ -94,7 +98,12 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   const startDay = useStartDayOfWeek();
   const { day, select } = useSelectedDay();
   const { screenWidth, screenHeight } = useLayoutMetrics();
-  const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
+  // An entry added here must show in the tap's own frame only as the period's count and the tile's
+  // press: the calendar's marks, the entries, the streak and the progress dashes follow the store one
+  // frame later, so that frame draws the count alone.
+  const settled = useAfterFrameHolder(store.stateHolder);
+  const settledStreaks = useAfterFrameHolder(store.streakHolder);
+  const activity = useObservableSlice(settled, () => store.activitiesOf(habit.id));
   const box = useMeasuredSize<HTMLDivElement>();
   const scrolls = box.height > 0 && box.height < TRACK_MIN_HEIGHT;
   const marks = heatMarks(habit, activity, day, startDay);
@@ -127,6 +136,8 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         </div>
         <DaySection
           habit={habit}
+          settled={settled}
+          settledStreaks={settledStreaks}
           activity={activity}
           day={day}
           compact={screenHeight < COMPACT_TRACK_HEIGHT}
@@ -138,15 +149,17 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   );
 }
 
-function DaySection(props: {
+const DaySection = memo(function DaySection(props: {
   habit: Tracker;
+  settled: ObservableValue<TrackerState>;
+  settledStreaks: ObservableValue<StreakState | null>;
   activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
   columnWidth: number;
   background: number | undefined;
 }) {
-  const { habit, day, compact, columnWidth, background } = props;
+  const { habit, settled, settledStreaks, day, compact, columnWidth, background } = props;
   const store = locator.get(TrackerStore);
   const startDay = useStartDayOfWeek();
   const now = kitPlatform().clock.now();
@@ -175,7 +188,15 @@ function DaySection(props: {
             }}
           >
             {titleText}
-            {withChip && <StreakChip habit={habit} day={day} compact={compact} />}
+            {withChip && (
+              <StreakChip
+                habit={habit}
+                day={day}
+                compact={compact}
+                state={settled}
+                streaks={settledStreaks}
+              />
+            )}
           </div>
         </SpaceDivider>
       </div>
@@ -206,7 +227,7 @@ function DaySection(props: {
                 {quit ? (
                   <MilestoneProgressBar habit={habit} day={day} background={background} />
                 ) : (
-                  <GoalProgressTile habit={habit} day={day} background={background} />
+                  <GoalProgressTile habit={habit} day={day} background={background} painterState={settled} />
                 )}
               </div>
               <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
@@ -239,14 +260,29 @@ function DaySection(props: {
       </div>
     </div>
   );
-}
+});
 
-/** The current streak for the day, or a spinner while it is computed. */
-export function StreakChip({ habit, day, compact }: { habit: Tracker; day: DateTime; compact: boolean }) {
+/**
+ * The current streak for the day, or a spinner while it is computed. It follows the store's state and
+ * streaks, or `state` and `streaks` when given (ones that follow the store later).
+ */
+export function StreakChip({
+  habit,
+  day,
+  compact,
+  state,
+  streaks,
+}: {
+  habit: Tracker;
+  day: DateTime;
+  compact: boolean;
+  state?: ObservableValue<TrackerState>;
+  streaks?: ObservableValue<StreakState | null>;
+}) {
   useTheme();
   const store = locator.get(TrackerStore);
-  useObservable(store.streakHolder);
-  useObservable(store.stateHolder);
+  useObservable(streaks ?? store.streakHolder);
+  useObservable(state ?? store.stateHolder);
   const progress = store.progressOn(habit.id, day);
   const cached = store.isStreakCached(habit.id, day) ? store.cachedStreak(habit.id, day) : undefined;
   const grey = themedColor(0xff6e6e6e, 0xffa0a0a0);

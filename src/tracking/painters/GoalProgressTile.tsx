@@ -1,3 +1,5 @@
+import type { ObservableValue } from "../../core/ObservableValue";
+import type { TrackerState } from "../../data/trackerState";
 import { sameFields, useObservableSlice } from "../../core/useObservable";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
 import type { DateTime } from "../../model/DateTime";
@@ -14,11 +16,14 @@ export function GoalProgressTile({
   habit,
   day,
   background,
+  painterState,
 }: {
   habit: Tracker;
   day: DateTime;
   /** ARGB; none: transparent. */
   background?: number;
+  /** What the progress dashes follow, when not the store's state itself (one that follows it later). */
+  painterState?: ObservableValue<TrackerState>;
 }) {
   const store = useTrackerStore();
   const startDay = useStartDayOfWeek();
@@ -50,7 +55,7 @@ export function GoalProgressTile({
       ) : (
         <CountTileBody total={view.total} goal={goalAmountOf(habit)} unit={info.unitType} />
       )}
-      <HabitProgressPainter habit={habit} day={day} />
+      <HabitProgressPainter habit={habit} day={day} state={painterState} />
     </div>
   );
 }

@@ -1,3 +1,6 @@
+import { memo } from "react";
+import type { ObservableValue } from "../../core/ObservableValue";
+import type { TrackerState } from "../../data/trackerState";
 import { sameFields, useObservableSlice } from "../../core/useObservable";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
@@ -16,12 +19,21 @@ const DASH_WIDTH = 4;
  * A goal habit's progress for a day as dashes around the outline of the tile it lies over (one per
  * goal segment, at most 80), drawn in front of the tile's content, with a light wash in light mode.
  */
-export function HabitProgressPainter({ habit, day }: { habit: Tracker; day: DateTime }) {
+export const HabitProgressPainter = memo(function HabitProgressPainter({
+  habit,
+  day,
+  state,
+}: {
+  habit: Tracker;
+  day: DateTime;
+  /** What the dashes follow, when not the store's state itself (one that follows it later). */
+  state?: ObservableValue<TrackerState>;
+}) {
   const { isDarkMode: dark } = useTheme();
   const store = useTrackerStore();
   const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
   const view = useObservableSlice(
-    store.stateHolder,
+    state ?? store.stateHolder,
     () => ({ scale: store.goalScale(habit.id, day), progress: store.progressOn(habit.id, day) }),
     sameFields,
   );
@@ -45,4 +57,4 @@ export function HabitProgressPainter({ habit, day }: { habit: Tracker; day: Date
       ))}
     </PainterLayer>
   );
-}
+});
