@@ -25,16 +25,17 @@ import { findSelectedCustomRoutine } from "../schedule/routines/routineSections"
 import { DateStrip } from "../ui_kit/dateStrip/DateStrip";
 import type { DateStripState } from "../ui_kit/dateStrip/DateStripState";
 import { DateStripTodayButton } from "../ui_kit/dateStrip/DateStripTodayButton";
+import { cellWidth } from "../ui_kit/dateStrip/stripGeometry";
+import { LINE_THICKNESS } from "../ui_kit/layout/SpaceDivider";
 import { kitPlatform } from "../ui_kit/kitPlatform";
 import { LabelledSection } from "../ui_kit/layout/LabelledSection";
 import { DropdownSelect } from "../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../ui_kit/menus/OptionItem";
 import { tryOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { CrossFadeSwitch } from "../ui_kit/page/CrossFadeSwitch";
-import { contentWidth } from "../ui_kit/page/layoutMetrics";
+import { contentWidth, type LayoutMetrics } from "../ui_kit/page/layoutMetrics";
 import { PageScaffold, pageBackgroundColor } from "../ui_kit/page/PageScaffold";
 import { useLayoutMetrics } from "../ui_kit/page/useLayoutMetrics";
-import { useMeasuredSize } from "../ui_kit/period/useMeasuredWidth";
 import { LoadingIndicator } from "../ui_kit/stats/LoadingIndicator";
 import { argbToCss, contrastTextColor, isDarkColor } from "../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../ui_kit/theme/habitColors";
@@ -45,6 +46,7 @@ import { IconButton } from "../ui_kit/tiles/IconButton";
 import { showAchievements } from "./achievementsPopup";
 import { gridColumns, reorderableMetrics } from "./grid/gridGeometry";
 import { ReorderableGrid } from "./grid/ReorderableGrid";
+import { useAreaHeight } from "./grid/useAreaHeight";
 import { HabitListController } from "./HabitListController";
 import { HabitListItem } from "./HabitListItem";
 
@@ -261,11 +263,34 @@ function useHabits(store: TrackerStore): ReadonlyMap<string, Tracker> {
 }
 const emptyHabits: ReadonlyMap<string, Tracker> = new Map();
 
+/** A length as the browser lays it out: in 64ths of a pixel, rounded down. */
+const laidOut = (px: number) => Math.floor(px * 64) / 64;
+
+/**
+ * The grid area's height before the browser has laid it out: the page above the tab bar less the
+ * tab's header (status bar, title row, day strip, divider). It holds for the header as the tab draws it
+ * without the running-timer bar; the laid-out height corrects it before the first paint otherwise.
+ */
+function estimatedAreaHeight(m: Readonly<LayoutMetrics>): number {
+  const header =
+    laidOut(m.topInset) +
+    58.75 +
+    8.5 +
+    laidOut(0.95 * cellWidth(m.screenWidth)) +
+    6 +
+    laidOut(LINE_THICKNESS);
+  // The tab bar draws its top line above the bottom area.
+  const bottom = laidOut(m.bottomAreaHeight + LINE_THICKNESS);
+  return Math.max(0, m.screenHeight - bottom - header);
+}
+
 function GridArea({ services }: { services: TabServices }) {
   useTheme();
   const { store, controller, settings } = services;
   const metrics = useLayoutMetrics();
-  const { ref, height } = useMeasuredSize<HTMLDivElement>();
+  // The cards draw in the tab's first render at the estimated height; measuring first would lay the
+  // page out in the middle of that task and render the grid a second time.
+  const { ref, height } = useAreaHeight<HTMLDivElement>(estimatedAreaHeight(metrics));
   const day = useObservable(controller.dateStrip.state) ?? controller.dateStrip.current;
   const routine = useObservable(controller.selectedRoutineId) ?? controller.selectedRoutine;
   useObservable(settings.settingsHolder as ObservableValue<SettingsConfig | null>);

@@ -9,7 +9,13 @@ import { SystemBackGuard } from "../../navigation/SystemBackGuard";
 import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
 import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";
-import { layoutAfterPass, runLayoutPass, type ShellRouteKind, shellLayout } from "./shellLayout";
+import {
+  layoutAfterPass,
+  presetFirstLayout,
+  runLayoutPass,
+  type ShellRouteKind,
+  shellLayout,
+} from "./shellLayout";
 import {
   bottomBoxStyle,
   pageAreaStyle,
@@ -89,6 +95,7 @@ export function AppShell() {
 
   const input = { ...measure, androidSdkLevel, routeKind, onboardingDemoPending: demoPending };
   const values = layoutAfterPass(shellLayout(), input);
+  presetFirstLayout(input);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pass depends on exactly these inputs
   useLayoutEffect(() => {

@@ -124,9 +124,25 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * Before the first layout pass has run, writes the kit's metrics the pass will write, without firing
+ * `layoutChanged`: the pages the shell draws in its first render then size themselves for the real
+ * screen and bottom bar instead of the start values, and the pass after that render changes nothing.
+ */
+export function presetFirstLayout(input: LayoutPassInput): void {
+  if (values !== zero) return;
+  writeKitMetrics(layoutAfterPass(values, input));
+}
+
 /** Runs a layout pass: stores the values, writes the kit's metrics and fires `layoutChanged`. */
 export function runLayoutPass(input: LayoutPassInput): ShellLayoutValues {
   values = layoutAfterPass(values, input);
+  writeKitMetrics(values);
+  fireLayoutChanged();
+  return values;
+}
+
+function writeKitMetrics(values: ShellLayoutValues): void {
   setLayoutMetrics({
     screenWidth: values.screenWidth - values.sideNavWidth,
     screenHeight: values.screenHeight,
@@ -137,6 +153,4 @@ export function runLayoutPass(input: LayoutPassInput): ShellLayoutValues {
     bottomAreaHeight: values.bottomAreaHeight,
     pixelRatio: values.devicePixelRatio,
   });
-  fireLayoutChanged();
-  return values;
 }

@@ -390,3 +390,49 @@ describe("Pressable: one tap, one action", () => {
     expect(onFormKey).not.toHaveBeenCalled();
   });
 });
+
+describe("Pressable re-renders", () => {
+  const reactProps = (el: Element) => {
+    const key = Object.keys(el).find((k) => k.startsWith("__reactProps$"));
+    return (el as unknown as Record<string, Record<string, unknown>>)[key ?? ""];
+  };
+
+  it("keeps one set of handlers over re-renders, acting on the latest props", () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { el, rerender } = renderPressable({ onTap: first });
+    const before = reactProps(el);
+    rerender(
+      <Pressable testId="p" onTap={latest}>
+        <span>content</span>
+      </Pressable>,
+    );
+    const after = reactProps(el);
+    for (const name of ["onPointerDown", "onPointerEnter", "onPointerLeave", "onKeyDown", "onContextMenu"])
+      expect(after[name], name).toBe(before[name]);
+    down(el);
+    up(el);
+    fireEvent.keyDown(el, { key: "Enter" });
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands its element to a forwarded ref once, and again only to a new one", () => {
+    const forward = vi.fn();
+    const other = vi.fn();
+    const view = (ref: (node: HTMLElement | null) => void, label: string) => (
+      <Pressable testId="p" elementRef={ref} onTap={() => {}}>
+        <span>{label}</span>
+      </Pressable>
+    );
+    const { rerender } = render(view(forward, "a"));
+    rerender(view(forward, "b"));
+    rerender(view(forward, "c"));
+    expect(forward.mock.calls.map(([node]) => (node as HTMLElement | null)?.dataset.testid ?? null)).toEqual([
+      "p",
+    ]);
+    rerender(view(other, "d"));
+    expect(forward).toHaveBeenLastCalledWith(null);
+    expect(other).toHaveBeenCalledWith(screen.getByTestId("p"));
+  });
+});

@@ -1,9 +1,11 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -175,295 +177,314 @@ export function Pressable(props: PressableProps) {
   const pendingTap = useRef<PointerDetails | null>(null);
   const mounted = useRef(true);
 
-  // The box is read only when a handler asks for a local position: reading it in every pointer event
-  // would force a layout in the middle of a tap (the press state has just changed the page).
-  const details = <E extends object = object>(
-    clientX: number,
-    clientY: number,
-    pointerType: string,
-    extra?: E,
-  ): PointerDetails & E => {
-    const el = elementRef.current;
-    let rect: DOMRect | undefined;
-    const box = () => {
-      rect ??= el?.getBoundingClientRect();
-      return rect;
+  // Every handler reads the props and the gesture through refs, so one set made at the first render
+  // serves every later one: a screen of pressables re-renders without building a dozen closures each.
+  const [handlers] = useState(() => {
+    // The box is read only when a handler asks for a local position: reading it in every pointer event
+    // would force a layout in the middle of a tap (the press state has just changed the page).
+    const details = <E extends object = object>(
+      clientX: number,
+      clientY: number,
+      pointerType: string,
+      extra?: E,
+    ): PointerDetails & E => {
+      const el = elementRef.current;
+      let rect: DOMRect | undefined;
+      const box = () => {
+        rect ??= el?.getBoundingClientRect();
+        return rect;
+      };
+      return {
+        ...(extra as E),
+        globalX: clientX,
+        globalY: clientY,
+        get localX() {
+          return clientX - (box()?.left ?? 0);
+        },
+        get localY() {
+          return clientY - (box()?.top ?? 0);
+        },
+        pointerType,
+      };
     };
-    return {
-      ...(extra as E),
-      globalX: clientX,
-      globalY: clientY,
-      get localX() {
-        return clientX - (box()?.left ?? 0);
-      },
-      get localY() {
-        return clientY - (box()?.top ?? 0);
-      },
-      pointerType,
+
+    const setPressedState = (value: boolean) => {
+      if (!mounted.current || pressedRef.current === value) return;
+      pressedRef.current = value;
+      if (propsRef.current.builder) {
+        setPressed(value);
+        return;
+      }
+      const el = elementRef.current;
+      if (!el) return;
+      if (!value && drawnPressed.current) {
+        // React drew the dim while pressed and keeps it as what it wrote: it takes it away itself, so
+        // that what it compares its next render against is what the element shows.
+        redraw();
+        return;
+      }
+      const p = propsRef.current;
+      const dim = value || heldRef.current || p.disabled || p.dimmed;
+      el.style.opacity = String(dim ? DIMMED_OPACITY : 1);
+      if (value || heldRef.current) el.setAttribute("data-pressed", "true");
+      else el.removeAttribute("data-pressed");
     };
-  };
+    const setHeldState = (value: boolean) => {
+      if (!mounted.current) return;
+      heldRef.current = value;
+      setHeld(value);
+    };
 
-  const setPressedState = (value: boolean) => {
-    if (!mounted.current || pressedRef.current === value) return;
-    pressedRef.current = value;
-    if (propsRef.current.builder) {
-      setPressed(value);
-      return;
-    }
-    const el = elementRef.current;
-    if (!el) return;
-    if (!value && drawnPressed.current) {
-      // React drew the dim while pressed and keeps it as what it wrote: it takes it away itself, so
-      // that what it compares its next render against is what the element shows.
-      redraw();
-      return;
-    }
-    const p = propsRef.current;
-    const dim = value || heldRef.current || p.disabled || p.dimmed;
-    el.style.opacity = String(dim ? DIMMED_OPACITY : 1);
-    if (value || heldRef.current) el.setAttribute("data-pressed", "true");
-    else el.removeAttribute("data-pressed");
-  };
-  const setHeldState = (value: boolean) => {
-    if (!mounted.current) return;
-    heldRef.current = value;
-    setHeld(value);
-  };
+    const fireTap = (tapDetails: PointerDetails) => {
+      const p = propsRef.current;
+      if (p.disabled) return;
+      if (p.onTap) p.onTap();
+      else p.onTapUp?.(tapDetails);
+    };
 
-  const fireTap = (tapDetails: PointerDetails) => {
-    const p = propsRef.current;
-    if (p.disabled) return;
-    if (p.onTap) p.onTap();
-    else p.onTapUp?.(tapDetails);
-  };
+    const tapCancel = (g: Gesture) => {
+      if (!g.tapActive) return;
+      g.tapActive = false;
+      propsRef.current.onPressedChanged?.(false);
+      setPressedState(false);
+    };
 
-  const tapCancel = (g: Gesture) => {
-    if (!g.tapActive) return;
-    g.tapActive = false;
-    propsRef.current.onPressedChanged?.(false);
-    setPressedState(false);
-  };
+    const tapUp = (g: Gesture, tapDetails: PointerDetails) => {
+      g.tapActive = false;
+      const p = propsRef.current;
+      p.onPressedChanged?.(false);
+      setPressedState(false);
+      if (p.disabled) return;
+      if (!p.onDoubleTap) {
+        fireTap(tapDetails);
+        return;
+      }
+      if (doubleTapTimer.current) {
+        doubleTapTimer.current.cancel();
+        doubleTapTimer.current = null;
+        pendingTap.current = null;
+        p.onDoubleTap();
+        return;
+      }
+      pendingTap.current = tapDetails;
+      doubleTapTimer.current = kitPlatform().clock.setTimeout(() => {
+        doubleTapTimer.current = null;
+        const first = pendingTap.current;
+        pendingTap.current = null;
+        if (first && mounted.current) fireTap(first);
+      }, DOUBLE_TAP_MS);
+    };
 
-  const tapUp = (g: Gesture, tapDetails: PointerDetails) => {
-    g.tapActive = false;
-    const p = propsRef.current;
-    p.onPressedChanged?.(false);
-    setPressedState(false);
-    if (p.disabled) return;
-    if (!p.onDoubleTap) {
-      fireTap(tapDetails);
-      return;
-    }
-    if (doubleTapTimer.current) {
-      doubleTapTimer.current.cancel();
-      doubleTapTimer.current = null;
-      pendingTap.current = null;
-      p.onDoubleTap();
-      return;
-    }
-    pendingTap.current = tapDetails;
-    doubleTapTimer.current = kitPlatform().clock.setTimeout(() => {
-      doubleTapTimer.current = null;
-      const first = pendingTap.current;
-      pendingTap.current = null;
-      if (first && mounted.current) fireTap(first);
-    }, DOUBLE_TAP_MS);
-  };
+    const finish = (g: Gesture) => {
+      g.longPressTimer?.cancel();
+      g.detach?.();
+      closeArena(g.pointerId, g.arena);
+      if (gestureRef.current === g) gestureRef.current = null;
+    };
 
-  const finish = (g: Gesture) => {
-    g.longPressTimer?.cancel();
-    g.detach?.();
-    closeArena(g.pointerId, g.arena);
-    if (gestureRef.current === g) gestureRef.current = null;
-  };
+    const member: ArenaMember = {
+      cancelTap() {
+        const g = gestureRef.current;
+        if (g) {
+          tapCancel(g);
+          g.longPressTimer?.cancel();
+        }
+      },
+    };
 
-  const member = useRef<ArenaMember>({
-    cancelTap() {
-      const g = gestureRef.current;
-      if (g) {
+    const onMove = (g: Gesture, e: PointerEvent) => {
+      const p = propsRef.current;
+      const x = e.clientX;
+      const y = e.clientY;
+      if (g.held) {
+        p.onLongPressMoveUpdate?.(
+          details(x, y, e.pointerType, { offsetX: x - g.startX, offsetY: y - g.startY }),
+        );
+        return;
+      }
+      if (g.dragging) {
+        const deltaX = x - g.lastX;
+        g.lastX = x;
+        g.velocity.add(e.timeStamp, x);
+        p.onHorizontalDragUpdate?.(details(x, y, e.pointerType, { deltaX }));
+        return;
+      }
+      const dx = x - g.startX;
+      const dy = y - g.startY;
+      if (Math.hypot(dx, dy) <= TAP_SLOP) return;
+      g.longPressTimer?.cancel();
+      if (g.ownsDrag && !g.arena.resolved && Math.abs(dx) > Math.abs(dy)) {
+        resolveArena(g.arena, member);
         tapCancel(g);
-        g.longPressTimer?.cancel();
+        g.dragging = true;
+        g.lastX = x;
+        g.velocity.reset();
+        g.velocity.add(e.timeStamp, x);
+        p.onHorizontalDragStart?.(details(g.startX, g.startY, e.pointerType));
+        return;
       }
-    },
-  }).current;
-
-  const onMove = (g: Gesture, e: PointerEvent) => {
-    const p = propsRef.current;
-    const x = e.clientX;
-    const y = e.clientY;
-    if (g.held) {
-      p.onLongPressMoveUpdate?.(
-        details(x, y, e.pointerType, { offsetX: x - g.startX, offsetY: y - g.startY }),
-      );
-      return;
-    }
-    if (g.dragging) {
-      const deltaX = x - g.lastX;
-      g.lastX = x;
-      g.velocity.add(e.timeStamp, x);
-      p.onHorizontalDragUpdate?.(details(x, y, e.pointerType, { deltaX }));
-      return;
-    }
-    const dx = x - g.startX;
-    const dy = y - g.startY;
-    if (Math.hypot(dx, dy) <= TAP_SLOP) return;
-    g.longPressTimer?.cancel();
-    if (g.ownsDrag && !g.arena.resolved && Math.abs(dx) > Math.abs(dy)) {
-      resolveArena(g.arena, member);
       tapCancel(g);
-      g.dragging = true;
-      g.lastX = x;
-      g.velocity.reset();
-      g.velocity.add(e.timeStamp, x);
-      p.onHorizontalDragStart?.(details(g.startX, g.startY, e.pointerType));
-      return;
-    }
-    tapCancel(g);
-  };
+    };
 
-  const onUp = (g: Gesture, e: PointerEvent) => {
-    const p = propsRef.current;
-    const at = details(e.clientX, e.clientY, e.pointerType);
-    // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
-    // moving): the browser's click for it must not act on whatever now lies under the finger.
-    const element = elementRef.current;
-    if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
-      claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
-    }
-    if (g.held) {
-      g.held = false;
-      setHeldState(false);
-      p.onLongPressEnd?.(at);
-    } else if (g.dragging) {
-      g.dragging = false;
-      p.onHorizontalDragEnd?.({ velocityX: g.velocity.velocity(e.timeStamp) });
-    } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
-      tapUp(g, at);
-    } else {
+    const onUp = (g: Gesture, e: PointerEvent) => {
+      const p = propsRef.current;
+      const at = details(e.clientX, e.clientY, e.pointerType);
+      // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
+      // moving): the browser's click for it must not act on whatever now lies under the finger.
+      const element = elementRef.current;
+      if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
+        claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
+      }
+      if (g.held) {
+        g.held = false;
+        setHeldState(false);
+        p.onLongPressEnd?.(at);
+      } else if (g.dragging) {
+        g.dragging = false;
+        p.onHorizontalDragEnd?.({ velocityX: g.velocity.velocity(e.timeStamp) });
+      } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
+        tapUp(g, at);
+      } else {
+        tapCancel(g);
+      }
+      finish(g);
+    };
+
+    const onCancel = (g: Gesture) => {
+      const p = propsRef.current;
+      if (g.held) {
+        g.held = false;
+        setHeldState(false);
+        p.onLongPressEnd?.(details(g.startX, g.startY, "touch"));
+      } else if (g.dragging) {
+        g.dragging = false;
+        p.onHorizontalDragEnd?.({ velocityX: 0 });
+      }
       tapCancel(g);
-    }
-    finish(g);
-  };
-
-  const onCancel = (g: Gesture) => {
-    const p = propsRef.current;
-    if (g.held) {
-      g.held = false;
-      setHeldState(false);
-      p.onLongPressEnd?.(details(g.startX, g.startY, "touch"));
-    } else if (g.dragging) {
-      g.dragging = false;
-      p.onHorizontalDragEnd?.({ velocityX: 0 });
-    }
-    tapCancel(g);
-    finish(g);
-  };
-
-  const startLongPress = (g: Gesture, pointerType: string) => {
-    g.longPressTimer = kitPlatform().clock.setTimeout(() => {
-      if (gestureRef.current !== g || g.dragging || g.arena.resolved) return;
-      resolveArena(g.arena, member);
-      tapCancel(g);
-      g.held = true;
-      setHeldState(true);
-      propsRef.current.onLongPressStart?.(details(g.startX, g.startY, pointerType));
-    }, LONG_PRESS_MS);
-  };
-
-  const attach = (g: Gesture, doc: Document) => {
-    const move = (e: PointerEvent) => {
-      if (e.pointerId === g.pointerId) onMove(g, e);
+      finish(g);
     };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId === g.pointerId) onUp(g, e);
-    };
-    const cancel = (e: PointerEvent) => {
-      if (e.pointerId === g.pointerId) onCancel(g);
-    };
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    g.detach = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
-  };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
-    const p = propsRef.current;
-    const doc = e.currentTarget.ownerDocument;
-    if (e.button === 2) {
+    const startLongPress = (g: Gesture, pointerType: string) => {
+      g.longPressTimer = kitPlatform().clock.setTimeout(() => {
+        if (gestureRef.current !== g || g.dragging || g.arena.resolved) return;
+        resolveArena(g.arena, member);
+        tapCancel(g);
+        g.held = true;
+        setHeldState(true);
+        propsRef.current.onLongPressStart?.(details(g.startX, g.startY, pointerType));
+      }, LONG_PRESS_MS);
+    };
+
+    const attach = (g: Gesture, doc: Document) => {
+      const move = (e: PointerEvent) => {
+        if (e.pointerId === g.pointerId) onMove(g, e);
+      };
+      const up = (e: PointerEvent) => {
+        if (e.pointerId === g.pointerId) onUp(g, e);
+      };
+      const cancel = (e: PointerEvent) => {
+        if (e.pointerId === g.pointerId) onCancel(g);
+      };
+      doc.addEventListener("pointermove", move);
+      doc.addEventListener("pointerup", up);
+      doc.addEventListener("pointercancel", cancel);
+      g.detach = () => {
+        doc.removeEventListener("pointermove", move);
+        doc.removeEventListener("pointerup", up);
+        doc.removeEventListener("pointercancel", cancel);
+      };
+    };
+
+    const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
+      const p = propsRef.current;
+      const doc = e.currentTarget.ownerDocument;
+      if (e.button === 2) {
+        const arena = arenaFor(e.pointerId, e.nativeEvent);
+        if (p.onSecondaryTap && !arena.secondary) {
+          arena.secondary = member;
+          secondaryRef.current = { pointerId: e.pointerId };
+          const up = (ev: PointerEvent) => {
+            if (ev.pointerId !== e.pointerId) return;
+            doc.removeEventListener("pointerup", up);
+            closeArena(e.pointerId, arena);
+            secondaryRef.current = null;
+            if (!propsRef.current.disabled) propsRef.current.onSecondaryTap?.();
+          };
+          doc.addEventListener("pointerup", up);
+        }
+        return;
+      }
+      if (e.button !== 0) return;
       const arena = arenaFor(e.pointerId, e.nativeEvent);
-      if (p.onSecondaryTap && !arena.secondary) {
-        arena.secondary = member;
-        secondaryRef.current = { pointerId: e.pointerId };
-        const up = (ev: PointerEvent) => {
-          if (ev.pointerId !== e.pointerId) return;
-          doc.removeEventListener("pointerup", up);
-          closeArena(e.pointerId, arena);
-          secondaryRef.current = null;
-          if (!propsRef.current.disabled) propsRef.current.onSecondaryTap?.();
-        };
-        doc.addEventListener("pointerup", up);
+      const ownsTap = !arena.tap;
+      if (ownsTap) arena.tap = member;
+      const ownsDrag = hasDragHandlers(p) && !arena.drag;
+      if (ownsDrag) arena.drag = member;
+      const ownsLongPress = hasLongPressHandlers(p) && !arena.longPress;
+      if (ownsLongPress) arena.longPress = member;
+      if (!ownsTap && !ownsDrag && !ownsLongPress) return;
+      const previous = gestureRef.current;
+      if (previous) onCancel(previous);
+      const g: Gesture = {
+        pointerId: e.pointerId,
+        arena,
+        startX: e.clientX,
+        startY: e.clientY,
+        lastX: e.clientX,
+        ownsTap,
+        ownsDrag,
+        ownsLongPress,
+        tapActive: false,
+        held: false,
+        dragging: false,
+        velocity: new VelocityTracker(),
+      };
+      gestureRef.current = g;
+      attach(g, doc);
+      if (ownsLongPress) startLongPress(g, e.pointerType);
+      if (ownsTap && !p.disabled) {
+        g.tapActive = true;
+        p.onPressedChanged?.(true);
+        setPressedState(true);
+        p.onTapDown?.();
       }
-      return;
-    }
-    if (e.button !== 0) return;
-    const arena = arenaFor(e.pointerId, e.nativeEvent);
-    const ownsTap = !arena.tap;
-    if (ownsTap) arena.tap = member;
-    const ownsDrag = hasDragHandlers(p) && !arena.drag;
-    if (ownsDrag) arena.drag = member;
-    const ownsLongPress = hasLongPressHandlers(p) && !arena.longPress;
-    if (ownsLongPress) arena.longPress = member;
-    if (!ownsTap && !ownsDrag && !ownsLongPress) return;
-    const previous = gestureRef.current;
-    if (previous) onCancel(previous);
-    const g: Gesture = {
-      pointerId: e.pointerId,
-      arena,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      ownsTap,
-      ownsDrag,
-      ownsLongPress,
-      tapActive: false,
-      held: false,
-      dragging: false,
-      velocity: new VelocityTracker(),
     };
-    gestureRef.current = g;
-    attach(g, doc);
-    if (ownsLongPress) startLongPress(g, e.pointerType);
-    if (ownsTap && !p.disabled) {
-      g.tapActive = true;
-      p.onPressedChanged?.(true);
-      setPressedState(true);
-      p.onTapDown?.();
-    }
-  };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== "Enter" && e.key !== " ") return;
-    if (e.target !== e.currentTarget) return;
-    const p = propsRef.current;
-    if (p.disabled || !(p.onTap || p.onTapUp)) return;
-    // The key press is the activation: a surrounding element's own Enter (a form that saves) must not
-    // act on it too, and a held key is one press, not a stream of taps.
-    e.preventDefault();
-    e.stopPropagation();
-    if (e.repeat) return;
-    const rect = elementRef.current?.getBoundingClientRect();
-    fireTap(
-      details(
-        (rect?.left ?? 0) + (rect?.width ?? 0) / 2,
-        (rect?.top ?? 0) + (rect?.height ?? 0) / 2,
-        "keyboard",
-      ),
-    );
-  };
+    const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      if (e.target !== e.currentTarget) return;
+      const p = propsRef.current;
+      if (p.disabled || !(p.onTap || p.onTapUp)) return;
+      // The key press is the activation: a surrounding element's own Enter (a form that saves) must not
+      // act on it too, and a held key is one press, not a stream of taps.
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.repeat) return;
+      const rect = elementRef.current?.getBoundingClientRect();
+      fireTap(
+        details(
+          (rect?.left ?? 0) + (rect?.width ?? 0) / 2,
+          (rect?.top ?? 0) + (rect?.height ?? 0) / 2,
+          "keyboard",
+        ),
+      );
+    };
+
+    const onPointerEnter = (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.pointerType !== "mouse") return;
+      propsRef.current.onHoverStart?.();
+      if (!propsRef.current.disabled) setHovered(true);
+    };
+    const onPointerLeave = (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.pointerType !== "mouse") return;
+      propsRef.current.onHoverEnd?.();
+      setHovered(false);
+    };
+    const onContextMenu = (e: MouseEvent<HTMLElement>) => {
+      if (propsRef.current.onSecondaryTap || hasLongPressHandlers(propsRef.current)) e.preventDefault();
+    };
+    return { onPointerDown, onPointerEnter, onPointerLeave, onKeyDown, onContextMenu };
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -495,6 +516,17 @@ export function Pressable(props: PressableProps) {
     return () => observer.disconnect();
   }, [fingerSized]);
 
+  // Made again only for another forwarded ref, which then hears the element as a new callback would.
+  const forwardRef = props.elementRef;
+  const attachElement = useCallback(
+    (node: HTMLElement | null) => {
+      elementRef.current = node;
+      if (typeof forwardRef === "function") forwardRef(node);
+      else if (forwardRef) (forwardRef as { current: HTMLElement | null }).current = node;
+    },
+    [forwardRef],
+  );
+
   const { disabled = false, dimmed = false } = props;
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
   const pressedNow = props.builder ? pressed : pressedRef.current;
@@ -517,12 +549,7 @@ export function Pressable(props: PressableProps) {
 
   return (
     <Element
-      ref={(node: HTMLElement | null) => {
-        elementRef.current = node;
-        const forward = propsRef.current.elementRef;
-        if (typeof forward === "function") forward(node);
-        else if (forward) (forward as { current: HTMLElement | null }).current = node;
-      }}
+      ref={attachElement}
       className={
         props.fingerSized ? [props.className, "vt-hit-area"].filter(Boolean).join(" ") : props.className
       }
@@ -536,21 +563,11 @@ export function Pressable(props: PressableProps) {
       data-testid={props.testId}
       data-roving-key={props.rovingKey}
       data-pressed={pressedNow || held || undefined}
-      onPointerDown={onPointerDown}
-      onPointerEnter={(e) => {
-        if (e.pointerType !== "mouse") return;
-        propsRef.current.onHoverStart?.();
-        if (!propsRef.current.disabled) setHovered(true);
-      }}
-      onPointerLeave={(e) => {
-        if (e.pointerType !== "mouse") return;
-        propsRef.current.onHoverEnd?.();
-        setHovered(false);
-      }}
-      onKeyDown={onKeyDown}
-      onContextMenu={(e) => {
-        if (propsRef.current.onSecondaryTap || hasLongPressHandlers(propsRef.current)) e.preventDefault();
-      }}
+      onPointerDown={handlers.onPointerDown}
+      onPointerEnter={handlers.onPointerEnter}
+      onPointerLeave={handlers.onPointerLeave}
+      onKeyDown={handlers.onKeyDown}
+      onContextMenu={handlers.onContextMenu}
     >
       {props.builder ? props.builder(highlighted) : props.children}
     </Element>
