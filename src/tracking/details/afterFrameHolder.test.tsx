@@ -107,17 +107,9 @@ describe("a holder that follows another after the frame", () => {
 
 describe("a goal tile whose dashes follow the store after the frame", () => {
   beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-      width: 120,
-      height: 90,
-      x: 0,
-      y: 0,
-      top: 0,
-      left: 0,
-      right: 120,
-      bottom: 90,
-      toJSON: () => ({}),
-    });
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 120, height: 90 }),
+    );
   });
 
   it("shows an added entry's count at once and its dashes right after the frame", async () => {

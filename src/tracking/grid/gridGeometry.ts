@@ -95,10 +95,20 @@ export function mountedCells(
   count: number,
   metrics: GridMetrics,
 ): { readonly first: number; readonly end: number } {
+  if (!(metrics.itemHeight + GRID_GAP > 0)) return { first: 0, end: count };
+  return cellsBetween(scrollOffset - areaHeight, scrollOffset + 2 * areaHeight, count, metrics);
+}
+
+/** The cells of the rows that lie between two offsets of the content, as [first, end) cell indices. */
+function cellsBetween(
+  top: number,
+  bottom: number,
+  count: number,
+  metrics: GridMetrics,
+): { readonly first: number; readonly end: number } {
   const rowStep = metrics.itemHeight + GRID_GAP;
-  if (!(rowStep > 0)) return { first: 0, end: count };
-  const firstRow = Math.max(0, Math.floor((scrollOffset - areaHeight) / rowStep));
-  const endRow = Math.ceil((scrollOffset + 2 * areaHeight) / rowStep);
+  const firstRow = Math.max(0, Math.floor(top / rowStep));
+  const endRow = Math.ceil(bottom / rowStep);
   return {
     first: Math.min(count, firstRow * metrics.columns),
     end: Math.min(count, Math.max(0, endRow) * metrics.columns),
@@ -117,12 +127,7 @@ export function visibleCells(
 ): { readonly first: number; readonly end: number } {
   const rowStep = metrics.itemHeight + GRID_GAP;
   if (!(rowStep > 0) || !(areaHeight > 0)) return mountedCells(scrollOffset, areaHeight, count, metrics);
-  const firstRow = Math.max(0, Math.floor(scrollOffset / rowStep));
-  const endRow = Math.ceil((scrollOffset + areaHeight) / rowStep);
-  return {
-    first: Math.min(count, firstRow * metrics.columns),
-    end: Math.min(count, Math.max(0, endRow) * metrics.columns),
-  };
+  return cellsBetween(scrollOffset, scrollOffset + areaHeight, count, metrics);
 }
 
 /** One section of the grouped grid as the routines describe it. */
