@@ -3,6 +3,7 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
+import { afterNextFrame } from "../../platform/frames/afterNextFrame";
 import { AppHomeWidgetBridge, disposeHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
 import { createWidgetActionHandler } from "../startup/widgetActionHandler";
 import { AppPushMessageHandler, disposePushMessageHandler } from "../push/AppPushMessageHandler";
@@ -84,14 +85,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
       }),
     );
   const afterFrame = (work: () => void) => {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      platform.clock.setTimeout(work, 0);
-    };
-    platform.frames.requestFrame(once);
-    platform.clock.setTimeout(once, 100);
+    afterNextFrame(platform.clock, platform.frames, work);
   };
   return [
     row(

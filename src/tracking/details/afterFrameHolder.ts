@@ -1,12 +1,10 @@
 import { useEffect, useRef } from "react";
 import { ObservableValue } from "../../core/ObservableValue";
 import type { Clock } from "../../platform/clock";
-import type { FrameHandle, FrameScheduler } from "../../platform/frames";
+import type { FrameScheduler } from "../../platform/frames";
+import { afterNextFrame } from "../../platform/frames/afterNextFrame";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { motionFrames } from "../../ui_kit/motion/motionFrames";
-
-/** A hidden page draws no frames: its followers catch up by this time at the latest. */
-const LATEST_MS = 100;
 
 /**
  * A holder that repeats another's changes once the next frame has been drawn, a burst of changes as
@@ -17,8 +15,7 @@ const LATEST_MS = 100;
 export class AfterFrameHolder<T> {
   readonly holder: ObservableValue<T>;
   private seen: number;
-  private frame: FrameHandle | null = null;
-  private limit: { cancel(): void } | null = null;
+  private pending: { cancel(): void } | null = null;
   private following = false;
 
   constructor(
@@ -47,27 +44,16 @@ export class AfterFrameHolder<T> {
   }
 
   private cancelPending(): void {
-    this.frame?.cancel();
-    this.limit?.cancel();
-    this.frame = null;
-    this.limit = null;
+    this.pending?.cancel();
+    this.pending = null;
   }
 
   private schedule(): void {
-    if (!this.following || this.frame) return;
-    let done = false;
-    const catchUp = () => {
-      if (done) return;
-      done = true;
-      this.cancelPending();
+    if (!this.following || this.pending) return;
+    this.pending = afterNextFrame(this.clock, this.frames, () => {
+      this.pending = null;
       this.flush();
-    };
-    // The frame's callback runs before that frame is drawn; the timer it starts runs once it has been.
-    this.frame = this.frames.requestFrame(() => {
-      this.limit?.cancel();
-      this.limit = this.clock.setTimeout(catchUp, 0);
     });
-    this.limit = this.clock.setTimeout(catchUp, LATEST_MS);
   }
 
   private flush(): void {
