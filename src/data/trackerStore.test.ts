@@ -11,6 +11,7 @@ import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
 import { activityFieldKey, incrementActivityInTransaction } from "./activityDocuments";
 import { SortedActivityMap } from "../model/activity/sortedActivityMap";
+import { changedKeys } from "./layeredMap";
 import { dataTasks } from "./streakCache";
 import { SYNC_STREAKS_LIMIT } from "./trackerStreaks";
 import {
@@ -301,6 +302,26 @@ describe("many habits at a start", () => {
     // The habits, then their activity: not one state (and one streak cache) per habit.
     expect(f.store.stateHolder.version - states).toBeLessThanOrEqual(3);
     expect(f.store.streakHolder.version - streaks).toBeLessThanOrEqual(3);
+  });
+
+  it("a quick add changes its habit's activity and cached streak alone: the rest is shared, not copied", async () => {
+    const f = await setup({ listen: false });
+    const ids = Array.from({ length: 40 }, (_, i) => `habit${String(i).padStart(2, "0")}`);
+    for (const id of ids) await f.storeHabit(countHabit(id, { goal: 1 }));
+    f.store.startListening();
+    await f.settle();
+    const day = DateTime.local(2024, 3, 14);
+    const before = f.store.state;
+    const streaksBefore = f.store.streakState?.streaks ?? null;
+    f.store.quickAdd(day, "habit07");
+    const changed = (a: ReadonlyMap<string, unknown> | null, b: ReadonlyMap<string, unknown> | null) => {
+      const keys = changedKeys(a, b);
+      return keys === null ? "copied whole" : [...keys];
+    };
+    expect(changed(before.activitiesById, f.store.state.activitiesById)).toEqual(["habit07"]);
+    expect(changed(streaksBefore, f.store.streakState?.streaks ?? null)).toEqual(["habit07"]);
+    expect(f.store.cachedStreak("habit07", day)?.count).toBe(1);
+    expect(ids.filter((id) => !f.store.isStreakCached(id, day))).toEqual([]);
   });
 });
 
