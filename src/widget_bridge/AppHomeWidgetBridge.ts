@@ -142,7 +142,29 @@ interface HabitRunInput {
 }
 
 interface RememberedEntry extends HabitRunInput {
+  /** The entry's values (its own time may be older than the run's: see `StoredEntry`). */
   readonly entry: TrackerWidgetActivity | null;
+}
+
+/**
+ * One habit's entry as stored: its values and the time the widget reads them as taken. An entry kept
+ * from the last run holds its values at the new run's time; only its time in the text changes, so no
+ * record is made for it (thousands of kept entries each run).
+ */
+interface StoredEntry {
+  readonly values: TrackerWidgetActivity;
+  readonly takenMs: number;
+}
+
+const storedAsIs = (values: TrackerWidgetActivity): StoredEntry => ({
+  values,
+  takenMs: values.activityDateMillis,
+});
+
+/** The stored entry as a record of its own, its time the taken time. */
+function entryRecord(stored: StoredEntry): TrackerWidgetActivity {
+  const { values, takenMs } = stored;
+  return values.activityDateMillis === takenMs ? values : values.copyWith({ activityDateMillis: takenMs });
 }
 
 /**
@@ -165,7 +187,7 @@ function isIndexKey(key: string): boolean {
 // Entries are immutable records: each one's JSON text is made once.
 const entryTexts = new WeakMap<TrackerWidgetActivity, string>();
 
-function entryText(entry: TrackerWidgetActivity): string {
+function recordText(entry: TrackerWidgetActivity): string {
   let text = entryTexts.get(entry);
   if (text === undefined) {
     text = JSON.stringify(entry.toJson());
@@ -174,13 +196,25 @@ function entryText(entry: TrackerWidgetActivity): string {
   return text;
 }
 
+const DATE_FIELD = '{"activityDateMillis":';
+
+/** The stored entry's JSON text: its values' text with the taken time as the first field. */
+function entryText(stored: StoredEntry): string {
+  const text = recordText(stored.values);
+  if (stored.values.activityDateMillis === stored.takenMs) return text;
+  const rest = text.indexOf(",");
+  // The time is the text's first field: the rest of the values' text stands as it is.
+  if (text.startsWith(DATE_FIELD) && rest > 0) return `${DATE_FIELD}${stored.takenMs}${text.slice(rest)}`;
+  return recordText(entryRecord(stored));
+}
+
 /** The JSON text of the activity map, the same text `JSON.stringify` gives, from each entry's own text. */
-function activityMapText(activity: ReadonlyMap<string, TrackerWidgetActivity>): string {
+function activityMapText(activity: ReadonlyMap<string, StoredEntry>): string {
   const parts: string[] = [];
   for (const [id, entry] of activity) {
     if (isIndexKey(id)) {
       const json: Record<string, unknown> = {};
-      for (const [key, value] of activity) json[key] = value.toJson();
+      for (const [key, value] of activity) json[key] = entryRecord(value).toJson();
       return JSON.stringify(json);
     }
     parts.push(`${JSON.stringify(id)}:${entryText(entry)}`);
@@ -221,8 +255,8 @@ export function widgetActivityFor(
 }
 
 /** Reads a stored JSON map of habit id to widget activity; a bad entry is skipped and the rest kept. */
-function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string, TrackerWidgetActivity> {
-  const map = new Map<string, TrackerWidgetActivity>();
+function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string, StoredEntry> {
+  const map = new Map<string, StoredEntry>();
   if (typeof stored !== "string") return map;
   let value: unknown;
   try {
@@ -233,7 +267,7 @@ function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string,
   if (value === null || typeof value !== "object" || Array.isArray(value)) return map;
   for (const [id, json] of Object.entries(value as Record<string, unknown>)) {
     try {
-      map.set(id, TrackerWidgetActivity.fromJson(truncatedNumbers(json)));
+      map.set(id, storedAsIs(TrackerWidgetActivity.fromJson(truncatedNumbers(json))));
     } catch (error) {
       reportSafely(report, `The widget's entry of a habit could not be read and was skipped.`, error);
     }
@@ -262,18 +296,10 @@ function rememberedEntry(memory: RunMemory | null, input: HabitRunInput): Rememb
   return kept && kept.habit === input.habit && kept.activity === input.activity ? kept : null;
 }
 
-/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values held. */
-function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): TrackerWidgetActivity | null {
-  if (entry === null || entry.activityDateMillis === now.epochMs) return entry;
-  const taken = entry.copyWith({ activityDateMillis: now.epochMs });
-  // The time is the text's first field: the rest of the kept text stands as it is.
-  const text = entryTexts.get(entry);
-  if (text?.startsWith(DATE_FIELD))
-    entryTexts.set(taken, `${DATE_FIELD}${now.epochMs}${text.slice(text.indexOf(","))}`);
-  return taken;
+/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values were taken. */
+function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): StoredEntry | null {
+  return entry === null ? null : { values: entry, takenMs: now.epochMs };
 }
-
-const DATE_FIELD = '{"activityDateMillis":';
 
 function isRemembered(memory: RunMemory | null, input: HabitRunInput): boolean {
   return rememberedEntry(memory, input) !== null;
@@ -298,7 +324,13 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private wroteLoadedHabits = false;
   private memory: RunMemory | null = null;
   /** The activity text this bridge last saved and the map it was made from. */
-  private savedActivity: { text: string; map: ReadonlyMap<string, TrackerWidgetActivity> } | null = null;
+  private savedActivity: { text: string; map: ReadonlyMap<string, StoredEntry> } | null = null;
+  /**
+   * The habit and colour texts this bridge saved, by key, while the other side has told no write of
+   * that key since: the same text again is not saved again (with thousands of habits, each a large
+   * write every run though the habits had not changed).
+   */
+  private readonly savedTexts = new Map<string, string>();
   /** The habit and colour texts of the last habit map written, by the habit map they were made from. */
   private habitTexts: {
     byId: ReadonlyMap<string, Tracker>;
@@ -314,6 +346,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const { widget } = this.deps;
     // Listening first: a write between the first pass's read and the listening is not missed.
     this.stopWatching = widget.watchValues((key) => {
+      this.savedTexts.delete(key);
       if (key === WidgetKeys.trackerUpdateQueue) this.wakeQueue();
     });
     // What the widget queued while the app was not running.
@@ -432,7 +465,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     if (this.disposed) return;
     const { habits, widget } = this.deps;
     const trackers = habits.trackers;
-    const activity = await this.readWidgetActivityMap();
+    const activity = await this.readStoredEntries();
     const account = this.deps.accountUid;
     if (account !== undefined) {
       // A habit id ends with its owner's id.
@@ -445,19 +478,20 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     for (const habit of trackers) {
       const input = run?.inputs.get(habit.id);
       const kept = input && !streaks?.has(habit.id) ? rememberedEntry(run?.memory ?? null, input) : null;
-      const entry = kept ? takenNow(kept.entry, now) : widgetActivityFor(this.deps, habit, streaks, now);
+      const values = kept ? kept.entry : widgetActivityFor(this.deps, habit, streaks, now);
+      const entry = kept ? takenNow(values, now) : values && storedAsIs(values);
       if (entry) activity.set(habit.id, entry);
-      if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry });
+      if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry: values });
     }
     if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
     this.newestWrittenRunMs = runStart.epochMs;
     this.memory = run ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered } : null;
     const texts = this.habitTextsOf(trackers);
     const activityText = activityMapText(activity);
-    await widget.saveValue(WidgetKeys.trackerMap, texts.habits);
+    await this.saveText(WidgetKeys.trackerMap, texts.habits);
     await widget.saveValue(WidgetKeys.trackerActivityMap, activityText);
     this.savedActivity = { text: activityText, map: activity };
-    await widget.saveValue(WidgetKeys.trackerDarkModeColorMap, texts.colours);
+    await this.saveText(WidgetKeys.trackerDarkModeColorMap, texts.colours);
     await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
   }
 
@@ -479,7 +513,24 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     return texts;
   }
 
+  /**
+   * Saves a text unless it is the one this bridge saved under the key and the other side has told no
+   * write of the key since (told writes are known only while the bridge watches).
+   */
+  private async saveText(key: string, text: string): Promise<void> {
+    if (this.stopWatching !== null && this.savedTexts.get(key) === text) return;
+    this.savedTexts.delete(key);
+    await this.deps.widget.saveValue(key, text);
+    this.savedTexts.set(key, text);
+  }
+
+  /** The stored activity map, each entry a record of its own. */
   async readWidgetActivityMap(): Promise<Map<string, TrackerWidgetActivity>> {
+    const stored = await this.readStoredEntries();
+    return new Map([...stored].map(([id, entry]) => [id, entryRecord(entry)] as const));
+  }
+
+  private async readStoredEntries(): Promise<Map<string, StoredEntry>> {
     try {
       const stored = await this.deps.widget.readValue(WidgetKeys.trackerActivityMap);
       // Unchanged since this bridge saved it: the map it was made from is what reading it would give.
