@@ -477,6 +477,7 @@ describe("the writes of a run", () => {
 
     // A renamed habit is saved (its colour, the same, is not); a new colour saves both, in the run's order.
     keys.length = 0;
+    w.clock.advance(1000);
     w.state.set((w.state.value as TrackerState).withTracker(plain.copyWith({ name: "Read more" })));
     await flush();
     expect(keys).toEqual([
@@ -486,6 +487,7 @@ describe("the writes of a run", () => {
     ]);
     expect(w.widget.json(WidgetKeys.trackerMap)).toMatchObject({ read_u1: { name: "Read more" } });
     keys.length = 0;
+    w.clock.advance(1000);
     w.state.set((w.state.value as TrackerState).withTracker(plain.copyWith({ colorValue: 0xff00aa55 })));
     await flush();
     expect(keys).toEqual([
@@ -495,6 +497,40 @@ describe("the writes of a run", () => {
       WidgetKeys.trackerActivityDateMillis,
     ]);
     expect(w.widget.json(WidgetKeys.trackerDarkModeColorMap)).not.toEqual({});
+  });
+
+  it("reads its own saved activity back only once the other side told a write of it, keeping that side's entry", async () => {
+    const fixture: Fixture = { habits: [goal], activity: { walk_u1: new DateTimeMap() }, totals: {} };
+    const w = world(fixture);
+    const reads: string[] = [];
+    w.widget.onRead = (key) => reads.push(key);
+    await w.bridge.start();
+    await flush();
+    const tap = async () => {
+      reads.length = 0;
+      w.clock.advance(1000);
+      fixture.activity = { walk_u1: new DateTimeMap() };
+      w.state.set((w.state.value as TrackerState).withHabitActivity("walk_u1", new DateTimeMap()));
+      await flush();
+    };
+    await tap();
+    expect(reads).not.toContain(WidgetKeys.trackerActivityMap);
+    const stored = JSON.parse(w.widget.values.get(WidgetKeys.trackerActivityMap) as string);
+    w.widget.widgetWrites(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({ ...stored, other_u1: { activityDateMillis: 7 } }),
+    );
+    await tap();
+    expect(reads).toContain(WidgetKeys.trackerActivityMap);
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({
+      other_u1: { activityDateMillis: 7 },
+      walk_u1: { activityDateMillis: NOW.epochMs + 2000 },
+    });
+    await tap();
+    expect(reads).not.toContain(WidgetKeys.trackerActivityMap);
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({
+      other_u1: { activityDateMillis: 7 },
+    });
   });
 
   it("moves the entries it keeps to the run's time in their text alone, making no record for each", async () => {

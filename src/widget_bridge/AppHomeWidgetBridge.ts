@@ -326,9 +326,9 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   /** The activity text this bridge last saved and the map it was made from. */
   private savedActivity: { text: string; map: ReadonlyMap<string, StoredEntry> } | null = null;
   /**
-   * The habit and colour texts this bridge saved, by key, while the other side has told no write of
-   * that key since: the same text again is not saved again (with thousands of habits, each a large
-   * write every run though the habits had not changed).
+   * The map texts this bridge saved, by key, while the other side has told no write of that key since:
+   * the same text again is not saved again (with thousands of habits, the habit and colour maps were
+   * large writes every run though the habits had not changed), and the activity map is not read back.
    */
   private readonly savedTexts = new Map<string, string>();
   /** The habit and colour texts of the last habit map written, by the habit map they were made from. */
@@ -489,7 +489,8 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const texts = this.habitTextsOf(trackers);
     const activityText = activityMapText(activity);
     await this.saveText(WidgetKeys.trackerMap, texts.habits);
-    await widget.saveValue(WidgetKeys.trackerActivityMap, activityText);
+    this.savedActivity = null;
+    await this.saveText(WidgetKeys.trackerActivityMap, activityText);
     this.savedActivity = { text: activityText, map: activity };
     await this.saveText(WidgetKeys.trackerDarkModeColorMap, texts.colours);
     await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
@@ -531,10 +532,14 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   }
 
   private async readStoredEntries(): Promise<Map<string, StoredEntry>> {
+    const saved = this.savedActivity;
+    // Nothing told of the key since this bridge saved it: what is stored is what it saved, and reading
+    // the text of thousands of entries back is not needed to know it.
+    const untold = this.stopWatching !== null && this.savedTexts.get(WidgetKeys.trackerActivityMap);
+    if (saved !== null && untold === saved.text) return new Map(saved.map);
     try {
       const stored = await this.deps.widget.readValue(WidgetKeys.trackerActivityMap);
       // Unchanged since this bridge saved it: the map it was made from is what reading it would give.
-      const saved = this.savedActivity;
       if (saved !== null && stored === saved.text) return new Map(saved.map);
       return parseWidgetActivityMap(stored, this.deps.report);
     } catch (error) {
