@@ -198,26 +198,54 @@ function recordText(entry: TrackerWidgetActivity): string {
 
 const DATE_FIELD = '{"activityDateMillis":';
 
+// What follows the time in a record's text, made once per record; null where the time is not first.
+const restTexts = new WeakMap<TrackerWidgetActivity, string | null>();
+
+function restText(values: TrackerWidgetActivity): string | null {
+  let rest = restTexts.get(values);
+  if (rest === undefined) {
+    const text = recordText(values);
+    const comma = text.indexOf(",");
+    rest = text.startsWith(DATE_FIELD) && comma > 0 ? text.slice(comma) : null;
+    restTexts.set(values, rest);
+  }
+  return rest;
+}
+
 /** The stored entry's JSON text: its values' text with the taken time as the first field. */
 function entryText(stored: StoredEntry): string {
-  const text = recordText(stored.values);
-  if (stored.values.activityDateMillis === stored.takenMs) return text;
-  const rest = text.indexOf(",");
+  if (stored.values.activityDateMillis === stored.takenMs) return recordText(stored.values);
   // The time is the text's first field: the rest of the values' text stands as it is.
-  if (text.startsWith(DATE_FIELD) && rest > 0) return `${DATE_FIELD}${stored.takenMs}${text.slice(rest)}`;
-  return recordText(entryRecord(stored));
+  const rest = restText(stored.values);
+  return rest === null ? recordText(entryRecord(stored)) : DATE_FIELD + stored.takenMs + rest;
+}
+
+// Each habit id's key text in the map (`"id":`), or null for an id JSON orders as an array index; made
+// once per id, every run writes every habit's key again.
+const keyTexts = new Map<string, string | null>();
+const KEY_TEXTS_LIMIT = 50_000;
+
+function keyText(id: string): string | null {
+  let text = keyTexts.get(id);
+  if (text === undefined) {
+    if (keyTexts.size >= KEY_TEXTS_LIMIT) keyTexts.clear();
+    text = isIndexKey(id) ? null : `${JSON.stringify(id)}:`;
+    keyTexts.set(id, text);
+  }
+  return text;
 }
 
 /** The JSON text of the activity map, the same text `JSON.stringify` gives, from each entry's own text. */
 function activityMapText(activity: ReadonlyMap<string, StoredEntry>): string {
   const parts: string[] = [];
   for (const [id, entry] of activity) {
-    if (isIndexKey(id)) {
+    const key = keyText(id);
+    if (key === null) {
       const json: Record<string, unknown> = {};
-      for (const [key, value] of activity) json[key] = entryRecord(value).toJson();
+      for (const [k, value] of activity) json[k] = entryRecord(value).toJson();
       return JSON.stringify(json);
     }
-    parts.push(`${JSON.stringify(id)}:${entryText(entry)}`);
+    parts.push(key + entryText(entry));
   }
   return `{${parts.join(",")}}`;
 }
@@ -301,8 +329,9 @@ function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): StoredEnt
   return entry === null ? null : { values: entry, takenMs: now.epochMs };
 }
 
-function isRemembered(memory: RunMemory | null, input: HabitRunInput): boolean {
-  return rememberedEntry(memory, input) !== null;
+/** A habit's input to a run, with the previous run's entry when it still holds. */
+interface RunInput extends HabitRunInput {
+  readonly kept: RememberedEntry | null;
 }
 
 export class AppHomeWidgetBridge extends HomeWidgetBridge {
@@ -409,13 +438,13 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
         const memory = this.memoryFor(today, startDay);
         // Only the habits whose entry may have changed are worked out again; of those, only the ones
         // whose streak the habit grid has not already cached go to the worker.
-        const inputs = new Map<string, HabitRunInput>();
+        const inputs = new Map<string, RunInput>();
         const changed: Tracker[] = [];
         for (const habit of habits.trackers) {
           const activity = habit.type === "since" ? null : habits.activitiesOf(habit.id);
-          const input = { habit, activity };
-          inputs.set(habit.id, input);
-          if (!isRemembered(memory, input)) changed.push(habit);
+          const kept = rememberedEntry(memory, { habit, activity });
+          inputs.set(habit.id, { habit, activity, kept });
+          if (kept === null) changed.push(habit);
         }
         const { known: streaks, toCompute } = knownWidgetStreaks(habits, changed, today);
         if (toCompute.length > 0) {
@@ -458,7 +487,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     streaks: WidgetStreaks | null,
     run: {
       memory: RunMemory | null;
-      inputs: ReadonlyMap<string, HabitRunInput>;
+      inputs: ReadonlyMap<string, RunInput>;
       startDay: DayOfWeek;
     } | null,
   ): Promise<void> {
@@ -477,11 +506,12 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const remembered = new Map<string, RememberedEntry>();
     for (const habit of trackers) {
       const input = run?.inputs.get(habit.id);
-      const kept = input && !streaks?.has(habit.id) ? rememberedEntry(run?.memory ?? null, input) : null;
+      const kept = input && !streaks?.has(habit.id) ? input.kept : null;
       const values = kept ? kept.entry : widgetActivityFor(this.deps, habit, streaks, now);
       const entry = kept ? takenNow(values, now) : values && storedAsIs(values);
       if (entry) activity.set(habit.id, entry);
-      if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry: values });
+      if (input && habit.type !== "since")
+        remembered.set(habit.id, kept ?? { habit: input.habit, activity: input.activity, entry: values });
     }
     if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
     this.newestWrittenRunMs = runStart.epochMs;
