@@ -401,6 +401,27 @@ describe("quick adds", () => {
     expect(new Set(f.logged.map((p) => p.popupId))).toEqual(new Set([`read_a_${minute.epochMs}`]));
   });
 
+  it("makes no new state when the write of a tap settles and comes back as the tap showed it", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.quickAdd(START, "read_a");
+    const tapped = f.store.state;
+    const version = f.store.stateHolder.version;
+    await f.clock.advanceAsync(1200);
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 1, sinceAction: null });
+    expect(f.store.stateHolder.version).toBe(version);
+    expect(f.store.state).toBe(tapped);
+    // What another device wrote is still shown.
+    const other = { documents: f.backend.newStoreClient(), auth: f.backend.auth };
+    expect(await incrementActivityInTransaction(other, 4, minute, "read_a")).toBe(true);
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(5);
+    expect(f.store.stateHolder.version).toBeGreaterThan(version);
+  });
+
   it("keeps pending taps through a delivery and adds the widget's count at the same minute", async () => {
     const f = await setup({ listen: false });
     await f.storeHabit(countHabit("read_a"));
