@@ -533,6 +533,45 @@ describe("the writes of a run", () => {
     });
   });
 
+  it("after a tap reads the activity of the tapped habit alone, the rest of the count habits being the store's same maps", async () => {
+    const many = Array.from({ length: 20 }, (_, i) => goal.copyWith({ id: `h${i}_u1`, name: `H${i}` }));
+    const fixture: Fixture = {
+      habits: [...many, quit([])],
+      activity: Object.fromEntries(many.map((h) => [h.id, new DateTimeMap()])),
+      totals: Object.fromEntries(many.map((h) => [h.id, 1])),
+    };
+    const w = world(fixture);
+    const read: string[] = [];
+    const activitiesOf = w.habits.activitiesOf;
+    w.habits.activitiesOf = (id: string) => {
+      read.push(id);
+      return activitiesOf(id);
+    };
+    const base = w.state.value as TrackerState;
+    w.state.set(new TrackerState(base.trackersById, new Map(), null, null));
+    w.bridge.pushActivity();
+    await flush();
+    expect(read).toHaveLength(21);
+    read.length = 0;
+    w.clock.advance(60_000);
+    fixture.activity = { ...fixture.activity, h4_u1: new DateTimeMap() };
+    (fixture.totals as Record<string, number>).h4_u1 = 2;
+    w.state.set((w.state.value as TrackerState).withHabitActivity("h4_u1", new DateTimeMap()));
+    w.bridge.pushActivity();
+    await flush();
+    // The quit habit moves with the clock: it is always read.
+    expect(read.filter((id) => id !== "smoke_u1")).toEqual(["h4_u1"]);
+    const written = w.widget.json(WidgetKeys.trackerActivityMap) as Record<string, Record<string, number>>;
+    expect(written.h4_u1).toMatchObject({ activeCount: 2, activityDateMillis: NOW.epochMs + 60_000 });
+    expect(written.h5_u1).toMatchObject({ activeCount: 1, activityDateMillis: NOW.epochMs + 60_000 });
+    // Another habit map reads them all again.
+    read.length = 0;
+    w.state.set((w.state.value as TrackerState).withTracker(many[0].copyWith({ name: "First" })));
+    w.bridge.pushActivity();
+    await flush();
+    expect(read).toHaveLength(21);
+  });
+
   it("moves the entries it keeps to the run's time in their text alone, making no record for each", async () => {
     const many = Array.from({ length: 30 }, (_, i) => goal.copyWith({ id: `h${i}_u1`, name: `H${i}` }));
     const fixture: Fixture = {

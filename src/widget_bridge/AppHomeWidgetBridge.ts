@@ -12,6 +12,7 @@ import type { ObservableValue, Subscription } from "../core/ObservableValue";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { detach, type Reporter, reportSafely } from "../data/sessionDeps";
 import { currentStreaksTask, streakRunFromData, streakTaskInput } from "../data/streakCache";
+import { changedKeys } from "../data/layeredMap";
 import type { ActivityMap, TrackerState } from "../data/trackerState";
 import { isQuitPausedOn } from "../model/activity/quitDay";
 import { timeSinceLastReset } from "../model/activity/trackerProgress";
@@ -177,6 +178,13 @@ interface RunMemory {
   readonly dayMs: number;
   readonly startDay: DayOfWeek;
   readonly entries: ReadonlyMap<string, RememberedEntry>;
+  /** The store's habit and activity maps the run's inputs were read from. */
+  readonly from: RunSource | null;
+}
+
+interface RunSource {
+  readonly habits: TrackerState["trackersById"];
+  readonly activities: TrackerState["activitiesById"];
 }
 
 /** A key JSON puts before the others whatever the insertion order (an array index). */
@@ -440,7 +448,25 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
         // whose streak the habit grid has not already cached go to the worker.
         const inputs = new Map<string, RunInput>();
         const changed: Tracker[] = [];
+        const state = habits.state;
+        const from: RunSource = { habits: state.trackersById, activities: state.activitiesById };
+        // With the same habit map, the store's activity maps tell which habits' entries changed (a
+        // tap's one habit): a count habit's activity is its own entries, so any other count habit's
+        // input is the previous run's.
+        const last = memory?.from;
+        const touched =
+          last && last.habits !== null && last.habits === from.habits
+            ? changedKeys(last.activities, from.activities)
+            : null;
         for (const habit of habits.trackers) {
+          const prior =
+            touched && habit.type === "count" && !touched.has(habit.id)
+              ? memory?.entries.get(habit.id)
+              : undefined;
+          if (prior && prior.habit === habit && rememberedEntry(memory, prior) === prior) {
+            inputs.set(habit.id, { habit, activity: prior.activity, kept: prior });
+            continue;
+          }
           const activity = habit.type === "since" ? null : habits.activitiesOf(habit.id);
           const kept = rememberedEntry(memory, { habit, activity });
           inputs.set(habit.id, { habit, activity, kept });
@@ -458,7 +484,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
           const output = await this.deps.background.run(currentStreaksTask, input);
           for (const [id, run] of output.runs) streaks.set(id, streakRunFromData(run));
         }
-        await this.writeRun(start, today, streaks, { memory, inputs, startDay });
+        await this.writeRun(start, today, streaks, { memory, inputs, startDay, from });
       } catch (error) {
         if (!this.disposed)
           reportSafely(this.deps.report, "The widget's activity could not be written.", error);
@@ -489,6 +515,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
       memory: RunMemory | null;
       inputs: ReadonlyMap<string, RunInput>;
       startDay: DayOfWeek;
+      from: RunSource;
     } | null,
   ): Promise<void> {
     if (this.disposed) return;
@@ -515,7 +542,9 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     }
     if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
     this.newestWrittenRunMs = runStart.epochMs;
-    this.memory = run ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered } : null;
+    this.memory = run
+      ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered, from: run.from }
+      : null;
     const texts = this.habitTextsOf(trackers);
     const activityText = activityMapText(activity);
     await this.saveText(WidgetKeys.trackerMap, texts.habits);
