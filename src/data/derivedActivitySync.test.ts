@@ -311,4 +311,26 @@ describe("following the habit store", () => {
     expect(t.sync.healthSync.syncedIds.has("late")).toBe(true);
     passes.mockRestore();
   });
+
+  it("walks no habits while nothing could be handed on: the demo running, the notes not loaded", async () => {
+    const t = setup([countHabit("c"), journalHabit("j")]);
+    t.settings.isOnboardingDemoPending = true;
+    t.sync.startListening();
+    await flush();
+    const passes = vi.spyOn(TrackerState.prototype, "trackers", "get");
+    for (let i = 0; i < 3; i += 1) {
+      t.store.stateHolder.set(t.store.state.withHabitActivity("c", SortedActivityMap.empty));
+      await flush();
+    }
+    expect(passes).not.toHaveBeenCalled();
+    passes.mockRestore();
+    // The demo over and the notes in, every habit is handed on.
+    t.settings.isOnboardingDemoPending = false;
+    t.store.stateHolder.set(t.store.state.withHabitActivity("c", SortedActivityMap.empty));
+    t.journal.logMap.set(logMapOf([today(9), [note("a b", ["j"])]]));
+    await flush();
+    await t.clock.advanceAsync(journalActivityFloorMs);
+    expect([...t.sync.healthSync.syncedIds].sort()).toEqual(["c", "j"]);
+    expect(t.words("j")).toEqual([[9, 2]]);
+  });
 });

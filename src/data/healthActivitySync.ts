@@ -62,6 +62,8 @@ export class HealthActivitySync {
       this.deps.store.stateHolder.listenLatest((state) => {
         // A logged entry keeps the habit map: while it stays the one found complete, no habit is new.
         if (state.trackersById !== null && state.trackersById === this.checkedHabits) return;
+        // Nothing is fetched while the onboarding demo runs; the first state after it looks for them all.
+        if (this.deps.settings.isOnboardingDemoPending) return;
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.syncedIds.has(id));
         if (ids.length > 0) detach(this.deps.report, "Syncing health activity", () => this.sync(ids));
         else this.checkedHabits = state.trackersById;

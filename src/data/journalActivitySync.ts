@@ -53,6 +53,8 @@ export class JournalActivitySync {
       this.deps.store.stateHolder.listenLatest((state) => {
         // A logged entry keeps the habit map: while it stays the one found complete, no habit is new.
         if (state.trackersById !== null && state.trackersById === this.checkedHabits) return;
+        // Nothing is counted before the notes are loaded; their arrival counts every habit.
+        if (!this.notesLoaded) return;
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.knownIds.has(id));
         if (ids.length > 0) this.start(ids);
         else this.checkedHabits = state.trackersById;
