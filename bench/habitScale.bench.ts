@@ -4,6 +4,11 @@
 // the same whatever the number; the start should grow far less than the number of habits does. The page's
 // element count and the cards mounted show that only the cards near the view are built.
 //
+// Beside the add's Event Timing and frame, a trace of each add gives the pointerup's handlers and the
+// main-thread tasks in the two seconds after the pointerup's task (the frame, the store's delivery, the
+// debounced write and the widget's run after it): their sum and the longest. Work that grows with the
+// number of habits shows there even where the frame does not wait for it.
+//
 // "Ready" is stamped in the page, in the frame after the one in which a habit card was first laid out (the
 // splash may still be fading over it), counted from the navigation's start, with the HTTP cache off so every
 // script is fetched again. Each figure is the median of the runs.
@@ -13,6 +18,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
 import { gridElements, swipeOpen, timedAdd } from "./quickAdd";
+import { traceTap } from "./tapTasks";
 
 const SIZES = (process.env.HABIT_SCALE_SIZES ?? "20,100,300,1000,3000")
   .split(",")
@@ -21,6 +27,8 @@ const SIZES = (process.env.HABIT_SCALE_SIZES ?? "20,100,300,1000,3000")
 const RUNS = Math.max(1, Number(process.env.HABIT_SCALE_RUNS ?? 3));
 const THROTTLE = 4;
 const ADDS = 5;
+/** How long after the pointerup's task its following tasks are counted: past the write's 1.2 s debounce. */
+const AFTER_MS = 2000;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
@@ -66,25 +74,51 @@ async function coldStart(context: BrowserContext, base: string, rate: number): P
 }
 
 /** Quick adds at 4× on the first cards, which are on screen whatever the number of habits. */
-async function quickAdds(page: Page, size: number): Promise<{ frame: number; event: number }> {
+interface AddFigures {
+  readonly frame: number;
+  readonly event: number;
+  readonly pointerup: number;
+  readonly after: number;
+  readonly longestAfter: number;
+}
+
+async function quickAdds(page: Page, size: number): Promise<AddFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const digits = String(size).length;
   const frames: number[] = [];
   const events: number[] = [];
+  const ups: number[] = [];
+  const afters: number[] = [];
+  const longest: number[] = [];
   for (let i = 0; i < Math.min(ADDS, size); i++) {
     const id = `habit${String(i).padStart(digits, "0")}_${i}`;
     await page.locator(`[data-grid-cell="${id}"]`).scrollIntoViewIfNeeded();
     await swipeOpen(page, id);
-    const r = await timedAdd(page, id);
+    let r = { frame: Number.NaN, event: Number.NaN };
+    // The window also lets the add's toast, the card's settle and the write go before the next tap.
+    const tasks = await traceTap(
+      cdp,
+      async () => {
+        r = await timedAdd(page, id);
+      },
+      AFTER_MS,
+    );
     frames.push(r.frame);
     events.push(r.event);
-    // The add's toast and the card's settle are not part of the next tap.
-    await page.waitForTimeout(600);
+    ups.push(tasks.pointerup);
+    afters.push(tasks.after);
+    longest.push(tasks.longestAfter);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return { frame: median(frames), event: median(events) };
+  return {
+    frame: median(frames),
+    event: median(events),
+    pointerup: median(ups),
+    after: median(afters),
+    longestAfter: median(longest),
+  };
 }
 
 async function main() {
@@ -115,7 +149,13 @@ async function main() {
         await page.locator("#vt-splash").waitFor({ state: "detached", timeout: 60_000 });
         await page.waitForTimeout(1500);
         const dom = await gridElements(page);
-        let add = { frame: Number.NaN, event: Number.NaN };
+        let add: AddFigures = {
+          frame: Number.NaN,
+          event: Number.NaN,
+          pointerup: Number.NaN,
+          after: Number.NaN,
+          longestAfter: Number.NaN,
+        };
         try {
           add = await quickAdds(page, size);
         } catch (e) {
@@ -123,7 +163,7 @@ async function main() {
             `${size} habits: quick add not measured: ${e instanceof Error ? e.message.split("\n")[0] : e}`,
           );
         }
-        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} | ${String(dom.all).padStart(8)} | ${String(dom.cards).padStart(5)} |`;
+        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} | ${add.pointerup.toFixed(1).padStart(12)} | ${add.after.toFixed(0).padStart(11)} | ${add.longestAfter.toFixed(0).padStart(10)} | ${String(dom.all).padStart(8)} | ${String(dom.cards).padStart(5)} |`;
         rows.push(row);
         console.log(
           `${size} habits: ready 1× [${plain.map((x) => x.toFixed(0)).join(", ")}] ms, 4× [${slowed.map((x) => x.toFixed(0)).join(", ")}] ms`,
@@ -138,8 +178,15 @@ async function main() {
   console.log(
     `\nHabits tab against the number of habits (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
   );
-  console.log("| habits | ready 1× | ready 4× | add ET ms | add frame ms | elements | cards |");
-  console.log("|-------:|---------:|---------:|----------:|-------------:|---------:|------:|");
+  console.log(
+    `pointerup: the add's pointerup handlers; after: the main-thread tasks in the ${AFTER_MS / 1000} s after the pointerup's task, summed, and the longest (median of ${ADDS}, ${THROTTLE}×)`,
+  );
+  console.log(
+    "| habits | ready 1× | ready 4× | add ET ms | add frame ms | pointerup ms | after ms | longest ms | elements | cards |",
+  );
+  console.log(
+    "|-------:|---------:|---------:|----------:|-------------:|-------------:|---------:|-----------:|---------:|------:|",
+  );
   for (const row of rows) console.log(row);
 }
 

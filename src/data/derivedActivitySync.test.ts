@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { SortedActivityMap } from "../model/activity/sortedActivityMap";
 import { DateTime } from "../model/DateTime";
 import type { DayOfWeek } from "../model/enums";
 import { ActivityEntry, type Tracker } from "../model/habitRecords";
@@ -286,5 +287,50 @@ describe("health habits in this build", () => {
       isTypeUnsupported(state, "j"),
       isTypeUnsupported(state, "x"),
     ]).toEqual([true, false, true]);
+  });
+});
+
+describe("following the habit store", () => {
+  it("walks the habits again only when the habit map changed: a logged entry costs no pass over them", async () => {
+    const t = setup([countHabit("c"), journalHabit("j")]);
+    t.sync.startListening();
+    t.journal.logMap.set(logMapOf([today(9), [note("a b", ["j"])]]));
+    await flush();
+    await t.clock.advanceAsync(journalActivityFloorMs);
+    const passes = vi.spyOn(TrackerState.prototype, "trackers", "get");
+    for (let i = 0; i < 3; i += 1) {
+      t.store.stateHolder.set(t.store.state.withHabitActivity("c", SortedActivityMap.empty));
+      await flush();
+    }
+    expect(passes).not.toHaveBeenCalled();
+    // A new habit is still found and handed on.
+    t.store.setHabits([countHabit("c"), journalHabit("j"), journalHabit("late")]);
+    await flush();
+    await t.clock.advanceAsync(journalActivityFloorMs);
+    expect(t.sync.journalSync.knownIds.has("late")).toBe(true);
+    expect(t.sync.healthSync.syncedIds.has("late")).toBe(true);
+    passes.mockRestore();
+  });
+
+  it("walks no habits while nothing could be handed on: the demo running, the notes not loaded", async () => {
+    const t = setup([countHabit("c"), journalHabit("j")]);
+    t.settings.isOnboardingDemoPending = true;
+    t.sync.startListening();
+    await flush();
+    const passes = vi.spyOn(TrackerState.prototype, "trackers", "get");
+    for (let i = 0; i < 3; i += 1) {
+      t.store.stateHolder.set(t.store.state.withHabitActivity("c", SortedActivityMap.empty));
+      await flush();
+    }
+    expect(passes).not.toHaveBeenCalled();
+    passes.mockRestore();
+    // The demo over and the notes in, every habit is handed on.
+    t.settings.isOnboardingDemoPending = false;
+    t.store.stateHolder.set(t.store.state.withHabitActivity("c", SortedActivityMap.empty));
+    t.journal.logMap.set(logMapOf([today(9), [note("a b", ["j"])]]));
+    await flush();
+    await t.clock.advanceAsync(journalActivityFloorMs);
+    expect([...t.sync.healthSync.syncedIds].sort()).toEqual(["c", "j"]);
+    expect(t.words("j")).toEqual([[9, 2]]);
   });
 });

@@ -52,14 +52,21 @@ export class HealthActivitySync {
   /** Habits already handed to a sync; only grows during the service's life. */
   readonly syncedIds = new Set<string>();
   private disposed = false;
+  /** The last habit map all of whose habits were already handed on. */
+  private checkedHabits: ReadonlyMap<string, Tracker> | null = null;
 
   constructor(private readonly deps: HealthActivitySyncDeps) {}
 
   startListening(): void {
     this.subscriptions.push(
       this.deps.store.stateHolder.listenLatest((state) => {
+        // A logged entry keeps the habit map: while it stays the one found complete, no habit is new.
+        if (state.trackersById !== null && state.trackersById === this.checkedHabits) return;
+        // Nothing is fetched while the onboarding demo runs; the first state after it looks for them all.
+        if (this.deps.settings.isOnboardingDemoPending) return;
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.syncedIds.has(id));
         if (ids.length > 0) detach(this.deps.report, "Syncing health activity", () => this.sync(ids));
+        else this.checkedHabits = state.trackersById;
       }),
     );
   }

@@ -36,6 +36,8 @@ export class JournalActivitySync {
   /** False until the first event of the note holder: before it there is nothing to count. */
   notesLoaded = false;
   private disposed = false;
+  /** The last habit map all of whose habits were already handed on. */
+  private checkedHabits: ReadonlyMap<string, Tracker> | null = null;
   private readonly reportedNotes = new Set<string>();
 
   constructor(private readonly deps: JournalActivitySyncDeps) {}
@@ -49,8 +51,13 @@ export class JournalActivitySync {
     );
     this.subscriptions.push(
       this.deps.store.stateHolder.listenLatest((state) => {
+        // A logged entry keeps the habit map: while it stays the one found complete, no habit is new.
+        if (state.trackersById !== null && state.trackersById === this.checkedHabits) return;
+        // Nothing is counted before the notes are loaded; their arrival counts every habit.
+        if (!this.notesLoaded) return;
         const ids = state.trackers.map((habit) => habit.id).filter((id) => !this.knownIds.has(id));
         if (ids.length > 0) this.start(ids);
+        else this.checkedHabits = state.trackersById;
       }),
     );
   }

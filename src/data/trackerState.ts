@@ -5,6 +5,7 @@
 import type { HealthType } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
 import type { ActivityMap } from "../model/activity/activityIndex";
+import { LayeredMap } from "./layeredMap";
 
 export type { ActivityMap };
 
@@ -66,22 +67,22 @@ export class TrackerState {
     return this.withTrackers(trackers);
   }
 
+  /**
+   * One habit's activity replaced: the other habits' activity is shared with this state, not copied
+   * (see `LayeredMap`), so a tap costs the same with twenty habits or thousands.
+   */
   withHabitActivity(habitId: string, activity: ActivityMap): TrackerState {
-    const activities = new Map(this.activitiesById ?? []);
-    activities.set(habitId, activity);
-    return new TrackerState(
-      this.trackersById,
-      activities,
-      this.healthActivitiesByType,
-      this.journalActivitiesById,
-    );
+    return this.withHabitActivities([[habitId, activity]]);
   }
 
   /** Several habits' activity replaced at once (one new map, not one per habit). */
-  withHabitActivities(activities: ReadonlyMap<string, ActivityMap>): TrackerState {
-    const next = new Map(this.activitiesById ?? []);
-    for (const [habitId, activity] of activities) next.set(habitId, activity);
-    return new TrackerState(this.trackersById, next, this.healthActivitiesByType, this.journalActivitiesById);
+  withHabitActivities(activities: Iterable<readonly [string, ActivityMap]>): TrackerState {
+    return new TrackerState(
+      this.trackersById,
+      LayeredMap.with(this.activitiesById, activities),
+      this.healthActivitiesByType,
+      this.journalActivitiesById,
+    );
   }
 
   /** The habits, their activity and their journal activity gone; health activity (by type) kept. */

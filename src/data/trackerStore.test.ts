@@ -11,6 +11,7 @@ import { documentRef } from "../platform/documents/documentPath";
 import { createTestBackend, type EmbeddedBackend } from "../platform/documents/embeddedBackend";
 import { activityFieldKey, incrementActivityInTransaction } from "./activityDocuments";
 import { SortedActivityMap } from "../model/activity/sortedActivityMap";
+import { changedKeys } from "./layeredMap";
 import { dataTasks } from "./streakCache";
 import { SYNC_STREAKS_LIMIT } from "./trackerStreaks";
 import {
@@ -302,6 +303,26 @@ describe("many habits at a start", () => {
     expect(f.store.stateHolder.version - states).toBeLessThanOrEqual(3);
     expect(f.store.streakHolder.version - streaks).toBeLessThanOrEqual(3);
   });
+
+  it("a quick add changes its habit's activity and cached streak alone: the rest is shared, not copied", async () => {
+    const f = await setup({ listen: false });
+    const ids = Array.from({ length: 40 }, (_, i) => `habit${String(i).padStart(2, "0")}`);
+    for (const id of ids) await f.storeHabit(countHabit(id, { goal: 1 }));
+    f.store.startListening();
+    await f.settle();
+    const day = DateTime.local(2024, 3, 14);
+    const before = f.store.state;
+    const streaksBefore = f.store.streakState?.streaks ?? null;
+    f.store.quickAdd(day, "habit07");
+    const changed = (a: ReadonlyMap<string, unknown> | null, b: ReadonlyMap<string, unknown> | null) => {
+      const keys = changedKeys(a, b);
+      return keys === null ? "copied whole" : [...keys];
+    };
+    expect(changed(before.activitiesById, f.store.state.activitiesById)).toEqual(["habit07"]);
+    expect(changed(streaksBefore, f.store.streakState?.streaks ?? null)).toEqual(["habit07"]);
+    expect(f.store.cachedStreak("habit07", day)?.count).toBe(1);
+    expect(ids.filter((id) => !f.store.isStreakCached(id, day))).toEqual([]);
+  });
 });
 
 describe("creating and updating habits", () => {
@@ -378,6 +399,27 @@ describe("quick adds", () => {
     expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(180);
     // One popup id for the three taps: the toast slot keeps the one shown.
     expect(new Set(f.logged.map((p) => p.popupId))).toEqual(new Set([`read_a_${minute.epochMs}`]));
+  });
+
+  it("makes no new state when the write of a tap settles and comes back as the tap showed it", async () => {
+    const f = await setup({ listen: false });
+    await f.storeHabit(countHabit("read_a"));
+    f.store.startListening();
+    await f.settle();
+    f.store.quickAdd(START, "read_a");
+    const tapped = f.store.state;
+    const version = f.store.stateHolder.version;
+    await f.clock.advanceAsync(1200);
+    await f.settle();
+    expect(f.stored("read_a", 2024)?.[keyOf(minute)]).toEqual({ count: 1, sinceAction: null });
+    expect(f.store.stateHolder.version).toBe(version);
+    expect(f.store.state).toBe(tapped);
+    // What another device wrote is still shown.
+    const other = { documents: f.backend.newStoreClient(), auth: f.backend.auth };
+    expect(await incrementActivityInTransaction(other, 4, minute, "read_a")).toBe(true);
+    await f.settle();
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(5);
+    expect(f.store.stateHolder.version).toBeGreaterThan(version);
   });
 
   it("keeps pending taps through a delivery and adds the widget's count at the same minute", async () => {

@@ -119,6 +119,19 @@ function activityOf(uid: string): Query {
   return subCollectionQuery(collectionRef(TRACKERS), YEARLY_ACTIVITY, where("ownerId", "==", uid));
 }
 
+/** Whether two activity maps hold the same entries (both sorted: compared in their order). */
+function sameEntries(a: ActivityMap, b: ActivityMap): boolean {
+  if (a === b) return true;
+  if (!(a instanceof SortedActivityMap) || !(b instanceof SortedActivityMap) || a.size !== b.size)
+    return false;
+  const others = b.entries();
+  for (const [time, entry] of a.entries()) {
+    const other = others.next();
+    if (other.done || !other.value[0].equals(time) || !other.value[1].equals(entry)) return false;
+  }
+  return true;
+}
+
 function byDocumentId(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
@@ -207,7 +220,7 @@ export class TrackerStore {
       documents: deps.documents,
       clock: deps.clock,
       writer: () => this.writer(),
-      showActivity: (habitId, activity) => this.showActivity(habitId, activity),
+      showActivity: (habitId, activity) => this.showUnlessShown(habitId, activity),
     });
     this.streaks = new HabitStreakCache({
       store: view,
@@ -417,7 +430,8 @@ export class TrackerStore {
       // A habit that left meanwhile (maybe to come back, read afresh) takes nothing of its old reader.
       if (!this.state.trackersById?.has(habitId) || !this.activityReaders.has(habitId)) continue;
       const ledger = this.ledgerOf(habitId);
-      if (ledger.deliver(SortedActivityMap.of(activity))) shown.set(habitId, ledger.view);
+      if (ledger.deliver(SortedActivityMap.of(activity)) && !this.isShown(habitId, ledger.view))
+        shown.set(habitId, ledger.view);
     }
     if (shown.size === 0) return;
     this.setState(this.state.withHabitActivities(shown));
@@ -428,11 +442,25 @@ export class TrackerStore {
   onActivityChanged(habitId: string, activity: ActivityMap): void {
     if (this.disposed || !this.state.trackersById?.has(habitId)) return;
     const ledger = this.ledgerOf(habitId);
-    if (ledger.deliver(SortedActivityMap.of(activity))) this.showActivity(habitId, ledger.view);
+    if (ledger.deliver(SortedActivityMap.of(activity))) this.showUnlessShown(habitId, ledger.view);
   }
 
   private ledgerOf(habitId: string): HabitLedger {
     return this.writes.ledgerOf(habitId);
+  }
+
+  /**
+   * Whether the state shows exactly these entries for the habit already. A write that settles, or the
+   * delivery that brings it back, mostly shows what the tap showed: a new state for it made every
+   * follower of the store (the widget, the journal, the streaks, the cards) run again for nothing.
+   */
+  private isShown(habitId: string, activity: ActivityMap): boolean {
+    const current = this.state.activitiesById?.get(habitId);
+    return current !== undefined && sameEntries(current, activity);
+  }
+
+  private showUnlessShown(habitId: string, activity: ActivityMap): void {
+    if (!this.isShown(habitId, activity)) this.showActivity(habitId, activity);
   }
 
   private showActivity(habitId: string, activity: ActivityMap): void {

@@ -12,6 +12,7 @@ import type { Tracker } from "../model/habitRecords";
 import type { StreakRun } from "../model/stats/statsTypes";
 import type { BackgroundRunner } from "../platform/background/BackgroundRunner";
 import type { Clock, TimerHandle } from "../platform/clock/Clock";
+import { LayeredMap } from "./layeredMap";
 import type { Reporter } from "./sessionDeps";
 import {
   type CachedStreak,
@@ -122,8 +123,15 @@ export class HabitStreakCache {
       const results = new Map<string, StreakRun | null>();
       for (const habit of first) results.set(habit.id, this.streakOf(habit, day, startDay, now));
       for (const habit of first) this.deferred.delete(habit.id);
-      // The others are dropped until their slice: a cached streak is always the current one.
-      this.storeStreaks(day, this.withoutStreaks(listed), results, now, request);
+      // The others are dropped until their slice: a cached streak is always the current one. When every
+      // listed habit has its result (a tap's one habit), the results are laid over the cache as it is.
+      const state = this.streakState;
+      const whole =
+        state !== null &&
+        listed !== null &&
+        state.day.equals(day) &&
+        [...listed].every((id) => results.has(id));
+      this.storeStreaks(day, whole ? state.streaks : this.withoutStreaks(listed), results, now, request);
       if (later.length > 0) this.defer(later, request);
       return;
     }
@@ -207,7 +215,12 @@ export class HabitStreakCache {
     const startDay = this.source.calendar.startDay;
     const now = this.source.calendar.now();
     const state = this.streakState;
-    const streaks = new Map(state?.day.equals(day) ? state.streaks : []);
+    const cached: ReadonlyMap<string, CachedStreak> = state?.day.equals(day) ? state.streaks : new Map();
+    const computed = new Map<string, CachedStreak>();
+    const streaks = {
+      get: (id: string) => computed.get(id) ?? cached.get(id),
+      set: (id: string, streak: CachedStreak) => computed.set(id, streak),
+    };
     const byId = this.source.store.state.trackersById;
     let done = 0;
     for (const [id, request] of this.deferred) {
@@ -220,7 +233,7 @@ export class HabitStreakCache {
       if (existing && existing.request > request) continue;
       streaks.set(id, { computedAt: now, run: this.streakOf(habit, day, startDay, now), request });
     }
-    this.holder.set(new StreakState(day, streaks));
+    this.holder.set(new StreakState(day, LayeredMap.with(cached, computed)));
     if (this.deferred.size > 0) this.nextDeferredSlice();
   }
 
@@ -269,26 +282,28 @@ export class HabitStreakCache {
     const state = this.streakState;
     this.storeStreaks(
       request.day,
-      new Map(state?.day.equals(request.day) ? state.streaks : []),
+      state?.day.equals(request.day) ? state.streaks : new Map(),
       results,
       request.requestedAt,
       request.request,
     );
   }
 
+  /** The results laid over the streaks (never changed themselves); a habit's entry from a later request stays. */
   private storeStreaks(
     day: DateTime,
-    streaks: Map<string, CachedStreak>,
+    streaks: ReadonlyMap<string, CachedStreak>,
     results: ReadonlyMap<string, StreakRun | null>,
     computedAt: DateTime,
     request: number,
   ): void {
+    const fresh: [string, CachedStreak][] = [];
     for (const [id, run] of results) {
       const existing = streaks.get(id);
       if (existing && existing.request > request) continue;
-      streaks.set(id, { computedAt, run, request });
+      fresh.push([id, { computedAt, run, request }]);
     }
-    this.holder.set(new StreakState(day, streaks));
+    this.holder.set(new StreakState(day, LayeredMap.with(streaks, fresh)));
   }
 
   /** Ends the cache: a computation still waiting for its floor is let go, and publishes nothing. */

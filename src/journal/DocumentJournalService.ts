@@ -14,6 +14,7 @@ import type { DocumentStore } from "../platform/documents/DocumentStore";
 import { type EditedNote, JournalService, type SaveNoteOptions } from "../data/neighbours/journalService";
 import type { SessionOverlay } from "../data/neighbours/sessionOverlay";
 import { detach, type SessionDeps, reportSafely, writableUid } from "../data/sessionDeps";
+import { changedKeys } from "../data/layeredMap";
 import type { TrackerState } from "../data/trackerState";
 import { noteMatches, noteSearchText, searchTerms } from "../model/notes/noteSearch";
 import type { TimerHandle } from "../platform/clock/Clock";
@@ -123,6 +124,12 @@ export class DocumentJournalService extends JournalService {
   /** Times (date-time keys) whose stored value is not a list of pages: never written over. */
   private unwritableTimes: ReadonlySet<string> = new Set();
   private sources = new Map<string, HabitActivitySource>();
+  /** The maps of the habit store's state the sources were last made from. */
+  private merged: {
+    readonly habits: ReadonlyMap<string, Tracker>;
+    readonly activities: ReadonlyMap<string, ActivityMap> | null;
+    readonly health: TrackerState["healthActivitiesByType"];
+  } | null = null;
   private listScroller: ListScroller | null = null;
   private disposed = false;
 
@@ -197,32 +204,57 @@ export class DocumentJournalService extends JournalService {
   /** The habits' activity into the timeline; only habits whose activity changed are keyed anew. */
   mergeActivity(state: TrackerState): void {
     if (this.disposed || state.trackersById === null) return;
-    const next = new Map<string, HabitActivitySource>();
-    for (const habit of state.trackers) {
-      if (habit.type === "vantrelJournal") continue;
-      const kind = habit.countInfo ? "count" : habit.sinceInfo ? "since" : null;
-      if (kind === null) continue;
-      const allDay = habit.type === "appleHealth";
-      // A habit's own map is replaced only when its activity changed; health habits share the map
-      // of every health type.
-      const map = allDay ? state.healthActivitiesByType : state.activitiesById?.get(habit.id);
-      const previous = this.sources.get(habit.id);
-      if (previous && previous.token === map && previous.kind === kind && previous.allDay === allDay) {
-        next.set(habit.id, previous);
-        continue;
+    const merged = this.merged;
+    // The same habits and health activity: only the habits whose own activity changed are looked at,
+    // found from the activity maps' layers (a tap changes one habit of thousands).
+    const changed =
+      merged && merged.habits === state.trackersById && merged.health === state.healthActivitiesByType
+        ? changedKeys(merged.activities, state.activitiesById)
+        : null;
+    if (changed) {
+      for (const id of changed) {
+        const habit = state.trackersById.get(id);
+        const previous = this.sources.get(id);
+        if (habit && previous) this.sources.set(id, this.sourceOf(state, habit, previous) ?? previous);
       }
-      const habits = this.deps.habits;
-      next.set(
-        habit.id,
-        new HabitActivitySource(habit.id, kind, allDay, () => habits.activitiesOf(habit.id), map),
-      );
+    } else {
+      const next = new Map<string, HabitActivitySource>();
+      for (const habit of state.trackers) {
+        const source = this.sourceOf(state, habit, this.sources.get(habit.id));
+        if (source) next.set(habit.id, source);
+      }
+      this.sources = next;
     }
-    this.sources = next;
+    this.merged = {
+      habits: state.trackersById,
+      activities: state.activitiesById,
+      health: state.healthActivitiesByType,
+    };
     const current = this.allState;
     const items = current.items instanceof JournalTimeline ? current.items : JournalTimeline.empty;
     this.setAllItems(
-      current.copyWith({ items: items.with(items.notes, [...next.values()]), activityLoaded: true }),
+      current.copyWith({ items: items.with(items.notes, [...this.sources.values()]), activityLoaded: true }),
     );
+  }
+
+  /** The habit's keyed activity: the previous one while its activity is the same; none for a journal habit. */
+  private sourceOf(
+    state: TrackerState,
+    habit: Tracker,
+    previous: HabitActivitySource | undefined,
+  ): HabitActivitySource | null {
+    if (habit.type === "vantrelJournal") return null;
+    const kind = habit.countInfo ? "count" : habit.sinceInfo ? "since" : null;
+    if (kind === null) return null;
+    const allDay = habit.type === "appleHealth";
+    // A habit's own map is replaced only when its activity changed; health habits share the map
+    // of every health type.
+    const map = allDay ? state.healthActivitiesByType : state.activitiesById?.get(habit.id);
+    if (previous && previous.token === map && previous.kind === kind && previous.allDay === allDay) {
+      return previous;
+    }
+    const habits = this.deps.habits;
+    return new HabitActivitySource(habit.id, kind, allDay, () => habits.activitiesOf(habit.id), map);
   }
 
   /** The notes into the timeline. No notes yet (null) is not "loaded". */

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { TrackerState } from "../data/trackerState";
 import { DateTime } from "../model/DateTime";
 import { localDayStart, startOfDay, truncateToMinute } from "../model/dates";
 import { ActivityEntry, CountTrackerInfo, JournalTrackerInfo } from "../model/habitRecords";
@@ -163,6 +164,28 @@ describe("the timeline", () => {
     expect(after.get("read")).toBe(before.get("read"));
     expect(after.get("run")).not.toBe(before.get("run"));
     expect(rows(w.journal.allItems.value)).toEqual([[timed(t(3, 9)).toString(), false, "run=5", "read=1"]]);
+  });
+
+  it("finds the habit a logged entry changed without a pass over every habit, and keys it as a full pass would", async () => {
+    const w = await timeline();
+    w.journal.start();
+    w.habits.setActivity("read", [[t(3, 9), new ActivityEntry({ count: 1 })]]);
+    await settle();
+    const passes = vi.spyOn(TrackerState.prototype, "trackers", "get");
+    w.habits.setActivity("run", [[t(4, 9), new ActivityEntry({ count: 2 })]]);
+    w.habits.setActivity("read", [[t(3, 9), new ActivityEntry({ count: 3 })]]);
+    await settle();
+    expect(passes).not.toHaveBeenCalled();
+    passes.mockRestore();
+    const shown = rows(w.journal.allItems.value);
+    expect(shown).toEqual([
+      [timed(t(4, 9)).toString(), false, "run=2"],
+      [timed(t(3, 9)).toString(), false, "read=3"],
+    ]);
+    // A changed habit list walks them all again, and the timeline is the same.
+    w.habits.setHabits(habits());
+    await settle();
+    expect(rows(w.journal.allItems.value)).toEqual(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../core/ObservableValue";
 import { currentStreaksTask } from "../data/streakCache";
 import { type ActivityMap, TrackerState } from "../data/trackerState";
@@ -13,6 +13,7 @@ import {
 } from "../model/habitRecords";
 import { DateTimeMap } from "../model/KeyedMap";
 import type { SettingsConfig } from "../model/settingsRecords";
+import { TrackerWidgetActivity } from "../model/widgetRecords";
 import { InThreadRunner, TaskTable } from "../platform/background";
 import { FakeClock } from "../platform/clock/FakeClock";
 import { FakeHomeWidgetPlatform } from "../platform/widget/FakeHomeWidgetPlatform";
@@ -436,6 +437,171 @@ describe("the writes of a run", () => {
     bridge.pushActivity();
     await flush();
     expect(worked[3]).toHaveLength(3);
+  });
+
+  it("after a tap saves the activity and the day, not again the habit and colour maps it saved unchanged", async () => {
+    const fixture: Fixture = { habits: [goal, plain], activity: { walk_u1: new DateTimeMap() }, totals: {} };
+    const w = world(fixture);
+    const keys: string[] = [];
+    const save = w.widget.saveValue.bind(w.widget);
+    w.widget.saveValue = async (key, value) => {
+      keys.push(key);
+      return save(key, value);
+    };
+    await w.bridge.start();
+    await flush();
+    const habitsText = w.widget.values.get(WidgetKeys.trackerMap);
+    const tap = async (count: number) => {
+      keys.length = 0;
+      w.clock.advance(1000);
+      (fixture.totals as Record<string, number>).walk_u1 = count;
+      fixture.activity = { walk_u1: new DateTimeMap() };
+      w.state.set((w.state.value as TrackerState).withHabitActivity("walk_u1", new DateTimeMap()));
+      await flush();
+    };
+    await tap(1);
+    expect(keys).toEqual([WidgetKeys.trackerActivityMap, WidgetKeys.trackerActivityDateMillis]);
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({ walk_u1: { activeCount: 1 } });
+
+    // Another side's write of the habit map: the next run saves the app's one again, then stops again.
+    w.widget.widgetWrites(WidgetKeys.trackerMap, "{}");
+    await tap(2);
+    expect(keys).toEqual([
+      WidgetKeys.trackerMap,
+      WidgetKeys.trackerActivityMap,
+      WidgetKeys.trackerActivityDateMillis,
+    ]);
+    expect(w.widget.values.get(WidgetKeys.trackerMap)).toBe(habitsText);
+    await tap(3);
+    expect(keys).toEqual([WidgetKeys.trackerActivityMap, WidgetKeys.trackerActivityDateMillis]);
+
+    // A renamed habit is saved (its colour, the same, is not); a new colour saves both, in the run's order.
+    keys.length = 0;
+    w.clock.advance(1000);
+    w.state.set((w.state.value as TrackerState).withTracker(plain.copyWith({ name: "Read more" })));
+    await flush();
+    expect(keys).toEqual([
+      WidgetKeys.trackerMap,
+      WidgetKeys.trackerActivityMap,
+      WidgetKeys.trackerActivityDateMillis,
+    ]);
+    expect(w.widget.json(WidgetKeys.trackerMap)).toMatchObject({ read_u1: { name: "Read more" } });
+    keys.length = 0;
+    w.clock.advance(1000);
+    w.state.set((w.state.value as TrackerState).withTracker(plain.copyWith({ colorValue: 0xff00aa55 })));
+    await flush();
+    expect(keys).toEqual([
+      WidgetKeys.trackerMap,
+      WidgetKeys.trackerActivityMap,
+      WidgetKeys.trackerDarkModeColorMap,
+      WidgetKeys.trackerActivityDateMillis,
+    ]);
+    expect(w.widget.json(WidgetKeys.trackerDarkModeColorMap)).not.toEqual({});
+  });
+
+  it("reads its own saved activity back only once the other side told a write of it, keeping that side's entry", async () => {
+    const fixture: Fixture = { habits: [goal], activity: { walk_u1: new DateTimeMap() }, totals: {} };
+    const w = world(fixture);
+    const reads: string[] = [];
+    w.widget.onRead = (key) => reads.push(key);
+    await w.bridge.start();
+    await flush();
+    const tap = async () => {
+      reads.length = 0;
+      w.clock.advance(1000);
+      fixture.activity = { walk_u1: new DateTimeMap() };
+      w.state.set((w.state.value as TrackerState).withHabitActivity("walk_u1", new DateTimeMap()));
+      await flush();
+    };
+    await tap();
+    expect(reads).not.toContain(WidgetKeys.trackerActivityMap);
+    const stored = JSON.parse(w.widget.values.get(WidgetKeys.trackerActivityMap) as string);
+    w.widget.widgetWrites(
+      WidgetKeys.trackerActivityMap,
+      JSON.stringify({ ...stored, other_u1: { activityDateMillis: 7 } }),
+    );
+    await tap();
+    expect(reads).toContain(WidgetKeys.trackerActivityMap);
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({
+      other_u1: { activityDateMillis: 7 },
+      walk_u1: { activityDateMillis: NOW.epochMs + 2000 },
+    });
+    await tap();
+    expect(reads).not.toContain(WidgetKeys.trackerActivityMap);
+    expect(w.widget.json(WidgetKeys.trackerActivityMap)).toMatchObject({
+      other_u1: { activityDateMillis: 7 },
+    });
+  });
+
+  it("after a tap reads the activity of the tapped habit alone, the rest of the count habits being the store's same maps", async () => {
+    const many = Array.from({ length: 20 }, (_, i) => goal.copyWith({ id: `h${i}_u1`, name: `H${i}` }));
+    const fixture: Fixture = {
+      habits: [...many, quit([])],
+      activity: Object.fromEntries(many.map((h) => [h.id, new DateTimeMap()])),
+      totals: Object.fromEntries(many.map((h) => [h.id, 1])),
+    };
+    const w = world(fixture);
+    const read: string[] = [];
+    const activitiesOf = w.habits.activitiesOf;
+    w.habits.activitiesOf = (id: string) => {
+      read.push(id);
+      return activitiesOf(id);
+    };
+    const base = w.state.value as TrackerState;
+    w.state.set(new TrackerState(base.trackersById, new Map(), null, null));
+    w.bridge.pushActivity();
+    await flush();
+    expect(read).toHaveLength(21);
+    read.length = 0;
+    w.clock.advance(60_000);
+    fixture.activity = { ...fixture.activity, h4_u1: new DateTimeMap() };
+    (fixture.totals as Record<string, number>).h4_u1 = 2;
+    w.state.set((w.state.value as TrackerState).withHabitActivity("h4_u1", new DateTimeMap()));
+    w.bridge.pushActivity();
+    await flush();
+    // The quit habit moves with the clock: it is always read.
+    expect(read.filter((id) => id !== "smoke_u1")).toEqual(["h4_u1"]);
+    const written = w.widget.json(WidgetKeys.trackerActivityMap) as Record<string, Record<string, number>>;
+    expect(written.h4_u1).toMatchObject({ activeCount: 2, activityDateMillis: NOW.epochMs + 60_000 });
+    expect(written.h5_u1).toMatchObject({ activeCount: 1, activityDateMillis: NOW.epochMs + 60_000 });
+    // Another habit map reads them all again.
+    read.length = 0;
+    w.state.set((w.state.value as TrackerState).withTracker(many[0].copyWith({ name: "First" })));
+    w.bridge.pushActivity();
+    await flush();
+    expect(read).toHaveLength(21);
+  });
+
+  it("moves the entries it keeps to the run's time in their text alone, making no record for each", async () => {
+    const many = Array.from({ length: 30 }, (_, i) => goal.copyWith({ id: `h${i}_u1`, name: `H${i}` }));
+    const fixture: Fixture = {
+      habits: many,
+      activity: Object.fromEntries(many.map((h) => [h.id, new DateTimeMap()])),
+      totals: Object.fromEntries(many.map((h, i) => [h.id, i])),
+    };
+    const w = world(fixture);
+    w.bridge.pushActivity();
+    await flush();
+    const copies = vi.spyOn(TrackerWidgetActivity.prototype, "copyWith");
+    w.clock.advance(60_000);
+    fixture.activity = { ...fixture.activity, h3_u1: new DateTimeMap() };
+    (fixture.totals as Record<string, number>).h3_u1 = 40;
+    w.state.set((w.state.value as TrackerState).withHabitActivity("h3_u1", new DateTimeMap()));
+    w.bridge.pushActivity();
+    await flush();
+    expect(copies).not.toHaveBeenCalled();
+    copies.mockRestore();
+    const text = w.widget.values.get(WidgetKeys.trackerActivityMap) as string;
+    const written = JSON.parse(text) as Record<string, { activityDateMillis: number; activeCount: number }>;
+    expect(text).toBe(JSON.stringify(written));
+    expect(Object.values(written).map((e) => e.activityDateMillis)).toEqual(
+      many.map(() => NOW.epochMs + 60_000),
+    );
+    expect(Object.values(written).map((e) => e.activeCount)).toEqual(many.map((_, i) => (i === 3 ? 40 : i)));
+    // Read back, each entry is a record at the run's time.
+    const read = await w.bridge.readWidgetActivityMap();
+    expect(read.get("h5_u1")).toBeInstanceOf(TrackerWidgetActivity);
+    expect(read.get("h5_u1")?.activityDateMillis).toBe(NOW.epochMs + 60_000);
   });
 
   it("writes an activity map with index-like ids as a plain JSON write orders it", async () => {

@@ -12,6 +12,7 @@ import type { ObservableValue, Subscription } from "../core/ObservableValue";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { detach, type Reporter, reportSafely } from "../data/sessionDeps";
 import { currentStreaksTask, streakRunFromData, streakTaskInput } from "../data/streakCache";
+import { changedKeys } from "../data/layeredMap";
 import type { ActivityMap, TrackerState } from "../data/trackerState";
 import { isQuitPausedOn } from "../model/activity/quitDay";
 import { timeSinceLastReset } from "../model/activity/trackerProgress";
@@ -142,7 +143,29 @@ interface HabitRunInput {
 }
 
 interface RememberedEntry extends HabitRunInput {
+  /** The entry's values (its own time may be older than the run's: see `StoredEntry`). */
   readonly entry: TrackerWidgetActivity | null;
+}
+
+/**
+ * One habit's entry as stored: its values and the time the widget reads them as taken. An entry kept
+ * from the last run holds its values at the new run's time; only its time in the text changes, so no
+ * record is made for it (thousands of kept entries each run).
+ */
+interface StoredEntry {
+  readonly values: TrackerWidgetActivity;
+  readonly takenMs: number;
+}
+
+const storedAsIs = (values: TrackerWidgetActivity): StoredEntry => ({
+  values,
+  takenMs: values.activityDateMillis,
+});
+
+/** The stored entry as a record of its own, its time the taken time. */
+function entryRecord(stored: StoredEntry): TrackerWidgetActivity {
+  const { values, takenMs } = stored;
+  return values.activityDateMillis === takenMs ? values : values.copyWith({ activityDateMillis: takenMs });
 }
 
 /**
@@ -155,6 +178,13 @@ interface RunMemory {
   readonly dayMs: number;
   readonly startDay: DayOfWeek;
   readonly entries: ReadonlyMap<string, RememberedEntry>;
+  /** The store's habit and activity maps the run's inputs were read from. */
+  readonly from: RunSource | null;
+}
+
+interface RunSource {
+  readonly habits: TrackerState["trackersById"];
+  readonly activities: TrackerState["activitiesById"];
 }
 
 /** A key JSON puts before the others whatever the insertion order (an array index). */
@@ -165,7 +195,7 @@ function isIndexKey(key: string): boolean {
 // Entries are immutable records: each one's JSON text is made once.
 const entryTexts = new WeakMap<TrackerWidgetActivity, string>();
 
-function entryText(entry: TrackerWidgetActivity): string {
+function recordText(entry: TrackerWidgetActivity): string {
   let text = entryTexts.get(entry);
   if (text === undefined) {
     text = JSON.stringify(entry.toJson());
@@ -174,16 +204,56 @@ function entryText(entry: TrackerWidgetActivity): string {
   return text;
 }
 
+const DATE_FIELD = '{"activityDateMillis":';
+
+// What follows the time in a record's text, made once per record; null where the time is not first.
+const restTexts = new WeakMap<TrackerWidgetActivity, string | null>();
+
+function restText(values: TrackerWidgetActivity): string | null {
+  let rest = restTexts.get(values);
+  if (rest === undefined) {
+    const text = recordText(values);
+    const comma = text.indexOf(",");
+    rest = text.startsWith(DATE_FIELD) && comma > 0 ? text.slice(comma) : null;
+    restTexts.set(values, rest);
+  }
+  return rest;
+}
+
+/** The stored entry's JSON text: its values' text with the taken time as the first field. */
+function entryText(stored: StoredEntry): string {
+  if (stored.values.activityDateMillis === stored.takenMs) return recordText(stored.values);
+  // The time is the text's first field: the rest of the values' text stands as it is.
+  const rest = restText(stored.values);
+  return rest === null ? recordText(entryRecord(stored)) : DATE_FIELD + stored.takenMs + rest;
+}
+
+// Each habit id's key text in the map (`"id":`), or null for an id JSON orders as an array index; made
+// once per id, every run writes every habit's key again.
+const keyTexts = new Map<string, string | null>();
+const KEY_TEXTS_LIMIT = 50_000;
+
+function keyText(id: string): string | null {
+  let text = keyTexts.get(id);
+  if (text === undefined) {
+    if (keyTexts.size >= KEY_TEXTS_LIMIT) keyTexts.clear();
+    text = isIndexKey(id) ? null : `${JSON.stringify(id)}:`;
+    keyTexts.set(id, text);
+  }
+  return text;
+}
+
 /** The JSON text of the activity map, the same text `JSON.stringify` gives, from each entry's own text. */
-function activityMapText(activity: ReadonlyMap<string, TrackerWidgetActivity>): string {
+function activityMapText(activity: ReadonlyMap<string, StoredEntry>): string {
   const parts: string[] = [];
   for (const [id, entry] of activity) {
-    if (isIndexKey(id)) {
+    const key = keyText(id);
+    if (key === null) {
       const json: Record<string, unknown> = {};
-      for (const [key, value] of activity) json[key] = value.toJson();
+      for (const [k, value] of activity) json[k] = entryRecord(value).toJson();
       return JSON.stringify(json);
     }
-    parts.push(`${JSON.stringify(id)}:${entryText(entry)}`);
+    parts.push(key + entryText(entry));
   }
   return `{${parts.join(",")}}`;
 }
@@ -221,8 +291,8 @@ export function widgetActivityFor(
 }
 
 /** Reads a stored JSON map of habit id to widget activity; a bad entry is skipped and the rest kept. */
-function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string, TrackerWidgetActivity> {
-  const map = new Map<string, TrackerWidgetActivity>();
+function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string, StoredEntry> {
+  const map = new Map<string, StoredEntry>();
   if (typeof stored !== "string") return map;
   let value: unknown;
   try {
@@ -233,7 +303,7 @@ function parseWidgetActivityMap(stored: unknown, report?: Reporter): Map<string,
   if (value === null || typeof value !== "object" || Array.isArray(value)) return map;
   for (const [id, json] of Object.entries(value as Record<string, unknown>)) {
     try {
-      map.set(id, TrackerWidgetActivity.fromJson(truncatedNumbers(json)));
+      map.set(id, storedAsIs(TrackerWidgetActivity.fromJson(truncatedNumbers(json))));
     } catch (error) {
       reportSafely(report, `The widget's entry of a habit could not be read and was skipped.`, error);
     }
@@ -262,21 +332,14 @@ function rememberedEntry(memory: RunMemory | null, input: HabitRunInput): Rememb
   return kept && kept.habit === input.habit && kept.activity === input.activity ? kept : null;
 }
 
-/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values held. */
-function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): TrackerWidgetActivity | null {
-  if (entry === null || entry.activityDateMillis === now.epochMs) return entry;
-  const taken = entry.copyWith({ activityDateMillis: now.epochMs });
-  // The time is the text's first field: the rest of the kept text stands as it is.
-  const text = entryTexts.get(entry);
-  if (text?.startsWith(DATE_FIELD))
-    entryTexts.set(taken, `${DATE_FIELD}${now.epochMs}${text.slice(text.indexOf(","))}`);
-  return taken;
+/** A kept entry's values, taken at this run: the widget reads the entry's time as when its values were taken. */
+function takenNow(entry: TrackerWidgetActivity | null, now: DateTime): StoredEntry | null {
+  return entry === null ? null : { values: entry, takenMs: now.epochMs };
 }
 
-const DATE_FIELD = '{"activityDateMillis":';
-
-function isRemembered(memory: RunMemory | null, input: HabitRunInput): boolean {
-  return rememberedEntry(memory, input) !== null;
+/** A habit's input to a run, with the previous run's entry when it still holds. */
+interface RunInput extends HabitRunInput {
+  readonly kept: RememberedEntry | null;
 }
 
 export class AppHomeWidgetBridge extends HomeWidgetBridge {
@@ -298,7 +361,13 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
   private wroteLoadedHabits = false;
   private memory: RunMemory | null = null;
   /** The activity text this bridge last saved and the map it was made from. */
-  private savedActivity: { text: string; map: ReadonlyMap<string, TrackerWidgetActivity> } | null = null;
+  private savedActivity: { text: string; map: ReadonlyMap<string, StoredEntry> } | null = null;
+  /**
+   * The map texts this bridge saved, by key, while the other side has told no write of that key since:
+   * the same text again is not saved again (with thousands of habits, the habit and colour maps were
+   * large writes every run though the habits had not changed), and the activity map is not read back.
+   */
+  private readonly savedTexts = new Map<string, string>();
   /** The habit and colour texts of the last habit map written, by the habit map they were made from. */
   private habitTexts: {
     byId: ReadonlyMap<string, Tracker>;
@@ -314,6 +383,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const { widget } = this.deps;
     // Listening first: a write between the first pass's read and the listening is not missed.
     this.stopWatching = widget.watchValues((key) => {
+      this.savedTexts.delete(key);
       if (key === WidgetKeys.trackerUpdateQueue) this.wakeQueue();
     });
     // What the widget queued while the app was not running.
@@ -376,13 +446,31 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
         const memory = this.memoryFor(today, startDay);
         // Only the habits whose entry may have changed are worked out again; of those, only the ones
         // whose streak the habit grid has not already cached go to the worker.
-        const inputs = new Map<string, HabitRunInput>();
+        const inputs = new Map<string, RunInput>();
         const changed: Tracker[] = [];
+        const state = habits.state;
+        const from: RunSource = { habits: state.trackersById, activities: state.activitiesById };
+        // With the same habit map, the store's activity maps tell which habits' entries changed (a
+        // tap's one habit): a count habit's activity is its own entries, so any other count habit's
+        // input is the previous run's.
+        const last = memory?.from;
+        const touched =
+          last && last.habits !== null && last.habits === from.habits
+            ? changedKeys(last.activities, from.activities)
+            : null;
         for (const habit of habits.trackers) {
+          const prior =
+            touched && habit.type === "count" && !touched.has(habit.id)
+              ? memory?.entries.get(habit.id)
+              : undefined;
+          if (prior && prior.habit === habit && rememberedEntry(memory, prior) === prior) {
+            inputs.set(habit.id, { habit, activity: prior.activity, kept: prior });
+            continue;
+          }
           const activity = habit.type === "since" ? null : habits.activitiesOf(habit.id);
-          const input = { habit, activity };
-          inputs.set(habit.id, input);
-          if (!isRemembered(memory, input)) changed.push(habit);
+          const kept = rememberedEntry(memory, { habit, activity });
+          inputs.set(habit.id, { habit, activity, kept });
+          if (kept === null) changed.push(habit);
         }
         const { known: streaks, toCompute } = knownWidgetStreaks(habits, changed, today);
         if (toCompute.length > 0) {
@@ -396,7 +484,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
           const output = await this.deps.background.run(currentStreaksTask, input);
           for (const [id, run] of output.runs) streaks.set(id, streakRunFromData(run));
         }
-        await this.writeRun(start, today, streaks, { memory, inputs, startDay });
+        await this.writeRun(start, today, streaks, { memory, inputs, startDay, from });
       } catch (error) {
         if (!this.disposed)
           reportSafely(this.deps.report, "The widget's activity could not be written.", error);
@@ -425,14 +513,15 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     streaks: WidgetStreaks | null,
     run: {
       memory: RunMemory | null;
-      inputs: ReadonlyMap<string, HabitRunInput>;
+      inputs: ReadonlyMap<string, RunInput>;
       startDay: DayOfWeek;
+      from: RunSource;
     } | null,
   ): Promise<void> {
     if (this.disposed) return;
     const { habits, widget } = this.deps;
     const trackers = habits.trackers;
-    const activity = await this.readWidgetActivityMap();
+    const activity = await this.readStoredEntries();
     const account = this.deps.accountUid;
     if (account !== undefined) {
       // A habit id ends with its owner's id.
@@ -444,20 +533,25 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     const remembered = new Map<string, RememberedEntry>();
     for (const habit of trackers) {
       const input = run?.inputs.get(habit.id);
-      const kept = input && !streaks?.has(habit.id) ? rememberedEntry(run?.memory ?? null, input) : null;
-      const entry = kept ? takenNow(kept.entry, now) : widgetActivityFor(this.deps, habit, streaks, now);
+      const kept = input && !streaks?.has(habit.id) ? input.kept : null;
+      const values = kept ? kept.entry : widgetActivityFor(this.deps, habit, streaks, now);
+      const entry = kept ? takenNow(values, now) : values && storedAsIs(values);
       if (entry) activity.set(habit.id, entry);
-      if (input && habit.type !== "since") remembered.set(habit.id, { ...input, entry });
+      if (input && habit.type !== "since")
+        remembered.set(habit.id, kept ?? { habit: input.habit, activity: input.activity, entry: values });
     }
     if (this.newestWrittenRunMs !== null && this.newestWrittenRunMs > runStart.epochMs) return;
     this.newestWrittenRunMs = runStart.epochMs;
-    this.memory = run ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered } : null;
+    this.memory = run
+      ? { dayMs: today.epochMs, startDay: run.startDay, entries: remembered, from: run.from }
+      : null;
     const texts = this.habitTextsOf(trackers);
     const activityText = activityMapText(activity);
-    await widget.saveValue(WidgetKeys.trackerMap, texts.habits);
-    await widget.saveValue(WidgetKeys.trackerActivityMap, activityText);
+    await this.saveText(WidgetKeys.trackerMap, texts.habits);
+    this.savedActivity = null;
+    await this.saveText(WidgetKeys.trackerActivityMap, activityText);
     this.savedActivity = { text: activityText, map: activity };
-    await widget.saveValue(WidgetKeys.trackerDarkModeColorMap, texts.colours);
+    await this.saveText(WidgetKeys.trackerDarkModeColorMap, texts.colours);
     await widget.saveValue(WidgetKeys.trackerActivityDateMillis, startOfDay(today).epochMs);
   }
 
@@ -479,11 +573,32 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     return texts;
   }
 
+  /**
+   * Saves a text unless it is the one this bridge saved under the key and the other side has told no
+   * write of the key since (told writes are known only while the bridge watches).
+   */
+  private async saveText(key: string, text: string): Promise<void> {
+    if (this.stopWatching !== null && this.savedTexts.get(key) === text) return;
+    this.savedTexts.delete(key);
+    await this.deps.widget.saveValue(key, text);
+    this.savedTexts.set(key, text);
+  }
+
+  /** The stored activity map, each entry a record of its own. */
   async readWidgetActivityMap(): Promise<Map<string, TrackerWidgetActivity>> {
+    const stored = await this.readStoredEntries();
+    return new Map([...stored].map(([id, entry]) => [id, entryRecord(entry)] as const));
+  }
+
+  private async readStoredEntries(): Promise<Map<string, StoredEntry>> {
+    const saved = this.savedActivity;
+    // Nothing told of the key since this bridge saved it: what is stored is what it saved, and reading
+    // the text of thousands of entries back is not needed to know it.
+    const untold = this.stopWatching !== null && this.savedTexts.get(WidgetKeys.trackerActivityMap);
+    if (saved !== null && untold === saved.text) return new Map(saved.map);
     try {
       const stored = await this.deps.widget.readValue(WidgetKeys.trackerActivityMap);
       // Unchanged since this bridge saved it: the map it was made from is what reading it would give.
-      const saved = this.savedActivity;
       if (saved !== null && stored === saved.text) return new Map(saved.map);
       return parseWidgetActivityMap(stored, this.deps.report);
     } catch (error) {
