@@ -8,7 +8,8 @@ import { openBuiltApp } from "./builtApp";
 import { longTaskText, scrollThrough } from "./scrollFigures";
 
 const THROTTLE = 4;
-const weekGrid = '[data-testid="time-grid-weekly"]';
+// The week on screen: the shell keeps the screen after a visit, hidden (inert) while another tab is.
+const weekGrid = 'main:not([inert]) [data-testid="time-grid-weekly"]';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -192,6 +193,16 @@ async function main() {
     console.log(
       `"Next week", tap → new week shown: ${times.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(times))}); blocks in the painted frame ${steps.map((step) => step.blocks).join(", ")}`,
     );
+
+    // Left five weeks on: the visit comes back to this week, which has to be drawn again.
+    await page.getByTestId("tab-/track").click();
+    await page.locator('[data-page="track"]').waitFor();
+    await page.waitForTimeout(800);
+    const moved = await timedTap(page, "tab-/schedule", weekGrid);
+    console.log(
+      `Schedule tab, tap → week painted after leaving another week: ${ms(moved.ms)}; ${moved.blocks} blocks`,
+    );
+    await page.waitForTimeout(800);
 
     // The traced steps come after the timed ones: tracing costs the page time of its own.
     await page.getByTestId("tab-/track").click();

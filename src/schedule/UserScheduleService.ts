@@ -600,6 +600,17 @@ export class UserScheduleService extends ScheduleService {
     if (controller.hasPosition) controller.jumpTo(defaultHourOffset(this.metrics));
   }
 
+  /**
+   * The screen kept from an earlier visit comes back on the view a visit opens on: its grid goes to the
+   * opening offset around the current time, as a new visit's first layout would put it.
+   */
+  reopenGrid(): void {
+    const mode = this.viewMode;
+    if (mode !== this.lastViewMode) return;
+    const controller = this.gridScrollController;
+    if (controller.hasPosition) controller.jumpTo(this.initialScrollOffset(mode));
+  }
+
   forgetGridScroller(): void {
     this.gridScrollerCreated = false;
     this.lastViewMode = null;
