@@ -11,6 +11,8 @@ import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { step } from "../editor/editorRenderTestBed";
 import { createEditorWorld, type EditorWorld } from "../editor/eventEditorTestBed";
+import { GridEventLayout } from "../../model/schedule/overlapLayout";
+import { GridEventBlock } from "./GridEventBlock";
 import { ScheduleTimeGrid } from "./ScheduleTimeGrid";
 import { WeekdayHeader } from "./WeekdayHeader";
 
@@ -211,5 +213,36 @@ describe("WeekdayHeader", () => {
     const view = w.schedule.viewState.value;
     expect([view?.mode, wall(view?.focusedDate)]).toEqual(["daily", "2026-06-10T00:00"]);
     expect(w.controller.selection).toBeNull();
+  });
+});
+
+describe("a block too narrow for a readable word", () => {
+  // 47.5 px columns, as a 390-px phone's week has them: the block is its share of the column less
+  // the 2.65 px of line and gap.
+  it.each<[string, number, boolean]>([
+    ["an eighth of the column (5.6 px)", 1 / 8, true],
+    ["a quarter of the column (11.2 px)", 1 / 4, true],
+    ["a third of the column (14.9 px)", 1 / 3, false],
+    ["the whole column", 1, false],
+  ])("%s keeps its lines unwrapped: %s", (_name, share, narrow) => {
+    const event = makeEvent({ start: "2026-06-10T09:00", end: "2026-06-10T10:00", trackerId: "run_1" });
+    render(
+      <GridEventBlock
+        layout={new GridEventLayout(new EventOccurrence(0, event), 0, share)}
+        rangeStart={local("2026-06-08")}
+        cw={47.5}
+        hh={50}
+        compact
+        habit={null}
+        selected={false}
+        reminderPaths={undefined}
+        dark={false}
+        onTap={() => {}}
+      />,
+    );
+    const block = screen.getByTestId("grid-block");
+    expect(block.classList.contains("vt-block-narrow")).toBe(narrow);
+    // The text is the same either way: the title and the time range.
+    expect(block.textContent).toBe("(No Title)9am - 10am");
   });
 });
