@@ -75,6 +75,8 @@ interface TraceEvent {
 
 /** What the main thread's tasks of one traced step spent, in milliseconds. */
 interface TaskShares {
+  /** The traced tap's own time. */
+  readonly ms?: number;
   /** Tasks over 50 ms. */
   readonly longTasks: number;
   readonly script: number;
@@ -144,6 +146,7 @@ async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Pro
     else paint += e.dur ?? 0;
   }
   return {
+    ms: tap.ms,
     longTasks: tasks.filter((task) => (task.dur ?? 0) > 50_000).length,
     script: (total - styleAndLayout - paint) / 1000,
     styleAndLayout: styleAndLayout / 1000,
@@ -213,6 +216,14 @@ async function main() {
     const next = await tracedShares(cdp, () => timedNext(page));
     console.log(`Traced later visit: ${sharesText(visit)}`);
     console.log(`Traced next week: ${sharesText(next)}`);
+
+    // A first visit again, on a new load of the app: the screen's code, its services' data and the
+    // week are all still to come.
+    await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const firstTraced = await tracedShares(cdp, () => timedTap(page, "tab-/schedule", weekGrid));
+    console.log(`Traced first visit (${ms(firstTraced.ms ?? 0)}): ${sharesText(firstTraced)}`);
     await context.close();
   } finally {
     await app.close();
