@@ -170,6 +170,39 @@ describe("ScheduleTimeGrid", () => {
     layout.mockRestore();
   });
 
+  it("draws the next week ahead, hidden and inert, and shows those very blocks on next; the week left stays", async () => {
+    const { rerender } = await show(week);
+    const weekOf = (start: string) =>
+      document.querySelector(`[data-start="${start}"]`)?.closest(".vt-grid-week") as HTMLElement | null;
+    // The neighbours' layouts in timer tasks, then the week ahead after a drawn frame, then kept.
+    await act(async () => kit.clock.advance(10));
+    await act(async () => w.clock.advance(300));
+    await act(async () => w.clock.advance(300));
+    const ahead = weekOf("2026-06-15T09:00");
+    expect(ahead?.classList.contains("vt-grid-week-kept")).toBe(true);
+    expect(ahead?.hasAttribute("inert")).toBe(true);
+    expect(ahead?.getAttribute("aria-hidden")).toBe("true");
+    // Only the shown week's Monday and Wednesday runs are there for assistive technology.
+    expect(screen.getAllByRole("button", { name: "Run, 9am - 10am" }).map(startOf)).toEqual([
+      "2026-06-08T09:00",
+      "2026-06-10T09:00",
+    ]);
+    const aheadBlock = ahead?.querySelector('[data-start="2026-06-15T09:00"]');
+
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    // The same element, now in the shown week; this week's blocks are kept hidden for a tap back.
+    expect(document.querySelector('[data-start="2026-06-15T09:00"]')).toBe(aheadBlock);
+    expect(weekOf("2026-06-15T09:00")?.hasAttribute("inert")).toBe(false);
+    expect(weekOf("2026-06-15T09:00")?.className).toBe("vt-grid-week");
+    expect(weekOf("2026-06-10T09:30")?.classList.contains("vt-grid-week-kept")).toBe(true);
+    // No week is drawn twice, and at most the shown week and one either side are held.
+    expect(document.querySelectorAll(".vt-grid-week").length).toBeLessThanOrEqual(3);
+    expect(document.querySelectorAll('.vt-grid-week:not([inert]) [data-start^="2026-06-1"]').length).toBe(
+      document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length,
+    );
+  });
+
   it("moves the now marker once a minute and shows none in another week", async () => {
     const { hh, inset } = await show(week);
     const top = () => Number.parseFloat(screen.getByTestId("now-marker").style.top);
