@@ -203,6 +203,28 @@ describe("ScheduleTimeGrid", () => {
     );
   });
 
+  it("shows the week ahead as the schedule now holds it when the events changed after it was drawn", async () => {
+    const { rerender } = await show(week);
+    const settleAhead = async () => {
+      await act(async () => kit.clock.advance(10));
+      await act(async () => w.clock.advance(300));
+      await act(async () => w.clock.advance(300));
+    };
+    await settleAhead();
+    expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
+    await step(() =>
+      w.schedule.addEvent(
+        makeEvent({ start: "2026-06-16T14:00", end: "2026-06-16T15:00", trackerId: "read_1" }),
+      ),
+    );
+    rerender();
+    await settleAhead();
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    const shown = [...document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]')];
+    expect(shown.map(startOf).sort()).toEqual(["2026-06-15T09:00", "2026-06-16T14:00", "2026-06-17T09:00"]);
+  });
+
   it("moves the now marker once a minute and shows none in another week", async () => {
     const { hh, inset } = await show(week);
     const top = () => Number.parseFloat(screen.getByTestId("now-marker").style.top);

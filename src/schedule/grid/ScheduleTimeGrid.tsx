@@ -217,7 +217,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // stay: the period drawn ahead hands the tap that shows it the very elements it already holds.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the events are what the kept bands were drawn from
   const wholeBands = useMemo(
-    () => new Map<string, ReactNode[]>(),
+    () => new Map<string, { readonly days: DayLayouts; readonly bands: ReactNode[] }>(),
     [events, cw, hh, columns, compact, dark, habits, store, onBlockTap, reminderPaths],
   );
   const drawBand = (band: BlockBand, bandRange: DateRange) => (
@@ -249,10 +249,11 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   );
   const drawWhole = (period: { days: DayLayouts; range: DateRange }): ReactNode[] => {
     const key = period.range.start.toIsoString();
-    let bands = wholeBands.get(key);
-    if (bands === undefined) {
+    let bands = wholeBands.get(key)?.bands;
+    if (bands === undefined || wholeBands.get(key)?.days !== period.days) {
       bands = blockBands(period.days, period.range, cw, hh).map((band) => drawBand(band, period.range));
-      wholeBands.set(key, bands);
+      wholeBands.delete(key);
+      wholeBands.set(key, { days: period.days, bands });
       // The shown period, the one before it and the one ahead: older ones are let go.
       if (wholeBands.size > 3) wholeBands.delete(wholeBands.keys().next().value as string);
     }
@@ -265,7 +266,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const blocks = useMemo(() => {
     // A period drawn ahead (or shown a moment ago) is shown as it is.
     const ready = wholeBands.get(shownKey);
-    if (ready !== undefined) return ready;
+    if (ready !== undefined && ready.days === shown.days) return ready.bands;
     if (later === shown) return drawWhole(shown);
     const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
     const now = blockBands(shown.days, shown.range, cw, hh);
@@ -285,7 +286,12 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // own, and then the next one is drawn in a background render, hidden with the layout it gets in
   // the frame after: a tap on next then only shows it. The period just left stays drawn the same way,
   // for a tap back.
-  const [ahead, setAhead] = useState<{ days: DayLayouts; range: DateRange } | null>(null);
+  const [ahead, setAhead] = useState<{
+    days: DayLayouts;
+    range: DateRange;
+    /** The schedule it was laid out from: an ahead of an older schedule is not drawn. */
+    events: readonly Event[];
+  } | null>(null);
   const [aheadLaidOut, setAheadLaidOut] = useState<string | null>(null);
   useEffect(() => {
     if (!drawnWhole) return;
@@ -298,7 +304,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
         // Drawn once the shown period is on screen, and not while a finger moves the grid.
         pending = service.afterDrawnFrame(() => {
           if (service.gridScrollController.isScrolling) return;
-          startTransition(() => setAhead({ days: nextDays, range: next.visibleRange(startDay) }));
+          startTransition(() => setAhead({ days: nextDays, range: next.visibleRange(startDay), events }));
         });
       }, 0);
     }, 0);
@@ -321,10 +327,16 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     { key: shownKey, bands: blocks, state: "shown" },
   ];
   const before = seen.current.current !== shownKey ? seen.current.current : seen.current.previous;
-  const beforeBands = before === null || before === shownKey ? undefined : wholeBands.get(before);
+  const beforeBands = before === null || before === shownKey ? undefined : wholeBands.get(before)?.bands;
   if (before !== null && beforeBands !== undefined)
     weeks.push({ key: before, bands: beforeBands, state: "kept" });
-  if (ahead !== null && aheadKey !== null && aheadKey !== shownKey && aheadKey !== before)
+  if (
+    ahead !== null &&
+    ahead.events === events &&
+    aheadKey !== null &&
+    aheadKey !== shownKey &&
+    aheadKey !== before
+  )
     weeks.push({
       key: aheadKey,
       bands: drawWhole(ahead),
