@@ -197,7 +197,17 @@ async function main() {
       `"Next week", tap → new week shown: ${times.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(times))}); blocks in the painted frame ${steps.map((step) => step.blocks).join(", ")}`,
     );
 
-    // Left five weeks on: the visit comes back to this week, which has to be drawn again.
+    // As a user steps, looking at each week a moment before the next.
+    const paused: TimedTap[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(1000);
+      paused.push(await timedNext(page));
+    }
+    console.log(
+      `"Next week" a second after the last: ${paused.map((step) => step.ms.toFixed(0)).join(", ")} ms (median ${ms(median(paused.map((step) => step.ms)))})`,
+    );
+
+    // Left eight weeks on: the visit comes back to this week, which has to be drawn again.
     await page.getByTestId("tab-/track").click();
     await page.locator('[data-page="track"]').waitFor();
     await page.waitForTimeout(800);
