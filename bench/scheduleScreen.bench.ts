@@ -8,7 +8,8 @@ import { openBuiltApp } from "./builtApp";
 import { longTaskText, scrollThrough } from "./scrollFigures";
 
 const THROTTLE = 4;
-const weekGrid = '[data-testid="time-grid-weekly"]';
+// The week on screen: the shell keeps the screen after a visit, hidden (inert) while another tab is.
+const weekGrid = 'main:not([inert]) [data-testid="time-grid-weekly"]';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -33,7 +34,7 @@ async function timedTap(page: Page, tap: string, shown: string): Promise<TimedTa
         const start = down.timeStamp;
         const check = () => {
           if (document.querySelector(selector)) {
-            const blocks = document.querySelectorAll('[data-testid="grid-block"]').length;
+            const blocks = document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length;
             requestAnimationFrame((t) => resolve({ ms: t - start, blocks }));
           }
           else requestAnimationFrame(check);
@@ -74,6 +75,8 @@ interface TraceEvent {
 
 /** What the main thread's tasks of one traced step spent, in milliseconds. */
 interface TaskShares {
+  /** The traced tap's own time. */
+  readonly ms?: number;
   /** Tasks over 50 ms. */
   readonly longTasks: number;
   readonly script: number;
@@ -143,6 +146,7 @@ async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Pro
     else paint += e.dur ?? 0;
   }
   return {
+    ms: tap.ms,
     longTasks: tasks.filter((task) => (task.dur ?? 0) > 50_000).length,
     script: (total - styleAndLayout - paint) / 1000,
     styleAndLayout: styleAndLayout / 1000,
@@ -193,6 +197,26 @@ async function main() {
       `"Next week", tap → new week shown: ${times.map((s) => s.toFixed(0)).join(", ")} ms (median ${ms(median(times))}); blocks in the painted frame ${steps.map((step) => step.blocks).join(", ")}`,
     );
 
+    // As a user steps, looking at each week a moment before the next.
+    const paused: TimedTap[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(1000);
+      paused.push(await timedNext(page));
+    }
+    console.log(
+      `"Next week" a second after the last: ${paused.map((step) => step.ms.toFixed(0)).join(", ")} ms (median ${ms(median(paused.map((step) => step.ms)))})`,
+    );
+
+    // Left eight weeks on: the visit comes back to this week, which has to be drawn again.
+    await page.getByTestId("tab-/track").click();
+    await page.locator('[data-page="track"]').waitFor();
+    await page.waitForTimeout(800);
+    const moved = await timedTap(page, "tab-/schedule", weekGrid);
+    console.log(
+      `Schedule tab, tap → week painted after leaving another week: ${ms(moved.ms)}; ${moved.blocks} blocks`,
+    );
+    await page.waitForTimeout(800);
+
     // The traced steps come after the timed ones: tracing costs the page time of its own.
     await page.getByTestId("tab-/track").click();
     await page.locator('[data-page="track"]').waitFor();
@@ -202,6 +226,14 @@ async function main() {
     const next = await tracedShares(cdp, () => timedNext(page));
     console.log(`Traced later visit: ${sharesText(visit)}`);
     console.log(`Traced next week: ${sharesText(next)}`);
+
+    // A first visit again, on a new load of the app: the screen's code, its services' data and the
+    // week are all still to come.
+    await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const firstTraced = await tracedShares(cdp, () => timedTap(page, "tab-/schedule", weekGrid));
+    console.log(`Traced first visit (${ms(firstTraced.ms ?? 0)}): ${sharesText(firstTraced)}`);
     await context.close();
   } finally {
     await app.close();

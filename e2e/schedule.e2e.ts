@@ -149,6 +149,50 @@ for (const run of runs) {
       expect(errors).toEqual([]);
     });
 
+    test(`the week left on screen waits, hidden and out of reach, and comes back as it was (${run.theme})`, async ({
+      page,
+    }) => {
+      const errors = await openSeeded(page, run);
+      const grid = page.getByTestId("time-grid-weekly");
+      await expect(grid).toBeVisible();
+      const scroller = page.getByRole("region", { name: "Hours of the week" });
+      await grid.evaluate((el) => {
+        (el as HTMLElement & { keptMark?: boolean }).keptMark = true;
+      });
+      const top = await scroller.evaluate((el) => el.scrollTop);
+
+      await tap(page.getByTestId("tab-/track"));
+      await expect(page.locator('[data-page="track"]')).toBeVisible();
+      const kept = page.locator('main[data-routed-page="/schedule"]');
+      await expect(kept).toHaveAttribute("inert", "");
+      await expect(grid).toBeHidden();
+      await expect(page).not.toHaveTitle("Schedule · Vantrel");
+      // The keyboard never lands in the hidden screen, and it is no second main landmark.
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press("Tab");
+        expect(await kept.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+      }
+      await expectNoSeriousA11yViolations(page);
+
+      await tap(page.getByTestId("tab-/schedule"));
+      await expect(grid).toBeVisible();
+      await expect(kept).not.toHaveAttribute("inert", "");
+      // The same grid, not a new one, at the hour a visit opens on, named and focused as a visit is.
+      expect(await grid.evaluate((el) => (el as HTMLElement & { keptMark?: boolean }).keptMark)).toBe(true);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+      await expect(page).toHaveTitle("Schedule · Vantrel");
+      await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
+      await expect(page.getByTestId("period-today")).toHaveAttribute("aria-disabled", "true");
+      await page.screenshot({ path: `${shots}/13-week-after-return-${run.theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+
+      // The system back goes back to the Habits tab, as it did.
+      await page.goBack();
+      await expect(page.locator('[data-page="track"]')).toBeVisible();
+      await expect(grid).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+
     test(`the schedule journey: plan, edit one, delete the following, month, day and list (${run.theme})`, async ({
       page,
     }) => {

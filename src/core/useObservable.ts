@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue } from "./ObservableValue";
+import { useSubscribeWhileShown } from "./pageShown";
 
 /**
  * Reads a holder in a component and re-renders it whenever the holder emits.
@@ -18,7 +19,8 @@ export function useObservable<T>(holder: ObservableValue<T>): T | undefined {
     [holder],
   );
   const getVersion = useCallback(() => holder.version, [holder]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  const listening = useSubscribeWhileShown(subscribe);
+  useSyncExternalStore(listening, getVersion, getVersion);
   return holder.value;
 }
 
@@ -67,5 +69,5 @@ export function useObservableSlice<T, S>(
     },
     [holder],
   );
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe), read, read);
 }

@@ -1,9 +1,12 @@
 // The Schedule tab: the header with the event list, the view menu and the period navigator, and below
 // it the day or week time grid or the month grid of the view the schedule service holds. The route's
 // request (a new event for a habit, or a stored event to show) opens the editor once the grid is up;
-// leaving closes the editor and resets the view, so the next visit opens the default view at today.
+// leaving closes the editor and the next visit opens the default view at today. The shell keeps the
+// screen, hidden, while another tab is shown, so a visit that finds that view already drawn draws
+// nothing again.
 
 import { memo, useEffect, useState } from "react";
+import { usePageVisibility } from "../core/pageShown";
 import { locator } from "../core/ServiceLocator";
 import { useObservable } from "../core/useObservable";
 import { ScheduleService } from "../data/neighbours/scheduleService";
@@ -90,6 +93,16 @@ export function ScheduleScreen(props: ScheduleParams) {
     controller.handleEventRequest(request);
     return () => controller.dispose();
   }, [controller, request]);
+  // The shell keeps the screen while another tab is shown: leaving hides it, coming back shows it.
+  const visibility = usePageVisibility();
+  useEffect(
+    () =>
+      visibility.whileShown(
+        () => controller.comeBack(),
+        () => controller.leave(),
+      ),
+    [controller, visibility],
+  );
 
   const { schedule } = services;
   const view = useObservable(schedule.viewState) ?? schedule.initialScheduleViewState();

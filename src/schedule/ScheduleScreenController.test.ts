@@ -194,3 +194,70 @@ describe("periods and views", () => {
     expect(w.schedule.lastViewMode).toBeNull();
   });
 });
+
+describe("the kept screen, hidden behind another tab and shown again", () => {
+  /** A grid on screen in the weekly view, scrolled away from where a visit opens it. */
+  async function keptScreen() {
+    const controller = await screenOn("weekly");
+    w.schedule.lastViewMode = "weekly";
+    w.schedule.gridScrollController.attach();
+    w.schedule.gridScrollController.setBounds(0, 5000);
+    w.schedule.gridScrollController.jumpTo(1234);
+    return controller;
+  }
+
+  it.each<[string, (controller: ScheduleScreenController) => void]>([
+    ["another week", (c) => c.changePeriod(local("2026-06-24T00:00"))],
+    ["the month view", (c) => c.chooseViewMode("monthly")],
+    ["the day view of today", (c) => c.chooseViewMode("daily")],
+  ])("left on %s, comes back to the default view at today", async (_name, move) => {
+    const controller = await keptScreen();
+    move(controller);
+    controller.leave();
+    // Nothing is reset while hidden: the hidden screen would be drawn again in the tap that left it.
+    expect(view()).not.toEqual({ mode: "weekly", date: "2026-06-10T00:00" });
+    controller.comeBack();
+    expect(view()).toEqual({ mode: "weekly", date: "2026-06-10T00:00" });
+    // The next layout measures the grid anew and opens it around the current time.
+    expect(w.schedule.lastViewMode).toBeNull();
+  });
+
+  it("left on the view a visit opens, comes back without a new view, its grid around the current time", async () => {
+    const controller = await keptScreen();
+    const before = w.schedule.viewState.value;
+    let notified = 0;
+    const listening = w.schedule.viewState.listen(() => {
+      notified += 1;
+    });
+    controller.leave();
+    w.clock.advance(60 * 60 * 1000);
+    controller.comeBack();
+    listening.cancel();
+    expect(w.schedule.viewState.value).toBe(before);
+    expect(notified).toBe(0);
+    expect(w.schedule.gridScrollController.offset).toBe(w.schedule.initialScrollOffset("weekly"));
+    expect(w.schedule.gridScrollController.offset).not.toBe(1234);
+  });
+
+  it("left overnight, comes back to the new day's week", async () => {
+    const controller = await keptScreen();
+    controller.leave();
+    // From Wednesday 09:40 to Monday 15 June: another week.
+    w.clock.advance(5 * 24 * 60 * 60 * 1000);
+    controller.comeBack();
+    expect(view()).toEqual({ mode: "weekly", date: "2026-06-15T00:00" });
+  });
+
+  it("leaving drops the open editor and a request still waiting; coming back opens nothing", async () => {
+    const controller = await keptScreen();
+    w.controller.startDraftAt(local("2026-06-10T12:00"));
+    controller.leave();
+    expect(selection()).toBeNull();
+    controller.handleEventRequest(request("run_1", null));
+    controller.leave();
+    expect(w.clock.pendingTimerCount).toBe(0);
+    controller.comeBack();
+    w.clock.runAllTimeouts();
+    expect(selection()).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@
 
 import type { ObservableValue, Subscription } from "../core/ObservableValue";
 import type { DateTime } from "../model/DateTime";
-import { startOfDay } from "../model/dates";
+import { isSameDay, startOfDay } from "../model/dates";
 import { DurationType, periodUnitName } from "../model/enums";
 import type { Tracker } from "../model/habitRecords";
 import { defaultEventStart } from "../model/schedule/newDefaultEvent";
@@ -36,6 +36,10 @@ interface ScreenSchedule {
   setViewMode(mode: DurationType, date?: DateTime | null): void;
   setFocusedDate(date: DateTime): void;
   resetGrid(): void;
+  /** The view a visit opens on: the default view at today. */
+  initialScheduleViewState(): ScheduleViewState;
+  /** Brings the grid on screen back to where a visit opens it, around the current time. */
+  reopenGrid(): void;
 }
 
 interface ScheduleScreenDeps {
@@ -52,6 +56,7 @@ export class ScheduleScreenController {
   private timer: TimerHandle | null = null;
   private configWait: Subscription | null = null;
   private disposed = false;
+  private away = false;
 
   constructor(private readonly deps: ScheduleScreenDeps) {}
 
@@ -115,15 +120,46 @@ export class ScheduleScreenController {
     this.deps.editor.close();
   }
 
-  /** Leaving the screen: nothing still waiting may open the editor; the next visit starts afresh. */
+  /**
+   * The kept screen is hidden behind another tab: nothing still waiting may open the editor, and an
+   * open editor is dropped. The view is reset when the user comes back (see `comeBack`): reset now, the
+   * hidden screen would have to be drawn again in the tap that left it.
+   */
+  leave(): void {
+    this.cancelWaits();
+    this.deps.editor.close();
+    this.away = true;
+  }
+
+  /**
+   * The kept screen is shown again: the next visit opens the default view at today around the current
+   * time, as a new screen would. When the screen still shows that view (the usual case: the user looked
+   * at this week and left), only the grid's scroll position is set again and nothing is redrawn.
+   */
+  comeBack(): void {
+    if (!this.away || this.disposed) return;
+    this.away = false;
+    const { schedule } = this.deps;
+    const shown = schedule.viewState.value;
+    const opening = schedule.initialScheduleViewState();
+    const same = shown?.mode === opening.mode && isSameDay(shown.focusedDate, opening.focusedDate);
+    if (same) schedule.reopenGrid();
+    else schedule.resetGrid();
+  }
+
+  /** Leaving the screen for good: nothing still waiting may open the editor; the next visit starts afresh. */
   dispose(): void {
     this.disposed = true;
+    this.cancelWaits();
+    this.deps.editor.close();
+    this.deps.schedule.resetGrid();
+  }
+
+  private cancelWaits(): void {
     this.timer?.cancel();
     this.timer = null;
     this.configWait?.cancel();
     this.configWait = null;
-    this.deps.editor.close();
-    this.deps.schedule.resetGrid();
   }
 
   private later(run: () => void): void {

@@ -38,7 +38,8 @@ import { validateEvent, validateEvents } from "../model/schedule/validateEvent";
 import { Event, type ScheduleConfig } from "../model/scheduleRecords";
 import type { SettingsConfig } from "../model/settingsRecords";
 import type { QueryDocumentSnapshot } from "../platform/documents/DocumentStore";
-import type { FrameScheduler } from "../platform/frames";
+import { createWebFrames, type FrameScheduler } from "../platform/frames";
+import { afterNextFrame } from "../platform/frames/afterNextFrame";
 import { RoutePaths } from "../navigation/routePaths";
 import { currentRouteLocation } from "../navigation/guardedNavigation";
 import { easeOutCurve } from "../ui_kit/motion/curves";
@@ -178,6 +179,7 @@ export class UserScheduleService extends ScheduleService {
   /** The zone this instance last wrote: never written twice, so two devices in different zones settle. */
   private lastWrittenZone: string | null = null;
   private reportedUnreadable: string | null = null;
+  private frames: FrameScheduler | undefined;
 
   constructor(deps: ScheduleServiceDeps) {
     super();
@@ -598,6 +600,26 @@ export class UserScheduleService extends ScheduleService {
   jumpToDefaultHour(): void {
     const controller = this.gridScrollController;
     if (controller.hasPosition) controller.jumpTo(defaultHourOffset(this.metrics));
+  }
+
+  /**
+   * The screen kept from an earlier visit comes back on the view a visit opens on: its grid goes to the
+   * opening offset around the current time, as a new visit's first layout would put it.
+   */
+  reopenGrid(): void {
+    const mode = this.viewMode;
+    if (mode !== this.lastViewMode) return;
+    const controller = this.gridScrollController;
+    if (controller.hasPosition) controller.jumpTo(this.initialScrollOffset(mode));
+  }
+
+  /**
+   * Runs `work` once the next frame has been drawn (or a little later on a page that draws none): the
+   * grid's work ahead waits until what the user asked for is on screen.
+   */
+  afterDrawnFrame(work: () => void): { cancel(): void } {
+    this.frames ??= this.deps.frames ?? createWebFrames();
+    return afterNextFrame(this.deps.clock, this.frames, work, 250);
   }
 
   forgetGridScroller(): void {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, use, useEffect, useState } from "react";
+import { type ComponentType, lazy, type ReactNode, use, useEffect, useMemo, useState } from "react";
 import {
   data,
   type LoaderFunctionArgs,
@@ -19,6 +19,7 @@ import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCo
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
+import { keepPageMounted } from "../shell/keptPages";
 import { registerTabPreload } from "../shell/tabPreload";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
@@ -252,6 +253,9 @@ function loadScheduleScreen() {
   return scheduleScreenCode;
 }
 registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
+// The week's hundreds of blocks are dear to build and lay out: the screen stays, hidden, while another
+// tab is shown, and comes back as it was.
+keepPageMounted(RoutePaths.schedule);
 
 const scheduleCode = onDemand(loadScheduleScreen);
 
@@ -388,8 +392,16 @@ function NoteRoute({ page: Page }: { page: ComponentType<NoteParams> }) {
   return params === null ? <div data-empty-note="" /> : <Page {...params} />;
 }
 
+/**
+ * The same request hands the page the same element: the kept screen, which hears every later location
+ * while it is hidden, is not drawn again for a location that asks nothing new of it.
+ */
 function ScheduleRoute({ page: Page }: { page: ComponentType<ScheduleParams> }) {
-  return <Page {...readScheduleParams(useSearch())} />;
+  const { createEvent, editEvent } = readScheduleParams(useSearch());
+  return useMemo(
+    () => <Page createEvent={createEvent} editEvent={editEvent} />,
+    [Page, createEvent, editEvent],
+  );
 }
 
 const noTransition: RouteHandle = { transition: "none" };

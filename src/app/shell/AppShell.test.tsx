@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useObservable } from "../../core/useObservable";
 import { SupportService } from "../../data/neighbours/supportService";
 import { ObservableValue } from "../../core/ObservableValue";
 import { locator } from "../../core/ServiceLocator";
@@ -14,10 +16,12 @@ import {
   settle,
   TestSession,
   tabButton,
+  shownPage,
   tap,
   teardownShell,
 } from "./shellTestBed";
 import { shellLayout } from "./shellLayout";
+import { keepPageMounted } from "./keptPages";
 import { registerTabPreload } from "./tabPreload";
 import { onTabReselect } from "./tabReselect";
 
@@ -214,4 +218,68 @@ it("shows the routed page with the default transition below a tab and none on a 
   await run(() => guardedPush("/track/add"));
   expect(document.querySelector("[data-routed-page]")?.className).toBe("vt-route-enter");
   expect(screen.getByText("New Habit")).toBeTruthy();
+});
+
+// A page that counts its renders and its mounts, reads a store and ticks a clock.
+const counter = new ObservableValue({ initial: 0 });
+let renders = 0;
+let mounts = 0;
+function KeptStandIn() {
+  const count = useObservable(counter);
+  renders += 1;
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return (
+    <div data-page="kept-stand-in">
+      <PageHeaderWithTimerBar pageKey="kept" title="Kept" leading={() => null} />
+      <span data-testid="kept-count">{count}</span>
+      <button type="button">inside</button>
+    </div>
+  );
+}
+
+describe("a kept tab page", () => {
+  const keptMain = () => document.querySelector('[data-routed-page="/schedule"]') as HTMLElement;
+
+  it("stays mounted, hidden and inert while another tab is shown, and redraws once on return only for what changed", async () => {
+    keepPageMounted("/schedule");
+    renders = 0;
+    mounts = 0;
+    bed = await renderShell("/track", { pages: { ScheduleScreen: KeptStandIn } });
+    await run(() => tap(tabButton("/schedule")));
+    expect(shownPage()).toBe("kept-stand-in");
+    expect(keptMain().hasAttribute("inert")).toBe(false);
+    expect(document.title).toBe("Kept · Vantrel");
+    const drawn = renders;
+
+    await run(() => tap(tabButton("/track")));
+    expect(bed.location()).toBe("/track");
+    // The page is still in the document, behind the Habits tab's page, out of reach and not painted.
+    expect(keptMain().hasAttribute("inert")).toBe(true);
+    expect(keptMain().style.contentVisibility).toBe("hidden");
+    const mains = [...document.querySelectorAll("[data-routed-page]")];
+    expect(mains.map((main) => main.hasAttribute("inert"))).toEqual([true, false]);
+    // The page on screen names the window meanwhile; coming back names it after the kept page again.
+    document.title = "Elsewhere";
+    // Hiding redrew nothing, and a store change while hidden is held back.
+    expect(renders).toBe(drawn);
+    await run(() => counter.set(5));
+    expect(renders).toBe(drawn);
+
+    // Back: the same page (not mounted again), drawn once for the change it missed.
+    await run(() => tap(tabButton("/schedule")));
+    expect(mounts).toBe(1);
+    expect(keptMain().hasAttribute("inert")).toBe(false);
+    expect(screen.getByTestId("kept-count").textContent).toBe("5");
+    expect(renders).toBe(drawn + 1);
+    expect(document.title).toBe("Kept · Vantrel");
+    expect(document.querySelectorAll("[data-routed-page]")).toHaveLength(1);
+
+    // Left and shown again with nothing changed: not drawn at all.
+    await run(() => tap(tabButton("/log")));
+    await run(() => tap(tabButton("/schedule")));
+    expect(renders).toBe(drawn + 1);
+    expect(mounts).toBe(1);
+  });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Outlet, useLocation, useMatches, useNavigationType } from "react-router";
+import { useLocation, useMatches, useNavigationType, useOutlet } from "react-router";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { focusContentStart } from "../../ui_kit/page/pageFocus";
@@ -8,6 +9,7 @@ import { RoutePaths } from "../../navigation/routePaths";
 import { SystemBackGuard } from "../../navigation/SystemBackGuard";
 import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
+import { isKeptPage } from "./keptPages";
 import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";
 import {
   layoutAfterPass,
@@ -19,6 +21,7 @@ import {
 import {
   bottomBoxStyle,
   pageAreaStyle,
+  keptPageStyle,
   pageSlotStyle,
   routedPageStyle,
   shellFrameStyle,
@@ -136,34 +139,72 @@ export function AppShell() {
 // takes focus at its heading, so the keyboard and the screen reader start there, not at the body.
 let firstPageShown = false;
 
-/** The routed page, coming in with its route's transition: the one main landmark of the screen. */
+/**
+ * The routed page, coming in with its route's transition: the one main landmark of the screen. A page
+ * kept mounted (see `keepPageMounted`) stays after its first visit, hidden while another is shown, with
+ * the element its route last gave it: a hidden page is handed nothing new, so it redraws nothing.
+ */
 function RoutedPage(): ReactNode {
   const matches = useMatches();
   const navigationType = useNavigationType();
+  const outlet = useOutlet();
   const last = matches[matches.length - 1];
+  const pathname = last?.pathname ?? "";
   const transition = (last?.handle as RouteHandle | undefined)?.transition ?? "none";
   const animate = transition === "default" && navigationType !== "POP";
-  return <PageMain key={last?.pathname ?? ""} pathname={last?.pathname ?? ""} animate={animate} />;
+  const kept = useRef(new Map<string, ReactNode>());
+  const keptHere = isKeptPage(pathname);
+  if (keptHere) kept.current.set(pathname, outlet);
+  // The kept pages come first, so the page on screen lies over a hidden one.
+  return (
+    <>
+      {[...kept.current].map(([path, element]) => (
+        <PageMain key={`kept:${path}`} pathname={path} animate={false} kept shown={path === pathname}>
+          {element}
+        </PageMain>
+      ))}
+      {!keptHere && (
+        <PageMain key={pathname} pathname={pathname} animate={animate} kept={false} shown>
+          {outlet}
+        </PageMain>
+      )}
+    </>
+  );
 }
 
-function PageMain({ pathname, animate }: { pathname: string; animate: boolean }): ReactNode {
+function PageMain(props: {
+  pathname: string;
+  animate: boolean;
+  /** Hidden rather than unmounted when another page is shown. */
+  kept: boolean;
+  shown: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { pathname, animate, shown } = props;
   const ref = useRef<HTMLElement>(null);
+  // One object for the page's life, so hiding and showing redraws nothing that merely reads it.
+  const [visibility] = useState(() => new PageVisibility(shown));
+  useLayoutEffect(() => visibility.set(shown), [visibility, shown]);
   useEffect(() => {
+    if (!shown) return;
     if (!firstPageShown) {
       firstPageShown = true;
       return;
     }
     const root = ref.current;
     return root ? focusContentStart(root) : undefined;
-  }, []);
+  }, [shown]);
+  // A hidden page takes no focus and no taps and is out of the accessibility tree (inert); its
+  // content is neither painted nor laid out again, but keeps the layout it had.
   return (
     <main
       ref={ref}
       data-routed-page={pathname}
       className={animate ? "vt-route-enter" : undefined}
-      style={routedPageStyle}
+      inert={!shown}
+      style={shown ? routedPageStyle : keptPageStyle}
     >
-      <Outlet />
+      {props.kept ? <PageShownContext value={visibility}>{props.children}</PageShownContext> : props.children}
     </main>
   );
 }

@@ -38,6 +38,17 @@ export const routedPageStyle: CSSProperties = {
   background: colorVar("page"),
 };
 
+/**
+ * A kept page while another is shown: its content skipped by rendering with its layout kept, so
+ * showing it again costs a paint, not a layout of all of it. Only the page's own box changes, never a
+ * property its content inherits, so the content's styles stay as they are.
+ */
+export const keptPageStyle: CSSProperties = {
+  ...routedPageStyle,
+  contentVisibility: "hidden",
+  background: "transparent",
+};
+
 /** The plain bottom box of the entry pages (welcome and onboarding). */
 export function bottomBoxStyle(height: number): CSSProperties {
   return { flex: "none", height, background: colorVar("page") };

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { usePageVisibility, useSubscribeWhileShown } from "../../core/pageShown";
 import type { TimerConfig } from "../../model/timerRecords";
 import { setDocumentTitle } from "../../platform/documentTitle";
 import { PageHeader } from "../../ui_kit/page/PageHeader";
@@ -50,12 +51,16 @@ function useTimerSource(): HeaderTimerSource | null {
 
 function useTimerConfig(source: HeaderTimerSource | null): TimerConfig | null {
   const holder = source?.timerConfig;
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       if (!holder) return () => {};
       const subscription = holder.listen(() => onChange());
       return () => subscription.cancel();
     },
+    [holder],
+  );
+  return useSyncExternalStore(
+    useSubscribeWhileShown(subscribe),
     () => holder?.value ?? null,
     () => holder?.value ?? null,
   );
@@ -90,16 +95,27 @@ export function PageHeaderWithTimerBar(props: PageHeaderWithTimerBarProps) {
   const habit = running ? timerHabit(source, config) : null;
   const overrideColor = running ? timerStatusBarColor(habit) : null;
 
-  useEffect(() => {
-    if (overrideColor !== null) setStatusBarOverride(overrideColor);
-    else clearStatusBarOverride();
-  }, [overrideColor]);
+  // A kept page that is hidden leaves the status bar and the window's name to the page on screen, and
+  // takes them back when it is shown again.
+  const visibility = usePageVisibility();
+  useEffect(
+    () =>
+      visibility.whileShown(() => {
+        if (overrideColor !== null) setStatusBarOverride(overrideColor);
+        else clearStatusBarOverride();
+      }),
+    [overrideColor, visibility],
+  );
 
   // The window is named after the page whose header this is (a text title; others keep the last name).
   const titleText = typeof props.title === "string" ? props.title : null;
-  useEffect(() => {
-    if (titleText !== null) setDocumentTitle(titleText);
-  }, [titleText]);
+  useEffect(
+    () =>
+      visibility.whileShown(() => {
+        if (titleText !== null) setDocumentTitle(titleText);
+      }),
+    [titleText, visibility],
+  );
 
   const barShown = running && !props.hideTimerBar;
   const action = barShown ? openTimerPage : props.statusBarAction;

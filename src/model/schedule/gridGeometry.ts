@@ -63,6 +63,20 @@ export function blockRect(layout: GridEventLayout, rangeStart: DateTime, cw: num
   };
 }
 
+/**
+ * Under this width (pixels) a block's text part, less its 2.5-px padding either side, is narrower than
+ * two letters of its 12-size text: no word of the title or the time range can be read there however
+ * the text wraps. Such a block keeps each of its two lines whole, clipped at its right edge, instead
+ * of wrapping every word onto a line of its own: a busy week has hundreds of them, and their words one
+ * per line were most of the lines the week's layout and paint had to make.
+ */
+export const narrowBlockWidth = 14;
+
+/** The block is too narrow to show a readable word: its lines are not wrapped. */
+export function isNarrowBlock(width: number): boolean {
+  return width < narrowBlockWidth;
+}
+
 /** How far the overnight blocks reach below the 24:00 line (at most half an hour). */
 export function overnightOverflow(days: DayLayouts, hh: number): number {
   let hours = 0;

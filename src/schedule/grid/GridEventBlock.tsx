@@ -11,6 +11,7 @@ import {
   type BlockArrangement,
   blockArrangement,
   blockRect,
+  isNarrowBlock,
   shownEnd,
   showsTimeLine,
   timeRangeText,
@@ -177,6 +178,12 @@ function blockColors(colorValue: number): { readonly color: string; readonly ink
   return colors;
 }
 
+/** The block's classes: its arrangement's, and whether it is too narrow to wrap its text. */
+function blockClassName(arrangement: BlockArrangement, width: number): string {
+  const base = arrangement === "centred" ? "vt-grid-block vt-block-centred" : "vt-grid-block";
+  return isNarrowBlock(width) ? `${base} vt-block-narrow` : base;
+}
+
 function GridEventBlockView(props: GridEventBlockProps) {
   const { layout, cw, hh, compact, habit, selected, onTap } = props;
   const { occurrence } = layout;
@@ -219,7 +226,7 @@ function GridEventBlockView(props: GridEventBlockProps) {
       data-start={event.startDate.toLocal().toIsoString().slice(0, 16)}
       onClick={selected ? undefined : activate}
       onKeyDown={selected ? undefined : onKeyDown}
-      className={arrangement === "centred" ? "vt-grid-block vt-block-centred" : "vt-grid-block"}
+      className={blockClassName(arrangement, width)}
       style={style}
     >
       <BlockContent

@@ -11,6 +11,8 @@ import { createOverlayService } from "../../ui_kit/overlay/overlayRegistry";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { step } from "../editor/editorRenderTestBed";
 import { createEditorWorld, type EditorWorld } from "../editor/eventEditorTestBed";
+import { GridEventLayout } from "../../model/schedule/overlapLayout";
+import { GridEventBlock } from "./GridEventBlock";
 import { ScheduleTimeGrid } from "./ScheduleTimeGrid";
 import { WeekdayHeader } from "./WeekdayHeader";
 
@@ -168,6 +170,61 @@ describe("ScheduleTimeGrid", () => {
     layout.mockRestore();
   });
 
+  it("draws the next week ahead, hidden and inert, and shows those very blocks on next; the week left stays", async () => {
+    const { rerender } = await show(week);
+    const weekOf = (start: string) =>
+      document.querySelector(`[data-start="${start}"]`)?.closest(".vt-grid-week") as HTMLElement | null;
+    // The neighbours' layouts in timer tasks, then the week ahead after a drawn frame, then kept.
+    await act(async () => kit.clock.advance(10));
+    await act(async () => w.clock.advance(300));
+    await act(async () => w.clock.advance(300));
+    const ahead = weekOf("2026-06-15T09:00");
+    expect(ahead?.classList.contains("vt-grid-week-kept")).toBe(true);
+    expect(ahead?.hasAttribute("inert")).toBe(true);
+    expect(ahead?.getAttribute("aria-hidden")).toBe("true");
+    // Only the shown week's Monday and Wednesday runs are there for assistive technology.
+    expect(screen.getAllByRole("button", { name: "Run, 9am - 10am" }).map(startOf)).toEqual([
+      "2026-06-08T09:00",
+      "2026-06-10T09:00",
+    ]);
+    const aheadBlock = ahead?.querySelector('[data-start="2026-06-15T09:00"]');
+
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    // The same element, now in the shown week; this week's blocks are kept hidden for a tap back.
+    expect(document.querySelector('[data-start="2026-06-15T09:00"]')).toBe(aheadBlock);
+    expect(weekOf("2026-06-15T09:00")?.hasAttribute("inert")).toBe(false);
+    expect(weekOf("2026-06-15T09:00")?.className).toBe("vt-grid-week");
+    expect(weekOf("2026-06-10T09:30")?.classList.contains("vt-grid-week-kept")).toBe(true);
+    // No week is drawn twice, and at most the shown week and one either side are held.
+    expect(document.querySelectorAll(".vt-grid-week").length).toBeLessThanOrEqual(3);
+    expect(document.querySelectorAll('.vt-grid-week:not([inert]) [data-start^="2026-06-1"]').length).toBe(
+      document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length,
+    );
+  });
+
+  it("shows the week ahead as the schedule now holds it when the events changed after it was drawn", async () => {
+    const { rerender } = await show(week);
+    const settleAhead = async () => {
+      await act(async () => kit.clock.advance(10));
+      await act(async () => w.clock.advance(300));
+      await act(async () => w.clock.advance(300));
+    };
+    await settleAhead();
+    expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
+    await step(() =>
+      w.schedule.addEvent(
+        makeEvent({ start: "2026-06-16T14:00", end: "2026-06-16T15:00", trackerId: "read_1" }),
+      ),
+    );
+    rerender();
+    await settleAhead();
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    const shown = [...document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]')];
+    expect(shown.map(startOf).sort()).toEqual(["2026-06-15T09:00", "2026-06-16T14:00", "2026-06-17T09:00"]);
+  });
+
   it("moves the now marker once a minute and shows none in another week", async () => {
     const { hh, inset } = await show(week);
     const top = () => Number.parseFloat(screen.getByTestId("now-marker").style.top);
@@ -211,5 +268,36 @@ describe("WeekdayHeader", () => {
     const view = w.schedule.viewState.value;
     expect([view?.mode, wall(view?.focusedDate)]).toEqual(["daily", "2026-06-10T00:00"]);
     expect(w.controller.selection).toBeNull();
+  });
+});
+
+describe("a block too narrow for a readable word", () => {
+  // 47.5 px columns, as a 390-px phone's week has them: the block is its share of the column less
+  // the 2.65 px of line and gap.
+  it.each<[string, number, boolean]>([
+    ["an eighth of the column (5.6 px)", 1 / 8, true],
+    ["a quarter of the column (11.2 px)", 1 / 4, true],
+    ["a third of the column (14.9 px)", 1 / 3, false],
+    ["the whole column", 1, false],
+  ])("%s keeps its lines unwrapped: %s", (_name, share, narrow) => {
+    const event = makeEvent({ start: "2026-06-10T09:00", end: "2026-06-10T10:00", trackerId: "run_1" });
+    render(
+      <GridEventBlock
+        layout={new GridEventLayout(new EventOccurrence(0, event), 0, share)}
+        rangeStart={local("2026-06-08")}
+        cw={47.5}
+        hh={50}
+        compact
+        habit={null}
+        selected={false}
+        reminderPaths={undefined}
+        dark={false}
+        onTap={() => {}}
+      />,
+    );
+    const block = screen.getByTestId("grid-block");
+    expect(block.classList.contains("vt-block-narrow")).toBe(narrow);
+    // The text is the same either way: the title and the time range.
+    expect(block.textContent).toBe("(No Title)9am - 10am");
   });
 });

@@ -5,7 +5,18 @@
 // scroll view moves this whole stack).
 
 import "./ScheduleTimeGrid.css";
-import { memo, type MouseEvent, useCallback, useDeferredValue, useEffect, useMemo } from "react";
+import {
+  memo,
+  type MouseEvent,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -199,23 +210,64 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // screen stood when the period changed only decides which bands come first.
   const shown = useMemo(() => ({ days, range }), [days, range]);
   const later = useDeferredValue(shown, noBlocks);
-  // Once the whole period is drawn, the periods either side are laid out, each in a timer task of its
-  // own: the next or previous tap then only draws.
   const drawnWhole = later === shown;
-  useEffect(() => {
-    if (!drawnWhole) return;
-    const { clock } = kitPlatform();
-    const [next, previous] = neighbourViews(viewState, startDay);
-    let timer = clock.setTimeout(() => {
-      periodLayouts(events, next, startDay);
-      timer = clock.setTimeout(() => periodLayouts(events, previous, startDay), 0);
-    }, 0);
-    return () => timer.cancel();
-  }, [drawnWhole, events, viewState, startDay]);
+  const { reminderPaths } = layer;
+  const dark = theme.isDarkMode;
+  // A whole period's bands, kept per period while the measures, the theme, the habits and the events
+  // stay: the period drawn ahead hands the tap that shows it the very elements it already holds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the events are what the kept bands were drawn from
+  const wholeBands = useMemo(
+    () => new Map<string, { readonly days: DayLayouts; readonly bands: ReactNode[] }>(),
+    [events, cw, hh, columns, compact, dark, habits, store, onBlockTap, reminderPaths],
+  );
+  const drawBand = (band: BlockBand, bandRange: DateRange) => (
+    <div
+      key={band.key}
+      className="vt-grid-band"
+      style={{ top: band.top, width: cw * columns, height: band.height }}
+    >
+      {band.blocks.map(({ layout, key }) => {
+        const { event } = layout.occurrence;
+        return (
+          <GridEventBlock
+            key={key}
+            layout={layout}
+            rangeStart={bandRange.start}
+            originTop={band.top}
+            cw={cw}
+            hh={hh}
+            compact={compact}
+            habit={event.trackerId ? store.trackerById(event.trackerId) : null}
+            selected={false}
+            reminderPaths={reminderPaths}
+            dark={dark}
+            onTap={onBlockTap}
+          />
+        );
+      })}
+    </div>
+  );
+  const drawWhole = (period: { days: DayLayouts; range: DateRange }): ReactNode[] => {
+    const key = period.range.start.toIsoString();
+    let bands = wholeBands.get(key)?.bands;
+    if (bands === undefined || wholeBands.get(key)?.days !== period.days) {
+      bands = blockBands(period.days, period.range, cw, hh).map((band) => drawBand(band, period.range));
+      wholeBands.delete(key);
+      wholeBands.set(key, { days: period.days, bands });
+      // The shown period, the one before it and the one ahead: older ones are let go.
+      if (wholeBands.size > 3) wholeBands.delete(wholeBands.keys().next().value as string);
+    }
+    return bands;
+  };
+  const shownKey = range.start.toIsoString();
   const viewTop = service.gridScrollController.offset - inset - blockBandHours * hh;
   const viewBottom = viewTop + height + 2 * blockBandHours * hh;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the habits and the theme are what the blocks' colours and names are read from
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the kept bands change with everything they are drawn from
   const blocks = useMemo(() => {
+    // A period drawn ahead (or shown a moment ago) is shown as it is.
+    const ready = wholeBands.get(shownKey);
+    if (ready !== undefined && ready.days === shown.days) return ready.bands;
+    if (later === shown) return drawWhole(shown);
     const onScreen = (band: BlockBand) => band.top < viewBottom && band.top + band.height > viewTop;
     const now = blockBands(shown.days, shown.range, cw, hh);
     const first = new Set(now.filter(onScreen).map((band) => band.key));
@@ -223,50 +275,74 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
       .filter((band) => first.has(band.key))
       .map((band) => [band, shown.range] as const);
     if (later !== null) {
-      const rest = later === shown ? now : blockBands(later.days, later.range, cw, hh);
-      for (const band of rest) if (!first.has(band.key)) drawn.push([band, later.range]);
+      for (const band of blockBands(later.days, later.range, cw, hh))
+        if (!first.has(band.key)) drawn.push([band, later.range]);
     }
     drawn.sort(([a], [b]) => a.key - b.key);
-    return drawn.map(([band, bandRange]) => (
-      <div
-        key={band.key}
-        className="vt-grid-band"
-        style={{ top: band.top, width: cw * columns, height: band.height }}
-      >
-        {band.blocks.map(({ layout, key }) => {
-          const { event } = layout.occurrence;
-          return (
-            <GridEventBlock
-              key={key}
-              layout={layout}
-              rangeStart={bandRange.start}
-              originTop={band.top}
-              cw={cw}
-              hh={hh}
-              compact={compact}
-              habit={event.trackerId ? store.trackerById(event.trackerId) : null}
-              selected={false}
-              reminderPaths={layer.reminderPaths}
-              dark={theme.isDarkMode}
-              onTap={onBlockTap}
-            />
-          );
-        })}
-      </div>
-    ));
-  }, [
-    shown,
-    later,
-    cw,
-    hh,
-    columns,
-    compact,
-    theme.isDarkMode,
-    habits,
-    store,
-    onBlockTap,
-    layer.reminderPaths,
-  ]);
+    return drawn.map(([band, bandRange]) => drawBand(band, bandRange));
+  }, [shown, later, wholeBands, shownKey]);
+
+  // Once the whole period is drawn, the periods either side are laid out, each in a timer task of its
+  // own, and then the next one is drawn in a background render, hidden with the layout it gets in
+  // the frame after: a tap on next then only shows it. The period just left stays drawn the same way,
+  // for a tap back.
+  const [ahead, setAhead] = useState<{
+    days: DayLayouts;
+    range: DateRange;
+    /** The schedule it was laid out from: an ahead of an older schedule is not drawn. */
+    events: readonly Event[];
+  } | null>(null);
+  const [aheadLaidOut, setAheadLaidOut] = useState<string | null>(null);
+  useEffect(() => {
+    if (!drawnWhole) return;
+    const { clock } = kitPlatform();
+    const [next, previous] = neighbourViews(viewState, startDay);
+    let pending: { cancel(): void } = clock.setTimeout(() => {
+      const nextDays = periodLayouts(events, next, startDay);
+      pending = clock.setTimeout(() => {
+        periodLayouts(events, previous, startDay);
+        // Drawn once the shown period is on screen, and not while a finger moves the grid.
+        pending = service.afterDrawnFrame(() => {
+          if (service.gridScrollController.isScrolling) return;
+          startTransition(() => setAhead({ days: nextDays, range: next.visibleRange(startDay), events }));
+        });
+      }, 0);
+    }, 0);
+    return () => pending.cancel();
+  }, [drawnWhole, events, viewState, startDay, service]);
+  const aheadKey = ahead?.range.start.toIsoString() ?? null;
+  useEffect(() => {
+    if (aheadKey === null) return;
+    const pending = service.afterDrawnFrame(() => setAheadLaidOut(aheadKey));
+    return () => pending.cancel();
+  }, [aheadKey, service]);
+  // The period shown before this one: kept drawn, hidden, for a tap back.
+  const seen = useRef<{ current: string | null; previous: string | null }>({ current: null, previous: null });
+  useEffect(() => {
+    if (seen.current.current !== shownKey)
+      seen.current = { current: shownKey, previous: seen.current.current };
+  }, [shownKey]);
+  // The weeks in order of time, so that showing the one ahead moves no element in the page.
+  const weeks: { key: string; bands: ReactNode[]; state: "shown" | "fresh" | "kept" }[] = [
+    { key: shownKey, bands: blocks, state: "shown" },
+  ];
+  const before = seen.current.current !== shownKey ? seen.current.current : seen.current.previous;
+  const beforeBands = before === null || before === shownKey ? undefined : wholeBands.get(before)?.bands;
+  if (before !== null && beforeBands !== undefined)
+    weeks.push({ key: before, bands: beforeBands, state: "kept" });
+  if (
+    ahead !== null &&
+    ahead.events === events &&
+    aheadKey !== null &&
+    aheadKey !== shownKey &&
+    aheadKey !== before
+  )
+    weeks.push({
+      key: aheadKey,
+      bands: drawWhole(ahead),
+      state: aheadLaidOut === aheadKey ? "kept" : "fresh",
+    });
+  weeks.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
@@ -323,7 +399,16 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
           className={dimmed ? "vt-grid-dimmed" : undefined}
           style={{ position: "absolute", left: 0, top: 0 }}
         >
-          {blocks}
+          {weeks.map((week) => (
+            <div
+              key={week.key}
+              className={week.state === "shown" ? "vt-grid-week" : `vt-grid-week vt-grid-week-${week.state}`}
+              inert={week.state !== "shown"}
+              aria-hidden={week.state === "shown" ? undefined : true}
+            >
+              {week.bands}
+            </div>
+          ))}
         </div>
         {selection !== null && (
           // The veil's shade lies under the blocks, its tap target over them: taps on a dimmed block

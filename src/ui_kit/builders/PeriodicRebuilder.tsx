@@ -1,7 +1,12 @@
 import { type ReactNode, useEffect, useReducer } from "react";
+import { usePageVisibility } from "../../core/pageShown";
+import type { TimerHandle } from "../../platform/clock/Clock";
 import { kitPlatform } from "../kitPlatform";
 
-/** Re-renders its subtree every `intervalMs` (default 1000) while it is shown: clocks, "ago" texts. */
+/**
+ * Re-renders its subtree every `intervalMs` (default 1000) while it is shown: clocks, "ago" texts. On
+ * a kept page that is hidden it does not tick; shown again it redraws at once and ticks on from there.
+ */
 export function PeriodicRebuilder({
   builder,
   intervalMs = 1000,
@@ -10,9 +15,25 @@ export function PeriodicRebuilder({
   intervalMs?: number;
 }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const visibility = usePageVisibility();
   useEffect(() => {
-    const tick = kitPlatform().clock.setInterval(() => bump(), Math.max(1, intervalMs));
-    return () => tick.cancel();
-  }, [intervalMs]);
+    let tick: TimerHandle | null = null;
+    let hidden = false;
+    const stop = visibility.whileShown(
+      () => {
+        if (hidden) bump();
+        tick = kitPlatform().clock.setInterval(() => bump(), Math.max(1, intervalMs));
+      },
+      () => {
+        hidden = true;
+        tick?.cancel();
+        tick = null;
+      },
+    );
+    return () => {
+      stop();
+      tick?.cancel();
+    };
+  }, [intervalMs, visibility]);
   return <>{builder()}</>;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { setLayoutMetrics } from "../page/layoutMetrics";
 import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { KeyboardInsetBuilder } from "./KeyboardInsetBuilder";
@@ -108,6 +109,31 @@ describe("PeriodicRebuilder", () => {
     const after = builds;
     act(() => bed.clock.advance(5000));
     expect(builds).toBe(after);
+  });
+
+  it("on a hidden kept page does not tick; shown again it rebuilds once at once and ticks on", () => {
+    const visibility = new PageVisibility(true);
+    let builds = 0;
+    render(
+      <PageShownContext value={visibility}>
+        <PeriodicRebuilder
+          intervalMs={60_000}
+          builder={() => {
+            builds += 1;
+            return null;
+          }}
+        />
+      </PageShownContext>,
+    );
+    const before = builds;
+    act(() => visibility.set(false));
+    act(() => bed.clock.advance(5 * 60_000));
+    expect(builds).toBe(before);
+    expect(bed.clock.pendingTimerCount).toBe(0);
+    act(() => visibility.set(true));
+    expect(builds).toBe(before + 1);
+    act(() => bed.clock.advance(60_000));
+    expect(builds).toBe(before + 2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { useSubscribeWhileShown } from "../../core/pageShown";
 import type { FontSize, FontType } from "../../model/enums";
 import type { Display } from "../../platform/display/Display";
 import { fontFamilyStack } from "../fonts/fontFamilies";
@@ -112,7 +113,7 @@ function subscribeTheme(listener: () => void): () => void {
 
 /** The theme, re-rendering the calling component whenever it changes. */
 export function useTheme(): ThemeState {
-  return useSyncExternalStore(subscribeTheme, themeState, themeState);
+  return useSyncExternalStore(useSubscribeWhileShown(subscribeTheme), themeState, themeState);
 }
 
 /** Back to the initial theme without notifying anyone (tests). */
