@@ -11,6 +11,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -260,7 +261,9 @@ function SessionLevel({
     let live = true;
     loadRouterLevel(runtime).then(
       (component) => {
-        if (live) setRouterLevel(() => component);
+        // The level's first render is the first page's, a few hundred milliseconds at 4x CPU: as a
+        // transition React renders it in short slices, so the thread is not held for the whole of it.
+        if (live) startTransition(() => setRouterLevel(() => component));
       },
       (error: unknown) => {
         if (live) setRouterFailure({ error });
