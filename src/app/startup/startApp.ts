@@ -54,7 +54,14 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // A user signed in at the last start most likely still is: the first page's code is asked for now,
   // beside the session's, instead of once the backend has opened and each piece has run in turn.
   const openedAt = options.openedAt ?? options.initialEntries?.at(-1);
-  const requestSignedInCode = options.requestSignedInCode ?? requestSignedInStartCode;
+  // Each ask puts a preload link in the page for every file of that code (about thirty for a signed-in
+  // first page, each link a fetch to start): in a task of its own, not at the end of the task that
+  // evaluates the index and opens the backend, which was one of the start's longest.
+  const requestSignedInCode =
+    options.requestSignedInCode ??
+    ((location: string | undefined) => {
+      platform.clock.setTimeout(() => requestSignedInStartCode(location), 0);
+    });
   // Nobody signed in at the last start (or a first start): the welcome page's code is asked for now
   // instead, rather than a round trip and a compile after the backend has opened.
   const requestWelcomeCode = options.requestWelcomeCode ?? (() => loadEarlyWelcomeLevel().catch(() => {}));
