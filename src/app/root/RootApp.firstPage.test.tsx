@@ -33,7 +33,7 @@ function CostlyPart({ name }: { name: string }) {
   log.push(name);
   // A task that comes in while the level renders: a timer due at once.
   if (name === PART_NAMES[0]) setTimeout(() => log.push("timer"), 0);
-  busy(4);
+  busy(10);
   return <div data-testid="costly-part" />;
 }
 

@@ -30,6 +30,7 @@ import { StartupScreen } from "../startupScreen/StartupScreen";
 import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
+import { transitionToFirstPage } from "./firstPageSlices";
 import { type OnDemand, onDemand } from "../../core/onDemand";
 import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
@@ -262,8 +263,13 @@ function SessionLevel({
     loadRouterLevel(runtime).then(
       (component) => {
         // The level's first render is the first page's, a few hundred milliseconds at 4x CPU: as a
-        // transition React renders it in short slices, so the thread is not held for the whole of it.
-        if (live) startTransition(() => setRouterLevel(() => component));
+        // transition React renders it in slices, so the thread is not held for the whole of it.
+        if (live)
+          transitionToFirstPage(
+            () => setRouterLevel(() => component),
+            runtime.platform.clock,
+            startTransition,
+          );
       },
       (error: unknown) => {
         if (live) setRouterFailure({ error });
