@@ -11,6 +11,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,7 @@ import { StartupScreen } from "../startupScreen/StartupScreen";
 import { storageFailureText, useNotSavedToast, useStorageHealth } from "../startupScreen/useStorageHealth";
 import type { AppRuntime } from "./AppRuntime";
 import { markFirstPageDrawn, whenFirstPageShownOrHeld } from "./firstPage";
+import { transitionToFirstPage } from "./firstPageSlices";
 import { type OnDemand, onDemand } from "../../core/onDemand";
 import { keepShownTheme } from "./lastTheme";
 import { LevelBoundary } from "./LevelBoundary";
@@ -260,7 +262,14 @@ function SessionLevel({
     let live = true;
     loadRouterLevel(runtime).then(
       (component) => {
-        if (live) setRouterLevel(() => component);
+        // The level's first render is the first page's, a few hundred milliseconds at 4x CPU: as a
+        // transition React renders it in slices, so the thread is not held for the whole of it.
+        if (live)
+          transitionToFirstPage(
+            () => setRouterLevel(() => component),
+            runtime.platform.clock,
+            startTransition,
+          );
       },
       (error: unknown) => {
         if (live) setRouterFailure({ error });

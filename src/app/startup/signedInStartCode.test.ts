@@ -1,13 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../../core/ServiceLocator";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { backendApp, resetBackendAppForTests } from "./backendApp";
 import { appBackgroundTasks } from "./appBackgroundTasks";
-import { resetSignedInHintForTests, SIGNED_IN_HINT_KEY, signedInStartCode } from "./signedInStartCode";
+import {
+  requestStartCode,
+  resetSignedInHintForTests,
+  SIGNED_IN_HINT_KEY,
+  signedInStartCode,
+} from "./signedInStartCode";
 import { startApp } from "./startApp";
 import "../root/sessionRuntime";
 import "../root/userServices";
+
+vi.mock("./signedInStartCode", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./signedInStartCode")>();
+  return { ...original, requestStartCode: vi.fn(original.requestStartCode) };
+});
 
 describe("the code a signed-in start draws its first page from", () => {
   it.each([
@@ -77,5 +87,29 @@ describe("asking for it early", () => {
     expect(await startOnce(platform)).toEqual(["/track before", "welcome after"]);
     expect(await platform.preferences.getBool(SIGNED_IN_HINT_KEY)).toBe(false);
     expect(await startOnce(platform)).toEqual(["welcome before", "welcome after"]);
+  });
+
+  it("asks for each piece in a task of its own, none in the start's first task, which evaluates the index and opens the backend", async () => {
+    installKitFakes();
+    const platform = createFakePlatform({ tasks: appBackgroundTasks() });
+    await (await platform.openBackend()).auth.signInAnonymously();
+    await platform.preferences.setBool(SIGNED_IN_HINT_KEY, true);
+    resetBackendAppForTests();
+    resetSignedInHintForTests();
+    // Each ask notes how many timer tasks are still waiting: one task for all would leave none.
+    const asks: string[] = [];
+    vi.mocked(requestStartCode).mockImplementation((code) => {
+      asks.push(`${code} ${platform.clock.pendingTimerCount}`);
+    });
+    await startApp({ platform, history: "memory", initialEntries: ["/track"], runRoot: () => {} });
+    expect(asks).toEqual([]);
+    platform.clock.advance(0);
+    // The hint's early ask and the backend's confirmation, a task for each piece.
+    expect(asks.map((ask) => ask.split(" ")[0])).toEqual([
+      ...["userServices", "routerLevel", "habitsTab"],
+      ...["userServices", "routerLevel", "habitsTab"],
+    ]);
+    const waiting = asks.map((ask) => Number(ask.split(" ")[1]));
+    expect(waiting.slice(0, 5).every((count, i) => count > waiting[i + 1])).toBe(true);
   });
 });

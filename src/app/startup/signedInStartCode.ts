@@ -46,9 +46,14 @@ export function signedInStartCode(location: string | undefined): readonly StartC
   return base;
 }
 
-/** Asks for the code of a signed-in start at `location`; the browser fetches each module once. */
+/** Asks for one piece of a signed-in start's code; the browser fetches each module once. */
+export function requestStartCode(code: StartCode): void {
+  imports[code]().catch(() => {});
+}
+
+/** Asks for the code of a signed-in start at `location`. */
 export function requestSignedInStartCode(location: string | undefined): void {
-  for (const code of signedInStartCode(location)) imports[code]().catch(() => {});
+  for (const code of signedInStartCode(location)) requestStartCode(code);
 }
 
 let keptHint: boolean | null = null;

@@ -20,7 +20,12 @@ import { backendApp, initBackend } from "./backendApp";
 import { configureSystemUi } from "./configureSystemUi";
 import { DeepLinkInbox } from "./DeepLinkInbox";
 import { detectDateFormat } from "./detectDateFormat";
-import { keepSignedInHint, requestSignedInStartCode, SIGNED_IN_HINT_KEY } from "./signedInStartCode";
+import {
+  keepSignedInHint,
+  requestStartCode,
+  SIGNED_IN_HINT_KEY,
+  signedInStartCode,
+} from "./signedInStartCode";
 import { startSplashCheck } from "./splashCheck";
 
 interface StartAppOptions {
@@ -54,7 +59,16 @@ export async function startApp(options: StartAppOptions): Promise<AppRuntime> {
   // A user signed in at the last start most likely still is: the first page's code is asked for now,
   // beside the session's, instead of once the backend has opened and each piece has run in turn.
   const openedAt = options.openedAt ?? options.initialEntries?.at(-1);
-  const requestSignedInCode = options.requestSignedInCode ?? requestSignedInStartCode;
+  // Each ask puts a preload link in the page for every file of that code (about thirty for a signed-in
+  // first page, a link and a fetch to start for each, 1 to 3 ms apiece at 4x CPU): each piece in a task
+  // of its own, not at the end of the task that evaluates the index and opens the backend, which was
+  // one of the start's longest.
+  const requestSignedInCode =
+    options.requestSignedInCode ??
+    ((location: string | undefined) => {
+      for (const code of signedInStartCode(location))
+        platform.clock.setTimeout(() => requestStartCode(code), 0);
+    });
   // Nobody signed in at the last start (or a first start): the welcome page's code is asked for now
   // instead, rather than a round trip and a compile after the backend has opened.
   const requestWelcomeCode = options.requestWelcomeCode ?? (() => loadEarlyWelcomeLevel().catch(() => {}));
