@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { compileHintsPlugin } from "./scripts/compileHints";
 import { precompressPlugin } from "./scripts/precompress";
 import { iconPathsPlugin } from "./src/ui_kit/icons/iconPathsPlugin";
 
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [iconPathsPlugin(), precompressPlugin()],
+    plugins: [iconPathsPlugin(), compileHintsPlugin(), precompressPlugin()],
     build: {
       target: "es2022",
       sourcemap: false,

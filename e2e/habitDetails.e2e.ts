@@ -238,3 +238,52 @@ for (const theme of ["light", "dark"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("the Track tab draws at its laid-out sizes in its first render, reading no element's size", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Every read of an element's box on the page, and the goal tile's canvas as first drawn.
+  await page.addInitScript(() => {
+    const seen = { reads: 0, firstCanvas: null as string | null };
+    (window as unknown as { __track: typeof seen }).__track = seen;
+    const onPage = (el: Element) => el.closest?.('[data-page="habit-details"]') !== null;
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (onPage(this)) seen.reads += 1;
+      return rect.call(this);
+    };
+    new MutationObserver(() => {
+      const svg = document.querySelector('[data-testid="habit-progress-painter"] svg');
+      if (svg && seen.firstCanvas === null) {
+        seen.firstCanvas = `${svg.getAttribute("width")}x${svg.getAttribute("height")}`;
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const errors = await openSeeded(page, "light");
+  await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.goto("/track/details/water");
+    await expect(page.getByTestId("entry-chip").first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const track = (window as unknown as { __track: { reads: number; firstCanvas: string | null } }).__track;
+      const { reads, firstCanvas } = track;
+      const box = document.querySelector('[data-testid="habit-progress-painter"]')?.getBoundingClientRect();
+      return { reads, firstCanvas, laidOut: box ? `${box.width}x${box.height}` : null };
+    });
+    // The canvas the tile first drew is the one the browser laid out: no redraw was needed, and
+    // nothing of the page was measured on the way.
+    expect({ size: `${width}x${height}`, reads: seen.reads, canvas: seen.firstCanvas }).toEqual({
+      size: `${width}x${height}`,
+      reads: 0,
+      canvas: seen.laidOut,
+    });
+  }
+  expect(errors).toEqual([]);
+});

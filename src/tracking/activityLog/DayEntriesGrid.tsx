@@ -3,7 +3,7 @@
 // bottom. The column has fixed item heights and mounts only the items near the visible stretch, so a
 // habit with years of entries opens and scrolls like one with a few.
 
-import { type CSSProperties, useMemo, useState } from "react";
+import { type CSSProperties, type RefObject, useMemo, useState } from "react";
 import type { TrackerStore } from "../../data/trackerStore";
 import type { ActivityMap } from "../../model/activity/activityIndex";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
@@ -14,6 +14,7 @@ import { ArrowScroller } from "../../ui_kit/page/ArrowScroller";
 import type { Insets } from "../../ui_kit/page/PageScaffold";
 import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import { type ObservedSize, useObservedSize } from "../../ui_kit/period/useObservedSize";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle, withSecondaryColor } from "../../ui_kit/theme/textStyles";
 import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
@@ -44,6 +45,11 @@ interface DayEntriesGridProps {
   loading?: boolean;
   /** Without entries, still the list of placeholders rather than the empty state. */
   alwaysList?: boolean;
+  /**
+   * The size the owner lays the list's box out at (inside the insets): the list is drawn at it in its
+   * first render instead of being measured there.
+   */
+  estimate?: ObservedSize;
 }
 
 function markColor(): number {
@@ -51,18 +57,16 @@ function markColor(): number {
 }
 
 /** The entry times, newest first. */
-function newestFirst(entries: ActivityMap | null): DateTime[] {
+function newestFirst(entries: ActivityMap | null): readonly DateTime[] {
   return [...SortedActivityMap.of(entries).keys()].reverse();
 }
 
 export function DayEntriesGrid(props: DayEntriesGridProps) {
   useTheme();
   useLayoutChanged();
-  const { entries, habit, store } = props;
+  const { entries } = props;
   const insets = props.insets ?? {};
   const times = useMemo(() => newestFirst(entries), [entries]);
-  const measured = useMeasuredSize<HTMLDivElement>();
-  const [scrollTop, setScrollTop] = useState(0);
 
   const padding: CSSProperties = {
     paddingLeft: insets.left ?? 0,
@@ -93,6 +97,36 @@ export function DayEntriesGrid(props: DayEntriesGridProps) {
     );
   }
 
+  // The list's box is there only while the list is: its size is taken as it appears (a habit's first
+  // entry, added on the page, turns the empty state into the list).
+  return props.estimate ? (
+    <EstimatedEntries {...props} times={times} padding={padding} estimate={props.estimate} />
+  ) : (
+    <MeasuredEntries {...props} times={times} padding={padding} />
+  );
+}
+
+interface EntriesProps extends DayEntriesGridProps {
+  readonly times: readonly DateTime[];
+  readonly padding: CSSProperties;
+}
+
+function MeasuredEntries(props: EntriesProps) {
+  return <EntriesList {...props} measured={useMeasuredSize<HTMLDivElement>()} />;
+}
+
+function EstimatedEntries(props: EntriesProps & { estimate: ObservedSize }) {
+  return <EntriesList {...props} measured={useObservedSize<HTMLDivElement>(props.estimate)} />;
+}
+
+function EntriesList(
+  props: EntriesProps & {
+    measured: { ref: RefObject<HTMLDivElement | null>; width: number; height: number };
+  },
+) {
+  const { entries, habit, store, times, padding, measured } = props;
+  const insets = props.insets ?? {};
+  const [scrollTop, setScrollTop] = useState(0);
   const height = measured.height;
   const a = times.length;
   const entryAt = (k: number) => {

@@ -28,6 +28,7 @@ import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import { useObservedHeight } from "../../ui_kit/period/useObservedSize";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
@@ -38,7 +39,7 @@ import {
   withSecondaryColor,
   withSemiBold,
 } from "../../ui_kit/theme/textStyles";
-import { type ThemeState, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
+import { type ThemeState, textSize, themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
@@ -71,10 +72,19 @@ import {
   topRowHeight,
 } from "./trackRules";
 import { useAfterFrameHolder } from "./afterFrameHolder";
+import {
+  CALENDAR_TOP_GAP,
+  ENTRIES_INSET,
+  ENTRIES_TOP_GAP,
+  estimatedEntriesSize,
+  estimatedGoalTileSize,
+  estimatedSectionHeight,
+  estimatedTabHeight,
+  TITLE_PADDING,
+  TITLE_STREAK_GAP,
+} from "./detailsLayout";
 
 const MENU_GLYPH = 0xe5c3;
-/** The entry list's side insets. */
-const ENTRIES_INSET = 16;
 /** The side margin the kit's tappable card keeps around itself. */
 const CARD_SIDE_MARGIN = 12;
 const ROUND_BUTTON = 56;
@@ -97,16 +107,27 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   const store = locator.get(TrackerStore);
   const startDay = useStartDayOfWeek();
   const { day, select } = useSelectedDay();
-  const { screenWidth, screenHeight } = useLayoutMetrics();
+  const metrics = useLayoutMetrics();
+  const { screenWidth, screenHeight } = metrics;
   // An entry added here must show in the tap's own frame only as the period's count and the tile's
   // press: the calendar's marks, the entries, the streak and the progress dashes follow the store one
   // frame later, so that frame draws the count alone.
   const settled = useAfterFrameHolder(store.stateHolder);
   const settledStreaks = useAfterFrameHolder(store.streakHolder);
   const activity = useObservableSlice(settled, () => store.activitiesOf(habit.id));
-  const box = useMeasuredSize<HTMLDivElement>();
+  // The tab draws at the height the page leaves it in its first render; measuring it there would lay
+  // the page out in the middle of that task and draw the day section a second time.
+  const box = useObservedHeight<HTMLDivElement>(estimatedTabHeight(metrics));
   const scrolls = box.height > 0 && box.height < TRACK_MIN_HEIGHT;
   const marks = heatMarks(habit, activity, day, startDay);
+  const compact = screenHeight < COMPACT_TRACK_HEIGHT;
+  const sectionEstimate = estimatedSectionHeight({
+    tabHeight: box.height,
+    screenWidth,
+    compact,
+    withStreak: withStreakChip(habit),
+    titleLine: titleLineHeight(),
+  });
   return (
     <div
       ref={box.ref}
@@ -121,7 +142,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
           alignItems: "center",
         }}
       >
-        <div style={{ height: 10, flex: "0 0 auto" }} />
+        <div style={{ height: CALENDAR_TOP_GAP, flex: "0 0 auto" }} />
         <div style={{ width: "100%", flex: "0 0 auto" }}>
           <MonthCalendar
             selectedDate={day}
@@ -130,7 +151,7 @@ export function TrackTab({ habit }: { habit: Tracker }) {
             accentColor={colorForTheme(habit)}
             weekMark={habit.countInfo?.durationType === "weekly"}
             activityCounts={marks}
-            compact={screenHeight < COMPACT_TRACK_HEIGHT}
+            compact={compact}
             testId="track-calendar"
           />
         </div>
@@ -140,13 +161,27 @@ export function TrackTab({ habit }: { habit: Tracker }) {
           settledStreaks={settledStreaks}
           activity={activity}
           day={day}
-          compact={screenHeight < COMPACT_TRACK_HEIGHT}
+          compact={compact}
           columnWidth={trackColumnWidth(screenWidth)}
+          screenWidth={screenWidth}
+          sectionEstimate={sectionEstimate}
           background={isDarkMode ? 0xff040404 : undefined}
         />
       </div>
     </div>
   );
+}
+
+/** A habit with a goal shows its streak beside the day's title; a quit habit has its milestones. */
+function withStreakChip(habit: Tracker): boolean {
+  return !isQuitHabit(habit) && goalAmountOf(habit) !== null;
+}
+
+const TITLE_SIZE = 18;
+
+/** The day title's line: its text size at the base style's line height. */
+function titleLineHeight(): number {
+  return textSize(TITLE_SIZE) * 1.25;
 }
 
 const DaySection = memo(function DaySection(props: {
@@ -157,6 +192,9 @@ const DaySection = memo(function DaySection(props: {
   day: DateTime;
   compact: boolean;
   columnWidth: number;
+  screenWidth: number;
+  /** The height the part below the title is expected to be laid out at. */
+  sectionEstimate: number;
   background: number | undefined;
 }) {
   const { habit, settled, settledStreaks, day, compact, columnWidth, background } = props;
@@ -164,26 +202,26 @@ const DaySection = memo(function DaySection(props: {
   const startDay = useStartDayOfWeek();
   const now = kitPlatform().clock.now();
   const quit = isQuitHabit(habit);
-  const below = useMeasuredSize<HTMLDivElement>();
+  const below = useObservedHeight<HTMLDivElement>(props.sectionEstimate);
   const sectionHeight = below.height;
   const rowHeight = topRowHeight(columnWidth, sectionHeight, quit, compact);
   const title = daySectionTitle(habit, day, startDay, now, props.activity);
-  const withChip = !quit && goalAmountOf(habit) !== null;
+  const withChip = withStreakChip(habit);
   const titleText = (
-    <div data-testid="track-title" style={{ ...withBold(sizedTextStyle(18)), textAlign: "center" }}>
+    <div data-testid="track-title" style={{ ...withBold(sizedTextStyle(TITLE_SIZE)), textAlign: "center" }}>
       {title}
     </div>
   );
   return (
     <div style={{ width: "100%", flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <div style={{ padding: "6px 0", width: columnWidth, alignSelf: "center" }}>
+      <div style={{ padding: `${TITLE_PADDING}px 0`, width: columnWidth, alignSelf: "center" }}>
         <SpaceDivider divider>
           <div
             style={{
               display: "flex",
               flexDirection: compact ? "row" : "column",
               alignItems: "center",
-              gap: compact ? 8.5 : 2,
+              gap: compact ? 8.5 : TITLE_STREAK_GAP,
               padding: "0 6px",
             }}
           >
@@ -227,7 +265,13 @@ const DaySection = memo(function DaySection(props: {
                 {quit ? (
                   <MilestoneProgressBar habit={habit} day={day} background={background} />
                 ) : (
-                  <GoalProgressTile habit={habit} day={day} background={background} painterState={settled} />
+                  <GoalProgressTile
+                    habit={habit}
+                    day={day}
+                    background={background}
+                    painterState={settled}
+                    layoutSize={estimatedGoalTileSize(columnWidth, rowHeight)}
+                  />
                 )}
               </div>
               <ActionColumn habit={habit} day={day} height={rowHeight} sectionHeight={sectionHeight} />
@@ -240,7 +284,7 @@ const DaySection = memo(function DaySection(props: {
                 // card's own margins) bring its edges to the column's.
                 width: "100%",
                 maxWidth: columnWidth + 2 * (quit ? CARD_SIDE_MARGIN : ENTRIES_INSET),
-                paddingTop: 8.5,
+                paddingTop: ENTRIES_TOP_GAP,
               }}
             >
               {quit ? (
@@ -251,7 +295,13 @@ const DaySection = memo(function DaySection(props: {
                   habit={habit}
                   entries={store.periodEntries(habit.id, day)}
                   loading={store.isActivityUnavailable(habit.id)}
-                  insets={{ left: ENTRIES_INSET, right: ENTRIES_INSET, bottom: 16 }}
+                  insets={{ left: ENTRIES_INSET, right: ENTRIES_INSET, bottom: ENTRIES_INSET }}
+                  estimate={estimatedEntriesSize({
+                    screenWidth: props.screenWidth,
+                    sectionHeight,
+                    quit,
+                    compact,
+                  })}
                 />
               )}
             </div>

@@ -4,12 +4,14 @@ import { sameFields, useObservableSlice } from "../../core/useObservable";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
+import type { ObservedSize } from "../../ui_kit/period/useObservedSize";
 import { UnavailableTileBody } from "../../ui_kit/tiles/UnavailableTileBody";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { CardMessage } from "../cards/CardMessage";
 import { useStartDayOfWeek, useTrackerStore } from "../cards/cardServices";
+import { CardBodyHeight } from "../cards/cardBodyHeight";
 import { CountTileBody } from "../cards/CountTileBody";
-import { HabitProgressPainter } from "./HabitProgressPainter";
+import { EstimatedHabitProgressPainter, HabitProgressPainter } from "./HabitProgressPainter";
 
 /** A goal habit's tile for a day: its period total and goal, with the progress dashes around it. */
 export function GoalProgressTile({
@@ -17,6 +19,7 @@ export function GoalProgressTile({
   day,
   background,
   painterState,
+  layoutSize,
 }: {
   habit: Tracker;
   day: DateTime;
@@ -24,6 +27,11 @@ export function GoalProgressTile({
   background?: number;
   /** What the progress dashes follow, when not the store's state itself (one that follows it later). */
   painterState?: ObservableValue<TrackerState>;
+  /**
+   * The size the owner lays the tile out at: its text and dashes are sized from it in the first render
+   * instead of measuring the tile.
+   */
+  layoutSize?: ObservedSize;
 }) {
   const store = useTrackerStore();
   const startDay = useStartDayOfWeek();
@@ -53,9 +61,15 @@ export function GoalProgressTile({
       {view.unavailable ? (
         <UnavailableTileBody habit={habit} />
       ) : (
-        <CountTileBody total={view.total} goal={goalAmountOf(habit)} unit={info.unitType} />
+        <CardBodyHeight.Provider value={layoutSize?.height}>
+          <CountTileBody total={view.total} goal={goalAmountOf(habit)} unit={info.unitType} />
+        </CardBodyHeight.Provider>
       )}
-      <HabitProgressPainter habit={habit} day={day} state={painterState} />
+      {layoutSize ? (
+        <EstimatedHabitProgressPainter habit={habit} day={day} state={painterState} estimate={layoutSize} />
+      ) : (
+        <HabitProgressPainter habit={habit} day={day} state={painterState} />
+      )}
     </div>
   );
 }

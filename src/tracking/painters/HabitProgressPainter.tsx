@@ -1,10 +1,11 @@
-import { memo } from "react";
+import { memo, type RefObject } from "react";
 import type { ObservableValue } from "../../core/ObservableValue";
 import type { TrackerState } from "../../data/trackerState";
 import { sameFields, useObservableSlice } from "../../core/useObservable";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import { type ObservedSize, useObservedSize } from "../../ui_kit/period/useObservedSize";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { useTrackerStore } from "../cards/cardServices";
@@ -15,23 +16,58 @@ import { TileOutline } from "./tileOutline";
 
 const DASH_WIDTH = 4;
 
-/**
- * A goal habit's progress for a day as dashes around the outline of the tile it lies over (one per
- * goal segment, at most 80), drawn in front of the tile's content, with a light wash in light mode.
- */
-export const HabitProgressPainter = memo(function HabitProgressPainter({
-  habit,
-  day,
-  state,
-}: {
+interface PainterProps {
   habit: Tracker;
   day: DateTime;
   /** What the dashes follow, when not the store's state itself (one that follows it later). */
   state?: ObservableValue<TrackerState>;
-}) {
+}
+
+/**
+ * A goal habit's progress for a day as dashes around the outline of the tile it lies over (one per
+ * goal segment, at most 80), drawn in front of the tile's content, with a light wash in light mode.
+ */
+export const HabitProgressPainter = memo(function HabitProgressPainter(props: PainterProps) {
+  const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
+  return <PainterBody {...props} layerRef={ref} width={width} height={height} />;
+});
+
+/**
+ * `HabitProgressPainter` over a tile whose owner knows the size it lays the tile out at: the dashes
+ * are drawn at that size in the first render, with no measuring (a resize observer corrects a size
+ * that turns out otherwise before it is painted).
+ */
+export const EstimatedHabitProgressPainter = memo(function EstimatedHabitProgressPainter({
+  estimate,
+  ...props
+}: PainterProps & { estimate: ObservedSize }) {
+  const { ref, width, height } = useObservedSize<HTMLDivElement>(estimate);
+  return <PainterBody {...props} layerRef={ref} width={width} height={height} />;
+}, sameEstimatedProps);
+
+function sameEstimatedProps(
+  a: PainterProps & { estimate: ObservedSize },
+  b: PainterProps & { estimate: ObservedSize },
+): boolean {
+  return (
+    a.habit === b.habit &&
+    a.day === b.day &&
+    a.state === b.state &&
+    a.estimate.width === b.estimate.width &&
+    a.estimate.height === b.estimate.height
+  );
+}
+
+function PainterBody({
+  habit,
+  day,
+  state,
+  layerRef,
+  width,
+  height,
+}: PainterProps & { layerRef: RefObject<HTMLDivElement | null>; width: number; height: number }) {
   const { isDarkMode: dark } = useTheme();
   const store = useTrackerStore();
-  const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
   const view = useObservableSlice(
     state ?? store.stateHolder,
     () => ({ scale: store.goalScale(habit.id, day), progress: store.progressOn(habit.id, day) }),
@@ -41,7 +77,13 @@ export const HabitProgressPainter = memo(function HabitProgressPainter({
   const drawn = Boolean(habit.countInfo) && width > 0 && height > 0;
   const dashes = drawn ? goalDashes(width, height, view.scale, view.progress) : [];
   return (
-    <PainterLayer layerRef={ref} width={width} height={height} drawn={drawn} testId="habit-progress-painter">
+    <PainterLayer
+      layerRef={layerRef}
+      width={width}
+      height={height}
+      drawn={drawn}
+      testId="habit-progress-painter"
+    >
       {fill !== null && <path d={new TileOutline(width, height).path()} fill={argbToCss(fill)} />}
       {dashes.map((dash, i) => (
         <path
@@ -57,4 +99,4 @@ export const HabitProgressPainter = memo(function HabitProgressPainter({
       ))}
     </PainterLayer>
   );
-});
+}

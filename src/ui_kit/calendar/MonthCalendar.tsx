@@ -72,6 +72,9 @@ function calendarKeyTarget(key: string, day: DateTime, startWeekday: DayOfWeek):
   }
 }
 
+const HEADER_PADDING_LEFT = 10;
+const HEADER_PADDING_RIGHT = 8;
+
 /**
  * The month's title row, drawn again only when what it shows changes: its props or the day (its arrows
  * and "Today" depend on it); not whenever an entry added redraws the calendar's marks. The theme and the
@@ -242,7 +245,14 @@ export function MonthCalendar(props: MonthCalendarProps) {
     <div data-testid={props.testId} style={{ display: "flex", justifyContent: "center", width: "100%" }}>
       <div style={{ width, height, display: "flex", flexDirection: "column" }}>
         {!noHeader && (
-          <div style={{ paddingLeft: 10, paddingRight: 8, height: headerHeight, display: "flex" }}>
+          <div
+            style={{
+              paddingLeft: HEADER_PADDING_LEFT,
+              paddingRight: HEADER_PADDING_RIGHT,
+              height: headerHeight,
+              display: "flex",
+            }}
+          >
             <MonthHeader
               today={startOfDay(now).epochMs}
               anchorDate={selectedDate}
@@ -252,6 +262,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
               earliestDate={props.earliestDate}
               latestDate={props.latestDate}
               compact={compact}
+              width={width - HEADER_PADDING_LEFT - HEADER_PADDING_RIGHT}
               onDateChanged={select}
             />
           </div>

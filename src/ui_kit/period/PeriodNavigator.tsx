@@ -27,6 +27,11 @@ export interface PeriodNavigatorProps {
   earliestDate?: DateTime;
   latestDate?: DateTime;
   compact?: boolean;
+  /**
+   * The width its owner lays it out at, when known: it is then not measured (which lays the page out
+   * in the middle of the render that mounts it).
+   */
+  width?: number;
   testId?: string;
 }
 
@@ -42,7 +47,7 @@ const LONG_TITLE_WIDTH = 800;
 export function PeriodNavigator(props: PeriodNavigatorProps) {
   useTheme();
   const { screenWidth } = useLayoutMetrics();
-  const { ref, width } = useMeasuredWidth<HTMLDivElement>(contentWidth(screenWidth));
+  const { ref, width } = useMeasuredWidth<HTMLDivElement>(contentWidth(screenWidth), props.width);
   const {
     anchorDate,
     durationType,

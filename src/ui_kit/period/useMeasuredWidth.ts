@@ -22,10 +22,11 @@ function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "h
 
 /**
  * The laid-out width of an element, kept up to date as it changes (`fallback` until it is measured,
- * and where the browser cannot observe sizes).
+ * and where the browser cannot observe sizes). A `known` width is taken as it is, as
+ * `useMeasuredHeight` takes a known height: nothing is measured.
  */
-export function useMeasuredWidth<T extends HTMLElement>(fallback: number) {
-  const { ref, size } = useMeasured<T>(fallback, "width");
+export function useMeasuredWidth<T extends HTMLElement>(fallback: number, known?: number) {
+  const { ref, size } = useMeasured<T>(fallback, "width", known);
   return { ref, width: size };
 }
 
