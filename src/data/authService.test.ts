@@ -541,7 +541,13 @@ describe("signing in", () => {
   it("offers Apple only where it is available and says so elsewhere", async () => {
     const h = await harness();
     await h.settle();
+    const loading: (boolean | undefined)[] = [];
+    h.service.isLoading.listen((value) => loading.push(value));
     await h.service.signInWithApple();
+    await h.settle();
+    // A sign-in that cannot start is no sign-in: the welcome screen must not draw itself as logging in
+    // and back again for the toast that says so.
+    expect(loading).not.toContain(true);
     expect(h.overlay.events.at(-1)).toEqual({
       kind: "toast",
       title: "Apple Login Unavailable",

@@ -489,11 +489,15 @@ export class AuthService implements DataListenerControl {
   }
 
   signInWithApple(): Promise<void> {
+    // Where Apple is not offered nothing starts, so nothing loads: raised and dropped within the tap's
+    // task, the loading flag still drew the welcome screen disabled and cross-faded to "Logging In" and
+    // back whenever React's flush fell between the two (as it does when the tap's press dim needs no
+    // render of its own).
+    if (!this.deps.appleSignInAvailable) {
+      this.showAppleLoginUnavailable();
+      return Promise.resolve();
+    }
     return this.whileLoading(async () => {
-      if (!this.deps.appleSignInAvailable) {
-        this.showAppleLoginUnavailable();
-        return;
-      }
       try {
         const credential = await this.deps.apple.signIn();
         if (credential) await this.deps.auth.signInWithCredential(credential);

@@ -891,6 +891,34 @@ describe("the streak cache", () => {
     expect(f.store.cachedStreak("read_a", yesterday)).toBeNull();
   });
 
+  it("recomputes a tapped habit's streak once the frame after the tap is drawn, taps before it as one", async () => {
+    const frames: (() => void)[] = [];
+    const f = await setup({ listen: false, afterFrame: (work) => frames.push(work) });
+    for (const id of ["read_a", "walk_a"]) {
+      await f.storeHabit(countHabit(id, { goal: 1 }));
+      await f.backend.store.set(documentRef("trackers", id, "yearly_activity", `2024_${f.uid}`), {
+        ownerId: f.uid,
+        [keyOf(yesterday.addMilliseconds(9 * 3_600_000))]: { count: 1, sinceAction: null },
+      });
+    }
+    f.store.startListening();
+    await f.settle();
+    for (const work of frames.splice(0)) work();
+    const streaks = () => ["read_a", "walk_a"].map((id) => f.store.cachedStreak(id, today)?.count);
+    expect(streaks()).toEqual([1, 1]);
+    const published = f.store.streakHolder.version;
+    f.store.quickAdd(START, "read_a");
+    f.store.quickAdd(START, "walk_a");
+    f.store.quickAdd(START, "read_a");
+    // The taps show at once; the streaks wait for the frame.
+    expect(f.store.activitiesOf("read_a")?.get(minute)?.count).toBe(2);
+    expect(streaks()).toEqual([1, 1]);
+    expect(frames).toHaveLength(1);
+    frames.splice(0)[0]?.();
+    expect(streaks()).toEqual([2, 2]);
+    expect(f.store.streakHolder.version - published).toBe(1);
+  });
+
   it("empties the cache on a new day and fills it no sooner than 450 ms later", async () => {
     const f = await withHabits();
     f.days.select(yesterday);

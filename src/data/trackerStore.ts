@@ -465,7 +465,31 @@ export class TrackerStore {
 
   private showActivity(habitId: string, activity: ActivityMap): void {
     this.setState(this.state.withHabitActivity(habitId, activity));
-    this.recomputeStreaks([habitId], true);
+    this.recomputeStreakAfterFrame(habitId);
+  }
+
+  /** Habits whose streak is recomputed once the frame that shows their new activity has been drawn. */
+  private readonly streaksDue = new Set<string>();
+
+  /**
+   * A changed habit's streak: after the next frame where the store has one, so the frame that answers
+   * a tap draws its count without waiting for the walk over the habit's days (the cards draw the streak
+   * after that frame anyway); several changes before it as one.
+   */
+  private recomputeStreakAfterFrame(habitId: string): void {
+    const afterFrame = this.deps.afterFrame;
+    if (!afterFrame) {
+      this.recomputeStreaks([habitId], true);
+      return;
+    }
+    const asked = this.streaksDue.size > 0;
+    this.streaksDue.add(habitId);
+    if (asked) return;
+    afterFrame(() => {
+      const due = [...this.streaksDue];
+      this.streaksDue.clear();
+      if (!this.disposed) this.recomputeStreaks(due, true);
+    });
   }
 
   // ---- reads ----

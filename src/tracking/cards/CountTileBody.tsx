@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { UnitType } from "../../model/enums";
 import { unitAmountText } from "../../model/stats/statNumbers";
 import { singleLine } from "../../ui_kit/layout/textLayout";
@@ -8,8 +9,8 @@ import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { goalLineGap, mainTextStep, unitTextSize } from "./cardLayout";
 
 interface CountTileBodyProps {
-  /** The period's total in base units. */
-  total: number;
+  /** The period's total in base units, or the part that draws it (one that follows the store itself). */
+  total: number | ReactNode;
   /** The goal in base units; no goal line without. */
   goal?: number | null;
   unit: UnitType;
@@ -39,7 +40,7 @@ export function CountTileBody({ total, goal, unit }: CountTileBodyProps) {
         data-testid="count-total"
         style={{ ...withBold({ ...baseTextStyle(), fontSize: s }), ...singleLine, maxWidth: "100%" }}
       >
-        {unitAmountText(unit, total)}
+        {typeof total === "number" ? unitAmountText(unit, total) : total}
       </div>
       {goal !== null && goal !== undefined && (
         <div

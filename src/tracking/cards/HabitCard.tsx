@@ -34,7 +34,7 @@ import {
   topRowHeight,
 } from "./cardLayout";
 import { FitToHeight } from "./FitToHeight";
-import { useHabitSlice } from "./habitFeed";
+import { useSettledHabitSlice } from "./habitFeed";
 
 interface HabitCardProps {
   habit: Tracker;
@@ -181,7 +181,9 @@ function ContrastSide({ edge }: { edge: "left" | "right" }) {
 function CardBody(props: HabitCardProps) {
   const { habit, day } = props;
   const store = useTrackerStore();
-  const view = useHabitSlice(
+  // Whether the body can be drawn at all changes with loads, never with a tap: it need not be checked
+  // in a tap's frame.
+  const view = useSettledHabitSlice(
     store.stateHolder,
     habit.id,
     () => ({

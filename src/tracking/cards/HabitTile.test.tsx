@@ -1,13 +1,15 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../model/DateTime";
 import { startOfDay, subtractDays } from "../../model/dates";
 import { shortDateText } from "../../model/dateTexts";
 import { weekdayName } from "../../model/enums";
 import type { Tracker } from "../../model/habitRecords";
 import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
+import { FakeFrames } from "../../platform/frames";
 import { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
+import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
 import { applyTypeScale, setDarkMode } from "../../ui_kit/theme/themeStore";
 import { type CardWorld, type CardWorldSetup, type Entries, makeCardWorld } from "../harness/cardWorld";
@@ -23,9 +25,11 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
 let world: CardWorld | undefined;
+beforeEach(() => setMotionFrames(new FakeFrames(bed.clock)));
 afterEach(() => {
   world?.dispose();
   world = undefined;
+  resetMotionFrames();
 });
 
 function setUp(setup: Omit<CardWorldSetup, "clock">): CardWorld {
@@ -43,10 +47,14 @@ function show(habit: Tracker, day = TODAY, options: { moving?: boolean } = {}) {
   );
 }
 
-/** Makes a change and lets the holders tell their readers. */
+/** Makes a change and lets the holders tell their readers, and the frame after it be drawn. */
 async function change(fn: () => void) {
   await act(async () => fn());
+  await act(async () => bed.clock.advanceAsync(FRAME_MS));
 }
+
+/** A frame of the fake frames, and a little more. */
+const FRAME_MS = 20;
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const bar = () => within(screen.getByTestId("habit-card-goal-bar")).getByRole("progressbar");
@@ -115,6 +123,22 @@ describe("a count habit's card", () => {
     expect(screen.queryByTestId("count-total")).toBeNull();
     expect(screen.queryByTestId("habit-card-label")).toBeNull();
     expect(screen.queryByTestId("habit-card-goal-bar")).toBeNull();
+  });
+
+  it("answers an add with its total alone; the bar and the badge follow once that frame is drawn", async () => {
+    const habit = countHabit("water", { goal: 3 });
+    const w = setUp({ habits: [habit], activity: { water: [] } });
+    show(habit);
+    await change(() => w.setStreaks(TODAY, { water: null }));
+    const badge = () => screen.getByTestId("streak-badge-icon").getAttribute("aria-label");
+    expect(badge()).toBe("Goal not met");
+    await act(async () => w.setActivity("water", [[NOW, count(3)]]));
+    expect(text("count-total")).toBe("3 times");
+    expect(segments()).toEqual([false, false, false]);
+    expect(badge()).toBe("Goal not met");
+    await act(async () => bed.clock.advanceAsync(FRAME_MS));
+    expect(segments()).toEqual([true, true, true]);
+    expect(badge()).toBe("Goal met");
   });
 
   it("re-renders only when its own habit's numbers change", async () => {

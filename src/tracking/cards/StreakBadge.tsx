@@ -1,4 +1,4 @@
-import { useObservableSlice, sameFields } from "../../core/useObservable";
+import { sameFields } from "../../core/useObservable";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
@@ -10,6 +10,7 @@ import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { useTrackerStore } from "./cardServices";
 import { cardLabelStyle } from "./HabitCard";
+import { useSettledSlice } from "./habitFeed";
 
 const NO_GOAL_ICON = 0xe157;
 export const STREAK_ICON = 0xf86b;
@@ -52,7 +53,8 @@ function GoalStreak({
 }) {
   const { isDarkMode: dark } = useTheme();
   const store = useTrackerStore();
-  const streak = useObservableSlice(
+  // A tap's new streak joins the card once the frame that shows its count has been drawn.
+  const streak = useSettledSlice(
     store.streakHolder,
     () => ({
       cached: store.isStreakCached(habit.id, day),

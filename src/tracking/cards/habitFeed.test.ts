@@ -5,7 +5,7 @@ import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import { DateTime } from "../../model/DateTime";
 import { ActivityEntry } from "../../model/habitRecords";
 import { countHabit, healthHabit, journalHabit } from "../harness/cardHabits";
-import { HabitFeed } from "./habitFeed";
+import { HabitFeed, type Later } from "./habitFeed";
 
 const water = countHabit("water");
 const tea = countHabit("tea");
@@ -85,5 +85,45 @@ describe("the habit feed", () => {
     holder.set(base.withHabitActivity("tea", SortedActivityMap.empty));
     await flush();
     expect(woken.get("tea")).toBe(1);
+  });
+
+  it("with a later delivery, wakes a card once that delivery runs, against the state as it is then", async () => {
+    const runs: (() => void)[] = [];
+    let cancelled = 0;
+    const later: Later = (work) => {
+      runs.push(work);
+      return { cancel: () => cancelled++ };
+    };
+    const holder = new ObservableValue<TrackerState>({ initial: base });
+    const feed = new HabitFeed(holder, later);
+    const woken: string[] = [];
+    const stopWater = feed.subscribe("water", () => woken.push("water"));
+    const stopTea = feed.subscribe("tea", () => woken.push("tea"));
+    holder.set(base.withHabitActivity("water", logged));
+    await flush();
+    holder.set(base.withHabitActivity("water", logged).withHabitActivity("tea", logged));
+    await flush();
+    // Heard twice, asked once; nobody is woken before the delivery.
+    expect(runs).toHaveLength(1);
+    expect(woken).toEqual([]);
+    runs[0]?.();
+    expect(woken.sort()).toEqual(["tea", "water"]);
+    // Changed and changed back before the delivery: nothing to wake a card for.
+    woken.length = 0;
+    const settled = holder.value as TrackerState;
+    holder.set(settled.withHabitActivity("water", SortedActivityMap.empty));
+    await flush();
+    holder.set(settled);
+    await flush();
+    expect(runs).toHaveLength(2);
+    runs[1]?.();
+    expect(woken).toEqual([]);
+    // The last card gone, the delivery still asked for is dropped.
+    holder.set(settled.withHabitActivity("tea", SortedActivityMap.empty));
+    await flush();
+    expect(runs).toHaveLength(3);
+    stopWater();
+    stopTea();
+    expect(cancelled).toBe(1);
   });
 });

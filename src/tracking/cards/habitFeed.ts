@@ -3,10 +3,18 @@
 // on one card cost a listener call, a snapshot check and a period total on every card mounted. Here one
 // listener per store compares each watched habit's inputs (its record and its activity maps, which a
 // new state shares when untouched) and wakes only the cards whose inputs changed.
+//
+// A card's parts that a tap changes but need not show in the tap's own frame (the streak badge, the goal
+// bar, the period's label) are woken by a settled feed instead: it compares the inputs once the next
+// frame has been drawn, a burst of changes as one, so the frame that answers a quick add draws the count
+// alone and the rest follows right after it.
 
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 import type { TrackerState } from "../../data/trackerState";
+import { afterNextFrame } from "../../platform/frames/afterNextFrame";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
+import { motionFrames } from "../../ui_kit/motion/motionFrames";
 
 /** Everything of a state that a card's reads of one habit depend on, by identity. */
 export interface HabitInputs {
@@ -47,12 +55,25 @@ interface Watch {
   readonly listeners: Set<() => void>;
 }
 
-/** One store's fan-out: one listener on its state, a set of card listeners per habit shown. */
+/** Runs work later, once; the handle drops it. */
+export type Later = (work: () => void) => { cancel(): void };
+
+/** After the next frame has been drawn, on the kit's clock and frames. */
+export const afterDrawnFrame: Later = (work) => afterNextFrame(kitPlatform().clock, motionFrames(), work);
+
+/**
+ * One store's fan-out: one listener on its state, a set of card listeners per habit shown. With `later`
+ * the listener only asks for a delivery, and the delivery compares against the state as it is then.
+ */
 export class HabitFeed {
   private readonly watches = new Map<string, Watch>();
   private subscription: Subscription | null = null;
+  private pending: { cancel(): void } | null = null;
 
-  constructor(private readonly holder: ObservableValue<TrackerState>) {}
+  constructor(
+    private readonly holder: ObservableValue<TrackerState>,
+    private readonly later?: Later,
+  ) {}
 
   /** The number of habits with a card listening (for tests). */
   get watchedCount(): number {
@@ -66,7 +87,7 @@ export class HabitFeed {
       this.watches.set(habitId, watch);
     }
     watch.listeners.add(onChange);
-    this.subscription ??= this.holder.listenLatest((state) => this.deliver(state));
+    this.subscription ??= this.holder.listenLatest((state) => this.heard(state));
     const own = watch;
     return () => {
       own.listeners.delete(onChange);
@@ -75,8 +96,22 @@ export class HabitFeed {
       if (this.watches.size === 0) {
         this.subscription?.cancel();
         this.subscription = null;
+        this.pending?.cancel();
+        this.pending = null;
       }
     };
+  }
+
+  private heard(state: TrackerState): void {
+    const later = this.later;
+    if (!later) {
+      this.deliver(state);
+      return;
+    }
+    this.pending ??= later(() => {
+      this.pending = null;
+      if (this.holder.hasValue) this.deliver(this.holder.value as TrackerState);
+    });
   }
 
   private deliver(state: TrackerState): void {
@@ -90,12 +125,23 @@ export class HabitFeed {
 }
 
 const feeds = new WeakMap<ObservableValue<TrackerState>, HabitFeed>();
+const settledFeeds = new WeakMap<ObservableValue<TrackerState>, HabitFeed>();
 
 export function habitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
   let feed = feeds.get(holder);
   if (!feed) {
     feed = new HabitFeed(holder);
     feeds.set(holder, feed);
+  }
+  return feed;
+}
+
+/** The store's feed that wakes its cards once the frame after a change has been drawn. */
+export function settledHabitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
+  let feed = settledFeeds.get(holder);
+  if (!feed) {
+    feed = new HabitFeed(holder, afterDrawnFrame);
+    settledFeeds.set(holder, feed);
   }
   return feed;
 }
@@ -112,6 +158,29 @@ export function useHabitSlice<S>(
   select: () => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
+  return useSliceOfFeed(habitFeedOf, holder, habitId, select, equals);
+}
+
+/**
+ * `useHabitSlice` for a part of a card that follows a change once the next frame has been drawn. A
+ * render for any other reason reads the state as it is, so what it draws is never older than the rest.
+ */
+export function useSettledHabitSlice<S>(
+  holder: ObservableValue<TrackerState>,
+  habitId: string,
+  select: () => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  return useSliceOfFeed(settledHabitFeedOf, holder, habitId, select, equals);
+}
+
+function useSliceOfFeed<S>(
+  feedOf: (holder: ObservableValue<TrackerState>) => HabitFeed,
+  holder: ObservableValue<TrackerState>,
+  habitId: string,
+  select: () => S,
+  equals: (a: S, b: S) => boolean,
+): S {
   const cache = useRef<{ slice: S; inputs: HabitInputs; select: unknown } | null>(null);
   const latest = useRef({ select, equals });
   latest.current = { select, equals };
@@ -126,8 +195,78 @@ export function useHabitSlice<S>(
     return slice;
   }, [holder, habitId]);
   const subscribe = useCallback(
-    (onChange: () => void) => habitFeedOf(holder).subscribe(habitId, onChange),
-    [holder, habitId],
+    (onChange: () => void) => feedOf(holder).subscribe(habitId, onChange),
+    [feedOf, holder, habitId],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Wakes its listeners once the frame after a change of a holder has been drawn, a burst as one. */
+class SettledFanOut {
+  private readonly listeners = new Set<() => void>();
+  private subscription: Subscription | null = null;
+  private pending: { cancel(): void } | null = null;
+
+  constructor(
+    private readonly holder: ObservableValue<unknown>,
+    private readonly later: Later,
+  ) {}
+
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    this.subscription ??= this.holder.listenLatest(() => {
+      this.pending ??= this.later(() => {
+        this.pending = null;
+        for (const listener of [...this.listeners]) listener();
+      });
+    });
+    return () => {
+      this.listeners.delete(onChange);
+      if (this.listeners.size > 0) return;
+      this.subscription?.cancel();
+      this.subscription = null;
+      this.pending?.cancel();
+      this.pending = null;
+    };
+  }
+}
+
+const fanOuts = new WeakMap<ObservableValue<unknown>, SettledFanOut>();
+
+function settledFanOutOf(holder: ObservableValue<unknown>): SettledFanOut {
+  let fanOut = fanOuts.get(holder);
+  if (!fanOut) {
+    fanOut = new SettledFanOut(holder, afterDrawnFrame);
+    fanOuts.set(holder, fanOut);
+  }
+  return fanOut;
+}
+
+/**
+ * Like `useObservableSlice`, woken once the frame after a change of the holder has been drawn (a card's
+ * streak badge: a tap's streak joins the card right after the frame that shows its count). A render for
+ * any other reason reads the holder as it is.
+ */
+export function useSettledSlice<T, S>(
+  holder: ObservableValue<T>,
+  select: (value: T | undefined) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const cache = useRef<{ slice: S; version: number; select: unknown } | null>(null);
+  const latest = useRef({ select, equals });
+  latest.current = { select, equals };
+  const read = useCallback((): S => {
+    const kept = cache.current;
+    const { select: pick, equals: same } = latest.current;
+    if (kept && kept.version === holder.version && kept.select === pick) return kept.slice;
+    const next = pick(holder.value);
+    const slice = kept && same(kept.slice, next) ? kept.slice : next;
+    cache.current = { slice, version: holder.version, select: pick };
+    return slice;
+  }, [holder]);
+  const subscribe = useCallback(
+    (onChange: () => void) => settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange),
+    [holder],
   );
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -225,6 +225,50 @@ describe("Pressable long press and drags", () => {
     expect(el.style.opacity).toBe("1");
   });
 
+  it.each([
+    [
+      "a long press",
+      (el: Element) => {
+        down(el);
+        act(() => clock.advance(LONG_PRESS_MS));
+      },
+      (el: Element) => up(el),
+      true,
+    ],
+    [
+      "a mouse hover",
+      (el: Element) => fireEvent.pointerEnter(el, { pointerType: "mouse" }),
+      (el: Element) => fireEvent.pointerLeave(el, { pointerType: "mouse" }),
+      false,
+    ],
+  ])(
+    "shows %s on a plain pressable without a render; a builder's content follows it",
+    (_, start, end, dims) => {
+      const commits = vi.fn();
+      const both = { onTap: vi.fn(), onLongPressStart: vi.fn(), onLongPressEnd: vi.fn() };
+      render(
+        <Profiler id="press" onRender={commits}>
+          <Pressable testId="plain" {...both}>
+            <span>content</span>
+          </Pressable>
+        </Profiler>,
+      );
+      render(<Pressable testId="built" {...both} builder={(lit) => <span>{lit ? "lit" : "plain"}</span>} />);
+      commits.mockClear();
+      const plain = screen.getByTestId("plain");
+      start(plain);
+      expect(plain.style.opacity).toBe(dims ? String(DIMMED_OPACITY) : "1");
+      end(plain);
+      expect(plain.style.opacity).toBe("1");
+      expect(commits).not.toHaveBeenCalled();
+      const built = screen.getByTestId("built");
+      start(built);
+      expect(built.textContent).toBe("lit");
+      end(built);
+      expect(built.textContent).toBe("plain");
+    },
+  );
+
   it("lets an outer horizontal drag cancel the inner tap", () => {
     const innerTap = vi.fn();
     const dragStart = vi.fn();

@@ -8,7 +8,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from "react";
@@ -160,22 +159,30 @@ export function Pressable(props: PressableProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const elementRef = useRef<HTMLElement | null>(null);
-  // The press dim of a tap is written to the element directly: a React commit for it at the finger's
-  // landing and another at its lift sat in the tap's own task (and the second in the frame that shows
-  // what the tap did). Only a `builder`, whose content depends on it, gets it as state.
-  const pressedRef = useRef(false);
-  const [pressed, setPressed] = useState(false);
-  /** Whether the last render drew the press itself (it happened while pressed). */
-  const drawnPressed = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [held, setHeld] = useState(false);
-  const heldRef = useRef(false);
-  const [hovered, setHovered] = useState(false);
+  // The press is kept here alone, and shown by `showPress` alone: written to the element directly
+  // (dim and `data-pressed`), never through a render, so a tap's landing and lift are no React
+  // commits; React draws only what does not depend on the press. A `builder`, whose content depends
+  // on it, is handed it as state besides.
+  const press = useRef({ pressed: false, held: false, hovered: false });
+  const [highlighted, setHighlighted] = useState(false);
   const gestureRef = useRef<Gesture | null>(null);
   const secondaryRef = useRef<{ pointerId: number } | null>(null);
   const doubleTapTimer = useRef<TimerHandle | null>(null);
   const pendingTap = useRef<PointerDetails | null>(null);
   const mounted = useRef(true);
+
+  /** Brings the element (and a builder's state) in line with the press. */
+  const [showPress] = useState(() => () => {
+    const { pressed, held, hovered } = press.current;
+    const p = propsRef.current;
+    if (p.builder) setHighlighted(pressed || held || hovered);
+    const el = elementRef.current;
+    if (!el) return;
+    const shown = pressed || held;
+    el.style.opacity = String(shown || p.disabled || p.dimmed ? DIMMED_OPACITY : 1);
+    if (shown) el.setAttribute("data-pressed", "true");
+    else el.removeAttribute("data-pressed");
+  });
 
   // Every handler reads the props and the gesture through refs, so one set made at the first render
   // serves every later one: a screen of pressables re-renders without building a dozen closures each.
@@ -209,32 +216,20 @@ export function Pressable(props: PressableProps) {
     };
 
     const setPressedState = (value: boolean) => {
-      if (!mounted.current || pressedRef.current === value) return;
-      pressedRef.current = value;
-      if (propsRef.current.builder) {
-        setPressed(value);
-        return;
-      }
-      const el = elementRef.current;
-      if (!el) return;
-      if (!value && drawnPressed.current) {
-        // React drew the dim while pressed and keeps it as what it wrote: it takes it away itself, so
-        // that what it compares its next render against is what the element shows.
-        redraw();
-        return;
-      }
-      const p = propsRef.current;
-      const dim = value || heldRef.current || p.disabled || p.dimmed;
-      el.style.opacity = String(dim ? DIMMED_OPACITY : 1);
-      if (value || heldRef.current) el.setAttribute("data-pressed", "true");
-      else el.removeAttribute("data-pressed");
+      if (!mounted.current || press.current.pressed === value) return;
+      press.current.pressed = value;
+      showPress();
     };
     const setHeldState = (value: boolean) => {
-      if (!mounted.current) return;
-      heldRef.current = value;
-      setHeld(value);
+      if (!mounted.current || press.current.held === value) return;
+      press.current.held = value;
+      showPress();
     };
-
+    const setHoveredState = (value: boolean) => {
+      if (!mounted.current || press.current.hovered === value) return;
+      press.current.hovered = value;
+      if (propsRef.current.builder) showPress();
+    };
     const fireTap = (tapDetails: PointerDetails) => {
       const p = propsRef.current;
       if (p.disabled) return;
@@ -473,12 +468,12 @@ export function Pressable(props: PressableProps) {
     const onPointerEnter = (e: ReactPointerEvent<HTMLElement>) => {
       if (e.pointerType !== "mouse") return;
       propsRef.current.onHoverStart?.();
-      if (!propsRef.current.disabled) setHovered(true);
+      if (!propsRef.current.disabled) setHoveredState(true);
     };
     const onPointerLeave = (e: ReactPointerEvent<HTMLElement>) => {
       if (e.pointerType !== "mouse") return;
       propsRef.current.onHoverEnd?.();
-      setHovered(false);
+      setHoveredState(false);
     };
     const onContextMenu = (e: MouseEvent<HTMLElement>) => {
       if (propsRef.current.onSecondaryTap || hasLongPressHandlers(propsRef.current)) e.preventDefault();
@@ -501,6 +496,11 @@ export function Pressable(props: PressableProps) {
       doubleTapTimer.current = null;
     };
   }, []);
+
+  // A commit during a press (new props, a new element) may have written the press-free look.
+  useLayoutEffect(() => {
+    if (press.current.pressed || press.current.held) showPress();
+  });
 
   // A finger-sized area keeps clear of the clip of a scroll area or card it stands at the edge of.
   const fingerSized = props.fingerSized === true;
@@ -529,9 +529,9 @@ export function Pressable(props: PressableProps) {
 
   const { disabled = false, dimmed = false } = props;
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
-  const pressedNow = props.builder ? pressed : pressedRef.current;
-  drawnPressed.current = pressedNow;
-  const opacity = pressedNow || held || disabled || dimmed ? DIMMED_OPACITY : 1;
+  // What a render draws leaves the press out; a render that comes during one puts the press back
+  // where the new props changed what React wrote (below).
+  const opacity = disabled || dimmed ? DIMMED_OPACITY : 1;
   const wantsDrag = hasDragHandlers(props);
   const wantsLongPress = hasLongPressHandlers(props);
   const style: CSSProperties = {
@@ -544,7 +544,6 @@ export function Pressable(props: PressableProps) {
     WebkitUserSelect: wantsLongPress || wantsDrag ? "none" : undefined,
     WebkitTouchCallout: wantsLongPress ? "none" : undefined,
   } as CSSProperties;
-  const highlighted = pressedNow || held ? true : hovered;
   const Element = props.as ?? "div";
 
   return (
@@ -562,7 +561,6 @@ export function Pressable(props: PressableProps) {
       aria-selected={props.ariaSelected}
       data-testid={props.testId}
       data-roving-key={props.rovingKey}
-      data-pressed={pressedNow || held || undefined}
       onPointerDown={handlers.onPointerDown}
       onPointerEnter={handlers.onPointerEnter}
       onPointerLeave={handlers.onPointerLeave}
