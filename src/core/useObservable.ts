@@ -50,6 +50,26 @@ export function useObservableSlice<T, S>(
   select: (value: T | undefined) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = holder.listen(() => onChange());
+      return () => subscription.cancel();
+    },
+    [holder],
+  );
+  return useSliceOf(holder, select, equals, subscribe);
+}
+
+/**
+ * `useObservableSlice` woken by `subscribe` instead of by every emit of the holder (a subscription that
+ * waits for a drawn frame, say). A render for any other reason reads the holder as it is.
+ */
+export function useSliceOf<T, S>(
+  holder: ObservableValue<T>,
+  select: (value: T | undefined) => S,
+  equals: (a: S, b: S) => boolean,
+  subscribe: (onChange: () => void) => () => void,
+): S {
   const cache = useRef<{ slice: S; version: number; select: unknown } | null>(null);
   const latest = useRef({ select, equals });
   latest.current = { select, equals };
@@ -62,12 +82,5 @@ export function useObservableSlice<T, S>(
     cache.current = { slice, version: holder.version, select: pick };
     return slice;
   }, [holder]);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.listen(() => onChange());
-      return () => subscription.cancel();
-    },
-    [holder],
-  );
   return useSyncExternalStore(useSubscribeWhileShown(subscribe), read, read);
 }

@@ -46,7 +46,7 @@ import { IconButton } from "../ui_kit/tiles/IconButton";
 import { showAchievements } from "./achievementsPopup";
 import { gridColumns, reorderableMetrics } from "./grid/gridGeometry";
 import { ReorderableGrid } from "./grid/ReorderableGrid";
-import { useAreaHeight } from "./grid/useAreaHeight";
+import { useObservedHeight } from "../ui_kit/period/useObservedSize";
 import { HabitListController } from "./HabitListController";
 import { HabitListItem } from "./HabitListItem";
 
@@ -290,7 +290,7 @@ function GridArea({ services }: { services: TabServices }) {
   const metrics = useLayoutMetrics();
   // The cards draw in the tab's first render at the estimated height; measuring first would lay the
   // page out in the middle of that task and render the grid a second time.
-  const { ref, height } = useAreaHeight<HTMLDivElement>(estimatedAreaHeight(metrics));
+  const { ref, height } = useObservedHeight<HTMLDivElement>(estimatedAreaHeight(metrics));
   const day = useObservable(controller.dateStrip.state) ?? controller.dateStrip.current;
   const routine = useObservable(controller.selectedRoutineId) ?? controller.selectedRoutine;
   useObservable(settings.settingsHolder as ObservableValue<SettingsConfig | null>);

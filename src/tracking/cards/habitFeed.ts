@@ -11,6 +11,7 @@
 
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
+import { useSliceOf } from "../../core/useObservable";
 import type { TrackerState } from "../../data/trackerState";
 import { afterNextFrame } from "../../platform/frames/afterNextFrame";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -252,21 +253,9 @@ export function useSettledSlice<T, S>(
   select: (value: T | undefined) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const cache = useRef<{ slice: S; version: number; select: unknown } | null>(null);
-  const latest = useRef({ select, equals });
-  latest.current = { select, equals };
-  const read = useCallback((): S => {
-    const kept = cache.current;
-    const { select: pick, equals: same } = latest.current;
-    if (kept && kept.version === holder.version && kept.select === pick) return kept.slice;
-    const next = pick(holder.value);
-    const slice = kept && same(kept.slice, next) ? kept.slice : next;
-    cache.current = { slice, version: holder.version, select: pick };
-    return slice;
-  }, [holder]);
   const subscribe = useCallback(
     (onChange: () => void) => settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange),
     [holder],
   );
-  return useSyncExternalStore(subscribe, read, read);
+  return useSliceOf(holder, select, equals, subscribe);
 }
