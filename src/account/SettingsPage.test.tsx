@@ -1,7 +1,12 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../core/ServiceLocator";
 import { DataService } from "../data/neighbours/dataService";
+import { SettingsService } from "../data/settingsService";
+import { FakeDeviceIdentity } from "../platform/device/FakeDeviceIdentity";
+import { FakePlatformInfo } from "../platform/platformInfo/FakePlatformInfo";
+import { FakePushMessaging } from "../platform/push/FakePushMessaging";
 import { emptyBuildSettings, readBuildSettings } from "../platform/buildSettings/BuildSettings";
 import { createSignInBed, renderWithOverlay, type SignInBed } from "../app/signIn/signInTestBed";
 import { tap } from "../ui_kit/testing/tap";
@@ -80,5 +85,111 @@ describe("the Routine Default preference", () => {
       ["All Habits", "f8b6"],
       ["Schedule", "f5fe"],
     ]);
+  });
+});
+
+/**
+ * A browser's layout for the page's list: a tall list while it is in the document, nothing once it has
+ * left it, and size observers that report only when told (as a browser does in its next frame, whose
+ * place among the page's teardown steps is not fixed).
+ */
+function installListLayout() {
+  const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
+  class LayoutResizeObserver {
+    private readonly entry: { callback: ResizeObserverCallback; targets: Set<Element> };
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: new Set() };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
+    disconnect() {
+      this.entry.targets.clear();
+    }
+  }
+  const listSize = (height: number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.isConnected && this.hasAttribute("data-page-scroll") ? height : 0;
+    },
+  });
+  vi.stubGlobal("ResizeObserver", LayoutResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, "scrollHeight", listSize(3000));
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", listSize(800));
+  return {
+    /** Every observer hears of every element it watches (zero-sized when out of the document). */
+    report() {
+      for (const { callback, targets } of [...observers]) {
+        const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
+        if (entries.length > 0) callback(entries, {} as ResizeObserver);
+      }
+    },
+    remove() {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");
+      Reflect.deleteProperty(HTMLElement.prototype, "clientHeight");
+    },
+  };
+}
+
+/**
+ * Torn down before the page's own effects (it comes first): the frame in which the browser reports the
+ * sizes of what left the document can come between the page's removal and those effects.
+ */
+function NextFrame({ report }: { report: () => void }) {
+  useEffect(() => () => report(), [report]);
+  return null;
+}
+
+describe("the Account page's scroll place", () => {
+  let layout: ReturnType<typeof installListLayout> | null = null;
+  afterEach(() => {
+    layout?.remove();
+    layout = null;
+  });
+
+  it("comes back where the list was left, though its sizes are reported after the page has gone", async () => {
+    layout = installListLayout();
+    const list = layout;
+    bed = await createSignInBed({ location: "/account" });
+    const b = bed;
+    await act(async () => {
+      await b.auth.signInAsGuest();
+    });
+    await b.settle();
+    locator.register(DataService, { clearAllData: async () => {}, exportData: () => {} } as DataService);
+    const settings = new SettingsService({
+      documents: b.backend.store,
+      auth: b.backend.auth,
+      clock: b.kit.clock,
+      device: new FakeDeviceIdentity(),
+      push: new FakePushMessaging(),
+      platformInfo: new FakePlatformInfo("web"),
+    });
+    locator.register(SettingsService, settings);
+    const scroller = () => document.querySelector<HTMLElement>('[data-page="account"] [data-page-scroll]');
+
+    renderWithOverlay(
+      b,
+      <>
+        <NextFrame report={list.report} />
+        <SettingsPage />
+      </>,
+    );
+    await b.settle();
+    const shown = scroller();
+    if (!shown) throw new Error("The Account page has no scrolling list.");
+    shown.scrollTop = 420;
+    fireEvent.scroll(shown);
+    cleanup();
+    expect(settings.accountPageScrollOffset).toBe(420);
+
+    renderWithOverlay(b, <SettingsPage />);
+    await b.settle();
+    expect(scroller()?.scrollTop).toBe(420);
   });
 });

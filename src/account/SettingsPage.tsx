@@ -4,7 +4,7 @@
 // Outbound addresses come only from the build's settings; a row whose address is not configured is
 // left out rather than shown with nothing to open.
 
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { ObservableValue } from "../core/ObservableValue";
 import { locator } from "../core/ServiceLocator";
 import type { AnnouncementState } from "../data/announcements/AnnouncementState";
@@ -112,7 +112,10 @@ function useAccountPageScroll(): ScrollController {
   const [scroll] = useState(
     () => new ScrollController({ initialOffset: service?.accountPageScrollOffset ?? 0 }),
   );
-  useEffect(() => {
+  // Handed over and taken back in layout effects: the place is kept as the page is taken down, while its
+  // list is still in the document. A passive cleanup runs after the list has left it, and by then the
+  // browser may have reported the list's size as nothing, which pulls the offset to 0.
+  useLayoutEffect(() => {
     if (!service) return;
     return service.attachAccountPageScroller({
       get offset() {
