@@ -1,5 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 
 /** The scale that fits content of a natural height into a height (contain): 1 while unmeasured. */
 function fitScale(naturalHeight: number, height: number): number {
@@ -7,7 +6,12 @@ function fitScale(naturalHeight: number, height: number): number {
   return height / naturalHeight;
 }
 
-type SizeListener = (size: { width: number; height: number }) => void;
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+type SizeListener = (size: Size) => void;
 
 const listeners = new Map<Element, SizeListener>();
 let sharedObserver: ResizeObserver | null = null;
@@ -15,19 +19,17 @@ let sharedObserver: ResizeObserver | null = null;
 /**
  * One observer for every card's corner: the browser reports the natural sizes after its own layout, so
  * a screen of cards mounting while the list scrolls forces no layout of its own, and the corrected
- * scales are committed together before that frame is painted.
+ * scales are written before that frame is painted.
  */
 function observeSize(el: Element, listener: SizeListener): () => void {
   sharedObserver ??= new ResizeObserver((entries) => {
-    flushSync(() => {
-      for (const entry of entries) {
-        const box = entry.borderBoxSize?.[0];
-        const size = box
-          ? { width: box.inlineSize, height: box.blockSize }
-          : { width: entry.contentRect.width, height: entry.contentRect.height };
-        listeners.get(entry.target)?.(size);
-      }
-    });
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      const size = box
+        ? { width: box.inlineSize, height: box.blockSize }
+        : { width: entry.contentRect.width, height: entry.contentRect.height };
+      listeners.get(entry.target)?.(size);
+    }
   });
   listeners.set(el, listener);
   sharedObserver.observe(el);
@@ -37,44 +39,69 @@ function observeSize(el: Element, listener: SizeListener): () => void {
   };
 }
 
+/** The parts of the two boxes' styles that follow the natural size; React and the observer both set them from here. */
+function fitStyles(natural: Size, height: number) {
+  const scale = fitScale(natural.height, height);
+  return {
+    width: natural.width > 0 ? `${natural.width * scale}px` : "",
+    position: natural.width > 0 ? "absolute" : "static",
+    transform: scale === 1 ? "" : `scale(${scale})`,
+  } as const;
+}
+
 /**
  * Shows its child scaled to the given height, keeping its proportions, anchored at the right (the
  * card's top-right corner). The child is laid out at its own size first and only drawn scaled.
+ *
+ * The measured size is written to the two boxes directly rather than through a render: a render from
+ * the observer would have to be flushed before the paint, and that flush runs every effect the page
+ * still has pending (on a cold start, the whole first page's) before its first frame is shown.
  */
 export function FitToHeight({ height, children }: { height: number; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
-  const [natural, setNatural] = useState({ width: 0, height: 0 });
+  const natural = useRef<Size>({ width: 0, height: 0 });
+  const shownHeight = useRef(height);
+  shownHeight.current = height;
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el) return;
-    const update = (next: { width: number; height: number }) =>
-      setNatural((old) => (old.width === next.width && old.height === next.height ? old : next));
+    const update = (next: Size) => {
+      const old = natural.current;
+      if (old.width === next.width && old.height === next.height) return;
+      natural.current = next;
+      const fit = fitStyles(next, shownHeight.current);
+      if (outer.current) outer.current.style.width = fit.width;
+      el.style.position = fit.position;
+      el.style.transform = fit.transform;
+    };
     if (typeof ResizeObserver === "undefined") {
       update({ width: el.offsetWidth, height: el.offsetHeight });
       return;
     }
     return observeSize(el, update);
   }, []);
-  const scale = fitScale(natural.height, height);
+  const fit = fitStyles(natural.current, height);
   return (
     <div
+      ref={outer}
       style={{
         position: "relative",
         height,
-        width: natural.width > 0 ? natural.width * scale : undefined,
+        width: fit.width || undefined,
         flexShrink: 0,
       }}
     >
       <div
         ref={inner}
         style={{
-          position: natural.width > 0 ? "absolute" : "static",
+          position: fit.position,
           right: 0,
           top: 0,
           display: "inline-flex",
           alignItems: "center",
           whiteSpace: "nowrap",
-          transform: scale === 1 ? undefined : `scale(${scale})`,
+          transform: fit.transform || undefined,
           transformOrigin: "right top",
         }}
       >
