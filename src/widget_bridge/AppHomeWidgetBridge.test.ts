@@ -24,6 +24,7 @@ import {
   knownWidgetStreaks,
   remainingQueue,
   widgetActivityFor,
+  widgetDarkModeColour,
 } from "./AppHomeWidgetBridge";
 import { WidgetKeys } from "./widgetKeys";
 
@@ -497,6 +498,63 @@ describe("the writes of a run", () => {
       WidgetKeys.trackerActivityDateMillis,
     ]);
     expect(w.widget.json(WidgetKeys.trackerDarkModeColorMap)).not.toEqual({});
+  });
+
+  it("after one habit changes makes that habit's text alone again, the maps' texts as a plain write gives them", async () => {
+    const many = Array.from(
+      { length: 6 },
+      (_, i) =>
+        new Tracker({
+          id: `h${i}_u1`,
+          ownerId: "u1",
+          name: `Habit ${i}`,
+          colorValue: 0xff101010 + i,
+          type: "count",
+        }),
+    );
+    const habits = [...many, goal, quit([])];
+    const w = world({ habits });
+    w.bridge.pushActivity();
+    await flush();
+    const renamed = many[2].copyWith({ name: "Renamed", colorValue: 0xff5f5de8 });
+    const next = habits.map((h) => (h === many[2] ? renamed : h));
+    const made = vi.spyOn(Tracker.prototype, "toJson");
+    try {
+      w.state.set((w.state.value as TrackerState).withTrackers(new Map(next.map((h) => [h.id, h]))));
+      w.bridge.pushActivity();
+      await flush();
+      expect(made.mock.contexts).toEqual([renamed]);
+    } finally {
+      made.mockRestore();
+    }
+    const plainWrite = (map: (h: Tracker) => unknown) =>
+      JSON.stringify(Object.fromEntries(w.habits.trackers.map((h) => [h.id, map(h)])));
+    expect(w.widget.values.get(WidgetKeys.trackerMap)).toBe(plainWrite((h) => h.toJson()));
+    expect(w.widget.values.get(WidgetKeys.trackerDarkModeColorMap)).toBe(
+      plainWrite((h) => widgetDarkModeColour(h.colorValue)),
+    );
+    expect(w.widget.json(WidgetKeys.trackerMap)).toMatchObject({ h2_u1: { name: "Renamed" } });
+  });
+
+  it.each<[string, string[]]>([
+    ["an index-like id", ["7", "walk_u1"]],
+    ["an id listed twice", ["walk_u1", "read_u1", "walk_u1"]],
+  ])("writes the habit maps with %s as a plain write orders them", async (_name, ids) => {
+    const habits = ids.map(
+      (id, i) => new Tracker({ id, ownerId: "u1", name: `H${i}`, colorValue: 0xff000000 + i, type: "count" }),
+    );
+    const w = world({ habits: [] });
+    Object.defineProperty(w.habits, "trackers", { get: () => habits });
+    w.bridge.pushActivity();
+    await flush();
+    const plain: Record<string, unknown> = {};
+    const colours: Record<string, number> = {};
+    for (const h of habits) {
+      plain[h.id] = h.toJson();
+      colours[h.id] = widgetDarkModeColour(h.colorValue);
+    }
+    expect(w.widget.values.get(WidgetKeys.trackerMap)).toBe(JSON.stringify(plain));
+    expect(w.widget.values.get(WidgetKeys.trackerDarkModeColorMap)).toBe(JSON.stringify(colours));
   });
 
   it("reads its own saved activity back only once the other side told a write of it, keeping that side's entry", async () => {

@@ -258,6 +258,60 @@ function activityMapText(activity: ReadonlyMap<string, StoredEntry>): string {
   return `{${parts.join(",")}}`;
 }
 
+/** A habit's parts of the habit map's text and the colour map's (`"id":` and its value). */
+interface HabitParts {
+  readonly habit: string;
+  readonly colour: string;
+}
+
+// Habit records are immutable, so each one's parts are made once: a change to one habit makes a new
+// habit map, and with thousands of habits turning every habit into JSON again for it was most of the run.
+const habitParts = new WeakMap<Tracker, HabitParts | null>();
+
+/** The habit's parts; null for an id JSON orders as an array index. */
+function partsOf(habit: Tracker): HabitParts | null {
+  let parts = habitParts.get(habit);
+  if (parts === undefined) {
+    const key = keyText(habit.id);
+    parts =
+      key === null
+        ? null
+        : {
+            habit: key + JSON.stringify(habit.toJson()),
+            colour: key + JSON.stringify(widgetDarkModeColour(habit.colorValue)),
+          };
+    habitParts.set(habit, parts);
+  }
+  return parts;
+}
+
+/** The habit map's and the colour map's JSON texts, the same texts `JSON.stringify` gives of the maps. */
+function habitMapTexts(trackers: readonly Tracker[]): { habits: string; colours: string } {
+  const habits: string[] = [];
+  const colours: string[] = [];
+  const ids = new Set<string>();
+  for (const habit of trackers) {
+    const parts = partsOf(habit);
+    // An index-like id goes first in a plain write, and a repeated id keeps its first place with its
+    // last value: either way only a plain write gives the same text.
+    if (parts === null || ids.has(habit.id)) return plainHabitMapTexts(trackers);
+    ids.add(habit.id);
+    habits.push(parts.habit);
+    colours.push(parts.colour);
+  }
+  return { habits: `{${habits.join(",")}}`, colours: `{${colours.join(",")}}` };
+}
+
+function plainHabitMapTexts(trackers: readonly Tracker[]): { habits: string; colours: string } {
+  const habitMap: Record<string, unknown> = {};
+  const colours: Record<string, number> = {};
+  for (const habit of trackers) {
+    habitMap[habit.id] = habit.toJson();
+    colours[habit.id] = widgetDarkModeColour(habit.colorValue);
+  }
+  return { habits: JSON.stringify(habitMap), colours: JSON.stringify(colours) };
+}
+
 /** What the widget shows for one habit now; none keeps what is stored for it. */
 export function widgetActivityFor(
   deps: Pick<HomeWidgetBridgeDeps, "habits" | "settings">,
@@ -562,13 +616,7 @@ export class AppHomeWidgetBridge extends HomeWidgetBridge {
     // The texts are kept by the store's habit map, which the habit list is made from.
     const keyed = byId !== null && trackers === state.trackers ? byId : null;
     if (keyed && this.habitTexts?.byId === keyed) return this.habitTexts;
-    const habitMap: Record<string, unknown> = {};
-    const colours: Record<string, number> = {};
-    for (const habit of trackers) {
-      habitMap[habit.id] = habit.toJson();
-      colours[habit.id] = widgetDarkModeColour(habit.colorValue);
-    }
-    const texts = { habits: JSON.stringify(habitMap), colours: JSON.stringify(colours) };
+    const texts = habitMapTexts(trackers);
     this.habitTexts = keyed ? { byId: keyed, ...texts } : null;
     return texts;
   }
