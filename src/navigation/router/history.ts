@@ -37,7 +37,7 @@ function newKey(): string {
   return Math.random().toString(36).slice(2, 10);
 }
 
-/** A location text ("/a/b?c=d#e") in its parts; a text without a leading "/" is taken from the root. */
+/** A location text ("/a/b?c=d#e") in its parts, its path always from this app's root. */
 export function parseLocationText(text: string): { pathname: string; search: string; hash: string } {
   let rest = text;
   let hash = "";
@@ -55,7 +55,8 @@ export function parseLocationText(text: string): { pathname: string; search: str
   // A bare "?" or "#" says nothing.
   if (search === "?") search = "";
   if (hash === "#") hash = "";
-  const pathname = rest.startsWith("/") ? rest : `/${rest}`;
+  // Always a path of this app: "//host/x" (or "/\\host") would name another site to the browser.
+  const pathname = `/${rest.replace(/^[/\\]+/, "")}`;
   return { pathname, search, hash };
 }
 

@@ -280,6 +280,17 @@ describe("the browser's addresses", () => {
   );
 });
 
+it.each(["//elsewhere.example/list", "/\\elsewhere.example/list", "\\\\elsewhere.example/list"])(
+  "a location %s stays a path of this app, never another site",
+  async (location) => {
+    const router = await started(createBrowserHistory());
+    await router.navigate(location);
+    expect(window.location.origin).toBe(new URL(document.baseURI).origin);
+    expect(window.location.pathname).toBe("/elsewhere.example/list");
+    expect(router.state.location.pathname).toBe("/elsewhere.example/list");
+  },
+);
+
 describe("the view", () => {
   it("draws the matched routes inside each other, with the error element in place of a failed page", async () => {
     const router = await started(createMemoryHistory(["/list/a%20b?q=1"]));
