@@ -104,10 +104,12 @@ interface RouterViewProps {
 
 export function RouterView({ router, fallback = null }: RouterViewProps): ReactNode {
   const [state, setState] = useState(() => router.state);
+  const drawn = useRef(state);
+  drawn.current = state;
   useLayoutEffect(() => {
     const unsubscribe = router.subscribe((next) => startTransition(() => setState(next)));
     // Whatever settled between the first render and now.
-    startTransition(() => setState(router.state));
+    if (router.state !== drawn.current) startTransition(() => setState(router.state));
     return unsubscribe;
   }, [router]);
   const value = useMemo(() => ({ router, state }), [router, state]);
