@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { useBlocker } from "react-router";
 import { tryOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { guardedSystemBack } from "./guardedNavigation";
 import { NavigationGuard } from "./NavigationGuard";
+import { useBlocker } from "./router/RouterView";
 
 /**
  * The system's back gesture (a history step the app did not start) first goes to an open popup, which
@@ -19,7 +19,7 @@ export function SystemBackGuard() {
   const blocked = blocker.state === "blocked";
   useEffect(() => {
     if (!blocked) return;
-    blocker.reset?.();
+    blocker.reset();
     if (tryOverlayService()?.handleBack()) return;
     guardedSystemBack();
   }, [blocked, blocker]);

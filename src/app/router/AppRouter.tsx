@@ -19,19 +19,18 @@
 
 import { useEffect } from "react";
 import {
-  createBrowserRouter,
-  createHashRouter,
-  createMemoryRouter,
-  type DataRouteMatch,
-  RouterProvider,
-} from "react-router";
+  createBrowserHistory,
+  createHashHistory,
+  createMemoryHistory,
+} from "../../navigation/router/history";
+import type { RouteMatch } from "../../navigation/router/routeMatch";
+import { createRouter, type Router } from "../../navigation/router/router";
+import { RouterView } from "../../navigation/router/RouterView";
 import { bindRouteNavigator, type RouteNavigator } from "../../navigation/guardedNavigation";
 import { installNavigationGuard } from "../../navigation/NavigationGuard";
 import { type ShellServices, ShellServicesContext } from "../shell/ShellServices";
 import { buildAppRoutes, placeholderPages, type RoutePages } from "./appRoutes";
 import type { RouteSession } from "./redirectRule";
-
-type DataRouter = ReturnType<typeof createMemoryRouter>;
 
 export interface AppRouterOptions {
   /** Browser history (the app), hash history (pages served from one file) or memory (tests). */
@@ -44,7 +43,8 @@ export interface AppRouterOptions {
 }
 
 export interface AppRouter {
-  readonly dataRouter: DataRouter;
+  /** The router itself: its state, navigations, listeners (the guarded operations are the app's way). */
+  readonly dataRouter: Router;
   /** Replaces the session the redirect rule reads. */
   setSession(session: RouteSession): void;
   /** Runs the redirect rule (and every route's guard) on the current location again. */
@@ -59,10 +59,7 @@ function trimSlash(path: string): string {
 }
 
 /** The location one level up from the page on top: its parent route's page; null at a tab's own page. */
-function parentLocation(
-  matches: readonly Pick<DataRouteMatch, "pathname">[],
-  pathname: string,
-): string | null {
+function parentLocation(matches: readonly Pick<RouteMatch, "pathname">[], pathname: string): string | null {
   const current = trimSlash(pathname);
   for (let i = matches.length - 1; i >= 0; i--) {
     const candidate = trimSlash(matches[i].pathname);
@@ -76,7 +73,7 @@ function report(error: unknown): void {
   console.error("Navigation failed", error);
 }
 
-function createNavigator(router: DataRouter): RouteNavigator {
+function createNavigator(router: Router): RouteNavigator {
   // History entries this session put on top by push; a pop goes back through them. Any other page
   // (opened by go, by a link from outside, or restored after a reload) pops up to its parent page.
   const pushed = new Set<string>();
@@ -123,12 +120,13 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   };
   const routes = buildAppRoutes(liveSession, { ...placeholderPages, ...options.pages });
   const kind = options.history ?? "browser";
-  const dataRouter =
+  const history =
     kind === "memory"
-      ? createMemoryRouter(routes, { initialEntries: [...(options.initialEntries ?? ["/"])] })
+      ? createMemoryHistory(options.initialEntries ?? ["/"])
       : kind === "hash"
-        ? createHashRouter(routes)
-        : createBrowserRouter(routes);
+        ? createHashHistory()
+        : createBrowserHistory();
+  const dataRouter = createRouter(routes, history);
   const navigator = createNavigator(dataRouter);
   const unbind = bindRouteNavigator(navigator);
   return {
@@ -168,6 +166,7 @@ interface AppRouterViewProps {
 }
 
 const noServices: ShellServices = {};
+const routerLoading = <div data-router-loading="" />;
 
 /** Renders the router inside the shell; each mount re-applies the redirect rule to the current location. */
 export function AppRouterView({ router, services }: AppRouterViewProps) {
@@ -176,7 +175,7 @@ export function AppRouterView({ router, services }: AppRouterViewProps) {
   }, [router]);
   return (
     <ShellServicesContext.Provider value={services ?? noServices}>
-      <RouterProvider router={router.dataRouter} />
+      <RouterView router={router.dataRouter} fallback={routerLoading} />
     </ShellServicesContext.Provider>
   );
 }

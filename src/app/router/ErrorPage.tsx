@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import { isRouteErrorResponse, useRouteError } from "react-router";
 import { setDocumentTitle } from "../../platform/documentTitle";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { sizedTextStyle, withBold } from "../../ui_kit/theme/textStyles";
@@ -7,6 +6,8 @@ import { themedColor, useTheme } from "../../ui_kit/theme/themeStore";
 import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { guardedGo } from "../../navigation/guardedNavigation";
 import { RoutePaths } from "../../navigation/routePaths";
+import { isRouteErrorResponse } from "../../navigation/router/router";
+import { useRouteError } from "../../navigation/router/RouterView";
 
 /**
  * The page of a location that matches no route: a plain light page, in both themes, with one way

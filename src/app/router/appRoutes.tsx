@@ -1,13 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, use, useEffect, useMemo, useState } from "react";
-import {
-  data,
-  type LoaderFunctionArgs,
-  matchPath,
-  type RouteObject,
-  redirect,
-  useLocation,
-  useParams,
-} from "react-router";
+import { type RouteDefinition, matchPattern } from "../../navigation/router/routeMatch";
+import { redirectTo, routeErrorResponse } from "../../navigation/router/router";
+import { useLocation, useParams } from "../../navigation/router/RouterView";
 import * as placeholders from "../pages/placeholderPages";
 import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../../core/onDemand";
@@ -184,9 +178,8 @@ const LazyNoteEditorPage = (props: NoteParams) => (
  * a start on a note fetches it beside the rest of the start instead of once the page first renders.
  * Nothing waits for it here; the page's own load does.
  */
-function noteCodeLoader(): null {
+function noteCodeLoader(): void {
   preloadNotePage();
-  return null;
 }
 
 function NewNotePageRoute(params: NewNoteParams) {
@@ -304,7 +297,7 @@ const startPages: readonly [string, { load(): Promise<unknown> }][] = [
  * A failed load resolves too: the page then shows its own error and tries again.
  */
 export function loadStartPageCode(pathname: string): Promise<void> | null {
-  const entry = startPages.find(([pattern]) => matchPath(pattern, pathname) !== null);
+  const entry = startPages.find(([pattern]) => matchPattern(pattern, pathname) !== null);
   return entry
     ? entry[1].load().then(
         () => {},
@@ -361,10 +354,9 @@ function useSearch(): URLSearchParams {
 
 /** The guard every navigation passes before anything matches: the redirect rule on the target's path. */
 function redirectLoader(session: RouteSession) {
-  return ({ request }: LoaderFunctionArgs) => {
-    const target = redirectFor(new URL(request.url).pathname, session);
-    if (target !== null) throw redirect(target);
-    return null;
+  return ({ pathname }: { readonly pathname: string }) => {
+    const target = redirectFor(pathname, session);
+    if (target !== null) throw redirectTo(target);
   };
 }
 
@@ -410,7 +402,7 @@ const defaultTransition: RouteHandle = { transition: "default" };
 function page(
   element: ReactNode,
   handle: RouteHandle,
-): Pick<RouteObject, "element" | "handle" | "errorElement"> {
+): Pick<RouteDefinition, "element" | "handle" | "errorElement"> {
   return { element, handle, errorElement: <PageFailed /> };
 }
 
@@ -418,17 +410,15 @@ function page(
  * The route table: every page under the shell route. The tabs' own pages (and the welcome and
  * onboarding pages) switch without a transition; the pages below them come in with the default one.
  */
-export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteObject[] {
+export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteDefinition[] {
   return [
     {
       id: "shell",
       path: "/",
       element: <AppShell />,
       errorElement: <ErrorPage />,
-      hydrateFallbackElement: <div data-router-loading="" />,
+      // The rule runs on every navigation and revalidation.
       loader: redirectLoader(session),
-      // The rule runs on every navigation, not only when the shell's own parameters change.
-      shouldRevalidate: () => true,
       children: [
         { path: "welcome", ...page(<pages.LoginScreen />, noTransition) },
         {
@@ -480,7 +470,7 @@ export function buildAppRoutes(session: RouteSession, pages: RoutePages): RouteO
           path: "*",
           element: <PageNotFound />,
           loader: () => {
-            throw data("Page Not Found", { status: 404 });
+            throw routeErrorResponse(404, "Page Not Found");
           },
         },
       ],

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useLocation, useMatches, useNavigationType, useOutlet } from "react-router";
 import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { focusContentStart } from "../../ui_kit/page/pageFocus";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { RoutePaths } from "../../navigation/routePaths";
+import { useLocation, useMatches, useNavigationType, useOutlet } from "../../navigation/router/RouterView";
 import { SystemBackGuard } from "../../navigation/SystemBackGuard";
 import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
@@ -150,7 +150,7 @@ function RoutedPage(): ReactNode {
   const outlet = useOutlet();
   const last = matches[matches.length - 1];
   const pathname = last?.pathname ?? "";
-  const transition = (last?.handle as RouteHandle | undefined)?.transition ?? "none";
+  const transition = (last?.route.handle as RouteHandle | undefined)?.transition ?? "none";
   const animate = transition === "default" && navigationType !== "POP";
   const kept = useRef(new Map<string, ReactNode>());
   const keptHere = isKeptPage(pathname);
