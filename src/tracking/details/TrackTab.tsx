@@ -4,11 +4,8 @@
 // the Habits tab to it, and back. The tab keeps no state of its own.
 
 import { type CSSProperties, memo, type ReactNode } from "react";
-import type { ObservableValue } from "../../core/ObservableValue";
-import type { StreakState } from "../../data/streakCache";
-import type { TrackerState } from "../../data/trackerState";
 import { locator } from "../../core/ServiceLocator";
-import { useObservable, useObservableSlice } from "../../core/useObservable";
+import { sameFields, useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
@@ -45,6 +42,7 @@ import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
 import { DayEntriesGrid } from "../activityLog/DayEntriesGrid";
 import { useStartDayOfWeek } from "../cards/cardServices";
+import { type Following, useSettledSlice, useSliceFollowing } from "../cards/habitFeed";
 import { NotStartedText } from "../cards/SinceTileBody";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import { STREAK_ICON } from "../cards/StreakBadge";
@@ -71,7 +69,6 @@ import {
   TRACK_MIN_HEIGHT,
   topRowHeight,
 } from "./trackRules";
-import { useAfterFrameHolder } from "./afterFrameHolder";
 import {
   CALENDAR_TOP_GAP,
   ENTRIES_INSET,
@@ -109,12 +106,10 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   const { day, select } = useSelectedDay();
   const metrics = useLayoutMetrics();
   const { screenWidth, screenHeight } = metrics;
-  // An entry added here must show in the tap's own frame only as the period's count and the tile's
-  // press: the calendar's marks, the entries, the streak and the progress dashes follow the store one
-  // frame later, so that frame draws the count alone.
-  const settled = useAfterFrameHolder(store.stateHolder);
-  const settledStreaks = useAfterFrameHolder(store.streakHolder);
-  const activity = useObservableSlice(settled, () => store.activitiesOf(habit.id));
+  // An entry added here must show in the tap's own frame only as the period's count and the action
+  // column: the calendar's marks, the entries, the streak and the progress dashes follow the store once
+  // that frame has been drawn, so it draws the count and the column alone.
+  const activity = useSettledSlice(store.stateHolder, () => store.activitiesOf(habit.id));
   // The tab draws at the height the page leaves it in its first render; measuring it there would lay
   // the page out in the middle of that task and draw the day section a second time.
   const box = useObservedHeight<HTMLDivElement>(estimatedTabHeight(metrics));
@@ -157,8 +152,6 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         </div>
         <DaySection
           habit={habit}
-          settled={settled}
-          settledStreaks={settledStreaks}
           activity={activity}
           day={day}
           compact={compact}
@@ -186,8 +179,6 @@ function titleLineHeight(): number {
 
 const DaySection = memo(function DaySection(props: {
   habit: Tracker;
-  settled: ObservableValue<TrackerState>;
-  settledStreaks: ObservableValue<StreakState | null>;
   activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
@@ -197,7 +188,7 @@ const DaySection = memo(function DaySection(props: {
   sectionEstimate: number;
   background: number | undefined;
 }) {
-  const { habit, settled, settledStreaks, day, compact, columnWidth, background } = props;
+  const { habit, day, compact, columnWidth, background } = props;
   const store = locator.get(TrackerStore);
   const startDay = useStartDayOfWeek();
   const now = kitPlatform().clock.now();
@@ -226,15 +217,7 @@ const DaySection = memo(function DaySection(props: {
             }}
           >
             {titleText}
-            {withChip && (
-              <StreakChip
-                habit={habit}
-                day={day}
-                compact={compact}
-                state={settled}
-                streaks={settledStreaks}
-              />
-            )}
+            {withChip && <StreakChip habit={habit} day={day} compact={compact} following="settled" />}
           </div>
         </SpaceDivider>
       </div>
@@ -269,7 +252,7 @@ const DaySection = memo(function DaySection(props: {
                     habit={habit}
                     day={day}
                     background={background}
-                    painterState={settled}
+                    dashesFollowing="settled"
                     layoutSize={estimatedGoalTileSize(columnWidth, rowHeight)}
                   />
                 )}
@@ -314,44 +297,52 @@ const DaySection = memo(function DaySection(props: {
 
 /**
  * The current streak for the day, or a spinner while it is computed. It follows the store's state and
- * streaks, or `state` and `streaks` when given (ones that follow the store later).
+ * streaks at once, or once the frame that shows a change has been drawn (`following`).
  */
 export function StreakChip({
   habit,
   day,
   compact,
-  state,
-  streaks,
+  following = "atOnce",
 }: {
   habit: Tracker;
   day: DateTime;
   compact: boolean;
-  state?: ObservableValue<TrackerState>;
-  streaks?: ObservableValue<StreakState | null>;
+  following?: Following;
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
-  useObservable(streaks ?? store.streakHolder);
-  useObservable(state ?? store.stateHolder);
-  const progress = store.progressOn(habit.id, day);
-  const cached = store.isStreakCached(habit.id, day) ? store.cachedStreak(habit.id, day) : undefined;
+  const streak = useSliceFollowing(
+    store.streakHolder,
+    () => ({
+      cached: store.isStreakCached(habit.id, day),
+      count: store.cachedStreak(habit.id, day)?.count ?? 0,
+    }),
+    sameFields,
+    following,
+  );
+  const progress = useSliceFollowing(
+    store.stateHolder,
+    () => store.progressOn(habit.id, day),
+    Object.is,
+    following,
+  );
   const grey = themedColor(0xff6e6e6e, 0xffa0a0a0);
-  const count = cached?.count ?? 0;
+  const count = streak.count;
   const kind = habit.countInfo?.durationType ?? "daily";
-  const text =
-    cached === undefined
-      ? compact
-        ? "-"
-        : "Loading"
-      : compact
-        ? String(count)
-        : `${count} ${periodUnitNamePlural(kind, count)}`;
+  const text = !streak.cached
+    ? compact
+      ? "-"
+      : "Loading"
+    : compact
+      ? String(count)
+      : `${count} ${periodUnitNamePlural(kind, count)}`;
   return (
     <div
       data-testid="streak-chip"
       style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 4px", ...secondaryText(18) }}
     >
-      {cached === undefined ? (
+      {!streak.cached ? (
         <LoadingIndicator.grey size={24} />
       ) : (
         <Icon
