@@ -287,3 +287,80 @@ test("the Track tab draws at its laid-out sizes in its first render, reading no 
   }
   expect(errors).toEqual([]);
 });
+
+test("a quit habit's Track tab draws at its laid-out sizes in its first render, reading no element's size", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Every read of an element's box on the page, and the ring's canvas and the running time's size as
+  // first drawn.
+  await page.addInitScript(() => {
+    const seen = { reads: 0, firstRing: null as string | null, firstFont: null as string | null };
+    (window as unknown as { __quit: typeof seen }).__quit = seen;
+    const onPage = (el: Element) => el.closest?.('[data-page="habit-details"]') !== null;
+    const rect = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (onPage(this)) seen.reads += 1;
+      return rect.call(this);
+    };
+    new MutationObserver(() => {
+      const svg = document.querySelector('[data-testid="milestone-ring-painter"] svg');
+      if (svg && seen.firstRing === null) {
+        seen.firstRing = `${svg.getAttribute("width")}x${svg.getAttribute("height")}`;
+      }
+      const number = document.querySelector('[data-testid="since-duration"] span') as HTMLElement | null;
+      if (number && seen.firstFont === null) seen.firstFont = number.style.fontSize;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const errors = await openSeeded(page, "light");
+  await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.goto("/track/details/smoking");
+    await expect(page.getByTestId("quit-start-card")).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const quit = (
+        window as unknown as { __quit: { reads: number; firstRing: string | null; firstFont: string | null } }
+      ).__quit;
+      // The counts first: the boxes read here are the test's own.
+      const { reads, firstRing, firstFont } = quit;
+      const box = document.querySelector('[data-testid="milestone-ring-painter"]')?.getBoundingClientRect();
+      const svg = document.querySelector('[data-testid="milestone-ring-painter"] svg');
+      const number = document.querySelector('[data-testid="since-duration"] span') as HTMLElement | null;
+      const label = document.querySelector('[data-testid="milestone-label"]') as HTMLElement;
+      return {
+        reads,
+        firstRing,
+        firstFont,
+        ring: box ? `${box.width}x${box.height}` : null,
+        drawnRing: svg ? `${svg.getAttribute("width")}x${svg.getAttribute("height")}` : null,
+        font: number?.style.fontSize ?? null,
+        labelLines: Math.round(
+          label.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(label).lineHeight),
+        ),
+      };
+    });
+    // Nothing of the page was measured on the way, and the ring is drawn at its laid-out size.
+    expect({ size: `${width}x${height}`, reads: seen.reads, drawn: seen.drawnRing }).toEqual({
+      size: `${width}x${height}`,
+      reads: 0,
+      drawn: seen.ring,
+    });
+    // Where the milestone fits its line, the ring and the running time first drawn are the ones the
+    // laid-out page asks for: no redraw was needed. A milestone that wraps takes one redraw before the
+    // paint, at the size its observer reports.
+    if (seen.labelLines === 1) {
+      expect({ size: `${width}x${height}`, ring: seen.firstRing, font: seen.firstFont }).toEqual({
+        size: `${width}x${height}`,
+        ring: seen.ring,
+        font: seen.font,
+      });
+    }
+  }
+  expect(errors).toEqual([]);
+});

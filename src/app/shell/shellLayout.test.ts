@@ -4,6 +4,7 @@ import { layoutMetrics } from "../../ui_kit/page/layoutMetrics";
 import {
   type LayoutPassInput,
   layoutAfterPass,
+  presetFirstLayout,
   resetShellLayout,
   runLayoutPass,
   shellLayout,
@@ -85,6 +86,37 @@ describe("a layout pass", () => {
     expect(withKeyboard).toEqual({ ...open, keyboardHeight: 300 });
     const closed = runLayoutPass({ ...base, insets: { top: 50, bottom: 34 } });
     expect(closed).toEqual(open);
+  });
+
+  it("fires only when the kit's metrics or the keyboard's height change", () => {
+    const fired = () => layoutChanged.version;
+    // Apart from its metrics, a first pass after a preset tells the readers drawn before the preset.
+    presetFirstLayout({ ...base, insets: { top: 44, bottom: 21 } });
+    let before = fired();
+    runLayoutPass({ ...base, insets: { top: 44, bottom: 21 } });
+    expect(fired()).toBe(before + 1);
+    const cases: [string, LayoutPassInput, number][] = [
+      ["the same pass again", { ...base, insets: { top: 44, bottom: 21 } }, 0],
+      ["a wider window", { ...base, insets: { top: 44, bottom: 21 }, areaWidth: 400 }, 1],
+      [
+        "the keyboard opening",
+        { ...base, insets: { top: 44, bottom: 21 }, areaWidth: 400, keyboardInset: 300 },
+        1,
+      ],
+      [
+        "the keyboard moving",
+        { ...base, insets: { top: 44, bottom: 21 }, areaWidth: 400, keyboardInset: 280 },
+        1,
+      ],
+      ["the keyboard closing", { ...base, insets: { top: 44, bottom: 21 }, areaWidth: 400 }, 1],
+      ["the same again", { ...base, insets: { top: 44, bottom: 21 }, areaWidth: 400 }, 0],
+    ];
+    const seen = cases.map(([name, input]) => {
+      before = fired();
+      runLayoutPass(input);
+      return [name, fired() - before];
+    });
+    expect(seen).toEqual(cases.map(([name, , n]) => [name, n]));
   });
 
   it("ignores readings that are not numbers", () => {

@@ -1,10 +1,10 @@
 // The layout values the shell measures and the whole interface reads. They are process-wide, start at
 // zero and are refreshed by every layout pass of the shell; the kit's own metrics (page widths, header
 // insets, dialog limits) are written from them in the same pass, and `layoutChanged` fires once the
-// pass has stored everything.
+// pass has stored everything, when it changed something.
 
 import { fireLayoutChanged } from "../../ui_kit/builders/layoutPulses";
-import { setLayoutMetrics } from "../../ui_kit/page/layoutMetrics";
+import { layoutMetricsRevision, setLayoutMetrics } from "../../ui_kit/page/layoutMetrics";
 
 interface ShellLayoutValues {
   /** Width of a side navigation; the app has none. */
@@ -134,11 +134,22 @@ export function presetFirstLayout(input: LayoutPassInput): void {
   writeKitMetrics(layoutAfterPass(values, input));
 }
 
-/** Runs a layout pass: stores the values, writes the kit's metrics and fires `layoutChanged`. */
+/** What the last firing of `layoutChanged` told: the kit's metrics and the keyboard's height then. */
+let told = { revision: layoutMetricsRevision(), keyboardHeight: 0 };
+
+/**
+ * Runs a layout pass: stores the values, writes the kit's metrics and fires `layoutChanged` when the
+ * metrics or the keyboard's height are not what the last firing told. A pass that finds the layout as
+ * it was (every pass after a first render that the preset sized right) redraws nothing.
+ */
 export function runLayoutPass(input: LayoutPassInput): ShellLayoutValues {
   values = layoutAfterPass(values, input);
   writeKitMetrics(values);
-  fireLayoutChanged();
+  const now = { revision: layoutMetricsRevision(), keyboardHeight: values.keyboardHeight };
+  if (now.revision !== told.revision || now.keyboardHeight !== told.keyboardHeight) {
+    told = now;
+    fireLayoutChanged();
+  }
   return values;
 }
 

@@ -253,9 +253,31 @@ export function useSettledSlice<T, S>(
   select: (value: T | undefined) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
+  return useSliceFollowing(holder, select, equals, "settled");
+}
+
+/** When a reading follows a change: in the change's own frame, or once that frame has been drawn. */
+export type Following = "atOnce" | "settled";
+
+/**
+ * `useObservableSlice` or `useSettledSlice`, as `following` says: for a part that its owner lets follow a
+ * tap after the tap's frame on one screen and at once on another (a goal tile's dashes).
+ */
+export function useSliceFollowing<T, S>(
+  holder: ObservableValue<T>,
+  select: (value: T | undefined) => S,
+  equals: (a: S, b: S) => boolean,
+  following: Following,
+): S {
   const subscribe = useCallback(
-    (onChange: () => void) => settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange),
-    [holder],
+    (onChange: () => void) => {
+      if (following === "settled") {
+        return settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange);
+      }
+      const subscription = holder.listen(() => onChange());
+      return () => subscription.cancel();
+    },
+    [holder, following],
   );
   return useSliceOf(holder, select, equals, subscribe);
 }

@@ -4,11 +4,8 @@
 // the Habits tab to it, and back. The tab keeps no state of its own.
 
 import { type CSSProperties, memo, type ReactNode } from "react";
-import type { ObservableValue } from "../../core/ObservableValue";
-import type { StreakState } from "../../data/streakCache";
-import type { TrackerState } from "../../data/trackerState";
 import { locator } from "../../core/ServiceLocator";
-import { useObservable, useObservableSlice } from "../../core/useObservable";
+import { sameFields, useObservable, useObservableSlice } from "../../core/useObservable";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
@@ -27,8 +24,7 @@ import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
-import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
-import { useObservedHeight } from "../../ui_kit/period/useObservedSize";
+import { type ObservedSize, useObservedHeight, useObservedSize } from "../../ui_kit/period/useObservedSize";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
@@ -44,14 +40,16 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { TappableCard } from "../../ui_kit/tiles/pageLayout";
 import { DayEntriesGrid } from "../activityLog/DayEntriesGrid";
+import { CardBodyHeight } from "../cards/cardBodyHeight";
 import { useStartDayOfWeek } from "../cards/cardServices";
+import { type Following, useSettledSlice, useSliceFollowing } from "../cards/habitFeed";
 import { NotStartedText } from "../cards/SinceTileBody";
 import { SinceDurationText } from "../cards/SinceDurationText";
 import { STREAK_ICON } from "../cards/StreakBadge";
 import { runHabitAction } from "../habitActions";
 import { HabitListController } from "../HabitListController";
 import { GoalProgressTile } from "../painters/GoalProgressTile";
-import { MilestoneRingPainter } from "../painters/MilestoneRingPainter";
+import { SizedMilestoneRingPainter } from "../painters/MilestoneRingPainter";
 import { trackColumnWidth } from "../stats/statsLayout";
 import { isQuitHabit } from "../stats/statsRules";
 import {
@@ -71,14 +69,19 @@ import {
   TRACK_MIN_HEIGHT,
   topRowHeight,
 } from "./trackRules";
-import { useAfterFrameHolder } from "./afterFrameHolder";
 import {
   CALENDAR_TOP_GAP,
   ENTRIES_INSET,
   ENTRIES_TOP_GAP,
   estimatedEntriesSize,
   estimatedGoalTileSize,
+  estimatedMilestoneRingSize,
+  estimatedQuitStartHeight,
   estimatedSectionHeight,
+  MILESTONE_FILL_HEIGHT,
+  MILESTONE_LABEL_MARGIN_BOTTOM,
+  MILESTONE_LABEL_MARGIN_TOP,
+  MILESTONE_RING_MARGIN,
   estimatedTabHeight,
   TITLE_PADDING,
   TITLE_STREAK_GAP,
@@ -109,12 +112,10 @@ export function TrackTab({ habit }: { habit: Tracker }) {
   const { day, select } = useSelectedDay();
   const metrics = useLayoutMetrics();
   const { screenWidth, screenHeight } = metrics;
-  // An entry added here must show in the tap's own frame only as the period's count and the tile's
-  // press: the calendar's marks, the entries, the streak and the progress dashes follow the store one
-  // frame later, so that frame draws the count alone.
-  const settled = useAfterFrameHolder(store.stateHolder);
-  const settledStreaks = useAfterFrameHolder(store.streakHolder);
-  const activity = useObservableSlice(settled, () => store.activitiesOf(habit.id));
+  // An entry added here must show in the tap's own frame only as the period's count and the action
+  // column: the calendar's marks, the entries, the streak and the progress dashes follow the store once
+  // that frame has been drawn, so it draws the count and the column alone.
+  const activity = useSettledSlice(store.stateHolder, () => store.activitiesOf(habit.id));
   // The tab draws at the height the page leaves it in its first render; measuring it there would lay
   // the page out in the middle of that task and draw the day section a second time.
   const box = useObservedHeight<HTMLDivElement>(estimatedTabHeight(metrics));
@@ -157,8 +158,6 @@ export function TrackTab({ habit }: { habit: Tracker }) {
         </div>
         <DaySection
           habit={habit}
-          settled={settled}
-          settledStreaks={settledStreaks}
           activity={activity}
           day={day}
           compact={compact}
@@ -186,8 +185,6 @@ function titleLineHeight(): number {
 
 const DaySection = memo(function DaySection(props: {
   habit: Tracker;
-  settled: ObservableValue<TrackerState>;
-  settledStreaks: ObservableValue<StreakState | null>;
   activity: ActivityMap | null | undefined;
   day: DateTime;
   compact: boolean;
@@ -197,7 +194,7 @@ const DaySection = memo(function DaySection(props: {
   sectionEstimate: number;
   background: number | undefined;
 }) {
-  const { habit, settled, settledStreaks, day, compact, columnWidth, background } = props;
+  const { habit, day, compact, columnWidth, background } = props;
   const store = locator.get(TrackerStore);
   const startDay = useStartDayOfWeek();
   const now = kitPlatform().clock.now();
@@ -226,15 +223,7 @@ const DaySection = memo(function DaySection(props: {
             }}
           >
             {titleText}
-            {withChip && (
-              <StreakChip
-                habit={habit}
-                day={day}
-                compact={compact}
-                state={settled}
-                streaks={settledStreaks}
-              />
-            )}
+            {withChip && <StreakChip habit={habit} day={day} compact={compact} following="settled" />}
           </div>
         </SpaceDivider>
       </div>
@@ -263,13 +252,18 @@ const DaySection = memo(function DaySection(props: {
             >
               <div style={{ flex: "1 1 auto", minWidth: 0, height: "100%" }}>
                 {quit ? (
-                  <MilestoneProgressBar habit={habit} day={day} background={background} />
+                  <MilestoneProgressBar
+                    habit={habit}
+                    day={day}
+                    background={background}
+                    ringEstimate={estimatedMilestoneRingSize(columnWidth, rowHeight, milestoneLabelLine())}
+                  />
                 ) : (
                   <GoalProgressTile
                     habit={habit}
                     day={day}
                     background={background}
-                    painterState={settled}
+                    dashesFollowing="settled"
                     layoutSize={estimatedGoalTileSize(columnWidth, rowHeight)}
                   />
                 )}
@@ -288,7 +282,15 @@ const DaySection = memo(function DaySection(props: {
               }}
             >
               {quit ? (
-                <QuitStartTile habit={habit} day={day} />
+                <QuitStartTile
+                  habit={habit}
+                  day={day}
+                  estimate={estimatedQuitStartHeight({
+                    screenWidth: props.screenWidth,
+                    sectionHeight,
+                    compact,
+                  })}
+                />
               ) : (
                 <DayEntriesGrid
                   store={store}
@@ -314,44 +316,52 @@ const DaySection = memo(function DaySection(props: {
 
 /**
  * The current streak for the day, or a spinner while it is computed. It follows the store's state and
- * streaks, or `state` and `streaks` when given (ones that follow the store later).
+ * streaks at once, or once the frame that shows a change has been drawn (`following`).
  */
 export function StreakChip({
   habit,
   day,
   compact,
-  state,
-  streaks,
+  following = "atOnce",
 }: {
   habit: Tracker;
   day: DateTime;
   compact: boolean;
-  state?: ObservableValue<TrackerState>;
-  streaks?: ObservableValue<StreakState | null>;
+  following?: Following;
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
-  useObservable(streaks ?? store.streakHolder);
-  useObservable(state ?? store.stateHolder);
-  const progress = store.progressOn(habit.id, day);
-  const cached = store.isStreakCached(habit.id, day) ? store.cachedStreak(habit.id, day) : undefined;
+  const streak = useSliceFollowing(
+    store.streakHolder,
+    () => ({
+      cached: store.isStreakCached(habit.id, day),
+      count: store.cachedStreak(habit.id, day)?.count ?? 0,
+    }),
+    sameFields,
+    following,
+  );
+  const progress = useSliceFollowing(
+    store.stateHolder,
+    () => store.progressOn(habit.id, day),
+    Object.is,
+    following,
+  );
   const grey = themedColor(0xff6e6e6e, 0xffa0a0a0);
-  const count = cached?.count ?? 0;
+  const count = streak.count;
   const kind = habit.countInfo?.durationType ?? "daily";
-  const text =
-    cached === undefined
-      ? compact
-        ? "-"
-        : "Loading"
-      : compact
-        ? String(count)
-        : `${count} ${periodUnitNamePlural(kind, count)}`;
+  const text = !streak.cached
+    ? compact
+      ? "-"
+      : "Loading"
+    : compact
+      ? String(count)
+      : `${count} ${periodUnitNamePlural(kind, count)}`;
   return (
     <div
       data-testid="streak-chip"
       style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 4px", ...secondaryText(18) }}
     >
-      {cached === undefined ? (
+      {!streak.cached ? (
         <LoadingIndicator.grey size={24} />
       ) : (
         <Icon
@@ -369,8 +379,23 @@ export function StreakChip({
   );
 }
 
+/** The milestone label's and the percentage's text sizes. */
+const MILESTONE_LABEL_SIZE = 15;
+const MILESTONE_PERCENT_SIZE = 14;
+
+/** The milestone label row's height: the taller of its two lines, at the base style's line height. */
+function milestoneLabelLine(): number {
+  return Math.max(MILESTONE_LABEL_SIZE, textSize(MILESTONE_PERCENT_SIZE)) * 1.25;
+}
+
 /** A quit habit's running time and next milestone, redrawn every 50 ms on its own. */
-function MilestoneProgressBar(props: { habit: Tracker; day: DateTime; background: number | undefined }) {
+function MilestoneProgressBar(props: {
+  habit: Tracker;
+  day: DateTime;
+  background: number | undefined;
+  /** The size the ring is expected to be laid out at. */
+  ringEstimate: ObservedSize;
+}) {
   if (!props.habit.sinceInfo) return null;
   return <PeriodicRebuilder intervalMs={50} builder={() => <MilestoneBarBody {...props} />} />;
 }
@@ -379,23 +404,30 @@ function MilestoneBarBody({
   habit,
   day,
   background,
+  ringEstimate,
 }: {
   habit: Tracker;
   day: DateTime;
   background: number | undefined;
+  ringEstimate: ObservedSize;
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
+  // The running time and the ring are drawn at the ring's expected size in the first render, and
+  // follow the box's observed size after: measuring them would lay the page out in that render and
+  // draw the bar a second time.
+  const ring = useObservedSize<HTMLDivElement>(ringEstimate);
   const activity = store.activitiesOf(habit.id);
   const view = milestoneBarView(habit, activity, day, kitPlatform().clock.now());
   const colour = argbToCss(colorForTheme(habit));
   return (
     <div data-testid="milestone-bar" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div
+        ref={ring.ref}
         style={{
           flex: "1 1 auto",
           minHeight: 0,
-          margin: "0 2px",
+          margin: `0 ${MILESTONE_RING_MARGIN}px`,
           position: "relative",
           borderRadius: 6,
           background: background !== undefined ? argbToCss(background) : undefined,
@@ -404,28 +436,43 @@ function MilestoneBarBody({
         {view.notStarted ? (
           <NotStartedText />
         ) : (
-          <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+          <CardBodyHeight.Provider value={ring.height}>
+            <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+          </CardBodyHeight.Provider>
         )}
         <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-          <MilestoneRingPainter
+          <SizedMilestoneRingPainter
             habit={habit}
             elapsedMs={view.elapsedMs}
             hideDot={!view.today}
             running={!view.daysOnly}
+            size={ring}
           />
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "baseline", margin: "6px 2px 4px" }}>
-        <span data-testid="milestone-label" style={{ flex: "1 1 auto", ...secondaryText(15) }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "baseline",
+          margin: `${MILESTONE_LABEL_MARGIN_TOP}px ${MILESTONE_RING_MARGIN}px ${MILESTONE_LABEL_MARGIN_BOTTOM}px`,
+        }}
+      >
+        <span
+          data-testid="milestone-label"
+          style={{ flex: "1 1 auto", ...secondaryText(MILESTONE_LABEL_SIZE) }}
+        >
           {view.milestoneText}
         </span>
-        <span data-testid="milestone-percent" style={withSecondaryColor(sizedTextStyle(14))}>
+        <span
+          data-testid="milestone-percent"
+          style={withSecondaryColor(sizedTextStyle(MILESTONE_PERCENT_SIZE))}
+        >
           {view.percentText}
         </span>
       </div>
       <div
         style={{
-          height: 6.5,
+          height: MILESTONE_FILL_HEIGHT,
           borderRadius: 3.25,
           background: argbToCss(themedColor(0xff343434, 0xffe0e0e0)),
         }}
@@ -441,11 +488,12 @@ function MilestoneBarBody({
 }
 
 /** Where the running quit period started: opens that entry in the editor. */
-function QuitStartTile({ habit, day }: { habit: Tracker; day: DateTime }) {
+function QuitStartTile({ habit, day, estimate }: { habit: Tracker; day: DateTime; estimate: number }) {
   useTheme();
   const store = locator.get(TrackerStore);
   const activity = useObservableSlice(store.stateHolder, () => store.activitiesOf(habit.id));
-  const space = useMeasuredSize<HTMLDivElement>();
+  // Its height picks the card's form: taken from layout, as the rest of the tab is.
+  const space = useObservedHeight<HTMLDivElement>(estimate);
   const latest = latestEntryAtOrBefore(activity, endOfDay(day));
   let content: ReactNode;
   let onTap: (() => void) | undefined;

@@ -78,6 +78,40 @@ export function estimatedGoalTileSize(columnWidth: number, rowHeight: number) {
   };
 }
 
+/** The room the milestone bar keeps under its ring: the label row's margins and the fill bar. */
+export const MILESTONE_LABEL_MARGIN_TOP = 6;
+export const MILESTONE_LABEL_MARGIN_BOTTOM = 4;
+export const MILESTONE_FILL_HEIGHT = 6.5;
+/** The milestone ring's side margins inside its cell. */
+export const MILESTONE_RING_MARGIN = 2;
+
+/**
+ * A quit habit's milestone ring beside the action column: the goal tile's cell less the ring's side
+ * margins, and less the label row and the fill bar under it. `labelLine` is the label row's height,
+ * the taller of its two texts' lines (they share a baseline and a font).
+ */
+export function estimatedMilestoneRingSize(columnWidth: number, rowHeight: number, labelLine: number) {
+  const cell = estimatedGoalTileSize(columnWidth, rowHeight);
+  const below =
+    MILESTONE_LABEL_MARGIN_TOP + laidOut(labelLine) + MILESTONE_LABEL_MARGIN_BOTTOM + MILESTONE_FILL_HEIGHT;
+  return {
+    width: Math.max(0, cell.width - 2 * MILESTONE_RING_MARGIN),
+    height: Math.max(0, cell.height - below),
+  };
+}
+
+/** The quit habit's start card under the goal row: the section less the row and the gap above it. */
+export function estimatedQuitStartHeight(input: {
+  readonly screenWidth: number;
+  readonly sectionHeight: number;
+  readonly compact: boolean;
+}): number {
+  const row = laidOut(
+    topRowHeight(trackColumnWidth(input.screenWidth), input.sectionHeight, true, input.compact),
+  );
+  return Math.max(0, input.sectionHeight - row - ENTRIES_TOP_GAP);
+}
+
 /** The entry list's box under the goal row: the section less the row and the list's gaps and insets. */
 export function estimatedEntriesSize(input: {
   readonly screenWidth: number;

@@ -1,5 +1,3 @@
-import type { ObservableValue } from "../../core/ObservableValue";
-import type { TrackerState } from "../../data/trackerState";
 import { sameFields, useObservableSlice } from "../../core/useObservable";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
 import type { DateTime } from "../../model/DateTime";
@@ -11,6 +9,7 @@ import { CardMessage } from "../cards/CardMessage";
 import { useStartDayOfWeek, useTrackerStore } from "../cards/cardServices";
 import { CardBodyHeight } from "../cards/cardBodyHeight";
 import { CountTileBody } from "../cards/CountTileBody";
+import type { Following } from "../cards/habitFeed";
 import { EstimatedHabitProgressPainter, HabitProgressPainter } from "./HabitProgressPainter";
 
 /** A goal habit's tile for a day: its period total and goal, with the progress dashes around it. */
@@ -18,15 +17,18 @@ export function GoalProgressTile({
   habit,
   day,
   background,
-  painterState,
+  dashesFollowing,
   layoutSize,
 }: {
   habit: Tracker;
   day: DateTime;
   /** ARGB; none: transparent. */
   background?: number;
-  /** What the progress dashes follow, when not the store's state itself (one that follows it later). */
-  painterState?: ObservableValue<TrackerState>;
+  /**
+   * When the progress dashes follow a change of the store: at once (by default), or once the frame that
+   * shows the changed total has been drawn.
+   */
+  dashesFollowing?: Following;
   /**
    * The size the owner lays the tile out at: its text and dashes are sized from it in the first render
    * instead of measuring the tile.
@@ -66,9 +68,14 @@ export function GoalProgressTile({
         </CardBodyHeight.Provider>
       )}
       {layoutSize ? (
-        <EstimatedHabitProgressPainter habit={habit} day={day} state={painterState} estimate={layoutSize} />
+        <EstimatedHabitProgressPainter
+          habit={habit}
+          day={day}
+          following={dashesFollowing}
+          estimate={layoutSize}
+        />
       ) : (
-        <HabitProgressPainter habit={habit} day={day} state={painterState} />
+        <HabitProgressPainter habit={habit} day={day} following={dashesFollowing} />
       )}
     </div>
   );

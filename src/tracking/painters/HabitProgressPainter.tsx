@@ -1,7 +1,5 @@
 import { memo, type RefObject } from "react";
-import type { ObservableValue } from "../../core/ObservableValue";
-import type { TrackerState } from "../../data/trackerState";
-import { sameFields, useObservableSlice } from "../../core/useObservable";
+import { sameFields } from "../../core/useObservable";
 import type { DateTime } from "../../model/DateTime";
 import type { Tracker } from "../../model/habitRecords";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
@@ -9,6 +7,7 @@ import { type ObservedSize, useObservedSize } from "../../ui_kit/period/useObser
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { useTrackerStore } from "../cards/cardServices";
+import { type Following, useSliceFollowing } from "../cards/habitFeed";
 import { emptyDashColor, filledDashColor, tintColor } from "./paintColors";
 import { goalDashes } from "./progressGeometry";
 import { PainterLayer } from "./PainterLayer";
@@ -19,8 +18,8 @@ const DASH_WIDTH = 4;
 interface PainterProps {
   habit: Tracker;
   day: DateTime;
-  /** What the dashes follow, when not the store's state itself (one that follows it later). */
-  state?: ObservableValue<TrackerState>;
+  /** When the dashes follow a change of the store: at once (by default) or once its frame is drawn. */
+  following?: Following;
 }
 
 /**
@@ -52,7 +51,7 @@ function sameEstimatedProps(
   return (
     a.habit === b.habit &&
     a.day === b.day &&
-    a.state === b.state &&
+    a.following === b.following &&
     a.estimate.width === b.estimate.width &&
     a.estimate.height === b.estimate.height
   );
@@ -61,17 +60,18 @@ function sameEstimatedProps(
 function PainterBody({
   habit,
   day,
-  state,
+  following = "atOnce",
   layerRef,
   width,
   height,
 }: PainterProps & { layerRef: RefObject<HTMLDivElement | null>; width: number; height: number }) {
   const { isDarkMode: dark } = useTheme();
   const store = useTrackerStore();
-  const view = useObservableSlice(
-    state ?? store.stateHolder,
+  const view = useSliceFollowing(
+    store.stateHolder,
     () => ({ scale: store.goalScale(habit.id, day), progress: store.progressOn(habit.id, day) }),
     sameFields,
+    following,
   );
   const fill = tintColor(habit, dark);
   const drawn = Boolean(habit.countInfo) && width > 0 && height > 0;

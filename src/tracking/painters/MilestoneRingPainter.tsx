@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import type { Tracker } from "../../model/habitRecords";
 import { motionFrames } from "../../ui_kit/motion/motionFrames";
 import { useMeasuredSize } from "../../ui_kit/period/useMeasuredWidth";
+import type { ObservedSize } from "../../ui_kit/period/useObservedSize";
 import { argbToCss } from "../../ui_kit/theme/colorMath";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import { useTheme } from "../../ui_kit/theme/themeStore";
@@ -26,14 +27,30 @@ interface MilestoneRingPainterProps {
  * A quit habit's tile outline with a dot that runs once around it per minute of elapsed time. The dot
  * moves on display frames by rewriting its own path, so the tile is never re-rendered to move it.
  */
-export function MilestoneRingPainter({
+export function MilestoneRingPainter(props: MilestoneRingPainterProps) {
+  const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
+  return <SizedMilestoneRingPainter {...props} size={{ width, height }} layerRef={ref} />;
+}
+
+/**
+ * `MilestoneRingPainter` over a tile whose owner follows the tile's laid-out size itself: the ring is
+ * drawn at `size` from the first render, and nothing is measured.
+ */
+export function SizedMilestoneRingPainter({
   habit,
   elapsedMs,
   hideDot = false,
   running = true,
-}: MilestoneRingPainterProps) {
+  size,
+  layerRef,
+}: MilestoneRingPainterProps & {
+  size: ObservedSize;
+  /** The layer's element, for an owner that measures it. */
+  layerRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const { width, height } = size;
   const { isDarkMode: dark } = useTheme();
-  const { ref, width, height } = useMeasuredSize<HTMLDivElement>();
+  const ownLayer = useRef<HTMLDivElement | null>(null);
   const dot = useRef<SVGPathElement | null>(null);
   const drawn = width > 0 && height > 0;
 
@@ -57,7 +74,13 @@ export function MilestoneRingPainter({
   const fill = tintColor(habit, dark);
   const outline = drawn ? new TileOutline(width, height).path() : "";
   return (
-    <PainterLayer layerRef={ref} width={width} height={height} drawn={drawn} testId="milestone-ring-painter">
+    <PainterLayer
+      layerRef={layerRef ?? ownLayer}
+      width={width}
+      height={height}
+      drawn={drawn}
+      testId="milestone-ring-painter"
+    >
       <path d={outline} fill="none" stroke={OUTLINE_COLOR} strokeWidth={2} />
       {fill !== null && <path d={outline} fill={argbToCss(fill)} />}
       {!hideDot && (

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
 import { PageShownContext, PageVisibility } from "../../core/pageShown";
-import { setLayoutMetrics } from "../page/layoutMetrics";
+import { layoutMetrics, setLayoutMetrics } from "../page/layoutMetrics";
 import { setUpKitTestBed } from "../testing/setUpKitTestBed";
 import { KeyboardInsetBuilder } from "./KeyboardInsetBuilder";
 import { type Listenable, ListenableRebuilder } from "./ListenableRebuilder";
@@ -43,22 +43,36 @@ describe("ObservableBuilder", () => {
 });
 
 describe("ResponsiveBuilder", () => {
-  it("rebuilds on every layout change, also for an equal value", async () => {
+  it("rebuilds when the metrics it drew with changed, and not for a firing that brings them again", async () => {
     let builds = 0;
+    const widths: number[] = [];
     render(
       <ResponsiveBuilder
         builder={() => {
           builds += 1;
+          widths.push(layoutMetrics().screenWidth);
           return null;
         }}
       />,
     );
+    const start = layoutMetrics().screenWidth;
     const before = builds;
     fireLayoutChanged();
     await flush();
+    expect(builds).toBe(before);
+    setLayoutMetrics({ screenWidth: start + 10 });
     fireLayoutChanged();
     await flush();
-    expect(builds - before).toBe(2);
+    expect(builds).toBe(before + 1);
+    // Stored without a firing (a first render sized ahead of its layout pass): the next firing
+    // redraws the builder that drew the old metrics.
+    setLayoutMetrics({ screenWidth: start });
+    await flush();
+    expect(builds).toBe(before + 1);
+    fireLayoutChanged();
+    await flush();
+    expect(widths.slice(-2)).toEqual([start + 10, start]);
+    expect(builds).toBe(before + 2);
   });
 });
 

@@ -39,16 +39,31 @@ export function layoutMetrics(): Readonly<LayoutMetrics> {
   return metrics;
 }
 
+/** Counts the stores that changed a value: readers compare it to tell new metrics from a repeat. */
+let revision = 0;
+
 /**
  * Stores new metrics. It does not notify anyone: the caller fires `layoutChanged` afterwards, once
  * for a batch of changes. Values that are not finite are ignored, so a bad reading never poisons
- * every layout computed from it.
+ * every layout computed from it. True when a value changed.
  */
-export function setLayoutMetrics(patch: Partial<LayoutMetrics>): void {
+export function setLayoutMetrics(patch: Partial<LayoutMetrics>): boolean {
+  let changed = false;
   for (const key of Object.keys(patch) as (keyof LayoutMetrics)[]) {
     const value = patch[key];
-    if (typeof value === "number" && Number.isFinite(value)) metrics[key] = Math.max(0, value);
+    if (typeof value !== "number" || !Number.isFinite(value)) continue;
+    const next = Math.max(0, value);
+    if (metrics[key] === next) continue;
+    metrics[key] = next;
+    changed = true;
   }
+  if (changed) revision += 1;
+  return changed;
+}
+
+/** Changes with every store that changed a value of the metrics, and only then. */
+export function layoutMetricsRevision(): number {
+  return revision;
 }
 
 /** Width of every page's content column and the base of dialog widths. */

@@ -1,9 +1,8 @@
-import { useObservable } from "../../core/useObservable";
-import { layoutChanged } from "../builders/layoutPulses";
+import { useLayoutChanged } from "../builders/ResponsiveBuilder";
 import { type LayoutMetrics, layoutMetrics } from "./layoutMetrics";
 
-/** The layout metrics, re-rendering the calling component on every firing of `layoutChanged`. */
+/** The layout metrics, re-rendering the calling component whenever they change (see `useLayoutChanged`). */
 export function useLayoutMetrics(): Readonly<LayoutMetrics> {
-  useObservable(layoutChanged);
+  useLayoutChanged();
   return { ...layoutMetrics() };
 }
