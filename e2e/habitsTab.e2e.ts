@@ -188,6 +188,9 @@ for (const theme of ["light", "dark"] as const) {
     await tap(menu);
     await tap(page.getByRole("option", { name: "Timer" }));
     await expect(page).toHaveURL(/\/track\/timer$/);
+    // Back as a finger would press it: once the timer page has taken the Habits page's place. The
+    // address changes a frame before that, and a back inside that frame never leaves the Habits page.
+    await expect(page.locator('[data-page-key="habits"]')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/track$/);
 
