@@ -27,13 +27,18 @@ export function useNativeScroll(
     const setBounds = (max: number) => {
       if (controller.maxOffset !== max || controller.minOffset !== 0) controller.setBounds(0, max);
     };
-    const measure = () =>
+    const measure = () => {
+      // A size report can still come for an element its page has already taken out of the document,
+      // before this effect's cleanup runs; it reads as no content at all, and taking it as the bounds
+      // would pull the controller's offset to the top just before whoever keeps the place reads it.
+      if (!el.isConnected) return;
       setBounds(
         Math.max(
           0,
           axis === "horizontal" ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight,
         ),
       );
+    };
     measure();
     if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
     const watchers = watchSize(el, measure);

@@ -1,0 +1,83 @@
+import { cleanup, render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScrollController } from "../motion/ScrollController";
+import { useNativeScroll } from "./useNativeScroll";
+
+// Size observers that report only when told, as a browser does in a later frame; an element out of the
+// document measures as empty, as it does in a browser.
+const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
+class ToldResizeObserver {
+  private readonly entry: { callback: ResizeObserverCallback; targets: Set<Element> };
+  constructor(callback: ResizeObserverCallback) {
+    this.entry = { callback, targets: new Set() };
+    observers.add(this.entry);
+  }
+  observe(target: Element) {
+    this.entry.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.entry.targets.delete(target);
+  }
+  disconnect() {
+    this.entry.targets.clear();
+  }
+}
+function reportSizes() {
+  for (const { callback, targets } of [...observers]) {
+    const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
+    if (entries.length > 0) callback(entries, {} as ResizeObserver);
+  }
+}
+
+let contentHeight = 3000;
+const sized = (height: () => number) => ({
+  configurable: true,
+  get(this: HTMLElement) {
+    return this.isConnected && this.hasAttribute("data-scroller") ? height() : 0;
+  },
+});
+
+beforeEach(() => {
+  contentHeight = 3000;
+  observers.clear();
+  vi.stubGlobal("ResizeObserver", ToldResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, "scrollHeight", sized(() => contentHeight));
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", sized(() => 800));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");
+  Reflect.deleteProperty(HTMLElement.prototype, "clientHeight");
+});
+
+function Scroller({ controller }: { controller: ScrollController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useNativeScroll(controller, ref, "vertical");
+  return (
+    <div ref={ref} data-scroller="">
+      <div />
+    </div>
+  );
+}
+
+describe("a native scroller's bounds", () => {
+  it.each([
+    // In the document, a shorter content pulls the offset into the new range.
+    { name: "content shrinks in the document", detach: false, height: 1000, offset: 200, max: 200 },
+    // Taken out of the document before its effects are cleaned up: the place is kept for whoever
+    // reads it on the way out.
+    { name: "element left the document", detach: true, height: 3000, offset: 420, max: 2200 },
+  ])("$name", ({ detach, height, offset, max }) => {
+    const controller = new ScrollController();
+    const { container } = render(<Scroller controller={controller} />);
+    controller.jumpTo(420);
+    expect(controller.maxOffset).toBe(2200);
+    contentHeight = height;
+    if (detach) container.remove();
+    reportSizes();
+    expect(controller.offset).toBe(offset);
+    expect(controller.maxOffset).toBe(max);
+  });
+});
