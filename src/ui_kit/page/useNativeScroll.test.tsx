@@ -42,8 +42,16 @@ beforeEach(() => {
   contentHeight = 3000;
   observers.clear();
   vi.stubGlobal("ResizeObserver", ToldResizeObserver);
-  Object.defineProperty(HTMLElement.prototype, "scrollHeight", sized(() => contentHeight));
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", sized(() => 800));
+  Object.defineProperty(
+    HTMLElement.prototype,
+    "scrollHeight",
+    sized(() => contentHeight),
+  );
+  Object.defineProperty(
+    HTMLElement.prototype,
+    "clientHeight",
+    sized(() => 800),
+  );
 });
 afterEach(() => {
   cleanup();
