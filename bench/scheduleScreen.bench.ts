@@ -155,6 +155,67 @@ async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Pro
   };
 }
 
+/**
+ * Runs `step` under a trace of the screen's frames and gives the time from its pointerdown to the first
+ * frame that looks as the screen does once settled (within JPEG noise). A frame in which the page has
+ * its new week but the browser has not drawn its blocks yet does not count, as it does not for the eye.
+ */
+async function settledOnScreen(cdp: CDPSession, page: Page, step: () => Promise<unknown>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: readonly object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.screenshot",
+    transferMode: "ReportEvents",
+  });
+  await step();
+  await page.waitForTimeout(800);
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  const down = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown");
+  if (down === undefined) throw new Error("the trace holds no pointerdown");
+  const screens = events
+    .filter((e) => e.name === "Screenshot" && e.ts > down.ts)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => ({
+      ms: (e.ts - down.ts) / 1000,
+      jpeg: (e.args as { snapshot?: string } | undefined)?.snapshot ?? "",
+    }));
+  if (screens.length === 0) throw new Error("the trace holds no frame after the pointerdown");
+  const viewer = await page.context().newPage();
+  try {
+    // Plain text, so the bundler of this script adds no helpers to what runs in the page.
+    const differences = (await viewer.evaluate(`(async (jpegs) => {
+      const pixels = async (jpeg) => {
+        const image = new Image();
+        image.src = "data:image/jpeg;base64," + jpeg;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext("2d");
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const last = await pixels(jpegs[jpegs.length - 1]);
+      const out = [];
+      for (const jpeg of jpegs) {
+        const data = await pixels(jpeg);
+        let sum = 0;
+        for (let i = 0; i < data.length; i++) sum += Math.abs(data[i] - last[i]);
+        out.push(sum / data.length);
+      }
+      return out;
+    })(${JSON.stringify(screens.map((screen) => screen.jpeg))})`)) as number[];
+    const settled = screens.findIndex((_, i) => (differences[i] ?? Number.POSITIVE_INFINITY) < 2);
+    return screens[settled]?.ms ?? Number.NaN;
+  } finally {
+    await viewer.close();
+  }
+}
+
 const sharesText = (shares: TaskShares) =>
   `${shares.longTasks} long tasks; main thread: script and the rest ${ms(shares.script)}, style and layout ${ms(shares.styleAndLayout)}, paint ${ms(shares.paint)}; ${shares.layoutObjects} layout objects`;
 
@@ -226,6 +287,19 @@ async function main() {
     const next = await tracedShares(cdp, () => timedNext(page));
     console.log(`Traced later visit: ${sharesText(visit)}`);
     console.log(`Traced next week: ${sharesText(next)}`);
+
+    // What the eye sees: the frame the blocks are drawn in, not the first frame with the new week in
+    // the page (the browser may draw that one with the grid still empty).
+    await page.getByTestId("tab-/track").click();
+    await page.locator('[data-page="track"]').waitFor();
+    await page.waitForTimeout(800);
+    const visitSeen = await settledOnScreen(cdp, page, () => timedTap(page, "tab-/schedule", weekGrid));
+    await page.waitForTimeout(800);
+    const nextSeen: number[] = [];
+    for (let i = 0; i < 3; i++) nextSeen.push(await settledOnScreen(cdp, page, () => timedNext(page)));
+    console.log(
+      `On screen (the trace's frames): later visit ${ms(visitSeen)}; next week ${nextSeen.map((x) => x.toFixed(0)).join(", ")} ms (median ${ms(median(nextSeen))})`,
+    );
 
     // A first visit again, on a new load of the app: the screen's code, its services' data and the
     // week are all still to come.

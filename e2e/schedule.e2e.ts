@@ -372,3 +372,81 @@ for (const run of runs) {
     });
   });
 }
+
+test.describe("the busy week", () => {
+  test.use({ timezoneId: "Europe/Berlin", colorScheme: "light" });
+
+  interface FirstFrame {
+    /** The shown week's blocks in the first frame that shows the week. */
+    readonly blocks: number;
+    /** Its bands the browser started to draw only after that frame: it showed them empty. */
+    readonly drawnLate: number;
+  }
+
+  /** Taps `what`, which shows a week (another than before, or the week at all), and tells its frames. */
+  async function firstFrameOfWeek(page: Page, what: Parameters<typeof tap>[0]): Promise<FirstFrame> {
+    const before = await page.evaluate(
+      () =>
+        document.querySelector('main:not([inert]) [data-page="schedule"]')?.getAttribute("data-focused") ??
+        null,
+    );
+    await page.evaluate((focused) => {
+      const probe = window as unknown as { __firstFrame?: Promise<FirstFrame> };
+      const late = new Set<Element>();
+      let shown = false;
+      document.addEventListener(
+        "contentvisibilityautostatechange",
+        (e) => {
+          if (shown && !(e as Event & { skipped: boolean }).skipped) late.add(e.target as Element);
+        },
+        { capture: true },
+      );
+      probe.__firstFrame = new Promise((resolve) => {
+        const check = () => {
+          const screen = document.querySelector('main:not([inert]) [data-page="schedule"]');
+          const week = document.querySelector("main:not([inert]) .vt-grid-week:not([inert])");
+          if (screen === null || screen.getAttribute("data-focused") === focused || week === null) {
+            requestAnimationFrame(check);
+            return;
+          }
+          shown = true;
+          const blocks = week.querySelectorAll('[data-testid="grid-block"]').length;
+          // A band found on screen is drawn within a frame or two of being shown.
+          setTimeout(
+            () => resolve({ blocks, drawnLate: [...late].filter((band) => week.contains(band)).length }),
+            600,
+          );
+        };
+        requestAnimationFrame(check);
+      });
+    }, before);
+    await tap(what);
+    return page.evaluate(() => (window as unknown as { __firstFrame: Promise<FirstFrame> }).__firstFrame);
+  }
+
+  test("a week shown again or drawn ahead has its blocks in the frame that shows it", async ({ page }) => {
+    await goOffline(page);
+    // Late morning, so the grid opens over the busiest hours.
+    await page.clock.install({ time: new Date("2026-06-10T11:20:00+02:00") });
+    await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
+    await page.goto(`/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await expect(page.locator('[data-page="track"]')).toBeVisible({ timeout: 30_000 });
+    await waitUncovered(page);
+
+    const first = await firstFrameOfWeek(page, page.getByTestId("tab-/schedule"));
+    expect(first.blocks).toBeGreaterThan(100);
+    // The week ahead is drawn and kept once the shown one has settled.
+    await page.waitForTimeout(1500);
+    const next = await firstFrameOfWeek(page, page.getByTestId("period-next"));
+    expect(next.blocks).toBeGreaterThan(100);
+    expect(next.drawnLate).toBe(0);
+
+    await tap(page.getByTestId("tab-/track"));
+    await expect(page.locator('[data-page="track"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    // The return opens this week again, drawn while the other tab was shown.
+    const back = await firstFrameOfWeek(page, page.getByTestId("tab-/schedule"));
+    expect(back.blocks).toBeGreaterThan(100);
+    expect(back.drawnLate).toBe(0);
+  });
+});
