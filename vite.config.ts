@@ -19,7 +19,12 @@ const startPages: StartPage[] = [
   { name: "slow", roots: [src("app/startupScreen/StartupDelayViews.tsx")] },
   {
     name: "after",
-    roots: [src("app/lifecycle/lifecycleDispatcher.ts"), src("navigation/sessionNavigation.ts")],
+    roots: [
+      src("app/lifecycle/lifecycleDispatcher.ts"),
+      src("navigation/sessionNavigation.ts"),
+      src("widget_bridge/AppHomeWidgetBridge.ts"),
+      src("app/startup/widgetActionHandler.ts"),
+    ],
   },
 ];
 

@@ -15,13 +15,17 @@ const graph: Record<string, string[]> = {
   "/app/ListPage.tsx": ["/app/store.ts", "/app/Card.tsx", "/app/session.ts"],
   "/app/DetailsPage.tsx": ["/app/store.ts", "/app/Calendar.tsx"],
   "/app/store.ts": ["/app/ids.ts", "/app/react.js"],
-  "/app/Card.tsx": ["/app/react.js"],
+  "/app/Card.tsx": [],
   "/app/Calendar.tsx": [],
   "/app/Editor.tsx": ["/app/TextField.tsx", "/app/store.ts"],
   "/app/TextField.tsx": [],
-  "/test-pages/gallery.html": ["/app/TextField.tsx", "/app/Card.tsx"],
+  "/test-pages/gallery.html": ["/app/TextField.tsx", "/app/Card.tsx", "/app/dates.ts"],
+  "/app/dates.ts": [],
 };
-const info = (id: string) => (graph[id] ? { importedIds: graph[id] } : null);
+// The entry's graph and the test page's share the date texts.
+graph["/app/main.ts"].push("/app/dates.ts");
+const entries = new Set(["/app/index.html", "/test-pages/gallery.html"]);
+const info = (id: string) => (graph[id] ? { importedIds: graph[id], isEntry: entries.has(id) } : null);
 const pages = [
   { name: "welcome", roots: ["/app/session.ts"] },
   { name: "list", roots: ["/app/session.ts", "/app/ListPage.tsx"] },
@@ -30,7 +34,7 @@ const pages = [
 const entry = { id: "/app/index.html", name: "index" };
 
 describe("start chunk groups", () => {
-  const groups = startChunkGroups(info, pages, entry);
+  const groups = startChunkGroups(info, pages, entry, ["/test-pages/gallery.html"]);
 
   it.each([
     ["/app/main.ts", "index", "the entry's graph stays in the entry, though every page reaches it"],
@@ -38,10 +42,11 @@ describe("start chunk groups", () => {
     ["/app/auth.ts", "start-welcome-list-details", "the session's code is shared by every start"],
     ["/app/ids.ts", "start-welcome-list-details", "a module is grouped by every page that needs it"],
     ["/app/store.ts", "start-list-details", "the store is needed by both signed-in starts only"],
-    ["/app/Card.tsx", "start-list", "one page's own code"],
     ["/app/Calendar.tsx", "start-details", "one page's own code"],
     ["/app/session.ts", "session", "a root is a chunk of its own"],
     ["/app/ListPage.tsx", "ListPage", "a root is a chunk of its own"],
+    ["/app/Card.tsx", "start-list-with-0", "what a test page shares is apart from what it does not"],
+    ["/app/dates.ts", "index-with-0", "a test page that shares entry code does not load the entry's chunk"],
   ])("%s goes to %s (%s)", (id, group) => {
     expect(groups.get(id)).toBe(group);
   });
@@ -56,6 +61,7 @@ describe("start chunk groups", () => {
     const asked: string[] = [];
     const manualChunks = startManualChunks(pages, entry);
     const api = {
+      getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
       getModuleInfo: (id: string) => {
         asked.push(id);
         return info(id);
@@ -64,7 +70,7 @@ describe("start chunk groups", () => {
     expect(manualChunks("/app/store.ts", api)).toBe("start-list-details");
     const looked = asked.length;
     expect(manualChunks("/app/TextField.tsx", api)).toBeUndefined();
-    expect(manualChunks("/app/Card.tsx", api)).toBe("start-list");
+    expect(manualChunks("/app/Card.tsx", api)).toBe("start-list-with-0");
     expect(asked.length).toBe(looked);
   });
 });

@@ -10,11 +10,14 @@
 // its own, named after its file (a root evaluates when it is asked for, never because a neighbour in its
 // chunk was; left to the merge, the session's runtime, the backend and the lifecycle became one file). The
 // entry's own modules are named as the entry's chunk: a manual chunk takes in every static dependency not
-// named otherwise, which would move the entry's modules out of it.
+// named otherwise, which would move the entry's modules out of it. A build with other entries (the test
+// build's pages) keeps what each of them shares apart too: a chunk runs all of its modules when it loads,
+// and a test page that took a module from the entry's chunk started the whole app beside its own.
 
 /** What the grouping reads of the module graph (a subset of the bundler's module info). */
 export interface StartModuleInfo {
   readonly importedIds: readonly string[];
+  readonly isEntry?: boolean;
 }
 
 /** A first page: its name (part of its groups' names) and the modules it asks for while it starts. */
@@ -46,15 +49,22 @@ function closure(from: Iterable<string>, info: Lookup): Set<string> {
 /**
  * The group of each module some first page needs beyond the entry: named after the pages that need it
  * (in the order given), e.g. `start-track-details`; the entry's static graph is named as the entry's
- * chunk, a root is its own group (its file's name). Code no first page imports statically is not in the
- * map (nor the graph of another entry, such as a test page of a test build).
+ * chunk, a root is its own group (its file's name). A module that other entries (`otherEntries`) also
+ * import statically is grouped apart by those entries too (`-with-` their numbers). Code no first page
+ * imports statically is not in the map.
  */
 export function startChunkGroups(
   info: Lookup,
   pages: readonly StartPage[],
   entryPoint: { readonly id: string; readonly name: string },
+  otherEntries: readonly string[] = [],
 ): Map<string, string> {
   const entry = closure([entryPoint.id], info);
+  const others = otherEntries.map((id) => closure([id], info));
+  const apart = (id: string, name: string) => {
+    const sharers = others.flatMap((graph, index) => (graph.has(id) ? [index] : []));
+    return sharers.length === 0 ? name : `${name}-with-${sharers.join("-")}`;
+  };
   const roots = new Set(pages.flatMap((page) => page.roots));
   const needers = new Map<string, string[]>();
   for (const page of pages) {
@@ -66,9 +76,9 @@ export function startChunkGroups(
     }
   }
   const groups = new Map<string, string>();
-  for (const id of entry) groups.set(id, entryPoint.name);
-  for (const id of roots) if (!entry.has(id)) groups.set(id, fileName(id));
-  for (const [id, names] of needers) groups.set(id, `start-${names.join("-")}`);
+  for (const id of entry) groups.set(id, apart(id, entryPoint.name));
+  for (const id of roots) if (!entry.has(id)) groups.set(id, apart(id, fileName(id)));
+  for (const [id, names] of needers) groups.set(id, apart(id, `start-${names.join("-")}`));
   return groups;
 }
 
@@ -82,8 +92,16 @@ export function startManualChunks(
   entryPoint: { readonly id: string; readonly name: string },
 ) {
   let groups: Map<string, string> | null = null;
-  return (id: string, api: { getModuleInfo(id: string): StartModuleInfo | null }): string | undefined => {
-    groups ??= startChunkGroups((m) => api.getModuleInfo(m), pages, entryPoint);
+  return (
+    id: string,
+    api: { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): StartModuleInfo | null },
+  ): string | undefined => {
+    if (!groups) {
+      const others = [...api.getModuleIds()].filter(
+        (m) => m !== entryPoint.id && api.getModuleInfo(m)?.isEntry === true,
+      );
+      groups = startChunkGroups((m) => api.getModuleInfo(m), pages, entryPoint, others);
+    }
     return groups.get(id);
   };
 }
