@@ -4,8 +4,6 @@
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
 import { afterNextFrame } from "../../platform/frames/afterNextFrame";
-import { AppHomeWidgetBridge, disposeHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
-import { createWidgetActionHandler } from "../startup/widgetActionHandler";
 import { AppPushMessageHandler, disposePushMessageHandler } from "../push/AppPushMessageHandler";
 import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
@@ -40,7 +38,13 @@ import { headerTimerSource, setHeaderTimerSource } from "../../frame/headers/hea
 import { TimerMiniBar } from "../../tracking/timer/TimerMiniBar";
 import { createElement } from "react";
 import { onDemand } from "../../core/onDemand";
-import { holdFirstPageCovered, isFirstPageShown, whenFirstPageShown } from "./firstPage";
+import {
+  holdFirstPageCovered,
+  isFirstPageShown,
+  whenFirstPageShown,
+  whenFirstPageShownOrHeld,
+} from "./firstPage";
+import { LaterWidgetBridge } from "./laterWidgetBridge";
 import type { TrackerState } from "../../data/trackerState";
 import {
   type AppRatingPromptOptions,
@@ -67,6 +71,9 @@ export interface UserServiceDeps {
 const WIDGET_FIRST_WRITE_WAIT_MS = 1000;
 const entryEditorCode = onDemand(() => import("../../tracking/entries/ActivityEntryEditorView"));
 const entryPopupCode = onDemand(() => import("../../tracking/entries/EntryPopups"));
+const widgetBridgeCode = onDemand(() =>
+  Promise.all([import("../../widget_bridge/AppHomeWidgetBridge"), import("../startup/widgetActionHandler")]),
+);
 
 /** The rows after the session's own, in their order; each `create` looks up only services above it. */
 export function userServiceRows(context: RegistrationContext, deps: UserServiceDeps): Row<unknown>[] {
@@ -290,34 +297,45 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     row(
       HomeWidgetBridge,
       () => {
-        const bridge = new AppHomeWidgetBridge({
-          widget: platform.widget,
-          clock: platform.clock,
-          background: platform.background,
-          habits: get(TrackerStore),
-          settings: get(SettingsService),
-          derived: get(DerivedActivitySync),
-          afterFrame,
-          afterIdle: (work) => {
-            const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
-            if (idle) return idle;
-            afterFrame(work);
-            return { cancel: () => {} };
-          },
-          applicationId: platform.buildSettings.storeListing.appId,
-          backgroundAction: createWidgetActionHandler({
-            widget: platform.widget,
-            clock: platform.clock,
-            applicationId: platform.buildSettings.storeListing.appId,
-            openBackend: () => platform.openBackend(),
-          }),
+        const habits = get(TrackerStore);
+        const settings = get(SettingsService);
+        const derived = get(DerivedActivitySync);
+        const accountUid = session.auth.currentUser?.uid ?? null;
+        return new LaterWidgetBridge({
+          when: whenFirstPageShownOrHeld(platform.clock),
           report: session.report,
-          accountUid: session.auth.currentUser?.uid ?? null,
+          load: () =>
+            widgetBridgeCode.load().then(([{ AppHomeWidgetBridge }, { createWidgetActionHandler }]) => () => {
+              const bridge = new AppHomeWidgetBridge({
+                widget: platform.widget,
+                clock: platform.clock,
+                background: platform.background,
+                habits,
+                settings,
+                derived,
+                afterFrame,
+                afterIdle: (work) => {
+                  const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
+                  if (idle) return idle;
+                  afterFrame(work);
+                  return { cancel: () => {} };
+                },
+                applicationId: platform.buildSettings.storeListing.appId,
+                backgroundAction: createWidgetActionHandler({
+                  widget: platform.widget,
+                  clock: platform.clock,
+                  applicationId: platform.buildSettings.storeListing.appId,
+                  openBackend: () => platform.openBackend(),
+                }),
+                report: session.report,
+                accountUid,
+              });
+              detach(session.report, "Starting the widget bridge", () => bridge.start());
+              return bridge;
+            }),
         });
-        detach(session.report, "Starting the widget bridge", () => bridge.start());
-        return bridge;
       },
-      disposeHomeWidgetBridge,
+      (bridge) => bridge.dispose(),
     ),
   ];
 }

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatfo
 import type { WidgetValue } from "../../platform/widget/HomeWidgetPlatform";
 import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed";
 import { registerServices } from "../registerServices";
+import { markFirstPageShown, resetFirstPageForTests } from "../root/firstPage";
 import { appBackgroundTasks } from "./appBackgroundTasks";
 import { type BackendApp, resetBackendAppForTests } from "./backendApp";
 import { createWidgetActionHandler } from "./widgetActionHandler";
@@ -17,6 +18,7 @@ import { createWidgetActionHandler } from "./widgetActionHandler";
 const START = Date.UTC(2026, 0, 5, 12, 7, 30);
 
 afterEach(async () => {
+  resetFirstPageForTests();
   resetBackendAppForTests();
   await locator.reset();
   removeKitFakes();
@@ -83,7 +85,7 @@ describe("the widget's background action handler", () => {
 });
 
 describe("the widget bridge of a session", () => {
-  it("sets the app group and hands the platform the real background action", async () => {
+  it("once the first page is shown, sets the app group and hands the platform the real background action", async () => {
     installKitFakes();
     const w = await signedInPlatform("app.vantrel");
     const embedded = w.platform.backend();
@@ -91,6 +93,11 @@ describe("the widget bridge of a session", () => {
     const auth = { isInitialized: { value: false } } as unknown as AuthService;
     await registerServices(auth, { platform: w.platform, backend, report: () => {} });
     await vi.waitFor(() => expect(locator.isRegistered(HomeWidgetBridge)).toBe(true));
+    // The bridge's code waits for the first page: nothing of the widget is set up before it is shown.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(w.platform.widget.handler).toBeNull();
+    expect(w.platform.widget.appGroups).toEqual([]);
+    markFirstPageShown();
     await vi.waitFor(() => expect(w.platform.widget.handler).not.toBeNull());
     expect(w.platform.widget.appGroups).toEqual(["group.app.vantrel"]);
     // What the platform would run for a tap on the widget while the app is not in front.
