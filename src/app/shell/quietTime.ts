@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import type { Clock, TimerHandle } from "../../platform/clock/Clock";
+import { kitPlatform } from "../../ui_kit/kitPlatform";
 
 // Work the page on screen does not need, done once the user has left the app alone for a while: a
 // touch, a key or a scroll within that time starts the wait again, so the work never meets a gesture.
@@ -9,16 +11,16 @@ export const quietAfterMs = 2000;
 const inputEvents = ["pointerdown", "touchstart", "keydown", "wheel", "scroll"] as const;
 
 /** Calls `run` once no input has reached `target` for `quietMs`; returns the function that stops it. */
-export function afterQuiet(target: EventTarget, quietMs: number, run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+export function afterQuiet(target: EventTarget, clock: Clock, quietMs: number, run: () => void): () => void {
+  let timer: TimerHandle | null = null;
   const stop = () => {
-    if (timer !== null) clearTimeout(timer);
+    timer?.cancel();
     timer = null;
     for (const type of inputEvents) target.removeEventListener(type, restart, true);
   };
   function restart() {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
+    timer?.cancel();
+    timer = clock.setTimeout(() => {
       stop();
       run();
     }, quietMs);
@@ -36,7 +38,7 @@ export function useQuietTime(watching: boolean): boolean {
   const [quiet, setQuiet] = useState(false);
   useEffect(() => {
     if (!watching || quiet) return;
-    return afterQuiet(document, quietAfterMs, () => setQuiet(true));
+    return afterQuiet(document, kitPlatform().clock, quietAfterMs, () => setQuiet(true));
   }, [watching, quiet]);
   return quiet;
 }
