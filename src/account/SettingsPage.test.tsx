@@ -10,6 +10,7 @@ import { FakePushMessaging } from "../platform/push/FakePushMessaging";
 import { emptyBuildSettings, readBuildSettings } from "../platform/buildSettings/BuildSettings";
 import { createSignInBed, renderWithOverlay, type SignInBed } from "../app/signIn/signInTestBed";
 import { tap } from "../ui_kit/testing/tap";
+import { toldResizeObservers } from "../ui_kit/testing/toldResizeObserver";
 import { setProductSiteAddress } from "../ui_kit/tiles/productLinks";
 import { SettingsPage } from "./SettingsPage";
 
@@ -94,40 +95,19 @@ describe("the Routine Default preference", () => {
  * place among the page's teardown steps is not fixed).
  */
 function installListLayout() {
-  const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
-  class LayoutResizeObserver {
-    private readonly entry: { callback: ResizeObserverCallback; targets: Set<Element> };
-    constructor(callback: ResizeObserverCallback) {
-      this.entry = { callback, targets: new Set() };
-      observers.add(this.entry);
-    }
-    observe(target: Element) {
-      this.entry.targets.add(target);
-    }
-    unobserve(target: Element) {
-      this.entry.targets.delete(target);
-    }
-    disconnect() {
-      this.entry.targets.clear();
-    }
-  }
+  const observers = toldResizeObservers();
   const listSize = (height: number) => ({
     configurable: true,
     get(this: HTMLElement) {
       return this.isConnected && this.hasAttribute("data-page-scroll") ? height : 0;
     },
   });
-  vi.stubGlobal("ResizeObserver", LayoutResizeObserver);
+  vi.stubGlobal("ResizeObserver", observers.Observer);
   Object.defineProperty(HTMLElement.prototype, "scrollHeight", listSize(3000));
   Object.defineProperty(HTMLElement.prototype, "clientHeight", listSize(800));
   return {
     /** Every observer hears of every element it watches (zero-sized when out of the document). */
-    report() {
-      for (const { callback, targets } of [...observers]) {
-        const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
-        if (entries.length > 0) callback(entries, {} as ResizeObserver);
-      }
-    },
+    report: observers.report,
     remove() {
       vi.unstubAllGlobals();
       Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");

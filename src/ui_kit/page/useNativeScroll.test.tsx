@@ -2,33 +2,12 @@ import { cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScrollController } from "../motion/ScrollController";
+import { toldResizeObservers } from "../testing/toldResizeObserver";
 import { useNativeScroll } from "./useNativeScroll";
 
-// Size observers that report only when told, as a browser does in a later frame; an element out of the
-// document measures as empty, as it does in a browser.
-const observers = new Set<{ callback: ResizeObserverCallback; targets: Set<Element> }>();
-class ToldResizeObserver {
-  private readonly entry: { callback: ResizeObserverCallback; targets: Set<Element> };
-  constructor(callback: ResizeObserverCallback) {
-    this.entry = { callback, targets: new Set() };
-    observers.add(this.entry);
-  }
-  observe(target: Element) {
-    this.entry.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.entry.targets.delete(target);
-  }
-  disconnect() {
-    this.entry.targets.clear();
-  }
-}
-function reportSizes() {
-  for (const { callback, targets } of [...observers]) {
-    const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
-    if (entries.length > 0) callback(entries, {} as ResizeObserver);
-  }
-}
+// An element out of the document measures as empty, as it does in a browser.
+let observers = toldResizeObservers();
+const reportSizes = () => observers.report();
 
 let contentHeight = 3000;
 const sized = (height: () => number) => ({
@@ -40,8 +19,8 @@ const sized = (height: () => number) => ({
 
 beforeEach(() => {
   contentHeight = 3000;
-  observers.clear();
-  vi.stubGlobal("ResizeObserver", ToldResizeObserver);
+  observers = toldResizeObservers();
+  vi.stubGlobal("ResizeObserver", observers.Observer);
   Object.defineProperty(
     HTMLElement.prototype,
     "scrollHeight",

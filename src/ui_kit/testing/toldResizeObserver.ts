@@ -1,0 +1,43 @@
+// Size observers that report only when a test tells them to, as a browser does in a later frame whose
+// place among a page's teardown steps is not fixed.
+
+interface Watch {
+  readonly callback: ResizeObserverCallback;
+  readonly targets: Set<Element>;
+}
+
+export interface ToldResizeObservers {
+  /** The class to stand in for `ResizeObserver`. */
+  readonly Observer: typeof ResizeObserver;
+  /** Every observer hears of every element it watches, as they measure now. */
+  report(): void;
+}
+
+export function toldResizeObservers(): ToldResizeObservers {
+  const watches = new Set<Watch>();
+  class ToldResizeObserver {
+    private readonly watch: Watch;
+    constructor(callback: ResizeObserverCallback) {
+      this.watch = { callback, targets: new Set() };
+      watches.add(this.watch);
+    }
+    observe(target: Element) {
+      this.watch.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.watch.targets.delete(target);
+    }
+    disconnect() {
+      this.watch.targets.clear();
+    }
+  }
+  return {
+    Observer: ToldResizeObserver as unknown as typeof ResizeObserver,
+    report() {
+      for (const { callback, targets } of [...watches]) {
+        const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
+        if (entries.length > 0) callback(entries, {} as ResizeObserver);
+      }
+    },
+  };
+}
