@@ -239,27 +239,45 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+interface FirstDraw {
+  reads: number;
+  firstCanvas: string | null;
+  firstFont: string | null;
+}
+
+/**
+ * Counts every read of an element's box on the details page, and keeps the size of the first canvas
+ * drawn at `canvas` and the font size of the first element at `font`, as first drawn (`__firstDraw`).
+ */
+async function watchFirstDraw(page: Page, canvas: string, font?: string): Promise<void> {
+  await page.addInitScript(
+    ([canvasAt, fontAt]) => {
+      const seen: FirstDraw = { reads: 0, firstCanvas: null, firstFont: null };
+      (window as unknown as { __firstDraw: FirstDraw }).__firstDraw = seen;
+      const onPage = (el: Element) => el.closest?.('[data-page="habit-details"]') !== null;
+      const rect = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (onPage(this)) seen.reads += 1;
+        return rect.call(this);
+      };
+      new MutationObserver(() => {
+        const svg = document.querySelector(canvasAt);
+        if (svg && seen.firstCanvas === null) {
+          seen.firstCanvas = `${svg.getAttribute("width")}x${svg.getAttribute("height")}`;
+        }
+        const text = fontAt ? (document.querySelector(fontAt) as HTMLElement | null) : null;
+        if (text && seen.firstFont === null) seen.firstFont = text.style.fontSize;
+      }).observe(document, { subtree: true, childList: true });
+    },
+    [canvas, font ?? null] as const,
+  );
+}
+
 test("the Track tab draws at its laid-out sizes in its first render, reading no element's size", async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  // Every read of an element's box on the page, and the goal tile's canvas as first drawn.
-  await page.addInitScript(() => {
-    const seen = { reads: 0, firstCanvas: null as string | null };
-    (window as unknown as { __track: typeof seen }).__track = seen;
-    const onPage = (el: Element) => el.closest?.('[data-page="habit-details"]') !== null;
-    const rect = Element.prototype.getBoundingClientRect;
-    Element.prototype.getBoundingClientRect = function (this: Element) {
-      if (onPage(this)) seen.reads += 1;
-      return rect.call(this);
-    };
-    new MutationObserver(() => {
-      const svg = document.querySelector('[data-testid="habit-progress-painter"] svg');
-      if (svg && seen.firstCanvas === null) {
-        seen.firstCanvas = `${svg.getAttribute("width")}x${svg.getAttribute("height")}`;
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await watchFirstDraw(page, '[data-testid="habit-progress-painter"] svg');
   const errors = await openSeeded(page, "light");
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   for (const [width, height] of [
@@ -272,8 +290,7 @@ test("the Track tab draws at its laid-out sizes in its first render, reading no 
     await expect(page.getByTestId("entry-chip").first()).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(300);
     const seen = await page.evaluate(() => {
-      const track = (window as unknown as { __track: { reads: number; firstCanvas: string | null } }).__track;
-      const { reads, firstCanvas } = track;
+      const { reads, firstCanvas } = (window as unknown as { __firstDraw: FirstDraw }).__firstDraw;
       const box = document.querySelector('[data-testid="habit-progress-painter"]')?.getBoundingClientRect();
       return { reads, firstCanvas, laidOut: box ? `${box.width}x${box.height}` : null };
     });
@@ -292,26 +309,11 @@ test("a quit habit's Track tab draws at its laid-out sizes in its first render, 
   page,
 }) => {
   test.setTimeout(90_000);
-  // Every read of an element's box on the page, and the ring's canvas and the running time's size as
-  // first drawn.
-  await page.addInitScript(() => {
-    const seen = { reads: 0, firstRing: null as string | null, firstFont: null as string | null };
-    (window as unknown as { __quit: typeof seen }).__quit = seen;
-    const onPage = (el: Element) => el.closest?.('[data-page="habit-details"]') !== null;
-    const rect = Element.prototype.getBoundingClientRect;
-    Element.prototype.getBoundingClientRect = function (this: Element) {
-      if (onPage(this)) seen.reads += 1;
-      return rect.call(this);
-    };
-    new MutationObserver(() => {
-      const svg = document.querySelector('[data-testid="milestone-ring-painter"] svg');
-      if (svg && seen.firstRing === null) {
-        seen.firstRing = `${svg.getAttribute("width")}x${svg.getAttribute("height")}`;
-      }
-      const number = document.querySelector('[data-testid="since-duration"] span') as HTMLElement | null;
-      if (number && seen.firstFont === null) seen.firstFont = number.style.fontSize;
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await watchFirstDraw(
+    page,
+    '[data-testid="milestone-ring-painter"] svg',
+    '[data-testid="since-duration"] span',
+  );
   const errors = await openSeeded(page, "light");
   await expect(page.locator('[data-testid="habit-card"]').first()).toBeVisible({ timeout: 10_000 });
   for (const [width, height] of [
@@ -324,11 +326,12 @@ test("a quit habit's Track tab draws at its laid-out sizes in its first render, 
     await expect(page.getByTestId("quit-start-card")).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(300);
     const seen = await page.evaluate(() => {
-      const quit = (
-        window as unknown as { __quit: { reads: number; firstRing: string | null; firstFont: string | null } }
-      ).__quit;
       // The counts first: the boxes read here are the test's own.
-      const { reads, firstRing, firstFont } = quit;
+      const {
+        reads,
+        firstCanvas: firstRing,
+        firstFont,
+      } = (window as unknown as { __firstDraw: FirstDraw }).__firstDraw;
       const box = document.querySelector('[data-testid="milestone-ring-painter"]')?.getBoundingClientRect();
       const svg = document.querySelector('[data-testid="milestone-ring-painter"] svg');
       const number = document.querySelector('[data-testid="since-duration"] span') as HTMLElement | null;
