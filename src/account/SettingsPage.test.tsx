@@ -27,9 +27,8 @@ afterEach(async () => {
   setProductSiteAddress(null);
 });
 
-async function showPage(env: Record<string, string>): Promise<SignInBed> {
-  build.settings = readBuildSettings(env);
-  setProductSiteAddress(env.VITE_PRODUCT_SITE_URL ?? null);
+/** A guest signed in on the Account tab's location, with a data service that does nothing. */
+async function guestOnAccount(): Promise<SignInBed> {
   bed = await createSignInBed({ location: "/account" });
   const b = bed;
   await act(async () => {
@@ -37,6 +36,13 @@ async function showPage(env: Record<string, string>): Promise<SignInBed> {
   });
   await b.settle();
   locator.register(DataService, { clearAllData: async () => {}, exportData: () => {} } as DataService);
+  return b;
+}
+
+async function showPage(env: Record<string, string>): Promise<SignInBed> {
+  build.settings = readBuildSettings(env);
+  setProductSiteAddress(env.VITE_PRODUCT_SITE_URL ?? null);
+  const b = await guestOnAccount();
   renderWithOverlay(b, <SettingsPage />);
   await b.settle();
   return b;
@@ -135,13 +141,7 @@ describe("the Account page's scroll place", () => {
   it("comes back where the list was left, though its sizes are reported after the page has gone", async () => {
     layout = installListLayout();
     const list = layout;
-    bed = await createSignInBed({ location: "/account" });
-    const b = bed;
-    await act(async () => {
-      await b.auth.signInAsGuest();
-    });
-    await b.settle();
-    locator.register(DataService, { clearAllData: async () => {}, exportData: () => {} } as DataService);
+    const b = await guestOnAccount();
     const settings = new SettingsService({
       documents: b.backend.store,
       auth: b.backend.auth,

@@ -11,17 +11,17 @@ import { useSubscribeWhileShown } from "./pageShown";
  * tears, even though the holder's listeners — and thus the re-render request — arrive a little later.
  */
 export function useObservable<T>(holder: ObservableValue<T>): T | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.listen(() => onChange());
-      return () => subscription.cancel();
-    },
-    [holder],
-  );
+  const subscribe = useCallback((onChange: () => void) => listenTo(holder, onChange), [holder]);
   const getVersion = useCallback(() => holder.version, [holder]);
   const listening = useSubscribeWhileShown(subscribe);
   useSyncExternalStore(listening, getVersion, getVersion);
   return holder.value;
+}
+
+/** Hears every emit of `holder`, in the form React's external-store subscription takes. */
+export function listenTo<T>(holder: ObservableValue<T>, onChange: () => void): () => void {
+  const subscription = holder.listen(() => onChange());
+  return () => subscription.cancel();
 }
 
 /** Equal when every own field is identical or equal by its own `equals` (records). */
@@ -50,13 +50,7 @@ export function useObservableSlice<T, S>(
   select: (value: T | undefined) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = holder.listen(() => onChange());
-      return () => subscription.cancel();
-    },
-    [holder],
-  );
+  const subscribe = useCallback((onChange: () => void) => listenTo(holder, onChange), [holder]);
   return useSliceOf(holder, select, equals, subscribe);
 }
 

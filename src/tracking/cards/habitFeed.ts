@@ -11,7 +11,7 @@
 
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
-import { useSliceOf } from "../../core/useObservable";
+import { listenTo, useSliceOf } from "../../core/useObservable";
 import type { TrackerState } from "../../data/trackerState";
 import { afterNextFrame } from "../../platform/frames/afterNextFrame";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -270,13 +270,10 @@ export function useSliceFollowing<T, S>(
   following: Following,
 ): S {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (following === "settled") {
-        return settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange);
-      }
-      const subscription = holder.listen(() => onChange());
-      return () => subscription.cancel();
-    },
+    (onChange: () => void) =>
+      following === "settled"
+        ? settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange)
+        : listenTo(holder, onChange),
     [holder, following],
   );
   return useSliceOf(holder, select, equals, subscribe);
