@@ -13,10 +13,14 @@
 // splash may still be fading over it), counted from the navigation's start, with the HTTP cache off so every
 // script is fetched again. Each figure is the median of the runs.
 //
+// The app measured is the production build, grouped into chunks as users get it; the habits are written by
+// the test build's seeding page, copied in beside it (see bench/builtApp.ts). HABIT_SCALE_BUILD=e2e measures
+// the test build instead, whose first pages load more files.
+//
 //   npx tsx bench/habitScale.bench.ts
-//   HABIT_SCALE_SIZES=20,300 HABIT_SCALE_RUNS=3 BENCH_DIST=dist-e2e npx tsx bench/habitScale.bench.ts
+//   HABIT_SCALE_SIZES=20,300 HABIT_SCALE_RUNS=3 HABIT_SCALE_BUILD=e2e BENCH_DIST=dist-e2e npx tsx bench/habitScale.bench.ts
 import type { BrowserContext, Page } from "playwright-core";
-import { openBuiltApp } from "./builtApp";
+import { type BuildKind, openBuiltApp } from "./builtApp";
 import { gridElements, swipeOpen, timedAdd } from "./quickAdd";
 import { traceTap } from "./tapTasks";
 
@@ -24,6 +28,7 @@ const SIZES = (process.env.HABIT_SCALE_SIZES ?? "20,100,300,1000,3000")
   .split(",")
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0);
+const BUILD: BuildKind = process.env.HABIT_SCALE_BUILD === "e2e" ? "e2e" : "production";
 const RUNS = Math.max(1, Number(process.env.HABIT_SCALE_RUNS ?? 3));
 const THROTTLE = 4;
 const ADDS = 5;
@@ -122,7 +127,7 @@ async function quickAdds(page: Page, size: number): Promise<AddFigures> {
 }
 
 async function main() {
-  const app = await openBuiltApp("habit-scale");
+  const app = await openBuiltApp("habit-scale", BUILD);
   const rows: string[] = [];
   try {
     for (const size of SIZES) {
@@ -176,7 +181,7 @@ async function main() {
     await app.close();
   }
   console.log(
-    `\nHabits tab against the number of habits (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
+    `\nHabits tab against the number of habits, ${BUILD} build (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
   );
   console.log(
     `pointerup: the add's pointerup handlers; after: the main-thread tasks in the ${AFTER_MS / 1000} s after the pointerup's task, summed, and the longest (median of ${ADDS}, ${THROTTLE}×)`,
