@@ -1,16 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { TimerService } from "../../data/neighbours/timerService";
 import { DateTime } from "../../model/DateTime";
+import type { Tracker } from "../../model/habitRecords";
 import { startOfDay } from "../../model/dates";
 import { defaultRoutineConfig, type SettingsConfig } from "../../model/settingsRecords";
 import type { TimerConfig } from "../../model/timerRecords";
 import { FakeFrames } from "../../platform/frames";
 import { resetMotionFrames, setMotionFrames } from "../../ui_kit/motion/motionFrames";
 import { setUpKitTestBed } from "../../ui_kit/testing/setUpKitTestBed";
-import { count, countHabit } from "../harness/cardHabits";
+import { count, countHabit, pause, quitHabit, reset } from "../harness/cardHabits";
 import { type CardWorld, type Entries, makeCardWorld } from "../harness/cardWorld";
 import { HabitListController } from "../HabitListController";
 import { GoalProgressTile } from "../painters/GoalProgressTile";
@@ -43,8 +46,8 @@ afterEach(() => {
 
 const water = countHabit("water", { goal: 4 });
 
-function setUp(entries: Entries) {
-  world = makeCardWorld({ clock: bed.clock, habits: [water], activity: { water: entries } });
+function setUp(entries: Entries, habit: Tracker = water) {
+  world = makeCardWorld({ clock: bed.clock, habits: [habit], activity: { [habit.id]: entries } });
   const store = world.store;
   list = new HabitListController({
     settings: {
@@ -55,7 +58,7 @@ function setUp(entries: Entries) {
     },
     trackers: () => store,
     clock: bed.clock,
-    location: () => "/track/details/water",
+    location: () => `/track/details/${habit.id}`,
   });
   locator.replace(HabitListController, list);
   locator.replace(TimerService, {
@@ -158,5 +161,92 @@ describe("the Track tab's answer to an entry added", () => {
     expect(filled()).toEqual(["false", "false", "false", "false"]);
     await settle(FRAME_MS);
     expect(filled()).toEqual(["true", "true", "false", "false"]);
+  });
+});
+
+describe("a quit habit's milestone bar on the beat", () => {
+  const smoking = quitHabit("smoking");
+  /** The last reset a second short of a day before NOW: the first milestone is a tick away. */
+  const RESET_AT = NOW.addMilliseconds(-(24 * 3600_000 - 1500));
+
+  function setUpQuit() {
+    return setUp([[RESET_AT, reset]], smoking);
+  }
+
+  function drawnBar() {
+    return {
+      time: screen.getByTestId("since-duration").textContent,
+      label: screen.getByTestId("milestone-label").textContent,
+      percent: screen.getByTestId("milestone-percent").textContent,
+      fill: Number(screen.getByTestId("milestone-fill").getAttribute("data-fill")),
+      width: screen.getByTestId("milestone-fill").style.width,
+      dot: screen.getByTestId("milestone-dot").getAttribute("d"),
+    };
+  }
+
+  /** Lets `count` beats of the bar pass one by one, as a browser draws each of them. */
+  async function beats(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await settle(50);
+  }
+
+  function renderCounted(visibility = new PageVisibility(true)) {
+    const commits = { count: 0 };
+    render(
+      <PageShownContext value={visibility}>
+        <Profiler id="track" onRender={() => commits.count++}>
+          <TrackTab habit={smoking} />
+        </Profiler>
+      </PageShownContext>,
+    );
+    return commits;
+  }
+
+  it("keeps the time, label, percentage and fill current, rendering only when the time's text changes", async () => {
+    setUpQuit();
+    const commits = renderCounted();
+    await settle(FRAME_MS);
+    await beats(10);
+    const before = drawnBar();
+    expect(before).toMatchObject({
+      time: "23 hours, 59 min59 sec",
+      label: "Milestone: 1 day",
+      percent: "99%",
+    });
+    commits.count = 0;
+
+    // Forty beats: the shown seconds change twice, the milestone once, the fill on every beat.
+    await beats(40);
+    const after = drawnBar();
+    expect(after).toMatchObject({ time: "1 day, 1 sec", label: "Milestone: 2 days", percent: "50%" });
+    expect(after.fill).toBeCloseTo(0.5, 3);
+    expect(after.width).toBe(`${after.fill * 100}%`);
+    expect(after.dot).not.toBe(before.dot);
+    expect(commits.count).toBeLessThanOrEqual(2);
+  });
+
+  it("draws the bar's new form when the habit is paused, and stops ticking while its page is hidden", async () => {
+    const w = setUpQuit();
+    const visibility = new PageVisibility(true);
+    const commits = renderCounted(visibility);
+    await settle(FRAME_MS);
+    await beats(10);
+
+    act(() => visibility.set(false));
+    const hidden = drawnBar();
+    commits.count = 0;
+    await beats(40);
+    expect(drawnBar()).toEqual(hidden);
+    expect(commits.count).toBe(0);
+
+    act(() => visibility.set(true));
+    expect(drawnBar()).toMatchObject({ time: "1 day, 1 sec", label: "Milestone: 2 days" });
+
+    w.setActivity("smoking", [
+      [RESET_AT, reset],
+      [bed.clock.now(), pause],
+    ]);
+    await settle(100);
+    expect(drawnBar().fill).toBe(0);
+    expect(screen.getByTestId("since-duration").textContent).toContain("(Paused)");
   });
 });

@@ -3,9 +3,21 @@
 // and the entries of the period. The day is the Habits tab's selected day: choosing one here moves
 // the Habits tab to it, and back. The tab keeps no state of its own.
 
-import { type CSSProperties, memo, type ReactNode } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { locator } from "../../core/ServiceLocator";
+import { usePageVisibility } from "../../core/pageShown";
 import { sameFields, useObservable, useObservableSlice } from "../../core/useObservable";
+import type { TimerHandle } from "../../platform/clock/Clock";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
@@ -17,7 +29,6 @@ import { endOfDay } from "../../model/dates";
 import { periodUnitNamePlural } from "../../model/enums";
 import type { Tracker } from "../../model/habitRecords";
 import { goalAmountOf } from "../../model/activity/trackerProgress";
-import { PeriodicRebuilder } from "../../ui_kit/builders/PeriodicRebuilder";
 import { MonthCalendar } from "../../ui_kit/calendar/MonthCalendar";
 import { Icon } from "../../ui_kit/icons/Icon";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
@@ -45,11 +56,13 @@ import { useStartDayOfWeek } from "../cards/cardServices";
 import { type Following, useSettledSlice, useSliceFollowing } from "../cards/habitFeed";
 import { NotStartedText } from "../cards/SinceTileBody";
 import { SinceDurationText } from "../cards/SinceDurationText";
+import { sinceDurationText } from "../cards/sinceDurationParts";
 import { STREAK_ICON } from "../cards/StreakBadge";
 import { runHabitAction } from "../habitActions";
 import { HabitListController } from "../HabitListController";
 import { GoalProgressTile } from "../painters/GoalProgressTile";
 import { SizedMilestoneRingPainter } from "../painters/MilestoneRingPainter";
+import { milestoneDotPath } from "../painters/progressGeometry";
 import { trackColumnWidth } from "../stats/statsLayout";
 import { isQuitHabit } from "../stats/statsRules";
 import {
@@ -388,7 +401,13 @@ function milestoneLabelLine(): number {
   return Math.max(MILESTONE_LABEL_SIZE, textSize(MILESTONE_PERCENT_SIZE)) * 1.25;
 }
 
-/** A quit habit's running time and next milestone, redrawn every 50 ms on its own. */
+/**
+ * A quit habit's running time and next milestone, brought up to date every 50 ms while the page is shown.
+ * A tick redraws only what it changed: the label, the percentage and the fill are written to their
+ * elements, as is the dot's place on the outline, and the running time is re-rendered when its text
+ * changes (once a second at most). Only a change of the bar's form (a pause, a reset, the day becoming another) renders
+ * the bar again. A tick reads no layout.
+ */
 function MilestoneProgressBar(props: {
   habit: Tracker;
   day: DateTime;
@@ -397,7 +416,26 @@ function MilestoneProgressBar(props: {
   ringEstimate: ObservedSize;
 }) {
   if (!props.habit.sinceInfo) return null;
-  return <PeriodicRebuilder intervalMs={50} builder={() => <MilestoneBarBody {...props} />} />;
+  return <MilestoneBarBody {...props} />;
+}
+
+const MILESTONE_TICK_MS = 50;
+
+type BarView = ReturnType<typeof milestoneBarView>;
+
+/** What only a render of the bar draws: a tick that changes one of these renders it again. */
+function barForm(view: BarView): string {
+  return `${view.notStarted}|${view.paused}|${view.today}|${view.daysOnly}`;
+}
+
+function writeText(el: HTMLElement | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function writeFill(el: HTMLElement | null, fill: number): void {
+  if (!el || el.dataset.fill === String(fill)) return;
+  el.dataset.fill = String(fill);
+  el.style.width = `${fill * 100}%`;
 }
 
 function MilestoneBarBody({
@@ -413,13 +451,69 @@ function MilestoneBarBody({
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
+  const visibility = usePageVisibility();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The running time and the ring are drawn at the ring's expected size in the first render, and
   // follow the box's observed size after: measuring them would lay the page out in that render and
   // draw the bar a second time.
   const ring = useObservedSize<HTMLDivElement>(ringEstimate);
-  const activity = store.activitiesOf(habit.id);
-  const view = milestoneBarView(habit, activity, day, kitPlatform().clock.now());
+  const view = milestoneBarView(habit, store.activitiesOf(habit.id), day, kitPlatform().clock.now());
   const colour = argbToCss(colorForTheme(habit));
+  const label = useRef<HTMLSpanElement | null>(null);
+  const percent = useRef<HTMLSpanElement | null>(null);
+  const fill = useRef<HTMLDivElement | null>(null);
+  const dot = useRef<SVGPathElement | null>(null);
+  const duration = useRef<((elapsedMs: number) => void) | null>(null);
+  const ringSize = useRef(ring);
+  ringSize.current = ring;
+  const form = barForm(view);
+
+  useEffect(() => {
+    const tick = () => {
+      const next = milestoneBarView(habit, store.activitiesOf(habit.id), day, kitPlatform().clock.now());
+      if (barForm(next) !== form) {
+        redraw();
+        return;
+      }
+      writeText(label.current, next.milestoneText);
+      writeText(percent.current, next.percentText);
+      writeFill(fill.current, next.fill);
+      duration.current?.(next.elapsedMs);
+      // The dot moves on the bar's beat: the bar is redrawn every 50 ms, and running it on every
+      // display frame besides tripled the page's idle style, layout and paint work.
+      if (dot.current) {
+        const { width, height } = ringSize.current;
+        const d = milestoneDotPath(width, height, next.elapsedMs);
+        if (dot.current.getAttribute("d") !== d) dot.current.setAttribute("d", d);
+      }
+    };
+    let timer: TimerHandle | null = null;
+    let hidden = false;
+    const stop = visibility.whileShown(
+      () => {
+        // Shown again after a while away: up to date at once, then on the beat.
+        if (hidden) tick();
+        timer = kitPlatform().clock.setInterval(tick, MILESTONE_TICK_MS);
+      },
+      () => {
+        hidden = true;
+        timer?.cancel();
+        timer = null;
+      },
+    );
+    return () => {
+      stop();
+      timer?.cancel();
+    };
+  }, [habit, day, store, visibility, form]);
+
+  // A render draws what it computed, whatever the ticks wrote since the last one.
+  useLayoutEffect(() => {
+    writeText(label.current, view.milestoneText);
+    writeText(percent.current, view.percentText);
+    writeFill(fill.current, view.fill);
+  });
+
   return (
     <div data-testid="milestone-bar" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div
@@ -437,7 +531,7 @@ function MilestoneBarBody({
           <NotStartedText />
         ) : (
           <CardBodyHeight.Provider value={ring.height}>
-            <SinceDurationText elapsedMs={view.elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />
+            <TickedDuration view={view} feed={duration} />
           </CardBodyHeight.Provider>
         )}
         <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
@@ -445,8 +539,9 @@ function MilestoneBarBody({
             habit={habit}
             elapsedMs={view.elapsedMs}
             hideDot={!view.today}
-            running={!view.daysOnly}
+            running={false}
             size={ring}
+            dotRef={dot}
           />
         </div>
       </div>
@@ -458,12 +553,14 @@ function MilestoneBarBody({
         }}
       >
         <span
+          ref={label}
           data-testid="milestone-label"
           style={{ flex: "1 1 auto", ...secondaryText(MILESTONE_LABEL_SIZE) }}
         >
           {view.milestoneText}
         </span>
         <span
+          ref={percent}
           data-testid="milestone-percent"
           style={withSecondaryColor(sizedTextStyle(MILESTONE_PERCENT_SIZE))}
         >
@@ -478,6 +575,7 @@ function MilestoneBarBody({
         }}
       >
         <div
+          ref={fill}
           data-testid="milestone-fill"
           data-fill={view.fill}
           style={{ height: "100%", width: `${view.fill * 100}%`, borderRadius: 3.25, background: colour }}
@@ -485,6 +583,33 @@ function MilestoneBarBody({
       </div>
     </div>
   );
+}
+
+/**
+ * The running time of the bar: the bar's render draws it, and the bar's ticks hand it each newer time,
+ * which renders it again only when the text it shows changes.
+ */
+function TickedDuration({
+  view,
+  feed,
+}: {
+  view: BarView;
+  feed: RefObject<((elapsedMs: number) => void) | null>;
+}) {
+  const flags = { daysOnly: view.daysOnly };
+  const [ticked, setTicked] = useState<{ of: BarView; elapsedMs: number } | null>(null);
+  // A render of the bar starts again from the time it computed.
+  const elapsedMs = ticked?.of === view ? ticked.elapsedMs : view.elapsedMs;
+  const shown = sinceDurationText(elapsedMs, flags);
+  useLayoutEffect(() => {
+    feed.current = (next) => {
+      if (sinceDurationText(next, flags) !== shown) setTicked({ of: view, elapsedMs: next });
+    };
+    return () => {
+      feed.current = null;
+    };
+  });
+  return <SinceDurationText elapsedMs={elapsedMs} paused={view.paused} daysOnly={view.daysOnly} />;
 }
 
 /** Where the running quit period started: opens that entry in the editor. */

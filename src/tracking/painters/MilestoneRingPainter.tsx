@@ -43,15 +43,19 @@ export function SizedMilestoneRingPainter({
   running = true,
   size,
   layerRef,
+  dotRef,
 }: MilestoneRingPainterProps & {
   size: ObservedSize;
   /** The layer's element, for an owner that measures it. */
   layerRef?: RefObject<HTMLDivElement | null>;
+  /** The dot's element, for an owner that places a dot that does not run by itself. */
+  dotRef?: RefObject<SVGPathElement | null>;
 }) {
   const { width, height } = size;
   const { isDarkMode: dark } = useTheme();
   const ownLayer = useRef<HTMLDivElement | null>(null);
-  const dot = useRef<SVGPathElement | null>(null);
+  const ownDot = useRef<SVGPathElement | null>(null);
+  const dot = dotRef ?? ownDot;
   const drawn = width > 0 && height > 0;
 
   useEffect(() => {
@@ -69,7 +73,7 @@ export function SizedMilestoneRingPainter({
       handle = frames.requestFrame(step);
     });
     return () => handle.cancel();
-  }, [elapsedMs, hideDot, running, drawn, width, height]);
+  }, [dot, elapsedMs, hideDot, running, drawn, width, height]);
 
   const fill = tintColor(habit, dark);
   const outline = drawn ? new TileOutline(width, height).path() : "";
