@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/clock";
 import { FakeHaptics } from "../../platform/haptics/FakeHaptics";
@@ -7,6 +8,29 @@ import { OverlayHost } from "./OverlayHost";
 import { OverlayService } from "./OverlayService";
 import { TimedBanner } from "./TimedBanner";
 import { Toast } from "./Toast";
+
+// The close button's and the icons' renders are counted; they draw as they always do.
+const drawn = vi.hoisted(() => ({ iconButtons: 0, icons: 0 }));
+vi.mock("../tiles/IconButton", async (original) => {
+  const real = await original<typeof import("../tiles/IconButton")>();
+  return {
+    ...real,
+    IconButton: (props: Parameters<typeof real.IconButton>[0]) => {
+      drawn.iconButtons++;
+      return real.IconButton(props);
+    },
+  };
+});
+vi.mock("../icons/Icon", async (original) => {
+  const real = await original<typeof import("../icons/Icon")>();
+  return {
+    ...real,
+    Icon: (props: Parameters<typeof real.Icon>[0]) => {
+      drawn.icons++;
+      return real.Icon(props);
+    },
+  };
+});
 
 let clock: FakeClock;
 let haptics: FakeHaptics;
@@ -191,6 +215,43 @@ describe("Toast lifecycle", () => {
     } finally {
       under.remove();
     }
+  });
+});
+
+/** A toast whose text the test changes, as a popup counts a second add into the toast it shows. */
+let setText: (text: string) => void = () => {};
+function LiveToast({ onDismiss }: { onDismiss: (id: string) => void }) {
+  const [text, set] = useState("Added 1");
+  setText = set;
+  return (
+    <Toast
+      onDismiss={onDismiss}
+      content={() => <div data-testid="live-text">{text}</div>}
+      contentKey={text}
+      actionText="Undo"
+      actionIcon={0xe166}
+    />
+  );
+}
+
+describe("a toast whose content changes in place", () => {
+  it("draws the new content alone, and its close button still closes it", () => {
+    act(() => {
+      service.showToast(<LiveToast onDismiss={service.dismissToastIfIdCallback} />);
+    });
+    advance(30);
+    const before = { ...drawn };
+    act(() => setText("Added 2"));
+    advance(30);
+    expect(document.querySelector('[data-testid="live-text"]')?.textContent).toBe("Added 2");
+    expect(drawn).toEqual(before);
+
+    const close = document.querySelector<HTMLElement>('[aria-label="Close"]') as HTMLElement;
+    fireEvent.pointerDown(close, { pointerId: 5, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(close, { pointerId: 5, button: 0, clientX: 10, clientY: 10 });
+    expect(toastCards()[0].dataset.visible).toBe("false");
+    advance(185);
+    expect(service.hasToast).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { argbToCss, contrastTextColor, darkenColor } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
 import { baseTextStyle, sizedTextStyle, withSecondaryColor, withSemiBold } from "../theme/textStyles";
@@ -101,6 +101,11 @@ export function Toast(props: ToastProps) {
     onTap: props.onTap,
   });
   const { visible, drag, endTime, dismiss, gestures } = card;
+  // One close handler for the card's life, so that a toast whose content changes (a second add counted
+  // into it, in the frame of that tap) leaves its close button and action line as they are.
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+  const [onClose] = useState(() => () => dismissRef.current());
   const metrics = useLayoutMetrics();
 
   const previousKey = useRef(props.contentKey);
@@ -138,12 +143,7 @@ export function Toast(props: ToastProps) {
           )}
         </div>
         <div style={{ marginRight: 2.85, flex: "none" }}>
-          <IconButton
-            icon={ICON_CLOSE}
-            iconColor={contrastTextColor(cardColor)}
-            onTap={dismiss}
-            ariaLabel="Close"
-          />
+          <CloseButton color={contrastTextColor(cardColor)} onClose={onClose} />
         </div>
       </div>
       <RemainingTimeBar
@@ -157,7 +157,12 @@ export function Toast(props: ToastProps) {
   );
 }
 
-function ActionRow({ text, icon }: { text: string; icon?: number }) {
+const CloseButton = memo(function CloseButton({ color, onClose }: { color: number; onClose: () => void }) {
+  return <IconButton icon={ICON_CLOSE} iconColor={color} onTap={onClose} ariaLabel="Close" />;
+});
+
+const ActionRow = memo(function ActionRow({ text, icon }: { text: string; icon?: number }) {
+  useTheme();
   return (
     <div
       style={{
@@ -177,7 +182,7 @@ function ActionRow({ text, icon }: { text: string; icon?: number }) {
       )}
     </div>
   );
-}
+});
 
 /** The standard body: an optional icon and the title in a centred row, the message below. */
 function StandardToastBody(props: {
