@@ -52,7 +52,13 @@ const readyProbe = `
 })();
 `;
 
-async function coldStart(context: BrowserContext, base: string, rate: number): Promise<number> {
+/** Ready, and the script files fetched by then. */
+interface ColdStart {
+  readonly ready: number;
+  readonly scripts: number;
+}
+
+async function coldStart(context: BrowserContext, base: string, rate: number): Promise<ColdStart> {
   const page = await context.newPage();
   try {
     await page.route("**/*", (route) =>
@@ -63,16 +69,18 @@ async function coldStart(context: BrowserContext, base: string, rate: number): P
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript({ content: readyProbe });
     await page.goto(`${base}/track`);
-    return await page.evaluate(
-      () =>
-        Promise.race([
-          (window as unknown as { __ready: Promise<number> }).__ready,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error("no card within 90 s")), 90_000),
-          ),
-        ]),
-      undefined,
-    );
+    return await page.evaluate(async () => {
+      const ready = await Promise.race([
+        (window as unknown as { __ready: Promise<number> }).__ready,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error("no card within 90 s")), 90_000),
+        ),
+      ]);
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.endsWith(".js") && e.startTime < ready).length;
+      return { ready, scripts };
+    }, undefined);
   } finally {
     await page.close();
   }
@@ -144,9 +152,12 @@ async function main() {
         await seeding.close();
         const plain: number[] = [];
         const slowed: number[] = [];
+        const scripts: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          plain.push(await coldStart(context, app.base, 1));
-          slowed.push(await coldStart(context, app.base, THROTTLE));
+          const one = await coldStart(context, app.base, 1);
+          plain.push(one.ready);
+          scripts.push(one.scripts);
+          slowed.push((await coldStart(context, app.base, THROTTLE)).ready);
         }
         const page = await context.newPage();
         await page.goto(`${app.base}/track`);
@@ -168,7 +179,7 @@ async function main() {
             `${size} habits: quick add not measured: ${e instanceof Error ? e.message.split("\n")[0] : e}`,
           );
         }
-        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} | ${add.pointerup.toFixed(1).padStart(12)} | ${add.after.toFixed(0).padStart(11)} | ${add.longestAfter.toFixed(0).padStart(10)} | ${String(dom.all).padStart(8)} | ${String(dom.cards).padStart(5)} |`;
+        const row = `| ${String(size).padStart(6)} | ${median(plain).toFixed(0).padStart(8)} | ${median(slowed).toFixed(0).padStart(8)} | ${add.event.toFixed(0).padStart(9)} | ${add.frame.toFixed(0).padStart(12)} | ${add.pointerup.toFixed(1).padStart(12)} | ${add.after.toFixed(0).padStart(11)} | ${add.longestAfter.toFixed(0).padStart(10)} | ${String(dom.all).padStart(8)} | ${String(dom.cards).padStart(5)} | ${String(median(scripts)).padStart(7)} |`;
         rows.push(row);
         console.log(
           `${size} habits: ready 1× [${plain.map((x) => x.toFixed(0)).join(", ")}] ms, 4× [${slowed.map((x) => x.toFixed(0)).join(", ")}] ms`,
@@ -184,13 +195,13 @@ async function main() {
     `\nHabits tab against the number of habits, ${BUILD} build (median of ${RUNS} cold starts, HTTP cache off; quick add: median of ${ADDS} at ${THROTTLE}×)`,
   );
   console.log(
-    `pointerup: the add's pointerup handlers; after: the main-thread tasks in the ${AFTER_MS / 1000} s after the pointerup's task, summed, and the longest (median of ${ADDS}, ${THROTTLE}×)`,
+    `scripts: the script files fetched before the first card (median of the unthrottled starts). pointerup: the add's pointerup handlers; after: the main-thread tasks in the ${AFTER_MS / 1000} s after the pointerup's task, summed, and the longest (median of ${ADDS}, ${THROTTLE}×)`,
   );
   console.log(
-    "| habits | ready 1× | ready 4× | add ET ms | add frame ms | pointerup ms | after ms | longest ms | elements | cards |",
+    "| habits | ready 1× | ready 4× | add ET ms | add frame ms | pointerup ms | after ms | longest ms | elements | cards | scripts |",
   );
   console.log(
-    "|-------:|---------:|---------:|----------:|-------------:|-------------:|---------:|-----------:|---------:|------:|",
+    "|-------:|---------:|---------:|----------:|-------------:|-------------:|---------:|-----------:|---------:|------:|--------:|",
   );
   for (const row of rows) console.log(row);
 }
