@@ -66,7 +66,10 @@ function build(name: string, kind: BuildKind): string {
   return dir;
 }
 
-/** BENCH_DIST names an existing build of the asked kind to measure instead of building one (it is left in place). */
+/**
+ * BENCH_DIST names an existing build of the asked kind to measure instead of building one (it is left in
+ * place); for "production", a production build with `addSeedingPages` done.
+ */
 export async function openBuiltApp(name: string, kind: BuildKind = "e2e"): Promise<BuiltApp> {
   const given = process.env.BENCH_DIST;
   const dir = given ?? build(name, kind);
