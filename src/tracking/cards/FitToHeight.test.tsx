@@ -77,4 +77,23 @@ describe("a card's corner fitted to its height", () => {
     expect(inner.style.transform).toBe("");
     expect(outer.style.width).toBe("30px");
   });
+
+  it("keeps its fit through a report that comes after the card has left the document", () => {
+    const { container } = render(
+      <FitToHeight height={20}>
+        <span>3 🔥</span>
+      </FitToHeight>,
+    );
+    const outer = container.firstElementChild as HTMLElement;
+    const inner = outer.firstElementChild as HTMLElement;
+    laidOut(inner, 40, 10);
+    expect(outer.style.width).toBe("80px");
+    // A list that scrolls the card away takes it out before its cleanup runs; out of the document the
+    // browser reports it as empty.
+    container.remove();
+    laidOut(inner, 0, 0);
+    expect(inner.style.transform).toBe("scale(2)");
+    expect(inner.style.position).toBe("absolute");
+    expect(outer.style.width).toBe("80px");
+  });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReportedSize, watchReportedSize } from "../../ui_kit/period/sizeReports";
 
 /** The scale that fits content of a natural height into a height (contain): 1 while unmeasured. */
 function fitScale(naturalHeight: number, height: number): number {
@@ -6,38 +7,7 @@ function fitScale(naturalHeight: number, height: number): number {
   return height / naturalHeight;
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-type SizeListener = (size: Size) => void;
-
-const listeners = new Map<Element, SizeListener>();
-let sharedObserver: ResizeObserver | null = null;
-
-/**
- * One observer for every card's corner: the browser reports the natural sizes after its own layout, so
- * a screen of cards mounting while the list scrolls forces no layout of its own, and the corrected
- * scales are written before that frame is painted.
- */
-function observeSize(el: Element, listener: SizeListener): () => void {
-  sharedObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const box = entry.borderBoxSize?.[0];
-      const size = box
-        ? { width: box.inlineSize, height: box.blockSize }
-        : { width: entry.contentRect.width, height: entry.contentRect.height };
-      listeners.get(entry.target)?.(size);
-    }
-  });
-  listeners.set(el, listener);
-  sharedObserver.observe(el);
-  return () => {
-    listeners.delete(el);
-    sharedObserver?.unobserve(el);
-  };
-}
+type Size = ReportedSize;
 
 /** The parts of the two boxes' styles that follow the natural size; React and the observer both set them from here. */
 function fitStyles(natural: Size, height: number) {
@@ -75,11 +45,11 @@ export function FitToHeight({ height, children }: { height: number; children: Re
       el.style.position = fit.position;
       el.style.transform = fit.transform;
     };
-    if (typeof ResizeObserver === "undefined") {
-      update({ width: el.offsetWidth, height: el.offsetHeight });
-      return;
-    }
-    return observeSize(el, update);
+    // The corner shares the page's one resize observer with everything that redraws from a report,
+    // but takes its reports as style writes: none of them renders.
+    const stop = watchReportedSize(el, update);
+    if (stop) return stop;
+    update({ width: el.offsetWidth, height: el.offsetHeight });
   }, []);
   const fit = fitStyles(natural.current, height);
   return (

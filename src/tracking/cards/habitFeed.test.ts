@@ -126,4 +126,46 @@ describe("the habit feed", () => {
     stopTea();
     expect(cancelled).toBe(1);
   });
+
+  it("with a later delivery, wakes the readers of one habit and of every change in the same delivery", async () => {
+    const runs: (() => void)[] = [];
+    const later: Later = (work) => {
+      runs.push(work);
+      return { cancel: () => {} };
+    };
+    const holder = new ObservableValue<TrackerState>({ initial: base });
+    const feed = new HabitFeed(holder, later);
+    const woken: string[] = [];
+    const stops = [
+      feed.subscribe("water", () => woken.push("water")),
+      feed.subscribe("tea", () => woken.push("tea")),
+      feed.subscribe(null, () => woken.push("every")),
+    ];
+    holder.set(base.withHabitActivity("water", logged));
+    holder.set(base.withHabitActivity("water", SortedActivityMap.from([...logged, ...logged])));
+    await flush();
+    // One delivery asked for the burst, whoever reads; nobody woken before it runs.
+    expect(runs).toHaveLength(1);
+    expect(woken).toEqual([]);
+    runs[0]?.();
+    expect(woken.sort()).toEqual(["every", "water"]);
+    // A change that leaves every watched habit as it was still wakes the readers of every change.
+    woken.length = 0;
+    holder.set((holder.value as TrackerState).withHabitActivity("diary", logged));
+    await flush();
+    expect(runs).toHaveLength(2);
+    runs[1]?.();
+    expect(woken).toEqual(["every"]);
+    // The holder is followed while anybody reads, keyed or not.
+    stops[0]?.();
+    stops[1]?.();
+    expect(feed.watchedCount).toBe(0);
+    holder.set(base);
+    await flush();
+    expect(runs).toHaveLength(3);
+    stops[2]?.();
+    holder.set(base.withHabitActivity("tea", logged));
+    await flush();
+    expect(runs).toHaveLength(3);
+  });
 });

@@ -7,7 +7,9 @@
 // A card's parts that a tap changes but need not show in the tap's own frame (the streak badge, the goal
 // bar, the period's label) are woken by a settled feed instead: it compares the inputs once the next
 // frame has been drawn, a burst of changes as one, so the frame that answers a quick add draws the count
-// alone and the rest follows right after it.
+// alone and the rest follows right after it. The same settled feed of a holder serves the readers of
+// its whole value (a streak badge, the details page's calendar and chip): one delivery per burst, so
+// everything that follows a tap after its frame shows it in the same commit.
 
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
@@ -63,16 +65,20 @@ export type Later = (work: () => void) => { cancel(): void };
 export const afterDrawnFrame: Later = (work) => afterNextFrame(kitPlatform().clock, motionFrames(), work);
 
 /**
- * One store's fan-out: one listener on its state, a set of card listeners per habit shown. With `later`
- * the listener only asks for a delivery, and the delivery compares against the state as it is then.
+ * One holder's fan-out: one listener on it, and the listeners woken from it. A listener keyed by a habit
+ * (the tracker store's holder) is woken only when that habit's inputs changed; one without a key on
+ * every change. With `later` the holder's listener only asks for a delivery, a burst of changes as one,
+ * and the delivery wakes everybody it concerns in one go, against the value as it is then: the parts of
+ * a card and of a details page that follow a tap after its frame all show the change in one commit.
  */
-export class HabitFeed {
+export class HabitFeed<T = TrackerState> {
   private readonly watches = new Map<string, Watch>();
+  private readonly everyChange = new Set<() => void>();
   private subscription: Subscription | null = null;
   private pending: { cancel(): void } | null = null;
 
   constructor(
-    private readonly holder: ObservableValue<TrackerState>,
+    private readonly holder: ObservableValue<T>,
     private readonly later?: Later,
   ) {}
 
@@ -81,52 +87,75 @@ export class HabitFeed {
     return this.watches.size;
   }
 
-  subscribe(habitId: string, onChange: () => void): () => void {
+  /** Wakes `onChange` when the habit's inputs change, or, without a habit, on every change of the holder. */
+  subscribe(habitId: string | null, onChange: () => void): () => void {
+    if (habitId === null) {
+      this.everyChange.add(onChange);
+      this.listen();
+      return () => {
+        this.everyChange.delete(onChange);
+        this.stopWhenUnheard();
+      };
+    }
     let watch = this.watches.get(habitId);
     if (!watch) {
-      watch = { inputs: habitInputs(this.holder.value, habitId), listeners: new Set() };
+      watch = { inputs: this.inputsOf(this.holder.value, habitId), listeners: new Set() };
       this.watches.set(habitId, watch);
     }
     watch.listeners.add(onChange);
-    this.subscription ??= this.holder.listenLatest((state) => this.heard(state));
+    this.listen();
     const own = watch;
     return () => {
       own.listeners.delete(onChange);
       if (own.listeners.size > 0 || this.watches.get(habitId) !== own) return;
       this.watches.delete(habitId);
-      if (this.watches.size === 0) {
-        this.subscription?.cancel();
-        this.subscription = null;
-        this.pending?.cancel();
-        this.pending = null;
-      }
+      this.stopWhenUnheard();
     };
   }
 
-  private heard(state: TrackerState): void {
+  private inputsOf(value: T | undefined, habitId: string): HabitInputs {
+    return habitInputs(value as TrackerState | undefined, habitId);
+  }
+
+  private listen(): void {
+    this.subscription ??= this.holder.listenLatest((value) => this.heard(value));
+  }
+
+  private stopWhenUnheard(): void {
+    if (this.watches.size > 0 || this.everyChange.size > 0) return;
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.pending?.cancel();
+    this.pending = null;
+  }
+
+  private heard(value: T): void {
     const later = this.later;
     if (!later) {
-      this.deliver(state);
+      this.deliver(value);
       return;
     }
     this.pending ??= later(() => {
       this.pending = null;
-      if (this.holder.hasValue) this.deliver(this.holder.value as TrackerState);
+      if (this.holder.hasValue) this.deliver(this.holder.value);
     });
   }
 
-  private deliver(state: TrackerState): void {
+  private deliver(value: T | undefined): void {
+    const woken: (() => void)[] = [];
     for (const [habitId, watch] of this.watches) {
-      const next = habitInputs(state, habitId);
+      const next = this.inputsOf(value, habitId);
       if (sameInputs(watch.inputs, next)) continue;
       watch.inputs = next;
-      for (const listener of [...watch.listeners]) listener();
+      woken.push(...watch.listeners);
     }
+    woken.push(...this.everyChange);
+    for (const listener of woken) listener();
   }
 }
 
 const feeds = new WeakMap<ObservableValue<TrackerState>, HabitFeed>();
-const settledFeeds = new WeakMap<ObservableValue<TrackerState>, HabitFeed>();
+const settledFeeds = new WeakMap<object, HabitFeed<never>>();
 
 export function habitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
   let feed = feeds.get(holder);
@@ -137,12 +166,15 @@ export function habitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
   return feed;
 }
 
-/** The store's feed that wakes its cards once the frame after a change has been drawn. */
-export function settledHabitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
-  let feed = settledFeeds.get(holder);
+/**
+ * The holder's feed that wakes its readers once the frame after a change has been drawn: the one
+ * settled subscription of a holder, for readers of one habit and readers of the whole value alike.
+ */
+export function settledFeedOf<T>(holder: ObservableValue<T>): HabitFeed<T> {
+  let feed = settledFeeds.get(holder) as HabitFeed<T> | undefined;
   if (!feed) {
     feed = new HabitFeed(holder, afterDrawnFrame);
-    settledFeeds.set(holder, feed);
+    settledFeeds.set(holder, feed as unknown as HabitFeed<never>);
   }
   return feed;
 }
@@ -172,7 +204,7 @@ export function useSettledHabitSlice<S>(
   select: () => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
-  return useSliceOfFeed(settledHabitFeedOf, holder, habitId, select, equals);
+  return useSliceOfFeed(settledFeedOf, holder, habitId, select, equals);
 }
 
 function useSliceOfFeed<S>(
@@ -200,47 +232,6 @@ function useSliceOfFeed<S>(
     [feedOf, holder, habitId],
   );
   return useSyncExternalStore(subscribe, read, read);
-}
-
-/** Wakes its listeners once the frame after a change of a holder has been drawn, a burst as one. */
-class SettledFanOut {
-  private readonly listeners = new Set<() => void>();
-  private subscription: Subscription | null = null;
-  private pending: { cancel(): void } | null = null;
-
-  constructor(
-    private readonly holder: ObservableValue<unknown>,
-    private readonly later: Later,
-  ) {}
-
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    this.subscription ??= this.holder.listenLatest(() => {
-      this.pending ??= this.later(() => {
-        this.pending = null;
-        for (const listener of [...this.listeners]) listener();
-      });
-    });
-    return () => {
-      this.listeners.delete(onChange);
-      if (this.listeners.size > 0) return;
-      this.subscription?.cancel();
-      this.subscription = null;
-      this.pending?.cancel();
-      this.pending = null;
-    };
-  }
-}
-
-const fanOuts = new WeakMap<ObservableValue<unknown>, SettledFanOut>();
-
-function settledFanOutOf(holder: ObservableValue<unknown>): SettledFanOut {
-  let fanOut = fanOuts.get(holder);
-  if (!fanOut) {
-    fanOut = new SettledFanOut(holder, afterDrawnFrame);
-    fanOuts.set(holder, fanOut);
-  }
-  return fanOut;
 }
 
 /**
@@ -271,9 +262,7 @@ export function useSliceFollowing<T, S>(
 ): S {
   const subscribe = useCallback(
     (onChange: () => void) =>
-      following === "settled"
-        ? settledFanOutOf(holder as ObservableValue<unknown>).subscribe(onChange)
-        : listenTo(holder, onChange),
+      following === "settled" ? settledFeedOf(holder).subscribe(null, onChange) : listenTo(holder, onChange),
     [holder, following],
   );
   return useSliceOf(holder, select, equals, subscribe);

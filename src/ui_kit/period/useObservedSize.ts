@@ -1,10 +1,8 @@
 import { useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
+import { type ReportedSize, watchReportedSize } from "./sizeReports";
 
-export interface ObservedSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type ObservedSize = ReportedSize;
 
 /**
  * The laid-out border-box size of the element behind `ref`, kept up to date as `useMeasuredSize`
@@ -13,7 +11,7 @@ export interface ObservedSize {
  * own layout of the frame and before its paint: one that differs from the size drawn redraws at once,
  * so a wrong estimate never shows, and one that matches it renders nothing again. Mounting the element
  * therefore forces no layout in the middle of the task that mounts it. Without a resize observer the
- * estimate stands.
+ * estimate stands. A report for the element once it has left the document is not taken.
  */
 export function useObservedSize<T extends Element>(estimate: ObservedSize) {
   return useObserved<T>(estimate, true);
@@ -37,20 +35,13 @@ function useObserved<T extends Element>(estimate: ObservedSize, withWidth: boole
   drawn.current = size;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      const box = entry.borderBoxSize?.[0];
-      const next = box
-        ? { width: box.inlineSize, height: box.blockSize }
-        : { width: entry.contentRect.width, height: entry.contentRect.height };
+    if (!el) return;
+    const stop = watchReportedSize(el, (next) => {
       measured.current = next;
       const shown = drawn.current;
       if (next.height !== shown.height || (withWidth && next.width !== shown.width)) flushSync(redraw);
     });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return stop ?? undefined;
   }, [withWidth]);
   return { ref, width: size.width, height: size.height };
 }
