@@ -2,7 +2,8 @@
 // tap on the tab until the week is painted (the first visit loads the screen's code, a later one has
 // it), the frames of a scripted scroll through the day, and "next week" five times; then one more tab
 // tap and one more next week under a trace, for how their long tasks split between script, style and
-// layout, and paint: shares that hold better than times on a loaded machine.
+// layout, and paint: shares that hold better than times on a loaded machine; and next week unthrottled,
+// the least of a few traced taps per kind of work.
 import type { CDPSession, Page } from "playwright-core";
 import { openBuiltApp } from "./builtApp";
 import { longTaskText, scrollThrough } from "./scrollFigures";
@@ -81,7 +82,15 @@ interface TaskShares {
   readonly longTasks: number;
   readonly script: number;
   readonly styleAndLayout: number;
+  /** Pre-paint, paint and layerize together; then each on its own. */
   readonly paint: number;
+  readonly prePaint: number;
+  readonly paintOnly: number;
+  readonly layerize: number;
+  /** Hit tests of the tap's own events (inside "script and the rest"): they walk every block's layer. */
+  readonly hitTests: number;
+  /** Rasterisation on the raster threads, off the main thread and not throttled. */
+  readonly raster: number;
   /** The most layout objects one layout of the step walked. */
   readonly layoutObjects: number;
 }
@@ -131,6 +140,7 @@ async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Pro
   const total = tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
   let styleAndLayout = 0;
   let paint = 0;
+  const paintBy = new Map<string, number>();
   let layoutObjects = 0;
   // A rendering event inside another (a layerize within a paint) is counted with the outer one; a
   // layout forced by script counts as layout.
@@ -143,14 +153,31 @@ async function tracedShares(cdp: CDPSession, step: () => Promise<TimedTap>): Pro
     if (e.ts + (e.dur ?? 0) <= renderingEnd) continue;
     renderingEnd = e.ts + (e.dur ?? 0);
     if (styleAndLayoutEvents.has(e.name)) styleAndLayout += e.dur ?? 0;
-    else paint += e.dur ?? 0;
+    else {
+      paint += e.dur ?? 0;
+      paintBy.set(e.name, (paintBy.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
   }
+  // Hit tests outside the rendering events counted above (a frame's hover update is inside them).
+  const outsideRendering = (e: TraceEvent) =>
+    !rendering.some((r) => e.ts >= r.ts && e.ts + (e.dur ?? 0) <= r.ts + (r.dur ?? 0));
+  const hitTests = onMain
+    .filter((e) => e.name === "HitTest" && inTasks(e) && outsideRendering(e))
+    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const raster = events
+    .filter((e) => e.ph === "X" && e.name === "RasterTask" && e.ts >= from && e.ts <= until)
+    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
   return {
     ms: tap.ms,
     longTasks: tasks.filter((task) => (task.dur ?? 0) > 50_000).length,
     script: (total - styleAndLayout - paint) / 1000,
     styleAndLayout: styleAndLayout / 1000,
     paint: paint / 1000,
+    prePaint: (paintBy.get("PrePaint") ?? 0) / 1000,
+    paintOnly: (paintBy.get("Paint") ?? 0) / 1000,
+    layerize: (paintBy.get("Layerize") ?? 0) / 1000,
+    hitTests: hitTests / 1000,
+    raster: raster / 1000,
     layoutObjects,
   };
 }
@@ -217,7 +244,7 @@ async function settledOnScreen(cdp: CDPSession, page: Page, step: () => Promise<
 }
 
 const sharesText = (shares: TaskShares) =>
-  `${shares.longTasks} long tasks; main thread: script and the rest ${ms(shares.script)}, style and layout ${ms(shares.styleAndLayout)}, paint ${ms(shares.paint)}; ${shares.layoutObjects} layout objects`;
+  `${shares.longTasks} long tasks; main thread: script and the rest ${ms(shares.script)} (hit tests ${ms(shares.hitTests)}), style and layout ${ms(shares.styleAndLayout)}, paint ${ms(shares.paint)} (pre-paint ${ms(shares.prePaint)}, paint ${ms(shares.paintOnly)}, layerize ${ms(shares.layerize)}); raster threads ${ms(shares.raster)}; ${shares.layoutObjects} layout objects`;
 
 async function main() {
   const app = await openBuiltApp("schedule");
@@ -299,6 +326,20 @@ async function main() {
     for (let i = 0; i < 3; i++) nextSeen.push(await settledOnScreen(cdp, page, () => timedNext(page)));
     console.log(
       `On screen (the trace's frames): later visit ${ms(visitSeen)}; next week ${nextSeen.map((x) => x.toFixed(0)).join(", ")} ms (median ${ms(median(nextSeen))})`,
+    );
+
+    // The same step unthrottled, traced a few times, each figure the least of them: a loaded machine
+    // only ever adds time, so the least is the figure that holds when other work shares the cores.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const unthrottled: TaskShares[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(800);
+      unthrottled.push(await tracedShares(cdp, () => timedNext(page)));
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const least = (figure: (shares: TaskShares) => number) => ms(Math.min(...unthrottled.map(figure)));
+    console.log(
+      `Next week at 1× CPU, least of ${unthrottled.length} traced: tap → frame ${least((s) => s.ms ?? Number.NaN)}; script ${least((s) => s.script)} (hit tests ${least((s) => s.hitTests)}), style and layout ${least((s) => s.styleAndLayout)}, pre-paint ${least((s) => s.prePaint)}, paint ${least((s) => s.paintOnly)}, layerize ${least((s) => s.layerize)}`,
     );
 
     // A first visit again, on a new load of the app: the screen's code, its services' data and the
