@@ -318,6 +318,9 @@ function GridArea({ services }: { services: TabServices }) {
   let content: ReactNode;
   if (height <= 0) content = null;
   else if (routine === scheduleRoutineId) {
+    // The schedule's routine draws its events: the service, built after the first page otherwise, is
+    // built now (once), so its document is read as soon as it was before.
+    locator.buildLater(ScheduleService);
     content = (
       <Suspense fallback={null}>
         <ScheduleRoutineGrid
