@@ -14,6 +14,7 @@ import { HabitListController } from "../tracking/HabitListController";
 import { ScheduleFeed, ScheduleService } from "../data/neighbours/scheduleService";
 import { EventEditorController } from "../schedule/editor/EventEditorController";
 import { UserScheduleService } from "../schedule/UserScheduleService";
+import type { ScheduleConfig } from "../model/scheduleRecords";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
 import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./root/firstPage";
 import { createSession } from "./root/sessionRuntime";
@@ -237,6 +238,11 @@ describe("registerServices", () => {
     await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
     expect(locator.get(EventEditorController)).toBe(editor);
     expect(builds).toHaveBeenCalledTimes(1);
+    // From then on the feed follows the built service's config.
+    const config = { events: [] } as unknown as ScheduleConfig;
+    locator.get(ScheduleService).config.set(config);
+    await settle();
+    expect(locator.get(ScheduleFeed).config.value).toBe(config);
   });
 
   it("hands a reader before the first page the service at once, and builds no second one after", async () => {

@@ -96,14 +96,6 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     afterNextFrame(platform.clock, platform.frames, work);
   };
   return [
-    row(
-      ScheduleFeed,
-      () =>
-        new ScheduleFeed(locator, (error) =>
-          reportSafely(session.report, "The schedule listener could not be started.", error),
-        ),
-      (feed) => feed.dispose(),
-    ),
     // The schedule and its editor draw nothing on the Habits tab's first page: they are built once it
     // is shown (the habit cards' schedule routine and the reminders follow the feed until then).
     laterRow(
@@ -130,6 +122,15 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           report: session.report,
         }),
       (controller) => controller.dispose(),
+    ),
+    // After the schedule's rows: it waits for the schedule registered in this run.
+    row(
+      ScheduleFeed,
+      () =>
+        new ScheduleFeed(locator, (error) =>
+          reportSafely(session.report, "The schedule listener could not be started.", error),
+        ),
+      (feed) => feed.dispose(),
     ),
     row(
       HabitListController,
@@ -385,9 +386,9 @@ export function buildAfterFirstPage(
 
 /** The classes of these rows, by name (tests look the registered instances up with them). */
 export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
-  ScheduleFeed,
   ScheduleService,
   EventEditorController,
+  ScheduleFeed,
   HabitListController,
   TrackerStore,
   StatsController,
