@@ -150,3 +150,83 @@ describe("shortcuts", () => {
     await expect(startDataListeners()).rejects.toThrow(ServiceNotRegisteredError);
   });
 });
+
+describe("a service registered for later", () => {
+  it("is built once, at the first lookup of any kind or when asked to, and is the same instance after", () => {
+    const lookups: [string, (from: ServiceLocator) => unknown][] = [
+      ["get", (from) => from.get(Alpha)],
+      ["tryGet", (from) => from.tryGet(Alpha)],
+      ["buildLater", (from) => from.buildLater(Alpha)],
+    ];
+    for (const [label, lookup] of lookups) {
+      const from = new ServiceLocator();
+      let builds = 0;
+      const heard: Alpha[] = [];
+      from.registerLater(Alpha, () => {
+        builds += 1;
+        return new Alpha();
+      });
+      from.whenBuilt(Alpha, (alpha) => heard.push(alpha));
+      expect(from.isRegistered(Alpha), label).toBe(true);
+      expect(from.peek(Alpha), label).toBeUndefined();
+      expect(builds, label).toBe(0);
+      lookup(from);
+      const built = from.peek(Alpha);
+      expect(built, label).toBeInstanceOf(Alpha);
+      expect(from.get(Alpha), label).toBe(built);
+      from.buildLater(Alpha);
+      expect(builds, label).toBe(1);
+      expect(heard, label).toEqual([built]);
+    }
+  });
+
+  it("calls a wait at once when built, never after it is cancelled, and tries a failed build again", () => {
+    const from = new ServiceLocator();
+    let fail = true;
+    from.registerLater(Alpha, () => {
+      if (fail) throw new Error("not yet");
+      return new Alpha();
+    });
+    const cancelled: Alpha[] = [];
+    from.whenBuilt(Alpha, (alpha) => cancelled.push(alpha)).cancel();
+    expect(() => from.get(Alpha)).toThrow("not yet");
+    expect(from.peek(Alpha)).toBeUndefined();
+    fail = false;
+    const alpha = from.get(Alpha);
+    expect(cancelled).toEqual([]);
+    const late: Alpha[] = [];
+    from.whenBuilt(Alpha, (instance) => late.push(instance));
+    expect(late).toEqual([alpha]);
+  });
+
+  it("is left unbuilt and undisposed by a reset, and no lookup during the reset builds it", async () => {
+    const from = new ServiceLocator();
+    const disposed: string[] = [];
+    const open = gate();
+    let builds = 0;
+    from.register(Beta, new Beta(), {
+      dispose: async () => {
+        disposed.push("beta");
+        await open.promise;
+      },
+    });
+    from.registerLater(
+      Alpha,
+      () => {
+        builds += 1;
+        return new Alpha();
+      },
+      { dispose: () => void disposed.push("alpha") },
+    );
+    const heard: Alpha[] = [];
+    from.whenBuilt(Alpha, (alpha) => heard.push(alpha));
+    const reset = from.reset();
+    expect(from.tryGet(Alpha)).toBeUndefined();
+    expect(() => from.get(Alpha)).toThrow(ServiceNotRegisteredError);
+    open.open();
+    await reset;
+    expect(builds).toBe(0);
+    expect(heard).toEqual([]);
+    expect(disposed).toEqual(["beta"]);
+  });
+});

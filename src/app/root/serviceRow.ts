@@ -5,8 +5,19 @@ export interface Row<T> {
   readonly type: ServiceType<T>;
   create(): T;
   readonly dispose?: DisposeCallback<T>;
+  /** Built once the first page is shown (or at its first lookup, when that comes sooner). */
+  readonly later?: boolean;
 }
 
 export function row<T>(type: ServiceType<T>, create: () => T, dispose?: DisposeCallback<T>): Row<unknown> {
   return { type, create, dispose } as Row<unknown>;
+}
+
+/** A row whose service the first page does not need: built after that page is shown. */
+export function laterRow<T>(
+  type: ServiceType<T>,
+  create: () => T,
+  dispose?: DisposeCallback<T>,
+): Row<unknown> {
+  return { type, create, dispose, later: true } as Row<unknown>;
 }

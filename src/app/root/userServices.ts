@@ -14,12 +14,12 @@ import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
-import { ScheduleService } from "../../data/neighbours/scheduleService";
+import { ScheduleFeed, ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
 import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
 import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
-import { detach, type SessionDeps } from "../../data/sessionDeps";
+import { detach, reportSafely, type Reporter, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { EventEditorController } from "../../schedule/editor/EventEditorController";
@@ -59,7 +59,8 @@ import type { RegistrationContext } from "./registrationContext";
 import type { SessionAccess } from "../sessionAccess";
 import { TabNavigator } from "../shell/TabNavigator";
 import type { Row } from "./serviceRow";
-import { row } from "./serviceRow";
+import { laterRow, row } from "./serviceRow";
+import type { Clock } from "../../platform/clock/Clock";
 
 /** What the user services are built from besides the registration context. */
 export interface UserServiceDeps {
@@ -95,7 +96,9 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     afterNextFrame(platform.clock, platform.frames, work);
   };
   return [
-    row(
+    // The schedule and its editor draw nothing on the Habits tab's first page: they are built once it
+    // is shown (the habit cards' schedule routine and the reminders follow the feed until then).
+    laterRow(
       ScheduleService,
       () =>
         new UserScheduleService({
@@ -109,7 +112,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
         }),
       (service) => service.dispose(),
     ),
-    row(
+    laterRow(
       EventEditorController,
       () =>
         new EventEditorController(get(ScheduleService), {
@@ -119,6 +122,15 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           report: session.report,
         }),
       (controller) => controller.dispose(),
+    ),
+    // After the schedule's rows: it waits for the schedule registered in this run.
+    row(
+      ScheduleFeed,
+      () =>
+        new ScheduleFeed(locator, (error) =>
+          reportSafely(session.report, "The schedule listener could not be started.", error),
+        ),
+      (feed) => feed.dispose(),
     ),
     row(
       HabitListController,
@@ -287,7 +299,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           preferences: platform.preferences,
           clock: platform.clock,
           report: session.report,
-          schedule: get(ScheduleService),
+          schedule: get(ScheduleFeed),
           habits: get(TrackerStore),
           settings: get(SettingsService),
           ui: kitPushUi,
@@ -340,10 +352,43 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   ];
 }
 
+/**
+ * Builds the services registered for later once the first page is shown, each in a task of its own,
+ * while their registration run is still the latest; one already built by a lookup is left as it is.
+ */
+export function buildAfterFirstPage(
+  types: readonly ServiceType<unknown>[],
+  deps: {
+    readonly clock: Pick<Clock, "setTimeout">;
+    readonly report: Reporter;
+    readonly current: () => boolean;
+  },
+): void {
+  if (types.length === 0) return;
+  const next = (index: number) => {
+    if (index >= types.length) return;
+    deps.clock.setTimeout(() => {
+      if (!deps.current()) return;
+      try {
+        locator.buildLater(types[index]);
+      } catch (error) {
+        reportSafely(
+          deps.report,
+          `${types[index].name} could not be built; it is tried again when it is needed.`,
+          error,
+        );
+      }
+      next(index + 1);
+    }, 0);
+  };
+  whenFirstPageShownOrHeld(deps.clock).then(() => next(0));
+}
+
 /** The classes of these rows, by name (tests look the registered instances up with them). */
 export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
   ScheduleService,
   EventEditorController,
+  ScheduleFeed,
   HabitListController,
   TrackerStore,
   StatsController,
@@ -367,7 +412,7 @@ export const userServiceLookups: Pick<SessionAccess, "dataListeners" | "habits">
     timer: locator.get(TimerService),
     derivedActivity: locator.get(DerivedActivitySync),
     journal: locator.get(JournalService),
-    schedule: locator.get(ScheduleService),
+    schedule: locator.get(ScheduleFeed).listening,
     settings: locator.get(SettingsService),
     support: locator.get(SupportService),
     push: locator.get(PushMessageHandler),
