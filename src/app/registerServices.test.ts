@@ -88,7 +88,7 @@ describe("registerServices", () => {
     const order: string[] = [];
     for (const name of registrationOrder) {
       const type = serviceTypes[name];
-      const target = locator.get(type) as { dispose?: () => void };
+      const target = (await locator.ready(type)) as { dispose?: () => void };
       if (typeof target.dispose === "function") {
         const original = target.dispose.bind(target);
         vi.spyOn(target, "dispose").mockImplementation(() => {
@@ -245,11 +245,11 @@ describe("registerServices", () => {
     expect(locator.get(ScheduleFeed).config.value).toBe(config);
   });
 
-  it("hands a reader before the first page the service at once, and builds no second one after", async () => {
+  it("hands a reader before the first page the service once its code has come, and builds no second one after", async () => {
     const { auth, context, platform } = setUp();
     const builds = vi.spyOn(UserScheduleService.prototype, "followDefaultView");
     await registerServices(auth, context);
-    const editor = locator.get(EventEditorController);
+    const editor = await locator.ready(EventEditorController);
     const schedule = locator.peek(ScheduleService);
     expect(schedule).toBeInstanceOf(UserScheduleService);
     markFirstPageShown();

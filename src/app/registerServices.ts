@@ -187,7 +187,7 @@ let registrationRuns = 0;
 
 function register(entry: Row<unknown>): void {
   const options = entry.dispose ? { dispose: entry.dispose } : {};
-  if (entry.later) locator.registerLater(entry.type, () => entry.create(), options);
+  if (entry.later) locator.registerLater(entry.type, () => entry.create(), { ...options, code: entry.code });
   else locator.register(entry.type, entry.create(), options);
 }
 

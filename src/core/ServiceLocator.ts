@@ -17,12 +17,34 @@ interface Registration {
   build?: () => unknown;
   /** Called back once a service registered for later is built. */
   readonly built?: ((instance: unknown) => void)[];
+  /** The code a service registered for later is built from, where it is fetched on demand. */
+  readonly code?: LaterCode;
+}
+
+/** Code fetched on first use: what came (null until it has) and its fetch (one at a time, tried again after a failure). */
+export interface LaterCode {
+  readonly loaded: unknown;
+  load(): Promise<unknown>;
+}
+
+function waitsForCode(registration: Registration): boolean {
+  return (
+    registration.build !== undefined && registration.code !== undefined && registration.code.loaded === null
+  );
 }
 
 export class ServiceNotRegisteredError extends Error {
   constructor(type: ServiceType<unknown>) {
     super(`No service is registered for ${type.name || "an anonymous class"}.`);
     this.name = "ServiceNotRegisteredError";
+  }
+}
+
+/** A lookup of a service whose code has not come yet: such a reader waits with `ready` instead. */
+export class ServiceNotLoadedError extends Error {
+  constructor(type: ServiceType<unknown>) {
+    super(`The code of ${type.name || "an anonymous class"} has not loaded yet; wait for it with ready().`);
+    this.name = "ServiceNotLoadedError";
   }
 }
 
@@ -65,22 +87,54 @@ export class ServiceLocator {
   /**
    * Registers a service that is built at its first lookup (`get` or `tryGet`) or when `buildLater` asks,
    * whichever comes first: a service the first page does not need stays unbuilt until that page is
-   * shown, yet a reader that needs it sooner still gets it at once. Disposal follows the registration
-   * order as for any other; a service never built is never disposed.
+   * shown, yet a reader that needs it sooner still gets it at once. With `code`, the service's code is
+   * fetched first (by `ready`, or `buildLater`): until it has come, a lookup throws `ServiceNotLoadedError`
+   * and a reader waits with `ready`; services built from one code share its fetch. Disposal follows the registration order as for any other; a service
+   * never built is never disposed.
    */
   registerLater<T>(
     type: ServiceType<T>,
     build: () => T,
-    options: { dispose?: DisposeCallback<T> } = {},
+    options: { dispose?: DisposeCallback<T>; code?: LaterCode } = {},
   ): void {
-    this.register(type, undefined as T, options);
+    this.register(type, undefined as T, { dispose: options.dispose });
     const registration = this.registrations.get(type);
-    if (registration) Object.assign(registration, { build, built: [] });
+    if (registration) Object.assign(registration, { build, built: [], code: options.code });
   }
 
-  /** Builds a service registered for later, unless it is built already or no longer registered. */
+  /**
+   * Builds a service registered for later, unless it is built already or no longer registered. When its
+   * code has still to come, this starts the fetch and builds it once the code is there; a failed fetch
+   * or build is left to the next lookup (or `ready`) to try again.
+   */
   buildLater(type: ServiceType<unknown>): void {
+    const registration = this.registrations.get(type);
+    if (registration && waitsForCode(registration)) {
+      this.ready(type).catch(() => {});
+      return;
+    }
     this.tryGet(type);
+  }
+
+  /**
+   * The service, built (and its code fetched first) where it was registered for later. A registration
+   * that is replaced while the code comes is followed to the one that stands then; one that is gone by
+   * then rejects with `ServiceNotRegisteredError`, as a failed fetch or build rejects with its error.
+   */
+  async ready<T>(type: ServiceType<T>): Promise<T> {
+    for (;;) {
+      const registration = this.registrations.get(type);
+      if (!registration) throw new ServiceNotRegisteredError(type);
+      if (!waitsForCode(registration)) return built(registration) as T;
+      await registration.code?.load();
+      if (this.registrations.get(type) === registration) return built(registration) as T;
+    }
+  }
+
+  /** Whether the service is registered, and a lookup would hand it at once (its code has come). */
+  isReady(type: ServiceType<unknown>): boolean {
+    const registration = this.registrations.get(type);
+    return registration !== undefined && !waitsForCode(registration);
   }
 
   /** The instance when it is registered and built, without building one registered for later. */
@@ -180,6 +234,7 @@ export class ServiceLocator {
 function built(registration: Registration): unknown {
   const build = registration.build;
   if (!build) return registration.instance;
+  if (waitsForCode(registration)) throw new ServiceNotLoadedError(registration.type);
   // Built before it is marked built: a build that throws is tried again at the next lookup.
   const instance = build();
   registration.instance = instance;

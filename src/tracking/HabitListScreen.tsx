@@ -319,7 +319,7 @@ function GridArea({ services }: { services: TabServices }) {
   if (height <= 0) content = null;
   else if (routine === scheduleRoutineId) {
     // The schedule's routine draws its events: the service, built after the first page otherwise, is
-    // built now (once), so its document is read as soon as it was before.
+    // asked for now (its code fetched and built once), so its document is read as soon as it can be.
     locator.buildLater(ScheduleService);
     content = (
       <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import type { DisposeCallback, ServiceType } from "../../core/ServiceLocator";
+import type { DisposeCallback, LaterCode, ServiceType } from "../../core/ServiceLocator";
 
 /** One row of the registration: the class it is found by, how it is built, what its disposal releases. */
 export interface Row<T> {
@@ -7,17 +7,23 @@ export interface Row<T> {
   readonly dispose?: DisposeCallback<T>;
   /** Built once the first page is shown (or at its first lookup, when that comes sooner). */
   readonly later?: boolean;
+  /** The code a later row's `create` is built from (it runs only once that has come). */
+  readonly code?: LaterCode;
 }
 
 export function row<T>(type: ServiceType<T>, create: () => T, dispose?: DisposeCallback<T>): Row<unknown> {
   return { type, create, dispose } as Row<unknown>;
 }
 
-/** A row whose service the first page does not need: built after that page is shown. */
+/**
+ * A row whose service the first page does not need: built after that page is shown. With `code`, its
+ * code too is fetched only then (or when a reader asks for it with `ready`).
+ */
 export function laterRow<T>(
   type: ServiceType<T>,
   create: () => T,
   dispose?: DisposeCallback<T>,
+  code?: LaterCode,
 ): Row<unknown> {
-  return { type, create, dispose, later: true } as Row<unknown>;
+  return { type, create, dispose, later: true, code } as Row<unknown>;
 }

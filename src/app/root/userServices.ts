@@ -23,7 +23,6 @@ import { detach, reportSafely, type Reporter, type SessionDeps } from "../../dat
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { EventEditorController } from "../../schedule/editor/EventEditorController";
-import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
@@ -45,6 +44,7 @@ import {
   whenFirstPageShownOrHeld,
 } from "./firstPage";
 import { LaterWidgetBridge } from "./laterWidgetBridge";
+import { scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
 import type { TrackerState } from "../../data/trackerState";
 import {
   type AppRatingPromptOptions,
@@ -72,9 +72,6 @@ export interface UserServiceDeps {
 const WIDGET_FIRST_WRITE_WAIT_MS = 1000;
 const entryEditorCode = onDemand(() => import("../../tracking/entries/ActivityEntryEditorView"));
 const entryPopupCode = onDemand(() => import("../../tracking/entries/EntryPopups"));
-const widgetBridgeCode = onDemand(() =>
-  Promise.all([import("../../widget_bridge/AppHomeWidgetBridge"), import("../startup/widgetActionHandler")]),
-);
 
 /** The rows after the session's own, in their order; each `create` looks up only services above it. */
 export function userServiceRows(context: RegistrationContext, deps: UserServiceDeps): Row<unknown>[] {
@@ -96,12 +93,13 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
     afterNextFrame(platform.clock, platform.frames, work);
   };
   return [
-    // The schedule and its editor draw nothing on the Habits tab's first page: they are built once it
-    // is shown (the habit cards' schedule routine and the reminders follow the feed until then).
+    // The schedule and its editor draw nothing on the Habits tab's first page: the schedule's code is
+    // fetched and both are built once it is shown (the habit cards' schedule routine and the reminders
+    // follow the feed until then; the pages that read them wait for them).
     laterRow(
       ScheduleService,
       () =>
-        new UserScheduleService({
+        new (loadedCode(scheduleServiceCode).UserScheduleService)({
           ...session,
           settingsService: get(SettingsService),
           overlay,
@@ -111,6 +109,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           frames: platform.frames,
         }),
       (service) => service.dispose(),
+      scheduleServiceCode,
     ),
     laterRow(
       EventEditorController,
@@ -122,6 +121,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           report: session.report,
         }),
       (controller) => controller.dispose(),
+      // Built from the schedule service, whose code it waits for.
+      scheduleServiceCode,
     ),
     // After the schedule's rows: it waits for the schedule registered in this run.
     row(
@@ -352,6 +353,12 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   ];
 }
 
+/** What a later row's loaded code gave; its `create` runs only once the locator has fetched it. */
+function loadedCode<T>(code: { readonly loaded: T | null }): T {
+  if (code.loaded === null) throw new Error("A service was built before its code had loaded.");
+  return code.loaded;
+}
+
 /**
  * Builds the services registered for later once the first page is shown, each in a task of its own,
  * while their registration run is still the latest; one already built by a lookup is left as it is.
@@ -369,16 +376,18 @@ export function buildAfterFirstPage(
     if (index >= types.length) return;
     deps.clock.setTimeout(() => {
       if (!deps.current()) return;
-      try {
-        locator.buildLater(types[index]);
-      } catch (error) {
-        reportSafely(
-          deps.report,
-          `${types[index].name} could not be built; it is tried again when it is needed.`,
-          error,
-        );
-      }
-      next(index + 1);
+      // Its code first, where it has still to come; the build itself runs in the task the fetch ends in.
+      locator
+        .ready(types[index])
+        .catch((error: unknown) => {
+          if (!deps.current()) return;
+          reportSafely(
+            deps.report,
+            `${types[index].name} could not be built; it is tried again when it is needed.`,
+            error,
+          );
+        })
+        .then(() => next(index + 1));
     }, 0);
   };
   whenFirstPageShownOrHeld(deps.clock).then(() => next(0));
