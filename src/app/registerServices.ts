@@ -169,10 +169,10 @@ export async function registerServices(
     report,
   };
   const overlay = context.overlay ?? kitSessionOverlay;
-  const later: ServiceType<unknown>[] = [];
+  const later: Row<unknown>[] = [];
   for (const entry of module.userServiceRows(context, { session, overlay })) {
     register(entry);
-    if (entry.later) later.push(entry.type);
+    if (entry.later) later.push(entry);
   }
   if (backend.auth.currentUser) module.holdFirstPageForHabits();
   module.buildAfterFirstPage(later, {

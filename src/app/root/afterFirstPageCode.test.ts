@@ -11,7 +11,10 @@ import { installKitFakes, removeKitFakes } from "../../ui_kit/testing/kitTestBed
 import { registerServices } from "../registerServices";
 import { appBackgroundTasks } from "../startup/appBackgroundTasks";
 import type { BackendApp } from "../startup/backendApp";
-import { scheduleServiceCode } from "./afterFirstPageCode";
+import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
+import { AppHomeWidgetBridge } from "../../widget_bridge/AppHomeWidgetBridge";
+import { scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
+import { buildAfterFirstPage } from "./userServices";
 import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./firstPage";
 
 afterEach(async () => {
@@ -21,7 +24,7 @@ afterEach(async () => {
   removeKitFakes();
 });
 
-it("fetches the schedule's code only for a reader or once the first page is shown, and builds one service", async () => {
+it("fetches the schedule's and the widget's code only for a reader or once the first page is shown, and builds one of each", async () => {
   installKitFakes();
   const platform = createFakePlatform({ tasks: appBackgroundTasks() });
   const embedded = platform.backend();
@@ -29,11 +32,14 @@ it("fetches the schedule's code only for a reader or once the first page is show
   await backend.auth.signInAnonymously();
   const auth = { isInitialized: { value: false } } as unknown as AuthService;
   const builds = vi.spyOn(UserScheduleService.prototype, "followDefaultView");
+  const bridgeStarts = vi.spyOn(AppHomeWidgetBridge.prototype, "start");
   await registerServices(auth, { platform, backend, report: () => {} });
   await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS - 1);
   await new Promise((done) => setTimeout(done, 20));
   expect(scheduleServiceCode.loaded).toBeNull();
+  expect(widgetBridgeCode.loaded).toBeNull();
   expect(locator.isReady(ScheduleService)).toBe(false);
+  expect(locator.isReady(HomeWidgetBridge)).toBe(false);
   // A lookup that cannot be answered says so instead of handing nothing.
   expect(() => locator.get(ScheduleService)).toThrow(ServiceNotLoadedError);
   // A reader before the first page waits for the code, and gets the service built from it.
@@ -43,12 +49,45 @@ it("fetches the schedule's code only for a reader or once the first page is show
   expect(scheduleServiceCode.loaded).not.toBeNull();
   const schedule = locator.get(ScheduleService);
   expect(builds).toHaveBeenCalledTimes(1);
+  // Nobody waits for the widget's bridge: it is left for the first page.
+  expect(widgetBridgeCode.loaded).toBeNull();
+  expect(bridgeStarts).not.toHaveBeenCalled();
   markFirstPageShown();
   await vi.waitFor(async () => {
     await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
     expect(locator.peek(ScheduleService)).toBe(schedule);
+    expect(locator.peek(HomeWidgetBridge)).toBeInstanceOf(AppHomeWidgetBridge);
   });
   await new Promise((done) => setTimeout(done, 20));
   expect(locator.get(EventEditorController)).toBe(editor);
   expect(builds).toHaveBeenCalledTimes(1);
+  expect(bridgeStarts).toHaveBeenCalledTimes(1);
+});
+
+it("reports a later service whose code does not come, with its own words, and builds the next one", async () => {
+  installKitFakes();
+  const platform = createFakePlatform({ tasks: appBackgroundTasks() });
+  class Offline {}
+  class Next {}
+  const error = new Error("offline");
+  locator.registerLater(Offline, () => new Offline(), {
+    code: { loaded: null, load: () => Promise.reject(error) },
+  });
+  locator.registerLater(Next, () => new Next());
+  const report = vi.fn();
+  buildAfterFirstPage(
+    [
+      { type: Offline, failure: "The home-screen widget could not be started." },
+      { type: Next, failure: undefined },
+    ],
+    { clock: platform.clock, report, current: () => true },
+  );
+  markFirstPageShown();
+  await vi.waitFor(async () => {
+    await platform.clock.advanceAsync(0);
+    expect(locator.peek(Next)).toBeInstanceOf(Next);
+  });
+  expect(report).toHaveBeenCalledWith("The home-screen widget could not be started.", error);
+  expect(report).toHaveBeenCalledTimes(1);
+  expect(locator.peek(Offline)).toBeUndefined();
 });

@@ -9,6 +9,8 @@ export interface Row<T> {
   readonly later?: boolean;
   /** The code a later row's `create` is built from (it runs only once that has come). */
   readonly code?: LaterCode;
+  /** What the report of a later row says when it could not be built after the first page. */
+  readonly failure?: string;
 }
 
 export function row<T>(type: ServiceType<T>, create: () => T, dispose?: DisposeCallback<T>): Row<unknown> {
@@ -24,6 +26,7 @@ export function laterRow<T>(
   create: () => T,
   dispose?: DisposeCallback<T>,
   code?: LaterCode,
+  failure?: string,
 ): Row<unknown> {
-  return { type, create, dispose, later: true, code } as Row<unknown>;
+  return { type, create, dispose, later: true, code, failure } as Row<unknown>;
 }

@@ -43,7 +43,6 @@ import {
   whenFirstPageShown,
   whenFirstPageShownOrHeld,
 } from "./firstPage";
-import { LaterWidgetBridge } from "./laterWidgetBridge";
 import { scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
 import type { TrackerState } from "../../data/trackerState";
 import {
@@ -92,6 +91,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   const afterFrame = (work: () => void) => {
     afterNextFrame(platform.clock, platform.frames, work);
   };
+  // The account the widget's bridge serves is the one signed in as these rows are registered.
+  const widgetAccountUid = session.auth.currentUser?.uid ?? null;
   return [
     // The schedule and its editor draw nothing on the Habits tab's first page: the schedule's code is
     // fetched and both are built once it is shown (the habit cards' schedule routine and the reminders
@@ -307,48 +308,43 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
         }),
       disposePushMessageHandler,
     ),
-    row(
+    // The home-screen widget's bridge draws nothing on the first page, and its first write already waits
+    // for a quiet moment: its code (the widget's texts and colours, its queue of taps, the background
+    // action) is fetched once that page is shown, and the bridge is built and started then.
+    laterRow(
       HomeWidgetBridge,
       () => {
-        const habits = get(TrackerStore);
-        const settings = get(SettingsService);
-        const derived = get(DerivedActivitySync);
-        const accountUid = session.auth.currentUser?.uid ?? null;
-        return new LaterWidgetBridge({
-          when: whenFirstPageShownOrHeld(platform.clock),
+        const [{ AppHomeWidgetBridge }, { createWidgetActionHandler }] = loadedCode(widgetBridgeCode);
+        const bridge = new AppHomeWidgetBridge({
+          widget: platform.widget,
+          clock: platform.clock,
+          background: platform.background,
+          habits: get(TrackerStore),
+          settings: get(SettingsService),
+          derived: get(DerivedActivitySync),
+          afterFrame,
+          afterIdle: (work) => {
+            const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
+            if (idle) return idle;
+            afterFrame(work);
+            return { cancel: () => {} };
+          },
+          applicationId: platform.buildSettings.storeListing.appId,
+          backgroundAction: createWidgetActionHandler({
+            widget: platform.widget,
+            clock: platform.clock,
+            applicationId: platform.buildSettings.storeListing.appId,
+            openBackend: () => platform.openBackend(),
+          }),
           report: session.report,
-          load: () =>
-            widgetBridgeCode.load().then(([{ AppHomeWidgetBridge }, { createWidgetActionHandler }]) => () => {
-              const bridge = new AppHomeWidgetBridge({
-                widget: platform.widget,
-                clock: platform.clock,
-                background: platform.background,
-                habits,
-                settings,
-                derived,
-                afterFrame,
-                afterIdle: (work) => {
-                  const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
-                  if (idle) return idle;
-                  afterFrame(work);
-                  return { cancel: () => {} };
-                },
-                applicationId: platform.buildSettings.storeListing.appId,
-                backgroundAction: createWidgetActionHandler({
-                  widget: platform.widget,
-                  clock: platform.clock,
-                  applicationId: platform.buildSettings.storeListing.appId,
-                  openBackend: () => platform.openBackend(),
-                }),
-                report: session.report,
-                accountUid,
-              });
-              detach(session.report, "Starting the widget bridge", () => bridge.start());
-              return bridge;
-            }),
+          accountUid: widgetAccountUid,
         });
+        detach(session.report, "Starting the widget bridge", () => bridge.start());
+        return bridge;
       },
       (bridge) => bridge.dispose(),
+      widgetBridgeCode,
+      "The home-screen widget could not be started.",
     ),
   ];
 }
@@ -364,26 +360,27 @@ function loadedCode<T>(code: { readonly loaded: T | null }): T {
  * while their registration run is still the latest; one already built by a lookup is left as it is.
  */
 export function buildAfterFirstPage(
-  types: readonly ServiceType<unknown>[],
+  rows: readonly Pick<Row<unknown>, "type" | "failure">[],
   deps: {
     readonly clock: Pick<Clock, "setTimeout">;
     readonly report: Reporter;
     readonly current: () => boolean;
   },
 ): void {
-  if (types.length === 0) return;
+  if (rows.length === 0) return;
   const next = (index: number) => {
-    if (index >= types.length) return;
+    if (index >= rows.length) return;
+    const { type, failure } = rows[index];
     deps.clock.setTimeout(() => {
       if (!deps.current()) return;
       // Its code first, where it has still to come; the build itself runs in the task the fetch ends in.
       locator
-        .ready(types[index])
+        .ready(type)
         .catch((error: unknown) => {
           if (!deps.current()) return;
           reportSafely(
             deps.report,
-            `${types[index].name} could not be built; it is tried again when it is needed.`,
+            failure ?? `${type.name} could not be built; it is tried again when it is needed.`,
             error,
           );
         })
