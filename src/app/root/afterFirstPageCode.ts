@@ -12,3 +12,6 @@ export const widgetBridgeCode = onDemand(() =>
 
 /** The schedule service (its events, reminders' sources and the grid's view state). */
 export const scheduleServiceCode = onDemand(() => import("../../schedule/UserScheduleService"));
+
+/** The rating policy (the prompt's rules and its banner). */
+export const ratingPolicyCode = onDemand(() => import("../../frame/rating/appRatingPolicy"));

@@ -18,7 +18,12 @@ import { ScheduleFeed, ScheduleService } from "../../data/neighbours/scheduleSer
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
 import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
-import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
+import {
+  bindShortcutServices,
+  locator,
+  ServiceNotRegisteredError,
+  type ServiceType,
+} from "../../core/ServiceLocator";
 import { detach, reportSafely, type Reporter, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
@@ -43,17 +48,16 @@ import {
   whenFirstPageShown,
   whenFirstPageShownOrHeld,
 } from "./firstPage";
-import { scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
+import { ratingPolicyCode, scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
 import type { TrackerState } from "../../data/trackerState";
 import {
-  type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
-  createAppRatingPrompt,
-  installRatingPrompt,
+  installRatingPromptWhenReady,
   maybePromptForRating,
   onHabitCreatedRatingPrompt,
   scheduleGoalRatingPrompt,
 } from "../../frame/rating/appRatingPrompt";
+import type { AppRatingPromptOptions } from "../../frame/rating/appRatingPolicy";
 import type { RegistrationContext } from "./registrationContext";
 import type { SessionAccess } from "../sessionAccess";
 import { TabNavigator } from "../shell/TabNavigator";
@@ -377,7 +381,8 @@ export function buildAfterFirstPage(
       locator
         .ready(type)
         .catch((error: unknown) => {
-          if (!deps.current()) return;
+          // A session that ended meanwhile left nothing to build.
+          if (!deps.current() || error instanceof ServiceNotRegisteredError) return;
           reportSafely(
             deps.report,
             failure ?? `${type.name} could not be built; it is tried again when it is needed.`,
@@ -462,9 +467,16 @@ export function holdFirstPageForHabits(): void {
   });
 }
 
-/** Makes the app's one rating policy (it reads these services at every use). */
-export function installAppRatingPrompt(options: AppRatingPromptOptions): void {
-  installRatingPrompt(createAppRatingPrompt(options));
+/**
+ * Makes the app's one rating policy (it reads these services at every use). Nothing on a first page
+ * prompts: its code is fetched once that page is shown, and what the sources ask meanwhile waits for it.
+ */
+export function installAppRatingPrompt(options: AppRatingPromptOptions): Promise<void> {
+  return installRatingPromptWhenReady(
+    whenFirstPageShownOrHeld(options.platform.clock)
+      .then(() => ratingPolicyCode.load())
+      .then((code) => code.createAppRatingPrompt(options)),
+  );
 }
 
 export { cancelPendingRatingPrompt };
