@@ -53,7 +53,11 @@ export async function deleteTrackers(
 /** The services the cross-service sequence runs through. */
 export interface HabitDeletionServices extends HabitDeletionDeps {
   readonly settings: Pick<SettingsService, "removeTrackersFromRoutines">;
-  readonly schedule: Pick<ScheduleService, "removeEventsOfTrackers">;
+  readonly schedule: {
+    removeEventsOfTrackers(
+      habitIds: readonly string[],
+    ): ReturnType<ScheduleService["removeEventsOfTrackers"]> | Promise<unknown>;
+  };
   readonly journal: Pick<JournalService, "removeTrackersFromNotes" | "hasAnyNoteTagged" | "logMap">;
   readonly timer: Pick<TimerService, "resetIfHabitDeleted">;
 }
@@ -72,7 +76,10 @@ export function habitDeletionServicesIn(
     ...deps,
     store: from.get(TrackerStore),
     settings: from.get(SettingsService),
-    schedule: from.get(ScheduleService),
+    // The schedule service may still be on its way (it is built after the first page): its step waits.
+    schedule: {
+      removeEventsOfTrackers: async (ids) => (await from.ready(ScheduleService)).removeEventsOfTrackers(ids),
+    },
     journal: from.get(JournalService),
     timer: from.get(TimerService),
   };
