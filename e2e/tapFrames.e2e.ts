@@ -81,15 +81,25 @@ function installRecorders() {
 }
 
 /**
- * Arms the recorder for the next press: once the count's text changes, the frame that shows it reads
- * the watched parts (its animation-frame callbacks run before it is drawn).
+ * Arms the recorder for the next press: renders are counted from its pointerdown, and once the count's
+ * text changes, the frame that shows it reads the watched parts (its animation-frame callbacks run
+ * before it is drawn).
  */
 async function armTapFrame(page: Page, count: string, watched: Record<string, string>) {
   await page.evaluate(
     ({ count, watched }) => {
       const shown = document.querySelector(count);
       if (!shown) throw new Error(`no ${count}`);
-      const from = window.__renders.count;
+      // Counted from the press itself: what renders while the test waits for it (a swipe settling, the
+      // quiet time's work) is not the tap's.
+      let from = window.__renders.count;
+      document.addEventListener(
+        "pointerdown",
+        () => {
+          from = window.__renders.count;
+        },
+        { capture: true, once: true },
+      );
       window.__tapFrame = new Promise<Drawn>((resolve) => {
         const changes = new MutationObserver(() => {
           changes.disconnect();
