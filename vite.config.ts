@@ -19,9 +19,12 @@ const startPages: StartPage[] = [
   { name: "slow", roots: [src("app/startupScreen/StartupDelayViews.tsx")] },
   {
     name: "after",
-    roots: [src("app/lifecycle/lifecycleDispatcher.ts"), src("navigation/sessionNavigation.ts")],
-    // The user services' code fetched once the first page is shown is declared there, and read from it.
-    rootsImportedBy: [src("app/root/afterFirstPageCode.ts")],
+    roots: [
+      src("app/lifecycle/lifecycleDispatcher.ts"),
+      src("navigation/sessionNavigation.ts"),
+      src("widget_bridge/AppHomeWidgetBridge.ts"),
+      src("app/startup/widgetActionHandler.ts"),
+    ],
   },
 ];
 

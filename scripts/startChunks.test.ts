@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { startChunkGroups, startManualChunks, withDerivedRoots } from "./startChunks";
+import { startChunkGroups, startManualChunks } from "./startChunks";
 
 // A small app: the entry loads a session runtime by a dynamic import; a signed-in start adds a list page,
 // another a details page; both share a store; a text field belongs to a later editor that the list
@@ -72,31 +72,5 @@ describe("start chunk groups", () => {
     expect(manualChunks("/app/TextField.tsx", api)).toBeUndefined();
     expect(manualChunks("/app/Card.tsx", api)).toBe("start-list-with-0");
     expect(asked.length).toBe(looked);
-  });
-});
-
-describe("roots read from the module that fetches them", () => {
-  // The list page's module declares what is fetched once it is shown: the editor.
-  const withLater = (id: string) =>
-    id === "/app/later.ts"
-      ? { importedIds: [], dynamicallyImportedIds: ["/app/Editor.tsx"] }
-      : id === "/app/quiet.ts"
-        ? { importedIds: [], dynamicallyImportedIds: [] }
-        : info(id);
-
-  it("groups what that module fetches as the roots of its page", () => {
-    const after = [...pages, { name: "after", roots: [], rootsImportedBy: ["/app/later.ts"] }];
-    const groups = startChunkGroups(withLater, withDerivedRoots(after, withLater), entry);
-    expect(groups.get("/app/Editor.tsx")).toBe("Editor");
-    expect(groups.get("/app/TextField.tsx")).toBe("start-after");
-    expect(groups.get("/app/store.ts")).toBe("start-list-details-after");
-  });
-
-  it.each([
-    ["/app/gone.ts", "not in the build"],
-    ["/app/quiet.ts", "imports nothing dynamically"],
-  ])("fails the build when %s declares nothing (%s)", (id, message) => {
-    const after = [{ name: "after", roots: [], rootsImportedBy: [id] }];
-    expect(() => withDerivedRoots(after, withLater)).toThrow(message);
   });
 });

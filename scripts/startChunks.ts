@@ -17,47 +17,13 @@
 /** What the grouping reads of the module graph (a subset of the bundler's module info). */
 export interface StartModuleInfo {
   readonly importedIds: readonly string[];
-  readonly dynamicallyImportedIds?: readonly string[];
   readonly isEntry?: boolean;
 }
 
-/**
- * A first page: its name (part of its groups' names) and the modules it asks for while it starts. With
- * `rootsImportedBy`, the modules those modules import dynamically are roots too, read from the graph:
- * a list kept by hand beside the code that fetches them fell silently behind it, and what it missed
- * went back into the merge, possibly into a chunk a first page waits for.
- */
+/** A first page: its name (part of its groups' names) and the modules it asks for while it starts. */
 export interface StartPage {
   readonly name: string;
   readonly roots: readonly string[];
-  readonly rootsImportedBy?: readonly string[];
-}
-
-/**
- * The pages with the roots their `rootsImportedBy` modules import dynamically added. A declaring module
- * that is not in the graph, or that imports nothing dynamically, fails the build: the grouping would
- * otherwise fall back without a word.
- */
-export function withDerivedRoots(pages: readonly StartPage[], info: Lookup): StartPage[] {
-  return pages.map((page) => {
-    const declared = page.rootsImportedBy ?? [];
-    if (declared.length === 0) return page;
-    const derived = declared.flatMap((id) => {
-      const module = info(id);
-      if (!module)
-        throw new Error(
-          `The start page "${page.name}" reads its roots from ${id}, which is not in the build.`,
-        );
-      const ids = module.dynamicallyImportedIds ?? [];
-      if (ids.length === 0) {
-        throw new Error(
-          `The start page "${page.name}" reads its roots from ${id}, which imports nothing dynamically.`,
-        );
-      }
-      return ids;
-    });
-    return { ...page, roots: [...new Set([...page.roots, ...derived])] };
-  });
 }
 
 function fileName(id: string): string {
@@ -134,8 +100,7 @@ export function startManualChunks(
       const others = [...api.getModuleIds()].filter(
         (m) => m !== entryPoint.id && api.getModuleInfo(m)?.isEntry === true,
       );
-      const lookup: Lookup = (m) => api.getModuleInfo(m);
-      groups = startChunkGroups(lookup, withDerivedRoots(pages, lookup), entryPoint, others);
+      groups = startChunkGroups((m) => api.getModuleInfo(m), pages, entryPoint, others);
     }
     return groups.get(id);
   };

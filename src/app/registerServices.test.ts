@@ -11,10 +11,6 @@ import { createOverlayService } from "../ui_kit/overlay/overlayRegistry";
 import { AnnouncementService } from "../data/announcements/AnnouncementService";
 import { HomeWidgetBridge } from "../data/neighbours/homeWidgetBridge";
 import { HabitListController } from "../tracking/HabitListController";
-import { ScheduleFeed, ScheduleService } from "../data/neighbours/scheduleService";
-import { EventEditorController } from "../schedule/editor/EventEditorController";
-import { UserScheduleService } from "../schedule/UserScheduleService";
-import type { ScheduleConfig } from "../model/scheduleRecords";
 import { registerServices, registrationOrder, sessionServiceTypes } from "./registerServices";
 import { FIRST_PAGE_HOLD_MS, markFirstPageShown, resetFirstPageForTests } from "./root/firstPage";
 import { createSession } from "./root/sessionRuntime";
@@ -51,10 +47,7 @@ function recordRegistrations(): string[] {
   return names;
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 afterEach(async () => {
-  vi.restoreAllMocks();
   resetFirstPageForTests();
   await locator.reset();
   removeKitFakes();
@@ -88,7 +81,7 @@ describe("registerServices", () => {
     const order: string[] = [];
     for (const name of registrationOrder) {
       const type = serviceTypes[name];
-      const target = (await locator.ready(type)) as { dispose?: () => void };
+      const target = locator.get(type) as { dispose?: () => void };
       if (typeof target.dispose === "function") {
         const original = target.dispose.bind(target);
         vi.spyOn(target, "dispose").mockImplementation(() => {
@@ -216,68 +209,6 @@ describe("registerServices", () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(names).toEqual(built);
     session.auth.dispose();
-  });
-
-  it("builds the schedule and its editor only once the first page is shown, once each", async () => {
-    const { auth, context, platform, backend } = setUp();
-    await backend.auth.signInAnonymously();
-    const builds = vi.spyOn(UserScheduleService.prototype, "followDefaultView");
-    await registerServices(auth, context);
-    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS - 1);
-    expect(builds).not.toHaveBeenCalled();
-    expect(locator.peek(ScheduleService)).toBeUndefined();
-    expect(locator.peek(EventEditorController)).toBeUndefined();
-    // The reminders and the habit cards' schedule routine follow the feed, which builds nothing.
-    expect(locator.get(ScheduleFeed).config.value).toBeNull();
-    markFirstPageShown();
-    await settle();
-    await platform.clock.advanceAsync(0);
-    expect(locator.peek(ScheduleService)).toBeInstanceOf(UserScheduleService);
-    const editor = locator.peek(EventEditorController);
-    expect(editor).toBeInstanceOf(EventEditorController);
-    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
-    expect(locator.get(EventEditorController)).toBe(editor);
-    expect(builds).toHaveBeenCalledTimes(1);
-    // From then on the feed follows the built service's config.
-    const config = { events: [] } as unknown as ScheduleConfig;
-    locator.get(ScheduleService).config.set(config);
-    await settle();
-    expect(locator.get(ScheduleFeed).config.value).toBe(config);
-  });
-
-  it("hands a reader before the first page the service once its code has come, and builds no second one after", async () => {
-    const { auth, context, platform } = setUp();
-    const builds = vi.spyOn(UserScheduleService.prototype, "followDefaultView");
-    await registerServices(auth, context);
-    const editor = await locator.ready(EventEditorController);
-    const schedule = locator.peek(ScheduleService);
-    expect(schedule).toBeInstanceOf(UserScheduleService);
-    markFirstPageShown();
-    await settle();
-    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
-    expect(locator.get(EventEditorController)).toBe(editor);
-    expect(locator.get(ScheduleService)).toBe(schedule);
-    expect(builds).toHaveBeenCalledTimes(1);
-  });
-
-  it("builds nothing for a registration run that ended before the first page was shown", async () => {
-    const { auth, context, platform } = setUp();
-    const builds = vi.spyOn(UserScheduleService.prototype, "followDefaultView");
-    const disposes = vi.spyOn(UserScheduleService.prototype, "dispose");
-    await registerServices(auth, context);
-    await registerServices(auth, context);
-    expect(builds).not.toHaveBeenCalled();
-    expect(disposes).not.toHaveBeenCalled();
-    // A third run that ends while its services are disposed: no lookup then builds the schedule.
-    const third = registerServices(auth, context);
-    expect(locator.tryGet(ScheduleService)).toBeUndefined();
-    await third;
-    markFirstPageShown();
-    await settle();
-    await platform.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
-    // Only the latest run's schedule is built, by its own task.
-    expect(builds).toHaveBeenCalledTimes(1);
-    expect(locator.peek(ScheduleService)).toBeInstanceOf(UserScheduleService);
   });
 
   it("hands the settings written on a service a restart replaced to its successor, never to another user's", async () => {

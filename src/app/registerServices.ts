@@ -118,7 +118,6 @@ export const registrationOrder: readonly string[] = [
   "AnnouncementService",
   "ScheduleService",
   "EventEditorController",
-  "ScheduleFeed",
   "HabitListController",
   "TrackerStore",
   "StatsController",
@@ -143,7 +142,6 @@ export async function registerServices(
   context: RegistrationContext,
   steps: RegistrationSteps = {},
 ): Promise<void> {
-  const run = ++registrationRuns;
   locator.allowReassignment = true;
   const overlayService = locator.tryGet(OverlayService);
   const previousSettings = locator.tryGet(SettingsService);
@@ -169,26 +167,12 @@ export async function registerServices(
     report,
   };
   const overlay = context.overlay ?? kitSessionOverlay;
-  const later: Row<unknown>[] = [];
-  for (const entry of module.userServiceRows(context, { session, overlay })) {
-    register(entry);
-    if (entry.later) later.push(entry);
-  }
+  for (const entry of module.userServiceRows(context, { session, overlay })) register(entry);
   if (backend.auth.currentUser) module.holdFirstPageForHabits();
-  module.buildAfterFirstPage(later, {
-    clock: platform.clock,
-    report,
-    current: () => run === registrationRuns,
-  });
 }
 
-/** Counts the registration runs: what one run left to build later is built only while it is the latest. */
-let registrationRuns = 0;
-
 function register(entry: Row<unknown>): void {
-  const options = entry.dispose ? { dispose: entry.dispose } : {};
-  if (entry.later) locator.registerLater(entry.type, () => entry.create(), { ...options, code: entry.code });
-  else locator.register(entry.type, entry.create(), options);
+  locator.register(entry.type, entry.create(), entry.dispose ? { dispose: entry.dispose } : {});
 }
 
 function notRegistered(what: string): Error {

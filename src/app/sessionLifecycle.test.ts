@@ -18,7 +18,6 @@ import { Event, EventDailyConfig } from "../model/scheduleRecords";
 import { documentRef } from "../platform/documents/documentPath";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { registerServices } from "./registerServices";
-import { FIRST_PAGE_HOLD_MS } from "./root/firstPage";
 import type { RegistrationContext } from "./root/registrationContext";
 import { appBackgroundTasks } from "./startup/appBackgroundTasks";
 import type { BackendApp } from "./startup/backendApp";
@@ -153,9 +152,6 @@ describe("a session on the app's registration", () => {
   it("delivers the user's documents to the services after the start and nothing after the stop", async () => {
     const a = await signedIn();
     const { uid, embedded } = a;
-    // No page is drawn here: the schedule is built, and its listener started, when the splash's hold ends.
-    await a.clock.advanceAsync(FIRST_PAGE_HOLD_MS);
-    await settle();
     const store = locator.get(TrackerStore);
     store.createTracker(journalHabit("ignored", "selfTracking"));
     await settle();

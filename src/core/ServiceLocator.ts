@@ -5,46 +5,18 @@
 // biome-ignore lint/suspicious/noExplicitAny: a key may be any class, whatever its constructor takes
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
-import type { Subscription } from "./ObservableValue";
-
 export type DisposeCallback<T> = (instance: T) => void | Promise<void>;
 
 interface Registration {
   readonly type: ServiceType<unknown>;
-  instance: unknown;
+  readonly instance: unknown;
   readonly dispose?: DisposeCallback<unknown>;
-  /** How a service registered for later is built; gone once it is built. */
-  build?: () => unknown;
-  /** Called back once a service registered for later is built. */
-  readonly built?: ((instance: unknown) => void)[];
-  /** The code a service registered for later is built from, where it is fetched on demand. */
-  readonly code?: LaterCode;
-}
-
-/** Code fetched on first use: what came (null until it has) and its fetch (one at a time, tried again after a failure). */
-export interface LaterCode {
-  readonly loaded: unknown;
-  load(): Promise<unknown>;
-}
-
-function waitsForCode(registration: Registration): boolean {
-  return (
-    registration.build !== undefined && registration.code !== undefined && registration.code.loaded === null
-  );
 }
 
 export class ServiceNotRegisteredError extends Error {
   constructor(type: ServiceType<unknown>) {
     super(`No service is registered for ${type.name || "an anonymous class"}.`);
     this.name = "ServiceNotRegisteredError";
-  }
-}
-
-/** A lookup of a service whose code has not come yet: such a reader waits with `ready` instead. */
-export class ServiceNotLoadedError extends Error {
-  constructor(type: ServiceType<unknown>) {
-    super(`The code of ${type.name || "an anonymous class"} has not loaded yet; wait for it with ready().`);
-    this.name = "ServiceNotLoadedError";
   }
 }
 
@@ -84,84 +56,6 @@ export class ServiceLocator {
     });
   }
 
-  /**
-   * Registers a service that is built at its first lookup (`get` or `tryGet`) or when `buildLater` asks,
-   * whichever comes first: a service the first page does not need stays unbuilt until that page is
-   * shown, yet a reader that needs it sooner still gets it at once. With `code`, the service's code is
-   * fetched first (by `ready`, or `buildLater`): until it has come, a lookup throws `ServiceNotLoadedError`
-   * and a reader waits with `ready`; services built from one code share its fetch. Disposal follows the registration order as for any other; a service
-   * never built is never disposed.
-   */
-  registerLater<T>(
-    type: ServiceType<T>,
-    build: () => T,
-    options: { dispose?: DisposeCallback<T>; code?: LaterCode } = {},
-  ): void {
-    this.register(type, undefined as T, { dispose: options.dispose });
-    const registration = this.registrations.get(type);
-    if (registration) Object.assign(registration, { build, built: [], code: options.code });
-  }
-
-  /**
-   * Builds a service registered for later, unless it is built already or no longer registered. When its
-   * code has still to come, this starts the fetch and builds it once the code is there; a failed fetch
-   * or build is left to the next lookup (or `ready`) to try again.
-   */
-  buildLater(type: ServiceType<unknown>): void {
-    const registration = this.registrations.get(type);
-    if (registration && waitsForCode(registration)) {
-      this.ready(type).catch(() => {});
-      return;
-    }
-    this.tryGet(type);
-  }
-
-  /**
-   * The service, built (and its code fetched first) where it was registered for later. A registration
-   * that is replaced while the code comes is followed to the one that stands then; one that is gone by
-   * then rejects with `ServiceNotRegisteredError`, as a failed fetch or build rejects with its error.
-   */
-  async ready<T>(type: ServiceType<T>): Promise<T> {
-    for (;;) {
-      const registration = this.registrations.get(type);
-      if (!registration) throw new ServiceNotRegisteredError(type);
-      if (!waitsForCode(registration)) return built(registration) as T;
-      await registration.code?.load();
-      if (this.registrations.get(type) === registration) return built(registration) as T;
-    }
-  }
-
-  /** Whether the service is registered, and a lookup would hand it at once (its code has come). */
-  isReady(type: ServiceType<unknown>): boolean {
-    const registration = this.registrations.get(type);
-    return registration !== undefined && !waitsForCode(registration);
-  }
-
-  /** The instance when it is registered and built, without building one registered for later. */
-  peek<T>(type: ServiceType<T>): T | undefined {
-    const registration = this.registrations.get(type);
-    return registration && !registration.build ? (registration.instance as T) : undefined;
-  }
-
-  /**
-   * Calls `callback` once the service registered now is built (at once when it is); a cancelled wait
-   * calls nothing. Nothing is called for a service that is not registered or leaves before it is built.
-   */
-  whenBuilt<T>(type: ServiceType<T>, callback: (instance: T) => void): Subscription {
-    const registration = this.registrations.get(type);
-    let live = true;
-    const call = (instance: unknown) => {
-      if (live) callback(instance as T);
-    };
-    if (registration?.build) registration.built?.push(call);
-    else if (registration) call(registration.instance);
-    return {
-      cancel: () => {
-        live = false;
-      },
-    };
-  }
-
   /** Registers the instance in place of one that may already stand (the overlay, test beds). */
   replace<T>(type: ServiceType<T>, instance: T, options: { dispose?: DisposeCallback<T> } = {}): void {
     const allowed = this.allowReassignment;
@@ -176,13 +70,12 @@ export class ServiceLocator {
   get<T>(type: ServiceType<T>): T {
     const registration = this.registrations.get(type);
     if (!registration) throw new ServiceNotRegisteredError(type);
-    return built(registration) as T;
+    return registration.instance as T;
   }
 
   /** The registered instance, or undefined where there is none (for the few callers that may run before registration). */
   tryGet<T>(type: ServiceType<T>): T | undefined {
-    const registration = this.registrations.get(type);
-    return registration ? (built(registration) as T) : undefined;
+    return this.registrations.get(type)?.instance as T | undefined;
   }
 
   isRegistered(type: ServiceType<unknown>): boolean {
@@ -200,17 +93,10 @@ export class ServiceLocator {
   ): Promise<void> {
     const dispose = options.dispose ?? true;
     const registrations = [...this.registrations.values()].reverse();
-    // What was not built by now belongs to the session that ends: it is left unbuilt, and a lookup while
-    // the others are disposed finds nothing rather than building it for a session that is gone.
-    for (const registration of registrations) {
-      if (registration.build && this.registrations.get(registration.type) === registration) {
-        this.registrations.delete(registration.type);
-      }
-    }
     const failures: unknown[] = [];
     if (dispose) {
       for (const registration of registrations) {
-        if (!registration.dispose || registration.build) continue;
+        if (!registration.dispose) continue;
         try {
           await registration.dispose(registration.instance);
         } catch (error) {
@@ -228,20 +114,6 @@ export class ServiceLocator {
     if (failures.length === 1) throw failures[0];
     if (failures.length > 1) throw new AggregateError(failures, "Some services failed to dispose.");
   }
-}
-
-/** The instance of a registration, built first when it was registered for later. */
-function built(registration: Registration): unknown {
-  const build = registration.build;
-  if (!build) return registration.instance;
-  if (waitsForCode(registration)) throw new ServiceNotLoadedError(registration.type);
-  // Built before it is marked built: a build that throws is tried again at the next lookup.
-  const instance = build();
-  registration.instance = instance;
-  registration.build = undefined;
-  const waiting = registration.built?.splice(0) ?? [];
-  for (const call of waiting) call(instance);
-  return instance;
 }
 
 /** The one global locator. */

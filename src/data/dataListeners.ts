@@ -10,7 +10,7 @@ import { collectionRef, query, where } from "../platform/documents/documentPath"
 import type { DerivedActivitySync } from "./derivedActivitySync";
 import type { JournalService } from "./neighbours/journalService";
 import type { PushMessageHandler } from "./neighbours/pushMessageHandler";
-import type { ScheduleListening } from "./neighbours/scheduleService";
+import type { ScheduleService } from "./neighbours/scheduleService";
 import type { SupportService } from "./neighbours/supportService";
 import type { TimerService } from "./neighbours/timerService";
 import type { Subscription } from "../core/ObservableValue";
@@ -28,7 +28,7 @@ export interface DataListenerServices {
   readonly timer: TimerService;
   readonly derivedActivity: DerivedActivitySync;
   readonly journal: JournalService;
-  readonly schedule: ScheduleListening;
+  readonly schedule: ScheduleService;
   readonly settings: ListeningService;
   readonly support: SupportService;
   readonly push: PushMessageHandler;

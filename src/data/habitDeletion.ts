@@ -53,11 +53,7 @@ export async function deleteTrackers(
 /** The services the cross-service sequence runs through. */
 export interface HabitDeletionServices extends HabitDeletionDeps {
   readonly settings: Pick<SettingsService, "removeTrackersFromRoutines">;
-  readonly schedule: {
-    removeEventsOfTrackers(
-      habitIds: readonly string[],
-    ): ReturnType<ScheduleService["removeEventsOfTrackers"]> | Promise<unknown>;
-  };
+  readonly schedule: Pick<ScheduleService, "removeEventsOfTrackers">;
   readonly journal: Pick<JournalService, "removeTrackersFromNotes" | "hasAnyNoteTagged" | "logMap">;
   readonly timer: Pick<TimerService, "resetIfHabitDeleted">;
 }
@@ -76,10 +72,7 @@ export function habitDeletionServicesIn(
     ...deps,
     store: from.get(TrackerStore),
     settings: from.get(SettingsService),
-    // The schedule service may still be on its way (it is built after the first page): its step waits.
-    schedule: {
-      removeEventsOfTrackers: async (ids) => (await from.ready(ScheduleService)).removeEventsOfTrackers(ids),
-    },
+    schedule: from.get(ScheduleService),
     journal: from.get(JournalService),
     timer: from.get(TimerService),
   };

@@ -4,7 +4,7 @@ import type { DataListenerServices } from "./dataListeners";
 import { DerivedActivitySync } from "./derivedActivitySync";
 import { JournalService } from "./neighbours/journalService";
 import { PushMessageHandler } from "./neighbours/pushMessageHandler";
-import { ScheduleFeed, ScheduleService } from "./neighbours/scheduleService";
+import { ScheduleService } from "./neighbours/scheduleService";
 import { SupportService } from "./neighbours/supportService";
 import { TimerService } from "./neighbours/timerService";
 import { SettingsService } from "./settingsService";
@@ -17,7 +17,7 @@ function dataListenerServicesIn(from: ServiceLocator = locator): DataListenerSer
     timer: from.get(TimerService),
     derivedActivity: from.get(DerivedActivitySync),
     journal: from.get(JournalService),
-    schedule: from.tryGet(ScheduleFeed)?.listening ?? from.get(ScheduleService),
+    schedule: from.get(ScheduleService),
     settings: from.get(SettingsService),
     support: from.get(SupportService),
     push: from.get(PushMessageHandler),

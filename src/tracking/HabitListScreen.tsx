@@ -7,7 +7,7 @@ import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import type { ObservableValue } from "../core/ObservableValue";
 import { locator } from "../core/ServiceLocator";
 import { useObservable, useObservableSlice } from "../core/useObservable";
-import { ScheduleFeed, ScheduleService } from "../data/neighbours/scheduleService";
+import { ScheduleService } from "../data/neighbours/scheduleService";
 import { scheduleRoutineId } from "../model/routines/routineAt";
 import { SettingsService } from "../data/settingsService";
 import { TrackerStore } from "../data/trackerStore";
@@ -80,8 +80,7 @@ function useTabServices(): TabServices {
     store: locator.get(TrackerStore),
     controller: locator.get(HabitListController),
     settings: locator.get(SettingsService),
-    // The feed, where there is one: the schedule service itself is built after this tab's first page.
-    schedule: (locator.tryGet(ScheduleFeed) ?? locator.tryGet(ScheduleService))?.config ?? null,
+    schedule: locator.tryGet(ScheduleService)?.config ?? null,
   };
 }
 
@@ -318,9 +317,6 @@ function GridArea({ services }: { services: TabServices }) {
   let content: ReactNode;
   if (height <= 0) content = null;
   else if (routine === scheduleRoutineId) {
-    // The schedule's routine draws its events: the service, built after the first page otherwise, is
-    // asked for now (its code fetched and built once), so its document is read as soon as it can be.
-    locator.buildLater(ScheduleService);
     content = (
       <Suspense fallback={null}>
         <ScheduleRoutineGrid

@@ -42,13 +42,13 @@ export function createSession(
   // How many runs were asked for: a run that is no longer the newest stops before the user services.
   let runsAsked = 0;
   let ratingInstalled = false;
-  // The one rating policy of the process; it looks up the current session's services at every use. It is
-  // asked for once the user services are first registered, and its code comes after the first page.
+  // The one rating policy of the process; it looks up the current session's services at every use. Its
+  // code comes with the user services' and it is installed once they are first registered.
   const installRating = () => {
     if (ratingInstalled) return;
     ratingInstalled = true;
-    loadUserServices()
-      .then((module) =>
+    loadUserServices().then(
+      (module) =>
         module.installAppRatingPrompt({
           platform,
           auth: backend.auth,
@@ -56,10 +56,10 @@ export function createSession(
           review: platform.review,
           report,
         }),
-      )
-      .catch(() => {
+      () => {
         ratingInstalled = false;
-      });
+      },
+    );
   };
   // Registration runs one at a time; each builds its services for the user signed in when it starts.
   // A signed-out cold start goes on once the session's own services stand: its welcome page needs no

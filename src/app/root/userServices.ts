@@ -14,20 +14,16 @@ import type { DataListenerServices } from "../../data/dataListeners";
 import { HomeWidgetBridge } from "../../data/neighbours/homeWidgetBridge";
 import { JournalService } from "../../data/neighbours/journalService";
 import { PushMessageHandler } from "../../data/neighbours/pushMessageHandler";
-import { ScheduleFeed, ScheduleService } from "../../data/neighbours/scheduleService";
+import { ScheduleService } from "../../data/neighbours/scheduleService";
 import type { SessionOverlay } from "../../data/neighbours/sessionOverlay";
 import { SupportService } from "../../data/neighbours/supportService";
 import { TimerService } from "../../data/neighbours/timerService";
-import {
-  bindShortcutServices,
-  locator,
-  ServiceNotRegisteredError,
-  type ServiceType,
-} from "../../core/ServiceLocator";
-import { detach, reportSafely, type Reporter, type SessionDeps } from "../../data/sessionDeps";
+import { bindShortcutServices, locator, type ServiceType } from "../../core/ServiceLocator";
+import { detach, type SessionDeps } from "../../data/sessionDeps";
 import { SettingsService } from "../../data/settingsService";
 import { TrackerStore } from "../../data/trackerStore";
 import { EventEditorController } from "../../schedule/editor/EventEditorController";
+import { UserScheduleService } from "../../schedule/UserScheduleService";
 import { OverlayService } from "../../ui_kit/overlay/OverlayService";
 import { showErrorMessage } from "../../ui_kit/overlay/showErrorToast";
 import { DocumentJournalService } from "../../journal/DocumentJournalService";
@@ -48,22 +44,22 @@ import {
   whenFirstPageShown,
   whenFirstPageShownOrHeld,
 } from "./firstPage";
-import { ratingPolicyCode, scheduleServiceCode, widgetBridgeCode } from "./afterFirstPageCode";
+import { LaterWidgetBridge } from "./laterWidgetBridge";
 import type { TrackerState } from "../../data/trackerState";
 import {
+  type AppRatingPromptOptions,
   cancelPendingRatingPrompt,
-  installRatingPromptWhenReady,
+  createAppRatingPrompt,
+  installRatingPrompt,
   maybePromptForRating,
   onHabitCreatedRatingPrompt,
   scheduleGoalRatingPrompt,
 } from "../../frame/rating/appRatingPrompt";
-import type { AppRatingPromptOptions } from "../../frame/rating/appRatingPolicy";
 import type { RegistrationContext } from "./registrationContext";
 import type { SessionAccess } from "../sessionAccess";
 import { TabNavigator } from "../shell/TabNavigator";
 import type { Row } from "./serviceRow";
-import { laterRow, row } from "./serviceRow";
-import type { Clock } from "../../platform/clock/Clock";
+import { row } from "./serviceRow";
 
 /** What the user services are built from besides the registration context. */
 export interface UserServiceDeps {
@@ -75,6 +71,9 @@ export interface UserServiceDeps {
 const WIDGET_FIRST_WRITE_WAIT_MS = 1000;
 const entryEditorCode = onDemand(() => import("../../tracking/entries/ActivityEntryEditorView"));
 const entryPopupCode = onDemand(() => import("../../tracking/entries/EntryPopups"));
+const widgetBridgeCode = onDemand(() =>
+  Promise.all([import("../../widget_bridge/AppHomeWidgetBridge"), import("../startup/widgetActionHandler")]),
+);
 
 /** The rows after the session's own, in their order; each `create` looks up only services above it. */
 export function userServiceRows(context: RegistrationContext, deps: UserServiceDeps): Row<unknown>[] {
@@ -95,16 +94,11 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   const afterFrame = (work: () => void) => {
     afterNextFrame(platform.clock, platform.frames, work);
   };
-  // The account the widget's bridge serves is the one signed in as these rows are registered.
-  const widgetAccountUid = session.auth.currentUser?.uid ?? null;
   return [
-    // The schedule and its editor draw nothing on the Habits tab's first page: the schedule's code is
-    // fetched and both are built once it is shown (the habit cards' schedule routine and the reminders
-    // follow the feed until then; the pages that read them wait for them).
-    laterRow(
+    row(
       ScheduleService,
       () =>
-        new (loadedCode(scheduleServiceCode).UserScheduleService)({
+        new UserScheduleService({
           ...session,
           settingsService: get(SettingsService),
           overlay,
@@ -114,9 +108,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           frames: platform.frames,
         }),
       (service) => service.dispose(),
-      scheduleServiceCode,
     ),
-    laterRow(
+    row(
       EventEditorController,
       () =>
         new EventEditorController(get(ScheduleService), {
@@ -126,17 +119,6 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           report: session.report,
         }),
       (controller) => controller.dispose(),
-      // Built from the schedule service, whose code it waits for.
-      scheduleServiceCode,
-    ),
-    // After the schedule's rows: it waits for the schedule registered in this run.
-    row(
-      ScheduleFeed,
-      () =>
-        new ScheduleFeed(locator, (error) =>
-          reportSafely(session.report, "The schedule listener could not be started.", error),
-        ),
-      (feed) => feed.dispose(),
     ),
     row(
       HabitListController,
@@ -305,101 +287,63 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
           preferences: platform.preferences,
           clock: platform.clock,
           report: session.report,
-          schedule: get(ScheduleFeed),
+          schedule: get(ScheduleService),
           habits: get(TrackerStore),
           settings: get(SettingsService),
           ui: kitPushUi,
         }),
       disposePushMessageHandler,
     ),
-    // The home-screen widget's bridge draws nothing on the first page, and its first write already waits
-    // for a quiet moment: its code (the widget's texts and colours, its queue of taps, the background
-    // action) is fetched once that page is shown, and the bridge is built and started then.
-    laterRow(
+    row(
       HomeWidgetBridge,
       () => {
-        const [{ AppHomeWidgetBridge }, { createWidgetActionHandler }] = loadedCode(widgetBridgeCode);
-        const bridge = new AppHomeWidgetBridge({
-          widget: platform.widget,
-          clock: platform.clock,
-          background: platform.background,
-          habits: get(TrackerStore),
-          settings: get(SettingsService),
-          derived: get(DerivedActivitySync),
-          afterFrame,
-          afterIdle: (work) => {
-            const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
-            if (idle) return idle;
-            afterFrame(work);
-            return { cancel: () => {} };
-          },
-          applicationId: platform.buildSettings.storeListing.appId,
-          backgroundAction: createWidgetActionHandler({
-            widget: platform.widget,
-            clock: platform.clock,
-            applicationId: platform.buildSettings.storeListing.appId,
-            openBackend: () => platform.openBackend(),
-          }),
+        const habits = get(TrackerStore);
+        const settings = get(SettingsService);
+        const derived = get(DerivedActivitySync);
+        const accountUid = session.auth.currentUser?.uid ?? null;
+        return new LaterWidgetBridge({
+          when: whenFirstPageShownOrHeld(platform.clock),
           report: session.report,
-          accountUid: widgetAccountUid,
+          load: () =>
+            widgetBridgeCode.load().then(([{ AppHomeWidgetBridge }, { createWidgetActionHandler }]) => () => {
+              const bridge = new AppHomeWidgetBridge({
+                widget: platform.widget,
+                clock: platform.clock,
+                background: platform.background,
+                habits,
+                settings,
+                derived,
+                afterFrame,
+                afterIdle: (work) => {
+                  const idle = platform.frames.requestIdle?.(work, WIDGET_FIRST_WRITE_WAIT_MS);
+                  if (idle) return idle;
+                  afterFrame(work);
+                  return { cancel: () => {} };
+                },
+                applicationId: platform.buildSettings.storeListing.appId,
+                backgroundAction: createWidgetActionHandler({
+                  widget: platform.widget,
+                  clock: platform.clock,
+                  applicationId: platform.buildSettings.storeListing.appId,
+                  openBackend: () => platform.openBackend(),
+                }),
+                report: session.report,
+                accountUid,
+              });
+              detach(session.report, "Starting the widget bridge", () => bridge.start());
+              return bridge;
+            }),
         });
-        detach(session.report, "Starting the widget bridge", () => bridge.start());
-        return bridge;
       },
       (bridge) => bridge.dispose(),
-      widgetBridgeCode,
-      "The home-screen widget could not be started.",
     ),
   ];
-}
-
-/** What a later row's loaded code gave; its `create` runs only once the locator has fetched it. */
-function loadedCode<T>(code: { readonly loaded: T | null }): T {
-  if (code.loaded === null) throw new Error("A service was built before its code had loaded.");
-  return code.loaded;
-}
-
-/**
- * Builds the services registered for later once the first page is shown, each in a task of its own,
- * while their registration run is still the latest; one already built by a lookup is left as it is.
- */
-export function buildAfterFirstPage(
-  rows: readonly Pick<Row<unknown>, "type" | "failure">[],
-  deps: {
-    readonly clock: Pick<Clock, "setTimeout">;
-    readonly report: Reporter;
-    readonly current: () => boolean;
-  },
-): void {
-  if (rows.length === 0) return;
-  const next = (index: number) => {
-    if (index >= rows.length) return;
-    const { type, failure } = rows[index];
-    deps.clock.setTimeout(() => {
-      if (!deps.current()) return;
-      // Its code first, where it has still to come; the build itself runs in the task the fetch ends in.
-      locator
-        .ready(type)
-        .catch((error: unknown) => {
-          // A session that ended meanwhile left nothing to build.
-          if (!deps.current() || error instanceof ServiceNotRegisteredError) return;
-          reportSafely(
-            deps.report,
-            failure ?? `${type.name} could not be built; it is tried again when it is needed.`,
-            error,
-          );
-        })
-        .then(() => next(index + 1));
-    }, 0);
-  };
-  whenFirstPageShownOrHeld(deps.clock).then(() => next(0));
 }
 
 /** The classes of these rows, by name (tests look the registered instances up with them). */
 export const userServiceTypes: Readonly<Record<string, ServiceType<unknown>>> = {
   ScheduleService,
   EventEditorController,
-  ScheduleFeed,
   HabitListController,
   TrackerStore,
   StatsController,
@@ -423,7 +367,7 @@ export const userServiceLookups: Pick<SessionAccess, "dataListeners" | "habits">
     timer: locator.get(TimerService),
     derivedActivity: locator.get(DerivedActivitySync),
     journal: locator.get(JournalService),
-    schedule: locator.get(ScheduleFeed).listening,
+    schedule: locator.get(ScheduleService),
     settings: locator.get(SettingsService),
     support: locator.get(SupportService),
     push: locator.get(PushMessageHandler),
@@ -467,16 +411,9 @@ export function holdFirstPageForHabits(): void {
   });
 }
 
-/**
- * Makes the app's one rating policy (it reads these services at every use). Nothing on a first page
- * prompts: its code is fetched once that page is shown, and what the sources ask meanwhile waits for it.
- */
-export function installAppRatingPrompt(options: AppRatingPromptOptions): Promise<void> {
-  return installRatingPromptWhenReady(
-    whenFirstPageShownOrHeld(options.platform.clock)
-      .then(() => ratingPolicyCode.load())
-      .then((code) => code.createAppRatingPrompt(options)),
-  );
+/** Makes the app's one rating policy (it reads these services at every use). */
+export function installAppRatingPrompt(options: AppRatingPromptOptions): void {
+  installRatingPrompt(createAppRatingPrompt(options));
 }
 
 export { cancelPendingRatingPrompt };

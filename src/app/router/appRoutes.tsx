@@ -7,10 +7,8 @@ import { PageLoading, PageSuspense } from "./PageSuspense";
 import { type OnDemand, onDemand } from "../../core/onDemand";
 import { loadSessionDialogs } from "../root/kitSessionOverlay";
 import { loadLoginScreen } from "../signIn/loginScreenCode";
-import { locator, type ServiceType } from "../../core/ServiceLocator";
+import { locator } from "../../core/ServiceLocator";
 import { JournalService } from "../../data/neighbours/journalService";
-import { ScheduleService } from "../../data/neighbours/scheduleService";
-import { EventEditorController } from "../../schedule/editor/EventEditorController";
 import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCode";
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
@@ -51,18 +49,6 @@ export interface RoutePages {
   readonly SettingsPage: ComponentType;
   readonly SupportPage: ComponentType;
   readonly OnboardingScreen: ComponentType;
-}
-
-/**
- * The schedule service and its editor, which a start builds (and fetches the code of) once its first
- * page is shown: a page that reads them as it draws or saves waits for them beside its own code, so a
- * visit before they came finds them there. Nothing is waited for where no session registered them.
- */
-function withScheduleServices<T>(code: Promise<T>): Promise<T> {
-  const services = ([ScheduleService, EventEditorController] as ServiceType<unknown>[]).map((type) =>
-    locator.isRegistered(type) ? locator.ready(type) : null,
-  );
-  return Promise.all([code, ...services]).then(([loaded]) => loaded);
 }
 
 const LazySupportPage = lazy(async () => ({
@@ -146,10 +132,9 @@ function loadLogOutCode(): void {
   loadLoginScreen().catch(() => {});
 }
 
-// The account's data (its export and deletion) and the internal tools read the schedule service.
 const settingsCode = onDemand(() => {
   loadLogOutCode();
-  return withScheduleServices(import("../../account/SettingsPage"));
+  return import("../../account/SettingsPage");
 });
 const LazySettingsPage = () => <OnDemandScreen code={settingsCode} pick={(m) => m.SettingsPage} props={{}} />;
 
@@ -166,7 +151,7 @@ function SettingsRoute() {
 const LazyNewHabitPage = lazy(async () => {
   // Its menu has a log-out.
   loadLogOutCode();
-  return { default: (await withScheduleServices(import("../../setup/NewHabitPage"))).NewHabitPage };
+  return { default: (await import("../../setup/NewHabitPage")).NewHabitPage };
 });
 
 /** The new-habit flow; its page and editors load when it is first opened. */
@@ -218,7 +203,7 @@ function TimerPageRoute(params: TimerParams) {
 }
 
 const LazyEditHabitPage = lazy(async () => ({
-  default: (await withScheduleServices(import("../../setup/EditHabitPage"))).EditHabitPage,
+  default: (await import("../../setup/EditHabitPage")).EditHabitPage,
 }));
 
 /** A new location makes a new page: it edits the habit the route names, from the habit as stored. */
@@ -254,12 +239,10 @@ function NoteEditorPageRoute(params: NoteParams) {
 // One load for both the touch on the tab and the page; a failed load is tried again by the next.
 let scheduleScreenCode: Promise<typeof import("../../schedule/ScheduleScreen")> | null = null;
 function loadScheduleScreen() {
-  scheduleScreenCode ??= withScheduleServices(import("../../schedule/ScheduleScreen")).catch(
-    (error: unknown) => {
-      scheduleScreenCode = null;
-      throw error;
-    },
-  );
+  scheduleScreenCode ??= import("../../schedule/ScheduleScreen").catch((error: unknown) => {
+    scheduleScreenCode = null;
+    throw error;
+  });
   return scheduleScreenCode;
 }
 registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
@@ -336,7 +319,7 @@ function ScheduleScreenRoute(params: ScheduleParams) {
 }
 
 const LazyOnboardingScreen = lazy(async () => ({
-  default: (await withScheduleServices(import("../../account/onboarding/OnboardingScreen"))).OnboardingScreen,
+  default: (await import("../../account/onboarding/OnboardingScreen")).OnboardingScreen,
 }));
 
 /** The first-run demo and the first habit; its code and the demo's load when a new user arrives. */

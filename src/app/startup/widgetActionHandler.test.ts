@@ -98,11 +98,7 @@ describe("the widget bridge of a session", () => {
     expect(w.platform.widget.handler).toBeNull();
     expect(w.platform.widget.appGroups).toEqual([]);
     markFirstPageShown();
-    // Built in a task of its own after the page, as the other services left for later.
-    await vi.waitFor(async () => {
-      await w.platform.clock.advanceAsync(0);
-      expect(w.platform.widget.handler).not.toBeNull();
-    });
+    await vi.waitFor(() => expect(w.platform.widget.handler).not.toBeNull());
     expect(w.platform.widget.appGroups).toEqual(["group.app.vantrel"]);
     // What the platform would run for a tap on the widget while the app is not in front.
     await w.platform.widget.handler?.(`vantrel://increment?trackerId=${w.habitId}&amount=2&updateId=tap-1`);

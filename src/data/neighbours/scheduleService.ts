@@ -5,8 +5,7 @@ import type { DateTime } from "../../model/DateTime";
 import type { DurationType } from "../../model/enums";
 import type { ScheduleViewState } from "../../model/schedule/ScheduleViewState";
 import type { Event, ScheduleConfig } from "../../model/scheduleRecords";
-import { ObservableValue, type Subscription } from "../../core/ObservableValue";
-import type { ServiceLocator } from "../../core/ServiceLocator";
+import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 
 export interface DeleteEventOptions {
   /** With an occurrence date: true removes only that occurrence, false that one and every later one. */
@@ -65,69 +64,4 @@ export abstract class ScheduleService {
   abstract followDefaultView(): void;
   abstract get viewMode(): DurationType;
   abstract dispose(): void;
-}
-
-/** The schedule's listener as the data listeners start and stop it. */
-export type ScheduleListening = Pick<ScheduleService, "start" | "subscriptions">;
-
-/**
- * What readers that must not build the schedule service follow of it: the schedule service is built
- * once the first page is shown, and until then its config here is null, as the service's own is until
- * its document has been read. Its listener starts once the service is built, when it was asked to before.
- */
-export class ScheduleFeed {
-  /** The service's config, from the moment it is built. */
-  readonly config = new ObservableValue<ScheduleConfig | null>({ initial: null });
-  /** The listener's start and stop: a start before the service is built waits for it; a stop cancels that wait. */
-  readonly listening: ScheduleListening;
-  private readonly following: Subscription[] = [];
-  private pendingStart: Subscription | null = null;
-
-  /** `report` hears of a start that failed after waiting for the service. */
-  constructor(from: ServiceLocator, report: (error: unknown) => void) {
-    this.following.push(
-      from.whenBuilt(ScheduleService, (service) => {
-        this.config.set(service.config.value ?? null);
-        this.following.push(service.config.listen((config) => this.config.set(config ?? null)));
-      }),
-    );
-    const feed = this;
-    this.listening = {
-      start() {
-        feed.pendingStart?.cancel();
-        const now: { started?: void | Promise<void>; waiting: boolean } = { waiting: true };
-        const pending = from.whenBuilt(ScheduleService, (service) => {
-          if (now.waiting) {
-            now.waiting = false;
-            now.started = service.start();
-            return;
-          }
-          feed.pendingStart = null;
-          // Built by a lookup (in a render, say): the start follows it.
-          queueMicrotask(() => {
-            Promise.resolve()
-              .then(() => service.start())
-              .catch(report);
-          });
-        });
-        if (now.waiting) {
-          now.waiting = false;
-          feed.pendingStart = pending;
-        }
-        return now.started;
-      },
-      get subscriptions(): readonly Subscription[] {
-        const pending = feed.pendingStart;
-        const service = from.peek(ScheduleService);
-        return [...(pending ? [pending] : []), ...(service?.subscriptions ?? [])];
-      },
-    };
-  }
-
-  dispose(): void {
-    this.pendingStart?.cancel();
-    this.pendingStart = null;
-    for (const subscription of this.following.splice(0)) subscription.cancel();
-    this.config.close();
-  }
 }

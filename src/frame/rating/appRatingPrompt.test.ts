@@ -5,7 +5,6 @@ import { FakeInAppReview } from "../../platform/review/FakeInAppReview";
 import {
   cancelPendingRatingPrompt,
   installRatingPrompt,
-  installRatingPromptWhenReady,
   maybePromptForRating,
   openStoreListing,
   ratingPrompt,
@@ -56,42 +55,5 @@ describe("the app's rating entry points", () => {
     scheduleGoalRatingPrompt();
     installRatingPrompt(policyOn(clock, review));
     expect(clock.pendingTimerCount).toBe(0);
-  });
-});
-
-describe("a policy whose code is on its way", () => {
-  it("hands it what the sources asked meanwhile, in their order, once it is installed", async () => {
-    const clock = new FakeClock(0);
-    const review = new FakeInAppReview();
-    const policy = policyOn(clock, review);
-    let arrive: (policy: RatingPromptPolicy) => void = () => {};
-    const installing = installRatingPromptWhenReady(new Promise((done) => (arrive = done)));
-    scheduleGoalRatingPrompt();
-    cancelPendingRatingPrompt();
-    scheduleGoalRatingPrompt();
-    await openStoreListing();
-    expect(ratingPrompt()).toBeNull();
-    expect(review.listingOpens + clock.pendingTimerCount).toBe(0);
-    arrive(policy);
-    await installing;
-    expect(ratingPrompt()).toBe(policy);
-    // The goal asked last stands (the cancel came between the two), and the link was opened once.
-    expect(clock.pendingTimerCount).toBe(1);
-    await Promise.resolve();
-    expect(review.listingOpens).toBe(1);
-  });
-
-  it("leaves the entry points doing nothing when the code does not come", async () => {
-    const clock = new FakeClock(0);
-    const review = new FakeInAppReview();
-    const installing = installRatingPromptWhenReady(Promise.reject(new Error("offline")));
-    scheduleGoalRatingPrompt();
-    await expect(installing).rejects.toThrow("offline");
-    scheduleGoalRatingPrompt();
-    await openStoreListing();
-    expect(ratingPrompt()).toBeNull();
-    // A policy installed afterwards hears nothing of the calls before it.
-    installRatingPrompt(policyOn(clock, review));
-    expect(clock.pendingTimerCount + review.listingOpens).toBe(0);
   });
 });
