@@ -442,6 +442,9 @@ test.describe("the busy week", () => {
     await expect.poll(() => keptBlocks.count(), { timeout: 15_000 }).toBeGreaterThan(100);
     await expect(kept).toHaveAttribute("inert", "");
     await expect(page.locator('[data-page="track"]')).toBeVisible();
+    // Nothing of it answers a lookup of the page on screen: the one title is the Habits tab's.
+    await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Habits");
     await expectNoSeriousA11yViolations(page);
     await page.evaluate(() => {
       const probe = window as unknown as { __longTasks: number[] };
