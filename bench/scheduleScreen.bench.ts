@@ -349,7 +349,15 @@ async function main() {
           () => false,
         );
       if (!built) console.log("Not built ahead within 15 s");
-      await page.waitForTimeout(1000);
+      // The week comes a band at a time: built once the count of its blocks holds for a while.
+      let count = -1;
+      for (let polls = 0; polls < 40; polls++) {
+        await page.waitForTimeout(400);
+        const now = await page.locator(aheadBlocks).count();
+        if (now === count) break;
+        count = now;
+      }
+      await page.waitForTimeout(500);
     });
     const after = await held();
     console.log(
@@ -365,6 +373,22 @@ async function main() {
     const tapped = aheadTap as TimedTap | null;
     console.log(
       `First visit after a quiet while: week painted ${ms(tapped?.ms ?? Number.NaN)} (${tapped?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(aheadSeen)}; long tasks ${visitTasks.join(", ") || "none"}`,
+    );
+
+    // A first visit while the screen is still being built ahead: tapped as its first blocks arrive.
+    await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
+    await page.locator(aheadBlocks).first().waitFor({ state: "attached", timeout: 15_000 });
+    let midTap: TimedTap | null = null;
+    let midSeen = Number.NaN;
+    const midTasks = await longTasksWhile(page, async () => {
+      midSeen = await settledOnScreen(cdp, page, async () => {
+        midTap = await timedTap(page, "tab-/schedule", weekGrid);
+      });
+    });
+    const mid = midTap as TimedTap | null;
+    console.log(
+      `First visit while it is built ahead: week painted ${ms(mid?.ms ?? Number.NaN)} (${mid?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(midSeen)}; long tasks ${midTasks.join(", ") || "none"}`,
     );
     await context.close();
   } finally {

@@ -440,6 +440,8 @@ test.describe("the busy week", () => {
     const kept = page.locator('main[data-routed-page="/schedule"]');
     const keptBlocks = kept.locator('[data-testid="grid-block"]');
     await expect.poll(() => keptBlocks.count(), { timeout: 15_000 }).toBeGreaterThan(100);
+    // Its week comes a band at a time; the next week is drawn ahead only once all of it is there.
+    await expect(kept.locator(".vt-grid-week-kept").first()).toBeAttached({ timeout: 15_000 });
     await expect(kept).toHaveAttribute("inert", "");
     await expect(page.locator('[data-page="track"]')).toBeVisible();
     // Nothing of it answers a lookup of the page on screen: the one title is the Habits tab's.

@@ -211,6 +211,15 @@ describe("ScheduleTimeGrid", () => {
     ["shown after its first band, draws the rest at once, before that frame", 1],
   ])("mounted on a hidden page, %s", async (_, showAfter) => {
     const visibility = new PageVisibility(false);
+    // The reads of the blocks' layer's size: each lays out what was drawn so far.
+    let layouts = 0;
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid === "grid-blocks") layouts++;
+        return 0;
+      },
+    });
     await show(week, 390, 780, visibility);
     const drawn = () =>
       document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length;
@@ -234,6 +243,11 @@ describe("ScheduleTimeGrid", () => {
     expect(seen.every((n, i) => i === 0 || n - seen[i - 1] <= 1)).toBe(true);
     expect(seen.at(-1)).toBe(showAfter === null ? 2 : 1);
     expect(bands()).toBe(2);
+    // Left hidden, the frame and each band, the last one too, are laid out before the page is shown;
+    // shown, nothing more is read.
+    await act(async () => kit.clock.advance(5));
+    expect(layouts).toBe(showAfter === null ? 3 : 1);
+    Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
   });
 
   it("shows the week ahead as the schedule now holds it when the events changed after it was drawn", async () => {

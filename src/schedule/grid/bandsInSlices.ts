@@ -28,7 +28,8 @@ export function useBandsInSlices<T extends HTMLElement>(
   const visibility = usePageVisibility();
   const ref = useRef<T | null>(null);
   const [count, setCount] = useState(() => (visibility.shown ? Number.POSITIVE_INFINITY : 0));
-  const slicing = count < bands.length;
+  // One step more than there are bands: the last one is laid out ahead too.
+  const slicing = count <= bands.length;
   useLayoutEffect(() => {
     if (!slicing) return;
     const showAll = () => {
@@ -40,16 +41,12 @@ export function useBandsInSlices<T extends HTMLElement>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: each band drawn is what starts the next one's task
   useEffect(() => {
     if (!slicing) return;
-    const { clock } = kitPlatform();
-    // Styles the bands drawn so far in one task and lays them out in the next, rather than all of it
-    // in the next band's.
-    let pending = clock.setTimeout(() => {
-      const el = ref.current;
-      if (el) void getComputedStyle(el).color;
-      pending = clock.setTimeout(() => {
-        void ref.current?.offsetHeight;
-        startTransition(() => setCount((drawn) => drawn + 1));
-      }, 0);
+    // Styles and lays out the bands drawn so far in a task of their own, before the next is drawn. (A
+    // read of styles alone first, to split the task further, left the week to be laid out again when
+    // its page was shown.)
+    const pending = kitPlatform().clock.setTimeout(() => {
+      void ref.current?.offsetHeight;
+      startTransition(() => setCount((drawn) => drawn + 1));
     }, 0);
     return () => pending.cancel();
   }, [slicing, count]);
