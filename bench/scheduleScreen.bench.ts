@@ -246,6 +246,21 @@ async function settledOnScreen(cdp: CDPSession, page: Page, step: () => Promise<
 const sharesText = (shares: TaskShares) =>
   `${shares.longTasks} long tasks; main thread: script and the rest ${ms(shares.script)} (hit tests ${ms(shares.hitTests)}), style and layout ${ms(shares.styleAndLayout)}, paint ${ms(shares.paint)} (pre-paint ${ms(shares.prePaint)}, paint ${ms(shares.paintOnly)}, layerize ${ms(shares.layerize)}); raster threads ${ms(shares.raster)}; ${shares.layoutObjects} layout objects`;
 
+/** The durations of the long tasks (over 50 ms) while `during` runs. */
+async function longTasksWhile(page: Page, during: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.__longTasks = [];
+    window.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
+    });
+    window.__longTaskObserver.observe({ type: "longtask" });
+  })()`);
+  await during();
+  return (await page.evaluate(
+    `(() => { window.__longTaskObserver.disconnect(); return window.__longTasks; })()`,
+  )) as number[];
+}
+
 async function main() {
   const app = await openBuiltApp("schedule");
   const { base, page, context } = app;
@@ -349,6 +364,73 @@ async function main() {
     await page.waitForTimeout(1500);
     const firstTraced = await tracedShares(cdp, () => timedTap(page, "tab-/schedule", weekGrid));
     console.log(`Traced first visit (${ms(firstTraced.ms ?? 0)}): ${sharesText(firstTraced)}`);
+
+    // A first visit after a quiet while on the Habits tab, on a new load: the screen is built ahead,
+    // hidden, in that time; what it holds is read before and after (after a collection of garbage).
+    const held = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+      return { heapMiB: heap.usedSize / 2 ** 20, elements };
+    };
+    const heldText = (h: { heapMiB: number; elements: number }) =>
+      `${h.heapMiB.toFixed(1)} MiB JS heap, ${h.elements} elements`;
+    await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const before = await held();
+    const aheadBlocks = 'main[data-routed-page="/schedule"][inert] [data-testid="grid-block"]';
+    const aheadTasks = await longTasksWhile(page, async () => {
+      const built = await page
+        .locator(aheadBlocks)
+        .first()
+        .waitFor({ state: "attached", timeout: 15_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!built) console.log("Not built ahead within 15 s");
+      // The week comes a band at a time: built once the count of its blocks holds for a while.
+      let count = -1;
+      for (let polls = 0; polls < 40; polls++) {
+        await page.waitForTimeout(400);
+        const now = await page.locator(aheadBlocks).count();
+        if (now === count) break;
+        count = now;
+      }
+      await page.waitForTimeout(500);
+    });
+    const after = await held();
+    console.log(
+      `Built ahead: before ${heldText(before)}; after ${heldText(after)}; long tasks meanwhile ${aheadTasks.join(", ") || "none"}`,
+    );
+    let aheadTap: TimedTap | null = null;
+    let aheadSeen = Number.NaN;
+    const visitTasks = await longTasksWhile(page, async () => {
+      aheadSeen = await settledOnScreen(cdp, page, async () => {
+        aheadTap = await timedTap(page, "tab-/schedule", weekGrid);
+      });
+    });
+    const tapped = aheadTap as TimedTap | null;
+    console.log(
+      `First visit after a quiet while: week painted ${ms(tapped?.ms ?? Number.NaN)} (${tapped?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(aheadSeen)}; long tasks ${visitTasks.join(", ") || "none"}`,
+    );
+
+    // A first visit while the screen is still being built ahead: tapped as its first blocks arrive.
+    await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
+    await page.locator(aheadBlocks).first().waitFor({ state: "attached", timeout: 15_000 });
+    let midTap: TimedTap | null = null;
+    let midSeen = Number.NaN;
+    const midTasks = await longTasksWhile(page, async () => {
+      midSeen = await settledOnScreen(cdp, page, async () => {
+        midTap = await timedTap(page, "tab-/schedule", weekGrid);
+      });
+    });
+    const mid = midTap as TimedTap | null;
+    console.log(
+      `First visit while it is built ahead: week painted ${ms(mid?.ms ?? Number.NaN)} (${mid?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(midSeen)}; long tasks ${midTasks.join(", ") || "none"}`,
+    );
     await context.close();
   } finally {
     await app.close();

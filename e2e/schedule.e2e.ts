@@ -424,6 +424,59 @@ test.describe("the busy week", () => {
     return page.evaluate(() => (window as unknown as { __firstFrame: Promise<FirstFrame> }).__firstFrame);
   }
 
+  test("after a quiet while on the Habits tab, the first visit shows the week built ahead, with no long task", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await goOffline(page);
+    await page.clock.install({ time: new Date("2026-06-10T11:20:00+02:00") });
+    await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
+    await page.goto(`/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+    await expect(page.locator('[data-page="track"]')).toBeVisible({ timeout: 30_000 });
+    await waitUncovered(page);
+
+    // Built while nobody touches the app: hidden, out of reach, its week drawn.
+    const kept = page.locator('main[data-routed-page="/schedule"]');
+    const keptBlocks = kept.locator('[data-testid="grid-block"]');
+    await expect.poll(() => keptBlocks.count(), { timeout: 15_000 }).toBeGreaterThan(100);
+    // Its week comes a band at a time; the next week is drawn ahead only once all of it is there.
+    await expect(kept.locator(".vt-grid-week-kept").first()).toBeAttached({ timeout: 15_000 });
+    await expect(kept).toHaveAttribute("inert", "");
+    await expect(page.locator('[data-page="track"]')).toBeVisible();
+    // Nothing of it answers a lookup of the page on screen: the one title is the Habits tab's.
+    await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Habits");
+    await expectNoSeriousA11yViolations(page);
+    await page.evaluate(() => {
+      const probe = window as unknown as { __longTasks: number[] };
+      probe.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) probe.__longTasks.push(Math.round(entry.duration));
+      }).observe({ type: "longtask" });
+      const grid = document.querySelector('[data-testid="time-grid-weekly"]');
+      if (grid) (grid as HTMLElement & { aheadMark?: boolean }).aheadMark = true;
+    });
+
+    await tap(page.getByTestId("tab-/schedule"));
+    const grid = page.getByTestId("time-grid-weekly");
+    await expect(grid).toBeVisible();
+    await expect(kept).not.toHaveAttribute("inert", "");
+    // The grid built ahead, not a new one, opened on today as a visit is, and named and focused.
+    expect(await grid.evaluate((el) => (el as HTMLElement & { aheadMark?: boolean }).aheadMark)).toBe(true);
+    await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", "2026-06-10");
+    await expect(page).toHaveTitle("Schedule · Vantrel");
+    await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
+    expect(await page.locator('main:not([inert]) [data-testid="grid-block"]').count()).toBeGreaterThan(100);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)).toEqual(
+      [],
+    );
+    await page.screenshot({ path: `${shots}/14-week-built-ahead.png` });
+    await expectNoSeriousA11yViolations(page);
+    expect(errors).toEqual([]);
+  });
+
   test("a week shown again or drawn ahead has its blocks in the frame that shows it", async ({ page }) => {
     await goOffline(page);
     // Late morning, so the grid opens over the busiest hours.

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageShownContext, PageVisibility } from "../core/pageShown";
 import { DateTime } from "../model/DateTime";
 import type { DurationType } from "../model/enums";
 import { gridHeaderHeight, minHourHeight } from "../model/schedule/gridMetrics";
@@ -51,6 +52,8 @@ async function open(
     focused?: string;
     /** Runs before the screen is drawn, as a touch on the tab does. */
     beforeDrawing?: () => void;
+    /** The page's visibility, for a screen the shell keeps (or builds ahead, hidden). */
+    visibility?: PageVisibility;
   } = {},
 ) {
   w = await createEditorWorld({ events, now });
@@ -63,7 +66,13 @@ async function open(
   await step(() => {
     unmount = render(
       <OverlayHost service={overlay}>
-        <ScheduleScreen {...params} />
+        {options.visibility ? (
+          <PageShownContext value={options.visibility}>
+            <ScheduleScreen {...params} />
+          </PageShownContext>
+        ) : (
+          <ScheduleScreen {...params} />
+        )}
       </OverlayHost>,
     ).unmount;
   });
@@ -165,6 +174,18 @@ describe("the schedule screen", () => {
     expect(screen.getByTestId(`time-grid-${mode}`)).toBeTruthy();
     expect(screen.getAllByTestId("grid-block")).toHaveLength(days);
     expect(layOut).not.toHaveBeenCalled();
+  });
+
+  it("built ahead while hidden, draws its grid and opens its first visit as a return does, on the day of the visit", async () => {
+    const visibility = new PageVisibility(false);
+    await open({ visibility });
+    // Drawn for its hidden page's size, so the visit has nothing to build.
+    expect(screen.getByTestId("time-grid-weekly")).toBeTruthy();
+    // Shown the next Monday: the week of that day, around the time of the visit.
+    await step(() => w.clock.advance(5 * 24 * 60 * 60 * 1000));
+    await step(() => visibility.set(true));
+    expect(view()).toBe("weekly 2026-06-15T00:00");
+    expect(screen.getByTestId("time-grid-weekly")).toBeTruthy();
   });
 
   it("lists every event in a popup from the header", async () => {

@@ -94,15 +94,15 @@ export function ScheduleScreen(props: ScheduleParams) {
     return () => controller.dispose();
   }, [controller, request]);
   // The shell keeps the screen while another tab is shown: leaving hides it, coming back shows it.
+  // A screen built ahead, hidden, is one the user has not seen: its visit opens as a return does.
   const visibility = usePageVisibility();
-  useEffect(
-    () =>
-      visibility.whileShown(
-        () => controller.comeBack(),
-        () => controller.leave(),
-      ),
-    [controller, visibility],
-  );
+  useEffect(() => {
+    if (!visibility.shown) controller.leave();
+    return visibility.whileShown(
+      () => controller.comeBack(),
+      () => controller.leave(),
+    );
+  }, [controller, visibility]);
 
   const { schedule } = services;
   const view = useObservable(schedule.viewState) ?? schedule.initialScheduleViewState();
@@ -196,7 +196,9 @@ function ScheduleBody({ schedule, view }: { schedule: UserScheduleService; view:
   useTheme();
   const metrics = useLayoutMetrics();
   const width = contentWidth(metrics.screenWidth);
-  const { ref, height } = useMeasuredSize<HTMLDivElement>();
+  // Measured while the page is hidden (built ahead of its visit), the grid is drawn in yielding slices.
+  const visibility = usePageVisibility();
+  const { ref, height } = useMeasuredSize<HTMLDivElement>(() => !visibility.shown);
   const measured = height > 0;
   if (measured) schedule.updateGridMetrics(width, height);
   const timeGrid = view.mode === "daily" || view.mode === "weekly";

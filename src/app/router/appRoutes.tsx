@@ -13,7 +13,7 @@ import { notePageCode, preloadNotePage } from "../../journal/notePage/notePageCo
 import { SettingsService } from "../../data/settingsService";
 import { HabitListController } from "../../tracking/HabitListController";
 import { RoutePaths } from "../../navigation/routePaths";
-import { keepPageMounted } from "../shell/keptPages";
+import { buildPageAhead } from "../shell/keptPages";
 import { registerTabPreload } from "../shell/tabPreload";
 import { onTabReselect } from "../shell/tabReselect";
 import { AppShell, type RouteHandle } from "../shell/AppShell";
@@ -245,12 +245,11 @@ function loadScheduleScreen() {
   });
   return scheduleScreenCode;
 }
-registerTabPreload(RoutePaths.schedule, loadScheduleScreen);
-// The week's hundreds of blocks are dear to build and lay out: the screen stays, hidden, while another
-// tab is shown, and comes back as it was.
-keepPageMounted(RoutePaths.schedule);
-
 const scheduleCode = onDemand(loadScheduleScreen);
+registerTabPreload(RoutePaths.schedule, () => scheduleCode.load());
+// The week's hundreds of blocks are dear to build and lay out: the screen stays, hidden, while another
+// tab is shown, and comes back as it was; it is even built before its first visit, in quiet time.
+buildPageAhead(RoutePaths.schedule);
 
 /**
  * The Schedule tab's page, whose code is usually still on its way from the touch on the tab when the

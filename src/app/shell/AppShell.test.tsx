@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useObservable } from "../../core/useObservable";
 import { SupportService } from "../../data/neighbours/supportService";
 import { ObservableValue } from "../../core/ObservableValue";
+import { usePageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { setDarkMode } from "../../ui_kit/theme/themeStore";
@@ -281,5 +282,90 @@ describe("a kept tab page", () => {
     await run(() => tap(tabButton("/schedule")));
     expect(renders).toBe(drawn + 1);
     expect(mounts).toBe(1);
+  });
+});
+
+// The Schedule tab's page is built ahead of its first visit; this stand-in notes how it was mounted.
+let aheadMounts: { shown: boolean }[] = [];
+function AheadStandIn() {
+  const visibility = usePageVisibility();
+  useEffect(() => {
+    aheadMounts.push({ shown: visibility.shown });
+  }, [visibility]);
+  return <div data-page="ahead-stand-in">ahead</div>;
+}
+
+describe("the page built ahead", () => {
+  const aheadMain = () => document.querySelector<HTMLElement>('[data-routed-page="/schedule"]');
+  const quietFor = (ms: number) => act(() => bed?.kit.clock.advanceAsync(ms));
+
+  async function renderAhead(initial: string, session?: TestSession) {
+    aheadMounts = [];
+    const load = vi.fn(async () => ({}));
+    registerTabPreload("/schedule", load);
+    bed = await renderShell(initial, { session, pages: { ScheduleScreen: AheadStandIn } });
+    return load;
+  }
+
+  it("is built once, hidden, after two quiet seconds on another tab, and its visit shows it without a new mount", async () => {
+    const load = await renderAhead("/track");
+    await quietFor(1900);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(aheadMain()).toBeNull();
+
+    await quietFor(200);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    const main = aheadMain();
+    expect(main?.hasAttribute("inert")).toBe(true);
+    expect(main?.style.contentVisibility).toBe("hidden");
+    // Its effects have run, as a kept page's do, hearing it is not shown.
+    expect(aheadMounts).toEqual([{ shown: false }]);
+    expect(document.querySelector('[data-routed-page="/track"]')?.hasAttribute("inert")).toBe(false);
+
+    await run(() => tap(tabButton("/schedule")));
+    expect(aheadMain()?.hasAttribute("inert")).toBe(false);
+    expect(aheadMain()?.textContent).toContain("ahead");
+    await run(() => tap(tabButton("/track")));
+    // Touches on the tab load its code as ever; the quiet time after them builds nothing more.
+    const loads = load.mock.calls.length;
+    await quietFor(5000);
+    await settle();
+    expect(aheadMounts).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(aheadMain()?.hasAttribute("inert")).toBe(true);
+  });
+
+  it("waits again for each touch, key or scroll before it", async () => {
+    const load = await renderAhead("/log");
+    for (const input of ["pointerdown", "keydown", "scroll"]) {
+      await quietFor(1500);
+      document.dispatchEvent(new Event(input));
+    }
+    await quietFor(1900);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(aheadMain()).toBeNull();
+    await quietFor(200);
+    await settle();
+    expect(aheadMounts).toEqual([{ shown: false }]);
+  });
+
+  it.each([
+    ["the welcome page", "/welcome", (session: TestSession) => void (session.signedIn = false)],
+    ["onboarding", "/onboarding", (session: TestSession) => void (session.onboarded = false)],
+    ["the schedule itself", "/schedule", () => {}],
+  ])("is not built on %s", async (_, initial, arrange) => {
+    const session = new TestSession();
+    arrange(session);
+    const load = await renderAhead(initial, session);
+    await quietFor(5000);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('[data-routed-page="/schedule"]').length).toBe(
+      initial === "/schedule" ? 1 : 0,
+    );
+    expect(aheadMounts.length).toBe(initial === "/schedule" ? 1 : 0);
   });
 });

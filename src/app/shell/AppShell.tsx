@@ -1,15 +1,31 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Activity,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { firePageHeaderTrigger } from "../../ui_kit/builders/layoutPulses";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { focusContentStart } from "../../ui_kit/page/pageFocus";
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { RoutePaths } from "../../navigation/routePaths";
-import { useLocation, useMatches, useNavigationType, useOutlet } from "../../navigation/router/RouterView";
+import {
+  useLocation,
+  useMatches,
+  useNavigationType,
+  useOutlet,
+  useOutletAt,
+} from "../../navigation/router/RouterView";
 import { SystemBackGuard } from "../../navigation/SystemBackGuard";
 import { selectedTabPath } from "./bottomTabs";
 import { BottomNavBar } from "./BottomNavBar";
-import { isKeptPage } from "./keptPages";
+import { isKeptPage, pageBuiltAhead } from "./keptPages";
+import { useQuietTime } from "./quietTime";
 import { demoPendingOf, onboardingChangesOf, useShellServices } from "./ShellServices";
 import {
   layoutAfterPass,
@@ -29,6 +45,7 @@ import {
 import { type Measure, readMeasure, sameMeasure } from "./shellMeasure";
 import { shellPlatform } from "./shellPlatform";
 import { applySystemBarColors } from "./systemBarColors";
+import { preloadTab } from "./tabPreload";
 import "./AppShell.css";
 
 /** How a route's page comes in: without any transition (the tabs' own pages) or with the default one. */
@@ -111,7 +128,7 @@ export function AppShell() {
     <div data-app-shell="" style={shellFrameStyle}>
       <div data-page-area="" style={pageAreaStyle(values.sideNavWidth)}>
         <div style={pageSlotStyle}>
-          <RoutedPage />
+          <RoutedPage entryRoute={entryRoute} />
         </div>
         {entryRoute ? (
           <div data-bottom-box="" style={bottomBoxStyle(values.bottomAreaHeight)} />
@@ -143,8 +160,13 @@ let firstPageShown = false;
  * The routed page, coming in with its route's transition: the one main landmark of the screen. A page
  * kept mounted (see `keepPageMounted`) stays after its first visit, hidden while another is shown, with
  * the element its route last gave it: a hidden page is handed nothing new, so it redraws nothing.
+ *
+ * The page built ahead (see `buildPageAhead`) is mounted before its first visit, once a signed-in
+ * user's app has been quiet on another page: its code first, then its render at React's lowest
+ * priority in slices that any input interrupts, hidden, and then its effects, after which it is a kept
+ * page like one that was visited. A visit before all that is done draws the page as a first visit does.
  */
-function RoutedPage(): ReactNode {
+function RoutedPage({ entryRoute }: { entryRoute: boolean }): ReactNode {
   const matches = useMatches();
   const navigationType = useNavigationType();
   const outlet = useOutlet();
@@ -155,11 +177,42 @@ function RoutedPage(): ReactNode {
   const kept = useRef(new Map<string, ReactNode>());
   const keptHere = isKeptPage(pathname);
   if (keptHere) kept.current.set(pathname, outlet);
+
+  const aheadPath = pageBuiltAhead();
+  const awaitingAhead =
+    aheadPath !== null && !kept.current.has(aheadPath) && !entryRoute && last !== undefined;
+  const quiet = useQuietTime(awaitingAhead);
+  const [aheadCode, setAheadCode] = useState(false);
+  useEffect(() => {
+    if (!quiet || aheadPath === null) return;
+    let live = true;
+    void preloadTab(aheadPath).then((loaded) => {
+      if (live && loaded) startTransition(() => setAheadCode(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [quiet, aheadPath]);
+  const aheadOutlet = useOutletAt(awaitingAhead && quiet && aheadCode ? aheadPath : null);
+  // Until its hidden render is in the document; its effects then mount, the page still hidden.
+  const [aheadRendering, setAheadRendering] = useState(true);
+  // A visit first draws the page as a visit does; from then on it is a kept page like any other.
+  if (aheadRendering && pathname === aheadPath) setAheadRendering(false);
+  if (aheadPath !== null && aheadOutlet !== null) kept.current.set(aheadPath, aheadOutlet);
+
   // The kept pages come first, so the page on screen lies over a hidden one.
   return (
     <>
       {[...kept.current].map(([path, element]) => (
-        <PageMain key={`kept:${path}`} pathname={path} animate={false} kept shown={path === pathname}>
+        <PageMain
+          key={`kept:${path}`}
+          pathname={path}
+          animate={false}
+          kept
+          shown={path === pathname}
+          rendering={path === aheadPath && aheadRendering && path !== pathname}
+          onRendered={() => startTransition(() => setAheadRendering(false))}
+        >
           {element}
         </PageMain>
       ))}
@@ -178,9 +231,12 @@ function PageMain(props: {
   /** Hidden rather than unmounted when another page is shown. */
   kept: boolean;
   shown: boolean;
+  /** A page built ahead whose render is not in the document yet: drawn at the lowest priority, hidden. */
+  rendering?: boolean;
+  onRendered?: () => void;
   children: ReactNode;
 }): ReactNode {
-  const { pathname, animate, shown } = props;
+  const { pathname, animate, shown, rendering = false, onRendered } = props;
   const ref = useRef<HTMLElement>(null);
   // One object for the page's life, so hiding and showing redraws nothing that merely reads it.
   const [visibility] = useState(() => new PageVisibility(shown));
@@ -194,6 +250,24 @@ function PageMain(props: {
     const root = ref.current;
     return root ? focusContentStart(root) : undefined;
   }, [shown]);
+  // A hidden render mounts none of its effects or refs: its arrival is seen in the document.
+  const rendered = useRef(onRendered);
+  rendered.current = onRendered;
+  useEffect(() => {
+    const root = ref.current;
+    if (!rendering || !root) return;
+    if (root.firstChild !== null) {
+      rendered.current?.();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (root.firstChild === null) return;
+      observer.disconnect();
+      rendered.current?.();
+    });
+    observer.observe(root, { childList: true });
+    return () => observer.disconnect();
+  }, [rendering]);
   // A hidden page takes no focus and no taps and is out of the accessibility tree (inert); its
   // content is neither painted nor laid out again, but keeps the layout it had.
   return (
@@ -204,7 +278,13 @@ function PageMain(props: {
       inert={!shown}
       style={shown ? routedPageStyle : keptPageStyle}
     >
-      {props.kept ? <PageShownContext value={visibility}>{props.children}</PageShownContext> : props.children}
+      {props.kept ? (
+        <Activity mode={rendering ? "hidden" : "visible"}>
+          <PageShownContext value={visibility}>{props.children}</PageShownContext>
+        </Activity>
+      ) : (
+        props.children
+      )}
     </main>
   );
 }

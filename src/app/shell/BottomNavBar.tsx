@@ -29,7 +29,7 @@ function preloadTouchedTab(e: PointerEvent<HTMLElement>) {
   const tabs = [...e.currentTarget.querySelectorAll('[role="tab"]')];
   const at = tabs.findIndex((tab) => tab.contains(e.target as Node));
   const item = tabItems[at];
-  if (item) preloadTab(item.value);
+  if (item) void preloadTab(item.value);
 }
 
 function useUnreadReply(source: UnreadReplySource | undefined): boolean {

@@ -13,3 +13,19 @@ export function keepPageMounted(path: string): void {
 export function isKeptPage(path: string): boolean {
   return keptPaths.has(path);
 }
+
+let aheadPath: string | null = null;
+
+/**
+ * Builds the kept page of `path` before its first visit, hidden, once the app has been quiet for a
+ * while after its first page (see `useQuietTime`), so that visit only shows it. One page at most: the
+ * one whose first visit is dearest.
+ */
+export function buildPageAhead(path: string): void {
+  keepPageMounted(path);
+  aheadPath = path;
+}
+
+export function pageBuiltAhead(): string | null {
+  return aheadPath;
+}

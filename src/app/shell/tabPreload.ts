@@ -18,11 +18,19 @@ export function registerTabPreload(path: string, load: () => Promise<unknown>): 
 
 /**
  * Starts loading the tab's screen code and, once it is there, lets it prepare its first frame; a
- * failed load or preparation is left to the tab's own page to report.
+ * failed load or preparation is left to the tab's own page to report. Resolves (never rejects) with
+ * whether the code is there.
  */
-export function preloadTab(path: string): void {
-  loaders
-    .get(path)?.()
-    .then((code) => (code as PreparingCode | null | undefined)?.prepareForVisit?.())
-    .catch(() => {});
+export function preloadTab(path: string): Promise<boolean> {
+  const load = loaders.get(path);
+  if (!load) return Promise.resolve(false);
+  return load().then(
+    (code) => {
+      try {
+        (code as PreparingCode | null | undefined)?.prepareForVisit?.();
+      } catch {}
+      return true;
+    },
+    () => false,
+  );
 }

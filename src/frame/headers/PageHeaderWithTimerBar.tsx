@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { usePageVisibility, useSubscribeWhileShown } from "../../core/pageShown";
+import { usePageShown, usePageVisibility, useSubscribeWhileShown } from "../../core/pageShown";
 import type { TimerConfig } from "../../model/timerRecords";
 import { setDocumentTitle } from "../../platform/documentTitle";
 import { PageHeader } from "../../ui_kit/page/PageHeader";
@@ -170,6 +170,8 @@ function TitleBlock(props: {
   const fit = props.wrap
     ? { ...clamp, WebkitLineClamp: 2, wordBreak: "break-word" as const }
     : { display: "block", whiteSpace: "nowrap" as const, overflow: "hidden", textOverflow: "ellipsis" };
+  // The title of the page on screen is found by this mark; a kept page hidden behind it drops it.
+  const shown = usePageShown();
   return (
     <div
       style={{
@@ -181,7 +183,7 @@ function TitleBlock(props: {
       }}
     >
       <div
-        data-header-title=""
+        data-header-title={shown ? "" : undefined}
         role="heading"
         aria-level={1}
         style={{
@@ -221,13 +223,14 @@ function TimerBar(props: {
   habit: TimerHabit | null;
   statusBarHeight: number;
 }) {
+  const shown = usePageShown();
   const custom = props.source?.renderBar?.(props.config, props.statusBarHeight);
   if (custom !== undefined && custom !== null) return <>{custom}</>;
   const background = timerStatusBarColor(props.habit);
   const text = contrastTextColor(background);
   return (
     <Pressable
-      testId="timer-bar"
+      testId={shown ? "timer-bar" : undefined}
       onTap={openTimerPage}
       style={{
         background: argbToCss(background),

@@ -75,8 +75,18 @@ class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 function drawMatches(state: RouterState): ReactNode {
   const { matches, error } = state;
   const drawn = error === null ? matches : matches.slice(0, error.index + 1);
+  return drawLevels(drawn, 0, error, state.location);
+}
+
+/** The routes of `drawn` from `from` down, each given the one below it as its outlet. */
+function drawLevels(
+  drawn: readonly RouteMatch[],
+  from: number,
+  error: RouterState["error"],
+  location: RouteLocation,
+): ReactNode {
   let outlet: ReactNode = null;
-  for (let i = drawn.length - 1; i >= 0; i--) {
+  for (let i = drawn.length - 1; i >= from; i--) {
     const { route } = drawn[i];
     let content: ReactNode;
     if (error !== null && i === error.index) {
@@ -85,7 +95,7 @@ function drawMatches(state: RouterState): ReactNode {
       content = route.element === undefined ? outlet : route.element;
       if (route.errorElement !== undefined) {
         content = (
-          <RouteErrorBoundary location={state.location} fallback={route.errorElement}>
+          <RouteErrorBoundary location={location} fallback={route.errorElement}>
             {content}
           </RouteErrorBoundary>
         );
@@ -140,6 +150,22 @@ export function useParams(): RouteParams {
 /** The route below the one drawing, drawn. */
 export function useOutlet(): ReactNode {
   return useContext(RouteContext).outlet;
+}
+
+/**
+ * The outlet the route drawing would have at a location of `pathname`, drawn as the router would draw
+ * it there, so a page built ahead of its visit is the element the visit hands it; null for a location
+ * that opens nothing below this route. Its loaders are not run: the visit runs them.
+ */
+export function useOutletAt(pathname: string | null): ReactNode {
+  const { router, state } = useRouterContext();
+  const { matches: above } = useContext(RouteContext);
+  return useMemo(() => {
+    if (pathname === null) return null;
+    const matches = router.match(pathname);
+    const below = matches.length > above.length && above.every((m, i) => matches[i].route === m.route);
+    return below ? drawLevels(matches, above.length, null, state.location) : null;
+  }, [router, above, pathname, state.location]);
 }
 
 /** In an error element: what failed (a thrown error, or a `RouteErrorResponse`). */

@@ -74,6 +74,8 @@ export interface Router {
   /** Runs the loaders on the current location again; a redirect replaces its entry. */
   revalidate(): Promise<void>;
   subscribe(listener: (state: RouterState) => void): () => void;
+  /** The routes a location of `pathname` would open, from the top; nothing is navigated or loaded. */
+  match(pathname: string): readonly RouteMatch[];
   /**
    * A history step `shouldBlock` refuses is undone (the entry it left is put back) and the blocker is
    * marked blocked until reset. Read at every step, so it sees what changed since it was added.
@@ -219,6 +221,9 @@ export function createRouter(routes: readonly RouteDefinition[], history: RouteH
     revalidate() {
       if (state.initialized) settle(state.historyAction, { entered: state.location });
       return Promise.resolve();
+    },
+    match(pathname) {
+      return table.match(pathname);
     },
     subscribe(listener) {
       listeners.add(listener);

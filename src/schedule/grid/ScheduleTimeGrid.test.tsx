@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { daysBetween } from "../../model/dates";
 import { EventOccurrence } from "../../model/schedule/EventOccurrence";
 import { occurrenceOn } from "../../model/schedule/occurrences";
@@ -44,20 +45,22 @@ afterEach(async () => {
   removeKitFakes();
 });
 
-async function show(view: ScheduleViewState, width = 390, height = 780) {
+async function show(view: ScheduleViewState, width = 390, height = 780, visibility = new PageVisibility()) {
   w = await createEditorWorld({ events, now: local("2026-06-10T09:40") });
   w.schedule.setViewMode(view.mode, view.focusedDate);
   w.schedule.updateGridMetrics(width, height);
   const grid = () => (
-    <OverlayHost service={createOverlayService()}>
-      <WeekdayHeader viewState={w.schedule.viewState.value as ScheduleViewState} width={width} />
-      <ScheduleTimeGrid
-        events={w.schedule.config.value?.events ?? []}
-        viewState={w.schedule.viewState.value as ScheduleViewState}
-        width={width}
-        height={height}
-      />
-    </OverlayHost>
+    <PageShownContext value={visibility}>
+      <OverlayHost service={createOverlayService()}>
+        <WeekdayHeader viewState={w.schedule.viewState.value as ScheduleViewState} width={width} />
+        <ScheduleTimeGrid
+          events={w.schedule.config.value?.events ?? []}
+          viewState={w.schedule.viewState.value as ScheduleViewState}
+          width={width}
+          height={height}
+        />
+      </OverlayHost>
+    </PageShownContext>
   );
   const rendered = render(grid());
   return {
@@ -201,6 +204,50 @@ describe("ScheduleTimeGrid", () => {
     expect(document.querySelectorAll('.vt-grid-week:not([inert]) [data-start^="2026-06-1"]').length).toBe(
       document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length,
     );
+  });
+
+  it.each<[string, number | null]>([
+    ["left hidden, gets a band more in each task until the whole week is there", null],
+    ["shown after its first band, draws the rest at once, before that frame", 1],
+  ])("mounted on a hidden page, %s", async (_, showAfter) => {
+    const visibility = new PageVisibility(false);
+    // The reads of the blocks' layer's size: each lays out what was drawn so far.
+    let layouts = 0;
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset.testid === "grid-blocks") layouts++;
+        return 0;
+      },
+    });
+    await show(week, 390, 780, visibility);
+    const drawn = () =>
+      document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length;
+    const bands = () => document.querySelectorAll(".vt-grid-week:not([inert]) .vt-grid-band").length;
+    // The frame first, with no band: what the first read of a size lays out is small.
+    expect(screen.getByTestId("grid-rows")).toBeTruthy();
+    expect(bands()).toBe(0);
+    const seen = [bands()];
+    for (let task = 0; task < 6 && drawn() < 4; task++) {
+      await act(async () => kit.clock.advance(1));
+      seen.push(bands());
+      if (showAfter !== null && bands() === showAfter) await step(() => visibility.set(true));
+    }
+    expect(blocks().map(startOf).sort()).toEqual([
+      "2026-06-08T09:00",
+      "2026-06-10T09:00",
+      "2026-06-10T09:30",
+      "2026-06-11T12:00",
+    ]);
+    // Never more than one band more per task.
+    expect(seen.every((n, i) => i === 0 || n - seen[i - 1] <= 1)).toBe(true);
+    expect(seen.at(-1)).toBe(showAfter === null ? 2 : 1);
+    expect(bands()).toBe(2);
+    // Left hidden, the frame and each band, the last one too, are laid out before the page is shown;
+    // shown, nothing more is read.
+    await act(async () => kit.clock.advance(5));
+    expect(layouts).toBe(showAfter === null ? 3 : 1);
+    Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
   });
 
   it("shows the week ahead as the schedule now holds it when the events changed after it was drawn", async () => {

@@ -50,6 +50,7 @@ import { withSecondaryColor, sizedTextStyle } from "../../ui_kit/theme/textStyle
 import { useTheme } from "../../ui_kit/theme/themeStore";
 import { EventEditorCard } from "../editor/EventEditorCard";
 import { EventEditorController } from "../editor/EventEditorController";
+import { useBandsInSlices } from "./bandsInSlices";
 import { GridEventBlock, useGridBlockLayer } from "./GridEventBlock";
 import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
@@ -210,7 +211,6 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // screen stood when the period changed only decides which bands come first.
   const shown = useMemo(() => ({ days, range }), [days, range]);
   const later = useDeferredValue(shown, noBlocks);
-  const drawnWhole = later === shown;
   const { reminderPaths } = layer;
   const dark = theme.isDarkMode;
   // A whole period's bands, kept per period while the measures, the theme, the habits and the events
@@ -281,6 +281,8 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     drawn.sort(([a], [b]) => a.key - b.key);
     return drawn.map(([band, bandRange]) => drawBand(band, bandRange));
   }, [shown, later, wholeBands, shownKey]);
+  const slices = useBandsInSlices<HTMLDivElement>(blocks);
+  const drawnWhole = later === shown && slices.whole;
 
   // Once the whole period is drawn, the periods either side are laid out, each in a timer task of its
   // own, and then the next one is drawn in a background render, hidden with the layout it gets in
@@ -324,7 +326,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   }, [shownKey]);
   // The weeks in order of time, so that showing the one ahead moves no element in the page.
   const weeks: { key: string; bands: ReactNode[]; state: "shown" | "fresh" | "kept" }[] = [
-    { key: shownKey, bands: blocks, state: "shown" },
+    { key: shownKey, bands: slices.bands, state: "shown" },
   ];
   const before = seen.current.current !== shownKey ? seen.current.current : seen.current.previous;
   const beforeBands = before === null || before === shownKey ? undefined : wholeBands.get(before)?.bands;
@@ -395,6 +397,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
           />
         )}
         <div
+          ref={slices.ref}
           data-testid="grid-blocks"
           className={dimmed ? "vt-grid-dimmed" : undefined}
           style={{ position: "absolute", left: 0, top: 0 }}

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { TimerMiniBar } from "./TimerMiniBar";
 import { fakeTimerService } from "./timerTestKit";
 
@@ -39,6 +40,30 @@ describe("timer mini bar", () => {
     await act(() => service.resetTimer());
     view.rerender(bar(null));
     expect(screen.queryByTestId("timer-bar")).toBeNull();
+    motion.restore();
+  });
+
+  it("on a kept page hidden behind another, is not found as the bar on screen and stands still until shown", () => {
+    const { motion, service, bar } = setUp();
+    service.start();
+    motion.clock.advance(83_456);
+    const visibility = new PageVisibility(true);
+    const view = render(
+      <PageShownContext value={visibility}>{bar({ name: "Read", colorValue: 0xff336699 })}</PageShownContext>,
+    );
+    const text = () => document.querySelector('[role="button"]')?.textContent;
+    act(() => visibility.set(false));
+    expect(screen.queryByTestId("timer-bar")).toBeNull();
+    expect(screen.queryByTestId("timer-clock")).toBeNull();
+    act(() => motion.clock.advance(5_000));
+    expect(text()).toBe("Read Timer: 01:23");
+    // Shown again: found, and at the right time in the same frame, before any tick.
+    act(() => visibility.set(true));
+    expect(screen.getByTestId("timer-bar").textContent).toBe("Read Timer: 01:28");
+    expect(screen.getByTestId("timer-clock")).toBeTruthy();
+    act(() => motion.clock.advance(2_000));
+    expect(text()).toBe("Read Timer: 01:30");
+    view.unmount();
     motion.restore();
   });
 });

@@ -1,7 +1,9 @@
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { ScrollController } from "../motion/ScrollController";
+import { installKitFakes, removeKitFakes } from "../testing/kitTestBed";
 import { toldResizeObservers } from "../testing/toldResizeObserver";
 import { useNativeScroll } from "./useNativeScroll";
 
@@ -66,5 +68,35 @@ describe("a native scroller's bounds", () => {
     reportSizes();
     expect(controller.offset).toBe(offset);
     expect(controller.maxOffset).toBe(max);
+  });
+});
+
+describe("a native scroller on a page not on screen", () => {
+  afterEach(() => removeKitFakes());
+
+  it.each([
+    { name: "measures in a task of its own after the commit", showFirst: false },
+    { name: "measures before its page is first shown, if that comes first", showFirst: true },
+  ])("$name", ({ showFirst }) => {
+    const kit = installKitFakes();
+    const visibility = new PageVisibility(false);
+    const reads = vi.fn(() => contentHeight);
+    Object.defineProperty(HTMLElement.prototype, "scrollHeight", sized(reads));
+    const controller = new ScrollController();
+    render(
+      <PageShownContext value={visibility}>
+        <Scroller controller={controller} />
+      </PageShownContext>,
+    );
+    // The commit that drew it read no size: the first layout of its content waits.
+    expect(reads).not.toHaveBeenCalled();
+    if (showFirst) act(() => visibility.set(true));
+    else act(() => kit.clock.advance(1));
+    expect(controller.maxOffset).toBe(2200);
+    const count = reads.mock.calls.length;
+    act(() => kit.clock.advance(10));
+    act(() => visibility.set(true));
+    // Measured once: neither the task nor the showing measures again.
+    expect(reads.mock.calls.length).toBe(count);
   });
 });

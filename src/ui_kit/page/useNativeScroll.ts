@@ -1,4 +1,6 @@
 import { type RefObject, useEffect } from "react";
+import { usePageVisibility } from "../../core/pageShown";
+import { kitPlatform } from "../kitPlatform";
 import type { ScrollController } from "../motion/ScrollController";
 
 type ScrollAxis = "horizontal" | "vertical";
@@ -8,13 +10,15 @@ type ScrollAxis = "horizontal" | "vertical";
  * element's content, the element follows the controller's jumps and glides, and the user's own
  * scrolling moves the controller (taking over from a glide). The bounds are measured when the element
  * or its content changes size and when its children change, never on a render that changed neither,
- * so a re-render forces no layout.
+ * so a re-render forces no layout. On a page not on screen (one built ahead of its visit) the first
+ * measure, the first layout of all the content, waits for a task of its own after the commit.
  */
 export function useNativeScroll(
   controller: ScrollController | undefined,
   ref: RefObject<HTMLElement | null>,
   axis: ScrollAxis,
 ): void {
+  const visibility = usePageVisibility();
   useEffect(() => {
     const el = ref.current;
     if (!controller || !el) return;
@@ -39,8 +43,29 @@ export function useNativeScroll(
         ),
       );
     };
-    measure();
-    if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
+    const settle = () => {
+      measure();
+      if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
+    };
+    // Waiting for its task, the first measure is still made before the page is first painted on screen.
+    let waiting: (() => void) | null = null;
+    if (visibility.shown) settle();
+    else {
+      const later = kitPlatform().clock.setTimeout(() => first(), 0);
+      const stopShown = visibility.listen(() => {
+        if (visibility.shown) first();
+      });
+      waiting = () => {
+        later.cancel();
+        stopShown();
+      };
+    }
+    function first() {
+      if (!waiting) return;
+      waiting();
+      waiting = null;
+      settle();
+    }
     const watchers = watchSize(el, measure);
     const onControllerMove = () => {
       if (Math.abs(read() - controller.offset) > 0.5) write(controller.offset);
@@ -56,12 +81,13 @@ export function useNativeScroll(
     controller.addListener(onControllerMove);
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => {
+      waiting?.();
       watchers();
       controller.removeListener(onControllerMove);
       el.removeEventListener("scroll", onScroll);
       detach();
     };
-  }, [controller, ref, axis]);
+  }, [controller, ref, axis, visibility]);
 }
 
 /** Runs `changed` when the element, or one of its children, changes size or the children change. */

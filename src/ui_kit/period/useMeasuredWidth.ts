@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useLayoutEffect, useRef, useState } from "react";
 
 function useMeasured<T extends HTMLElement>(fallback: number, axis: "width" | "height", known?: number) {
   const ref = useRef<T | null>(null);
@@ -40,16 +40,24 @@ export function useMeasuredHeight<T extends HTMLElement>(fallback: number, known
   return { ref, height: size };
 }
 
-/** The laid-out width and height of an element (0 × 0 until measured). */
-export function useMeasuredSize<T extends Element>() {
+/**
+ * The laid-out width and height of an element (0 × 0 until measured). While `unhurried` says so, a new
+ * size is drawn as a transition, in slices input can interrupt, instead of before the next paint.
+ */
+export function useMeasuredSize<T extends Element>(unhurried?: () => boolean) {
   const ref = useRef<T | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const later = useRef(unhurried);
+  later.current = unhurried;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = () => {
       const { width, height } = el.getBoundingClientRect();
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      const set = () =>
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      if (later.current?.()) startTransition(set);
+      else set();
     };
     read();
     if (typeof ResizeObserver === "undefined") return;
