@@ -3,42 +3,20 @@ import { useLayoutEffect, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { watchReportedSize } from "./sizeReports";
 import { useObservedSize } from "./useObservedSize";
+import { type ToldResizeObservers, toldResizeObservers } from "../testing/toldResizeObserver";
 
-// Stands in for the browser's resize observers: counts how many there are, and reports a size for one
-// element when a test says the browser has laid it out.
-let observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
-
-class CountedResizeObserver {
-  private readonly own: { callback: ResizeObserverCallback; targets: Set<Element> };
-  constructor(callback: ResizeObserverCallback) {
-    this.own = { callback, targets: new Set() };
-    observers.push(this.own);
-  }
-  observe(el: Element) {
-    this.own.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.own.targets.delete(el);
-  }
-  disconnect() {
-    this.own.targets.clear();
-  }
-}
+// The browser's resize observers stood in for: a test counts them and says when an element was laid out.
+let told: ToldResizeObservers;
+const observers = () => [...told.watches];
 
 function laidOut(el: Element, width: number, height: number) {
-  act(() => {
-    for (const { callback, targets } of observers) {
-      if (!targets.has(el)) continue;
-      const entry = { target: el, borderBoxSize: [{ inlineSize: width, blockSize: height }] };
-      callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
-    }
-  });
+  act(() => told.reportSize(el, width, height));
 }
 
 beforeEach(() => {
-  observers = [];
   // A class of its own per test, so each test starts with a registry of its own.
-  vi.stubGlobal("ResizeObserver", class extends CountedResizeObserver {});
+  told = toldResizeObservers();
+  vi.stubGlobal("ResizeObserver", told.Observer);
 });
 afterEach(() => {
   cleanup();
@@ -82,8 +60,8 @@ describe("the laid-out sizes the browser reports", () => {
         <Sized />
       </>,
     );
-    expect(observers).toHaveLength(1);
-    expect(observers[0]?.targets.size).toBe(3);
+    expect(observers()).toHaveLength(1);
+    expect(observers()[0]?.targets.size).toBe(3);
     const before = renders;
     laidOut(written(), 40, 10);
     expect(written().dataset.size).toBe("40×10");
@@ -131,11 +109,11 @@ describe("the laid-out sizes the browser reports", () => {
     const heard: string[] = [];
     const stop = watchReportedSize(stays, (size) => heard.push(`${size.width}×${size.height}`));
     view.unmount();
-    expect(observers[0]?.targets.has(el)).toBe(false);
+    expect(observers()[0]?.targets.has(el)).toBe(false);
     laidOut(stays, 10, 20);
     expect(heard).toEqual(["10×20"]);
     stop?.();
-    expect(observers[0]?.targets.size).toBe(0);
+    expect(observers()[0]?.targets.size).toBe(0);
     stays.remove();
   });
 });

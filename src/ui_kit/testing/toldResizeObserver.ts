@@ -9,8 +9,12 @@ interface Watch {
 export interface ToldResizeObservers {
   /** The class to stand in for `ResizeObserver`. */
   readonly Observer: typeof ResizeObserver;
+  /** The observers made so far, each with the elements it watches now. */
+  readonly watches: ReadonlySet<Watch>;
   /** Every observer hears of every element it watches, as they measure now. */
   report(): void;
+  /** The observers watching `target` hear it laid out at this border-box size. */
+  reportSize(target: Element, width: number, height: number): void;
 }
 
 export function toldResizeObservers(): ToldResizeObservers {
@@ -33,6 +37,14 @@ export function toldResizeObservers(): ToldResizeObservers {
   }
   return {
     Observer: ToldResizeObserver as unknown as typeof ResizeObserver,
+    watches,
+    reportSize(target, width, height) {
+      for (const { callback, targets } of [...watches]) {
+        if (!targets.has(target)) continue;
+        const entry = { target, borderBoxSize: [{ inlineSize: width, blockSize: height }] };
+        callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      }
+    },
     report() {
       for (const { callback, targets } of [...watches]) {
         const entries = [...targets].map((target) => ({ target }) as ResizeObserverEntry);
