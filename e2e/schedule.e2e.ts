@@ -429,12 +429,7 @@ test.describe("the busy week", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await goOffline(page);
-    await page.clock.install({ time: new Date("2026-06-10T11:20:00+02:00") });
-    await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
-    await page.goto(`/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
-    await expect(page.locator('[data-page="track"]')).toBeVisible({ timeout: 30_000 });
-    await waitUncovered(page);
+    await openBusyOnHabitsTab(page);
 
     // Built while nobody touches the app: hidden, out of reach, its week drawn.
     const kept = page.locator('main[data-routed-page="/schedule"]');
@@ -478,13 +473,7 @@ test.describe("the busy week", () => {
   });
 
   test("a week shown again or drawn ahead has its blocks in the frame that shows it", async ({ page }) => {
-    await goOffline(page);
-    // Late morning, so the grid opens over the busiest hours.
-    await page.clock.install({ time: new Date("2026-06-10T11:20:00+02:00") });
-    await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
-    await page.goto(`/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
-    await expect(page.locator('[data-page="track"]')).toBeVisible({ timeout: 30_000 });
-    await waitUncovered(page);
+    await openBusyOnHabitsTab(page);
 
     const first = await firstFrameOfWeek(page, page.getByTestId("tab-/schedule"));
     expect(first.blocks).toBeGreaterThan(100);
@@ -503,3 +492,13 @@ test.describe("the busy week", () => {
     expect(back.drawnLate).toBe(0);
   });
 });
+
+/** The busy schedule's fixture, opened on the Habits tab late in the morning so the grid opens over the busiest hours. */
+async function openBusyOnHabitsTab(page: Page): Promise<void> {
+  await goOffline(page);
+  await page.clock.install({ time: new Date("2026-06-10T11:20:00+02:00") });
+  await page.addInitScript(() => sessionStorage.setItem("vantrel-test-push-status", "authorized"));
+  await page.goto(`/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
+  await expect(page.locator('[data-page="track"]')).toBeVisible({ timeout: 30_000 });
+  await waitUncovered(page);
+}
