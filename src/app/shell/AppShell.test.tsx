@@ -298,6 +298,15 @@ function AheadStandIn() {
 describe("the page built ahead", () => {
   const aheadMain = () => document.querySelector<HTMLElement>('[data-routed-page="/schedule"]');
   const quietFor = (ms: number) => act(() => bed?.kit.clock.advanceAsync(ms));
+  /** Nothing is loaded or mounted 100 ms short of the quiet time; its end is then let pass. */
+  async function expectNothingUntilQuiet(load: () => unknown) {
+    await quietFor(1900);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(aheadMain()).toBeNull();
+    await quietFor(200);
+    await settle();
+  }
 
   async function renderAhead(initial: string, session?: TestSession) {
     aheadMounts = [];
@@ -309,13 +318,7 @@ describe("the page built ahead", () => {
 
   it("is built once, hidden, after two quiet seconds on another tab, and its visit shows it without a new mount", async () => {
     const load = await renderAhead("/track");
-    await quietFor(1900);
-    await settle();
-    expect(load).not.toHaveBeenCalled();
-    expect(aheadMain()).toBeNull();
-
-    await quietFor(200);
-    await settle();
+    await expectNothingUntilQuiet(load);
     expect(load).toHaveBeenCalledTimes(1);
     const main = aheadMain();
     expect(main?.hasAttribute("inert")).toBe(true);
@@ -343,12 +346,7 @@ describe("the page built ahead", () => {
       await quietFor(1500);
       document.dispatchEvent(new Event(input));
     }
-    await quietFor(1900);
-    await settle();
-    expect(load).not.toHaveBeenCalled();
-    expect(aheadMain()).toBeNull();
-    await quietFor(200);
-    await settle();
+    await expectNothingUntilQuiet(load);
     expect(aheadMounts).toEqual([{ shown: false }]);
   });
 

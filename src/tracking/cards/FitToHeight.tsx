@@ -7,10 +7,8 @@ function fitScale(naturalHeight: number, height: number): number {
   return height / naturalHeight;
 }
 
-type Size = ReportedSize;
-
 /** The parts of the two boxes' styles that follow the natural size; React and the observer both set them from here. */
-function fitStyles(natural: Size, height: number) {
+function fitStyles(natural: ReportedSize, height: number) {
   const scale = fitScale(natural.height, height);
   return {
     width: natural.width > 0 ? `${natural.width * scale}px` : "",
@@ -30,13 +28,13 @@ function fitStyles(natural: Size, height: number) {
 export function FitToHeight({ height, children }: { height: number; children: ReactNode }) {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
-  const natural = useRef<Size>({ width: 0, height: 0 });
+  const natural = useRef<ReportedSize>({ width: 0, height: 0 });
   const shownHeight = useRef(height);
   shownHeight.current = height;
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el) return;
-    const update = (next: Size) => {
+    const update = (next: ReportedSize) => {
       const old = natural.current;
       if (old.width === next.width && old.height === next.height) return;
       natural.current = next;
