@@ -404,33 +404,27 @@ async function main() {
     console.log(
       `Built ahead: before ${heldText(before)}; after ${heldText(after)}; long tasks meanwhile ${aheadTasks.join(", ") || "none"}`,
     );
-    let aheadTap: TimedTap | null = null;
-    let aheadSeen = Number.NaN;
-    const visitTasks = await longTasksWhile(page, async () => {
-      aheadSeen = await settledOnScreen(cdp, page, async () => {
-        aheadTap = await timedTap(page, "tab-/schedule", weekGrid);
+    // The tab tapped: the week painted, what the trace's frames show, and the long tasks meanwhile.
+    const timedVisit = async (label: string) => {
+      let visit: TimedTap | null = null;
+      let seen = Number.NaN;
+      const tasks = await longTasksWhile(page, async () => {
+        seen = await settledOnScreen(cdp, page, async () => {
+          visit = await timedTap(page, "tab-/schedule", weekGrid);
+        });
       });
-    });
-    const tapped = aheadTap as TimedTap | null;
-    console.log(
-      `First visit after a quiet while: week painted ${ms(tapped?.ms ?? Number.NaN)} (${tapped?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(aheadSeen)}; long tasks ${visitTasks.join(", ") || "none"}`,
-    );
+      const tapped = visit as TimedTap | null;
+      console.log(
+        `${label}: week painted ${ms(tapped?.ms ?? Number.NaN)} (${tapped?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(seen)}; long tasks ${tasks.join(", ") || "none"}`,
+      );
+    };
+    await timedVisit("First visit after a quiet while");
 
     // A first visit while the screen is still being built ahead: tapped as its first blocks arrive.
     await page.goto(`${base}/test-pages/schedule.html?fixture=busy&open=${encodeURIComponent("/track")}`);
     await page.locator('[data-page="track"]').waitFor({ timeout: 60_000 });
     await page.locator(aheadBlocks).first().waitFor({ state: "attached", timeout: 15_000 });
-    let midTap: TimedTap | null = null;
-    let midSeen = Number.NaN;
-    const midTasks = await longTasksWhile(page, async () => {
-      midSeen = await settledOnScreen(cdp, page, async () => {
-        midTap = await timedTap(page, "tab-/schedule", weekGrid);
-      });
-    });
-    const mid = midTap as TimedTap | null;
-    console.log(
-      `First visit while it is built ahead: week painted ${ms(mid?.ms ?? Number.NaN)} (${mid?.blocks ?? 0} blocks), on screen (the trace's frames) ${ms(midSeen)}; long tasks ${midTasks.join(", ") || "none"}`,
-    );
+    await timedVisit("First visit while it is built ahead");
     await context.close();
   } finally {
     await app.close();
