@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { usePageShown, usePageVisibility } from "../../core/pageShown";
+import { usePageVisibility } from "../../core/pageShown";
 import { formatTimerClock } from "../../model/timer/timerRules";
 import type { TimerConfig } from "../../model/timerRecords";
 import { motionFrames } from "../../ui_kit/motion/motionFrames";
@@ -92,10 +92,8 @@ export function TimerClockText(props: {
   const interval = props.miniBar ? 500 : config.events.size > 0 ? 45 : 90_000;
   const ref = useLiveText(compute, interval);
   const style: TextStyle = { ...(props.style ?? largeClockStyle()), ...TABULAR };
-  // The clock of the page on screen is found by this mark; a kept page hidden behind it drops it.
-  const shown = usePageShown();
   return (
-    <span style={{ ...style, whiteSpace: "nowrap" }} data-testid={shown ? "timer-clock" : undefined}>
+    <span style={{ ...style, whiteSpace: "nowrap" }} data-testid="timer-clock">
       {props.prefix !== undefined && <span style={withSemiBold(style)}>{props.prefix}</span>}
       <span ref={ref}>{compute()}</span>
     </span>
@@ -111,7 +109,6 @@ export function TimerMiniBar(props: {
   onTap: () => void;
 }) {
   useTheme();
-  const shown = usePageShown();
   if (props.config.events.size === 0) return null;
   const background = props.habit
     ? adaptColorValueForDarkMode(props.habit)
@@ -120,7 +117,7 @@ export function TimerMiniBar(props: {
   const prefix = `${props.habit ? `${props.habit.name} Timer` : "Timer"}: `;
   return (
     <Pressable
-      testId={shown ? "timer-bar" : undefined}
+      testId="timer-bar"
       onTap={props.onTap}
       style={{
         background: argbToCss(background),
