@@ -1,8 +1,7 @@
-import { useEffect, useRef } from "react";
-import { usePageVisibility } from "../../core/pageShown";
+import { useRef } from "react";
 import { formatTimerClock } from "../../model/timer/timerRules";
 import type { TimerConfig } from "../../model/timerRecords";
-import { motionFrames } from "../../ui_kit/motion/motionFrames";
+import { useFrameTick } from "../../ui_kit/motion/useFrameTick";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
@@ -31,51 +30,6 @@ function useLiveText(compute: () => string, intervalMs: number) {
     if (node && node.textContent !== text) node.textContent = text;
   }, intervalMs);
   return ref;
-}
-
-/**
- * Runs `tick` on display frames at most every `intervalMs`, while the component is shown: a kept page
- * hidden behind another ticks not at all, and is brought up to date the moment it is shown again.
- */
-export function useFrameTick(tick: () => void, intervalMs: number): void {
-  const latest = useRef(tick);
-  latest.current = tick;
-  const visibility = usePageVisibility();
-  useEffect(() => {
-    const frames = motionFrames();
-    let handle: { cancel(): void } | null = null;
-    const stop = () => {
-      handle?.cancel();
-      handle = null;
-    };
-    const start = (catchUp: boolean) => {
-      stop();
-      if (catchUp) latest.current();
-      let last = Number.NEGATIVE_INFINITY;
-      handle = frames.requestFrame(function onFrame(time) {
-        if (time - last >= intervalMs) {
-          last = time;
-          latest.current();
-        }
-        handle = frames.requestFrame(onFrame);
-      });
-    };
-    let first = true;
-    const stopShown = visibility.whileShown(
-      () => {
-        start(!first);
-        first = false;
-      },
-      () => {
-        first = false;
-        stop();
-      },
-    );
-    return () => {
-      stopShown();
-      stop();
-    };
-  }, [intervalMs, visibility]);
 }
 
 /** The timer's figure (elapsed or left) as a clock text that redraws itself. */
