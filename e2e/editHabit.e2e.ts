@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap, tapAt } from "./touch";
 import { closePushNotice, waitUncovered } from "./guestSession";
 
@@ -20,7 +21,7 @@ async function seed(page: Page, theme: "light" | "dark") {
   return errors;
 }
 
-const title = (page: Page) => page.locator('[data-header-title=""]');
+const title = headerTitle;
 const nameField = (page: Page) => page.getByLabel("Habit name");
 const toast = (page: Page) => page.locator('[data-overlay-slot="toast"]');
 const dialog = (page: Page) => page.getByRole("dialog");

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap, tapAt } from "./touch";
 import { closePushNotice, waitUncovered } from "./guestSession";
 
@@ -26,7 +27,7 @@ const openCard = (page: Page, id: string) =>
   tap(page.locator(`[data-grid-cell="${id}"] [data-testid="habit-card"]`));
 const body = (page: Page) => page.getByTestId("habit-details-body");
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: label });
-const title = (page: Page) => page.locator('[data-header-title=""]');
+const title = headerTitle;
 const dialog = (page: Page) => page.getByRole("dialog");
 const dayId = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const calendarDay = (page: Page, d: Date) =>

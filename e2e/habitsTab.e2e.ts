@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap } from "./touch";
 import { waitUncovered } from "./guestSession";
 
@@ -63,7 +64,7 @@ for (const theme of ["light", "dark"] as const) {
     test.setTimeout(90_000);
     const errors = await openSeeded(page, theme);
     await page.screenshot({ path: `${shots}/1-cards-${theme}.png` });
-    await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    await expect(headerTitle(page)).toHaveText("Habits");
     // Cards size their text from the grid's computed cell height: the body ends where the card's laid-out
     // content area ends, as it would if the card had measured itself.
     const gaps = await page.locator('[data-testid="habit-card-body"]').evaluateAll((bodies) =>

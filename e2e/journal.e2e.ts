@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap } from "./touch";
 import { waitUncovered } from "./guestSession";
 
@@ -68,7 +69,7 @@ for (const scheme of ["light", "dark"] as const) {
     // The start-up's notices go first, so the screenshots show the page.
     await page.waitForTimeout(300);
     await expect(page.getByTestId("new-note-card")).toBeVisible();
-    await expect(page.locator('[data-header-title=""]')).toHaveText("Journal");
+    await expect(headerTitle(page)).toHaveText("Journal");
     await expect(filterField(page)).toHaveText(/Any Habit/);
 
     // Newest first under the New Note card; the card's time is this minute.

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { signInAsOnboardedGuest } from "./guestSession";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { storedDocuments } from "./storedDocuments";
 import { tap } from "./touch";
 
@@ -69,7 +70,7 @@ for (const scheme of ["light", "dark"] as const) {
 
     // An empty name: every template this device supports, and the header says what the page is.
     await expect(page.getByTestId("gallery-divider-text")).toHaveText("Try a suggestion...");
-    await expect(page.locator("[data-header-title]").last()).toHaveText("New Habit");
+    await expect(headerTitle(page).last()).toHaveText("New Habit");
     await expect(section(page, "appleHealth")).toHaveCount(0);
     await expect(page.getByTestId("tab-color")).toBeDisabled();
     await page.screenshot({ path: `${shots}/1-name-${scheme}.png` });
@@ -106,7 +107,7 @@ for (const scheme of ["light", "dark"] as const) {
     await tap(page.getByTestId("selectable-drinkWater"));
     await expect(page.getByTestId("tab-color")).toHaveAttribute("aria-selected", "true");
     await expect(nameField(page)).toHaveCount(0);
-    await expect(page.locator("[data-header-title]").last()).toHaveText("Drink Water");
+    await expect(headerTitle(page).last()).toHaveText("Drink Water");
     await page.screenshot({ path: `${shots}/3-color-${scheme}.png` });
     await tap(page.getByTestId("bar-next"));
     await expect(page.getByTestId("goal-editor")).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap } from "./touch";
 import { waitUncovered } from "./guestSession";
 
@@ -440,7 +441,7 @@ test.describe("the busy week", () => {
     await expect(kept).toHaveAttribute("inert", "");
     await expect(page.locator('[data-page="track"]')).toBeVisible();
     // Nothing of it answers a lookup of the page on screen: the one title is the Habits tab's.
-    await expect(page.locator('[data-header-title=""]')).toHaveText("Habits");
+    await expect(headerTitle(page)).toHaveText("Habits");
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Habits");
     await expectNoSeriousA11yViolations(page);
     await page.evaluate(() => {

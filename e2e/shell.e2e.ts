@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
+import { headerTitle } from "./onScreen";
 import { tap } from "./touch";
 
 // The app shell on its harness page: the router on hash history with in-memory stand-ins for the
@@ -18,7 +19,7 @@ async function open(page: Page, query = "", hash = "#/track") {
 }
 
 const hashOf = (page: Page) => new URL(page.url()).hash;
-const title = (page: Page) => page.locator("[data-header-title]").last();
+const title = (page: Page) => headerTitle(page).last();
 
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { timedDrag } from "./kitPage";
 import { goOffline } from "./offline";
+import { headerTitle, timerBar, timerClocks } from "./onScreen";
 import { tap } from "./touch";
 import { waitUncovered } from "./guestSession";
 
@@ -26,7 +27,7 @@ async function openSeeded(page: Page, theme: "light" | "dark") {
   return errors;
 }
 
-const clock = (page: Page) => page.getByTestId("timer-clock").first();
+const clock = (page: Page) => timerClocks(page).first();
 
 /** "01:16.40" as 76.4; anything else as NaN, which no bound accepts. */
 function clockSeconds(text: string | null): number {
@@ -43,7 +44,7 @@ for (const theme of ["light", "dark"] as const) {
 
     const timerUrl = "/track/timer?habit=stretch";
     await page.goto(timerUrl);
-    await expect(page.locator('[data-header-title=""]')).toHaveText("Stretch Timer");
+    await expect(headerTitle(page)).toHaveText("Stretch Timer");
     await expect(clock(page)).toHaveText("00:00.00");
     await page.screenshot({ path: `${shots}/1-idle-${theme}.png` });
     await expectNoSeriousA11yViolations(page);
@@ -58,9 +59,9 @@ for (const theme of ["light", "dark"] as const) {
     // Back on the Habits tab the mini bar runs; a tap on it comes back.
     await tap(page.getByTestId("timer-leave"));
     await expect(page).toHaveURL(/\/track$/);
-    await expect(page.getByTestId("timer-bar")).toContainText(/Stretch Timer: 01:0\d/);
+    await expect(timerBar(page)).toContainText(/Stretch Timer: 01:0\d/);
     await page.screenshot({ path: `${shots}/2-mini-bar-${theme}.png` });
-    await tap(page.getByTestId("timer-bar"));
+    await tap(timerBar(page));
     await expect(page).toHaveURL(/\/track\/timer$/);
 
     await tap(page.getByTestId("timer-lap"));
@@ -128,7 +129,7 @@ for (const theme of ["light", "dark"] as const) {
     test.setTimeout(90_000);
     const errors = await openSeeded(page, theme);
     await page.goto("/track/timer?habit=stretch");
-    await expect(page.locator('[data-header-title=""]')).toHaveText("Stretch Timer");
+    await expect(headerTitle(page)).toHaveText("Stretch Timer");
 
     // Twenty laps and the one in progress: far more rows than the space under the controls holds.
     await page.getByTestId("timer-start").tap();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext } from "react";
 
 // A tab page the shell keeps mounted while another page is on screen is hidden, not gone: its state
 // and its laid-out DOM wait for the user to come back. While hidden it should cost the page on screen
@@ -55,17 +55,6 @@ export const PageShownContext = createContext<PageVisibility>(alwaysShown);
 /** The visibility of the page around the calling component. */
 export function usePageVisibility(): PageVisibility {
   return useContext(PageShownContext);
-}
-
-/**
- * Whether the page around the caller is on screen, redrawing the caller when that changes. For the few
- * hooks by which the page on screen is found (its header's title, the timer's bar): a hidden page must
- * not answer a lookup as if it were the page on screen.
- */
-export function usePageShown(): boolean {
-  const visibility = usePageVisibility();
-  const subscribe = useCallback((onChange: () => void) => visibility.listen(onChange), [visibility]);
-  return useSyncExternalStore(subscribe, () => visibility.shown);
 }
 
 type Subscribe = (onChange: () => void) => () => void;

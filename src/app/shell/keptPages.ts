@@ -1,6 +1,6 @@
 // The tab pages the shell keeps mounted once they have been visited. Leaving one hides it with its
 // layout kept (see `keptPageStyle`) instead of unmounting it, so coming back shows it again without
-// building, laying out or fetching anything; the page hears of it through `usePageShown`. A page
+// building, laying out or fetching anything; the page hears of it through its `PageVisibility`. A page
 // registers here when its drawing is dear enough to be worth the memory of one screen kept aside.
 
 const keptPaths = new Set<string>();

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { usePageShown, usePageVisibility, useSubscribeWhileShown } from "../../core/pageShown";
+import { usePageVisibility, useSubscribeWhileShown } from "../../core/pageShown";
 import type { TimerConfig } from "../../model/timerRecords";
 import { setDocumentTitle } from "../../platform/documentTitle";
 import { PageHeader } from "../../ui_kit/page/PageHeader";
@@ -170,8 +170,6 @@ function TitleBlock(props: {
   const fit = props.wrap
     ? { ...clamp, WebkitLineClamp: 2, wordBreak: "break-word" as const }
     : { display: "block", whiteSpace: "nowrap" as const, overflow: "hidden", textOverflow: "ellipsis" };
-  // The title of the page on screen is found by this mark; a kept page hidden behind it drops it.
-  const shown = usePageShown();
   return (
     <div
       style={{
@@ -183,7 +181,7 @@ function TitleBlock(props: {
       }}
     >
       <div
-        data-header-title={shown ? "" : undefined}
+        data-header-title=""
         role="heading"
         aria-level={1}
         style={{
@@ -223,14 +221,13 @@ function TimerBar(props: {
   habit: TimerHabit | null;
   statusBarHeight: number;
 }) {
-  const shown = usePageShown();
   const custom = props.source?.renderBar?.(props.config, props.statusBarHeight);
   if (custom !== undefined && custom !== null) return <>{custom}</>;
   const background = timerStatusBarColor(props.habit);
   const text = contrastTextColor(background);
   return (
     <Pressable
-      testId={shown ? "timer-bar" : undefined}
+      testId="timer-bar"
       onTap={openTimerPage}
       style={{
         background: argbToCss(background),

@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
-import { PageShownContext, PageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { SettingsService } from "../../data/settingsService";
 import { DateTime } from "../../model/DateTime";
@@ -80,28 +79,6 @@ describe("the page header's timer bar", () => {
     expect(kit.statusBar.lastRequest).toBe(false);
     const header = document.querySelector("[data-page-header]") as HTMLElement;
     expect((header.firstElementChild as HTMLElement).style.height).toBe("0px");
-  });
-
-  it("on a kept page hidden behind another, neither its title nor its timer bar is found as the page on screen's", async () => {
-    installTimer(running(null), {});
-    const visibility = new PageVisibility(true);
-    render(
-      <PageShownContext value={visibility}>
-        <Header />
-      </PageShownContext>,
-    );
-    const marks = () => [
-      document.querySelector("[data-header-title]")?.textContent,
-      screen.queryByTestId("timer-bar")?.textContent,
-    ];
-    expect(marks()).toEqual(["Habits", "Timer running"]);
-    await act(async () => visibility.set(false));
-    expect(marks()).toEqual([undefined, undefined]);
-    // Still drawn, as before, so showing it again lays nothing out anew.
-    expect(screen.getByText("Timer running")).toBeTruthy();
-    expect(screen.getByRole("heading", { hidden: true }).textContent).toBe("Habits");
-    await act(async () => visibility.set(true));
-    expect(marks()).toEqual(["Habits", "Timer running"]);
   });
 
   it("on the timer page the bar is hidden but the status bar follows the habit's colour", () => {

@@ -37,7 +37,7 @@ async function watching() {
   const feed = new HabitFeed(holder);
   const woken = new Map<string, number>();
   const stops = [water, tea, diary, steps].map((h) =>
-    feed.subscribe(h.id, () => woken.set(h.id, (woken.get(h.id) ?? 0) + 1)),
+    feed.subscribeToHabit(h.id, () => woken.set(h.id, (woken.get(h.id) ?? 0) + 1)),
   );
   await flush();
   woken.clear();
@@ -81,7 +81,7 @@ describe("the habit feed", () => {
     await flush();
     expect(woken.size).toBe(0);
     // A card that comes back is woken by the next change of its habit again.
-    feed.subscribe("tea", () => woken.set("tea", 1));
+    feed.subscribeToHabit("tea", () => woken.set("tea", 1));
     holder.set(base.withHabitActivity("tea", SortedActivityMap.empty));
     await flush();
     expect(woken.get("tea")).toBe(1);
@@ -97,8 +97,8 @@ describe("the habit feed", () => {
     const holder = new ObservableValue<TrackerState>({ initial: base });
     const feed = new HabitFeed(holder, later);
     const woken: string[] = [];
-    const stopWater = feed.subscribe("water", () => woken.push("water"));
-    const stopTea = feed.subscribe("tea", () => woken.push("tea"));
+    const stopWater = feed.subscribeToHabit("water", () => woken.push("water"));
+    const stopTea = feed.subscribeToHabit("tea", () => woken.push("tea"));
     holder.set(base.withHabitActivity("water", logged));
     await flush();
     holder.set(base.withHabitActivity("water", logged).withHabitActivity("tea", logged));
@@ -137,9 +137,9 @@ describe("the habit feed", () => {
     const feed = new HabitFeed(holder, later);
     const woken: string[] = [];
     const stops = [
-      feed.subscribe("water", () => woken.push("water")),
-      feed.subscribe("tea", () => woken.push("tea")),
-      feed.subscribe(null, () => woken.push("every")),
+      feed.subscribeToHabit("water", () => woken.push("water")),
+      feed.subscribeToHabit("tea", () => woken.push("tea")),
+      feed.subscribe(() => woken.push("every")),
     ];
     holder.set(base.withHabitActivity("water", logged));
     holder.set(base.withHabitActivity("water", SortedActivityMap.from([...logged, ...logged])));
@@ -167,5 +167,25 @@ describe("the habit feed", () => {
     holder.set(base.withHabitActivity("tea", logged));
     await flush();
     expect(runs).toHaveLength(3);
+  });
+
+  it("follows any other holder's value whole, and takes no reader of one habit there", async () => {
+    const holder = new ObservableValue<number>({ initial: 1 });
+    const feed = new HabitFeed(holder);
+    const woken: number[] = [];
+    const stop = feed.subscribe(() => woken.push(holder.value ?? 0));
+    holder.set(2);
+    await flush();
+    holder.set(3);
+    await flush();
+    expect(woken).toEqual([2, 3]);
+    stop();
+    holder.set(4);
+    await flush();
+    expect(woken).toEqual([2, 3]);
+    // A number has no habits: the type checker refuses to follow one in it (never run).
+    // @ts-expect-error only a feed of the tracker store's state takes a reader of one habit
+    const refused = () => feed.subscribeToHabit("water", () => {});
+    expect(refused).toBeTypeOf("function");
   });
 });

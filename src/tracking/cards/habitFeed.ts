@@ -53,8 +53,10 @@ export function sameInputs(a: HabitInputs, b: HabitInputs): boolean {
   );
 }
 
-interface Watch {
+interface Watch<T> {
   inputs: HabitInputs;
+  /** The habit's inputs in a value of the holder. */
+  readonly inputsIn: (value: T | undefined) => HabitInputs;
   readonly listeners: Set<() => void>;
 }
 
@@ -65,14 +67,15 @@ export type Later = (work: () => void) => { cancel(): void };
 export const afterDrawnFrame: Later = (work) => afterNextFrame(kitPlatform().clock, motionFrames(), work);
 
 /**
- * One holder's fan-out: one listener on it, and the listeners woken from it. A listener keyed by a habit
- * (the tracker store's holder) is woken only when that habit's inputs changed; one without a key on
- * every change. With `later` the holder's listener only asks for a delivery, a burst of changes as one,
- * and the delivery wakes everybody it concerns in one go, against the value as it is then: the parts of
- * a card and of a details page that follow a tap after its frame all show the change in one commit.
+ * One holder's fan-out: one listener on it, and the listeners woken from it. A reader of the whole value
+ * is woken on every change; a reader of one habit (which only a feed of the tracker store's state
+ * takes) only when that habit's inputs changed. With `later` the holder's listener only asks for a
+ * delivery, a burst of changes as one, and the delivery wakes everybody it concerns in one go, against
+ * the value as it is then: the parts of a card and of a details page that follow a tap after its frame
+ * all show the change in one commit.
  */
 export class HabitFeed<T = TrackerState> {
-  private readonly watches = new Map<string, Watch>();
+  private readonly watches = new Map<string, Watch<T>>();
   private readonly everyChange = new Set<() => void>();
   private subscription: Subscription | null = null;
   private pending: { cancel(): void } | null = null;
@@ -87,19 +90,25 @@ export class HabitFeed<T = TrackerState> {
     return this.watches.size;
   }
 
-  /** Wakes `onChange` when the habit's inputs change, or, without a habit, on every change of the holder. */
-  subscribe(habitId: string | null, onChange: () => void): () => void {
-    if (habitId === null) {
-      this.everyChange.add(onChange);
-      this.listen();
-      return () => {
-        this.everyChange.delete(onChange);
-        this.stopWhenUnheard();
-      };
-    }
+  /** Wakes `onChange` on every change of the holder. */
+  subscribe(onChange: () => void): () => void {
+    this.everyChange.add(onChange);
+    this.listen();
+    return () => {
+      this.everyChange.delete(onChange);
+      this.stopWhenUnheard();
+    };
+  }
+
+  /**
+   * Wakes `onChange` when the habit's inputs change. Only the tracker store's state has a habit's
+   * inputs, so only a feed of that state takes a reader of one habit.
+   */
+  subscribeToHabit(this: HabitFeed<TrackerState>, habitId: string, onChange: () => void): () => void {
     let watch = this.watches.get(habitId);
     if (!watch) {
-      watch = { inputs: this.inputsOf(this.holder.value, habitId), listeners: new Set() };
+      const inputsIn = (value: TrackerState | undefined) => habitInputs(value, habitId);
+      watch = { inputs: inputsIn(this.holder.value), inputsIn, listeners: new Set() };
       this.watches.set(habitId, watch);
     }
     watch.listeners.add(onChange);
@@ -111,10 +120,6 @@ export class HabitFeed<T = TrackerState> {
       this.watches.delete(habitId);
       this.stopWhenUnheard();
     };
-  }
-
-  private inputsOf(value: T | undefined, habitId: string): HabitInputs {
-    return habitInputs(value as TrackerState | undefined, habitId);
   }
 
   private listen(): void {
@@ -143,8 +148,8 @@ export class HabitFeed<T = TrackerState> {
 
   private deliver(value: T | undefined): void {
     const woken: (() => void)[] = [];
-    for (const [habitId, watch] of this.watches) {
-      const next = this.inputsOf(value, habitId);
+    for (const watch of this.watches.values()) {
+      const next = watch.inputsIn(value);
       if (sameInputs(watch.inputs, next)) continue;
       watch.inputs = next;
       woken.push(...watch.listeners);
@@ -228,7 +233,7 @@ function useSliceOfFeed<S>(
     return slice;
   }, [holder, habitId]);
   const subscribe = useCallback(
-    (onChange: () => void) => feedOf(holder).subscribe(habitId, onChange),
+    (onChange: () => void) => feedOf(holder).subscribeToHabit(habitId, onChange),
     [feedOf, holder, habitId],
   );
   return useSyncExternalStore(subscribe, read, read);
@@ -262,7 +267,7 @@ export function useSliceFollowing<T, S>(
 ): S {
   const subscribe = useCallback(
     (onChange: () => void) =>
-      following === "settled" ? settledFeedOf(holder).subscribe(null, onChange) : listenTo(holder, onChange),
+      following === "settled" ? settledFeedOf(holder).subscribe(onChange) : listenTo(holder, onChange),
     [holder, following],
   );
   return useSliceOf(holder, select, equals, subscribe);

@@ -8,16 +8,14 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  useEffect,
+  useCallback,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from "react";
 import { locator } from "../../core/ServiceLocator";
-import { usePageVisibility } from "../../core/pageShown";
 import { sameFields, useObservable, useObservableSlice } from "../../core/useObservable";
-import type { TimerHandle } from "../../platform/clock/Clock";
 import { TimerService } from "../../data/neighbours/timerService";
 import { detach } from "../../data/sessionDeps";
 import { TrackerStore } from "../../data/trackerStore";
@@ -34,6 +32,7 @@ import { Icon } from "../../ui_kit/icons/Icon";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { SpaceDivider } from "../../ui_kit/layout/SpaceDivider";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
+import { type TickBeat, useTickWhileShown } from "../../ui_kit/motion/useFrameTick";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { type ObservedSize, useObservedHeight, useObservedSize } from "../../ui_kit/period/useObservedSize";
 import { LoadingIndicator } from "../../ui_kit/stats/LoadingIndicator";
@@ -419,7 +418,7 @@ function MilestoneProgressBar(props: {
   return <MilestoneBarBody {...props} />;
 }
 
-const MILESTONE_TICK_MS = 50;
+const MILESTONE_BEAT: TickBeat = { on: "interval", everyMs: 50 };
 
 type BarView = ReturnType<typeof milestoneBarView>;
 
@@ -451,7 +450,6 @@ function MilestoneBarBody({
 }) {
   useTheme();
   const store = locator.get(TrackerStore);
-  const visibility = usePageVisibility();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The running time and the ring are drawn at the ring's expected size in the first render, and
   // follow the box's observed size after: measuring them would lay the page out in that render and
@@ -468,44 +466,25 @@ function MilestoneBarBody({
   ringSize.current = ring;
   const form = barForm(view);
 
-  useEffect(() => {
-    const tick = () => {
-      const next = milestoneBarView(habit, store.activitiesOf(habit.id), day, kitPlatform().clock.now());
-      if (barForm(next) !== form) {
-        redraw();
-        return;
-      }
-      writeText(label.current, next.milestoneText);
-      writeText(percent.current, next.percentText);
-      writeFill(fill.current, next.fill);
-      duration.current?.(next.elapsedMs);
-      // The dot moves on the bar's beat: the bar is redrawn every 50 ms, and running it on every
-      // display frame besides tripled the page's idle style, layout and paint work.
-      if (dot.current) {
-        const { width, height } = ringSize.current;
-        const d = milestoneDotPath(width, height, next.elapsedMs);
-        if (dot.current.getAttribute("d") !== d) dot.current.setAttribute("d", d);
-      }
-    };
-    let timer: TimerHandle | null = null;
-    let hidden = false;
-    const stop = visibility.whileShown(
-      () => {
-        // Shown again after a while away: up to date at once, then on the beat.
-        if (hidden) tick();
-        timer = kitPlatform().clock.setInterval(tick, MILESTONE_TICK_MS);
-      },
-      () => {
-        hidden = true;
-        timer?.cancel();
-        timer = null;
-      },
-    );
-    return () => {
-      stop();
-      timer?.cancel();
-    };
-  }, [habit, day, store, visibility, form]);
+  const tick = useCallback(() => {
+    const next = milestoneBarView(habit, store.activitiesOf(habit.id), day, kitPlatform().clock.now());
+    if (barForm(next) !== form) {
+      redraw();
+      return;
+    }
+    writeText(label.current, next.milestoneText);
+    writeText(percent.current, next.percentText);
+    writeFill(fill.current, next.fill);
+    duration.current?.(next.elapsedMs);
+    // The dot moves on the bar's beat: the bar is redrawn every 50 ms, and running it on every
+    // display frame besides tripled the page's idle style, layout and paint work.
+    if (dot.current) {
+      const { width, height } = ringSize.current;
+      const d = milestoneDotPath(width, height, next.elapsedMs);
+      if (dot.current.getAttribute("d") !== d) dot.current.setAttribute("d", d);
+    }
+  }, [habit, day, store, form]);
+  useTickWhileShown(tick, MILESTONE_BEAT);
 
   // A render draws what it computed, whatever the ticks wrote since the last one.
   useLayoutEffect(() => {

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from "react";
-import { usePageShown, usePageVisibility } from "../../core/pageShown";
+import { useRef } from "react";
 import { formatTimerClock } from "../../model/timer/timerRules";
 import type { TimerConfig } from "../../model/timerRecords";
-import { motionFrames } from "../../ui_kit/motion/motionFrames";
+import { useFrameTick } from "../../ui_kit/motion/useFrameTick";
 import { Pressable } from "../../ui_kit/pressable/Pressable";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
 import { adaptColorValueForDarkMode } from "../../ui_kit/theme/habitColors";
@@ -33,51 +32,6 @@ function useLiveText(compute: () => string, intervalMs: number) {
   return ref;
 }
 
-/**
- * Runs `tick` on display frames at most every `intervalMs`, while the component is shown: a kept page
- * hidden behind another ticks not at all, and is brought up to date the moment it is shown again.
- */
-export function useFrameTick(tick: () => void, intervalMs: number): void {
-  const latest = useRef(tick);
-  latest.current = tick;
-  const visibility = usePageVisibility();
-  useEffect(() => {
-    const frames = motionFrames();
-    let handle: { cancel(): void } | null = null;
-    const stop = () => {
-      handle?.cancel();
-      handle = null;
-    };
-    const start = (catchUp: boolean) => {
-      stop();
-      if (catchUp) latest.current();
-      let last = Number.NEGATIVE_INFINITY;
-      handle = frames.requestFrame(function onFrame(time) {
-        if (time - last >= intervalMs) {
-          last = time;
-          latest.current();
-        }
-        handle = frames.requestFrame(onFrame);
-      });
-    };
-    let first = true;
-    const stopShown = visibility.whileShown(
-      () => {
-        start(!first);
-        first = false;
-      },
-      () => {
-        first = false;
-        stop();
-      },
-    );
-    return () => {
-      stopShown();
-      stop();
-    };
-  }, [intervalMs, visibility]);
-}
-
 /** The timer's figure (elapsed or left) as a clock text that redraws itself. */
 export function TimerClockText(props: {
   service: HabitTimerService;
@@ -92,10 +46,8 @@ export function TimerClockText(props: {
   const interval = props.miniBar ? 500 : config.events.size > 0 ? 45 : 90_000;
   const ref = useLiveText(compute, interval);
   const style: TextStyle = { ...(props.style ?? largeClockStyle()), ...TABULAR };
-  // The clock of the page on screen is found by this mark; a kept page hidden behind it drops it.
-  const shown = usePageShown();
   return (
-    <span style={{ ...style, whiteSpace: "nowrap" }} data-testid={shown ? "timer-clock" : undefined}>
+    <span style={{ ...style, whiteSpace: "nowrap" }} data-testid="timer-clock">
       {props.prefix !== undefined && <span style={withSemiBold(style)}>{props.prefix}</span>}
       <span ref={ref}>{compute()}</span>
     </span>
@@ -111,7 +63,6 @@ export function TimerMiniBar(props: {
   onTap: () => void;
 }) {
   useTheme();
-  const shown = usePageShown();
   if (props.config.events.size === 0) return null;
   const background = props.habit
     ? adaptColorValueForDarkMode(props.habit)
@@ -120,7 +71,7 @@ export function TimerMiniBar(props: {
   const prefix = `${props.habit ? `${props.habit.name} Timer` : "Timer"}: `;
   return (
     <Pressable
-      testId={shown ? "timer-bar" : undefined}
+      testId="timer-bar"
       onTap={props.onTap}
       style={{
         background: argbToCss(background),

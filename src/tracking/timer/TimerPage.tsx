@@ -16,6 +16,7 @@ import { Icon } from "../../ui_kit/icons/Icon";
 import { DropdownSelect } from "../../ui_kit/menus/DropdownSelect";
 import { OptionItem } from "../../ui_kit/menus/OptionItem";
 import { ScrollController } from "../../ui_kit/motion/ScrollController";
+import { useFrameTick } from "../../ui_kit/motion/useFrameTick";
 import { contentWidth } from "../../ui_kit/page/layoutMetrics";
 import { PageScaffold } from "../../ui_kit/page/PageScaffold";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
@@ -33,7 +34,7 @@ import { ActionTile } from "../../ui_kit/tiles/ActionTile";
 import { IconButton } from "../../ui_kit/tiles/IconButton";
 import { CountdownRingPainter } from "../painters/CountdownRingPainter";
 import { type HabitTimerService, habitTimerService } from "./HabitTimerService";
-import { largeClockStyle, TABULAR, TimerClockText, useFrameTick } from "./TimerMiniBar";
+import { largeClockStyle, TABULAR, TimerClockText } from "./TimerMiniBar";
 import {
   countdownEventTabs,
   countdownRingFraction,
