@@ -26,15 +26,29 @@ interface KitPlatform {
 
 let current: KitPlatform | undefined;
 
-function createWebKitPlatform(): KitPlatform {
+// Each web implementation is made only when nothing else stands in for it: start-up installs the app
+// platform's own, and making the kit's unused set first cost the start its code and a few objects.
+const webImplementations: { readonly [K in keyof KitPlatform]: () => KitPlatform[K] } = {
+  clock: () => webClock,
+  haptics: () => createWebHaptics(),
+  links: () => createWebLinkOpener(),
+  statusBar: () => createWebStatusBar(),
+  keyboard: () => createWebSoftKeyboard(),
+  display: () => createWebDisplay(),
+  shortcutKeys: () => createWebShortcutKeys(),
+};
+
+function withDefaults(platform: Partial<KitPlatform>): KitPlatform {
+  const pick = <K extends keyof KitPlatform>(key: K): KitPlatform[K] =>
+    platform[key] ?? webImplementations[key]();
   return {
-    clock: webClock,
-    haptics: createWebHaptics(),
-    links: createWebLinkOpener(),
-    statusBar: createWebStatusBar(),
-    keyboard: createWebSoftKeyboard(),
-    display: createWebDisplay(),
-    shortcutKeys: createWebShortcutKeys(),
+    clock: pick("clock"),
+    haptics: pick("haptics"),
+    links: pick("links"),
+    statusBar: pick("statusBar"),
+    keyboard: pick("keyboard"),
+    display: pick("display"),
+    shortcutKeys: pick("shortcutKeys"),
   };
 }
 
@@ -43,13 +57,13 @@ function createWebKitPlatform(): KitPlatform {
  * Components call this when they act, never at module load, so a test's fakes are always seen.
  */
 export function kitPlatform(): KitPlatform {
-  current ??= createWebKitPlatform();
+  current ??= withDefaults({});
   return current;
 }
 
 /** Replaces some or all capabilities; start-up calls it once, tests call it with fakes. */
 export function setKitPlatform(platform: Partial<KitPlatform>): void {
-  current = { ...kitPlatform(), ...platform };
+  current = withDefaults({ ...current, ...platform });
 }
 
 /** Back to the web implementations (tests call it after installing fakes). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ColorPalette } from "../palette/colorPalette";
 import {
   argbToCss,
   blendOver,
@@ -145,5 +146,47 @@ describe("readable text colours", () => {
     expect(contrastRatio(seen(label), cell)).toBeGreaterThanOrEqual(4.5);
     // The hue stays the month's: green is still the strongest channel.
     expect((label >>> 8) & 0xff).toBeGreaterThan((label >>> 16) & 0xff);
+  });
+});
+
+describe("the lightness steps' results, which every habit colour on screen is drawn from", () => {
+  // What the stepping gave before it was made cheaper: any drift would change a drawn colour.
+  it.each([
+    // colour, pale fill, light-mode fill, dark-mode band, text on white, text on near black, one step darker, one step lighter
+    [0xff56962d, 0xfffdfffc, 0xff56962d, 0xff90d166, 0xff4a8427, 0xff56962d, 0xff54932c, 0xff58992e],
+    [0xff007d64, 0xfffafffe, 0xff007d64, 0xff02ffc6, 0xff007d64, 0xff009173, 0xff007961, 0xff008167],
+    [0xff3366cc, 0xffffffff, 0xff3366cc, 0xff96aeed, 0xff3366cc, 0xff517ad6, 0xff3264c9, 0xff3668cd],
+    [0xfff57f17, 0xfffffefd, 0xfff57f17, 0xfff5a563, 0xffba5b0a, 0xfff57f17, 0xfff57d13, 0xfff5811b],
+    [0x80336699, 0x80fdfefe, 0x80336699, 0x808eb4d9, 0x80336699, 0x804080bf, 0x80326496, 0x8034689c],
+    [0xff212121, 0xfffdfdfd, 0xff212121, 0xffa5a5a5, 0xff212121, 0xff7d7d7d, 0xff1f1f1f, 0xff232323],
+    [0xfffcfcfc, 0xfffefefe, 0xffe6e6e6, 0xffc2c2c2, 0xff767676, 0xfffcfcfc, 0xfffafafa, 0xfffefefe],
+  ])("%s", (colour, pale, lightFill, darkBand, onWhite, onBlack, darker, lighter) => {
+    expect([
+      lightenToLuminance(colour, 253),
+      darkenToLuminance(colour, 230),
+      fitLuminanceForDarkMode(colour),
+      readableTextOn(colour, 0xffffffff),
+      readableTextOn(colour, 0xff121212),
+      shiftLightness(colour, true, LIGHTNESS_STEP),
+      shiftLightness(colour, false, LIGHTNESS_STEP),
+    ]).toEqual([pale, lightFill, darkBand, onWhite, onBlack, darker, lighter]);
+  });
+
+  it("are the same for every colour of the palette", () => {
+    let digest = 2166136261;
+    for (const row of ColorPalette()) {
+      for (const colour of row) {
+        for (const value of [
+          lightenToLuminance(colour, 253),
+          darkenToLuminance(colour, 230),
+          fitLuminanceForDarkMode(colour),
+          readableTextOn(colour, 0xffffffff),
+          shiftLightness(colour, true, LIGHTNESS_STEP),
+        ]) {
+          digest = Math.imul((digest ^ value) >>> 0, 16777619) >>> 0;
+        }
+      }
+    }
+    expect(digest).toBe(0xd89c9018);
   });
 });

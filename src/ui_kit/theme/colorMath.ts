@@ -24,9 +24,12 @@ function blueOf(argb: number): number {
   return argb & 0xff;
 }
 
+function channel(v: number): number {
+  return Math.max(0, Math.min(255, Math.round(v)));
+}
+
 function argbFromChannels(a: number, r: number, g: number, b: number): number {
-  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
-  return ((c(a) << 24) | (c(r) << 16) | (c(g) << 8) | c(b)) >>> 0;
+  return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
 /** `#rrggbb` for an opaque colour, else `rgba(...)`. */
@@ -96,14 +99,12 @@ export function contrastTextColor(argb: number): number {
   return text;
 }
 
-interface Hsl {
-  alpha: number;
-  hue: number;
-  saturation: number;
-  lightness: number;
-}
+// The luminance loops take up to 134 lightness steps per colour, and a habit card's first draw asks for
+// a few of them: each step works on plain numbers (no HSL object, no channel array), which the start's
+// not yet optimised code runs several times faster, to the same results.
 
-function toHsl(argb: number): Hsl {
+/** The colour one HSL lightness step darker or lighter; the lightness stays within 0..1. */
+export function shiftLightness(argb: number, darker: boolean, step: number): number {
   const r = redOf(argb) / 255;
   const g = greenOf(argb) / 255;
   const b = blueOf(argb) / 255;
@@ -118,32 +119,44 @@ function toHsl(argb: number): Hsl {
     else hue = 60 * ((r - g) / delta + 4);
   }
   if (hue < 0) hue += 360;
-  const saturation = lightness === 0 || lightness === 1 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
-  return { alpha: alphaOf(argb), hue, saturation: Math.min(1, saturation), lightness };
-}
-
-function fromHsl({ alpha, hue, saturation, lightness }: Hsl): number {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const saturation = Math.min(
+    1,
+    lightness === 0 || lightness === 1 ? 0 : delta / (1 - Math.abs(2 * lightness - 1)),
+  );
+  const shifted = Math.max(0, Math.min(1, lightness + (darker ? -step : step)));
+  const chroma = (1 - Math.abs(2 * shifted - 1)) * saturation;
   const h = hue / 60;
   const x = chroma * (1 - Math.abs((h % 2) - 1));
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  if (h < 1) [r, g, b] = [chroma, x, 0];
-  else if (h < 2) [r, g, b] = [x, chroma, 0];
-  else if (h < 3) [r, g, b] = [0, chroma, x];
-  else if (h < 4) [r, g, b] = [0, x, chroma];
-  else if (h < 5) [r, g, b] = [x, 0, chroma];
-  else [r, g, b] = [chroma, 0, x];
-  const m = lightness - chroma / 2;
-  return argbFromChannels(alpha, (r + m) * 255, (g + m) * 255, (b + m) * 255);
-}
-
-/** The colour one HSL lightness step darker or lighter; the lightness stays within 0..1. */
-export function shiftLightness(argb: number, darker: boolean, step: number): number {
-  const hsl = toHsl(argb);
-  const lightness = Math.max(0, Math.min(1, hsl.lightness + (darker ? -step : step)));
-  return fromHsl({ ...hsl, lightness });
+  const m = shifted - chroma / 2;
+  let red: number;
+  let green: number;
+  let blue: number;
+  if (h < 1) {
+    red = chroma;
+    green = x;
+    blue = 0;
+  } else if (h < 2) {
+    red = x;
+    green = chroma;
+    blue = 0;
+  } else if (h < 3) {
+    red = 0;
+    green = chroma;
+    blue = x;
+  } else if (h < 4) {
+    red = 0;
+    green = x;
+    blue = chroma;
+  } else if (h < 5) {
+    red = x;
+    green = 0;
+    blue = chroma;
+  } else {
+    red = chroma;
+    green = 0;
+    blue = x;
+  }
+  return argbFromChannels(alphaOf(argb), (red + m) * 255, (green + m) * 255, (blue + m) * 255);
 }
 
 export function darkenColor(argb: number, step = LIGHTNESS_STEP): number {
