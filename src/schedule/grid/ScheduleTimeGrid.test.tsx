@@ -252,7 +252,11 @@ describe("ScheduleTimeGrid", () => {
     Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
   });
 
-  it("lays out the week held ahead in a task after it is drawn, by a read of a size inside it", async () => {
+  it.each<[string, boolean]>([
+    ["on a shown page, in a task after the frame that draws it", true],
+    ["on a hidden page, only after the first frame once the page is shown", false],
+  ])("lays out the week held ahead %s, by a read of a size inside it", async (_, shown) => {
+    const visibility = new PageVisibility(shown);
     let reads = 0;
     Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
       configurable: true,
@@ -262,11 +266,18 @@ describe("ScheduleTimeGrid", () => {
       },
     });
     try {
-      await show(week);
-      await act(async () => kit.clock.advance(10));
+      await show(week, 390, 780, visibility);
+      // The shown week (a band per task on the hidden page), its neighbours' layouts, the week ahead.
+      for (let task = 0; task < 8; task++) await act(async () => kit.clock.advance(10));
       await act(async () => w.clock.advance(300));
       expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
       expect(reads).toBe(0);
+      if (!shown) {
+        await act(async () => w.clock.advance(300));
+        expect(reads).toBe(0);
+        await step(() => visibility.set(true));
+        expect(reads).toBe(0);
+      }
       await act(async () => w.clock.advance(300));
       expect(reads).toBe(1);
     } finally {

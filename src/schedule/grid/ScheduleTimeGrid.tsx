@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { usePageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -320,15 +321,28 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   }, [drawnWhole, events, viewState, startDay, service]);
   const aheadKey = ahead?.range.start.toIsoString() ?? null;
   const aheadWeek = useRef<HTMLDivElement | null>(null);
+  const visibility = usePageVisibility();
   useEffect(() => {
     if (aheadKey === null) return;
     // A held week is skipped by rendering, so its new blocks would be styled and laid out only in the
-    // frame that shows them; a read of a size inside it does that now, in a task of its own.
-    const pending = service.afterDrawnFrame(() => {
-      void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
-    });
-    return () => pending.cancel();
-  }, [aheadKey, service]);
+    // frame that shows them; a read of a size inside it does that now, in a task of its own. Not on a
+    // hidden page (the screen built ahead of its visit), where that task would be a long one in time
+    // the user may touch another tab in: there it waits for the first frame of the visit.
+    let pending: { cancel(): void } | null = null;
+    const stop = visibility.whileShown(
+      () => {
+        pending?.cancel();
+        pending = service.afterDrawnFrame(() => {
+          void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
+        });
+      },
+      () => pending?.cancel(),
+    );
+    return () => {
+      stop();
+      pending?.cancel();
+    };
+  }, [aheadKey, service, visibility]);
   // The period shown before this one: kept drawn, hidden, for a tap back.
   const seen = useRef<{ current: string | null; previous: string | null }>({ current: null, previous: null });
   useEffect(() => {
