@@ -35,7 +35,7 @@ async function timedTap(page: Page, tap: string, shown: string): Promise<TimedTa
         const start = down.timeStamp;
         const check = () => {
           if (document.querySelector(selector)) {
-            const blocks = document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length;
+            const blocks = document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length;
             requestAnimationFrame((t) => resolve({ ms: t - start, blocks }));
           }
           else requestAnimationFrame(check);

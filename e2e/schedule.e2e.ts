@@ -405,7 +405,7 @@ test.describe("the busy week", () => {
       probe.__firstFrame = new Promise((resolve) => {
         const check = () => {
           const screen = document.querySelector('main:not([inert]) [data-page="schedule"]');
-          const week = document.querySelector("main:not([inert]) .vt-grid-week:not([inert])");
+          const week = document.querySelector("main:not([inert]) .vt-grid-week:not([aria-hidden])");
           if (screen === null || screen.getAttribute("data-focused") === focused || week === null) {
             requestAnimationFrame(check);
             return;
@@ -491,6 +491,48 @@ test.describe("the busy week", () => {
     const back = await firstFrameOfWeek(page, page.getByTestId("tab-/schedule"));
     expect(back.blocks).toBeGreaterThan(100);
     expect(back.drawnLate).toBe(0);
+  });
+
+  test("the weeks held either side of the shown one are out of the tab order and the accessibility tree", async ({
+    page,
+  }) => {
+    await openBusyOnHabitsTab(page);
+    await tap(page.getByTestId("tab-/schedule"));
+    await expect(page.getByTestId("time-grid-weekly")).toBeVisible();
+    // The week ahead is drawn and held once the shown one has settled; next holds this one too.
+    await page.waitForTimeout(1500);
+    await tap(page.getByTestId("period-next"));
+    await page.waitForTimeout(1500);
+    const held = page.locator('.vt-grid-week-kept [data-testid="grid-block"]');
+    const shown = page.locator('.vt-grid-week:not(.vt-grid-week-kept) [data-testid="grid-block"]');
+    expect(await page.locator(".vt-grid-week-kept").count()).toBe(2);
+    expect(await held.count()).toBeGreaterThan(200);
+
+    // Tab from the shown week's last block, which the next week's blocks follow in the page.
+    await shown.last().focus();
+    await expect(shown.last()).toBeFocused();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(
+        await page.evaluate(() => document.activeElement?.closest(".vt-grid-week-kept") ?? null),
+      ).toBeNull();
+    }
+    // Nor can script focus a held block.
+    await held.first().evaluate((el) => (el as HTMLElement).focus());
+    expect(await held.first().evaluate((el) => document.activeElement === el)).toBe(false);
+
+    // What assistive technology is handed: the shown block, and no held one.
+    const cdp = await page.context().newCDPSession(page);
+    const ignored = async (selector: string) => {
+      const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { nodes } = await cdp.send("Accessibility.getPartialAXTree", { nodeId, fetchRelatives: false });
+      return nodes[0]?.ignored;
+    };
+    expect(await ignored('.vt-grid-week:not(.vt-grid-week-kept) [data-testid="grid-block"]')).toBe(false);
+    expect(await ignored('.vt-grid-week-kept [data-testid="grid-block"]')).toBe(true);
+    expect(await ignored('.vt-grid-week-kept:last-child [data-testid="grid-block"]')).toBe(true);
+    await expectNoSeriousA11yViolations(page);
   });
 });
 

@@ -74,6 +74,12 @@ async function show(view: ScheduleViewState, width = 390, height = 780, visibili
 const week = new ScheduleViewState("weekly", local("2026-06-10"));
 const blocks = () => screen.queryAllByTestId("grid-block");
 const startOf = (el: Element | null) => el?.getAttribute("data-start");
+/** The neighbours' layouts in timer tasks, then the week ahead after a drawn frame, then its layout. */
+const settleAhead = async () => {
+  await act(async () => kit.clock.advance(10));
+  await act(async () => w.clock.advance(300));
+  await act(async () => w.clock.advance(300));
+};
 
 describe("ScheduleTimeGrid", () => {
   it("draws every occurrence of the week and none of other weeks", async () => {
@@ -173,17 +179,13 @@ describe("ScheduleTimeGrid", () => {
     layout.mockRestore();
   });
 
-  it("draws the next week ahead, hidden and inert, and shows those very blocks on next; the week left stays", async () => {
+  it("draws the next week ahead, held hidden, and shows those very blocks on next; the week left stays", async () => {
     const { rerender } = await show(week);
     const weekOf = (start: string) =>
       document.querySelector(`[data-start="${start}"]`)?.closest(".vt-grid-week") as HTMLElement | null;
-    // The neighbours' layouts in timer tasks, then the week ahead after a drawn frame, then kept.
-    await act(async () => kit.clock.advance(10));
-    await act(async () => w.clock.advance(300));
-    await act(async () => w.clock.advance(300));
+    await settleAhead();
     const ahead = weekOf("2026-06-15T09:00");
     expect(ahead?.classList.contains("vt-grid-week-kept")).toBe(true);
-    expect(ahead?.hasAttribute("inert")).toBe(true);
     expect(ahead?.getAttribute("aria-hidden")).toBe("true");
     // Only the shown week's Monday and Wednesday runs are there for assistive technology.
     expect(screen.getAllByRole("button", { name: "Run, 9am - 10am" }).map(startOf)).toEqual([
@@ -196,14 +198,14 @@ describe("ScheduleTimeGrid", () => {
     rerender();
     // The same element, now in the shown week; this week's blocks are kept hidden for a tap back.
     expect(document.querySelector('[data-start="2026-06-15T09:00"]')).toBe(aheadBlock);
-    expect(weekOf("2026-06-15T09:00")?.hasAttribute("inert")).toBe(false);
+    expect(weekOf("2026-06-15T09:00")?.hasAttribute("aria-hidden")).toBe(false);
     expect(weekOf("2026-06-15T09:00")?.className).toBe("vt-grid-week");
     expect(weekOf("2026-06-10T09:30")?.classList.contains("vt-grid-week-kept")).toBe(true);
     // No week is drawn twice, and at most the shown week and one either side are held.
     expect(document.querySelectorAll(".vt-grid-week").length).toBeLessThanOrEqual(3);
-    expect(document.querySelectorAll('.vt-grid-week:not([inert]) [data-start^="2026-06-1"]').length).toBe(
-      document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length,
-    );
+    expect(
+      document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-start^="2026-06-1"]').length,
+    ).toBe(document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length);
   });
 
   it.each<[string, number | null]>([
@@ -222,8 +224,8 @@ describe("ScheduleTimeGrid", () => {
     });
     await show(week, 390, 780, visibility);
     const drawn = () =>
-      document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]').length;
-    const bands = () => document.querySelectorAll(".vt-grid-week:not([inert]) .vt-grid-band").length;
+      document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length;
+    const bands = () => document.querySelectorAll(".vt-grid-week:not([aria-hidden]) .vt-grid-band").length;
     // The frame first, with no band: what the first read of a size lays out is small.
     expect(screen.getByTestId("grid-rows")).toBeTruthy();
     expect(bands()).toBe(0);
@@ -250,13 +252,63 @@ describe("ScheduleTimeGrid", () => {
     Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
   });
 
+  it.each<[string, boolean]>([
+    ["on a shown page, in a task after the frame that draws it", true],
+    ["on a hidden page, only after the first frame once the page is shown", false],
+  ])("lays out the week held ahead %s, by a read of a size inside it", async (_, shown) => {
+    const visibility = new PageVisibility(shown);
+    let reads = 0;
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.closest(".vt-grid-week-kept")?.querySelector('[data-start="2026-06-15T09:00"]')) reads++;
+        return 0;
+      },
+    });
+    try {
+      await show(week, 390, 780, visibility);
+      // The shown week (a band per task on the hidden page), its neighbours' layouts, the week ahead.
+      for (let task = 0; task < 8; task++) await act(async () => kit.clock.advance(10));
+      await act(async () => w.clock.advance(300));
+      expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
+      expect(reads).toBe(0);
+      if (!shown) {
+        await act(async () => w.clock.advance(300));
+        expect(reads).toBe(0);
+        await step(() => visibility.set(true));
+        expect(reads).toBe(0);
+      }
+      await act(async () => w.clock.advance(300));
+      expect(reads).toBe(1);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
+    }
+  });
+
+  it("takes out a week no longer held only after the frame that shows the new one", async () => {
+    const { rerender } = await show(week);
+    await settleAhead();
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    await settleAhead();
+    const left = document.querySelector('[data-start="2026-06-08T09:00"]');
+    expect(left?.closest(".vt-grid-week")?.getAttribute("aria-hidden")).toBe("true");
+
+    await step(() => w.schedule.setFocusedDate(local("2026-06-24")));
+    rerender();
+    // The render of the new week removes nothing; the week two back stays hidden a frame longer.
+    expect(left?.isConnected).toBe(true);
+    expect(left?.closest(".vt-grid-week")?.getAttribute("aria-hidden")).toBe("true");
+    expect(
+      document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-start^="2026-06-2"]').length,
+    ).toBe(document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length);
+    await act(async () => w.clock.advance(300));
+    expect(left?.isConnected).toBe(false);
+    expect(document.querySelectorAll(".vt-grid-week").length).toBeLessThanOrEqual(3);
+  });
+
   it("shows the week ahead as the schedule now holds it when the events changed after it was drawn", async () => {
     const { rerender } = await show(week);
-    const settleAhead = async () => {
-      await act(async () => kit.clock.advance(10));
-      await act(async () => w.clock.advance(300));
-      await act(async () => w.clock.advance(300));
-    };
     await settleAhead();
     expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
     await step(() =>
@@ -268,7 +320,9 @@ describe("ScheduleTimeGrid", () => {
     await settleAhead();
     await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
     rerender();
-    const shown = [...document.querySelectorAll('.vt-grid-week:not([inert]) [data-testid="grid-block"]')];
+    const shown = [
+      ...document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]'),
+    ];
     expect(shown.map(startOf).sort()).toEqual(["2026-06-15T09:00", "2026-06-16T14:00", "2026-06-17T09:00"]);
   });
 

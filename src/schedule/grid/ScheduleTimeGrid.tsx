@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { usePageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -55,6 +56,13 @@ import { GridEventBlock, useGridBlockLayer } from "./GridEventBlock";
 import { gridScheduleService, type ScheduleGridProps } from "./gridServices";
 import { NowIndicator } from "./NowIndicator";
 import { neighbourViews, periodLayouts } from "./periodLayouts";
+
+/** One period's bands in the blocks' layer: the shown period's, or one held hidden either side of it. */
+interface HeldWeek {
+  readonly key: string;
+  readonly bands: ReactNode[];
+  readonly held: boolean;
+}
 
 /** The editor card is kept inside the body's width. */
 type ScheduleTimeGridProps = ScheduleGridProps;
@@ -285,16 +293,15 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const drawnWhole = later === shown && slices.whole;
 
   // Once the whole period is drawn, the periods either side are laid out, each in a timer task of its
-  // own, and then the next one is drawn in a background render, hidden with the layout it gets in
-  // the frame after: a tap on next then only shows it. The period just left stays drawn the same way,
-  // for a tap back.
+  // own, and then the next one is drawn in a background render, held unpainted, and styled and laid out
+  // in a task after the frame that added it: a tap on next then only shows it. The period just left is
+  // held the same way, for a tap back.
   const [ahead, setAhead] = useState<{
     days: DayLayouts;
     range: DateRange;
     /** The schedule it was laid out from: an ahead of an older schedule is not drawn. */
     events: readonly Event[];
   } | null>(null);
-  const [aheadLaidOut, setAheadLaidOut] = useState<string | null>(null);
   useEffect(() => {
     if (!drawnWhole) return;
     const { clock } = kitPlatform();
@@ -313,11 +320,29 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     return () => pending.cancel();
   }, [drawnWhole, events, viewState, startDay, service]);
   const aheadKey = ahead?.range.start.toIsoString() ?? null;
+  const aheadWeek = useRef<HTMLDivElement | null>(null);
+  const visibility = usePageVisibility();
   useEffect(() => {
     if (aheadKey === null) return;
-    const pending = service.afterDrawnFrame(() => setAheadLaidOut(aheadKey));
-    return () => pending.cancel();
-  }, [aheadKey, service]);
+    // A held week is skipped by rendering, so its new blocks would be styled and laid out only in the
+    // frame that shows them; a read of a size inside it does that now, in a task of its own. Not on a
+    // hidden page (the screen built ahead of its visit), where that task would be a long one in time
+    // the user may touch another tab in: there it waits for the first frame of the visit.
+    let pending: { cancel(): void } | null = null;
+    const stop = visibility.whileShown(
+      () => {
+        pending?.cancel();
+        pending = service.afterDrawnFrame(() => {
+          void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
+        });
+      },
+      () => pending?.cancel(),
+    );
+    return () => {
+      stop();
+      pending?.cancel();
+    };
+  }, [aheadKey, service, visibility]);
   // The period shown before this one: kept drawn, hidden, for a tap back.
   const seen = useRef<{ current: string | null; previous: string | null }>({ current: null, previous: null });
   useEffect(() => {
@@ -325,13 +350,11 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
       seen.current = { current: shownKey, previous: seen.current.current };
   }, [shownKey]);
   // The weeks in order of time, so that showing the one ahead moves no element in the page.
-  const weeks: { key: string; bands: ReactNode[]; state: "shown" | "fresh" | "kept" }[] = [
-    { key: shownKey, bands: slices.bands, state: "shown" },
-  ];
+  const weeks: HeldWeek[] = [{ key: shownKey, bands: slices.bands, held: false }];
   const before = seen.current.current !== shownKey ? seen.current.current : seen.current.previous;
   const beforeBands = before === null || before === shownKey ? undefined : wholeBands.get(before)?.bands;
   if (before !== null && beforeBands !== undefined)
-    weeks.push({ key: before, bands: beforeBands, state: "kept" });
+    weeks.push({ key: before, bands: beforeBands, held: true });
   if (
     ahead !== null &&
     ahead.events === events &&
@@ -339,12 +362,24 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     aheadKey !== shownKey &&
     aheadKey !== before
   )
-    weeks.push({
-      key: aheadKey,
-      bands: drawWhole(ahead),
-      state: aheadLaidOut === aheadKey ? "kept" : "fresh",
-    });
+    weeks.push({ key: aheadKey, bands: drawWhole(ahead), held: true });
+  // A week no longer held is taken out after the frame that shows the new period: removing its
+  // elements in the tap's own render made that frame wait for them.
+  const [settledKey, setSettledKey] = useState(shownKey);
+  const drawnWeeks = useRef<readonly HeldWeek[]>([]);
+  if (settledKey !== shownKey) {
+    for (const week of drawnWeeks.current)
+      if (!weeks.some((held) => held.key === week.key)) weeks.push({ ...week, held: true });
+  }
   weeks.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  useEffect(() => {
+    drawnWeeks.current = weeks;
+  });
+  useEffect(() => {
+    if (settledKey === shownKey) return;
+    const pending = service.afterDrawnFrame(() => startTransition(() => setSettledKey(shownKey)));
+    return () => pending.cancel();
+  }, [settledKey, shownKey, service]);
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
@@ -403,11 +438,14 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
           style={{ position: "absolute", left: 0, top: 0 }}
         >
           {weeks.map((week) => (
+            // A held week's only difference is a property its blocks do not inherit: showing it
+            // restyles none of them. Skipped by rendering, it is out of the tab order and the
+            // accessibility tree as well.
             <div
               key={week.key}
-              className={week.state === "shown" ? "vt-grid-week" : `vt-grid-week vt-grid-week-${week.state}`}
-              inert={week.state !== "shown"}
-              aria-hidden={week.state === "shown" ? undefined : true}
+              ref={week.key === aheadKey ? aheadWeek : undefined}
+              className={week.held ? "vt-grid-week vt-grid-week-kept" : "vt-grid-week"}
+              aria-hidden={week.held ? true : undefined}
             >
               {week.bands}
             </div>
