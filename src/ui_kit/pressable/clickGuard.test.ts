@@ -104,4 +104,24 @@ describe("the click that follows a handled gesture", () => {
     expect(own.defaultPrevented).toBe(false);
     expect(onPressedDown).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["the tap's action focused the page's heading", true, true],
+    ["the tap's action left focus where it was", false, false],
+  ] as const)("a late press on the pressed element when %s: focus kept %s", (_name, actionFocuses, kept) => {
+    const { pressed } = setUp();
+    pressed.tabIndex = -1;
+    const heading = document.createElement("div");
+    heading.tabIndex = -1;
+    document.body.append(heading);
+    claim(pressed);
+    // The tap's action runs after the release and may move focus before the browser's late press comes.
+    if (actionFocuses) heading.focus();
+    const onPressedDown = vi.fn();
+    pressed.addEventListener("mousedown", onPressedDown);
+    const own = mouse(pressed, "mousedown", { clientX: 50, clientY: 50, timeStamp: 1005 });
+    // The press still reaches the element; only its default (focusing it) is held back.
+    expect(onPressedDown).toHaveBeenCalledTimes(1);
+    expect(own.defaultPrevented).toBe(kept);
+  });
 });

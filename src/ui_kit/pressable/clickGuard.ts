@@ -7,7 +7,10 @@
 // - the click is thrown away, wherever it lands;
 // - a mouse press or release that lands outside the element that was pressed is thrown away with its
 //   default (so focus stays where the tap's action put it, e.g. in the field of the dialog it opened);
-//   one that lands on the pressed element itself goes on and focuses it as any press would.
+//   one that lands on the pressed element itself goes on and focuses it as any press would, unless
+//   the tap's action has already put focus somewhere else (a tab whose page was kept ready shows it,
+//   and focuses its heading, before the press arrives): the press then keeps its default off, so
+//   where focus lands does not depend on how fast the page answered.
 //
 // The claim is narrow: only the events of the first real pointer click after the claimed release,
 // near where the gesture went down or up, and not after the next pointer has gone down. Clicks that
@@ -33,6 +36,8 @@ interface Claim {
   readonly element: Element;
   readonly points: readonly (readonly [number, number])[];
   readonly timeStamp: number;
+  /** Where focus was at the release, before the gesture's action ran. */
+  readonly focusAtRelease: Element | null;
 }
 
 interface Guard {
@@ -46,6 +51,14 @@ function isOwn(claim: Claim, e: MouseEvent): boolean {
   const age = e.timeStamp - claim.timeStamp;
   if (age < 0 || age > CLAIMED_CLICK_WINDOW_MS) return false;
   return claim.points.some(([x, y]) => Math.hypot(e.clientX - x, e.clientY - y) <= CLAIMED_CLICK_RADIUS);
+}
+
+/** True when focus has gone, since the release, to an element outside the pressed one. */
+function focusMovedAway(claim: Claim, target: Node): boolean {
+  const doc = target.ownerDocument;
+  const active = doc?.activeElement ?? null;
+  if (active === null || active === claim.focusAtRelease || active === doc?.body) return false;
+  return !claim.element.contains(active);
 }
 
 function swallow(e: Event): void {
@@ -70,7 +83,10 @@ function guardOf(doc: Document): Guard {
     const claim = guard.claim;
     if (!claim || !isOwn(claim, e)) return;
     const target = e.target as Node | null;
-    if (target && claim.element.isConnected && claim.element.contains(target)) return;
+    if (target && claim.element.isConnected && claim.element.contains(target)) {
+      if (e.type === "mousedown" && focusMovedAway(claim, e.target as Node)) e.preventDefault();
+      return;
+    }
     swallow(e);
   };
   doc.addEventListener("mousedown", onMouse, true);
@@ -101,5 +117,6 @@ export function claimFollowingClick({ element, release, pressX, pressY }: Gestur
       [release.clientX, release.clientY],
     ],
     timeStamp: release.timeStamp,
+    focusAtRelease: doc.activeElement,
   };
 }
