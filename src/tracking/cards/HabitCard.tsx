@@ -72,7 +72,7 @@ export function HabitCard(props: HabitCardProps) {
   // A tap changes the body alone: the name column and the strip are drawn again only when what they
   // show changes, and the body's box keeps its style object, so the tap's commit compares neither.
   const bodyStyle = useMemo<CSSProperties>(
-    () => ({ flex: 1, minWidth: 0, height: "100%", background: muted }),
+    () => ({ flex: 1, minWidth: 0, height: "100%", backgroundColor: muted }),
     [muted],
   );
   return (
@@ -116,7 +116,7 @@ const NameColumn = memo(function NameColumn({
         width,
         flexShrink: 0,
         boxSizing: "border-box",
-        background: argbToCss(display),
+        backgroundColor: argbToCss(display),
         position: "relative",
         transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
         display: "flex",
@@ -152,7 +152,7 @@ const Strip = memo(function Strip({ display, side }: StillPartProps) {
         width: STRIP_WIDTH,
         flexShrink: 0,
         boxSizing: "border-box",
-        background: argbToCss(display),
+        backgroundColor: argbToCss(display),
         position: "relative",
       }}
     >
@@ -172,7 +172,7 @@ function ContrastSide({ edge }: { edge: "left" | "right" }) {
         bottom: 0,
         [edge]: 0,
         width: CONTRAST_SIDE_WIDTH,
-        background: colorVar("border"),
+        backgroundColor: colorVar("border"),
       }}
     />
   );

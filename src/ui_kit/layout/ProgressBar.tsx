@@ -42,9 +42,9 @@ export function ProgressBar({ color: fill, progress, segments, height, label }: 
     const filled = filledShares(progress);
     return (
       <BarRow progress={progress} height={height} label={label}>
-        {filled > 0 && <div style={{ flex: filled, background: color, borderRadius: 2.15 }} />}
+        {filled > 0 && <div style={{ flex: filled, backgroundColor: color, borderRadius: 2.15 }} />}
         {filled < SHARES && (
-          <div style={{ flex: SHARES - filled, background: track, borderRadius: "0 2.15px 2.15px 0" }} />
+          <div style={{ flex: SHARES - filled, backgroundColor: track, borderRadius: "0 2.15px 2.15px 0" }} />
         )}
       </BarRow>
     );
@@ -65,7 +65,7 @@ export function ProgressBar({ color: fill, progress, segments, height, label }: 
             marginLeft: i === 0 ? 0 : gap,
             marginRight: i === n - 1 ? 0 : gap,
             borderRadius: radius,
-            background: filled ? color : track,
+            backgroundColor: filled ? color : track,
           }}
         />
       ))}

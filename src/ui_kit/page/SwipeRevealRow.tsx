@@ -170,7 +170,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
         width: props.width,
         height: props.height,
         overflow: "hidden",
-        background: argbToCss(background),
+        backgroundColor: argbToCss(background),
         position: "relative",
       }}
     >
@@ -197,7 +197,7 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
                 <div
                   style={{
                     width: 1.45,
-                    background: argbToCss(contrastTextColor(option.color ?? background)),
+                    backgroundColor: argbToCss(contrastTextColor(option.color ?? background)),
                     flex: "none",
                   }}
                 />
@@ -249,7 +249,7 @@ function ActionButton({
       style={{
         width,
         flex: "none",
-        background: argbToCss(color),
+        backgroundColor: argbToCss(color),
         // The free space splits 9 : 10 above and below the label and glyph; grid tracks share it out
         // without spacer boxes, so each action is its label and glyph alone.
         display: "grid",
