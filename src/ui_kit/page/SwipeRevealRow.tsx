@@ -19,6 +19,7 @@ import {
   swipeOffsets,
   toggleTarget,
 } from "./swipeReveal";
+import "./SwipeRevealRow.css";
 
 /** The controller of one swipe row; the owner may animate its scroll controller directly. */
 export class SwipeRevealController {
@@ -166,23 +167,16 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
         latest.current.onInteraction();
         void scroll.animateTo(toggleTarget(offsets, scroll.offset), 100, linearCurve);
       }}
-      style={{
-        width: props.width,
-        height: props.height,
-        overflow: "hidden",
-        backgroundColor: argbToCss(background),
-        position: "relative",
-      }}
+      className="vt-swipe-row"
+      style={{ width: props.width, height: props.height, backgroundColor: argbToCss(background) }}
     >
       <div
         data-swipe-offset={scroll.offset.toFixed(1)}
+        className="vt-swipe-track"
         style={{
-          display: "flex",
-          alignItems: "stretch",
           width: offsets.max + props.width,
           height: props.height,
           // The end gaps are padding, not boxes: every card's row is a few elements lighter.
-          boxSizing: "border-box",
           padding: `0 ${SWIPE_END_GAP}px`,
           transform: `translateX(${-scroll.offset}px)`,
           // A layer of its own only while the row is moved or open: a list of rows at rest would
@@ -190,15 +184,15 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           willChange: Math.abs(scroll.offset - controller.closedOffset) > 0.01 ? "transform" : undefined,
         }}
       >
-        <div style={{ width: props.width - props.revealWidth, flex: "none", display: "flex" }}>
+        <div className="vt-swipe-secondaries" style={{ width: props.width - props.revealWidth }}>
           {secondaries.map((option, i) => (
             <Fragment key={option.value}>
               {i > 0 && (
                 <div
+                  className="vt-swipe-fixed"
                   style={{
                     width: 1.45,
                     backgroundColor: argbToCss(contrastTextColor(option.color ?? background)),
-                    flex: "none",
                   }}
                 />
               )}
@@ -210,12 +204,15 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           <Pressable
             testId="swipe-row-content"
             onTap={props.onTap}
-            style={{ width: props.width, flex: "none" }}
+            className="vt-swipe-fixed"
+            style={{ width: props.width }}
           >
             {props.children}
           </Pressable>
         ) : (
-          <div style={{ width: props.width, flex: "none" }}>{props.children}</div>
+          <div className="vt-swipe-fixed" style={{ width: props.width }}>
+            {props.children}
+          </div>
         )}
         <ActionButton
           option={props.primaryAction}
@@ -246,25 +243,16 @@ function ActionButton({
       testId={`swipe-action-${option.value}`}
       disabled={option.disabled}
       onTap={() => onAction(option.value)}
+      className="vt-swipe-action"
       style={{
         width,
-        flex: "none",
         backgroundColor: argbToCss(color),
-        // The free space splits 9 : 10 above and below the label and glyph; grid tracks share it out
-        // without spacer boxes, so each action is its label and glyph alone.
-        display: "grid",
         gridTemplateRows: option.icon === undefined ? LABEL_ROWS : LABEL_AND_ICON_ROWS,
-        justifyItems: "center",
       }}
     >
       <span
-        style={{
-          ...baseTextStyle(),
-          fontSize: textSize(18),
-          color: contrast,
-          textAlign: "center",
-          gridRow: 2,
-        }}
+        className="vt-swipe-action-label"
+        style={{ ...baseTextStyle(), fontSize: textSize(18), color: contrast }}
       >
         {option.label}
       </span>
