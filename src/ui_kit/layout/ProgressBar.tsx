@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { argbToCss } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
+import "./ProgressBar.css";
 
 interface ProgressBarProps {
   /** ARGB colour of the filled part. */
@@ -60,8 +61,8 @@ export function ProgressBar({ color: fill, progress, segments, height, label }: 
           // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
           key={i}
           data-filled={filled}
+          className="vt-progress-segment"
           style={{
-            flex: 1,
             marginLeft: i === 0 ? 0 : gap,
             marginRight: i === n - 1 ? 0 : gap,
             borderRadius: radius,
@@ -92,7 +93,8 @@ function BarRow({
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={clampProgress(progress)}
-      style={{ display: "flex", height, width: "100%" }}
+      className="vt-progress-bar"
+      style={{ height }}
     >
       {children}
     </div>
