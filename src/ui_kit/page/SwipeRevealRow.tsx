@@ -19,7 +19,6 @@ import {
   swipeOffsets,
   toggleTarget,
 } from "./swipeReveal";
-import "./SwipeRevealRow.css";
 
 /** The controller of one swipe row; the owner may animate its scroll controller directly. */
 export class SwipeRevealController {
