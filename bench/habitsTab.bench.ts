@@ -54,6 +54,7 @@ async function main() {
     console.log(
       `Elements on the Habits tab at rest: ${dom.all}, ${dom.cards} cards mounted of ${dom.perCard} elements each`,
     );
+    console.log(`Inline style declarations per card at rest: ${dom.declarationsPerCard}`);
 
     // 20 quick adds on different cards spread over the grid (every fifth count habit; the fixture's
     // every tenth habit is a quit habit, whose main action is no quick add). Cells outside the view are

@@ -87,13 +87,27 @@ export async function timedAdd(page: Page, id: string): Promise<{ frame: number;
   return { frame, event: Math.max(0, ...events) };
 }
 
-/** The page's element count, and the cards mounted with the elements of one (its grid cell included). */
-export async function gridElements(page: Page): Promise<{ all: number; cards: number; perCard: number }> {
+/**
+ * The page's element count, and the cards mounted with the elements of one (its grid cell included) and
+ * the inline style declarations those elements carry (each longhand counted): what a card's first draw
+ * writes one by one.
+ */
+export async function gridElements(
+  page: Page,
+): Promise<{ all: number; cards: number; perCard: number; declarationsPerCard: number }> {
   return page.evaluate(() => {
     const cells = [...document.querySelectorAll("[data-grid-cell]")];
-    const perCard = cells.length
-      ? Math.round(cells.reduce((sum, c) => sum + c.querySelectorAll("*").length + 1, 0) / cells.length)
-      : 0;
-    return { all: document.querySelectorAll("*").length, cards: cells.length, perCard };
+    const average = (count: (cell: Element) => number) =>
+      cells.length ? Math.round(cells.reduce((sum, c) => sum + count(c), 0) / cells.length) : 0;
+    const inline = (el: Element) =>
+      el instanceof HTMLElement || el instanceof SVGElement ? el.style.length : 0;
+    return {
+      all: document.querySelectorAll("*").length,
+      cards: cells.length,
+      perCard: average((c) => c.querySelectorAll("*").length + 1),
+      declarationsPerCard: average((c) =>
+        [c, ...c.querySelectorAll("*")].reduce((sum, el) => sum + inline(el), 0),
+      ),
+    };
   });
 }

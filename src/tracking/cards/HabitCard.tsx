@@ -9,7 +9,6 @@ import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
 import { UnavailableTileBody } from "../../ui_kit/tiles/UnavailableTileBody";
 import { argbToCss, contrastTextColor } from "../../ui_kit/theme/colorMath";
-import { colorVar } from "../../ui_kit/theme/colors";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
 import {
   sizedTextStyle,
@@ -34,6 +33,7 @@ import {
   topRowHeight,
 } from "./cardLayout";
 import { FitToHeight } from "./FitToHeight";
+import "./HabitCard.css";
 import { useSettledHabitSlice } from "./habitFeed";
 
 interface HabitCardProps {
@@ -60,8 +60,6 @@ export function cardLabelStyle(): TextStyle {
   return { ...withSecondaryColor(withMedium(sizedTextStyle(16))), letterSpacing: 0.15 };
 }
 
-const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
-
 /** A habit's card: its name in its colour, the body, and the colour strip at the right edge. */
 export function HabitCard(props: HabitCardProps) {
   const { habit, itemWidth } = props;
@@ -71,12 +69,9 @@ export function HabitCard(props: HabitCardProps) {
   const muted = argbToCss(mutedTileColor(habit, theme.isDarkMode));
   // A tap changes the body alone: the name column and the strip are drawn again only when what they
   // show changes, and the body's box keeps its style object, so the tap's commit compares neither.
-  const bodyStyle = useMemo<CSSProperties>(
-    () => ({ flex: 1, minWidth: 0, height: "100%", background: muted }),
-    [muted],
-  );
+  const bodyStyle = useMemo<CSSProperties>(() => ({ backgroundColor: muted }), [muted]);
   return (
-    <div data-testid="habit-card" data-habit-id={habit.id} style={CARD_STYLE}>
+    <div data-testid="habit-card" data-habit-id={habit.id} className="vt-card">
       <NameColumn
         name={habit.name}
         width={nameColumnWidth(itemWidth)}
@@ -84,15 +79,13 @@ export function HabitCard(props: HabitCardProps) {
         side={side}
         theme={theme}
       />
-      <div style={bodyStyle}>
+      <div className="vt-card-main" style={bodyStyle}>
         <CardBody {...props} />
       </div>
       <Strip display={display} side={side} theme={theme} />
     </div>
   );
 }
-
-const CARD_STYLE: CSSProperties = { display: "flex", width: "100%", height: "100%", overflow: "hidden" };
 
 interface StillPartProps {
   /** The habit's colour for the theme (ARGB). */
@@ -112,30 +105,13 @@ const NameColumn = memo(function NameColumn({
   return (
     <div
       data-testid="habit-card-name"
-      style={{
-        width,
-        flexShrink: 0,
-        boxSizing: "border-box",
-        background: argbToCss(display),
-        position: "relative",
-        transition: `width 125ms ${EASE_OUT}, background-color 125ms ${EASE_OUT}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "0 10px",
-      }}
+      className="vt-card-name"
+      style={{ width, backgroundColor: argbToCss(display) }}
     >
       <div
         data-testid="habit-card-name-text"
-        style={{
-          ...withMedium(sizedTextStyle(18)),
-          ...clampLines(nameMaxLines(name)),
-          overflowWrap: "normal",
-          wordBreak: "break-word",
-          lineHeight: 1.375,
-          textAlign: "center",
-          color: argbToCss(contrastTextColor(display)),
-        }}
+        className="vt-card-name-text"
+        style={nameTextStyle(name, display)}
       >
         {name}
       </div>
@@ -148,32 +124,36 @@ const Strip = memo(function Strip({ display, side }: StillPartProps) {
   return (
     <div
       data-testid="habit-card-strip"
-      style={{
-        width: STRIP_WIDTH,
-        flexShrink: 0,
-        boxSizing: "border-box",
-        background: argbToCss(display),
-        position: "relative",
-      }}
+      className="vt-card-strip"
+      style={{ width: STRIP_WIDTH, backgroundColor: argbToCss(display) }}
     >
       {side && <ContrastSide edge="left" />}
     </div>
   );
 });
 
+const CONTRAST_LEFT: CSSProperties = { left: 0, width: CONTRAST_SIDE_WIDTH };
+const CONTRAST_RIGHT: CSSProperties = { right: 0, width: CONTRAST_SIDE_WIDTH };
+const GOAL_BAR_STYLE: CSSProperties = { padding: `0 ${GOAL_BAR_INSET}px` };
+
+/** The name's text style: the theme's font at its size, clamped to the lines the name may take. */
+function nameTextStyle(name: string, display: number): CSSProperties {
+  // The class's own wrapping and line height are the ones the name is drawn with.
+  const {
+    overflowWrap: _wrap,
+    lineHeight: _line,
+    ...text
+  } = { ...withMedium(sizedTextStyle(18)), ...clampLines(nameMaxLines(name)) };
+  return { ...text, color: argbToCss(contrastTextColor(display)) };
+}
+
 /** A thin line on one edge of a box whose colour would melt into the page (drawn, not a border, so it keeps its exact width). */
 function ContrastSide({ edge }: { edge: "left" | "right" }) {
   return (
     <div
       data-testid="contrast-side"
-      style={{
-        position: "absolute",
-        top: 0,
-        bottom: 0,
-        [edge]: 0,
-        width: CONTRAST_SIDE_WIDTH,
-        background: colorVar("border"),
-      }}
+      className="vt-card-contrast-side"
+      style={edge === "left" ? CONTRAST_LEFT : CONTRAST_RIGHT}
     />
   );
 }
@@ -250,51 +230,30 @@ function CardContent({ habit, itemHeight, label, topRight, goalScale, progress, 
   const top = bodyTop(x);
   const bodyHeight = Math.max(0, h - top);
   return (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
-      <div ref={ref} style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+    <div className="vt-card-content">
+      <div ref={ref} className="vt-card-area">
         {label !== undefined && (
           <div
             data-testid="habit-card-label"
-            style={{
-              ...cardLabelStyle(),
-              position: "absolute",
-              left: 3.625,
-              top: 0,
-              height: x,
-              display: "flex",
-              alignItems: "center",
-              whiteSpace: "nowrap",
-            }}
+            className="vt-card-label"
+            style={{ ...cardLabelStyle(), height: x }}
           >
             {label}
           </div>
         )}
-        <div
-          data-testid="habit-card-body"
-          style={{ position: "absolute", left: 0, right: 0, top, height: bodyHeight }}
-        >
+        <div data-testid="habit-card-body" className="vt-card-body" style={{ top, height: bodyHeight }}>
           <CardBodyHeight.Provider value={known === undefined ? undefined : bodyHeight}>
             {body}
           </CardBodyHeight.Provider>
         </div>
         {topRight !== undefined && (
-          <div
-            data-testid="habit-card-top-right"
-            style={{
-              position: "absolute",
-              right: 1.45,
-              top: 0,
-              height: x,
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
+          <div data-testid="habit-card-top-right" className="vt-card-top-right" style={{ height: x }}>
             <FitToHeight height={x}>{topRight}</FitToHeight>
           </div>
         )}
       </div>
       {progress !== undefined && (
-        <div data-testid="habit-card-goal-bar" style={{ padding: `0 ${GOAL_BAR_INSET}px` }}>
+        <div data-testid="habit-card-goal-bar" style={GOAL_BAR_STYLE}>
           <ProgressBar
             color={colorForTheme(habit)}
             progress={progress}

@@ -282,7 +282,7 @@ describe("the card frame", () => {
     act(() => setDarkMode(true));
     // A black habit melts into the dark page: both its still parts take the thin line.
     expect(sides()).toBe(2);
-    expect(strip().style.background).not.toBe("");
+    expect(strip().style.backgroundColor).not.toBe("");
   });
 
   it("shows the activity notice for a habit this device cannot feed", () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { argbToCss } from "../theme/colorMath";
 import { colorVar } from "../theme/colors";
+import "./ProgressBar.css";
 
 interface ProgressBarProps {
   /** ARGB colour of the filled part. */
@@ -42,9 +43,9 @@ export function ProgressBar({ color: fill, progress, segments, height, label }: 
     const filled = filledShares(progress);
     return (
       <BarRow progress={progress} height={height} label={label}>
-        {filled > 0 && <div style={{ flex: filled, background: color, borderRadius: 2.15 }} />}
+        {filled > 0 && <div style={{ flex: filled, backgroundColor: color, borderRadius: 2.15 }} />}
         {filled < SHARES && (
-          <div style={{ flex: SHARES - filled, background: track, borderRadius: "0 2.15px 2.15px 0" }} />
+          <div style={{ flex: SHARES - filled, backgroundColor: track, borderRadius: "0 2.15px 2.15px 0" }} />
         )}
       </BarRow>
     );
@@ -60,12 +61,12 @@ export function ProgressBar({ color: fill, progress, segments, height, label }: 
           // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
           key={i}
           data-filled={filled}
+          className="vt-progress-segment"
           style={{
-            flex: 1,
             marginLeft: i === 0 ? 0 : gap,
             marginRight: i === n - 1 ? 0 : gap,
             borderRadius: radius,
-            background: filled ? color : track,
+            backgroundColor: filled ? color : track,
           }}
         />
       ))}
@@ -92,7 +93,8 @@ function BarRow({
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={clampProgress(progress)}
-      style={{ display: "flex", height, width: "100%" }}
+      className="vt-progress-bar"
+      style={{ height }}
     >
       {children}
     </div>

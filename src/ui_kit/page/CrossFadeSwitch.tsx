@@ -17,6 +17,7 @@ interface CrossFadeSwitchProps {
  * animations are paused, so an idle screen with a hidden spinner costs nothing.
  */
 const HIDDEN = "vt-cross-fade-hidden";
+const LAYER = "vt-cross-fade-layer";
 
 export function CrossFadeSwitch({
   first,
@@ -26,22 +27,18 @@ export function CrossFadeSwitch({
   alignment = "center",
 }: CrossFadeSwitchProps) {
   const layer = (visible: boolean) => ({
-    gridArea: "1 / 1",
     opacity: visible ? 1 : 0,
-    transition: `opacity ${durationMs}ms cubic-bezier(0.42, 0, 1, 1)`,
+    transitionDuration: `${durationMs}ms`,
     pointerEvents: visible ? ("auto" as const) : ("none" as const),
   });
   return (
     <div
-      style={{
-        display: "grid",
-        placeItems: alignment,
-        ...(alignment === "stretch" ? { width: "100%", height: "100%", minHeight: 0 } : {}),
-      }}
+      className={alignment === "stretch" ? "vt-cross-fade vt-cross-fade-fill" : "vt-cross-fade"}
+      style={{ placeItems: alignment }}
     >
       <div
         style={layer(showFirst)}
-        className={showFirst ? undefined : HIDDEN}
+        className={showFirst ? LAYER : `${LAYER} ${HIDDEN}`}
         aria-hidden={!showFirst}
         inert={!showFirst}
       >
@@ -49,7 +46,7 @@ export function CrossFadeSwitch({
       </div>
       <div
         style={layer(!showFirst)}
-        className={showFirst ? HIDDEN : undefined}
+        className={showFirst ? `${LAYER} ${HIDDEN}` : LAYER}
         aria-hidden={showFirst}
         inert={showFirst}
       >

@@ -166,23 +166,16 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
         latest.current.onInteraction();
         void scroll.animateTo(toggleTarget(offsets, scroll.offset), 100, linearCurve);
       }}
-      style={{
-        width: props.width,
-        height: props.height,
-        overflow: "hidden",
-        background: argbToCss(background),
-        position: "relative",
-      }}
+      className="vt-swipe-row"
+      style={{ width: props.width, height: props.height, backgroundColor: argbToCss(background) }}
     >
       <div
         data-swipe-offset={scroll.offset.toFixed(1)}
+        className="vt-swipe-track"
         style={{
-          display: "flex",
-          alignItems: "stretch",
           width: offsets.max + props.width,
           height: props.height,
           // The end gaps are padding, not boxes: every card's row is a few elements lighter.
-          boxSizing: "border-box",
           padding: `0 ${SWIPE_END_GAP}px`,
           transform: `translateX(${-scroll.offset}px)`,
           // A layer of its own only while the row is moved or open: a list of rows at rest would
@@ -190,15 +183,15 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           willChange: Math.abs(scroll.offset - controller.closedOffset) > 0.01 ? "transform" : undefined,
         }}
       >
-        <div style={{ width: props.width - props.revealWidth, flex: "none", display: "flex" }}>
+        <div className="vt-swipe-secondaries" style={{ width: props.width - props.revealWidth }}>
           {secondaries.map((option, i) => (
             <Fragment key={option.value}>
               {i > 0 && (
                 <div
+                  className="vt-swipe-fixed"
                   style={{
                     width: 1.45,
-                    background: argbToCss(contrastTextColor(option.color ?? background)),
-                    flex: "none",
+                    backgroundColor: argbToCss(contrastTextColor(option.color ?? background)),
                   }}
                 />
               )}
@@ -210,12 +203,15 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           <Pressable
             testId="swipe-row-content"
             onTap={props.onTap}
-            style={{ width: props.width, flex: "none" }}
+            className="vt-swipe-fixed"
+            style={{ width: props.width }}
           >
             {props.children}
           </Pressable>
         ) : (
-          <div style={{ width: props.width, flex: "none" }}>{props.children}</div>
+          <div className="vt-swipe-fixed" style={{ width: props.width }}>
+            {props.children}
+          </div>
         )}
         <ActionButton
           option={props.primaryAction}
@@ -246,25 +242,16 @@ function ActionButton({
       testId={`swipe-action-${option.value}`}
       disabled={option.disabled}
       onTap={() => onAction(option.value)}
+      className="vt-swipe-action"
       style={{
         width,
-        flex: "none",
-        background: argbToCss(color),
-        // The free space splits 9 : 10 above and below the label and glyph; grid tracks share it out
-        // without spacer boxes, so each action is its label and glyph alone.
-        display: "grid",
+        backgroundColor: argbToCss(color),
         gridTemplateRows: option.icon === undefined ? LABEL_ROWS : LABEL_AND_ICON_ROWS,
-        justifyItems: "center",
       }}
     >
       <span
-        style={{
-          ...baseTextStyle(),
-          fontSize: textSize(18),
-          color: contrast,
-          textAlign: "center",
-          gridRow: 2,
-        }}
+        className="vt-swipe-action-label"
+        style={{ ...baseTextStyle(), fontSize: textSize(18), color: contrast }}
       >
         {option.label}
       </span>
