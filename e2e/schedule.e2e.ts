@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./accessibility";
 import { goOffline } from "./offline";
-import { headerTitle } from "./onScreen";
+import { headerTitle, onScreen } from "./onScreen";
 import { tap } from "./touch";
 import { waitUncovered } from "./guestSession";
 
@@ -463,7 +463,7 @@ test.describe("the busy week", () => {
     await expect(page.locator('[data-page="schedule"]')).toHaveAttribute("data-focused", "2026-06-10");
     await expect(page).toHaveTitle("Schedule · Vantrel");
     await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
-    expect(await page.locator('main:not([inert]) [data-testid="grid-block"]').count()).toBeGreaterThan(100);
+    expect(await onScreen(page, '[data-testid="grid-block"]').count()).toBeGreaterThan(100);
     await page.screenshot({ path: `${shots}/14-week-built-ahead.png` });
     await expectNoSeriousA11yViolations(page);
     expect(errors).toEqual([]);
