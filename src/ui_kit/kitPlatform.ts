@@ -13,43 +13,34 @@ import { createWebLinkOpener } from "../platform/links/webLinkOpener";
 import type { StatusBar } from "../platform/statusBar/StatusBar";
 import { createWebStatusBar } from "../platform/statusBar/webStatusBar";
 
+// Each web implementation is made only when nothing else stands in for it: start-up installs the app
+// platform's own, and making the kit's unused set first cost the start its code and a few objects. The
+// table is the one list of the capabilities: the platform's type and the pick both follow from it.
+const webMakers = {
+  clock: (): Clock => webClock,
+  haptics: (): Haptics => createWebHaptics(),
+  links: (): LinkOpener => createWebLinkOpener(),
+  statusBar: (): StatusBar => createWebStatusBar(),
+  keyboard: (): SoftKeyboard => createWebSoftKeyboard(),
+  display: (): Display => createWebDisplay(),
+  shortcutKeys: (): ShortcutKeys => createWebShortcutKeys(),
+};
+
 /** The platform capabilities the kit's components use. */
-interface KitPlatform {
-  readonly clock: Clock;
-  readonly haptics: Haptics;
-  readonly links: LinkOpener;
-  readonly statusBar: StatusBar;
-  readonly keyboard: SoftKeyboard;
-  readonly display: Display;
-  readonly shortcutKeys: ShortcutKeys;
-}
+type KitPlatform = { readonly [K in keyof typeof webMakers]: ReturnType<(typeof webMakers)[K]> };
 
 let current: KitPlatform | undefined;
 
-// Each web implementation is made only when nothing else stands in for it: start-up installs the app
-// platform's own, and making the kit's unused set first cost the start its code and a few objects.
-const webImplementations: { readonly [K in keyof KitPlatform]: () => KitPlatform[K] } = {
-  clock: () => webClock,
-  haptics: () => createWebHaptics(),
-  links: () => createWebLinkOpener(),
-  statusBar: () => createWebStatusBar(),
-  keyboard: () => createWebSoftKeyboard(),
-  display: () => createWebDisplay(),
-  shortcutKeys: () => createWebShortcutKeys(),
-};
-
-function withDefaults(platform: Partial<KitPlatform>): KitPlatform {
-  const pick = <K extends keyof KitPlatform>(key: K): KitPlatform[K] =>
-    platform[key] ?? webImplementations[key]();
-  return {
-    clock: pick("clock"),
-    haptics: pick("haptics"),
-    links: pick("links"),
-    statusBar: pick("statusBar"),
-    keyboard: pick("keyboard"),
-    display: pick("display"),
-    shortcutKeys: pick("shortcutKeys"),
-  };
+/** Every capability of `makers`: the one installed, or else a new one from its maker. */
+function withDefaults<P extends object>(
+  makers: { readonly [K in keyof P]: () => P[K] },
+  installed: Partial<P>,
+): P {
+  const platform: { -readonly [K in keyof P]?: P[K] } = {};
+  for (const key in makers) platform[key] = installed[key] ?? makers[key]();
+  // The loop sets every key of the table, which the type checker cannot follow through a loop: the one
+  // place a filled-in platform is taken as whole.
+  return platform as P;
 }
 
 /**
@@ -57,13 +48,13 @@ function withDefaults(platform: Partial<KitPlatform>): KitPlatform {
  * Components call this when they act, never at module load, so a test's fakes are always seen.
  */
 export function kitPlatform(): KitPlatform {
-  current ??= withDefaults({});
+  current ??= withDefaults<KitPlatform>(webMakers, {});
   return current;
 }
 
 /** Replaces some or all capabilities; start-up calls it once, tests call it with fakes. */
 export function setKitPlatform(platform: Partial<KitPlatform>): void {
-  current = withDefaults({ ...current, ...platform });
+  current = withDefaults<KitPlatform>(webMakers, { ...current, ...platform });
 }
 
 /** Back to the web implementations (tests call it after installing fakes). */

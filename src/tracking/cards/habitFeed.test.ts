@@ -1,3 +1,4 @@
+import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/ObservableValue";
 import { TrackerState } from "../../data/trackerState";
@@ -5,7 +6,7 @@ import { SortedActivityMap } from "../../model/activity/sortedActivityMap";
 import { DateTime } from "../../model/DateTime";
 import { ActivityEntry } from "../../model/habitRecords";
 import { countHabit, healthHabit, journalHabit } from "../harness/cardHabits";
-import { HabitFeed, type Later } from "./habitFeed";
+import { HabitFeed, type Later, settledFeedOf, useSettledHabitSlice, useSettledSlice } from "./habitFeed";
 
 const water = countHabit("water");
 const tea = countHabit("tea");
@@ -187,5 +188,30 @@ describe("the habit feed", () => {
     // @ts-expect-error only a feed of the tracker store's state takes a reader of one habit
     const refused = () => feed.subscribeToHabit("water", () => {});
     expect(refused).toBeTypeOf("function");
+    // The shared settled feed's type follows from the holder it is asked for, not from what it was kept as.
+    // @ts-expect-error the settled feed of a holder of numbers takes no reader of one habit either
+    const refusedSettled = () => settledFeedOf(holder).subscribeToHabit("water", () => {});
+    expect(refusedSettled).toBeTypeOf("function");
+  });
+
+  it("follows the store's state once for the settled readers of its habits and of its whole value", () => {
+    // Two settled followers of one holder would deliver after the same frame in two tasks: two commits.
+    const holder = new ObservableValue<TrackerState>({ initial: base });
+    const listen = holder.listen.bind(holder);
+    let listening = 0;
+    holder.listen = (callback) => {
+      listening += 1;
+      return listen(callback);
+    };
+    const hooks = renderHook(() => [
+      useSettledHabitSlice(holder, "water", () => holder.value?.activitiesById?.get("water")),
+      useSettledSlice(holder, (state) => state?.trackersById?.size),
+      useSettledHabitSlice(holder, "tea", () => holder.value?.activitiesById?.get("tea")),
+    ]);
+    expect(hooks.result.current[1]).toBe(4);
+    expect(listening).toBe(1);
+    expect(settledFeedOf(holder).watchedCount).toBe(2);
+    hooks.unmount();
+    expect(settledFeedOf(holder).watchedCount).toBe(0);
   });
 });

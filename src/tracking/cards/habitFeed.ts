@@ -53,10 +53,10 @@ export function sameInputs(a: HabitInputs, b: HabitInputs): boolean {
   );
 }
 
-interface Watch<T> {
+interface Watch {
   inputs: HabitInputs;
-  /** The habit's inputs in a value of the holder. */
-  readonly inputsIn: (value: T | undefined) => HabitInputs;
+  /** The habit's inputs in the holder's value as it is now. */
+  readonly inputsNow: () => HabitInputs;
   readonly listeners: Set<() => void>;
 }
 
@@ -66,31 +66,37 @@ export type Later = (work: () => void) => { cancel(): void };
 /** After the next frame has been drawn, on the kit's clock and frames. */
 export const afterDrawnFrame: Later = (work) => afterNextFrame(kitPlatform().clock, motionFrames(), work);
 
+/** What a fan-out needs of its holder: the same for a holder of any value. */
+interface Followed {
+  readonly hasValue: boolean;
+  listenLatest(heard: (value: unknown) => void): Subscription;
+}
+
 /**
  * One holder's fan-out: one listener on it, and the listeners woken from it. A reader of the whole value
- * is woken on every change; a reader of one habit (which only a feed of the tracker store's state
- * takes) only when that habit's inputs changed. With `later` the holder's listener only asks for a
- * delivery, a burst of changes as one, and the delivery wakes everybody it concerns in one go, against
- * the value as it is then: the parts of a card and of a details page that follow a tap after its frame
- * all show the change in one commit.
+ * is woken on every change; a reader of one habit only when that habit's inputs changed. With `later`
+ * the holder's listener only asks for a delivery, a burst of changes as one, and the delivery wakes
+ * everybody it concerns in one go, against the value as it is then: the parts of a card and of a details
+ * page that follow a tap after its frame all show the change in one commit.
+ *
+ * Nothing here depends on the holder's value type (a watch brings its own reading of its habit's inputs),
+ * so one registry keeps the shared fan-out of a holder of any value without taking one for another.
  */
-export class HabitFeed<T = TrackerState> {
-  private readonly watches = new Map<string, Watch<T>>();
+class FanOut {
+  private readonly watches = new Map<string, Watch>();
   private readonly everyChange = new Set<() => void>();
   private subscription: Subscription | null = null;
   private pending: { cancel(): void } | null = null;
 
   constructor(
-    private readonly holder: ObservableValue<T>,
+    private readonly holder: Followed,
     private readonly later?: Later,
   ) {}
 
-  /** The number of habits with a card listening (for tests). */
   get watchedCount(): number {
     return this.watches.size;
   }
 
-  /** Wakes `onChange` on every change of the holder. */
   subscribe(onChange: () => void): () => void {
     this.everyChange.add(onChange);
     this.listen();
@@ -100,15 +106,11 @@ export class HabitFeed<T = TrackerState> {
     };
   }
 
-  /**
-   * Wakes `onChange` when the habit's inputs change. Only the tracker store's state has a habit's
-   * inputs, so only a feed of that state takes a reader of one habit.
-   */
-  subscribeToHabit(this: HabitFeed<TrackerState>, habitId: string, onChange: () => void): () => void {
+  /** The feeds of one holder all read a habit's inputs from it, so the first watch's reading serves all. */
+  watch(habitId: string, inputsNow: () => HabitInputs, onChange: () => void): () => void {
     let watch = this.watches.get(habitId);
     if (!watch) {
-      const inputsIn = (value: TrackerState | undefined) => habitInputs(value, habitId);
-      watch = { inputs: inputsIn(this.holder.value), inputsIn, listeners: new Set() };
+      watch = { inputs: inputsNow(), inputsNow, listeners: new Set() };
       this.watches.set(habitId, watch);
     }
     watch.listeners.add(onChange);
@@ -123,7 +125,8 @@ export class HabitFeed<T = TrackerState> {
   }
 
   private listen(): void {
-    this.subscription ??= this.holder.listenLatest((value) => this.heard(value));
+    // Called only while the value heard is still the holder's current one, so the watches read the holder.
+    this.subscription ??= this.holder.listenLatest(() => this.heard());
   }
 
   private stopWhenUnheard(): void {
@@ -134,22 +137,22 @@ export class HabitFeed<T = TrackerState> {
     this.pending = null;
   }
 
-  private heard(value: T): void {
+  private heard(): void {
     const later = this.later;
     if (!later) {
-      this.deliver(value);
+      this.deliver();
       return;
     }
     this.pending ??= later(() => {
       this.pending = null;
-      if (this.holder.hasValue) this.deliver(this.holder.value);
+      if (this.holder.hasValue) this.deliver();
     });
   }
 
-  private deliver(value: T | undefined): void {
+  private deliver(): void {
     const woken: (() => void)[] = [];
     for (const watch of this.watches.values()) {
-      const next = watch.inputsIn(value);
+      const next = watch.inputsNow();
       if (sameInputs(watch.inputs, next)) continue;
       watch.inputs = next;
       woken.push(...watch.listeners);
@@ -159,8 +162,40 @@ export class HabitFeed<T = TrackerState> {
   }
 }
 
+/**
+ * A holder's feed: its readers of the whole value, and (where the holder's value is the tracker store's
+ * state) its readers of one habit, woken through the holder's fan-out.
+ */
+export class HabitFeed<T = TrackerState> {
+  constructor(
+    private readonly holder: ObservableValue<T>,
+    later?: Later,
+    /** The fan-out the holder's feeds share; a feed made on its own has its own. */
+    private readonly fanOut: FanOut = new FanOut(holder, later),
+  ) {}
+
+  /** The number of habits with a card listening (for tests). */
+  get watchedCount(): number {
+    return this.fanOut.watchedCount;
+  }
+
+  /** Wakes `onChange` on every change of the holder. */
+  subscribe(onChange: () => void): () => void {
+    return this.fanOut.subscribe(onChange);
+  }
+
+  /**
+   * Wakes `onChange` when the habit's inputs change. Only the tracker store's state has a habit's
+   * inputs, so only a feed of that state takes a reader of one habit.
+   */
+  subscribeToHabit(this: HabitFeed<TrackerState>, habitId: string, onChange: () => void): () => void {
+    const holder = this.holder;
+    return this.fanOut.watch(habitId, () => habitInputs(holder.value, habitId), onChange);
+  }
+}
+
 const feeds = new WeakMap<ObservableValue<TrackerState>, HabitFeed>();
-const settledFeeds = new WeakMap<object, HabitFeed<never>>();
+const settledFanOuts = new WeakMap<object, FanOut>();
 
 export function habitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
   let feed = feeds.get(holder);
@@ -172,16 +207,17 @@ export function habitFeedOf(holder: ObservableValue<TrackerState>): HabitFeed {
 }
 
 /**
- * The holder's feed that wakes its readers once the frame after a change has been drawn: the one
- * settled subscription of a holder, for readers of one habit and readers of the whole value alike.
+ * The holder's feed that wakes its readers once the frame after a change has been drawn: a handle on
+ * the one settled fan-out of a holder, for readers of one habit and readers of the whole value alike.
+ * The handle's value type is the holder's own, so what it takes follows from the holder it was asked for.
  */
 export function settledFeedOf<T>(holder: ObservableValue<T>): HabitFeed<T> {
-  let feed = settledFeeds.get(holder) as HabitFeed<T> | undefined;
-  if (!feed) {
-    feed = new HabitFeed(holder, afterDrawnFrame);
-    settledFeeds.set(holder, feed as unknown as HabitFeed<never>);
+  let fanOut = settledFanOuts.get(holder);
+  if (!fanOut) {
+    fanOut = new FanOut(holder, afterDrawnFrame);
+    settledFanOuts.set(holder, fanOut);
   }
-  return feed;
+  return new HabitFeed(holder, undefined, fanOut);
 }
 
 /**
