@@ -208,6 +208,50 @@ describe("ScheduleTimeGrid", () => {
     ).toBe(document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length);
   });
 
+  it("lets no held block take focus, and the shown week's blocks take it once its frame is drawn", async () => {
+    const { rerender } = await show(week);
+    await settleAhead();
+    const at = (start: string) => document.querySelector<HTMLElement>(`[data-start="${start}"]`);
+    const takesFocus = (block: HTMLElement | null) => {
+      block?.focus();
+      const focused = block !== null && document.activeElement === block;
+      block?.blur();
+      return focused;
+    };
+    expect(takesFocus(at("2026-06-10T09:00"))).toBe(true);
+    expect(takesFocus(at("2026-06-15T09:00"))).toBe(false);
+
+    await step(() => w.schedule.setFocusedDate(local("2026-06-17")));
+    rerender();
+    await act(async () => w.clock.advance(300));
+    // The week shown and the week left swap: neither is reachable from the other's place.
+    expect(takesFocus(at("2026-06-15T09:00"))).toBe(true);
+    expect(takesFocus(at("2026-06-10T09:00"))).toBe(false);
+    expect(takesFocus(at("2026-06-08T09:00"))).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    ["on a shown page, once laid out", true],
+    ["on a hidden page, only after the first frame once the page is shown", false],
+  ])("paints the week held ahead %s", async (_, shown) => {
+    const visibility = new PageVisibility(shown);
+    await show(week, 390, 780, visibility);
+    for (let task = 0; task < 8; task++) await act(async () => kit.clock.advance(10));
+    await act(async () => w.clock.advance(300));
+    const ahead = () =>
+      document.querySelector('[data-start="2026-06-15T09:00"]')?.closest(".vt-grid-week-kept") ?? null;
+    expect(ahead()).not.toBeNull();
+    if (!shown) {
+      await act(async () => w.clock.advance(300));
+      expect(ahead()?.classList.contains("vt-grid-week-unpainted")).toBe(true);
+      await step(() => visibility.set(true));
+      expect(ahead()?.classList.contains("vt-grid-week-unpainted")).toBe(true);
+    }
+    await act(async () => w.clock.advance(300));
+    expect(ahead()?.classList.contains("vt-grid-week-unpainted")).toBe(false);
+    expect(ahead()?.classList.contains("vt-grid-week-kept")).toBe(true);
+  });
+
   it.each<[string, number | null]>([
     ["left hidden, gets a band more in each task until the whole week is there", null],
     ["shown after its first band, draws the rest at once, before that frame", 1],

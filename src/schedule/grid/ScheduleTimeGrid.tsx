@@ -6,6 +6,7 @@
 
 import "./ScheduleTimeGrid.css";
 import {
+  type CSSProperties,
   memo,
   type MouseEvent,
   type ReactNode,
@@ -13,6 +14,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -62,6 +64,34 @@ interface HeldWeek {
   readonly key: string;
   readonly bands: ReactNode[];
   readonly held: boolean;
+}
+
+const noWeeks: ReadonlySet<string> = new Set();
+
+/** `keys` with `key` added, the oldest let go: a grid holds three weeks at most. */
+function withKey(keys: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  if (keys.has(key)) return keys;
+  return new Set([...keys, key].slice(-4));
+}
+
+/**
+ * Gives the shown week's blocks their place in the tab order and takes it from the held weeks' (which
+ * also lie outside the accessibility tree): an attribute on each block, written here rather than
+ * rendered, so that showing a held week hands React the very elements it holds and restyles nothing
+ * that paint depends on. A block without the attribute cannot take focus at all, not even by script.
+ */
+function keepHeldBlocksOutOfTabOrder(events: HTMLElement | null): void {
+  if (events === null) return;
+  for (const week of events.querySelectorAll<HTMLElement>(".vt-grid-week")) {
+    const held = week.classList.contains("vt-grid-week-kept");
+    const stale = week.querySelectorAll<HTMLElement>(
+      held ? ".vt-grid-block[tabindex]" : ".vt-grid-block:not([tabindex])",
+    );
+    for (const block of stale) {
+      if (held) block.removeAttribute("tabindex");
+      else block.setAttribute("tabindex", "0");
+    }
+  }
 }
 
 /** The editor card is kept inside the body's width. */
@@ -322,6 +352,29 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   const aheadKey = ahead?.range.start.toIsoString() ?? null;
   const aheadWeek = useRef<HTMLDivElement | null>(null);
   const visibility = usePageVisibility();
+  // The held weeks the browser may paint: the week ahead once laid out, and every week shown since
+  // the page was. A hidden page keeps no paint, so a visit would paint its held weeks in its own
+  // frame: they wait, unpainted, until the frame after it.
+  const [painted, setPainted] = useState<ReadonlySet<string>>(noWeeks);
+  useEffect(() => {
+    let pending: { cancel(): void } | null = null;
+    const stop = visibility.whileShown(
+      () => {
+        pending?.cancel();
+        pending = service.afterDrawnFrame(() =>
+          startTransition(() => setPainted((keys) => withKey(keys, shownKey))),
+        );
+      },
+      () => {
+        pending?.cancel();
+        setPainted(noWeeks);
+      },
+    );
+    return () => {
+      stop();
+      pending?.cancel();
+    };
+  }, [shownKey, service, visibility]);
   useEffect(() => {
     if (aheadKey === null) return;
     // A held week is skipped by rendering, so its new blocks would be styled and laid out only in the
@@ -334,6 +387,8 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
         pending?.cancel();
         pending = service.afterDrawnFrame(() => {
           void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
+          // Laid out, it is painted in the next frame, still held: the tap that shows it paints nothing.
+          startTransition(() => setPainted((keys) => withKey(keys, aheadKey)));
         });
       },
       () => pending?.cancel(),
@@ -380,6 +435,13 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
     const pending = service.afterDrawnFrame(() => startTransition(() => setSettledKey(shownKey)));
     return () => pending.cancel();
   }, [settledKey, shownKey, service]);
+  const eventsLayer = useRef<HTMLDivElement | null>(null);
+  // Not in the render that changes the period: there the blocks' restyle would hold the frame that
+  // shows the new week. The week left stays in the tab order for that one frame, out of the
+  // accessibility tree and of sight; the week shown joins the tab order in the render after it.
+  useLayoutEffect(() => {
+    if (settledKey === shownKey) keepHeldBlocksOutOfTabOrder(eventsLayer.current);
+  });
   const veilSize = { width: cw * columns + gridRightMargin, height: hh * 24 };
   // The right margin lies outside the stack: the card's offsets from the right edge count from the
   // last column's edge.
@@ -409,6 +471,7 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
         onRowsTap={onRowsTap}
       />
       <div
+        ref={eventsLayer}
         data-testid="grid-events"
         style={{
           ...layer.style,
@@ -435,16 +498,28 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
           ref={slices.ref}
           data-testid="grid-blocks"
           className={dimmed ? "vt-grid-dimmed" : undefined}
-          style={{ position: "absolute", left: 0, top: 0 }}
+          style={
+            {
+              position: "absolute",
+              left: 0,
+              top: 0,
+              "--vt-held-week-offset": `${-(gridWidth + gridRightMargin)}px`,
+            } as CSSProperties
+          }
         >
           {weeks.map((week) => (
-            // A held week's only difference is a property its blocks do not inherit: showing it
-            // restyles none of them. Skipped by rendering, it is out of the tab order and the
-            // accessibility tree as well.
+            // A held week differs from the shown one by its transform and its absence from the
+            // accessibility tree alone: showing it restyles and repaints none of its blocks.
             <div
               key={week.key}
               ref={week.key === aheadKey ? aheadWeek : undefined}
-              className={week.held ? "vt-grid-week vt-grid-week-kept" : "vt-grid-week"}
+              className={
+                !week.held
+                  ? "vt-grid-week"
+                  : painted.has(week.key)
+                    ? "vt-grid-week vt-grid-week-kept"
+                    : "vt-grid-week vt-grid-week-kept vt-grid-week-unpainted"
+              }
               aria-hidden={week.held ? true : undefined}
             >
               {week.bands}
