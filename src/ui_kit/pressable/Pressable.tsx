@@ -532,6 +532,8 @@ export function Pressable(props: PressableProps) {
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
   const wantsDrag = hasDragHandlers(props);
   const wantsLongPress = hasLongPressHandlers(props);
+  // What a render draws leaves the press out; a render that comes during one puts the press back
+  // where the new props changed what React wrote (above).
   const style = boxStyle(props.style, disabled, dimmed, wantsDrag, wantsLongPress);
   const Element = props.as ?? "div";
 
