@@ -107,3 +107,57 @@ for (const [width, height] of [
     });
   }
 }
+
+// What every pressable and every card's name draw alike comes from the page's first stylesheet, not from
+// declarations on each element: a rule that went missing would change no pixel at rest, but a swipe row
+// would lose its vertical panning and a held card would select its text.
+test("the cards' pressables and names take their shared look from the page's sheet", async ({ page }) => {
+  await openCold(page, "light");
+  const looks = await page.evaluate(() => {
+    // A count habit's row: a drag, a plain tap and a quick add.
+    const action = document.querySelector('[data-testid="swipe-action-add"]');
+    const cell = action?.closest("[data-grid-cell]") as HTMLElement;
+    const look = (el: Element | null) => {
+      const s = getComputedStyle(el as Element);
+      return {
+        inline: (el as HTMLElement).style.length,
+        cursor: s.cursor,
+        touchAction: s.touchAction,
+        userSelect: s.userSelect,
+        highlight: s.getPropertyValue("-webkit-tap-highlight-color"),
+      };
+    };
+    const name = cell.querySelector('[data-testid="habit-card-name-text"]') as HTMLElement;
+    const n = getComputedStyle(name);
+    return {
+      row: look(cell.querySelector('[data-testid="swipe-row"]')),
+      content: look(cell.querySelector('[data-testid="swipe-row-content"]')),
+      action: look(action),
+      name: {
+        orient: n.getPropertyValue("-webkit-box-orient"),
+        overflow: n.overflow,
+        clamp: n.getPropertyValue("-webkit-line-clamp"),
+        inline: [...name.style],
+      },
+    };
+  });
+  const transparent = "rgba(0, 0, 0, 0)";
+  expect(looks.row).toMatchObject({
+    cursor: "pointer",
+    touchAction: "pan-y",
+    userSelect: "none",
+    highlight: transparent,
+  });
+  for (const plain of [looks.content, looks.action])
+    expect(plain).toMatchObject({ cursor: "pointer", touchAction: "auto", highlight: transparent });
+  // Only the layout their callers give them stays inline.
+  expect(looks.content.inline).toBe(1);
+  expect(looks.name).toMatchObject({
+    orient: "vertical",
+    overflow: "hidden",
+    clamp: "2",
+  });
+  expect(looks.name.inline.sort()).toEqual(
+    ["color", "font-size", "font-weight", "-webkit-line-clamp"].sort(),
+  );
+});

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import type { UnitType } from "../../model/enums";
 import { unitAmountText } from "../../model/stats/statNumbers";
-import { singleLine } from "../../ui_kit/layout/textLayout";
 import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
 import { useCardBodyHeight } from "./cardBodyHeight";
 import { baseTextStyle, withBold, withSecondaryColor, withSemiBold } from "../../ui_kit/theme/textStyles";
 import { textSize, useTheme } from "../../ui_kit/theme/themeStore";
 import { goalLineGap, mainTextStep, unitTextSize } from "./cardLayout";
+import "./CountTileBody.css";
 
 interface CountTileBodyProps {
   /** The period's total in base units, or the part that draws it (one that follows the store itself). */
@@ -23,32 +23,22 @@ export function CountTileBody({ total, goal, unit }: CountTileBodyProps) {
   const s = textSize(mainTextStep(h));
   const secondary = withSecondaryColor(withSemiBold({ ...baseTextStyle(), fontSize: unitTextSize(s) }));
   return (
-    <div
-      ref={ref}
-      data-testid="count-tile-body"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: 0,
-      }}
-    >
+    <div ref={ref} data-testid="count-tile-body" className="vt-count-body">
       <div
         data-testid="count-total"
-        style={{ ...withBold({ ...baseTextStyle(), fontSize: s }), ...singleLine, maxWidth: "100%" }}
+        className="vt-count-total"
+        style={withBold({ ...baseTextStyle(), fontSize: s })}
       >
         {typeof total === "number" ? unitAmountText(unit, total) : total}
       </div>
       {goal !== null && goal !== undefined && (
-        <div
-          data-testid="count-goal"
-          style={{ display: "flex", marginTop: goalLineGap(h), maxWidth: "100%", minWidth: 0 }}
-        >
-          <span style={{ ...secondary, whiteSpace: "pre", flexShrink: 0 }}>Goal: </span>
-          <span style={{ ...secondary, ...singleLine }}>{unitAmountText(unit, goal)}</span>
+        <div data-testid="count-goal" className="vt-count-goal" style={{ marginTop: goalLineGap(h) }}>
+          <span className="vt-count-goal-label" style={secondary}>
+            {"Goal: "}
+          </span>
+          <span className="vt-count-goal-amount" style={secondary}>
+            {unitAmountText(unit, goal)}
+          </span>
         </div>
       )}
     </div>

@@ -3,7 +3,6 @@ import { sameFields } from "../../core/useObservable";
 import type { Tracker } from "../../model/habitRecords";
 import type { DateStripState } from "../../ui_kit/dateStrip/DateStripState";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
-import { clampLines } from "../../ui_kit/layout/textLayout";
 import { ProgressBar } from "../../ui_kit/layout/ProgressBar";
 import { CrossFadeSwitch } from "../../ui_kit/page/CrossFadeSwitch";
 import { useMeasuredHeight } from "../../ui_kit/period/useMeasuredWidth";
@@ -101,6 +100,7 @@ const NameColumn = memo(function NameColumn({
   width,
   display,
   side,
+  theme,
 }: StillPartProps & { name: string; width: number }) {
   return (
     <div
@@ -111,7 +111,7 @@ const NameColumn = memo(function NameColumn({
       <div
         data-testid="habit-card-name-text"
         className="vt-card-name-text"
-        style={nameTextStyle(name, display)}
+        style={nameTextStyle(name, display, theme)}
       >
         {name}
       </div>
@@ -136,15 +136,29 @@ const CONTRAST_LEFT: CSSProperties = { left: 0, width: CONTRAST_SIDE_WIDTH };
 const CONTRAST_RIGHT: CSSProperties = { right: 0, width: CONTRAST_SIDE_WIDTH };
 const GOAL_BAR_STYLE: CSSProperties = { padding: `0 ${GOAL_BAR_INSET}px` };
 
-/** The name's text style: the theme's font at its size, clamped to the lines the name may take. */
-function nameTextStyle(name: string, display: number): CSSProperties {
-  // The class's own wrapping and line height are the ones the name is drawn with.
-  const {
-    overflowWrap: _wrap,
-    lineHeight: _line,
-    ...text
-  } = { ...withMedium(sizedTextStyle(18)), ...clampLines(nameMaxLines(name)) };
-  return { ...text, color: argbToCss(contrastTextColor(display)) };
+/**
+ * The name's font for a theme: the theme's family, weight and spacing at the name's size. The class
+ * gives the wrapping, the line height and the line clamp's box; the colour and the line count follow the
+ * habit. Made once per theme, so a screen of cards shares one.
+ */
+const nameFonts = new WeakMap<ThemeState, CSSProperties>();
+
+function nameFont(theme: ThemeState): CSSProperties {
+  let font = nameFonts.get(theme);
+  if (!font) {
+    const { fontFamily, fontWeight, fontSize, letterSpacing } = withMedium(sizedTextStyle(18));
+    font = { fontFamily, fontWeight, fontSize, letterSpacing };
+    nameFonts.set(theme, font);
+  }
+  return font;
+}
+
+function nameTextStyle(name: string, display: number, theme: ThemeState): CSSProperties {
+  return {
+    ...nameFont(theme),
+    WebkitLineClamp: nameMaxLines(name),
+    color: argbToCss(contrastTextColor(display)),
+  };
 }
 
 /** A thin line on one edge of a box whose colour would melt into the page (drawn, not a border, so it keeps its exact width). */

@@ -5,6 +5,9 @@ import { FakeClock } from "../../platform/clock";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
 import { DIMMED_OPACITY, LONG_PRESS_MS, Pressable, type PressableProps } from "./Pressable";
 
+/** An undimmed pressable writes no opacity of its own: the box keeps its full opacity. */
+const UNDIMMED = "";
+
 let clock: FakeClock;
 
 beforeEach(() => {
@@ -38,7 +41,7 @@ describe("Pressable taps", () => {
     const onTapDown = vi.fn();
     const onPressedChanged = vi.fn();
     const { el } = renderPressable({ onTap, onTapDown, onPressedChanged });
-    expect(el.style.opacity).toBe("1");
+    expect(el.style.opacity).toBe(UNDIMMED);
     down(el);
     expect(onTapDown).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
@@ -46,7 +49,7 @@ describe("Pressable taps", () => {
     up(el);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
-    expect(el.style.opacity).toBe("1");
+    expect(el.style.opacity).toBe(UNDIMMED);
   });
 
   it("fires only onTap when both onTap and onTapUp are given, and onTapUp with details otherwise", () => {
@@ -111,7 +114,7 @@ describe("Pressable taps", () => {
     expect(plain.style.opacity).toBe(String(DIMMED_OPACITY));
     expect(plain.getAttribute("data-pressed")).toBe("true");
     up(plain);
-    expect(plain.style.opacity).toBe("1");
+    expect(plain.style.opacity).toBe(UNDIMMED);
     expect(plain.getAttribute("data-pressed")).toBeNull();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(commits).not.toHaveBeenCalled();
@@ -141,19 +144,20 @@ describe("Pressable taps", () => {
     draw({ ariaLabel: "drawn while pressed" });
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     up(el);
-    expect(el.style.opacity).toBe("1");
+    expect(el.style.opacity).toBe(UNDIMMED);
     expect(el.getAttribute("data-pressed")).toBeNull();
     draw(later);
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     draw({});
-    expect(el.style.opacity).toBe("1");
+    expect(el.style.opacity).toBe(UNDIMMED);
   });
 
   it("is dimmed but still tappable with dimmed set", () => {
     const onTap = vi.fn();
     const { el } = renderPressable({ onTap, dimmed: true });
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
-    expect(el.style.cursor).toBe("pointer");
+    expect(el.style.cursor).toBe("");
+    expect(el.classList).toContain("vt-pressable");
     down(el);
     up(el);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -167,9 +171,40 @@ describe("Pressable taps", () => {
     move(el, 10, 40);
     up(el, 10, 40);
     down(el, 10, 10, 2);
+    expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     fireEvent.pointerCancel(el, { pointerId: 2 });
+    expect(el.style.opacity).toBe(UNDIMMED);
+    expect(el.hasAttribute("data-pressed")).toBe(false);
     expect(onTap).not.toHaveBeenCalled();
     expect(onPressedChanged.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
+  // The shared look comes from classes, which a caller's inline value would override: what is the
+  // pressable's own is left out of the caller's style, and the rest of it is kept.
+  it.each([
+    ["a tap", {}, "vt-pressable", { touchAction: "none", userSelect: "text" }],
+    ["a drag", { onHorizontalDragStart: () => {} }, "vt-pressable vt-pressable-drag", {}],
+    ["a hold", { onLongPressStart: () => {} }, "vt-pressable vt-pressable-hold", { touchAction: "none" }],
+  ])("keeps the caller's layout and leaves out its own look for %s", (_, handlers, classes, kept) => {
+    const { el } = renderPressable({
+      onTap: () => {},
+      ...handlers,
+      className: "caller",
+      style: {
+        width: 40,
+        opacity: 0.3,
+        cursor: "inherit",
+        touchAction: "none",
+        userSelect: "text",
+        WebkitTapHighlightColor: "red",
+      },
+    });
+    expect(el.className).toBe(`caller ${classes}`);
+    expect(el.style.width).toBe("40px");
+    for (const name of ["opacity", "cursor", "touchAction", "userSelect"] as const) {
+      expect(el.style[name], name).toBe((kept as Record<string, string>)[name] ?? "");
+    }
+    expect(el.style.getPropertyValue("-webkit-tap-highlight-color")).toBe("");
   });
 
   it("gives the tap to the innermost pressable only", () => {
@@ -184,7 +219,7 @@ describe("Pressable taps", () => {
     );
     const el = screen.getByTestId("inner");
     down(el);
-    expect(screen.getByTestId("outer").style.opacity).toBe("1");
+    expect(screen.getByTestId("outer").style.opacity).toBe(UNDIMMED);
     up(el);
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
@@ -222,7 +257,7 @@ describe("Pressable long press and drags", () => {
     up(el);
     expect(onLongPressEnd).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
-    expect(el.style.opacity).toBe("1");
+    expect(el.style.opacity).toBe(UNDIMMED);
   });
 
   it.each([
@@ -257,9 +292,9 @@ describe("Pressable long press and drags", () => {
       commits.mockClear();
       const plain = screen.getByTestId("plain");
       start(plain);
-      expect(plain.style.opacity).toBe(dims ? String(DIMMED_OPACITY) : "1");
+      expect(plain.style.opacity).toBe(dims ? String(DIMMED_OPACITY) : UNDIMMED);
       end(plain);
-      expect(plain.style.opacity).toBe("1");
+      expect(plain.style.opacity).toBe(UNDIMMED);
       expect(commits).not.toHaveBeenCalled();
       const built = screen.getByTestId("built");
       start(built);
@@ -295,7 +330,7 @@ describe("Pressable long press and drags", () => {
     expect(dragUpdate).toHaveBeenCalledWith(expect.objectContaining({ deltaX: -20 }));
     expect(dragEnd).toHaveBeenCalledTimes(1);
     expect(innerTap).not.toHaveBeenCalled();
-    expect(card.style.opacity).toBe("1");
+    expect(card.style.opacity).toBe(UNDIMMED);
   });
 });
 

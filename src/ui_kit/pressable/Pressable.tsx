@@ -179,7 +179,8 @@ export function Pressable(props: PressableProps) {
     const el = elementRef.current;
     if (!el) return;
     const shown = pressed || held;
-    el.style.opacity = String(shown || p.disabled || p.dimmed ? DIMMED_OPACITY : 1);
+    // At rest the box takes the full opacity it has without a declaration; only a dim is written.
+    el.style.opacity = shown || p.disabled || p.dimmed ? String(DIMMED_OPACITY) : "";
     if (shown) el.setAttribute("data-pressed", "true");
     else el.removeAttribute("data-pressed");
   });
@@ -529,29 +530,17 @@ export function Pressable(props: PressableProps) {
 
   const { disabled = false, dimmed = false } = props;
   const tappable = Boolean(props.onTap || props.onTapUp || props.onDoubleTap);
-  // What a render draws leaves the press out; a render that comes during one puts the press back
-  // where the new props changed what React wrote (below).
-  const opacity = disabled || dimmed ? DIMMED_OPACITY : 1;
   const wantsDrag = hasDragHandlers(props);
   const wantsLongPress = hasLongPressHandlers(props);
-  const style: CSSProperties = {
-    ...props.style,
-    opacity,
-    cursor: disabled ? "default" : "pointer",
-    WebkitTapHighlightColor: "transparent",
-    touchAction: wantsDrag ? "pan-y" : props.style?.touchAction,
-    userSelect: wantsLongPress || wantsDrag ? "none" : props.style?.userSelect,
-    WebkitUserSelect: wantsLongPress || wantsDrag ? "none" : undefined,
-    WebkitTouchCallout: wantsLongPress ? "none" : undefined,
-  } as CSSProperties;
+  // What a render draws leaves the press out; a render that comes during one puts the press back
+  // where the new props changed what React wrote (above).
+  const style = boxStyle(props.style, disabled, dimmed, wantsDrag, wantsLongPress);
   const Element = props.as ?? "div";
 
   return (
     <Element
       ref={attachElement}
-      className={
-        props.fingerSized ? [props.className, "vt-hit-area"].filter(Boolean).join(" ") : props.className
-      }
+      className={boxClass(props.className, wantsDrag, wantsLongPress, fingerSized)}
       style={style}
       role={props.role ?? (tappable && !props.pointerOnly ? "button" : undefined)}
       tabIndex={tappable && !disabled && !props.pointerOnly ? (props.tabIndex ?? 0) : undefined}
@@ -570,4 +559,72 @@ export function Pressable(props: PressableProps) {
       {props.builder ? props.builder(highlighted) : props.children}
     </Element>
   );
+}
+
+/**
+ * The look every pressable shares (pointer cursor, no tap highlight; a drag's vertical panning and a
+ * hold's or drag's unselectable text) comes from the kit's classes in the theme's sheet, which the page
+ * has before any script: a screen of pressables writes no declarations for it at its first draw.
+ */
+function boxClass(
+  className: string | undefined,
+  wantsDrag: boolean,
+  wantsLongPress: boolean,
+  fingerSized: boolean,
+): string {
+  let name = wantsDrag ? "vt-pressable vt-pressable-drag" : "vt-pressable";
+  if (wantsLongPress) name += " vt-pressable-hold";
+  if (fingerSized) name += " vt-hit-area";
+  return className ? `${className} ${name}` : name;
+}
+
+/**
+ * What the kit's classes set is the pressable's own: a caller's inline value for it would override the
+ * class, so it is left out, as it always was. What stays inline is what differs between pressables (the
+ * caller's layout) and what differs between states (a dim, the plain cursor of a disabled control).
+ */
+function boxStyle(
+  own: CSSProperties | undefined,
+  disabled: boolean,
+  dimmed: boolean,
+  wantsDrag: boolean,
+  wantsLongPress: boolean,
+): CSSProperties | undefined {
+  let style = own;
+  if (own) {
+    for (const key in own) {
+      if (ownedKey(key, wantsDrag, wantsLongPress)) {
+        style = withoutOwned(own, wantsDrag, wantsLongPress);
+        break;
+      }
+    }
+  }
+  if (disabled) return { ...style, opacity: DIMMED_OPACITY, cursor: "default" };
+  if (dimmed) return { ...style, opacity: DIMMED_OPACITY };
+  return style;
+}
+
+function ownedKey(key: string, wantsDrag: boolean, wantsLongPress: boolean): boolean {
+  switch (key) {
+    case "opacity":
+    case "cursor":
+    case "WebkitTapHighlightColor":
+    case "WebkitUserSelect":
+    case "WebkitTouchCallout":
+      return true;
+    case "touchAction":
+      return wantsDrag;
+    case "userSelect":
+      return wantsDrag || wantsLongPress;
+    default:
+      return false;
+  }
+}
+
+function withoutOwned(own: CSSProperties, wantsDrag: boolean, wantsLongPress: boolean): CSSProperties {
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(own)) {
+    if (!ownedKey(key, wantsDrag, wantsLongPress)) kept[key] = value;
+  }
+  return kept as CSSProperties;
 }

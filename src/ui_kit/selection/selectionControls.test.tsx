@@ -176,7 +176,7 @@ describe("ChipBar", () => {
   it("dims unselected chips only when they react", () => {
     const { rerender } = render(<ChipBar options={opts("A", "B")} selectedValue="a" onSelect={() => {}} />);
     expect(screen.getByTestId("chip-b").style.opacity).toBe("0.6");
-    expect(screen.getByTestId("chip-a").style.opacity).toBe("1");
+    expect(screen.getByTestId("chip-a").style.opacity).toBe("");
     rerender(<ChipBar options={opts("A", "B")} selectedValue="a" />);
     expect(screen.queryByTestId("chip-b")).toBeNull();
   });
