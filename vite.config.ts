@@ -13,12 +13,13 @@ const src = (path: string) => resolve(__dirname, "src", path);
 const sessionStart = [src("app/root/sessionRuntime.ts"), src("platform/documents/embeddedBackend.ts")];
 const signedInStart = [...sessionStart, src("app/root/userServices.ts"), src("app/root/RouterLevel.tsx")];
 const startPages: StartPage[] = [
-  { name: "welcome", roots: [...sessionStart, src("app/root/EarlyWelcomeLevel.tsx")] },
-  { name: "track", roots: [...signedInStart, src("tracking/HabitListScreen.tsx")] },
-  { name: "details", roots: [...signedInStart, src("tracking/details/HabitDetailsPage.tsx")] },
+  { name: "welcome", kind: "first", roots: [...sessionStart, src("app/root/EarlyWelcomeLevel.tsx")] },
+  { name: "track", kind: "first", roots: [...signedInStart, src("tracking/HabitListScreen.tsx")] },
+  { name: "details", kind: "first", roots: [...signedInStart, src("tracking/details/HabitDetailsPage.tsx")] },
   { name: "slow", roots: [src("app/startupScreen/StartupDelayViews.tsx")] },
   {
     name: "after",
+    kind: "later",
     roots: [
       src("app/lifecycle/lifecycleDispatcher.ts"),
       src("navigation/sessionNavigation.ts"),

@@ -54,3 +54,29 @@ test("a signed-in start leaves the worker and the account's questions until they
   await expect(page).toHaveURL(/\/account$/);
   expect(errors).toEqual([]);
 });
+
+test("a signed-in start draws its first card with no stylesheet but the page's own", async ({ page }) => {
+  await goOffline(page);
+  // The seeding page hands over to the app with habits stored; the app's own cold start is the one that counts.
+  await page.goto("/test-pages/habits-tab.html?fixture=mixed&theme=light");
+  await expect(page).toHaveURL(/\/track$/, { timeout: 30_000 });
+
+  const linked = [
+    ...(await (await page.request.get("/track")).text()).matchAll(
+      /<link rel="stylesheet"[^>]* href="([^"]+)"/g,
+    ),
+  ].map((match) => match[1].split("/").pop());
+  expect(linked.length).toBeGreaterThan(0);
+  const sheets: string[] = [];
+  page.on("request", (request) => {
+    const url = request.url();
+    if (/\.css(\?|$)/.test(url)) sheets.push(url.split("/").pop() ?? url);
+  });
+  await page.reload();
+  const card = page.getByTestId("habit-card").first();
+  await expect(card).toBeVisible();
+  const beforeCard = [...sheets];
+  expect(beforeCard.filter((name) => !linked.includes(name))).toEqual([]);
+  // The card's own classes are styled all the same.
+  expect(await card.evaluate((element) => getComputedStyle(element).display)).toBe("flex");
+});

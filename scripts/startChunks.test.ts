@@ -57,6 +57,40 @@ describe("start chunk groups", () => {
     }
   });
 
+  it("groups what a later page shares with every first page as the first pages' code", () => {
+    // The later page (the lifecycle, once a first page is drawn) needs the ids, which every start loads,
+    // the store, which the signed-in starts alone load, the texts, which the slow-start notice shares
+    // with every start, and a module of its own. The notice may ask for its code before any first page
+    // is drawn, so what it shares stays apart.
+    const lateGraph: Record<string, string[]> = {
+      ...graph,
+      "/app/session.ts": [...graph["/app/session.ts"], "/app/texts.ts"],
+      "/app/texts.ts": [],
+      "/app/lifecycle.ts": ["/app/ids.ts", "/app/store.ts", "/app/texts.ts", "/app/clock.ts"],
+      "/app/clock.ts": [],
+      "/app/SlowNotice.tsx": ["/app/texts.ts"],
+    };
+    const lateInfo = (id: string) =>
+      lateGraph[id] ? { importedIds: lateGraph[id], isEntry: entries.has(id) } : null;
+    const kinded = [
+      ...pages.map((page) => ({ ...page, kind: "first" as const })),
+      { name: "slow", roots: ["/app/SlowNotice.tsx"] },
+      { name: "after", kind: "later" as const, roots: ["/app/lifecycle.ts"] },
+    ];
+    const late = startChunkGroups(lateInfo, kinded, entry);
+    expect({
+      ids: late.get("/app/ids.ts"),
+      store: late.get("/app/store.ts"),
+      texts: late.get("/app/texts.ts"),
+      clock: late.get("/app/clock.ts"),
+    }).toEqual({
+      ids: "start-welcome-list-details",
+      store: "start-list-details-after",
+      texts: "start-welcome-list-details-slow",
+      clock: "start-after",
+    });
+  });
+
   it("answers the bundler's questions from one look at the graph", () => {
     const asked: string[] = [];
     const manualChunks = startManualChunks(pages, entry);

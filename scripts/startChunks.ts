@@ -20,10 +20,15 @@ export interface StartModuleInfo {
   readonly isEntry?: boolean;
 }
 
-/** A first page: its name (part of its groups' names) and the modules it asks for while it starts. */
+/**
+ * A page of the start: its name (part of its groups' names) and the modules it asks for while it starts.
+ * A `first` page is one a start may draw first (every start draws one of them); a `later` page asks for
+ * its code only once the first page is drawn; a page of neither kind may ask for it at any time.
+ */
 export interface StartPage {
   readonly name: string;
   readonly roots: readonly string[];
+  readonly kind?: "first" | "later";
 }
 
 function fileName(id: string): string {
@@ -66,19 +71,30 @@ export function startChunkGroups(
     return sharers.length === 0 ? name : `${name}-with-${sharers.join("-")}`;
   };
   const roots = new Set(pages.flatMap((page) => page.roots));
-  const needers = new Map<string, string[]>();
+  const needers = new Map<string, StartPage[]>();
   for (const page of pages) {
     for (const id of closure(page.roots, info)) {
       if (entry.has(id) || roots.has(id)) continue;
       const list = needers.get(id) ?? [];
-      list.push(page.name);
+      list.push(page);
       needers.set(id, list);
     }
   }
+  // What every first page needs is loaded by every start before a later page asks for anything, so a
+  // later page's need of it changes nothing: kept apart, it was a file of its own that every start
+  // fetched and compiled beside its neighbour (a request, a preload link and a compile, before the
+  // first frame).
+  const firstPages = pages.filter((page) => page.kind === "first");
+  const everyFirst = (list: readonly StartPage[]) =>
+    firstPages.length > 0 && firstPages.every((page) => list.includes(page));
+  const groupName = (list: readonly StartPage[]) => {
+    const kept = everyFirst(list) ? list.filter((page) => page.kind !== "later") : list;
+    return `start-${kept.map((page) => page.name).join("-")}`;
+  };
   const groups = new Map<string, string>();
   for (const id of entry) groups.set(id, apart(id, entryPoint.name));
   for (const id of roots) if (!entry.has(id)) groups.set(id, apart(id, fileName(id)));
-  for (const [id, names] of needers) groups.set(id, apart(id, `start-${names.join("-")}`));
+  for (const [id, list] of needers) groups.set(id, apart(id, groupName(list)));
   return groups;
 }
 

@@ -27,6 +27,7 @@ import {
   signedInStartCode,
 } from "./signedInStartCode";
 import { startSplashCheck } from "./splashCheck";
+import "./firstPageStyles";
 
 interface StartAppOptions {
   readonly platform: Platform;
