@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ColorPalette } from "../palette/colorPalette";
+import { drawnContrast } from "../testing/drawnContrast";
 import {
   argbToCss,
   blendOver,
@@ -14,6 +15,7 @@ import {
   readableOpacity,
   readableTextOn,
   shiftLightness,
+  withOpacity,
 } from "./colorMath";
 
 const grey = (v: number) => (0xff000000 | (v << 16) | (v << 8) | v) >>> 0;
@@ -134,6 +136,26 @@ describe("readable text colours", () => {
     }
     // On white the faded grey reads already, and stays as faded.
     expect(readableOpacity(0xff040404, 0xffffffff, 0.55)).toBe(0.55);
+  });
+
+  it("fades text on every palette colour, light and dark, only as far as it still reads as drawn", () => {
+    // A header draws the faded text in the colour's alpha (8 bits, then three decimals in CSS); a
+    // label gives the number to the element's opacity as it stands. Both must read.
+    const failures: string[] = [];
+    for (const colour of ColorPalette().flat()) {
+      for (const background of [colour, fitLuminanceForDarkMode(colour)]) {
+        const text = contrastTextColor(background);
+        const opacity = readableOpacity(text, background, 0.55);
+        const back = argbToCss(background);
+        const inAlpha = argbToCss(withOpacity(text, opacity));
+        const asOpacity = `rgba(${[16, 8, 0].map((shift) => (text >>> shift) & 0xff).join(", ")}, ${opacity})`;
+        for (const css of [inAlpha, asOpacity]) {
+          const ratio = drawnContrast(css, back);
+          if (ratio < 4.5) failures.push(`${css} on ${back}: ${ratio.toFixed(3)}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
   });
 
   it("deepens a month colour until it reads on a day cell drawn at 0.65 opacity", () => {

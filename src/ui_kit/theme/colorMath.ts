@@ -32,11 +32,16 @@ function argbFromChannels(a: number, r: number, g: number, b: number): number {
   return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
+/** The opacity the CSS form writes for an 8-bit alpha: three decimals, so 191 is 0.749. */
+function cssOpacity(alpha: number): number {
+  return Math.round((alpha / 255) * 1000) / 1000;
+}
+
 /** `#rrggbb` for an opaque colour, else `rgba(...)`. */
 export function argbToCss(argb: number): string {
   const a = alphaOf(argb);
   if (a === 255) return "#" + (argb & 0xffffff).toString(16).padStart(6, "0");
-  return `rgba(${redOf(argb)}, ${greenOf(argb)}, ${blueOf(argb)}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return `rgba(${redOf(argb)}, ${greenOf(argb)}, ${blueOf(argb)}, ${cssOpacity(a)})`;
 }
 
 /** The colour with its alpha replaced by `opacity` (0..1). */
@@ -246,7 +251,12 @@ export function readableOpacity(
   target = TEXT_CONTRAST,
 ): number {
   for (let opacity = start; opacity < 1; opacity += 0.05) {
-    if (contrastRatio(blendOver(text, background, opacity), background) >= target) return opacity;
+    // What is drawn is checked, not the number asked for: an opacity carried in the colour goes
+    // through its 8-bit alpha and the CSS form (0.75 is drawn at 0.749, a hair fainter, which took a
+    // header's subtitle from 4.50:1 to 4.49:1); one given to the element is drawn as it stands. The
+    // fainter of the two must read.
+    const drawn = Math.min(opacity, cssOpacity(channel(opacity * 255)));
+    if (contrastRatio(blendOver(text, background, drawn), background) >= target) return opacity;
   }
   return 1;
 }
