@@ -71,8 +71,8 @@ function classRandom(): RandomInt {
 }
 
 /**
- * A palette colour for a new habit: any of the 25 darker rows and 17 hues; the lightest row and the
- * greys are never drawn, so the colour is never the page colour and never colourless.
+ * A palette colour for a new habit: any of the 25 lighter rows and 17 hues. The base row (the darkest)
+ * and the greys are never drawn, so the colour is never colourless.
  */
 export function randomPaletteColor(random: RandomInt = classRandom()): number {
   const row = random(25);
