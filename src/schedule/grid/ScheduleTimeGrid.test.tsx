@@ -43,7 +43,23 @@ afterEach(async () => {
   cleanup();
   await w?.dispose();
   removeKitFakes();
+  if (sizeRead) Object.defineProperty(HTMLElement.prototype, "offsetHeight", sizeRead);
 });
+
+const sizeRead = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+
+/** Counts the reads of a size (each one lays out what is drawn) on the elements `counted` picks. */
+function countSizeReads(counted: (element: HTMLElement) => boolean): () => number {
+  let reads = 0;
+  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (counted(this)) reads++;
+      return 0;
+    },
+  });
+  return () => reads;
+}
 
 async function show(view: ScheduleViewState, width = 390, height = 780, visibility = new PageVisibility()) {
   w = await createEditorWorld({ events, now: local("2026-06-10T09:40") });
@@ -258,14 +274,7 @@ describe("ScheduleTimeGrid", () => {
   ])("mounted on a hidden page, %s", async (_, showAfter) => {
     const visibility = new PageVisibility(false);
     // The reads of the blocks' layer's size: each lays out what was drawn so far.
-    let layouts = 0;
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.dataset.testid === "grid-blocks") layouts++;
-        return 0;
-      },
-    });
+    const layouts = countSizeReads((element) => element.dataset.testid === "grid-blocks");
     await show(week, 390, 780, visibility);
     const drawn = () =>
       document.querySelectorAll('.vt-grid-week:not([aria-hidden]) [data-testid="grid-block"]').length;
@@ -292,8 +301,7 @@ describe("ScheduleTimeGrid", () => {
     // Left hidden, the frame and each band, the last one too, are laid out before the page is shown;
     // shown, nothing more is read.
     await act(async () => kit.clock.advance(5));
-    expect(layouts).toBe(showAfter === null ? 3 : 1);
-    Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
+    expect(layouts()).toBe(showAfter === null ? 3 : 1);
   });
 
   it.each<[string, boolean]>([
@@ -301,32 +309,24 @@ describe("ScheduleTimeGrid", () => {
     ["on a hidden page, only after the first frame once the page is shown", false],
   ])("lays out the week held ahead %s, by a read of a size inside it", async (_, shown) => {
     const visibility = new PageVisibility(shown);
-    let reads = 0;
-    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
-      configurable: true,
-      get(this: HTMLElement) {
-        if (this.closest(".vt-grid-week-kept")?.querySelector('[data-start="2026-06-15T09:00"]')) reads++;
-        return 0;
-      },
-    });
-    try {
-      await show(week, 390, 780, visibility);
-      // The shown week (a band per task on the hidden page), its neighbours' layouts, the week ahead.
-      for (let task = 0; task < 8; task++) await act(async () => kit.clock.advance(10));
+    const reads = countSizeReads(
+      (element) =>
+        element.closest(".vt-grid-week-kept")?.querySelector('[data-start="2026-06-15T09:00"]') != null,
+    );
+    await show(week, 390, 780, visibility);
+    // The shown week (a band per task on the hidden page), its neighbours' layouts, the week ahead.
+    for (let task = 0; task < 8; task++) await act(async () => kit.clock.advance(10));
+    await act(async () => w.clock.advance(300));
+    expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
+    expect(reads()).toBe(0);
+    if (!shown) {
       await act(async () => w.clock.advance(300));
-      expect(document.querySelector('.vt-grid-week-kept [data-start="2026-06-15T09:00"]')).not.toBeNull();
-      expect(reads).toBe(0);
-      if (!shown) {
-        await act(async () => w.clock.advance(300));
-        expect(reads).toBe(0);
-        await step(() => visibility.set(true));
-        expect(reads).toBe(0);
-      }
-      await act(async () => w.clock.advance(300));
-      expect(reads).toBe(1);
-    } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, "offsetHeight");
+      expect(reads()).toBe(0);
+      await step(() => visibility.set(true));
+      expect(reads()).toBe(0);
     }
+    await act(async () => w.clock.advance(300));
+    expect(reads()).toBe(1);
   });
 
   it("takes out a week no longer held only after the frame that shows the new one", async () => {

@@ -19,7 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePageVisibility } from "../../core/pageShown";
+import { type PageVisibility, usePageVisibility } from "../../core/pageShown";
 import { locator } from "../../core/ServiceLocator";
 import { useObservable } from "../../core/useObservable";
 import { TrackerStore } from "../../data/trackerStore";
@@ -68,7 +68,10 @@ interface HeldWeek {
 
 const noWeeks: ReadonlySet<string> = new Set();
 
-/** `keys` with `key` added, the oldest let go: a grid holds three weeks at most. */
+/**
+ * `keys` with `key` added, the oldest let go: a grid draws four weeks at most (the shown one, one
+ * either side, and for a frame the one just left).
+ */
 function withKey(keys: ReadonlySet<string>, key: string): ReadonlySet<string> {
   if (keys.has(key)) return keys;
   return new Set([...keys, key].slice(-4));
@@ -92,6 +95,33 @@ function keepHeldBlocksOutOfTabOrder(events: HTMLElement | null): void {
       else block.setAttribute("tabindex", "0");
     }
   }
+}
+
+/**
+ * Runs `work` after the frame drawn once the page is shown (at once when it is), again at each later
+ * showing; hiding the page drops a pending run and calls `hidden`. Returns the stop.
+ */
+function afterFrameWhileShown(
+  visibility: PageVisibility,
+  afterDrawnFrame: (work: () => void) => { cancel(): void },
+  work: () => void,
+  hidden?: () => void,
+): () => void {
+  let pending: { cancel(): void } | null = null;
+  const stop = visibility.whileShown(
+    () => {
+      pending?.cancel();
+      pending = afterDrawnFrame(work);
+    },
+    () => {
+      pending?.cancel();
+      hidden?.();
+    },
+  );
+  return () => {
+    stop();
+    pending?.cancel();
+  };
 }
 
 /** The editor card is kept inside the body's width. */
@@ -356,47 +386,31 @@ function TimeGrid({ events, viewState, width, height }: ScheduleTimeGridProps) {
   // the page was. A hidden page keeps no paint, so a visit would paint its held weeks in its own
   // frame: they wait, unpainted, until the frame after it.
   const [painted, setPainted] = useState<ReadonlySet<string>>(noWeeks);
-  useEffect(() => {
-    let pending: { cancel(): void } | null = null;
-    const stop = visibility.whileShown(
-      () => {
-        pending?.cancel();
-        pending = service.afterDrawnFrame(() =>
-          startTransition(() => setPainted((keys) => withKey(keys, shownKey))),
-        );
-      },
-      () => {
-        pending?.cancel();
-        setPainted(noWeeks);
-      },
-    );
-    return () => {
-      stop();
-      pending?.cancel();
-    };
-  }, [shownKey, service, visibility]);
+  useEffect(
+    () =>
+      afterFrameWhileShown(
+        visibility,
+        (work) => service.afterDrawnFrame(work),
+        () => startTransition(() => setPainted((keys) => withKey(keys, shownKey))),
+        () => setPainted(noWeeks),
+      ),
+    [shownKey, service, visibility],
+  );
   useEffect(() => {
     if (aheadKey === null) return;
     // A held week is skipped by rendering, so its new blocks would be styled and laid out only in the
     // frame that shows them; a read of a size inside it does that now, in a task of its own. Not on a
     // hidden page (the screen built ahead of its visit), where that task would be a long one in time
     // the user may touch another tab in: there it waits for the first frame of the visit.
-    let pending: { cancel(): void } | null = null;
-    const stop = visibility.whileShown(
+    return afterFrameWhileShown(
+      visibility,
+      (work) => service.afterDrawnFrame(work),
       () => {
-        pending?.cancel();
-        pending = service.afterDrawnFrame(() => {
-          void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
-          // Laid out, it is painted in the next frame, still held: the tap that shows it paints nothing.
-          startTransition(() => setPainted((keys) => withKey(keys, aheadKey)));
-        });
+        void aheadWeek.current?.querySelector<HTMLElement>(".vt-grid-block")?.offsetHeight;
+        // Laid out, it is painted in the next frame, still held: the tap that shows it paints nothing.
+        startTransition(() => setPainted((keys) => withKey(keys, aheadKey)));
       },
-      () => pending?.cancel(),
     );
-    return () => {
-      stop();
-      pending?.cancel();
-    };
   }, [aheadKey, service, visibility]);
   // The period shown before this one: kept drawn, hidden, for a tap back.
   const seen = useRef<{ current: string | null; previous: string | null }>({ current: null, previous: null });
