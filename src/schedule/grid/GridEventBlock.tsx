@@ -12,7 +12,6 @@ import {
   blockArrangement,
   blockRect,
   isNarrowBlock,
-  shownEnd,
   showsTimeLine,
   timeRangeText,
 } from "../../model/schedule/gridGeometry";
