@@ -328,8 +328,9 @@ export function Pressable(props: PressableProps) {
       // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
       // moving): the browser's click for it must not act on whatever now lies under the finger.
       const element = elementRef.current;
+      const tapped = !g.held && !g.dragging && g.ownsTap && g.tapActive && !g.arena.resolved;
       if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
-        claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
+        claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY, tap: tapped });
       }
       if (g.held) {
         g.held = false;
@@ -338,7 +339,7 @@ export function Pressable(props: PressableProps) {
       } else if (g.dragging) {
         g.dragging = false;
         p.onHorizontalDragEnd?.({ velocityX: g.velocity.velocity(e.timeStamp) });
-      } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
+      } else if (tapped) {
         tapUp(g, at);
       } else {
         tapCancel(g);
@@ -536,6 +537,9 @@ export function Pressable(props: PressableProps) {
   // where the new props changed what React wrote (above).
   const style = boxStyle(props.style, disabled, dimmed, wantsDrag, wantsLongPress);
   const Element = props.as ?? "div";
+  // A hover changes nothing but a builder's content and the hover callbacks: without them the box
+  // takes no part in the enter and leave events every finger's landing and lift send up the page.
+  const hovers = Boolean(props.builder || props.onHoverStart || props.onHoverEnd);
 
   return (
     <Element
@@ -551,8 +555,8 @@ export function Pressable(props: PressableProps) {
       data-testid={props.testId}
       data-roving-key={props.rovingKey}
       onPointerDown={handlers.onPointerDown}
-      onPointerEnter={handlers.onPointerEnter}
-      onPointerLeave={handlers.onPointerLeave}
+      onPointerEnter={hovers ? handlers.onPointerEnter : undefined}
+      onPointerLeave={hovers ? handlers.onPointerLeave : undefined}
       onKeyDown={handlers.onKeyDown}
       onContextMenu={handlers.onContextMenu}
     >
