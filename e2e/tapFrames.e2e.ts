@@ -130,22 +130,28 @@ async function openSeeded(page: Page) {
 
 const card = (page: Page, id: string) => page.locator(`[data-grid-cell="${id}"]`);
 
-test("a quick add on a card draws its total alone in its frame; the bar and badge follow", async ({
-  page,
-}) => {
-  await openSeeded(page);
-  const at = await card(page, "water").boundingBox();
-  if (!at) throw new Error("no water card");
+/** Swipes a card open (with the mouse, or a finger) and gives its Add, once the row has settled. */
+async function swipeOpenAdd(page: Page, id: string, touch = false) {
+  const at = await card(page, id).boundingBox();
+  if (!at) throw new Error(`no ${id} card`);
   const y = at.y + at.height / 2;
   await timedDrag(
     page,
     { x: at.x + at.width / 2 + 120, y },
     { x: at.x + at.width / 2 - 80, y },
-    { steps: 8, stepMs: 16, holdMs: 80 },
+    { steps: 8, stepMs: 16, holdMs: 80, touch },
   );
-  const add = card(page, "water").getByTestId("swipe-action-add");
+  const add = card(page, id).getByTestId("swipe-action-add");
   await expect(add).toBeVisible();
   await page.waitForTimeout(500);
+  return add;
+}
+
+test("a quick add on a card draws its total alone in its frame; the bar and badge follow", async ({
+  page,
+}) => {
+  await openSeeded(page);
+  const add = await swipeOpenAdd(page, "water");
   const inCard = '[data-grid-cell="water"]';
   const watched = {
     bar: `${inCard} [data-testid="habit-card-goal-bar"] [role="progressbar"]`,
@@ -192,18 +198,8 @@ test("a finger's tap on a card's Add acts once and is answered without the brows
   page,
 }) => {
   await openSeeded(page);
-  const at = await card(page, "water").boundingBox();
-  if (!at) throw new Error("no water card");
-  const y = at.y + at.height / 2;
-  await timedDrag(
-    page,
-    { x: at.x + at.width / 2 + 120, y },
-    { x: at.x + at.width / 2 - 80, y },
-    { steps: 8, stepMs: 16, holdMs: 80 },
-  );
-  const add = card(page, "water").getByTestId("swipe-action-add");
-  await expect(add).toBeVisible();
-  await page.waitForTimeout(500);
+  // A finger all the way: a mouse's press before would leave the browser showing no focus ring anyway.
+  const add = await swipeOpenAdd(page, "water", true);
   const total = card(page, "water").getByTestId("count-total");
   const before = await total.textContent();
   await page.evaluate(() => {
@@ -222,6 +218,7 @@ test("a finger's tap on a card's Add acts once and is answered without the brows
   expect(await page.evaluate(() => (window as unknown as { __late: string[] }).__late)).toEqual([
     "mousedown:1",
   ]);
-  // And it focuses the button as the browser's press would have.
+  // And it focuses the button as the browser's press would have: without the keyboard's focus ring.
   await expect(add).toBeFocused();
+  expect(await add.evaluate((element) => element.matches(":focus-visible"))).toBe(false);
 });

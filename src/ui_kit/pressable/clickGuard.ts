@@ -79,12 +79,18 @@ const FOCUSABLE =
   "a[href], area[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), " +
   'textarea:not([disabled]), iframe, summary, [tabindex], [contenteditable]:not([contenteditable="false"])';
 
+/**
+ * A press's focus, not the keyboard's: no focus ring, as the browser draws none for its own press
+ * (a script's focus after a touch would otherwise show one).
+ */
+const PRESS_FOCUS: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+
 /** What a press on `target` focuses: its nearest focusable element, or nothing (focus leaves). */
 function focusAsPress(target: Element): void {
   const doc = target.ownerDocument;
   const focusable = target.closest(FOCUSABLE);
   if (focusable instanceof HTMLElement || focusable instanceof SVGElement) {
-    if (doc.activeElement !== focusable) focusable.focus({ preventScroll: true });
+    if (doc.activeElement !== focusable) focusable.focus(PRESS_FOCUS);
     return;
   }
   const active = doc.activeElement;
