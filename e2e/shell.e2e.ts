@@ -38,6 +38,8 @@ test("the four tabs switch from the bottom bar", async ({ page }) => {
     await tap(page.getByTestId(`tab-${path}`));
     await expect(title(page)).toHaveText(name);
     expect(hashOf(page)).toBe(`#${path}`);
+    // Wherever a finger's tap leaves focus, it draws no keyboard focus ring there.
+    expect(await page.evaluate(() => document.activeElement?.matches(":focus-visible"))).toBe(false);
     await expect(page.getByTestId(`tab-${path}`).locator('[data-selected="true"]')).toHaveCount(1);
     // Each page has its one heading and names the window after it.
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
