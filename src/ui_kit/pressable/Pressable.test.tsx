@@ -304,6 +304,22 @@ describe("Pressable long press and drags", () => {
     },
   );
 
+  it("tells its hover callbacks of a mouse entering and leaving, not of a finger", () => {
+    const onHoverStart = vi.fn();
+    const onHoverEnd = vi.fn();
+    render(
+      <Pressable testId="hovered" onTap={vi.fn()} onHoverStart={onHoverStart} onHoverEnd={onHoverEnd} />,
+    );
+    const el = screen.getByTestId("hovered");
+    fireEvent.pointerEnter(el, { pointerType: "touch" });
+    fireEvent.pointerLeave(el, { pointerType: "touch" });
+    expect(onHoverStart).not.toHaveBeenCalled();
+    fireEvent.pointerEnter(el, { pointerType: "mouse" });
+    expect(onHoverStart).toHaveBeenCalledTimes(1);
+    fireEvent.pointerLeave(el, { pointerType: "mouse" });
+    expect(onHoverEnd).toHaveBeenCalledTimes(1);
+  });
+
   it("lets an outer horizontal drag cancel the inner tap", () => {
     const innerTap = vi.fn();
     const dragStart = vi.fn();
