@@ -5,7 +5,7 @@ import { OverlayHost } from "../ui_kit/overlay/OverlayHost";
 import { OverlayService } from "../ui_kit/overlay/OverlayService";
 import { installKitFakes, type KitTestBed, removeKitFakes } from "../ui_kit/testing/kitTestBed";
 import { tap } from "../ui_kit/testing/tap";
-import { argbToCss } from "../ui_kit/theme/colorMath";
+import { cssOf } from "../ui_kit/testing/drawnContrast";
 import { colorForTheme } from "../ui_kit/theme/habitColors";
 import { setDarkMode } from "../ui_kit/theme/themeStore";
 import { habitOf } from "./editor/eventEditorTestBed";
@@ -39,13 +39,6 @@ afterEach(() => {
   cleanup();
   removeKitFakes();
 });
-
-/** A colour as the browser writes it back from a style. */
-function cssOf(argb: number): string {
-  const probe = document.createElement("div");
-  probe.style.background = argbToCss(argb);
-  return probe.style.background;
-}
 
 const advance = (ms: number) => act(() => kit.clock.advance(ms));
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ColorPalette, PaletteColumn } from "../ui_kit/palette/colorPalette";
-import { drawnContrast } from "../ui_kit/testing/drawnContrast";
+import { cssOf, drawnContrast } from "../ui_kit/testing/drawnContrast";
 import { setUpKitTestBed } from "../ui_kit/testing/setUpKitTestBed";
 import { tap } from "../ui_kit/testing/tap";
-import { argbToCss } from "../ui_kit/theme/colorMath";
 import { NewHabitController } from "./NewHabitController";
 import { NewHabitPage } from "./NewHabitPage";
 
@@ -40,15 +39,9 @@ describe("the new habit's header in its first colour", () => {
     });
     await act(async () => tap(screen.getByTestId("bar-next")));
     const header = document.querySelector("[data-page-header]") as HTMLElement;
-    expect(header.style.backgroundColor).toBe(rgb(ColorPalette()[row][column]));
+    expect(header.style.backgroundColor).toBe(cssOf(ColorPalette()[row][column]));
     for (const text of [screen.getByRole("heading", { name: "Read" }), screen.getByText("New Habit")]) {
       expect(drawnContrast(text.style.color, header.style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });
-
-function rgb(argb: number): string {
-  const probe = document.createElement("i");
-  probe.style.backgroundColor = argbToCss(argb);
-  return probe.style.backgroundColor;
-}
