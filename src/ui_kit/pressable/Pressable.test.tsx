@@ -2,7 +2,9 @@ import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-l
 import { Profiler, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/clock";
+import { FakeFrames } from "../../platform/frames";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
+import { resetMotionFrames, setMotionFrames } from "../motion/motionFrames";
 import { DIMMED_OPACITY, LONG_PRESS_MS, Pressable, type PressableProps } from "./Pressable";
 
 /** An undimmed pressable writes no opacity of its own: the box keeps its full opacity. */
@@ -13,11 +15,16 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(0);
   setKitPlatform({ clock });
+  setMotionFrames(new FakeFrames(clock));
 });
 afterEach(() => {
   cleanup();
   resetKitPlatform();
+  resetMotionFrames();
 });
+
+/** The next frame is drawn: the press's look is written just before it. */
+const drawn = () => act(() => clock.advance(16));
 
 function renderPressable(props: Partial<PressableProps> = {}) {
   const utils = render(
@@ -45,10 +52,12 @@ describe("Pressable taps", () => {
     down(el);
     expect(onTapDown).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
+    drawn();
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     up(el);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
+    drawn();
     expect(el.style.opacity).toBe(UNDIMMED);
   });
 
@@ -85,6 +94,7 @@ describe("Pressable taps", () => {
     const onPressedChanged = vi.fn();
     const { el, rerender } = renderPressable({ onTap, onPressedChanged });
     down(el);
+    drawn();
     rerender(
       <Pressable testId="p" onTap={onTap} onPressedChanged={onPressedChanged} disabled>
         <span>content</span>
@@ -93,6 +103,7 @@ describe("Pressable taps", () => {
     up(el);
     expect(onTap).not.toHaveBeenCalled();
     expect(onPressedChanged.mock.calls).toEqual([[true], [false]]);
+    drawn();
     expect(el.getAttribute("data-pressed")).toBeNull();
   });
 
@@ -111,9 +122,11 @@ describe("Pressable taps", () => {
     commits.mockClear();
     const plain = screen.getByTestId("plain");
     down(plain);
+    drawn();
     expect(plain.style.opacity).toBe(String(DIMMED_OPACITY));
     expect(plain.getAttribute("data-pressed")).toBe("true");
     up(plain);
+    drawn();
     expect(plain.style.opacity).toBe(UNDIMMED);
     expect(plain.getAttribute("data-pressed")).toBeNull();
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -122,10 +135,29 @@ describe("Pressable taps", () => {
     const built = screen.getByTestId("built");
     down(built, 10, 10, 2);
     expect(built.textContent).toBe("lit");
+    drawn();
     expect(built.style.opacity).toBe(String(DIMMED_OPACITY));
     up(built, 10, 10, 2);
     expect(built.textContent).toBe("plain");
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("changes nothing on the page for a tap whose finger lifts before the next frame", () => {
+    const onTap = vi.fn();
+    const { el, unmount } = renderPressable({ onTap });
+    const changes = new MutationObserver(() => {});
+    changes.observe(el, { attributes: true });
+    down(el);
+    up(el);
+    drawn();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(changes.takeRecords().map((r) => r.attributeName)).toEqual([]);
+    // A press still waiting for its frame when the pressable goes draws nothing afterwards.
+    down(el, 10, 10, 2);
+    unmount();
+    expect(() => drawn()).not.toThrow();
+    expect(changes.takeRecords().map((r) => r.attributeName)).toEqual([]);
+    changes.disconnect();
   });
 
   it.each([
@@ -141,9 +173,11 @@ describe("Pressable taps", () => {
         </Pressable>,
       );
     down(el);
+    drawn();
     draw({ ariaLabel: "drawn while pressed" });
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     up(el);
+    drawn();
     expect(el.style.opacity).toBe(UNDIMMED);
     expect(el.getAttribute("data-pressed")).toBeNull();
     draw(later);
@@ -171,8 +205,10 @@ describe("Pressable taps", () => {
     move(el, 10, 40);
     up(el, 10, 40);
     down(el, 10, 10, 2);
+    drawn();
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     fireEvent.pointerCancel(el, { pointerId: 2 });
+    drawn();
     expect(el.style.opacity).toBe(UNDIMMED);
     expect(el.hasAttribute("data-pressed")).toBe(false);
     expect(onTap).not.toHaveBeenCalled();
@@ -253,10 +289,12 @@ describe("Pressable long press and drags", () => {
     down(el);
     act(() => clock.advance(LONG_PRESS_MS));
     expect(onLongPressStart).toHaveBeenCalledTimes(1);
+    drawn();
     expect(el.style.opacity).toBe(String(DIMMED_OPACITY));
     up(el);
     expect(onLongPressEnd).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
+    drawn();
     expect(el.style.opacity).toBe(UNDIMMED);
   });
 
@@ -292,8 +330,10 @@ describe("Pressable long press and drags", () => {
       commits.mockClear();
       const plain = screen.getByTestId("plain");
       start(plain);
+      drawn();
       expect(plain.style.opacity).toBe(dims ? String(DIMMED_OPACITY) : UNDIMMED);
       end(plain);
+      drawn();
       expect(plain.style.opacity).toBe(UNDIMMED);
       expect(commits).not.toHaveBeenCalled();
       const built = screen.getByTestId("built");

@@ -13,6 +13,7 @@ import {
 } from "react";
 import type { TimerHandle } from "../../platform/clock";
 import { kitPlatform } from "../kitPlatform";
+import { motionFrames } from "../motion/motionFrames";
 import { VelocityTracker } from "../motion/VelocityTracker";
 import { claimFollowingClick } from "./clickGuard";
 import { placeHitArea } from "./hitAreaShift";
@@ -171,18 +172,37 @@ export function Pressable(props: PressableProps) {
   const pendingTap = useRef<PointerDetails | null>(null);
   const mounted = useRef(true);
 
+  /**
+   * Writes the press's look to the element: the dim and `data-pressed`, each only where it differs
+   * from what the element has.
+   */
+  const [drawPress] = useState(() => () => {
+    const el = elementRef.current;
+    if (!el) return;
+    const { pressed, held } = press.current;
+    const p = propsRef.current;
+    const shown = pressed || held;
+    // At rest the box takes the full opacity it has without a declaration; only a dim is written.
+    const opacity = shown || p.disabled || p.dimmed ? String(DIMMED_OPACITY) : "";
+    if (el.style.opacity !== opacity) el.style.opacity = opacity;
+    if (shown !== el.hasAttribute("data-pressed")) {
+      if (shown) el.setAttribute("data-pressed", "true");
+      else el.removeAttribute("data-pressed");
+    }
+  });
+  // The look is written just before the next frame is drawn, the first frame that could show it. A
+  // finger that lifts before then (most taps) writes nothing at all: its landing changes nothing on
+  // the page, so the lift's own hit test and frame have no dim to lay out and draw, and take it away.
+  const pendingDraw = useRef<{ cancel(): void } | null>(null);
   /** Brings the element (and a builder's state) in line with the press. */
   const [showPress] = useState(() => () => {
     const { pressed, held, hovered } = press.current;
-    const p = propsRef.current;
-    if (p.builder) setHighlighted(pressed || held || hovered);
-    const el = elementRef.current;
-    if (!el) return;
-    const shown = pressed || held;
-    // At rest the box takes the full opacity it has without a declaration; only a dim is written.
-    el.style.opacity = shown || p.disabled || p.dimmed ? String(DIMMED_OPACITY) : "";
-    if (shown) el.setAttribute("data-pressed", "true");
-    else el.removeAttribute("data-pressed");
+    if (propsRef.current.builder) setHighlighted(pressed || held || hovered);
+    if (pendingDraw.current || !elementRef.current) return;
+    pendingDraw.current = motionFrames().requestFrame(() => {
+      pendingDraw.current = null;
+      drawPress();
+    });
   });
 
   // Every handler reads the props and the gesture through refs, so one set made at the first render
@@ -486,6 +506,8 @@ export function Pressable(props: PressableProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      pendingDraw.current?.cancel();
+      pendingDraw.current = null;
       const g = gestureRef.current;
       if (g) {
         g.longPressTimer?.cancel();
@@ -500,7 +522,7 @@ export function Pressable(props: PressableProps) {
 
   // A commit during a press (new props, a new element) may have written the press-free look.
   useLayoutEffect(() => {
-    if (press.current.pressed || press.current.held) showPress();
+    if (press.current.pressed || press.current.held) drawPress();
   });
 
   // A finger-sized area keeps clear of the clip of a scroll area or card it stands at the edge of.
