@@ -18,6 +18,18 @@ async function open(page: Page, query = "", hash = "#/track") {
   return errors;
 }
 
+/** Whether the focused element draws a focus ring (an outline, or the ring's gap around it). */
+const drawsRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const style = getComputedStyle(el);
+    return (
+      (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== "none"
+    );
+  });
+
 const hashOf = (page: Page) => new URL(page.url()).hash;
 const title = (page: Page) => headerTitle(page).last();
 
@@ -39,13 +51,16 @@ test("the four tabs switch from the bottom bar", async ({ page }) => {
     await expect(title(page)).toHaveText(name);
     expect(hashOf(page)).toBe(`#${path}`);
     // Wherever a finger's tap leaves focus, it draws no keyboard focus ring there.
-    expect(await page.evaluate(() => document.activeElement?.matches(":focus-visible"))).toBe(false);
+    expect(await drawsRing(page)).toBe(false);
     await expect(page.getByTestId(`tab-${path}`).locator('[data-selected="true"]')).toHaveCount(1);
     // Each page has its one heading and names the window after it.
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
     await expect(page).toHaveTitle(`${name} · Vantrel`);
     await expectNoSeriousA11yViolations(page);
   }
+  // The first key pressed after the fingers brings the keyboard's ring back.
+  await page.keyboard.press("Tab");
+  expect(await drawsRing(page)).toBe(true);
   expect(errors).toEqual([]);
 });
 

@@ -130,22 +130,28 @@ async function openSeeded(page: Page) {
 
 const card = (page: Page, id: string) => page.locator(`[data-grid-cell="${id}"]`);
 
-test("a quick add on a card draws its total alone in its frame; the bar and badge follow", async ({
-  page,
-}) => {
-  await openSeeded(page);
-  const at = await card(page, "water").boundingBox();
-  if (!at) throw new Error("no water card");
+/** Swipes a card open (with the mouse, or a finger) and gives its Add, once the row has settled. */
+async function swipeOpenAdd(page: Page, id: string, touch = false) {
+  const at = await card(page, id).boundingBox();
+  if (!at) throw new Error(`no ${id} card`);
   const y = at.y + at.height / 2;
   await timedDrag(
     page,
     { x: at.x + at.width / 2 + 120, y },
     { x: at.x + at.width / 2 - 80, y },
-    { steps: 8, stepMs: 16, holdMs: 80 },
+    { steps: 8, stepMs: 16, holdMs: 80, touch },
   );
-  const add = card(page, "water").getByTestId("swipe-action-add");
+  const add = card(page, id).getByTestId("swipe-action-add");
   await expect(add).toBeVisible();
   await page.waitForTimeout(500);
+  return add;
+}
+
+test("a quick add on a card draws its total alone in its frame; the bar and badge follow", async ({
+  page,
+}) => {
+  await openSeeded(page);
+  const add = await swipeOpenAdd(page, "water");
   const inCard = '[data-grid-cell="water"]';
   const watched = {
     bar: `${inCard} [data-testid="habit-card-goal-bar"] [role="progressbar"]`,
@@ -186,4 +192,33 @@ test("an Add on the Track tab draws the count and the action column in its frame
   expect(drawn?.inFrame).toEqual(before);
   expect(drawn?.renders).toBe(5);
   await expect.poll(() => readParts(page, watched).then((now) => now.entries)).not.toBe(before.entries);
+});
+
+test("a finger's tap on a card's Add acts once and is answered without the browser's late mouse events", async ({
+  page,
+}) => {
+  await openSeeded(page);
+  // A finger all the way: a mouse's press before would leave the browser showing no focus ring anyway.
+  const add = await swipeOpenAdd(page, "water", true);
+  const total = card(page, "water").getByTestId("count-total");
+  const before = await total.textContent();
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __late: string[] }).__late = seen;
+    for (const type of ["mouseover", "mousedown", "mouseup", "click"])
+      window.addEventListener(type, (e) => seen.push(`${type}:${(e as MouseEvent).detail}`), true);
+  });
+  await tap(add);
+  await expect(total).not.toHaveText(before ?? "");
+  const after = await total.textContent();
+  // Past the time the browser's own events for the tap would have come.
+  await page.waitForTimeout(400);
+  await expect(total).toHaveText(after ?? "");
+  // The one press the page hears is the one the kit sends in the browser's place; no click follows.
+  expect(await page.evaluate(() => (window as unknown as { __late: string[] }).__late)).toEqual([
+    "mousedown:1",
+  ]);
+  // And it focuses the button as the browser's press would have: without the keyboard's focus ring.
+  await expect(add).toBeFocused();
+  expect(await add.evaluate((element) => element.matches(":focus-visible"))).toBe(false);
 });

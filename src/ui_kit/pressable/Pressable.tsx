@@ -348,8 +348,9 @@ export function Pressable(props: PressableProps) {
       // This gesture is ours, whatever it turned out to be (a tap, a drag, a hold, a tap undone by
       // moving): the browser's click for it must not act on whatever now lies under the finger.
       const element = elementRef.current;
+      const tapped = !g.held && !g.dragging && g.ownsTap && g.tapActive && !g.arena.resolved;
       if (element && (g.held || g.dragging || (g.ownsTap && hasTapHandlers(p)))) {
-        claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY });
+        claimFollowingClick({ element, release: e, pressX: g.startX, pressY: g.startY, tap: tapped });
       }
       if (g.held) {
         g.held = false;
@@ -358,7 +359,7 @@ export function Pressable(props: PressableProps) {
       } else if (g.dragging) {
         g.dragging = false;
         p.onHorizontalDragEnd?.({ velocityX: g.velocity.velocity(e.timeStamp) });
-      } else if (g.ownsTap && g.tapActive && !g.arena.resolved) {
+      } else if (tapped) {
         tapUp(g, at);
       } else {
         tapCancel(g);

@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { CLAIMED_CLICK_WINDOW_MS, claimFollowingClick } from "./clickGuard";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../platform/clock/FakeClock";
+import { FakeFrames } from "../../platform/frames/FakeFrames";
+import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
+import { resetMotionFrames, setMotionFrames } from "../motion/motionFrames";
+import { CLAIMED_CLICK_WINDOW_MS, claimFollowingClick, FOCUS_FROM_POINTER } from "./clickGuard";
 
 // The guard on plain DOM: a pressed element, and a "barrier" laid over the page after the release,
 // as a dialog opened by the tap would lie under the finger.
@@ -123,5 +127,146 @@ describe("the click that follows a handled gesture", () => {
     // The press still reaches the element; only its default (focusing it) is held back.
     expect(onPressedDown).toHaveBeenCalledTimes(1);
     expect(own.defaultPrevented).toBe(kept);
+  });
+});
+
+describe("a finger's claimed gesture, settled at its touch end", () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    setKitPlatform({ clock });
+    setMotionFrames(new FakeFrames(clock));
+  });
+  afterEach(() => {
+    resetKitPlatform();
+    resetMotionFrames();
+  });
+  /** The frame that answers the tap, and the moment after it when the browser's press would come. */
+  const afterTheFrame = () => clock.advance(20);
+  /** A handled touch release at (50, 50), time 1000; `tap` says whether it was a tap. */
+  function touchClaim(pressed: Element, tap = true) {
+    pressed.dispatchEvent(pointer("pointerdown", 50, 50, 990));
+    const release = pointer("pointerup", 50, 50, 1000);
+    Object.defineProperty(release, "pointerType", { value: "touch" });
+    claimFollowingClick({ element: pressed, release, pressX: 50, pressY: 50, tap });
+  }
+
+  function touchEnd(target: Element, x = 50, y = 50, timeStamp = 1010): Event {
+    const event = new Event("touchend", { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "changedTouches", {
+      value: [{ clientX: x, clientY: y, screenX: x, screenY: y }],
+    });
+    Object.defineProperty(event, "timeStamp", { value: timeStamp });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  /** A button holding a label (where the finger lands), and a field that has focus before the tap. */
+  function setUpTap() {
+    const button = document.createElement("div");
+    button.tabIndex = 0;
+    const label = document.createElement("span");
+    button.append(label);
+    const field = document.createElement("input");
+    document.body.append(field, button);
+    field.focus();
+    const presses = vi.fn();
+    button.addEventListener("mousedown", presses);
+    return { button, label, field, presses };
+  }
+
+  it("keeps the browser's late events away, and presses and focuses the tapped button itself", () => {
+    const { button, label, presses } = setUpTap();
+    touchClaim(button);
+    const end = touchEnd(label);
+    expect(end.defaultPrevented).toBe(true);
+    // Not in the frame that answers the tap: after it, as the browser's own press would come.
+    expect(presses).not.toHaveBeenCalled();
+    afterTheFrame();
+    expect(presses).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(button);
+    // The claim still stands for a browser that sends its click anyway.
+    const onClick = vi.fn();
+    button.addEventListener("click", onClick);
+    mouse(label, "click", { clientX: 50, clientY: 50, timeStamp: 1030 });
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a listener keeps its focus where it is (a toolbar over an editor)", "refused"],
+    ["the tap's action focused something else", "moved"],
+    ["the gesture was a drag, which the browser follows with no press", "drag"],
+    ["the tap's action moved the finger's element out of the tapped one", "moved out"],
+  ] as const)("focus does not follow the finger when %s", (_name, kind) => {
+    const { button, label, field, presses } = setUpTap();
+    if (kind === "refused") button.addEventListener("mousedown", (e) => e.preventDefault());
+    touchClaim(button, kind !== "drag");
+    const elsewhere = document.createElement("input");
+    document.body.append(elsewhere);
+    if (kind === "moved") elsewhere.focus();
+    if (kind === "moved out") document.body.append(label);
+    const end = touchEnd(label);
+    afterTheFrame();
+    expect(end.defaultPrevented).toBe(true);
+    expect(presses).toHaveBeenCalledTimes(kind === "refused" ? 1 : 0);
+    expect(document.activeElement).toBe(kind === "moved" ? elsewhere : field);
+  });
+
+  it("drops the press when the next finger goes down first", () => {
+    const { button, label, field, presses } = setUpTap();
+    touchClaim(button);
+    touchEnd(label);
+    document.body.dispatchEvent(pointer("pointerdown", 200, 200, 1012));
+    afterTheFrame();
+    expect(presses).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it("moves focus off a field when the tapped thing cannot take it, as a press there would", () => {
+    const { field } = setUpTap();
+    const plain = document.createElement("div");
+    document.body.append(plain);
+    touchClaim(plain);
+    touchEnd(plain);
+    afterTheFrame();
+    expect(field).not.toBe(document.activeElement);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it.each([
+    ["a touch end far from the gesture", () => touchEnd(document.body, 300, 50)],
+    ["a touch end long after it", () => touchEnd(document.body, 50, 50, 1000 + CLAIMED_CLICK_WINDOW_MS + 1)],
+  ] as const)("leaves %s to the browser", (_name, end) => {
+    const { button } = setUpTap();
+    touchClaim(button);
+    expect(end().defaultPrevented).toBe(false);
+  });
+
+  it("marks the page as led by a pointer from the claim until a key is pressed, and again at the next press", () => {
+    const root = document.documentElement;
+    const marked = () => root.hasAttribute(FOCUS_FROM_POINTER);
+    const key = (init: KeyboardEventInit) =>
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, ...init }));
+    root.removeAttribute(FOCUS_FROM_POINTER);
+    const { button, label } = setUpTap();
+    touchClaim(button);
+    touchEnd(label);
+    afterTheFrame();
+    expect(marked()).toBe(true);
+    // A modifier alone, or a shortcut, is not yet the keyboard in use.
+    for (const init of [{ key: "Shift" }, { key: "c", ctrlKey: true }, { key: "Meta" }]) key(init);
+    expect(marked()).toBe(true);
+    key({ key: "Tab" });
+    expect(marked()).toBe(false);
+    document.body.dispatchEvent(pointer("pointerdown", 10, 10, 2000));
+    expect(marked()).toBe(true);
+    key({ key: "ArrowDown" });
+    expect(marked()).toBe(false);
+  });
+
+  it("leaves a mouse gesture's events to the browser", () => {
+    const { button, label } = setUpTap();
+    claim(button);
+    expect(touchEnd(label).defaultPrevented).toBe(false);
   });
 });
