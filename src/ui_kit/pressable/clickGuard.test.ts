@@ -253,6 +253,14 @@ describe("a finger's claimed gesture, settled at its touch end", () => {
     touchEnd(label);
     afterTheFrame();
     expect(marked()).toBe(true);
+    // The next gestures leave the page's root alone while the mark stands.
+    const rootChanges = new MutationObserver(() => {});
+    rootChanges.observe(root, { attributes: true });
+    touchClaim(button);
+    touchEnd(label);
+    afterTheFrame();
+    expect(rootChanges.takeRecords()).toEqual([]);
+    rootChanges.disconnect();
     // A modifier alone, or a shortcut, is not yet the keyboard in use.
     for (const init of [{ key: "Shift" }, { key: "c", ctrlKey: true }, { key: "Meta" }]) key(init);
     expect(marked()).toBe(true);

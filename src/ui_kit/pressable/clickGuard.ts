@@ -233,8 +233,10 @@ function guardOf(doc: Document): Guard {
 export function claimFollowingClick({ element, release, pressX, pressY, tap = false }: GestureRelease): void {
   const doc = element.ownerDocument;
   const guard = guardOf(doc);
-  // The gesture's own press came before the guard listened for presses.
-  doc.documentElement.setAttribute(FOCUS_FROM_POINTER, "");
+  // The gesture's own press came before the guard listened for presses. Written only when missing:
+  // every write, even of the same value, is a change of the page's root for the style engine.
+  const root = doc.documentElement;
+  if (!root.hasAttribute(FOCUS_FROM_POINTER)) root.setAttribute(FOCUS_FROM_POINTER, "");
   guard.claim = {
     element,
     points: [
