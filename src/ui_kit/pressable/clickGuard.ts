@@ -87,6 +87,8 @@ function isOwn(claim: Claim, e: MouseEvent): boolean {
   return e.detail !== 0 && isNear(claim, e.clientX, e.clientY, e.timeStamp);
 }
 
+// What a press focuses, which is more than the Tab key stops at: an element taken out of the tab order
+// (`tabindex="-1"`) still takes a press's focus.
 const FOCUSABLE =
   "a[href], area[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), " +
   'textarea:not([disabled]), iframe, summary, [tabindex], [contenteditable]:not([contenteditable="false"])';
@@ -144,6 +146,14 @@ function pressAfterTap(
   if (!press.defaultPrevented) focusAsPress(target);
 }
 
+/**
+ * Marks the page as led by a pointer. Written only when missing: every write, even of the same value,
+ * is a change of the page's root for the style engine.
+ */
+function markPointerLed(root: Element): void {
+  if (!root.hasAttribute(FOCUS_FROM_POINTER)) root.setAttribute(FOCUS_FROM_POINTER, "");
+}
+
 /** True when focus has gone, since the release, to an element outside the pressed one. */
 function focusMovedAway(claim: Claim, target: Node): boolean {
   const doc = target.ownerDocument;
@@ -168,7 +178,7 @@ function guardOf(doc: Document): Guard {
     "pointerdown",
     () => {
       guard.claim = null;
-      if (!root.hasAttribute(FOCUS_FROM_POINTER)) root.setAttribute(FOCUS_FROM_POINTER, "");
+      markPointerLed(root);
     },
     true,
   );
@@ -233,10 +243,8 @@ function guardOf(doc: Document): Guard {
 export function claimFollowingClick({ element, release, pressX, pressY, tap = false }: GestureRelease): void {
   const doc = element.ownerDocument;
   const guard = guardOf(doc);
-  // The gesture's own press came before the guard listened for presses. Written only when missing:
-  // every write, even of the same value, is a change of the page's root for the style engine.
-  const root = doc.documentElement;
-  if (!root.hasAttribute(FOCUS_FROM_POINTER)) root.setAttribute(FOCUS_FROM_POINTER, "");
+  // The gesture's own press came before the guard listened for presses.
+  markPointerLed(doc.documentElement);
   guard.claim = {
     element,
     points: [
