@@ -23,7 +23,7 @@ import { currentStreak } from "../../model/stats/streaks";
 import { openHabitDetails, openJournalNote } from "../../navigation/guardedNavigation";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { Pill } from "../../ui_kit/layout/Pill";
-import { OverlayService } from "../../ui_kit/overlay/OverlayService";
+import { OverlayService, startsAnewWithId } from "../../ui_kit/overlay/OverlayService";
 import { Toast } from "../../ui_kit/overlay/Toast";
 import { useLayoutMetrics } from "../../ui_kit/page/useLayoutMetrics";
 import { colorForTheme } from "../../ui_kit/theme/habitColors";
@@ -104,7 +104,10 @@ interface EntryPopupProps {
   habitId: string;
 }
 
-/** The silent toast after an entry was logged or edited: the habit and the entry's summary. */
+/**
+ * The silent toast after an entry was logged or edited: the habit and the entry's summary. A quick add
+ * on another card shows the next one in this one's place.
+ */
 export function EntryLoggedPopup({ date, habitId }: EntryPopupProps) {
   useTheme();
   const store = locator.get(TrackerStore);
@@ -149,6 +152,8 @@ export function EntryLoggedPopup({ date, habitId }: EntryPopupProps) {
  * The toast's restart key: another amount merged into the same minute changes the summary, and the
  * toast starts its display time again.
  */
+startsAnewWithId(EntryLoggedPopup);
+
 EntryLoggedPopup.summaryKey = function summaryKey(habitId: string, summary: string | null): string {
   return `${habitId}-${summary ?? ""}`;
 };
@@ -228,6 +233,8 @@ function GoalCompletedPopup({ date, habitId }: EntryPopupProps) {
     />
   );
 }
+
+startsAnewWithId(GoalCompletedPopup);
 
 /** The store's entry popup hook: silent, under the entry's id (a popup of the same id stays). */
 export function showEntryLoggedPopup(request: EntryPopupRequest): void {

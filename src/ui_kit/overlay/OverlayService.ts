@@ -1,10 +1,13 @@
-import type { ReactNode } from "react";
+import { isValidElement, type ReactNode } from "react";
 
 export type OverlaySlot = "popup" | "toast" | "banner";
 
 /** One full-screen layer of the app overlay; its content positions its own card. */
 export interface OverlayLayer {
-  /** Unique for the lifetime of the service; the React key of the layer. */
+  /**
+   * The React key of the layer: unique for the lifetime of the service, except that a toast which takes
+   * over the layer of the toast it replaces keeps its key.
+   */
   readonly key: string;
   readonly slot: OverlaySlot;
   /** The id the layer was shown with (toasts and banners always have one). */
@@ -29,6 +32,18 @@ interface OverlayServiceDeps {
 }
 
 type Listener = () => void;
+
+const startsAnewInPlace = new WeakSet<object>();
+
+/**
+ * Marks a toast component whose card starts a new life when it is given another id (its `Toast` has
+ * that id): a toast of that kind replacing one of the same kind takes over its layer, so the card is
+ * drawn again in place instead of being built anew.
+ */
+export function startsAnewWithId<T extends object>(component: T): T {
+  startsAnewInPlace.add(component);
+  return component;
+}
 
 /**
  * The app-wide popup, toast and banner slots. Each slot holds at most one layer; showing something
@@ -170,8 +185,18 @@ export class OverlayService {
     const toastId = id ?? this.generateId();
     if (this.toastLayerKey !== undefined && toastId === this.toastIdValue) return toastId;
     if (!silent) this.deps.vibrate();
+    // A toast of the kind on screen takes over its layer: the card is drawn again with the new toast's
+    // content and starts a new life, where a layer of its own built the whole card anew at every tap.
+    const held = this.layersList[this.indexOf(this.toastLayerKey)];
+    const sameKind =
+      held !== undefined &&
+      isValidElement(held.content) &&
+      isValidElement(content) &&
+      held.content.type === content.type &&
+      typeof content.type !== "string" &&
+      startsAnewInPlace.has(content.type);
     this.dismissToast();
-    const layer = this.makeLayer("toast", toastId, content);
+    const layer = this.makeLayer("toast", toastId, content, sameKind ? held.key : undefined);
     this.toastLayerKey = layer.key;
     this.toastIdValue = toastId;
     const popupIndex = this.indexOf(this.popupLayerKey);
@@ -246,7 +271,13 @@ export class OverlayService {
 
   // ----- internals ---------------------------------------------------------------------------------
 
-  private makeLayer(slot: OverlaySlot, id: string | undefined, content: ReactNode): OverlayLayer {
+  private makeLayer(
+    slot: OverlaySlot,
+    id: string | undefined,
+    content: ReactNode,
+    key?: string,
+  ): OverlayLayer {
+    if (key !== undefined) return { key, slot, id, content };
     this.keyCounter += 1;
     return { key: `${slot}-${this.keyCounter}`, slot, id, content };
   }

@@ -5,7 +5,7 @@ import { FakeClock } from "../../platform/clock";
 import { FakeHaptics } from "../../platform/haptics/FakeHaptics";
 import { resetKitPlatform, setKitPlatform } from "../kitPlatform";
 import { OverlayHost } from "./OverlayHost";
-import { OverlayService } from "./OverlayService";
+import { OverlayService, startsAnewWithId } from "./OverlayService";
 import { TimedBanner } from "./TimedBanner";
 import { Toast } from "./Toast";
 
@@ -233,6 +233,74 @@ function LiveToast({ onDismiss }: { onDismiss: (id: string) => void }) {
     />
   );
 }
+
+/** Toasts of one kind, each under its own id (the entry popups of two cards' quick adds). */
+const EntryKind = startsAnewWithId(function EntryKind({ id, text }: { id: string; text: string }) {
+  return <Toast id={id} onDismiss={service.dismissToastIfIdCallback} content={() => <div>{text}</div>} />;
+});
+const OtherKind = startsAnewWithId(function OtherKind({ id, text }: { id: string; text: string }) {
+  return <Toast id={id} onDismiss={service.dismissToastIfIdCallback} content={() => <b>{text}</b>} />;
+});
+
+describe("a toast replacing one of its kind", () => {
+  const showKind = (element: Parameters<OverlayService["insertToast"]>[0], id: string) =>
+    act(() => {
+      service.insertToast(element, true, id);
+    });
+
+  it("takes over its card, which leaves at once and lives a whole life of its own", () => {
+    showKind(<EntryKind id="a" text="first habit" />, "a");
+    advance(30 + 8000);
+    const card = toastCards()[0];
+    showKind(<EntryKind id="b" text="second habit" />, "b");
+    expect(toastCards()).toEqual([card]);
+    expect(card.dataset.toastId).toBe("b");
+    expect(card.textContent).toContain("second habit");
+    // Out of view at once, without sliding out first; then it slides in as a new toast does.
+    expect(card.dataset.visible).toBe("false");
+    expect(card.style.transform).toBe("translateY(-100%)");
+    expect(card.style.transition).toBe("none");
+    advance(30);
+    expect(card.dataset.visible).toBe("true");
+    expect(card.style.transition).toContain("transform 185ms");
+    // The first toast's countdown ended meanwhile; the second one counts its own.
+    advance(8250);
+    expect(card.dataset.visible).toBe("true");
+    advance(20);
+    expect(card.dataset.visible).toBe("false");
+    advance(185);
+    expect(service.hasToast).toBe(false);
+  });
+
+  it("is not removed when the toast it replaced finishes sliding out", () => {
+    showKind(<EntryKind id="a" text="first habit" />, "a");
+    advance(30);
+    const close = document.querySelector<HTMLElement>('[aria-label="Close"]') as HTMLElement;
+    fireEvent.pointerDown(close, { pointerId: 7, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(close, { pointerId: 7, button: 0, clientX: 10, clientY: 10 });
+    advance(100);
+    showKind(<EntryKind id="b" text="second habit" />, "b");
+    advance(185);
+    expect(service.toastId).toBe("b");
+    expect(toastCards()[0].dataset.visible).toBe("true");
+  });
+
+  it.each([
+    ["a toast of another kind", () => <OtherKind id="b" text="other" />],
+    [
+      "a toast of no marked kind",
+      () => Toast.standard(service.dismissToastIfIdCallback, "plain", "Title", { id: "b" }),
+    ],
+  ])("leaves the card to be built anew for %s", (_label, next) => {
+    showKind(<EntryKind id="a" text="first habit" />, "a");
+    advance(30);
+    const card = toastCards()[0];
+    showKind(next(), "b");
+    expect(toastCards()).toHaveLength(1);
+    expect(toastCards()[0]).not.toBe(card);
+    expect(toastCards()[0].dataset.toastId).toBe("b");
+  });
+});
 
 describe("a toast whose content changes in place", () => {
   it("draws the new content alone, and its close button still closes it", () => {

@@ -99,8 +99,9 @@ export function Toast(props: ToastProps) {
     flungAway: toastFlungAway,
     onDismiss: () => props.onDismiss(id),
     onTap: props.onTap,
+    life: id,
   });
-  const { visible, drag, endTime, dismiss, gestures } = card;
+  const { visible, entering, drag, endTime, dismiss, gestures } = card;
   // One close handler for the card's life, so that a toast whose content changes (a second add counted
   // into it, in the frame of that tap) leaves its close button and action line as they are.
   const dismissRef = useRef(dismiss);
@@ -128,7 +129,8 @@ export function Toast(props: ToastProps) {
         ...cardStyle(metrics, cardColor, cardShadowColor()),
         top: 0,
         transform,
-        transition: drag ? "none" : "transform 185ms cubic-bezier(0, 0, 0.58, 1)",
+        // A card waiting to slide in is out of view at once, also when it took the place of one on screen.
+        transition: drag || entering ? "none" : "transform 185ms cubic-bezier(0, 0, 0.58, 1)",
       }}
     >
       <div style={{ display: "flex", alignItems: "center" }}>

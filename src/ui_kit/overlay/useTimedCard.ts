@@ -15,11 +15,18 @@ interface TimedCardOptions {
   onDismiss: () => void;
   /** A tap on the card dismisses it and then runs this. */
   onTap?: () => void;
+  /**
+   * Which card this is: a new value is a new card in the same place (a toast shown in the layer of the
+   * toast it replaced), which starts its life again out of view.
+   */
+  life?: string;
 }
 
 interface TimedCard {
   timers: KitTimers;
   visible: boolean;
+  /** The card has not slid in yet: it waits out of view, where it goes without a transition. */
+  entering: boolean;
   /** The drag in progress, if any. */
   drag: { offset: number; startY: number } | undefined;
   /** When the countdown ends; none while paused or without countdown. */
@@ -38,8 +45,14 @@ interface TimedCard {
  */
 export function useTimedCard(options: TimedCardOptions): TimedCard {
   const { durationMs, counts } = options;
+  const life = options.life ?? "";
   const timers = useKitTimers();
-  const [visible, setVisible] = useState(false);
+  // Where the card is in its life; a phase of an earlier life is that of a card not yet slid in.
+  const [phase, setPhase] = useState<{ life: string; at: "entering" | "visible" | "leaving" }>({
+    life,
+    at: "entering",
+  });
+  const at = phase.life === life ? phase.at : "entering";
   const [drag, setDrag] = useState<{ offset: number; startY: number } | undefined>(undefined);
   const [endTime, setEndTime] = useState<number | undefined>(undefined);
   const mounted = useRef(false);
@@ -48,11 +61,13 @@ export function useTimedCard(options: TimedCardOptions): TimedCard {
   endRef.current = endTime;
   const latest = useRef(options);
   latest.current = options;
+  const lifeRef = useRef(life);
+  lifeRef.current = life;
 
   const dismiss = () => {
     if (!mounted.current || dismissed.current) return;
     dismissed.current = true;
-    setVisible(false);
+    setPhase({ life: lifeRef.current, at: "leaving" });
     setDrag(undefined);
     const onDismiss = latest.current.onDismiss;
     // Not cancelled with the component: the slot removes the card by its id, so a card shown
@@ -62,26 +77,36 @@ export function useTimedCard(options: TimedCardOptions): TimedCard {
   const dismissRef = useRef(dismiss);
   dismissRef.current = dismiss;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lifecycle starts once per mounted card
   useEffect(() => {
     mounted.current = true;
-    timers.after(SLIDE_IN_DELAY_MS, () => setVisible(true));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lifecycle starts once per card
+  useEffect(() => {
+    dismissed.current = false;
+    setDrag(undefined);
+    const slideIn = timers.after(SLIDE_IN_DELAY_MS, () => setPhase({ life, at: "visible" }));
+    let tick: { cancel(): void } | undefined;
     if (counts) {
       const end = timers.nowMs() + durationMs;
       endRef.current = end;
       setEndTime(end);
-      const tick = timers.every(COUNTDOWN_TICK_MS, () => {
+      tick = timers.every(COUNTDOWN_TICK_MS, () => {
         const e = endRef.current;
         if (e !== undefined && timers.nowMs() > e) {
-          tick.cancel();
+          tick?.cancel();
           dismissRef.current();
         }
       });
     }
     return () => {
-      mounted.current = false;
+      slideIn.cancel();
+      tick?.cancel();
     };
-  }, []);
+  }, [life]);
 
   const restartCountdown = () => {
     if (counts) setEndTime(timers.nowMs() + durationMs);
@@ -106,5 +131,14 @@ export function useTimedCard(options: TimedCardOptions): TimedCard {
     },
   });
 
-  return { timers, visible, drag, endTime, dismiss, restartCountdown, gestures };
+  return {
+    timers,
+    visible: at === "visible",
+    entering: at === "entering",
+    drag,
+    endTime,
+    dismiss,
+    restartCountdown,
+    gestures,
+  };
 }
