@@ -148,12 +148,12 @@ export function EntryLoggedPopup({ date, habitId }: EntryPopupProps) {
   );
 }
 
+startsAnewWithId(EntryLoggedPopup);
+
 /**
  * The toast's restart key: another amount merged into the same minute changes the summary, and the
  * toast starts its display time again.
  */
-startsAnewWithId(EntryLoggedPopup);
-
 EntryLoggedPopup.summaryKey = function summaryKey(habitId: string, summary: string | null): string {
   return `${habitId}-${summary ?? ""}`;
 };
