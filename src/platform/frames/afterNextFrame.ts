@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../clock";
+import type { Clock } from "../clock";
 import type { FrameScheduler } from "./FrameScheduler";
 
 interface Waiting {
@@ -12,18 +12,12 @@ interface Waiting {
  * made): run as one task, their changes are rendered once and drawn in one frame, where a task each let
  * the page render and draw again between them.
  */
-interface Ready {
-  readonly works: Waiting[];
-  readonly timer: TimerHandle;
-}
-
-const readyByClock = new WeakMap<Clock, Ready>();
+const readyByClock = new WeakMap<Clock, Waiting[]>();
 
 function runReady(clock: Clock): void {
-  const ready = readyByClock.get(clock);
+  const works = readyByClock.get(clock) ?? [];
   readyByClock.delete(clock);
-  if (!ready) return;
-  for (const waiting of ready.works) {
+  for (const waiting of works) {
     try {
       waiting.run();
     } catch (error) {
@@ -36,12 +30,13 @@ function runReady(clock: Clock): void {
 }
 
 function whenDrawn(clock: Clock, waiting: Waiting): void {
-  const ready = readyByClock.get(clock);
-  if (ready) {
-    ready.works.push(waiting);
+  const works = readyByClock.get(clock);
+  if (works) {
+    works.push(waiting);
     return;
   }
-  readyByClock.set(clock, { works: [waiting], timer: clock.setTimeout(() => runReady(clock), 0) });
+  readyByClock.set(clock, [waiting]);
+  clock.setTimeout(() => runReady(clock), 0);
 }
 
 /**

@@ -61,13 +61,11 @@ export function useTimedCard(options: TimedCardOptions): TimedCard {
   endRef.current = endTime;
   const latest = useRef(options);
   latest.current = options;
-  const lifeRef = useRef(life);
-  lifeRef.current = life;
 
   const dismiss = () => {
     if (!mounted.current || dismissed.current) return;
     dismissed.current = true;
-    setPhase({ life: lifeRef.current, at: "leaving" });
+    setPhase({ life, at: "leaving" });
     setDrag(undefined);
     const onDismiss = latest.current.onDismiss;
     // Not cancelled with the component: the slot removes the card by its id, so a card shown
