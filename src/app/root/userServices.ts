@@ -3,7 +3,7 @@
 // its welcome page before this code is even fetched. Loading this module also binds the lookups that
 // need these classes (the data listeners, the habit store, the lifecycle's services, the shortcuts).
 
-import { afterNextFrame } from "../../platform/frames/afterNextFrame";
+import { afterNextFrameWhenQuiet } from "../../platform/frames/afterNextFrame";
 import { AppPushMessageHandler, disposePushMessageHandler } from "../push/AppPushMessageHandler";
 import { kitPushUi } from "../push/pushUi";
 import { SupportConversationService } from "../../account/support/SupportConversationService";
@@ -80,8 +80,8 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
   const { platform, backend } = context;
   const { session, overlay } = deps;
   const get = <T>(type: ServiceType<T>): T => locator.get(type);
-  // Work that follows a tap: after the next frame, so the tap's repaint comes first; a hidden page draws
-  // no frames, so a short timer stands in for the frame there.
+  // Work that follows a tap: after the next frame, so the tap's repaint comes first, and after what was
+  // already queued by then; a hidden page draws no frames, so a short timer stands in for the frame there.
   // Code a tap opens (the entry editor, the entry popups) loads on first use, not with the first screen;
   // a load that fails tells the user and is tried again on the next tap.
   const whenLoaded = <T>(code: { load(): Promise<T> }, what: string, use: (loaded: T) => void) =>
@@ -92,7 +92,7 @@ export function userServiceRows(context: RegistrationContext, deps: UserServiceD
       }),
     );
   const afterFrame = (work: () => void) => {
-    afterNextFrame(platform.clock, platform.frames, work);
+    afterNextFrameWhenQuiet(platform.clock, platform.frames, work);
   };
   return [
     row(

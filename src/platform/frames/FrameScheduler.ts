@@ -17,4 +17,10 @@ export interface FrameScheduler {
    * `timeoutMs`. Optional: without it, callers fall back to the next frame.
    */
   requestIdle?(fn: () => void, timeoutMs: number): FrameHandle;
+  /**
+   * Calls `fn` once the tasks already waiting (input, messages, timers) have run and the page is quiet,
+   * at the latest after `timeoutMs`. Only where the browser signals quiet moments: without it, callers
+   * run their work in a task of its own.
+   */
+  requestQuiet?(fn: () => void, timeoutMs: number): FrameHandle;
 }

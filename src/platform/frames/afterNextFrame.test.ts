@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../clock";
-import { afterNextFrame } from "./afterNextFrame";
+import { afterNextFrame, afterNextFrameWhenQuiet } from "./afterNextFrame";
 import type { FrameScheduler } from "./FrameScheduler";
 
 /** Frames drawn only when `draw` is called; a page that never calls it is a hidden one. */
@@ -20,6 +20,23 @@ function manualFrames(): FrameScheduler & { draw(): void } {
       for (const fn of now) fn(0);
     },
   };
+}
+
+/** Frames as above, on a page that signals quiet moments: one comes only when `quiet` is called. */
+function framesWithQuiet() {
+  const frames = manualFrames();
+  const waiting: { fn: () => void; timeoutMs: number; cancelled: boolean }[] = [];
+  return Object.assign(frames, {
+    waiting,
+    requestQuiet(fn: () => void, timeoutMs: number) {
+      const entry = { fn, timeoutMs, cancelled: false };
+      waiting.push(entry);
+      return { cancel: () => (entry.cancelled = true) };
+    },
+    quiet() {
+      for (const entry of waiting.splice(0)) if (!entry.cancelled) entry.fn();
+    },
+  });
 }
 
 /** A fake clock that counts the tasks started at once (timers of 0 ms). */
@@ -127,5 +144,49 @@ describe("afterNextFrame", () => {
     frames.draw();
     clock.advance(100);
     expect(ran).toEqual([1250]);
+  });
+
+  it("waits, once its frame is drawn, for the tasks already queued where the page signals quiet moments", () => {
+    const clock = countingClock();
+    const frames = framesWithQuiet();
+    const ran: string[] = [];
+    afterNextFrameWhenQuiet(clock, frames, () => ran.push("store"));
+    afterNextFrameWhenQuiet(clock, frames, () => ran.push("toast"));
+    frames.draw();
+    clock.advance(0);
+    expect(ran).toEqual([]);
+    // A work whose frame is drawn before the quiet moment shares the same task.
+    afterNextFrameWhenQuiet(clock, frames, () => ran.push("press"));
+    frames.draw();
+    expect(frames.waiting.map((w) => w.timeoutMs)).toEqual([50]);
+    expect(clock.counted.immediate).toBe(0);
+    frames.quiet();
+    expect(ran).toEqual(["store", "toast", "press"]);
+    clock.advance(500);
+    frames.quiet();
+    expect(ran).toEqual(["store", "toast", "press"]);
+  });
+
+  it("keeps the works that must not wait for quiet in a task of their own, started once their frame is drawn", () => {
+    const clock = countingClock();
+    const frames = framesWithQuiet();
+    const ran: string[] = [];
+    afterNextFrameWhenQuiet(clock, frames, () => ran.push("toast"));
+    afterNextFrame(clock, frames, () => ran.push("week ahead"));
+    frames.draw();
+    clock.advance(0);
+    expect(ran).toEqual(["week ahead"]);
+    frames.quiet();
+    expect(ran).toEqual(["week ahead", "toast"]);
+  });
+
+  it("falls back to a task started once the frame is drawn where the page has no quiet signal", () => {
+    const clock = countingClock();
+    const frames = manualFrames();
+    const ran: string[] = [];
+    afterNextFrameWhenQuiet(clock, frames, () => ran.push("toast"));
+    frames.draw();
+    clock.advance(0);
+    expect(ran).toEqual(["toast"]);
   });
 });

@@ -49,3 +49,30 @@ describe("a quiet moment without the browser's idle signal", () => {
     expect(fn).not.toHaveBeenCalled();
   });
 });
+
+describe("quiet moments", () => {
+  it("are asked of the browser's idle signal, with their time limit, and can be cancelled", () => {
+    const cancelled: number[] = [];
+    const asked: { fn: () => void; timeout: number | undefined }[] = [];
+    const win = {
+      requestAnimationFrame: () => 1,
+      cancelAnimationFrame: () => {},
+      requestIdleCallback: (fn: () => void, options?: { timeout?: number }) => {
+        asked.push({ fn, timeout: options?.timeout });
+        return asked.length;
+      },
+      cancelIdleCallback: (id: number) => cancelled.push(id),
+    } as unknown as Window;
+    const fn = vi.fn();
+    const handle = createWebFrames(win).requestQuiet?.(fn, 50);
+    expect(asked.map((a) => a.timeout)).toEqual([50]);
+    asked[0]?.fn();
+    expect(fn).toHaveBeenCalledTimes(1);
+    handle?.cancel();
+    expect(cancelled).toEqual([1]);
+  });
+
+  it("are not offered where the browser has no idle signal", () => {
+    expect(createWebFrames(windowWithoutIdle().win).requestQuiet).toBeUndefined();
+  });
+});

@@ -18,15 +18,20 @@ export function createWebFrames(win: Window | undefined = globalThis.window): Fr
     const id = setTimeout(() => fn(nowMs()), FALLBACK_FRAME_MS);
     return { cancel: () => clearTimeout(id) };
   };
+  const idle = win as (Window & Partial<Pick<Window, "requestIdleCallback">>) | undefined;
+  const requestQuiet =
+    idle && typeof idle.requestIdleCallback === "function"
+      ? (fn: () => void, timeoutMs: number): FrameHandle => {
+          const id = idle.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+          return { cancel: () => idle.cancelIdleCallback(id) };
+        }
+      : undefined;
   return {
     nowMs,
     requestFrame,
+    ...(requestQuiet ? { requestQuiet } : {}),
     requestIdle(fn, timeoutMs): FrameHandle {
-      const idle = win as (Window & Partial<Pick<Window, "requestIdleCallback">>) | undefined;
-      if (idle && typeof idle.requestIdleCallback === "function") {
-        const id = idle.requestIdleCallback(() => fn(), { timeout: timeoutMs });
-        return { cancel: () => idle.cancelIdleCallback(id) };
-      }
+      if (requestQuiet) return requestQuiet(fn, timeoutMs);
       // Without an idle signal: after the next frame has been drawn, or at the latest after `timeoutMs`
       // (a hidden page draws no frames).
       let done = false;

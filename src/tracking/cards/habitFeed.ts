@@ -15,7 +15,7 @@ import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { ObservableValue, Subscription } from "../../core/ObservableValue";
 import { listenTo, useSliceOf } from "../../core/useObservable";
 import type { TrackerState } from "../../data/trackerState";
-import { afterNextFrame } from "../../platform/frames/afterNextFrame";
+import { afterNextFrameWhenQuiet } from "../../platform/frames/afterNextFrame";
 import { kitPlatform } from "../../ui_kit/kitPlatform";
 import { motionFrames } from "../../ui_kit/motion/motionFrames";
 
@@ -63,8 +63,9 @@ interface Watch {
 /** Runs work later, once; the handle drops it. */
 export type Later = (work: () => void) => { cancel(): void };
 
-/** After the next frame has been drawn, on the kit's clock and frames. */
-export const afterDrawnFrame: Later = (work) => afterNextFrame(kitPlatform().clock, motionFrames(), work);
+/** After the next frame has been drawn and the tasks already queued have run, on the kit's clock and frames. */
+export const afterDrawnFrame: Later = (work) =>
+  afterNextFrameWhenQuiet(kitPlatform().clock, motionFrames(), work);
 
 /** What a fan-out needs of its holder: the same for a holder of any value. */
 interface Followed {

@@ -31,7 +31,7 @@
 // from its first claim, the page's root carries `data-focus-from-pointer` after every pointer's
 // press, until a key is pressed, and the kit's sheet draws no ring on controls while it is there.
 
-import { afterNextFrame } from "../../platform/frames/afterNextFrame";
+import { afterNextFrameWhenQuiet } from "../../platform/frames/afterNextFrame";
 import { kitPlatform } from "../kitPlatform";
 import { motionFrames } from "../motion/motionFrames";
 
@@ -214,7 +214,7 @@ function guardOf(doc: Document): Guard {
       // When the browser's own press would have come: after the frame that answers the tap, so the
       // press and the focus it moves cost that frame nothing. A new gesture meanwhile drops it.
       const { clientX, clientY, screenX, screenY } = touch;
-      afterNextFrame(kitPlatform().clock, motionFrames(), () => {
+      afterNextFrameWhenQuiet(kitPlatform().clock, motionFrames(), () => {
         if (guard.claim === claim)
           pressAfterTap(guard, claim, target, { clientX, clientY, screenX, screenY });
       });
