@@ -54,26 +54,32 @@ function countingClock() {
 describe("afterNextFrame", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("runs the works of one frame in one task, in the order asked for, only once that frame is drawn", () => {
-    const clock = countingClock();
-    const frames = manualFrames();
-    const ran: string[] = [];
-    afterNextFrame(clock, frames, () => ran.push("store"));
-    afterNextFrame(clock, frames, () => ran.push("toast"));
-    // Another scheduler drawing the same display frame joins the same task.
-    const otherFrames = manualFrames();
-    afterNextFrame(clock, otherFrames, () => ran.push("press"));
-    clock.advance(50);
-    expect(ran).toEqual([]);
-    frames.draw();
-    otherFrames.draw();
-    expect(ran).toEqual([]);
-    clock.advance(0);
-    expect(ran).toEqual(["store", "toast", "press"]);
-    expect(clock.counted.immediate).toBe(1);
-    clock.advance(200);
-    expect(ran).toEqual(["store", "toast", "press"]);
-  });
+  it.each([
+    ["", afterNextFrame],
+    [" (a quiet work, where the page has no quiet signal)", afterNextFrameWhenQuiet],
+  ])(
+    "runs the works of one frame in one task, in the order asked for, only once that frame is drawn%s",
+    (_label, whenDrawn) => {
+      const clock = countingClock();
+      const frames = manualFrames();
+      const ran: string[] = [];
+      whenDrawn(clock, frames, () => ran.push("store"));
+      whenDrawn(clock, frames, () => ran.push("toast"));
+      // Another scheduler drawing the same display frame joins the same task.
+      const otherFrames = manualFrames();
+      whenDrawn(clock, otherFrames, () => ran.push("press"));
+      clock.advance(50);
+      expect(ran).toEqual([]);
+      frames.draw();
+      otherFrames.draw();
+      expect(ran).toEqual([]);
+      clock.advance(0);
+      expect(ran).toEqual(["store", "toast", "press"]);
+      expect(clock.counted.immediate).toBe(1);
+      clock.advance(200);
+      expect(ran).toEqual(["store", "toast", "press"]);
+    },
+  );
 
   it("leaves a work asked for while the task runs to the next frame", () => {
     const clock = countingClock();
@@ -178,15 +184,5 @@ describe("afterNextFrame", () => {
     expect(ran).toEqual(["week ahead"]);
     frames.quiet();
     expect(ran).toEqual(["week ahead", "toast"]);
-  });
-
-  it("falls back to a task started once the frame is drawn where the page has no quiet signal", () => {
-    const clock = countingClock();
-    const frames = manualFrames();
-    const ran: string[] = [];
-    afterNextFrameWhenQuiet(clock, frames, () => ran.push("toast"));
-    frames.draw();
-    clock.advance(0);
-    expect(ran).toEqual(["toast"]);
   });
 });

@@ -33,7 +33,7 @@ interface OverlayServiceDeps {
 
 type Listener = () => void;
 
-const startsAnewInPlace = new WeakSet<object>();
+const kindsStartingAnewWithId = new WeakSet<object>();
 
 /**
  * Marks a toast component whose card starts a new life when it is given another id (its `Toast` has
@@ -41,7 +41,7 @@ const startsAnewInPlace = new WeakSet<object>();
  * drawn again in place instead of being built anew.
  */
 export function startsAnewWithId<T extends object>(component: T): T {
-  startsAnewInPlace.add(component);
+  kindsStartingAnewWithId.add(component);
   return component;
 }
 
@@ -194,7 +194,7 @@ export class OverlayService {
       isValidElement(content) &&
       held.content.type === content.type &&
       typeof content.type !== "string" &&
-      startsAnewInPlace.has(content.type);
+      kindsStartingAnewWithId.has(content.type);
     this.dismissToast();
     const layer = this.makeLayer("toast", toastId, content, sameKind ? held.key : undefined);
     this.toastLayerKey = layer.key;
